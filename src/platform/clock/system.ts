@@ -1,0 +1,43 @@
+import type { Clock, TimerHandle } from './index';
+
+/** The runtime's own clock and timers; the same in the browser and in Node. */
+export class SystemClock implements Clock {
+  nowMs(): number {
+    return Date.now();
+  }
+
+  nowMicros(): number {
+    return Math.floor((performance.timeOrigin + performance.now()) * 1000);
+  }
+
+  setTimeout(callback: () => void, ms: number): TimerHandle {
+    let active = true;
+    const id = globalThis.setTimeout(() => {
+      active = false;
+      callback();
+    }, ms);
+    return {
+      cancel() {
+        active = false;
+        globalThis.clearTimeout(id);
+      },
+      get active() {
+        return active;
+      },
+    };
+  }
+
+  setInterval(callback: () => void, ms: number): TimerHandle {
+    let active = true;
+    const id = globalThis.setInterval(callback, ms);
+    return {
+      cancel() {
+        active = false;
+        globalThis.clearInterval(id);
+      },
+      get active() {
+        return active;
+      },
+    };
+  }
+}

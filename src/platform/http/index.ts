@@ -1,0 +1,53 @@
+// HTTP client: form-encoded POST with a time-out, GET of bytes, multipart POST.
+
+export interface HttpResponse {
+  readonly status: number;
+  readonly body: Uint8Array;
+}
+
+export type HttpFailureKind = 'timeout' | 'network';
+
+export class HttpFailure extends Error {
+  constructor(
+    readonly kind: HttpFailureKind,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'HttpFailure';
+  }
+}
+
+export interface MultipartFile {
+  readonly field: string;
+  readonly fileName: string;
+  readonly bytes: Uint8Array;
+  readonly contentType?: string;
+}
+
+export interface HttpOptions {
+  readonly timeoutMs: number;
+  readonly headers?: ReadonlyMap<string, string>;
+}
+
+export interface HttpClient {
+  /** POST of UTF-8 form fields in map order. Rejects with HttpFailure on time-out or network failure. */
+  postForm(url: string, fields: ReadonlyMap<string, string>, options: HttpOptions): Promise<HttpResponse>;
+  getBytes(url: string, options: HttpOptions): Promise<HttpResponse>;
+  postMultipart(
+    url: string,
+    fields: ReadonlyMap<string, string>,
+    files: readonly MultipartFile[],
+    options: HttpOptions & { onProgress?: (sent: number, total: number) => void },
+  ): Promise<HttpResponse>;
+}
+
+export function responseText(response: HttpResponse): string {
+  return new TextDecoder('utf-8').decode(response.body);
+}
+
+/** Form encoding of fields in map order, UTF-8, as browsers send forms. */
+export function formEncode(fields: ReadonlyMap<string, string>): string {
+  const params = new URLSearchParams();
+  for (const [k, v] of fields) params.append(k, v);
+  return params.toString();
+}
