@@ -1,8 +1,6 @@
 // Runs the browser tests against the built app.
-import { spawnSync } from 'node:child_process';
+import { printTotals, runVitest } from './vitest-run.mjs';
 
-const r = spawnSync('npx', ['vitest', 'run', '--config', 'vitest.e2e.config.ts', ...process.argv.slice(2)], {
-  stdio: 'inherit',
-  env: { ...process.env, TZ: process.env.TZ ?? 'Asia/Shanghai' },
-});
-process.exit(r.status ?? 1);
+const r = runVitest(['--config', 'vitest.e2e.config.ts', ...process.argv.slice(2)], { TZ: process.env.TZ ?? 'Asia/Shanghai' });
+printTotals('browser', [r]);
+process.exit(r.status);

@@ -1,11 +1,15 @@
 // Runs the Node tests; the date-sensitive ones (*.tz.test.ts) once more in two other time zones.
-import { spawnSync } from 'node:child_process';
+import { printTotals, runVitest } from './vitest-run.mjs';
 
-function vitest(tz, extra) {
+const runs = [];
+function run(tz, extra) {
   console.log(`\n== vitest, TZ=${tz}${extra.length ? ' ' + extra.join(' ') : ''}`);
-  const r = spawnSync('npx', ['vitest', 'run', ...extra], { stdio: 'inherit', env: { ...process.env, TZ: tz } });
-  if (r.status !== 0) process.exit(r.status ?? 1);
+  const r = runVitest(extra, { TZ: tz });
+  runs.push(r);
+  return r.status === 0;
 }
 
-vitest('Asia/Shanghai', []);
-for (const tz of ['Europe/Berlin', 'America/Los_Angeles']) vitest(tz, ['--passWithNoTests', '.tz.test.']);
+let ok = run('Asia/Shanghai', []);
+for (const tz of ['Europe/Berlin', 'America/Los_Angeles']) ok = run(tz, ['--passWithNoTests', '.tz.test.']) && ok;
+printTotals('unit', runs);
+process.exit(ok ? 0 : 1);
