@@ -1,0 +1,1 @@
+export const enTextsA: readonly string[] = [];

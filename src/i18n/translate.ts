@@ -1,0 +1,59 @@
+// Text lookup by key in the table of the user's selected language.
+import { enTexts, zhCnTexts, zhTwTexts, type TextTable } from './texts/index';
+
+export type { TextTable } from './texts/index';
+
+export const SP_SELECTED_LANGUAGE_CODE = 'SP_SELECTED_LANGUAGE_CODE';
+export const DEFAULT_LANGUAGE_CODE = 'zh';
+
+// Seam until the preference accessors of src/db/userConfig.ts are available: every key reads its default.
+function getUserConfig(_key: string, defaultValue: string, _funType = '1'): string {
+  return defaultValue;
+}
+
+// Seam until the shell's UI context holder (src/ui/application.ts) is available.
+const Application: { buildContext: unknown } = { buildContext: {} };
+
+/** Language code to table, in the order of the supported locales; a new map on each call. */
+export function languageTableMap(): Map<string, TextTable> {
+  return new Map<string, TextTable>([
+    ['en', enTexts()],
+    ['zh', zhCnTexts()],
+    ['zh_tw', zhTwTexts()],
+  ]);
+}
+
+/** The table of a language code; an unknown code gives simplified Chinese. */
+export function getLanguageTable(code: string): TextTable {
+  return languageTableMap().get(code) ?? zhCnTexts();
+}
+
+/** The user's stored language code, "zh" when none is stored. */
+export function getSelectedLanguageCode(): string {
+  return getUserConfig(SP_SELECTED_LANGUAGE_CODE, DEFAULT_LANGUAGE_CODE, '1');
+}
+
+let cachedTable: TextTable | null = null;
+
+/** The text of a key in the cached table, or the key itself when the table has none. */
+export function getTextByKey(key: string, _localization?: unknown): string {
+  if (cachedTable === null) {
+    const code = getSelectedLanguageCode();
+    if (cachedTable === null) cachedTable = getLanguageTable(code);
+  }
+  return cachedTable.get(key) ?? key;
+}
+
+/** Re-reads the language preference and swaps the cached table; the root view calls it on a language change. */
+export function reloadLanguageTable(): void {
+  cachedTable = getLanguageTable(getSelectedLanguageCode());
+}
+
+/** The text of a key in the selected language. Fails before the UI context is first set. */
+export function translate(key: string): string {
+  const context = Application.buildContext;
+  if (context === undefined || context === null) {
+    throw new Error('translate: Application.buildContext is not set');
+  }
+  return getTextByKey(key, context);
+}
