@@ -1,7 +1,9 @@
-// Browser storage: SQLite in memory on the main thread, persisted by a storage worker to OPFS.
-// Placeholder until the durable implementation lands.
+// Browser storage: SQLite on the main thread. Interim: databases live in memory for the page's lifetime.
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Files } from '../files/index';
+import { MemoryFiles } from '../files/web';
 import type { SqliteDriver } from './index';
+import { WasmSqliteDriver } from './wasm';
 
 export interface WebStorage {
   readonly sqlite: SqliteDriver;
@@ -9,5 +11,8 @@ export interface WebStorage {
 }
 
 export async function openWebStorage(): Promise<WebStorage> {
-  throw new Error('web storage is not built yet');
+  const sqlite3 = await sqlite3InitModule();
+  // memdb shares one image between every connection that names the same "/path".
+  const fileName = (path: string): string => `file:/${encodeURIComponent(path)}?vfs=memdb`;
+  return { sqlite: new WasmSqliteDriver(sqlite3, { fileName }), files: new MemoryFiles() };
 }

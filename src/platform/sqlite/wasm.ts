@@ -1,0 +1,195 @@
+// SQLite compiled to WebAssembly, called synchronously on the calling thread.
+import type { Database, PreparedStatement as WasmStmt, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { PreparedStatement, SqlParam, SqlValue, SqliteConnection, SqliteDriver, StorageClass, StorageFailure } from './index';
+import { SqlReal } from './index';
+
+const CLASS_BY_CODE: Record<number, StorageClass> = { 1: 'integer', 2: 'real', 3: 'text', 4: 'blob', 5: 'null' };
+
+function toSafe(value: bigint): number | bigint {
+  const asNumber = Number(value);
+  return Number.isSafeInteger(asNumber) ? asNumber : value;
+}
+
+class WasmStatement implements PreparedStatement {
+  readonly columnNames: readonly string[];
+  private hasRow = false;
+  private done = false;
+  private finalized = false;
+
+  constructor(
+    private readonly sqlite3: Sqlite3Static,
+    private readonly stmt: WasmStmt,
+  ) {
+    this.columnNames = stmt.columnCount > 0 ? stmt.getColumnNames() : [];
+  }
+
+  bind(params: readonly SqlParam[]): void {
+    this.reset();
+    this.stmt.clearBindings();
+    const { capi } = this.sqlite3;
+    params.forEach((param, i) => {
+      const index = i + 1;
+      let rc: number;
+      if (param === null) rc = capi.sqlite3_bind_null(this.stmt, index);
+      else if (param instanceof SqlReal) rc = capi.sqlite3_bind_double(this.stmt, index, param.value);
+      else if (typeof param === 'boolean') rc = capi.sqlite3_bind_int(this.stmt, index, param ? 1 : 0);
+      else if (typeof param === 'bigint') rc = capi.sqlite3_bind_int64(this.stmt, index, param);
+      else if (typeof param === 'number') {
+        rc = Number.isSafeInteger(param)
+          ? capi.sqlite3_bind_int64(this.stmt, index, BigInt(param))
+          : capi.sqlite3_bind_double(this.stmt, index, param);
+      } else {
+        this.stmt.bind(index, param);
+        return;
+      }
+      if (rc !== 0) throw new Error(`binding parameter ${index} failed: ${capi.sqlite3_errstr(rc)}`);
+    });
+  }
+
+  step(): boolean {
+    if (this.done) return false;
+    this.hasRow = this.stmt.step();
+    if (!this.hasRow) this.done = true;
+    return this.hasRow;
+  }
+
+  private requireRow(): void {
+    if (!this.hasRow) throw new RangeError('no current row');
+  }
+
+  values(): SqlValue[] {
+    this.requireRow();
+    const { capi } = this.sqlite3;
+    const out: SqlValue[] = [];
+    for (let i = 0; i < this.columnNames.length; i++) {
+      const code = capi.sqlite3_column_type(this.stmt, i);
+      if (code === capi.SQLITE_INTEGER) out.push(toSafe(BigInt(capi.sqlite3_column_int64(this.stmt, i))));
+      else if (code === capi.SQLITE_FLOAT) out.push(capi.sqlite3_column_double(this.stmt, i));
+      else if (code === capi.SQLITE_TEXT) out.push(capi.sqlite3_column_text(this.stmt, i) ?? '');
+      else if (code === capi.SQLITE_BLOB) out.push(new Uint8Array(this.stmt.get(i) as Uint8Array));
+      else out.push(null);
+    }
+    return out;
+  }
+
+  types(): StorageClass[] {
+    this.requireRow();
+    const { capi } = this.sqlite3;
+    return this.columnNames.map((_, i) => CLASS_BY_CODE[capi.sqlite3_column_type(this.stmt, i)] ?? 'null');
+  }
+
+  reset(): void {
+    if (this.finalized) return;
+    this.stmt.reset();
+    this.hasRow = false;
+    this.done = false;
+  }
+
+  finalize(): void {
+    if (this.finalized) return;
+    this.finalized = true;
+    this.stmt.finalize();
+  }
+}
+
+class WasmConnection implements SqliteConnection {
+  private db: Database | null;
+
+  constructor(
+    private readonly sqlite3: Sqlite3Static,
+    readonly path: string,
+    filename: string,
+    vfs: string | undefined,
+    private readonly onClose: (conn: WasmConnection) => void,
+  ) {
+    this.db = new sqlite3.oo1.DB({ filename, flags: 'c', vfs });
+  }
+
+  private handle(): Database {
+    if (!this.db) throw new Error('database connection is closed');
+    return this.db;
+  }
+
+  exec(sql: string): void {
+    this.handle().exec(sql);
+  }
+
+  prepare(sql: string): PreparedStatement {
+    return new WasmStatement(this.sqlite3, this.handle().prepare(sql));
+  }
+
+  lastInsertRowId(): number | bigint {
+    return toSafe(BigInt(this.sqlite3.capi.sqlite3_last_insert_rowid(this.handle())));
+  }
+
+  changes(): number {
+    return Number(this.sqlite3.capi.sqlite3_changes(this.handle()));
+  }
+
+  isOpen(): boolean {
+    return this.db !== null && this.db.isOpen();
+  }
+
+  close(): void {
+    if (!this.db) return;
+    this.db.close();
+    this.db = null;
+    this.onClose(this);
+  }
+}
+
+export interface WasmDriverOptions {
+  /** Name of the VFS every connection uses (SQLite's default when absent). */
+  readonly vfs?: string;
+  /** Maps an application path to the file name handed to SQLite. */
+  readonly fileName?: (path: string) => string;
+  /** Resolves once storage has caught up with every change made so far. */
+  readonly flushed?: () => Promise<void>;
+}
+
+/** The driver over a loaded sqlite-wasm module. */
+export class WasmSqliteDriver implements SqliteDriver {
+  private readonly failureListeners = new Set<(failure: StorageFailure) => void>();
+  private failure: StorageFailure | null = null;
+  private readonly connections = new Set<WasmConnection>();
+
+  constructor(
+    private readonly sqlite3: Sqlite3Static,
+    private readonly options: WasmDriverOptions = {},
+  ) {}
+
+  open(path: string): SqliteConnection {
+    const name = this.options.fileName ? this.options.fileName(path) : path;
+    const conn = new WasmConnection(this.sqlite3, path, name, this.options.vfs, (c) => this.connections.delete(c));
+    if (this.failure) conn.exec('PRAGMA query_only=1');
+    this.connections.add(conn);
+    return conn;
+  }
+
+  flushed(): Promise<void> {
+    return this.options.flushed ? this.options.flushed() : Promise.resolve();
+  }
+
+  isReadOnly(): boolean {
+    return this.failure !== null;
+  }
+
+  onFailure(listener: (failure: StorageFailure) => void): () => void {
+    this.failureListeners.add(listener);
+    return () => this.failureListeners.delete(listener);
+  }
+
+  /** Switches every connection to read-only and tells the listeners, once. */
+  fail(failure: StorageFailure): void {
+    if (this.failure) return;
+    this.failure = failure;
+    for (const conn of this.connections) {
+      try {
+        conn.exec('PRAGMA query_only=1');
+      } catch {
+        // the connection is in a state that refuses pragmas; the storage layer refuses its writes
+      }
+    }
+    for (const listener of [...this.failureListeners]) listener(failure);
+  }
+}
