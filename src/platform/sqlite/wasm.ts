@@ -143,6 +143,8 @@ export interface WasmDriverOptions {
   readonly vfs?: string;
   /** Maps an application path to the file name handed to SQLite. */
   readonly fileName?: (path: string) => string;
+  /** Statements run on every new connection. */
+  readonly onOpen?: string;
   /** Resolves once storage has caught up with every change made so far. */
   readonly flushed?: () => Promise<void>;
 }
@@ -161,7 +163,13 @@ export class WasmSqliteDriver implements SqliteDriver {
   open(path: string): SqliteConnection {
     const name = this.options.fileName ? this.options.fileName(path) : path;
     const conn = new WasmConnection(this.sqlite3, path, name, this.options.vfs, (c) => this.connections.delete(c));
-    if (this.failure) conn.exec('PRAGMA query_only=1');
+    try {
+      if (this.options.onOpen) conn.exec(this.options.onOpen);
+      if (this.failure) conn.exec('PRAGMA query_only=1');
+    } catch (e) {
+      conn.close();
+      throw e;
+    }
     this.connections.add(conn);
     return conn;
   }
