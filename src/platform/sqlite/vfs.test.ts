@@ -36,11 +36,21 @@ describe('sqlite-wasm driver over the memory VFS', () => {
 });
 
 describe('memory VFS', () => {
-  it.each([
-    ['write across chunk edges', (f: MemFile) => f.write(65530, new Uint8Array(20).fill(7)), 65550, [65529, 0], [65530, 7], [65549, 7]],
-    ['sparse write reads zeros before it', (f: MemFile) => f.write(200000, new Uint8Array([9])), 200001, [0, 0], [199999, 0], [200000, 9]],
-    ['truncate then grow reads zeros', (f: MemFile) => { f.write(0, new Uint8Array(70000).fill(5)); f.truncate(10); f.write(69999, new Uint8Array([1])); }, 70000, [9, 5], [10, 0], [65536, 0]],
-  ] as const)('file image: %s', (_name, act, size, ...probes) => {
+  const imageCases: { name: string; act: (f: MemFile) => void; size: number; probes: [number, number][] }[] = [
+    { name: 'write across chunk edges', act: (f) => f.write(65530, new Uint8Array(20).fill(7)), size: 65550, probes: [[65529, 0], [65530, 7], [65549, 7]] },
+    { name: 'sparse write reads zeros before it', act: (f) => f.write(200000, new Uint8Array([9])), size: 200001, probes: [[0, 0], [199999, 0], [200000, 9]] },
+    {
+      name: 'truncate then grow reads zeros',
+      act: (f) => {
+        f.write(0, new Uint8Array(70000).fill(5));
+        f.truncate(10);
+        f.write(69999, new Uint8Array([1]));
+      },
+      size: 70000,
+      probes: [[9, 5], [10, 0], [65536, 0], [69999, 1]],
+    },
+  ];
+  it.each(imageCases)('file image: $name', ({ act, size, probes }) => {
     const f = new MemFile();
     act(f);
     expect(f.size).toBe(size);
