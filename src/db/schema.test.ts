@@ -1,0 +1,171 @@
+import * as fs from 'node:fs';
+import * as nodePath from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { getLogUtils } from '../core/logger';
+import { runStatement } from '../platform/sqlite/index';
+import { installTestPlatform, type TestPlatform } from '../platform/testing';
+import { addTableColumn, createTables, INDEX_STATEMENTS, initCreateAllTableIndex, isColumnExist } from './schema';
+import { closeSharedDb, getDbInstance, setCurrentDbPath } from './sharedDb';
+
+const TABLE_ORDER = [
+  't_user', 't_act', 't_act_item', 't_allocation', 't_label', 't_error_log', 't_label_link', 't_feed_back', 't_server_bigtosubgoal',
+  't_unhandler_tomato', 't_screen_log', 't_deliberate_record', 't_goal_statistics_yearly', 't_goal_statistics_monthly',
+  't_goal_statistics_daily', 't_user_config', 't_prompt_intl', 't_goal_stepper', 't_goal_stepper_todo', 't_multiple_account',
+  't_last_updatetime', 't_label_group',
+];
+
+const COLUMN_COUNTS = [26, 31, 19, 15, 18, 10, 15, 8, 6, 10, 6, 16, 14, 14, 14, 13, 20, 16, 15, 13, 12, 17];
+
+/** Create texts as sqlite_master keeps them (keywords upper-cased, no semicolon). */
+const CREATE_TEXTS: Record<string, string> = {
+  t_act_item:
+    'CREATE TABLE t_act_item(id integer primary key autoincrement not null,userId varchar(20),actId integer,actType integer,startTime varchar(10),take integer,stopTime varchar(10),isEnd integer,isRecord integer,isMaster integer,remarks varchar(200),isUpload integer,sGoalItemId varchar(20),isDelete integer,deleteTime varchar(20),createTime varchar(20),locCreateTime varchar(20),endUpdateTime varchar(20),uploadTime varchar(20))',
+  t_error_log:
+    'CREATE TABLE t_error_log (id integer primary key autoincrement not null,sUserId  varchar(10),platform  integer,version varchar(20),description varchar(100),errorData varchar(200),deviceInfo varchar(50),createTime varchar(20),encounterCount integer,isUpload integer)',
+  t_deliberate_record:
+    'CREATE TABLE t_deliberate_record (id integer primary key autoincrement not null,userId integer,itemsId integer,keyVal1 double,keyVal2 double,keyVal3 double,keyVal4  double,totalVal  double,sDeliberateRecordId  varchar(20),createTime varchar(20),endUpdateTime varchar(20),deleteTime varchar(20),isDelete integer,uploadTime varchar(20),locCreateTime varchar(20),isUpload integer)',
+  t_user_config:
+    'CREATE TABLE t_user_config (id integer primary key autoincrement not null,userId integer,funType integer,key varchar(64),value varchar(128),sUserConfigId integer ,createTime varchar(20),locCreateTime varchar(20),endUpdateTime varchar(20),deleteTime varchar(20),isDelete integer,uploadTime varchar(20),isUpload integer)',
+  t_prompt_intl:
+    'CREATE TABLE t_prompt_intl(id integer primary key autoincrement not null,sPromptId integer,userId varchar(10),countryCode varchar(20),languageCode varchar(20),clientPlatform integer,showPlace integer,content varchar(2048),priority integer,showCount integer,maxShowCount integer,nextShowTime varchar(20),isHelpUser integer,isValid integer,showStartTime varchar(20),showEndTime  varchar(20),createTime varchar(20),endUpdateTime varchar(20),uploadTime varchar(20),isUpload integer)',
+  t_goal_statistics_daily:
+    'CREATE TABLE t_goal_statistics_daily (id integer primary key autoincrement not null,userId integer,sParentGoalId integer,sGoalId integer,date varchar(20),hadInvest integer,createType integer,createTime varchar(20),endUpdateTime varchar(20),deleteTime varchar(20),isDelete integer,uploadTime varchar(20),locCreateTime varchar(20),isUpload integer)',
+  t_server_bigtosubgoal:
+    'CREATE TABLE t_server_bigtosubgoal (id integer primary key autoincrement not null,userId integer,sGoalId integer,sSubFinishedGoalId varchar(100),createTime varchar(20),isUpload integer)',
+  t_screen_log: 'CREATE TABLE t_screen_log (id integer primary key autoincrement not null,saveTime varchar(30),type integer,take integer,iscalc integer,isUpload integer)',
+};
+
+let tp: TestPlatform;
+let info: MockInstance;
+let dbFile: string;
+
+function messages(): string[] {
+  const lines = info.mock.calls.map((c) => String(c[0]));
+  info.mockClear();
+  return lines;
+}
+
+function master(type: 'table' | 'index'): { name: string; sql: string }[] {
+  const rs = runStatement(getDbInstance().connection(), `select name, sql from sqlite_master where type = '${type}' and name not like 'sqlite_%' order by rowid`);
+  return rs.rows.map((r) => ({ name: String(r[0]), sql: String(r[1]) }));
+}
+
+function columnsOf(table: string): string[] {
+  return runStatement(getDbInstance().connection(), 'select name from pragma_table_info(?)', [table]).rows.map((r) => String(r[0]));
+}
+
+beforeEach(() => {
+  tp = installTestPlatform();
+  dbFile = nodePath.join(tp.dataDir, 'vozera.db');
+  setCurrentDbPath(dbFile);
+  info = vi.spyOn(getLogUtils(), 'info');
+});
+
+afterEach(() => {
+  closeSharedDb();
+  info.mockRestore();
+  tp.dispose();
+});
+
+describe('createTables', () => {
+  it('gives an empty file the 22 tables in order, with their exact create texts, and runs no upgrade', () => {
+    getDbInstance();
+    messages();
+    createTables();
+    const tables = master('table');
+    expect(tables.map((t) => t.name)).toEqual(TABLE_ORDER);
+    expect(TABLE_ORDER.map((t) => columnsOf(t).length)).toEqual(COLUMN_COUNTS);
+    for (const t of tables) {
+      if (CREATE_TEXTS[t.name]) expect(t.sql).toBe(CREATE_TEXTS[t.name]);
+      expect(t.sql.startsWith(`CREATE TABLE ${t.name}`)).toBe(true);
+      expect(columnsOf(t.name)[0]).toBe('id');
+    }
+    expect(master('table').find((t) => t.name === 't_user')?.sql).toMatch(/^CREATE TABLE t_user\(id integer primary key autoincrement not null,userName varchar\(64\),password varchar\(256\),/);
+    const lines = messages();
+    expect(lines.filter((l) => l.endsWith(' dont exist! '))).toEqual(TABLE_ORDER.map((t) => `DbHelperSqlite3 isTableExist tableName:${t} dont exist! `));
+    expect(lines.filter((l) => l.startsWith('isColumnExist'))).toHaveLength(4);
+    expect(lines.filter((l) => l.startsWith('addTableColumn'))).toEqual([]);
+    expect(lines).toHaveLength(26);
+  });
+
+  it('appends the four upgraded columns to a file of an older version, keeping its rows', () => {
+    const older = tp.sqlite.open(dbFile);
+    older.exec(fs.readFileSync(nodePath.join(import.meta.dirname, 'fixtures', 'olderVersion.sql'), 'utf8'));
+    older.close();
+    expect(columnsOf('t_user')).not.toContain('inviteCode');
+    messages();
+    createTables();
+    for (const [table, column] of [['t_unhandler_tomato', 'otherJson'], ['t_allocation', 'remarkUpdateTime'], ['t_user', 'inviteCode'], ['t_user_config', 'sUserConfigId']]) {
+      expect(columnsOf(table).at(-1)).toBe(column);
+    }
+    expect(messages().filter((l) => l.startsWith('addTableColumn:'))).toEqual([
+      'addTableColumn:ALTER TABLE t_unhandler_tomato ADD otherJson text ',
+      'addTableColumn:ALTER TABLE t_allocation ADD remarkUpdateTime varchar(20) ',
+      'addTableColumn:ALTER TABLE t_user ADD inviteCode varchar(20) ',
+      'addTableColumn:ALTER TABLE t_user_config ADD sUserConfigId integer ',
+    ]);
+    expect(runStatement(getDbInstance().connection(), "select userName from t_user where isLogin = 1").rows).toEqual([['测试']]);
+  });
+
+  it('on a file with every table creates and logs nothing for the tables; a missing table is logged, then made', () => {
+    createTables();
+    getDbInstance().connection().exec('drop table t_screen_log');
+    messages();
+    createTables();
+    const lines = messages();
+    expect(lines.filter((l) => l.includes('isTableExist'))).toEqual(['DbHelperSqlite3 isTableExist tableName:t_screen_log dont exist! ']);
+    expect(master('table').map((t) => t.name)).toContain('t_screen_log');
+  });
+
+  it('isColumnExist logs the rows found and their count', () => {
+    createTables();
+    messages();
+    expect(isColumnExist('t_user', 'inviteCode')).toBe(true);
+    expect(isColumnExist('t_user', 'nope')).toBe(false);
+    expect(messages()).toEqual([
+      'isColumnExist tableName:t_user, columnName:inviteCode rs:[{cid: 24, name: inviteCode, type: varchar(20), notnull: 0, dflt_value: null, pk: 0}]1',
+      'isColumnExist tableName:t_user, columnName:nope rs:[]0',
+    ]);
+  });
+
+  it('addTableColumn adds only the missing ones; an empty list gives false', () => {
+    createTables();
+    expect(addTableColumn('t_screen_log', [], [])).toBe(false);
+    expect(addTableColumn('t_screen_log', ['take', 'extra'], ['integer', 'varchar(8)'])).toBe(true);
+    expect(columnsOf('t_screen_log')).toEqual(['id', 'saveTime', 'type', 'take', 'iscalc', 'isUpload', 'extra']);
+  });
+});
+
+describe('initCreateAllTableIndex', () => {
+  it('creates the 60 indexes once; a second run changes nothing', () => {
+    createTables();
+    messages();
+    initCreateAllTableIndex();
+    expect(messages()).toEqual(['initCreateAllTableIndex----start', 'initCreateAllTableIndex----end']);
+    const indexes = master('index');
+    expect(indexes).toHaveLength(60);
+    expect(indexes[0]).toEqual({ name: 'userName', sql: 'CREATE INDEX userName ON t_user(userName)' });
+    expect(indexes.map((i) => i.name).slice(1, 12)).toEqual([
+      't_act_item_userId', 't_act_item_actId', 't_act_item_actType', 't_act_item_startTime', 't_act_item_stopTime', 't_act_item_sGoalItemId',
+      't_act_item_endUpdateTime', 't_act_item_uploadTime', 't_act_item_isUpload', 't_act_userId', 't_act_type',
+    ]);
+    expect(indexes.at(-1)?.name).toBe('t_prompt_intl_sPromptId');
+    for (const i of indexes.slice(1)) {
+      const [table, column] = [i.name.slice(0, i.name.lastIndexOf('_')), i.name.slice(i.name.lastIndexOf('_') + 1)];
+      expect(i.sql).toBe(`CREATE INDEX ${i.name} ON ${table}(${column})`);
+    }
+    initCreateAllTableIndex();
+    expect(master('index')).toEqual(indexes);
+  });
+
+  it.each([
+    [0, 'CREATE INDEX IF NOT EXISTS userName ON t_user(userName);'],
+    [1, 'CREATE INDEX IF NOT EXISTS  t_act_item_userId ON t_act_item(userId);'],
+    [2, 'CREATE INDEX IF NOT EXISTS t_act_item_actId ON t_act_item(actId);'],
+    [12, 'CREATE INDEX IF NOT EXISTS  t_act_isFinish ON t_act(isFinish);'],
+    [13, 'CREATE INDEX IF NOT EXISTS  t_act_severId ON t_act(severId);'],
+    [14, 'CREATE INDEX IF NOT EXISTS  t_act_isSubGoal ON t_act(isSubGoal);'],
+  ])('statement %i reads %s', (i, sql) => {
+    expect(INDEX_STATEMENTS[i]).toBe(sql);
+  });
+});

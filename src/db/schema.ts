@@ -1,0 +1,312 @@
+// The tables of the database file, their column upgrades and the secondary indexes.
+import { getLogUtils } from '../core/logger';
+import { runStatement } from '../platform/sqlite/index';
+import { paramText } from './pool';
+import { DbHelperSqlite3, getDbInstance } from './sharedDb';
+
+type Column = readonly [name: string, type: string];
+
+const ID: Column = ['id', 'integer primary key autoincrement not null'];
+
+const STATISTICS_COLUMNS: readonly Column[] = [
+  ID,
+  ['userId', 'integer'],
+  ['sParentGoalId', 'integer'],
+  ['sGoalId', 'integer'],
+  ['date', 'varchar(20)'],
+  ['hadInvest', 'integer'],
+  ['createType', 'integer'],
+  ['createTime', 'varchar(20)'],
+  ['endUpdateTime', 'varchar(20)'],
+  ['deleteTime', 'varchar(20)'],
+  ['isDelete', 'integer'],
+  ['uploadTime', 'varchar(20)'],
+  ['locCreateTime', 'varchar(20)'],
+  ['isUpload', 'integer'],
+];
+
+export interface TableDefinition {
+  readonly name: string;
+  /** "(" or " (" between the name and the first column. */
+  readonly opening: '(' | ' (';
+  readonly columns: readonly Column[];
+  /** Column definitions written otherwise than name, blank, type. */
+  readonly written?: Readonly<Record<string, string>>;
+}
+
+/** The tables in creation order. */
+export const TABLES: readonly TableDefinition[] = [
+  {
+    name: 't_user',
+    opening: '(',
+    columns: [
+      ID, ['userName', 'varchar(64)'], ['password', 'varchar(256)'], ['email', 'varchar(30)'], ['token', 'varchar(32)'],
+      ['nickname', 'varchar(10)'], ['uid', 'varchar(20)'], ['integral', 'integer'], ['isLogin', 'integer'], ['genderInt', 'integer'],
+      ['professionInt', 'integer'], ['qq', 'varchar(20)'], ['birthday', 'varchar(20)'], ['investment', 'double'], ['property', 'double'],
+      ['createTime', 'varchar(20)'], ['locCreateTime', 'varchar(20)'], ['endUpdateTime', 'varchar(20)'], ['uploadTime', 'varchar(20)'],
+      ['loginTime', 'varchar(20)'], ['profession', 'varchar(10)'], ['gender', 'varchar(10)'], ['age', 'integer'], ['phone', 'varchar(20)'],
+      ['inviteCode', 'varchar(20)'], ['isUpload', 'integer'],
+    ],
+  },
+  {
+    name: 't_act',
+    opening: '(',
+    columns: [
+      ID, ['userId', 'varchar(20)'], ['image', 'varchar(10)'], ['color', 'varchar(10)'], ['actName', 'varchar(10)'], ['type', 'integer'],
+      ['startTime', 'varchar(20)'], ['deadline', 'varchar(20)'], ['level', 'varchar(20)'], ['timeOfEveryday', 'integer'], ['frequency', 'integer'],
+      ['expectSpend', 'integer'], ['hadSpend', 'integer'], ['hadWaste', 'integer'], ['isFinish', 'integer'], ['isDelete', 'integer'],
+      ['finishTime', 'varchar(20)'], ['deleteTime', 'varchar(20)'], ['intruction', 'varchar(20)'], ['position', 'integer'],
+      ['endUpdateTime', 'varchar(20)'], ['severId', 'varchar(20)'], ['isSubGoal', 'integer'], ['isManuscript', 'integer'], ['isDefault', 'integer'],
+      ['isUpload', 'integer'], ['isHided', 'integer'], ['resetCount', 'integer'], ['uploadTime', 'varchar(20)'], ['locCreateTime', 'varchar(20)'],
+      ['createTime', 'varchar(20)'],
+    ],
+  },
+  {
+    name: 't_act_item',
+    opening: '(',
+    columns: [
+      ID, ['userId', 'varchar(20)'], ['actId', 'integer'], ['actType', 'integer'], ['startTime', 'varchar(10)'], ['take', 'integer'],
+      ['stopTime', 'varchar(10)'], ['isEnd', 'integer'], ['isRecord', 'integer'], ['isMaster', 'integer'], ['remarks', 'varchar(200)'],
+      ['isUpload', 'integer'], ['sGoalItemId', 'varchar(20)'], ['isDelete', 'integer'], ['deleteTime', 'varchar(20)'], ['createTime', 'varchar(20)'],
+      ['locCreateTime', 'varchar(20)'], ['endUpdateTime', 'varchar(20)'], ['uploadTime', 'varchar(20)'],
+    ],
+  },
+  {
+    name: 't_allocation',
+    opening: '(',
+    columns: [
+      ID, ['userId', 'varchar(20)'], ['invest', 'integer'], ['waste', 'integer'], ['routine', 'integer'], ['sleep', 'integer'], ['time', 'varchar(20)'],
+      ['remarks', 'varchar(20)'], ['morningVoice', 'varchar(20)'], ['earnMoney', 'double'], ['createTime', 'varchar(20)'],
+      ['endUpdateTime', 'varchar(20)'], ['remarkUpdateTime', 'varchar(20)'], ['uploadTime', 'varchar(20)'], ['isUpload', 'integer'],
+    ],
+  },
+  {
+    name: 't_label',
+    opening: ' (',
+    columns: [
+      ID, ['userId', 'integer'], ['actType', 'integer'], ['actId', 'integer'], ['labelType', 'integer'], ['name', 'varchar(20)'],
+      ['describe', 'varchar(20)'], ['lastUseTime', 'varchar(20)'], ['labelColor', 'integer'], ['labelPosition', 'integer'], ['sLabelId', 'varchar(20)'],
+      ['isDelete', 'integer'], ['createTime', 'varchar(20)'], ['locCreateTime', 'varchar(20)'], ['deleteTime', 'varchar(20)'],
+      ['endUpdateTime', 'varchar(20)'], ['uploadTime', 'varchar(20)'], ['isUpload', 'integer'],
+    ],
+  },
+  {
+    name: 't_error_log',
+    opening: ' (',
+    columns: [
+      ID, ['sUserId', 'varchar(10)'], ['platform', 'integer'], ['version', 'varchar(20)'], ['description', 'varchar(100)'],
+      ['errorData', 'varchar(200)'], ['deviceInfo', 'varchar(50)'], ['createTime', 'varchar(20)'], ['encounterCount', 'integer'], ['isUpload', 'integer'],
+    ],
+    written: { sUserId: 'sUserId  varchar(10)', platform: 'platform  integer' },
+  },
+  {
+    name: 't_label_link',
+    opening: ' (',
+    columns: [
+      ID, ['userId', 'integer'], ['itemsId', 'integer'], ['goalId', 'integer'], ['goalType', 'integer'], ['take', 'integer'], ['subTypeId', 'integer'],
+      ['createTime', 'varchar(20)'], ['locCreateTime', 'varchar(20)'], ['sLabelLinkId', 'varchar(20)'], ['isDelete', 'integer'],
+      ['deleteTime', 'varchar(20)'], ['endUpdateTime', 'varchar(20)'], ['uploadTime', 'varchar(20)'], ['isUpload', 'integer'],
+    ],
+  },
+  {
+    name: 't_feed_back',
+    opening: ' (',
+    columns: [
+      ID, ['userId', 'integer'], ['content', 'varchar(50)'], ['contact', 'varchar(20)'], ['createTime', 'varchar(20)'], ['sendTime', 'varchar(20)'],
+      ['isSended', 'integer'], ['isUpload', 'integer'],
+    ],
+  },
+  {
+    name: 't_server_bigtosubgoal',
+    opening: ' (',
+    columns: [ID, ['userId', 'integer'], ['sGoalId', 'integer'], ['sSubFinishedGoalId', 'varchar(100)'], ['createTime', 'varchar(20)'], ['isUpload', 'integer']],
+  },
+  {
+    name: 't_unhandler_tomato',
+    opening: ' (',
+    columns: [
+      ID, ['userId', 'integer'], ['startTime', 'varchar(30)'], ['length', 'double'], ['type', 'integer'], ['otherJson', 'text'], ['sId', 'integer'],
+      ['createTime', 'varchar(20)'], ['locCreateTime', 'varchar(20)'], ['isUpload', 'integer'],
+    ],
+  },
+  {
+    name: 't_screen_log',
+    opening: ' (',
+    columns: [ID, ['saveTime', 'varchar(30)'], ['type', 'integer'], ['take', 'integer'], ['iscalc', 'integer'], ['isUpload', 'integer']],
+  },
+  {
+    name: 't_deliberate_record',
+    opening: ' (',
+    columns: [
+      ID, ['userId', 'integer'], ['itemsId', 'integer'], ['keyVal1', 'double'], ['keyVal2', 'double'], ['keyVal3', 'double'], ['keyVal4', 'double'],
+      ['totalVal', 'double'], ['sDeliberateRecordId', 'varchar(20)'], ['createTime', 'varchar(20)'], ['endUpdateTime', 'varchar(20)'],
+      ['deleteTime', 'varchar(20)'], ['isDelete', 'integer'], ['uploadTime', 'varchar(20)'], ['locCreateTime', 'varchar(20)'], ['isUpload', 'integer'],
+    ],
+    written: { keyVal4: 'keyVal4  double', totalVal: 'totalVal  double', sDeliberateRecordId: 'sDeliberateRecordId  varchar(20)' },
+  },
+  { name: 't_goal_statistics_yearly', opening: ' (', columns: STATISTICS_COLUMNS },
+  { name: 't_goal_statistics_monthly', opening: ' (', columns: STATISTICS_COLUMNS },
+  { name: 't_goal_statistics_daily', opening: ' (', columns: STATISTICS_COLUMNS },
+  {
+    name: 't_user_config',
+    opening: ' (',
+    columns: [
+      ID, ['userId', 'integer'], ['funType', 'integer'], ['key', 'varchar(64)'], ['value', 'varchar(128)'], ['sUserConfigId', 'integer'],
+      ['createTime', 'varchar(20)'], ['locCreateTime', 'varchar(20)'], ['endUpdateTime', 'varchar(20)'], ['deleteTime', 'varchar(20)'],
+      ['isDelete', 'integer'], ['uploadTime', 'varchar(20)'], ['isUpload', 'integer'],
+    ],
+    written: { sUserConfigId: 'sUserConfigId integer ' },
+  },
+  {
+    name: 't_prompt_intl',
+    opening: '(',
+    columns: [
+      ID, ['sPromptId', 'integer'], ['userId', 'varchar(10)'], ['countryCode', 'varchar(20)'], ['languageCode', 'varchar(20)'],
+      ['clientPlatform', 'integer'], ['showPlace', 'integer'], ['content', 'varchar(2048)'], ['priority', 'integer'], ['showCount', 'integer'],
+      ['maxShowCount', 'integer'], ['nextShowTime', 'varchar(20)'], ['isHelpUser', 'integer'], ['isValid', 'integer'], ['showStartTime', 'varchar(20)'],
+      ['showEndTime', 'varchar(20)'], ['createTime', 'varchar(20)'], ['endUpdateTime', 'varchar(20)'], ['uploadTime', 'varchar(20)'], ['isUpload', 'integer'],
+    ],
+    written: { showEndTime: 'showEndTime  varchar(20)' },
+  },
+  {
+    name: 't_goal_stepper',
+    opening: '(',
+    columns: [
+      ID, ['userId', 'integer'], ['goalId', 'integer'], ['sGoalStepperId', 'integer'], ['myIndex', 'integer'], ['title', 'varchar(128)'],
+      ['subtitle', 'varchar(128)'], ['state', 'integer'], ['finishTime', 'varchar(20)'], ['isActive', 'integer'], ['isDelete', 'integer'],
+      ['createTime', 'varchar(20)'], ['locCreateTime', 'varchar(20)'], ['endUpdateTime', 'varchar(20)'], ['uploadTime', 'varchar(20)'], ['isUpload', 'integer'],
+    ],
+  },
+  {
+    name: 't_goal_stepper_todo',
+    opening: '(',
+    columns: [
+      ID, ['userId', 'integer'], ['goalId', 'integer'], ['stepperId', 'integer'], ['sStepperTodoId', 'integer'], ['myIndex', 'integer'],
+      ['title', 'varchar(128)'], ['state', 'integer'], ['isDelete', 'integer'], ['finishTime', 'varchar(20)'], ['createTime', 'varchar(20)'],
+      ['locCreateTime', 'varchar(20)'], ['endUpdateTime', 'varchar(20)'], ['uploadTime', 'varchar(20)'], ['isUpload', 'integer'],
+    ],
+  },
+  {
+    name: 't_multiple_account',
+    opening: '(',
+    columns: [
+      ID, ['userId', 'integer'], ['linkUserId', 'integer'], ['linkType', 'integer'], ['sign', 'varchar(64)'], ['remark', 'varchar(32)'],
+      ['isUsed', 'integer'], ['isDelete', 'integer'], ['createTime', 'varchar(20)'], ['locCreateTime', 'varchar(20)'], ['endUpdateTime', 'varchar(20)'],
+      ['uploadTime', 'varchar(20)'], ['isUpload', 'integer'],
+    ],
+  },
+  {
+    name: 't_last_updatetime',
+    opening: '(',
+    columns: [
+      ID, ['userId', 'integer'], ['sDataLastId', 'integer'], ['funcName', 'varchar(64)'], ['remark', 'varchar(64)'], ['dataUpdateTime', 'varchar(20)'],
+      ['isDelete', 'integer'], ['createTime', 'varchar(20)'], ['locCreateTime', 'varchar(20)'], ['endUpdateTime', 'varchar(20)'],
+      ['uploadTime', 'varchar(20)'], ['isUpload', 'integer'],
+    ],
+  },
+  {
+    name: 't_label_group',
+    opening: ' (',
+    columns: [
+      ID, ['userId', 'integer'], ['groupName', 'varchar(32)'], ['groupDesc', 'varchar(64)'], ['labelColName', 'varchar(20)'], ['labelColVal', 'integer'],
+      ['parentId', 'integer'], ['myIndex', 'integer'], ['foldState', 'integer'], ['sLabelGroupId', 'integer'], ['isDelete', 'integer'],
+      ['createTime', 'varchar(20)'], ['locCreateTime', 'varchar(20)'], ['deleteTime', 'varchar(20)'], ['endUpdateTime', 'varchar(20)'],
+      ['uploadTime', 'varchar(20)'], ['isUpload', 'integer'],
+    ],
+  },
+];
+
+/** "create table " + name + opening + the column definitions joined by "," + ");" */
+export function createTableSql(table: TableDefinition): string {
+  const defs = table.columns.map(([name, type]) => table.written?.[name] ?? `${name} ${type}`);
+  return `create table ${table.name}${table.opening}${defs.join(',')});`;
+}
+
+/** Columns added to files made before them, in the order they are applied. */
+export const COLUMN_UPGRADES: readonly (readonly [table: string, column: string, type: string])[] = [
+  ['t_unhandler_tomato', 'otherJson', 'text'],
+  ['t_allocation', 'remarkUpdateTime', 'varchar(20)'],
+  ['t_user', 'inviteCode', 'varchar(20)'],
+  ['t_user_config', 'sUserConfigId', 'integer'],
+];
+
+const INDEXED_COLUMNS: readonly (readonly [table: string, columns: readonly string[]])[] = [
+  ['t_act_item', ['userId', 'actId', 'actType', 'startTime', 'stopTime', 'sGoalItemId', 'endUpdateTime', 'uploadTime', 'isUpload']],
+  ['t_act', ['userId', 'type', 'isFinish', 'severId', 'isSubGoal']],
+  ['t_allocation', ['userId', 'time']],
+  ['t_label', ['userId', 'labelType', 'actType', 'sLabelId', 'endUpdateTime', 'uploadTime', 'isUpload']],
+  ['t_label_link', ['userId', 'itemsId', 'goalId', 'subTypeId', 'sLabelLinkId', 'endUpdateTime', 'uploadTime', 'isUpload']],
+  ['t_goal_stepper', ['userId', 'goalId', 'sGoalStepperId', 'endUpdateTime', 'uploadTime', 'isUpload']],
+  ['t_goal_stepper_todo', ['userId', 'goalId', 'stepperId', 'sStepperTodoId', 'endUpdateTime', 'uploadTime', 'isUpload']],
+  ['t_goal_statistics_yearly', ['userId', 'date', 'sGoalId']],
+  ['t_goal_statistics_monthly', ['userId', 'date', 'sGoalId']],
+  ['t_goal_statistics_daily', ['userId', 'date', 'sGoalId']],
+  ['t_user_config', ['userId', 'funType', 'key']],
+  ['t_prompt_intl', ['userId', 'showPlace', 'sPromptId']],
+];
+
+const TWO_BLANK_INDEXES = new Set(['t_act_item_userId', 't_act_isFinish', 't_act_severId', 't_act_isSubGoal']);
+
+function indexSql(name: string, table: string, column: string): string {
+  const gap = TWO_BLANK_INDEXES.has(name) ? '  ' : ' ';
+  return `CREATE INDEX IF NOT EXISTS${gap}${name} ON ${table}(${column});`;
+}
+
+/** The index statements in execution order. */
+export const INDEX_STATEMENTS: readonly string[] = [
+  indexSql('userName', 't_user', 'userName'),
+  ...INDEXED_COLUMNS.flatMap(([table, columns]) => columns.map((c) => indexSql(`${table}_${c}`, table, c))),
+];
+
+function info(message: string): void {
+  getLogUtils().info(message);
+}
+
+/** Text form of result rows: "[{cid: 0, name: id, ...}, ...]". */
+function rowsText(columns: readonly string[], rows: readonly (readonly unknown[])[]): string {
+  return `[${rows.map((r) => `{${columns.map((c, i) => `${c}: ${paramText(r[i])}`).join(', ')}}`).join(', ')}]`;
+}
+
+export function isTableExist(table: string, helper: DbHelperSqlite3 = getDbInstance()): boolean {
+  const rs = runStatement(helper.connection(), "SELECT name FROM sqlite_master WHERE type='table' AND name=?", [table]);
+  if (rs.rows.length > 0) return true;
+  info(`DbHelperSqlite3 isTableExist tableName:${table} dont exist! `);
+  return false;
+}
+
+export function isColumnExist(table: string, column: string, helper: DbHelperSqlite3 = getDbInstance()): boolean {
+  const rs = runStatement(helper.connection(), 'SELECT * FROM pragma_table_info(?) WHERE name=?', [table, column]);
+  info(`isColumnExist tableName:${table}, columnName:${column} rs:${rowsText(rs.columns, rs.rows)}${rs.rows.length}`);
+  return rs.rows.length > 0;
+}
+
+/** Adds each listed column that is missing, with the type at the same position. */
+export function addTableColumn(table: string, columns: readonly string[], types: readonly string[], helper: DbHelperSqlite3 = getDbInstance()): boolean {
+  if (columns.length === 0) return false;
+  columns.forEach((column, i) => {
+    const sql = `ALTER TABLE ${table} ADD ${column} ${types[i]} `;
+    if (isColumnExist(table, column, helper)) return;
+    helper.connection().exec(sql);
+    info(`addTableColumn:${sql}`);
+  });
+  return true;
+}
+
+/** Creates every missing table in order, then adds the columns that older files lack. */
+export function createTables(helper: DbHelperSqlite3 = getDbInstance()): void {
+  for (const table of TABLES) {
+    if (!isTableExist(table.name, helper)) helper.connection().exec(createTableSql(table));
+  }
+  for (const [table, column, type] of COLUMN_UPGRADES) {
+    if (!isColumnExist(table, column, helper)) addTableColumn(table, [column], [type], helper);
+  }
+}
+
+/** Creates every secondary index that is missing. */
+export function initCreateAllTableIndex(helper: DbHelperSqlite3 = getDbInstance()): void {
+  info('initCreateAllTableIndex----start');
+  for (const sql of INDEX_STATEMENTS) helper.connection().exec(sql);
+  info('initCreateAllTableIndex----end');
+}
+
+export const DB_VERSION = DbHelperSqlite3.DB_VERSION;
