@@ -1,0 +1,54 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { getLogUtils } from '../../core/logger';
+import { resetApplicationForTests } from '../application';
+import { installTestBuildContext } from '../testing';
+import { parseColorMarkup, splitColorMarkup } from './colorMarkup';
+
+const TEXT = 0xff1c1b1f;
+
+beforeEach(() => installTestBuildContext());
+afterEach(() => {
+  resetApplicationForTests();
+  vi.restoreAllMocks();
+});
+
+const spans = (text: string) => parseColorMarkup(text, 24).children.map((s) => [s.text, (s.color >>> 0).toString(16), s.fontSize]);
+
+describe('colour markup', () => {
+  it.each([
+    [
+      '"Here we break down time into <color=0xFFEC4E3B>four categories</color>"',
+      [['"Here we break down time into ', TEXT.toString(16), 24], ['four categories', 'ffec4e3b', 24], ['"', TEXT.toString(16), 24]],
+    ],
+    ['a<color=0xFF00FF00>b</color>', [['a', TEXT.toString(16), 24], ['b', 'ff00ff00', 24], ['', TEXT.toString(16), 24]]],
+    ['<color=0xFFEC4E>hidden</color>x', [['', TEXT.toString(16), 24], ['hidden', 'ffec4e', 24], ['x', TEXT.toString(16), 24]]],
+    ['<color=0xFF112233>one>two</color>', [['', TEXT.toString(16), 24], ['one', 'ff112233', 24], ['', TEXT.toString(16), 24]]],
+    ['<color=4294901760>red</color>', [['', TEXT.toString(16), 24], ['red', 'ffff0000', 24], ['', TEXT.toString(16), 24]]],
+    ['1 > 0', [[' 0', '1', 24]]],
+    ['<color=blue>words</color>', [['', TEXT.toString(16), 24], ['words', TEXT.toString(16), 24], ['', TEXT.toString(16), 24]]],
+    ['plain', [['plain', TEXT.toString(16), 24]]],
+  ])('%j gives its spans', (text, expected) => {
+    expect(spans(text)).toEqual(expected);
+  });
+
+  it('gives no spans for an empty text and logs nothing', () => {
+    const info = vi.spyOn(getLogUtils(), 'info');
+    expect(parseColorMarkup('', 22)).toEqual({ text: '', children: [] });
+    expect(info).not.toHaveBeenCalled();
+  });
+
+  it('gives alpha 0 to a six-digit colour', () => {
+    const [, hidden] = parseColorMarkup('<color=0xFFEC4E>x</color>', 22).children;
+    expect(hidden.color >>> 24).toBe(0);
+  });
+
+  it('splits at closing tags first, keeps empty pieces and logs the list', () => {
+    const info = vi.spyOn(getLogUtils(), 'info');
+    expect(splitColorMarkup('<color=1>a</color><color=2>b</color>')).toEqual(['', '1>a', '', '2>b', '']);
+    expect(info).toHaveBeenCalledWith('returnList:[, 1>a, , 2>b, ]');
+  });
+
+  it('matches the tags case-sensitively', () => {
+    expect(splitColorMarkup('<COLOR=1>a</COLOR>')).toEqual(['<COLOR=1>a</COLOR>']);
+  });
+});
