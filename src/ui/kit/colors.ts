@@ -1,0 +1,63 @@
+// 32-bit ARGB colour values (alpha first) and the few Material shades the kit draws with.
+
+export type Argb = number;
+
+export const TRANSPARENT: Argb = 0x00000000;
+export const WHITE: Argb = 0xffffffff;
+export const BLACK: Argb = 0xff000000;
+/** Grey of secondary captions and footers. */
+export const CAPTION_GREY: Argb = 0xff979797;
+export const HIGHLIGHT_ORANGE: Argb = 0xffff9800;
+
+export const Material = {
+  grey300: 0xffe0e0e0,
+  grey400: 0xffbdbdbd,
+  grey500: 0xff9e9e9e,
+  grey600: 0xff757575,
+  blue500: 0xff2196f3,
+  blue600: 0xff1e88e5,
+  blue700: 0xff1976d2,
+  red300: 0xffe57373,
+  red400: 0xffef5350,
+} as const;
+
+export function alphaOf(c: Argb): number {
+  return (c >>> 24) & 0xff;
+}
+export function redOf(c: Argb): number {
+  return (c >>> 16) & 0xff;
+}
+export function greenOf(c: Argb): number {
+  return (c >>> 8) & 0xff;
+}
+export function blueOf(c: Argb): number {
+  return c & 0xff;
+}
+
+/** The colour with its alpha replaced (0 to 255); the colour's own alpha is not multiplied. */
+export function withAlpha(c: Argb, alpha: number): Argb {
+  const a = Math.max(0, Math.min(255, Math.round(alpha)));
+  return ((a << 24) | (c & 0xffffff)) >>> 0;
+}
+
+/** The colour as a CSS colour text. */
+export function cssColor(c: Argb): string {
+  const a = alphaOf(c);
+  if (a === 255) return `rgb(${redOf(c)}, ${greenOf(c)}, ${blueOf(c)})`;
+  return `rgba(${redOf(c)}, ${greenOf(c)}, ${blueOf(c)}, ${Number((a / 255).toFixed(4))})`;
+}
+
+/** "#" and the red, green and blue bytes as six upper-case hexadecimal digits; alpha is dropped. */
+export function rgbHexText(c: Argb): string {
+  return '#' + (c & 0xffffff).toString(16).toUpperCase().padStart(6, '0');
+}
+
+/** Perceived lightness above one half. */
+export function isLightColor(c: Argb): boolean {
+  return (0.299 * redOf(c) + 0.587 * greenOf(c) + 0.114 * blueOf(c)) / 255 > 0.5;
+}
+
+/** Two colours are the same when their 32-bit values are equal. */
+export function sameColor(a: Argb, b: Argb): boolean {
+  return a >>> 0 === b >>> 0;
+}

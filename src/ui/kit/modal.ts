@@ -1,0 +1,79 @@
+// Dialogs and sheets as routes on the page navigator, each with a handle that closes exactly its own route.
+import type { ReactNode } from 'react';
+import { Application, type BuildContext } from '../application';
+import type { PageNavigator, PageRoute, RouteTransition } from '../navigation/pageNavigator';
+import { RouteStack } from './routeStack';
+
+export interface ModalHandle<T = unknown> {
+  /** Resolves with the result the route closed with; undefined when it was dismissed without one. */
+  readonly result: Promise<T | undefined>;
+  /** Closes this route wherever it stands on the stack; a no-op once closed. */
+  close(result?: T): void;
+  readonly isOpen: boolean;
+}
+
+let fallback: RouteStack | null = null;
+
+/** The navigator used where no app context is set: test pages and Node tests. */
+export function fallbackNavigator(): RouteStack {
+  return (fallback ??= new RouteStack());
+}
+
+/** Forgets the fallback navigator: for tests. */
+export function resetFallbackNavigator(): void {
+  fallback = null;
+}
+
+/** The navigator of the global UI context, where every alert dialog shows. */
+export function globalNavigator(): PageNavigator {
+  return Application.hasBuildContext ? Application.buildContext.navigator : fallbackNavigator();
+}
+
+/** The navigator reached from a caller's context (the global one when none is given). */
+export function navigatorOf(context: BuildContext | null | undefined): PageNavigator {
+  return context ? context.navigator : globalNavigator();
+}
+
+let nextRouteId = 1;
+
+/** Pushes a route built by `build` (given the route's own handle) and returns that handle. */
+export function openModal<T>(
+  navigator: PageNavigator,
+  transition: RouteTransition,
+  build: (handle: ModalHandle<T>) => ReactNode,
+): ModalHandle<T> {
+  let open = true;
+  let resolvePopped: (value: T | undefined) => void = () => {};
+  const popped = new Promise<T | undefined>((resolve) => {
+    resolvePopped = resolve;
+  });
+  const handle: ModalHandle<T> = {
+    result: popped,
+    get isOpen() {
+      return open;
+    },
+    close(result?: T) {
+      if (!open) return;
+      open = false;
+      navigator.removeRoute(route as PageRoute<unknown>);
+      resolvePopped(result);
+    },
+  };
+  const route: PageRoute<T> = { id: nextRouteId++, transition, build: () => build(handle), popped };
+  function finish(value: T | undefined): void {
+    if (!open) return;
+    open = false;
+    resolvePopped(value);
+  }
+  // A pop resolves the push with its result; a navigator that drops the route some other way is noticed by
+  // its change listener, a few ticks later so that a pop's result wins.
+  void navigator.push(route).then((value) => finish(value));
+  const unsubscribe = navigator.subscribe(() => {
+    if (navigator.routes.includes(route as PageRoute<unknown>)) return;
+    unsubscribe();
+    void Promise.resolve()
+      .then(() => Promise.resolve())
+      .then(() => finish(undefined));
+  });
+  return handle;
+}
