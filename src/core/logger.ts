@@ -1,19 +1,231 @@
-// Process-wide file logger. Seam: lines are dropped until the file logger is built.
+// Process-wide file logger: one file per process start, named after the day the logger was made,
+// in WendoraLog under the support directory. Logging never blocks and never fails its caller.
+import { PathUtils } from '../app/paths';
+import { getLocalUserConfig, saveLocalUserConfig } from '../app/seams/preferences';
+import { clock } from '../platform/index';
+import { baseName, dirName, joinPath, type FileEntry } from '../platform/files/index';
+import { platform } from '../platform/index';
+import { getGeneralCache, putGeneralCache } from './cache';
+import { formatDateTime, todayCompactDate, todayDateText } from './dates';
+import { parseInt } from './numbers';
 
-export interface LogUtils {
-  info(message: string, tag?: string, location?: string): void;
-  logInfo(message: string): void;
-  error(message: string): void;
-  errorWithTrace(message: string, error: unknown, stack?: unknown): void;
+export const LOG_DIR_NAME = 'WendoraLog';
+export const LOG_FILE_EXTENSION = '.log';
+/** Longest caller location an info line carries; longer ones keep their last characters. */
+const LOCATION_MAX = 24;
+/** Attempts of the wait for the support directory before the work is dropped. */
+const WAIT_MAX_ATTEMPTS = 60;
+/** Log files of today and of this many days before survive the housekeeping. */
+const KEEP_DAYS = 7;
+const DAY_MS = 24 * 60 * 60 * 1000;
+const LOG_FILE_NAME = /^\d{8}\.log$/;
+
+/** Now as "yyyy-MM-dd HH:mm:ss.S", tenths of a second truncated. */
+export function logTimestamp(): string {
+  return formatDateTime(clock().nowMs(), 'yyyy-MM-dd HH:mm:ss.S');
 }
 
-const instance: LogUtils = {
-  info() {},
-  logInfo() {},
-  error() {},
-  errorWithTrace() {},
-};
+/** Today's log file name: "yyyyMMdd" + ".log". */
+export function todayLogFileName(): string {
+  return todayCompactDate() + LOG_FILE_EXTENSION;
+}
 
+export function logDirPath(): string {
+  return joinPath(PathUtils.SUPPORT_PATH, LOG_DIR_NAME);
+}
+
+let lastLocation = '';
+
+/** The caller's "file:line:column" from a stack text, skipping the logger's own frames; its last 24 characters. */
+export function callerLocation(stack: string): string {
+  const frames = stack.split('\n').slice(1);
+  for (const frame of frames) {
+    const m = /([^\s()@]+):(\d+):(\d+)\)?\s*$/.exec(frame);
+    if (!m) continue;
+    const file = baseName(m[1]).replace(/\?.*$/, '');
+    if (/^logger\.[tj]sx?$/.test(file)) continue;
+    const location = `${file}:${m[2]}:${m[3]}`;
+    return location.length > LOCATION_MAX ? location.slice(-LOCATION_MAX) : location;
+  }
+  return stack.length > LOCATION_MAX ? stack.slice(-LOCATION_MAX) : stack;
+}
+
+function textOf(value: unknown): string {
+  if (value instanceof Error) return value.toString();
+  return String(value ?? '');
+}
+
+export class LogUtils {
+  readonly dirName = LOG_DIR_NAME;
+  readonly fileExtension = LOG_FILE_EXTENSION;
+  /** The day of the current file, taken when the logger is made; never renewed. */
+  fileDate = '';
+  /** Path of the current file; empty until the day's file exists. */
+  currentFile = '';
+  fileExists = false;
+
+  constructor() {
+    try {
+      this.fileDate = todayCompactDate();
+    } catch {
+      // no clock yet: the day is taken when the file is made
+    }
+  }
+
+  info(message: string, tag = '', location = ''): void {
+    let where = location;
+    if (where === '') {
+      try {
+        where = callerLocation(new Error().stack ?? '');
+        lastLocation = where;
+      } catch (e) {
+        console.log('LogUtils location error', e, e instanceof Error ? e.stack : '');
+        where = lastLocation;
+      }
+    }
+    this.write(() => `${logTimestamp()} [I]${where}|${tag}::${message}`);
+  }
+
+  logInfo(message: string): void {
+    this.info(message);
+  }
+
+  error(message: string): void {
+    this.write(() => `${logTimestamp()} [E] __${message}`);
+  }
+
+  private write(line: () => string): void {
+    if (this.currentFile === '') return;
+    try {
+      void this._writeLogToFile(line());
+    } catch {
+      // logging never fails its caller
+    }
+  }
+
+  errorWithTrace(message: string, error: unknown, stack?: unknown): void {
+    this.error(`${message} ${textOf(error)} \n ${textOf(stack)} `);
+  }
+
+  /** Appends "\n" + line to the current file; a line logged before the file exists is dropped. */
+  async _writeLogToFile(line: string): Promise<void> {
+    try {
+      if (this.currentFile === '') return;
+      const file = this.currentFile;
+      if (!this.fileExists) this.fileExists = (await platform().files.exists(file)) === true;
+      if (this.fileExists) void platform().files.appendText(file, `\n${line}`).catch(() => {});
+      else console.log(`LogUtils _writeLogToFile Error! isFileExit not exist! isFileExit:${this.fileExists}`);
+    } catch {
+      // logging never fails its caller
+    }
+  }
+
+  /** Makes sure the day's file exists, once the support directory is known. */
+  _createTodayLogFile(): Promise<void> {
+    return new Promise((resolve) => {
+      _waitUtilSupportPathNotEmptyFunc(this, '_createTodayLogFile', async () => {
+        try {
+          if (PathUtils.SUPPORT_PATH === '') return;
+          if (this.currentFile !== '' && this.fileDate === todayCompactDate()) return;
+          if (this.fileDate === '') this.fileDate = todayCompactDate();
+          this.currentFile = await createFileIfMissing(joinPath(logDirPath(), this.fileDate + LOG_FILE_EXTENSION));
+        } catch (e) {
+          console.log('LogUtils _createTodayLogFile error', e);
+        } finally {
+          resolve();
+        }
+      }, resolve);
+    });
+  }
+
+  /** Removes old log files at most once per calendar day of the current user. */
+  exeRemoveOldLogFileOnceADay(): void {
+    _waitUtilSupportPathNotEmptyFunc(this, 'exeRemoveOldLogFileOnceADay', () => {
+      const last = getLocalUserConfig('SP_NOT_UPLOAD_CLEAR_LOD_DATE');
+      console.log(`_waitUtilSupportPathNotEmptyFunc exeRemoveOldLogFileOnceADay run date:${last}`);
+      const today = todayDateText();
+      if (last !== today) {
+        void removeOldLogFiles().catch(() => {});
+        saveLocalUserConfig('SP_NOT_UPLOAD_CLEAR_LOD_DATE', today);
+      }
+    });
+  }
+}
+
+/**
+ * Runs work as soon as the support directory is known: checks once a second, at most 61 times in a row
+ * (the attempt count lives 5 s in the memory cache). onDrop runs when the work is given up.
+ */
+export function _waitUtilSupportPathNotEmptyFunc(_logger: LogUtils, funcName: string, work: () => unknown, onDrop?: () => void): void {
+  const key = `_waitUtilSupportPathNotEmptyFunc_${funcName}`;
+  const n = getGeneralCache(key);
+  if (n !== null && parseInt(n) > WAIT_MAX_ATTEMPTS) {
+    onDrop?.();
+    return;
+  }
+  putGeneralCache(key, String((n === null ? 0 : parseInt(n)) + 1));
+  console.log(`_waitUtilSupportPathNotEmptyFunc funcName:${funcName} PathUtils.SUPPORT_PATH:${PathUtils.SUPPORT_PATH}`);
+  if (PathUtils.SUPPORT_PATH !== '') void work();
+  else clock().setTimeout(() => _waitUtilSupportPathNotEmptyFunc(_logger, funcName, work, onDrop), 1000);
+}
+
+/** The file at path, created with its missing directories when it does not exist. */
+export async function createFileIfMissing(path: string): Promise<string> {
+  const files = platform().files;
+  if (!(await files.exists(path))) {
+    await files.createDirectory(dirName(path));
+    await files.writeText(path, '');
+  }
+  return path;
+}
+
+export async function createDirIfMissing(path: string): Promise<void> {
+  const files = platform().files;
+  if (!(await files.exists(path))) await files.createDirectory(path);
+}
+
+export async function listDirectoryEntries(path: string): Promise<FileEntry[]> {
+  return platform().files.list(path);
+}
+
+/** Local midnight of a "yyyyMMdd" text, or null when it names no calendar day. */
+function compactDateMs(stem: string): number | null {
+  const y = Number(stem.slice(0, 4));
+  const m = Number(stem.slice(4, 6));
+  const d = Number(stem.slice(6, 8));
+  const date = new Date(y, m - 1, d);
+  if (date.getFullYear() !== y || date.getMonth() !== m - 1 || date.getDate() !== d) return null;
+  return date.getTime();
+}
+
+/** Deletes the log files ("yyyyMMdd.log") more than seven whole days old; every other entry stays. */
+export async function removeOldLogFiles(): Promise<void> {
+  const dir = logDirPath();
+  void createDirIfMissing(dir).catch(() => {});
+  const entries = await listDirectoryEntries(dir);
+  const now = clock().nowMs();
+  for (const entry of entries) {
+    const name = entry.isDirectory ? '' : entry.name;
+    if (!LOG_FILE_NAME.test(name)) continue;
+    const day = compactDateMs(name.replaceAll(LOG_FILE_EXTENSION, ''));
+    if (day === null || Math.trunc((now - day) / DAY_MS) <= KEEP_DAYS) continue;
+    void platform().files.delete(joinPath(dir, name)).catch(() => {});
+  }
+}
+
+let instance: LogUtils | null = null;
+
+/** The process-wide logger; the first call makes it and starts making the day's file. */
 export function getLogUtils(): LogUtils {
+  if (!instance) {
+    instance = new LogUtils();
+    void instance._createTodayLogFile();
+  }
   return instance;
+}
+
+/** Forgets the logger, as at a new start: for tests. */
+export function resetLogUtilsForTests(): void {
+  instance = null;
+  lastLocation = '';
 }
