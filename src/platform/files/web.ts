@@ -1,67 +1,92 @@
-// Browser files. Interim: kept in memory for the page's lifetime.
-import { dirName, type DirectoryKind, type FileEntry, type Files } from './index';
+// Browser files in the origin-private file system, through the storage worker.
+//
+// Database files are held in memory by the SQLite VFS as well; requests on them go through it, so what a
+// connection sees and what storage holds stay one image.
+import type { MemVfs } from '../sqlite/vfs';
+import { isValidPath } from '../sqlite/vfs';
+import type { StorageClient } from '../storage/client';
+import { isDatabaseFile } from '../storage/protocol';
+import type { DirectoryKind, FileEntry, Files } from './index';
 
-export class MemoryFiles implements Files {
-  private readonly files = new Map<string, Uint8Array>();
-  private readonly dirs = new Set<string>(['/', '/documents', '/support']);
+const encoder = new TextEncoder();
+const decoder = new TextDecoder();
+
+function checked(path: string): string {
+  if (!isValidPath(path)) throw new Error(`invalid path: ${path}`);
+  return path;
+}
+
+export class WebFiles implements Files {
+  constructor(
+    private readonly storage: StorageClient,
+    private readonly vfs: MemVfs,
+  ) {}
 
   directory(kind: DirectoryKind): string {
     return `/${kind}`;
   }
 
   async createDirectory(path: string): Promise<void> {
-    for (let p = path; p !== '/' && !this.dirs.has(p); p = dirName(p)) this.dirs.add(p);
+    await this.storage.file({ op: 'mkdir', path: checked(path) });
   }
 
   async exists(path: string): Promise<boolean> {
-    return this.files.has(path) || this.dirs.has(path);
+    if (this.vfs.has(checked(path))) return true;
+    return this.storage.file<boolean>({ op: 'exists', path });
   }
 
-  async writeText(path: string, text: string): Promise<void> {
-    await this.writeBytes(path, new TextEncoder().encode(text));
+  writeText(path: string, text: string): Promise<void> {
+    return this.writeBytes(path, encoder.encode(text));
   }
 
   async appendText(path: string, text: string): Promise<void> {
-    const old = this.files.get(path) ?? new Uint8Array();
-    const add = new TextEncoder().encode(text);
-    const next = new Uint8Array(old.length + add.length);
-    next.set(old);
-    next.set(add, old.length);
-    await this.writeBytes(path, next);
+    const data = encoder.encode(text);
+    if (isDatabaseFile(checked(path))) {
+      const old = (await this.readBytes(path)) ?? new Uint8Array();
+      const next = new Uint8Array(old.length + data.length);
+      next.set(old);
+      next.set(data, old.length);
+      return this.writeBytes(path, next);
+    }
+    await this.storage.file({ op: 'append', path, data });
   }
 
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
-    if (!this.dirs.has(dirName(path))) throw new Error(`no such directory: ${dirName(path)}`);
-    this.files.set(path, new Uint8Array(bytes));
+    if (isDatabaseFile(checked(path))) {
+      this.vfs.replace(path, bytes);
+      return this.storage.flushed();
+    }
+    await this.storage.file({ op: 'write', path, data: new Uint8Array(bytes) });
   }
 
   async readText(path: string): Promise<string | null> {
-    const bytes = this.files.get(path);
-    return bytes ? new TextDecoder().decode(bytes) : null;
+    const bytes = await this.readBytes(path);
+    return bytes === null ? null : decoder.decode(bytes);
   }
 
   async readBytes(path: string): Promise<Uint8Array | null> {
-    const bytes = this.files.get(path);
-    return bytes ? new Uint8Array(bytes) : null;
+    if (isDatabaseFile(checked(path))) return this.vfs.read(path);
+    return this.storage.file<Uint8Array | null>({ op: 'read', path });
   }
 
-  async list(directory: string): Promise<FileEntry[]> {
-    const out: FileEntry[] = [];
-    for (const p of this.files.keys()) if (dirName(p) === directory) out.push({ name: p.slice(directory.length + 1), isDirectory: false });
-    for (const p of this.dirs) if (p !== '/' && dirName(p) === directory) out.push({ name: p.slice(directory.length + 1), isDirectory: true });
-    return out.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+  list(directory: string): Promise<FileEntry[]> {
+    return this.storage.file<FileEntry[]>({ op: 'list', path: checked(directory) });
   }
 
   async rename(from: string, to: string): Promise<void> {
-    const bytes = this.files.get(from);
-    if (!bytes) throw new Error(`no such file: ${from}`);
-    this.files.delete(from);
-    this.files.set(to, bytes);
+    checked(from);
+    checked(to);
+    if (isDatabaseFile(from) || isDatabaseFile(to)) {
+      const bytes = await this.readBytes(from);
+      if (bytes === null) throw new Error(`no such file: ${from}`);
+      await this.writeBytes(to, bytes);
+      return this.delete(from);
+    }
+    await this.storage.file({ op: 'rename', path: from, to });
   }
 
   async delete(path: string): Promise<void> {
-    this.files.delete(path);
-    for (const p of [...this.files.keys()]) if (p.startsWith(`${path}/`)) this.files.delete(p);
-    for (const p of [...this.dirs]) if (p === path || p.startsWith(`${path}/`)) this.dirs.delete(p);
+    for (const p of this.vfs.paths()) if (p === checked(path) || p.startsWith(`${path}/`)) this.vfs.forget(p);
+    await this.storage.file({ op: 'delete', path });
   }
 }

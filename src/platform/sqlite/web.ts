@@ -1,18 +1,77 @@
-// Browser storage: SQLite on the main thread. Interim: databases live in memory for the page's lifetime.
+// Browser storage: SQLite in memory on the main thread, every change persisted in order by a storage worker to
+// the origin-private file system. Only one tab may hold the database.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Files } from '../files/index';
-import { MemoryFiles } from '../files/web';
+import { WebFiles } from '../files/web';
+import { StorageClient, type WorkerPort } from '../storage/client';
 import type { SqliteDriver } from './index';
+import { MemVfs } from './vfs';
 import { WasmSqliteDriver } from './wasm';
 
 export interface WebStorage {
   readonly sqlite: SqliteDriver;
   readonly files: Files;
+  /** Bytes of changes handed to storage and not yet confirmed. */
+  backlog(): number;
+  /** Total bytes of file data handed to storage. */
+  bytesHanded(): number;
+}
+
+export const STORAGE_LOCK = 'wendora-storage';
+export const SECOND_TAB_MESSAGE = 'Wendora is already open in another tab or window. Close it there, then reload this page.';
+
+/** Thrown when another tab holds the database. */
+export class SecondTabError extends Error {
+  constructor() {
+    super(SECOND_TAB_MESSAGE);
+    this.name = 'SecondTabError';
+  }
+}
+
+/**
+ * Takes the storage lock for the life of the page. A page that is being reloaded may still hold it for a moment,
+ * so waits briefly before deciding that another tab has it.
+ */
+async function holdLock(waitMs: number): Promise<void> {
+  const locks = navigator.locks;
+  if (!locks) throw new Error('this browser cannot lock storage (Web Locks are missing)');
+  const granted = new Promise<void>((resolve, reject) => {
+    locks
+      .request(STORAGE_LOCK, { signal: AbortSignal.timeout(waitMs) }, () => {
+        resolve();
+        return new Promise<never>(() => {});
+      })
+      .catch((e: unknown) => reject(e instanceof DOMException && (e.name === 'TimeoutError' || e.name === 'AbortError') ? new SecondTabError() : e));
+  });
+  return granted;
 }
 
 export async function openWebStorage(): Promise<WebStorage> {
+  await holdLock(3000);
   const sqlite3 = await sqlite3InitModule();
-  // memdb shares one image between every connection that names the same "/path".
-  const fileName = (path: string): string => `file:/${encodeURIComponent(path)}?vfs=memdb`;
-  return { sqlite: new WasmSqliteDriver(sqlite3, { fileName }), files: new MemoryFiles() };
+  let driver: WasmSqliteDriver | null = null;
+  let vfs: MemVfs | null = null;
+  const worker = new Worker(new URL('../storage/worker.ts', import.meta.url), { type: 'module', name: 'storage' });
+  const storage = new StorageClient(worker as unknown as WorkerPort, (message) => {
+    vfs?.setReadOnly();
+    driver?.fail({ message });
+  });
+  const contents = await storage.start();
+  vfs = new MemVfs(sqlite3, 'wendora-mem', storage);
+  for (const f of contents.loaded) vfs.load(f.path, f.data);
+  for (const path of contents.others) vfs.markUnloaded(path);
+  driver = new WasmSqliteDriver(sqlite3, {
+    vfs: vfs.name,
+    onOpen: 'PRAGMA journal_mode=WAL; PRAGMA synchronous=NORMAL',
+    flushed: () => storage.flushed(),
+  });
+  const flush = (): void => storage.send();
+  addEventListener('pagehide', flush);
+  document.addEventListener('visibilitychange', flush);
+  return {
+    sqlite: driver,
+    files: new WebFiles(storage, vfs),
+    backlog: () => storage.backlog(),
+    bytesHanded: () => storage.bytesHanded,
+  };
 }

@@ -1,0 +1,149 @@
+// The main thread's side of the storage worker: changes go out in order without waiting; acknowledgements come back.
+import type { StorageOp, StorageSink } from '../sqlite/vfs';
+import type { FileRequest, FromWorker, LoadedFile, ToWorker } from './protocol';
+
+/** The part of a Worker the client uses (a double in tests). */
+export interface WorkerPort {
+  postMessage(message: ToWorker, transfer?: Transferable[]): void;
+  onmessage: ((event: MessageEvent<FromWorker>) => void) | null;
+  onerror: ((event: ErrorEvent) => void) | null;
+}
+
+export interface StorageContents {
+  readonly loaded: readonly LoadedFile[];
+  readonly others: readonly string[];
+}
+
+interface Pending {
+  resolve(value: unknown): void;
+  reject(error: Error): void;
+}
+
+export class StorageClient implements StorageSink {
+  private batch: StorageOp[] = [];
+  private scheduled = false;
+  private sentSeq = 0;
+  private ackedSeq = 0;
+  private readonly waiters: { seq: number; resolve(): void; reject(e: Error): void }[] = [];
+  private readonly requests = new Map<number, Pending>();
+  private nextId = 0;
+  private ready: Pending | null = null;
+  private failure: Error | null = null;
+  /** Bytes handed over and not yet acknowledged. */
+  private backlogBytes = 0;
+  private readonly bytesBySeq = new Map<number, number>();
+  /** Total bytes of file data handed to storage. */
+  bytesHanded = 0;
+
+  constructor(
+    private readonly port: WorkerPort,
+    private readonly onFailure: (message: string) => void,
+  ) {
+    port.onmessage = (event) => this.receive(event.data);
+    port.onerror = (event) => this.fail(`storage worker error: ${event.message || 'unknown'}`);
+  }
+
+  /** Reads back the files storage holds; call once, before any database opens. */
+  start(): Promise<StorageContents> {
+    return new Promise<unknown>((resolve, reject) => {
+      this.ready = { resolve, reject };
+      this.port.postMessage({ type: 'init' });
+    }) as Promise<StorageContents>;
+  }
+
+  push(op: StorageOp): void {
+    if (this.failure) return;
+    this.batch.push(op);
+    if (op.kind === 'write') this.bytesHanded += op.data.length;
+    if (!this.scheduled) {
+      this.scheduled = true;
+      queueMicrotask(() => this.send());
+    }
+  }
+
+  /** Posts what is batched now; the microtask would do it a moment later. */
+  send(): void {
+    this.scheduled = false;
+    if (this.batch.length === 0 || this.failure) return;
+    const ops = this.batch;
+    this.batch = [];
+    const seq = ++this.sentSeq;
+    const transfer: ArrayBuffer[] = [];
+    let bytes = 0;
+    for (const op of ops) {
+      if (op.kind === 'write') {
+        transfer.push(op.data.buffer as ArrayBuffer);
+        bytes += op.data.length;
+      }
+    }
+    this.backlogBytes += bytes;
+    this.bytesBySeq.set(seq, bytes);
+    this.port.postMessage({ type: 'ops', seq, ops }, transfer);
+  }
+
+  /** Bytes of changes handed over that storage has not yet confirmed. */
+  backlog(): number {
+    return this.backlogBytes + this.batch.reduce((n, op) => n + (op.kind === 'write' ? op.data.length : 0), 0);
+  }
+
+  /** Resolves once every change pushed so far is in storage; rejects if storage failed. */
+  flushed(): Promise<void> {
+    this.send();
+    if (this.failure) return Promise.reject(this.failure);
+    const seq = this.sentSeq;
+    if (seq <= this.ackedSeq) return Promise.resolve();
+    return new Promise((resolve, reject) => this.waiters.push({ seq, resolve, reject }));
+  }
+
+  /** A file request, queued after every change pushed so far. */
+  file<T>(request: FileRequest): Promise<T> {
+    this.send();
+    if (this.failure) return Promise.reject(this.failure);
+    const id = ++this.nextId;
+    const transfer = request.op === 'write' || request.op === 'append' ? [request.data.buffer as ArrayBuffer] : [];
+    return new Promise<T>((resolve, reject) => {
+      this.requests.set(id, { resolve: resolve as (v: unknown) => void, reject });
+      this.port.postMessage({ type: 'file', id, request }, transfer);
+    });
+  }
+
+  private receive(m: FromWorker): void {
+    switch (m.type) {
+      case 'ready':
+        this.ready?.resolve({ loaded: m.loaded, others: m.others });
+        this.ready = null;
+        return;
+      case 'ack': {
+        this.ackedSeq = Math.max(this.ackedSeq, m.seq);
+        this.backlogBytes -= this.bytesBySeq.get(m.seq) ?? 0;
+        this.bytesBySeq.delete(m.seq);
+        for (let i = this.waiters.length - 1; i >= 0; i--) {
+          if (this.waiters[i].seq <= this.ackedSeq) this.waiters.splice(i, 1)[0].resolve();
+        }
+        return;
+      }
+      case 'fileDone':
+        this.requests.get(m.id)?.resolve(m.value);
+        this.requests.delete(m.id);
+        return;
+      case 'fileFailed':
+        this.requests.get(m.id)?.reject(new Error(m.message));
+        this.requests.delete(m.id);
+        return;
+      case 'failed':
+        this.fail(m.message);
+    }
+  }
+
+  private fail(message: string): void {
+    if (this.failure) return;
+    this.failure = new Error(`storage failed: ${message}`);
+    this.batch = [];
+    this.ready?.reject(this.failure);
+    this.ready = null;
+    for (const w of this.waiters.splice(0)) w.reject(this.failure);
+    for (const r of this.requests.values()) r.reject(this.failure);
+    this.requests.clear();
+    this.onFailure(message);
+  }
+}

@@ -1,0 +1,39 @@
+// Messages between the main thread and the storage worker.
+import type { StorageOp } from '../sqlite/vfs';
+
+/** Lasting SQLite files: databases and their WAL and rollback journals. They are read into memory at start. */
+export function isDatabaseFile(path: string): boolean {
+  return /\.db(-wal|-journal)?$/.test(path);
+}
+
+export type FileRequest =
+  | { readonly op: 'mkdir'; readonly path: string }
+  | { readonly op: 'exists'; readonly path: string }
+  | { readonly op: 'write'; readonly path: string; readonly data: Uint8Array }
+  | { readonly op: 'append'; readonly path: string; readonly data: Uint8Array }
+  | { readonly op: 'read'; readonly path: string }
+  | { readonly op: 'list'; readonly path: string }
+  | { readonly op: 'rename'; readonly path: string; readonly to: string }
+  | { readonly op: 'delete'; readonly path: string };
+
+export interface ListedEntry {
+  readonly name: string;
+  readonly isDirectory: boolean;
+}
+
+export type ToWorker =
+  | { readonly type: 'init' }
+  | { readonly type: 'ops'; readonly seq: number; readonly ops: readonly StorageOp[] }
+  | { readonly type: 'file'; readonly id: number; readonly request: FileRequest };
+
+export interface LoadedFile {
+  readonly path: string;
+  readonly data: Uint8Array;
+}
+
+export type FromWorker =
+  | { readonly type: 'ready'; readonly loaded: readonly LoadedFile[]; readonly others: readonly string[] }
+  | { readonly type: 'ack'; readonly seq: number }
+  | { readonly type: 'fileDone'; readonly id: number; readonly value: unknown }
+  | { readonly type: 'fileFailed'; readonly id: number; readonly message: string }
+  | { readonly type: 'failed'; readonly message: string };

@@ -1,0 +1,78 @@
+// Drives browser storage for the storage tests through window.storageTest.
+import { runStatement, type SqlParam, type SqliteConnection } from '../../src/platform/sqlite/index';
+import { openWebStorage, type WebStorage } from '../../src/platform/sqlite/web';
+
+const status = document.getElementById('status')!;
+const connections: SqliteConnection[] = [];
+let storage: WebStorage | null = null;
+const failures: string[] = [];
+
+function conn(index: number): SqliteConnection {
+  const c = connections[index];
+  if (!c) throw new Error(`no connection ${index}`);
+  return c;
+}
+
+const api = {
+  /** Opens a connection to path; returns its index. */
+  open(path: string): number {
+    connections.push(storage!.sqlite.open(path));
+    return connections.length - 1;
+  },
+  exec(index: number, sql: string): void {
+    conn(index).exec(sql);
+  },
+  query(index: number, sql: string, params: SqlParam[] = []): unknown[][] {
+    return runStatement(conn(index), sql, params).rows;
+  },
+  /** Inserts `count` rows, one commit each, as fast as the thread allows. */
+  burst(index: number, table: string, count: number): number {
+    const c = conn(index);
+    const stmt = c.prepare(`insert into ${table} (at) values (?)`);
+    for (let i = 0; i < count; i++) {
+      stmt.bind([Date.now()]);
+      stmt.step();
+    }
+    stmt.finalize();
+    return Number(c.lastInsertRowId());
+  },
+  /** Writes one-row commits continuously until the page dies; the id of the last commit is in `last`. */
+  loop(index: number, table: string): void {
+    const c = conn(index);
+    const stmt = c.prepare(`insert into ${table} (at) values (?)`);
+    const tick = (): void => {
+      for (let i = 0; i < 5; i++) {
+        stmt.bind([Date.now()]);
+        stmt.step();
+      }
+      api.last = Number(c.lastInsertRowId());
+      setTimeout(tick, 0);
+    };
+    tick();
+  },
+  last: 0,
+  flushed: (): Promise<void> => storage!.sqlite.flushed(),
+  backlog: (): number => storage!.backlog(),
+  bytesHanded: (): number => storage!.bytesHanded(),
+  readOnly: (): boolean => storage!.sqlite.isReadOnly(),
+  failures,
+  files: () => storage!.files,
+};
+
+declare global {
+  interface Window {
+    storageTest: typeof api;
+  }
+}
+
+openWebStorage().then(
+  (s) => {
+    storage = s;
+    s.sqlite.onFailure((f) => failures.push(f.message));
+    window.storageTest = api;
+    status.textContent = 'ready';
+  },
+  (e: unknown) => {
+    status.textContent = e instanceof Error ? e.message : String(e);
+  },
+);
