@@ -1,13 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getLogUtils } from '../../core/logger';
+import { installTestPlatform, type TestPlatform } from '../../platform/testing';
 import { resetApplicationForTests } from '../application';
 import { installTestBuildContext } from '../testing';
 import { parseColorMarkup, splitColorMarkup } from './colorMarkup';
 
 const TEXT = 0xff1c1b1f;
 
-beforeEach(() => installTestBuildContext());
+let p: TestPlatform;
+beforeEach(() => {
+  p = installTestPlatform();
+  installTestBuildContext();
+});
 afterEach(() => {
+  p.dispose();
   resetApplicationForTests();
   vi.restoreAllMocks();
 });
