@@ -76,7 +76,7 @@ export const enTextsB: readonly string[] = [
   'str_daily_focus_duration_and_feedback', 'Daily focus and feedback:',
   'str_focus_duration', 'Focus time',
   'str_focus_duration_this_week', 'Focus this week',
-  'str_focus_duration_tooltip', 'Total length of the study tomatoes you finished this week. ',
+  'str_focus_duration_tooltip', 'Total length of the focus tomatoes you finished this week. ',
   'str_feedback_count2', 'Feedback',
   'str_feedback_count_this_week', 'Feedback this week',
   'str_feedback_count2_tooltip', 'Sum of the feedback ratings you gave your tomatoes this week. ',

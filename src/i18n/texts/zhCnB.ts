@@ -76,7 +76,7 @@ export const zhCnTextsB: readonly string[] = [
   'str_daily_focus_duration_and_feedback', '每日专注与反馈：',
   'str_focus_duration', '专注时长',
   'str_focus_duration_this_week', '本周专注时长',
-  'str_focus_duration_tooltip', '本周完成的学习番茄总时长。',
+  'str_focus_duration_tooltip', '本周完成的专注番茄总时长。',
   'str_feedback_count2', '反馈次数',
   'str_feedback_count_this_week', '本周反馈次数',
   'str_feedback_count2_tooltip', '本周为番茄打出的反馈评分总和。',
