@@ -1,4 +1,5 @@
 // Text lookup by key in the table of the user's selected language.
+import { Application } from '../ui/application';
 import { enTexts, zhCnTexts, zhTwTexts, type TextTable } from './texts/index';
 
 export type { TextTable } from './texts/index';
@@ -10,9 +11,6 @@ export const DEFAULT_LANGUAGE_CODE = 'zh';
 function getUserConfig(_key: string, defaultValue: string, _funType = '1'): string {
   return defaultValue;
 }
-
-// Seam until the shell's UI context holder (src/ui/application.ts) is available.
-const Application: { buildContext: unknown } = { buildContext: {} };
 
 /** Language code to table, in the order of the supported locales; a new map on each call. */
 export function languageTableMap(): Map<string, TextTable> {
@@ -49,11 +47,7 @@ export function reloadLanguageTable(): void {
   cachedTable = getLanguageTable(getSelectedLanguageCode());
 }
 
-/** The text of a key in the selected language. Fails before the UI context is first set. */
+/** The text of a key in the selected language. Fails before the root view has set the UI context. */
 export function translate(key: string): string {
-  const context = Application.buildContext;
-  if (context === undefined || context === null) {
-    throw new Error('translate: Application.buildContext is not set');
-  }
-  return getTextByKey(key, context);
+  return getTextByKey(key, Application.buildContext.localization);
 }
