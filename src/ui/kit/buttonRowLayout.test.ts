@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { buttonRowLayout } from './buttonRowLayout';
+import { useKitTestEnvironment } from './kitTestContext';
+
+useKitTestEnvironment();
 
 const s = (n: number) => '中'.repeat(n);
 

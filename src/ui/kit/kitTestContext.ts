@@ -1,5 +1,7 @@
 // A build context for Node tests and test pages: the white light theme and a plain route stack.
-import { Application, type BuildContext } from '../application';
+import { afterEach, beforeEach } from 'vitest';
+import { installTestPlatform, type TestPlatform } from '../../platform/testing';
+import { Application, resetApplicationForTests, type BuildContext } from '../application';
 import { FIXED_APP_LOCALE, MyLocalization } from '../localization';
 import { RouteStack } from './routeStack';
 import { WHITE_DARK, WHITE_LIGHT } from './theme';
@@ -18,4 +20,19 @@ export function installKitContext(dark = false): BuildContext & { navigator: Rou
   const context = makeKitContext(new RouteStack(), dark);
   Application.buildContext = context;
   return context;
+}
+
+/** Installs a test platform (fake clock) and a kit context before each test of the file, and drops them after. */
+export function useKitTestEnvironment(): { platform: () => TestPlatform; context: () => BuildContext & { navigator: RouteStack } } {
+  let platform: TestPlatform | null = null;
+  let context: (BuildContext & { navigator: RouteStack }) | null = null;
+  beforeEach(() => {
+    platform = installTestPlatform();
+    context = installKitContext();
+  });
+  afterEach(() => {
+    platform?.dispose();
+    resetApplicationForTests();
+  });
+  return { platform: () => platform!, context: () => context! };
 }
