@@ -20,6 +20,9 @@ import {
   updateWhere,
 } from './pool';
 
+// These tests run without a signed-in user: user-scoped texts carry user id 0.
+vi.mock('./currentUser', () => ({ userIdCondition: () => ' userId is 0 ' }));
+
 let tp: TestPlatform;
 let dbFile: string;
 let info: MockInstance;
