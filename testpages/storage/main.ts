@@ -36,21 +36,26 @@ const api = {
     stmt.finalize();
     return Number(c.lastInsertRowId());
   },
-  /** Writes one-row commits continuously until the page dies; the id of the last commit is in `last`. */
+  /**
+   * Writes one-row commits continuously until the page dies. `last` is the id of the latest commit and `history`
+   * holds [id, time] of each batch's last commit.
+   */
   loop(index: number, table: string): void {
     const c = conn(index);
-    const stmt = c.prepare(`insert into ${table} (at) values (?)`);
+    const stmt = c.prepare(`insert into ${table} (at, pad) values (?, randomblob(300))`);
     const tick = (): void => {
       for (let i = 0; i < 5; i++) {
         stmt.bind([Date.now()]);
         stmt.step();
       }
       api.last = Number(c.lastInsertRowId());
+      api.history.push([api.last, Date.now()]);
       setTimeout(tick, 0);
     };
     tick();
   },
   last: 0,
+  history: [] as [number, number][],
   flushed: (): Promise<void> => storage!.sqlite.flushed(),
   backlog: (): number => storage!.backlog(),
   bytesHanded: (): number => storage!.bytesHanded(),
