@@ -22,6 +22,11 @@ export class WebFiles implements Files {
     private readonly vfs: MemVfs,
   ) {}
 
+  /** Files SQLite holds in memory: database-shaped names and anything the VFS has open or loaded. */
+  private inVfs(path: string): boolean {
+    return isDatabaseFile(checked(path)) || this.vfs.has(path);
+  }
+
   directory(kind: DirectoryKind): string {
     return `/${kind}`;
   }
@@ -41,21 +46,23 @@ export class WebFiles implements Files {
 
   async appendText(path: string, text: string): Promise<void> {
     const data = encoder.encode(text);
-    if (isDatabaseFile(checked(path))) {
+    if (this.inVfs(path)) {
       const old = (await this.readBytes(path)) ?? new Uint8Array();
       const next = new Uint8Array(old.length + data.length);
       next.set(old);
       next.set(data, old.length);
       return this.writeBytes(path, next);
     }
+    this.vfs.markUnloaded(path);
     await this.storage.file({ op: 'append', path, data });
   }
 
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
-    if (isDatabaseFile(checked(path))) {
+    if (this.inVfs(path)) {
       this.vfs.replace(path, bytes);
       return this.storage.flushed();
     }
+    this.vfs.markUnloaded(path);
     await this.storage.file({ op: 'write', path, data: new Uint8Array(bytes) });
   }
 
@@ -65,7 +72,7 @@ export class WebFiles implements Files {
   }
 
   async readBytes(path: string): Promise<Uint8Array | null> {
-    if (isDatabaseFile(checked(path))) return this.vfs.read(path);
+    if (this.inVfs(path)) return this.vfs.read(path);
     return this.storage.file<Uint8Array | null>({ op: 'read', path });
   }
 
@@ -76,17 +83,19 @@ export class WebFiles implements Files {
   async rename(from: string, to: string): Promise<void> {
     checked(from);
     checked(to);
-    if (isDatabaseFile(from) || isDatabaseFile(to)) {
+    if (this.inVfs(from) || this.inVfs(to)) {
       const bytes = await this.readBytes(from);
       if (bytes === null) throw new Error(`no such file: ${from}`);
       await this.writeBytes(to, bytes);
       return this.delete(from);
     }
+    this.vfs.markUnloaded(to);
     await this.storage.file({ op: 'rename', path: from, to });
+    this.vfs.forget(from);
   }
 
   async delete(path: string): Promise<void> {
-    for (const p of this.vfs.paths()) if (p === checked(path) || p.startsWith(`${path}/`)) this.vfs.forget(p);
+    this.vfs.forget(checked(path));
     await this.storage.file({ op: 'delete', path });
   }
 }

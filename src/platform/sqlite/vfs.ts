@@ -226,11 +226,12 @@ export class MemVfs {
     this.sink.push({ kind: 'sync', path });
   }
 
-  /** Forgets a file that no connection has open (storage is told by the caller). */
+  /** Forgets a file, or every file below a directory, that no connection has open (storage is told by the caller). */
   forget(path: string): void {
-    this.requireClosed(path);
-    this.files.delete(path);
-    this.unloaded.delete(path);
+    const below = (p: string): boolean => p === path || p.startsWith(`${path}/`);
+    for (const p of this.files.keys()) if (below(p)) this.requireClosed(p);
+    for (const p of [...this.files.keys()]) if (below(p)) this.files.delete(p);
+    for (const p of [...this.unloaded]) if (below(p)) this.unloaded.delete(p);
   }
 
   private requireClosed(path: string): void {

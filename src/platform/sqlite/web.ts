@@ -1,6 +1,6 @@
 // Browser storage: SQLite in memory on the main thread, every change persisted in order by a storage worker to
 // the origin-private file system. Only one tab may hold the database.
-import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { Files } from '../files/index';
 import { WebFiles } from '../files/web';
 import { StorageClient, type WorkerPort } from '../storage/client';
@@ -46,32 +46,40 @@ async function holdLock(waitMs: number): Promise<void> {
   return granted;
 }
 
-export async function openWebStorage(): Promise<WebStorage> {
-  await holdLock(3000);
-  const sqlite3 = await sqlite3InitModule();
+/** Assembles storage over a started worker: reads the files back, then builds the VFS, driver and files on them. */
+export async function createStorage(sqlite3: Sqlite3Static, port: WorkerPort, vfsName = 'wendora-mem'): Promise<WebStorage & { client: StorageClient }> {
   let driver: WasmSqliteDriver | null = null;
   let vfs: MemVfs | null = null;
-  const worker = new Worker(new URL('../storage/worker.ts', import.meta.url), { type: 'module', name: 'storage' });
-  const storage = new StorageClient(worker as unknown as WorkerPort, (message) => {
+  const client = new StorageClient(port, (message) => {
     vfs?.setReadOnly();
     driver?.fail({ message });
   });
-  const contents = await storage.start();
-  vfs = new MemVfs(sqlite3, 'wendora-mem', storage);
+  const contents = await client.start();
+  vfs = new MemVfs(sqlite3, vfsName, client);
   for (const f of contents.loaded) vfs.load(f.path, f.data);
   for (const path of contents.others) vfs.markUnloaded(path);
   driver = new WasmSqliteDriver(sqlite3, {
     vfs: vfs.name,
     onOpen: 'PRAGMA journal_mode=WAL; PRAGMA synchronous=NORMAL',
-    flushed: () => storage.flushed(),
+    flushed: () => client.flushed(),
   });
-  const flush = (): void => storage.send();
-  addEventListener('pagehide', flush);
-  document.addEventListener('visibilitychange', flush);
   return {
+    client,
     sqlite: driver,
-    files: new WebFiles(storage, vfs),
-    backlog: () => storage.backlog(),
-    bytesHanded: () => storage.bytesHanded,
+    files: new WebFiles(client, vfs),
+    backlog: () => client.backlog(),
+    bytesHanded: () => client.bytesHanded,
   };
+}
+
+export async function openWebStorage(): Promise<WebStorage> {
+  await holdLock(3000);
+  const sqlite3 = await sqlite3InitModule();
+  const worker = new Worker(new URL('../storage/worker.ts', import.meta.url), { type: 'module', name: 'storage' });
+  const storage = await createStorage(sqlite3, worker as unknown as WorkerPort);
+  // Hand over anything still batched when the page goes away or out of sight.
+  const send = (): void => storage.client.send();
+  addEventListener('pagehide', send);
+  document.addEventListener('visibilitychange', send);
+  return storage;
 }

@@ -1,0 +1,135 @@
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { describe, expect, it } from 'vitest';
+import { runStatement } from '../sqlite/index';
+import { createStorage } from '../sqlite/web';
+import { FakeDisk, FakeStorageWorker } from './fake';
+
+const sqlite3 = await sqlite3InitModule();
+let count = 0;
+
+async function boot(disk = new FakeDisk()) {
+  const worker = new FakeStorageWorker(disk);
+  const storage = await createStorage(sqlite3, worker, `storage-test-${++count}`);
+  return { worker, disk, storage };
+}
+
+const tick = () => new Promise((r) => setTimeout(r, 5));
+const DB = '/documents/app.db';
+
+describe('browser storage over a storage worker', () => {
+  it('commits of two connections come back after a restart from what storage holds', async () => {
+    const { disk, storage } = await boot();
+    const a = storage.sqlite.open(DB);
+    const b = storage.sqlite.open(DB);
+    a.exec('create table t (id integer primary key, who text)');
+    runStatement(a, 'insert into t (who) values (?)', ['a']);
+    runStatement(b, 'insert into t (who) values (?)', ['b']);
+    expect(runStatement(a, 'select who from t order by id').rows).toEqual([['a'], ['b']]);
+    await storage.sqlite.flushed();
+    expect([...disk.files.keys()].sort()).toEqual([DB, `${DB}-wal`]);
+
+    const again = await boot(disk);
+    const c = again.storage.sqlite.open(DB);
+    expect(runStatement(c, 'select who from t order by id').rows).toEqual([['a'], ['b']]);
+    expect(runStatement(c, 'PRAGMA integrity_check').rows[0][0]).toBe('ok');
+    expect(runStatement(c, 'PRAGMA journal_mode').rows[0][0]).toBe('wal');
+  });
+
+  it('flushed() resolves only once storage has confirmed every change made before it', async () => {
+    const { worker, storage } = await boot();
+    const db = storage.sqlite.open(DB);
+    db.exec('create table t (v)');
+    await storage.sqlite.flushed();
+    worker.hold = true;
+    runStatement(db, 'insert into t values (1)');
+    let done = false;
+    const flushed = storage.sqlite.flushed().then(() => (done = true));
+    await tick();
+    expect(done).toBe(false);
+    expect(storage.backlog()).toBeGreaterThan(0);
+    worker.release();
+    await flushed;
+    expect(storage.backlog()).toBe(0);
+  });
+
+  it('a storage failure makes the database read-only, tells the listeners once and sends nothing more', async () => {
+    const { worker, storage } = await boot();
+    const db = storage.sqlite.open(DB);
+    db.exec('create table t (v)');
+    await storage.sqlite.flushed();
+    const told: string[] = [];
+    storage.sqlite.onFailure((f) => told.push(f.message));
+    worker.failNext = 'QuotaExceededError: no space';
+    runStatement(db, 'insert into t values (1)');
+    await expect(storage.sqlite.flushed()).rejects.toThrow(/no space/);
+    expect(told).toEqual(['QuotaExceededError: no space']);
+    expect(storage.sqlite.isReadOnly()).toBe(true);
+    const sent = worker.received.length;
+    expect(() => runStatement(db, 'insert into t values (2)')).toThrow();
+    expect(() => storage.sqlite.open(DB).exec('insert into t values (3)')).toThrow();
+    await expect(storage.files.writeText('/support/x.txt', 'x')).rejects.toThrow(/storage failed/);
+    await tick();
+    expect(worker.received.length).toBe(sent);
+    expect(told).toHaveLength(1);
+  });
+});
+
+describe('browser files', () => {
+  it('creates, appends, reads, lists, renames and deletes in call order without waiting in between', async () => {
+    const { storage } = await boot();
+    const f = storage.files;
+    const dir = `${f.directory('support')}/WendoraLog`;
+    void f.createDirectory(dir);
+    void f.writeText(`${dir}/a.log`, 'one\n');
+    void f.appendText(`${dir}/a.log`, 'two\n');
+    void f.writeBytes(`${dir}/b.bin`, new Uint8Array([1, 2]));
+    void f.rename(`${dir}/b.bin`, `${dir}/c.bin`);
+    expect(await f.readText(`${dir}/a.log`)).toBe('one\ntwo\n');
+    expect(await f.list(dir)).toEqual([
+      { name: 'a.log', isDirectory: false },
+      { name: 'c.bin', isDirectory: false },
+    ]);
+    expect(await f.readBytes(`${dir}/c.bin`)).toEqual(new Uint8Array([1, 2]));
+    expect(await f.exists(`${dir}/b.bin`)).toBe(false);
+    await f.delete(dir);
+    expect(await f.exists(dir)).toBe(false);
+    expect(await f.readText(`${dir}/a.log`)).toBeNull();
+  });
+
+  it.each(['/documents/../etc/passwd', 'documents/a.txt', '/documents//a.txt'])('refuses the path %s', async (path) => {
+    const { storage } = await boot();
+    await expect(storage.files.writeText(path, 'x')).rejects.toThrow(/invalid path/);
+    await expect(storage.files.readText(path)).rejects.toThrow(/invalid path/);
+  });
+
+  it('a database file read through files is the image connections see; replacing it waits until it is closed', async () => {
+    const { disk, storage } = await boot();
+    const db = storage.sqlite.open(DB);
+    db.exec('PRAGMA wal_autocheckpoint=0; create table t (v); insert into t values (42); PRAGMA wal_checkpoint(TRUNCATE)');
+    const image = await storage.files.readBytes(DB);
+    expect(new TextDecoder().decode(image!.subarray(0, 15))).toBe('SQLite format 3');
+    await expect(storage.files.writeBytes(DB, image!)).rejects.toThrow(/open/);
+    db.close();
+
+    const copy = '/documents/copy.db';
+    await storage.files.writeBytes(copy, image!);
+    const c = storage.sqlite.open(copy);
+    expect(runStatement(c, 'select v from t').rows).toEqual([[42]]);
+    c.close();
+    await storage.files.rename(copy, '/documents/moved.db');
+    expect(await storage.files.exists(copy)).toBe(false);
+    await storage.sqlite.flushed();
+    const again = await boot(disk);
+    expect(runStatement(again.storage.sqlite.open('/documents/moved.db'), 'select v from t').rows).toEqual([[42]]);
+  });
+
+  it('a file storage holds under another name is never opened as an empty database over its content', async () => {
+    const disk = new FakeDisk();
+    const first = await boot(disk);
+    await first.storage.files.writeText('/documents/notes.txt', 'keep me');
+    expect(() => first.storage.sqlite.open('/documents/notes.txt')).toThrow();
+    const again = await boot(disk);
+    expect(() => again.storage.sqlite.open('/documents/notes.txt')).toThrow();
+    expect(await again.storage.files.readText('/documents/notes.txt')).toBe('keep me');
+  });
+});
