@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Application, BuildContextUnsetError, resetApplicationForTests, type BuildContext } from '../ui/application';
 import { FIXED_APP_LOCALE, MyLocalization } from '../ui/localization';
+import { saveUserConfig, SP_SELECTED_LANGUAGE_CODE } from '../ui/prefs';
+import { resetUserConfigSeam } from '../ui/seams/userConfig';
 import { enTexts, zhCnTexts, zhTwTexts } from './texts/index';
 import {
   getLanguageTable,
@@ -8,12 +10,28 @@ import {
   getTextByKey,
   languageTableMap,
   reloadLanguageTable,
+  resetTextTableCacheForTests,
   translate,
 } from './translate';
 
 function setBuildContext(): void {
   Application.buildContext = { localization: new MyLocalization(FIXED_APP_LOCALE) } as unknown as BuildContext;
 }
+
+function storeLanguage(code: string): void {
+  saveUserConfig(SP_SELECTED_LANGUAGE_CODE, code, '1');
+}
+
+beforeEach(() => {
+  resetUserConfigSeam();
+  resetTextTableCacheForTests();
+  setBuildContext();
+});
+afterEach(() => {
+  resetApplicationForTests();
+  resetUserConfigSeam();
+  resetTextTableCacheForTests();
+});
 
 describe('language tables', () => {
   it('maps en, zh and zh_tw to their tables, in that order, in a new map each time', () => {
@@ -29,27 +47,31 @@ describe('language tables', () => {
     expect(languageTableMap().get('en')).toBe(enTexts());
   });
 
+  it.each(['fr', '', 'EN', 'zh_TW', 'zh-tw', 'zh_cn'])('an unknown code %j gives the simplified-Chinese table', (code) => {
+    expect(getLanguageTable(code)).toBe(zhCnTexts());
+  });
+});
+
+describe('lookup', () => {
+  it('uses simplified Chinese while no language is stored', () => {
+    expect(getSelectedLanguageCode()).toBe('zh');
+    expect(translate('str_home_page')).toBe('主页');
+  });
+
   it.each([
     ['en', 'Home'],
     ['zh', '主页'],
     ['zh_tw', '首頁'],
     ['fr', '主页'],
     ['', '主页'],
-    ['EN', '主页'],
-    ['zh_TW', '主页'],
-  ])('code %j reads the home tab label %j', (code, text) => {
-    expect(getLanguageTable(code).get('str_home_page')).toBe(text);
+  ])('with %j stored, the first lookup gives %j', (code, text) => {
+    storeLanguage(code);
+    expect(translate('str_home_page')).toBe(text);
   });
-});
 
-describe('lookup', () => {
-  beforeEach(setBuildContext);
-  afterEach(resetApplicationForTests);
-
-  it('uses simplified Chinese while no language is stored', () => {
-    expect(getSelectedLanguageCode()).toBe('zh');
+  it('reads the language preference of the account, not a device-only row', () => {
+    saveUserConfig(SP_SELECTED_LANGUAGE_CODE, 'en', '0');
     expect(translate('str_home_page')).toBe('主页');
-    expect(getTextByKey('str_review')).toBe('回顾');
   });
 
   it.each([
@@ -61,11 +83,23 @@ describe('lookup', () => {
     expect(translate(key)).toBe(key);
   });
 
-  it('keeps texts fetched before a language change and looks up in the table of the stored code afterwards', () => {
+  it.each(['en', 'zh_tw'])('%s shows a key that only the simplified-Chinese table holds as the key itself', (code) => {
+    storeLanguage(code);
+    expect(translate('str_select_folder')).toBe('str_select_folder');
+  });
+
+  it('keeps the table of the first lookup until the language-change reload, and earlier texts keep their language', () => {
     const before = translate('str_home_page');
+    storeLanguage('en');
+    expect(translate('str_home_page')).toBe('主页');
+
     reloadLanguageTable();
+    expect(translate('str_home_page')).toBe('Home');
     expect(before).toBe('主页');
-    expect(translate('str_home_page')).toBe(getLanguageTable(getSelectedLanguageCode()).get('str_home_page'));
+
+    storeLanguage('zh_tw');
+    reloadLanguageTable();
+    expect(getTextByKey('str_review')).toBe('回顧');
   });
 
   it('fails before the UI context is first set, while the lookup without it still works', () => {

@@ -1,16 +1,11 @@
 // Text lookup by key in the table of the user's selected language.
+import { getUserConfig, SP_SELECTED_LANGUAGE_CODE } from '../ui/prefs';
 import { Application } from '../ui/application';
 import { enTexts, zhCnTexts, zhTwTexts, type TextTable } from './texts/index';
 
 export type { TextTable } from './texts/index';
 
-export const SP_SELECTED_LANGUAGE_CODE = 'SP_SELECTED_LANGUAGE_CODE';
 export const DEFAULT_LANGUAGE_CODE = 'zh';
-
-// Seam until the preference accessors of src/db/userConfig.ts are available: every key reads its default.
-function getUserConfig(_key: string, defaultValue: string, _funType = '1'): string {
-  return defaultValue;
-}
 
 /** Language code to table, in the order of the supported locales; a new map on each call. */
 export function languageTableMap(): Map<string, TextTable> {
@@ -26,7 +21,8 @@ export function getLanguageTable(code: string): TextTable {
   return languageTableMap().get(code) ?? zhCnTexts();
 }
 
-/** The user's stored language code, "zh" when none is stored. */
+/** The current user's stored language code (it travels with the account), "zh" when none is stored. Read through
+ * the shell's preference module, so the language page, the root view and the lookup share one store. */
 export function getSelectedLanguageCode(): string {
   return getUserConfig(SP_SELECTED_LANGUAGE_CODE, DEFAULT_LANGUAGE_CODE, '1');
 }
@@ -45,6 +41,11 @@ export function getTextByKey(key: string, _localization?: unknown): string {
 /** Re-reads the language preference and swaps the cached table; the root view calls it on a language change. */
 export function reloadLanguageTable(): void {
   cachedTable = getLanguageTable(getSelectedLanguageCode());
+}
+
+/** Empties the cached table, so that the next lookup reads the preference again: for tests. */
+export function resetTextTableCacheForTests(): void {
+  cachedTable = null;
 }
 
 /** The text of a key in the selected language. Fails before the root view has set the UI context. */
