@@ -2,7 +2,10 @@ import * as fs from 'node:fs';
 import * as nodePath from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PathUtils, resetPathUtilsForTests } from '../app/paths';
-import { resetPreferencesSeam } from '../app/seams/preferences';
+import { resetCurrentUser } from '../db/currentUser';
+import { closeAllDatabases, setDatabasePath } from '../db/pool';
+import { createTables } from '../db/schema';
+import { closeSharedDb, setCurrentDbPath } from '../db/sharedDb';
 import { flushMicrotasks } from '../platform/clock/fake';
 import { installTestPlatform, localMs, type TestPlatform } from '../platform/testing';
 import { resetGeneralCache } from './cache';
@@ -28,12 +31,14 @@ beforeEach(() => {
   resetLogUtilsForTests();
   resetPathUtilsForTests();
   resetGeneralCache();
-  resetPreferencesSeam();
+  resetCurrentUser();
   PathUtils.SUPPORT_PATH = tp.files.directory('support');
   logDir = nodePath.join(PathUtils.SUPPORT_PATH, 'WendoraLog');
 });
 
 afterEach(() => {
+  closeAllDatabases();
+  closeSharedDb();
   vi.restoreAllMocks();
   tp.dispose();
 });
@@ -132,6 +137,10 @@ describe('housekeeping', () => {
   });
 
   it('runs at most once a day', async () => {
+    const dbFile = nodePath.join(tp.dataDir, 'vozera.db');
+    setCurrentDbPath(dbFile);
+    setDatabasePath(dbFile);
+    createTables();
     const logger = await readyLogger();
     touch('20231201.log');
     logger.exeRemoveOldLogFileOnceADay();

@@ -1,7 +1,7 @@
 // Process-wide file logger: one file per process start, named after the day the logger was made,
 // in WendoraLog under the support directory. Logging never blocks and never fails its caller.
 import { PathUtils } from '../app/paths';
-import { getLocalUserConfig, saveLocalUserConfig } from '../app/seams/preferences';
+import { getLocalUserConfig, saveLocalUserConfig, SP_NOT_UPLOAD_CLEAR_LOD_DATE } from '../db/userConfig';
 import { clock } from '../platform/index';
 import { baseName, dirName, joinPath, type FileEntry } from '../platform/files/index';
 import { platform } from '../platform/index';
@@ -141,12 +141,16 @@ export class LogUtils {
   /** Removes old log files at most once per calendar day of the current user. */
   exeRemoveOldLogFileOnceADay(): void {
     _waitUtilSupportPathNotEmptyFunc(this, 'exeRemoveOldLogFileOnceADay', () => {
-      const last = getLocalUserConfig('SP_NOT_UPLOAD_CLEAR_LOD_DATE');
-      console.log(`_waitUtilSupportPathNotEmptyFunc exeRemoveOldLogFileOnceADay run date:${last}`);
-      const today = todayDateText();
-      if (last !== today) {
-        void removeOldLogFiles().catch(() => {});
-        saveLocalUserConfig('SP_NOT_UPLOAD_CLEAR_LOD_DATE', today);
+      try {
+        const last = getLocalUserConfig(SP_NOT_UPLOAD_CLEAR_LOD_DATE);
+        console.log(`_waitUtilSupportPathNotEmptyFunc exeRemoveOldLogFileOnceADay run date:${last}`);
+        const today = todayDateText();
+        if (last !== today) {
+          void removeOldLogFiles().catch(() => {});
+          saveLocalUserConfig(SP_NOT_UPLOAD_CLEAR_LOD_DATE, today);
+        }
+      } catch (e) {
+        console.log('LogUtils exeRemoveOldLogFileOnceADay error', e);
       }
     });
   }

@@ -1,0 +1,66 @@
+// The build flavour and the service's base addresses, fixed once at start-up.
+
+/** Build flavours; prints as "Flavor." + member. */
+export class Flavor {
+  static readonly PROD = new Flavor('PROD');
+  private constructor(readonly name: string) {}
+  toString(): string {
+    return `Flavor.${this.name}`;
+  }
+}
+
+export interface FlavorValues {
+  /** The service's https base address first, then its http base address. */
+  readonly baseAddresses: readonly [string, string];
+}
+
+export interface FlavorConfigData {
+  readonly flavor: Flavor;
+  readonly name: string;
+  readonly values: FlavorValues;
+}
+
+/** The base addresses of each flavour. */
+export const FLAVOR_SETTINGS: ReadonlyMap<Flavor, FlavorValues> = new Map([[Flavor.PROD, { baseAddresses: ['https://api.wendora.app', 'http://api.wendora.app'] as const }]]);
+
+let config: FlavorConfigData | null = null;
+
+/** Base address of the service's requests. */
+export let apiBaseAddress = '';
+/** Base address of the user-agreement and privacy pages. */
+export let pageBaseAddress = '';
+
+export function FlavorConfig(): FlavorConfigData {
+  if (!config) throw new Error('FlavorConfig is not set');
+  return config;
+}
+
+/** Sets the production flavour; both base addresses take the https entry. */
+export function setupProdFlavor(): void {
+  const values = FLAVOR_SETTINGS.get(Flavor.PROD)!;
+  config = { flavor: Flavor.PROD, name: String(Flavor.PROD), values };
+  const https = values.baseAddresses[0];
+  if (!https.startsWith('https://')) throw new Error('the first base address must be https');
+  apiBaseAddress = https;
+  pageBaseAddress = https;
+}
+
+export function isProd(): boolean {
+  return FlavorConfig().flavor === Flavor.PROD;
+}
+
+export function isTestFlavor(): boolean {
+  return FlavorConfig().flavor !== Flavor.PROD;
+}
+
+/** The database file prefix of the flavour: empty in production. */
+export function dbFilePrefix(): string {
+  return isTestFlavor() ? 'sit_' : '';
+}
+
+/** Forgets the flavour: for tests that start the app afresh. */
+export function resetFlavorForTests(): void {
+  config = null;
+  apiBaseAddress = '';
+  pageBaseAddress = '';
+}

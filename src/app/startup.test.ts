@@ -1,0 +1,240 @@
+import * as fs from 'node:fs';
+import * as nodePath from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { getLogUtils, resetLogUtilsForTests } from '../core/logger';
+import { closeAllDatabases, databasePath, getDatabase, rawQuery } from '../db/pool';
+import { closeSharedDb, currentDbPath } from '../db/sharedDb';
+import { resetGeneralCache } from '../core/cache';
+import { installTestPlatform, type TestPlatform } from '../platform/testing';
+import type { BuildContext } from '../ui/application';
+import type { ConnectionKind } from '../platform/connectivity/index';
+import { getDbPathParts } from './database';
+import { DeviceTexts, isNetworkAvailable, loadDeviceInfo, resetDeviceTextsForTests } from './deviceInfo';
+import { apiBaseAddress, FlavorConfig, isProd, isTestFlavor, pageBaseAddress, resetFlavorForTests, setupProdFlavor } from './flavor';
+import { initPathUtils, PathUtils, resetPathUtilsForTests } from './paths';
+import { currentUser, resetCurrentUser } from '../db/currentUser';
+import { getIntUserConfig, saveIntUserConfig } from '../db/userConfig';
+import { NetworkRecoveryUploadUtils } from './seams/uploadQueue';
+import { initAppAfterLaunch, main } from './startup';
+import { hourUnitText, resetUnitTextsForTests } from './unitTexts';
+
+const seams = vi.hoisted(() => ({
+  counterRunning: false,
+  tomatoRunning: false,
+  sendGoalList: vi.fn(async (_force?: boolean) => {}),
+  disposePlayers: vi.fn(),
+  registerReceivers: vi.fn(),
+}));
+
+vi.mock('./seams/timers', () => ({
+  disposeBackgroundPlayers: seams.disposePlayers,
+  isTomatoTimerRunning: () => seams.tomatoRunning,
+  sendGoalListToNativeAfterChange: seams.sendGoalList,
+}));
+
+vi.mock('./seams/engine', () => ({
+  registerTimerServiceReceivers: seams.registerReceivers,
+  isCounterTimerRunning: () => seams.counterRunning,
+}));
+
+vi.mock('./errorUtils', async (original) => ({ ...(await original<typeof import('./errorUtils')>()), installErrorHooks: () => {} }));
+
+let tp: TestPlatform;
+
+function tableNames(): string[] {
+  return rawQuery(getDatabase(), "select name from sqlite_master where type = 'table' and name like 't_%' order by rowid").rows.map((r) => r.text(0));
+}
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  tp = installTestPlatform();
+  resetPathUtilsForTests();
+  resetFlavorForTests();
+  resetCurrentUser();
+  resetUnitTextsForTests();
+  resetDeviceTextsForTests();
+  resetLogUtilsForTests();
+  resetGeneralCache();
+  NetworkRecoveryUploadUtils.dispose();
+  seams.counterRunning = false;
+  seams.tomatoRunning = false;
+  seams.sendGoalList.mockClear();
+  seams.disposePlayers.mockClear();
+  seams.registerReceivers.mockClear();
+});
+
+afterEach(() => {
+  closeAllDatabases();
+  closeSharedDb();
+  vi.restoreAllMocks();
+  tp.dispose();
+});
+
+describe('main', () => {
+  it('resolves the directories, opens vozera.db with every table, registers the receivers, then shows the root view', async () => {
+    const transparent = vi.spyOn(tp.statusBar, 'setTransparent');
+    const shown: string[] = [];
+    await main(() => shown.push(`root shown, pool on ${databasePath()}`));
+    const file = nodePath.join(tp.files.directory('documents'), 'vozera.db');
+    expect(PathUtils).toEqual({ DOCUMENTS_PATH: tp.files.directory('documents'), SUPPORT_PATH: tp.files.directory('support') });
+    expect(currentDbPath()).toBe(file);
+    expect(shown).toEqual([`root shown, pool on ${file}`]);
+    expect(transparent).toHaveBeenCalledTimes(1);
+    expect(seams.registerReceivers).toHaveBeenCalledTimes(1);
+    expect(fs.existsSync(file)).toBe(true);
+    expect(tableNames()).toHaveLength(22);
+    expect(rawQuery(getDatabase(), 'PRAGMA user_version').rows[0].get(0)).toBe(1);
+    expect(rawQuery(getDatabase(), 'select userName from t_user where isLogin = 1').rows.map((r) => r.text(0))).toEqual(['测试']);
+    expect(currentUser().id).toBe(1);
+  });
+
+  it('a second start opens the same file and creates nothing', async () => {
+    await main(() => {});
+    rawQuery(getDatabase(), "insert into t_screen_log (type) values (5)");
+    closeAllDatabases();
+    closeSharedDb();
+    resetPathUtilsForTests();
+    await main(() => {});
+    expect(rawQuery(getDatabase(), 'select type from t_screen_log').rows.map((r) => r.text(0))).toEqual(['5']);
+  });
+
+  it('releases the background players when the app is detached', async () => {
+    await main(() => {});
+    tp.lifecycle.set('paused');
+    expect(seams.disposePlayers).not.toHaveBeenCalled();
+    tp.lifecycle.set('detached');
+    expect(seams.disposePlayers).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('flavour', () => {
+  it('is unset before setup; production uses the https base address for requests and pages', () => {
+    expect(() => isProd()).toThrow();
+    setupProdFlavor();
+    expect([isProd(), isTestFlavor(), FlavorConfig().name]).toEqual([true, false, 'Flavor.PROD']);
+    const [https, http] = FlavorConfig().values.baseAddresses;
+    expect([https.startsWith('https://'), http.startsWith('http://')]).toEqual([true, true]);
+    expect([apiBaseAddress, pageBaseAddress]).toEqual([https, https]);
+  });
+});
+
+describe('paths', () => {
+  it('a second initPathUtils keeps the paths already set', async () => {
+    PathUtils.DOCUMENTS_PATH = '/kept/docs';
+    await initPathUtils();
+    expect(PathUtils).toEqual({ DOCUMENTS_PATH: '/kept/docs', SUPPORT_PATH: tp.files.directory('support') });
+  });
+
+  it('a failure of the documents directory is logged and leaves both paths empty', async () => {
+    vi.spyOn(tp.files, 'directory').mockImplementation(() => {
+      throw new Error('no documents');
+    });
+    const errorWithTrace = vi.spyOn(getLogUtils(), 'errorWithTrace');
+    await initPathUtils();
+    expect(PathUtils).toEqual({ DOCUMENTS_PATH: '', SUPPORT_PATH: '' });
+    expect(errorWithTrace).toHaveBeenCalledWith('PathUtils init error ', expect.any(Error), expect.any(String));
+  });
+
+  it('getDbPathParts joins the documents directory and the file name; an empty one is asked for again, not stored', async () => {
+    setupProdFlavor();
+    PathUtils.DOCUMENTS_PATH = '/data/docs';
+    expect(await getDbPathParts()).toEqual(['/data/docs/vozera.db', '/data/docs', 'vozera.db']);
+    PathUtils.DOCUMENTS_PATH = '';
+    const docs = tp.files.directory('documents');
+    expect(await getDbPathParts()).toEqual([`${docs}/vozera.db`, docs, 'vozera.db']);
+    expect(PathUtils.DOCUMENTS_PATH).toBe('');
+  });
+});
+
+describe('device', () => {
+  it('holds "unknown" until loaded, then the device data', async () => {
+    expect(DeviceTexts).toEqual({ platformName: 'unknown', deviceInfoText: 'unknown', deviceName: 'unknown' });
+    await loadDeviceInfo();
+    expect(DeviceTexts).toEqual({
+      platformName: 'Android',
+      deviceInfoText: '{manufacturer: TestMaker, brand: TestBrand, type: user, hardware: testhw}',
+      deviceName: 'TestMaker_TestBrand_user_testhw',
+    });
+  });
+
+  it.each<[ConnectionKind[], boolean]>([
+    [['wifi'], true],
+    [['mobile'], true],
+    [['ethernet', 'mobile'], true],
+    [['ethernet'], false],
+    [['vpn'], false],
+    [['none'], false],
+    [[], false],
+  ])('isNetworkAvailable with %j is %s', async (kinds, online) => {
+    tp.connectivity.set(kinds);
+    expect(await isNetworkAvailable()).toBe(online);
+  });
+});
+
+describe('initAppAfterLaunch', () => {
+  const context = {} as BuildContext;
+
+  async function started(): Promise<void> {
+    await main(() => {});
+    await getLogUtils()._createTodayLogFile();
+  }
+
+  function indexCount(): number {
+    return Number(rawQuery(getDatabase(), "select count(*) from sqlite_master where type = 'index' and name not like 'sqlite_%'").rows[0].get(0));
+  }
+
+  it('creates the indexes while SP_DB_VERSION is below 1, then stores 1', async () => {
+    await started();
+    const info = vi.spyOn(getLogUtils(), 'info');
+    await initAppAfterLaunch(context);
+    expect(indexCount()).toBe(60);
+    expect(getIntUserConfig('SP_DB_VERSION')).toBe(1);
+    expect(info).toHaveBeenCalledWith('VConst.SP_DB_VERSION 0 DbHelperSqlite3.DB_VERSION:1');
+    expect(hourUnitText()).not.toBe('');
+  });
+
+  it('skips the indexes when SP_DB_VERSION is 1', async () => {
+    await started();
+    saveIntUserConfig('SP_DB_VERSION', 1);
+    await initAppAfterLaunch(context);
+    expect(indexCount()).toBe(0);
+  });
+
+  it.each([
+    ['nothing runs', false, false, [[false]]],
+    ['a counter runs', true, false, []],
+    ['a tomato runs', false, true, []],
+  ])('after 2 s the goal list goes to the native part when %s', async (_name, counter, tomato, calls) => {
+    await started();
+    await initAppAfterLaunch(context);
+    seams.counterRunning = counter;
+    seams.tomatoRunning = tomato;
+    await tp.clock.advanceAsync(1999);
+    expect(seams.sendGoalList).not.toHaveBeenCalled();
+    await tp.clock.advanceAsync(1);
+    expect(seams.sendGoalList.mock.calls).toEqual(calls);
+  });
+
+  it('after 2.3 s starts the offline upload queue and logs the push start', async () => {
+    await started();
+    const info = vi.spyOn(getLogUtils(), 'info');
+    await initAppAfterLaunch(context);
+    await tp.clock.advanceAsync(2299);
+    expect(NetworkRecoveryUploadUtils.initialized).toBe(false);
+    await tp.clock.advanceAsync(1);
+    expect(NetworkRecoveryUploadUtils.initialized).toBe(true);
+    const lines = info.mock.calls.map((c) => c[0]);
+    expect(lines.slice(-2)).toEqual(['NetworkRecoveryUploadUtils initialized', 'SelfPushUtils init start']);
+  });
+
+  it('the day log file holds the after-launch lines', async () => {
+    await started();
+    await initAppAfterLaunch(context);
+    await tp.clock.advanceAsync(2300);
+    const text = (await tp.files.readText(getLogUtils().currentFile)) ?? '';
+    expect(getLogUtils().currentFile).toMatch(/WendoraLog\/\d{8}\.log$/);
+    expect(text).toContain('|::VConst.SP_DB_VERSION 0 DbHelperSqlite3.DB_VERSION:1');
+    expect(text).toContain('|::initCreateAllTableIndex----end');
+    expect(text).toContain('|::SelfPushUtils init start');
+  });
+});

@@ -1,0 +1,76 @@
+// The start-up sequence: error hooks, flavour, directories, database, user and receivers, then the root
+// view; and the after-launch steps that the root view's first page runs once.
+import { getLogUtils } from '../core/logger';
+import { initCreateAllTableIndex } from '../db/schema';
+import { DbHelperSqlite3, getDbInstance } from '../db/sharedDb';
+import { listenNativeCall } from '../device/methodChnlOnFWaitNUtils';
+import { clock, platform } from '../platform/index';
+import { Application, type BuildContext } from '../ui/application';
+import { openDbAndCreateTables, usePoolOnCurrentDb } from './database';
+import { loadDeviceInfo } from './deviceInfo';
+import { installErrorHooks } from './errorUtils';
+import { setupProdFlavor } from './flavor';
+import { initPathUtils } from './paths';
+import { currentUser, loadCurrentUser } from '../db/currentUser';
+import { isCounterTimerRunning, registerTimerServiceReceivers } from './seams/engine';
+import { initDefaultData, initUserOnLaunch } from './seams/firstRun';
+import { getIntUserConfig, saveIntUserConfig, SP_DB_VERSION } from '../db/userConfig';
+import { disposeBackgroundPlayers, isTomatoTimerRunning, sendGoalListToNativeAfterChange } from './seams/timers';
+import { NetworkRecoveryUploadUtils } from './seams/uploadQueue';
+import { takeLocalizedUnitTexts } from './unitTexts';
+
+/** Delay of the goal-list refresh after the first page, in ms. */
+export const GOAL_LIST_DELAY_MS = 2000;
+/** Delay of the offline upload queue after the first page, in ms. */
+export const UPLOAD_QUEUE_DELAY_MS = 2300;
+
+/** The awaited middle of start-up: paths, database, user and the TimerService receivers. */
+export async function initAppOnStart(): Promise<void> {
+  await initPathUtils();
+  await openDbAndCreateTables();
+  usePoolOnCurrentDb();
+  loadCurrentUser();
+  if (currentUser().id === 0) initUserOnLaunch();
+  registerTimerServiceReceivers();
+}
+
+/** Releases the background-sound players when the app is detached. */
+function attachLifecycleListener(): void {
+  platform().lifecycle.onChange((state) => {
+    if (state === 'detached') disposeBackgroundPlayers();
+  });
+}
+
+/** Runs the start-up sequence on the installed platform and then shows the root view. */
+export async function main(showRootView: () => void): Promise<void> {
+  installErrorHooks();
+  setupProdFlavor();
+  await initAppOnStart();
+  attachLifecycleListener();
+  showRootView();
+  platform().statusBar.setTransparent();
+}
+
+/** The second start-up phase, run once by the first page with its UI context. */
+export async function initAppAfterLaunch(context: BuildContext): Promise<void> {
+  Application.buildContext = context;
+  initUserOnLaunch();
+  await initDefaultData();
+  void loadDeviceInfo().catch((e: unknown) => getLogUtils().errorWithTrace('loadDeviceInfo error ', e, e instanceof Error ? e.stack : ''));
+  takeLocalizedUnitTexts();
+  getLogUtils().exeRemoveOldLogFileOnceADay();
+  const version = getIntUserConfig(SP_DB_VERSION, '0');
+  getLogUtils().info(`VConst.SP_DB_VERSION ${version} DbHelperSqlite3.DB_VERSION:${DbHelperSqlite3.DB_VERSION}`);
+  if (version < DbHelperSqlite3.DB_VERSION) {
+    initCreateAllTableIndex(getDbInstance());
+    saveIntUserConfig(SP_DB_VERSION, DbHelperSqlite3.DB_VERSION);
+  }
+  listenNativeCall();
+  clock().setTimeout(() => {
+    if (!isCounterTimerRunning() && !isTomatoTimerRunning()) void sendGoalListToNativeAfterChange(false);
+  }, GOAL_LIST_DELAY_MS);
+  clock().setTimeout(() => {
+    NetworkRecoveryUploadUtils.init();
+    getLogUtils().info('SelfPushUtils init start');
+  }, UPLOAD_QUEUE_DELAY_MS);
+}
