@@ -100,7 +100,7 @@ export const zhTwTextsA: readonly string[] = [
   'str_guide_count_your_goal_1', '"開始做這件事時，點選',
   'str_guide_count_your_goal_2', '<color=0xFF3DD494>開始</color>按鈕',
   'str_guide_count_your_goal_3', '即可開始計時"',
-  'str_guide_count_your_goal_4', '再次點選目標即可停止，這段時間會計入投入時間；不滿1分鐘的紀錄不會保存。',
+  'str_guide_count_your_goal_4', '再次點選目標即可停止，這段時間會計入投入時間；不滿1分鐘的紀錄不會保留。',
   'str_guide4_1', '<color=0xFF3DD494>投入時間</color>越多，離目標越近',
   'str_guide4_2_1', '在',
   'str_guide4_2_2', '<color=0xFF3DD494>投入</color>',
