@@ -1,5 +1,7 @@
 // The state of the bottom date sheet: the day in the wheels, its distance from today and the label above.
-import { parseDateTimeText, todayDateText } from '../../core/dates';
+import { localFieldsMs, parseDateTimeText, todayDateText } from '../../core/dates';
+
+const EPOCH_MS = 0;
 import { translate } from '../../i18n/translate';
 import { info } from './log';
 import { kitNowMs } from './timers';
@@ -20,14 +22,13 @@ export function fieldsOf(ms: number): DayFields {
 }
 
 export function daysInMonth(year: number, month: number): number {
-  const d = new Date(0);
-  d.setFullYear(year, month, 0);
-  return d.getDate();
+  // Day 0 of the next month is the last day of this one.
+  return new Date(localFieldsMs(year, month + 1, 0, 12)).getDate();
 }
 
 /** Wall-clock milliseconds of the fields, the same in every time zone (no daylight-saving gaps). */
 function wallMs(f: DayFields): number {
-  const d = new Date(0);
+  const d = new Date(EPOCH_MS);
   d.setUTCFullYear(f.year, f.month - 1, f.day);
   d.setUTCHours(f.hour, f.minute, f.second, 0);
   return d.getTime();

@@ -7,7 +7,7 @@ import { AlertDialogMBody } from './AlertDialogMView';
 import { showAlertDialog, showInfoDialogTwoTtn, showItemDialog, showLoadingDialog, showMessageDialog, toastOrAlertError } from './dialogUtils';
 import { installKitContext } from './kitTestContext';
 import { installKitServices, resetKitServices, type HttpResultLike } from './seams';
-import type { RouteStack } from './routeStack';
+import type { RouteStack } from '../navigation/routeStack';
 import { setKitMediaSource } from './media';
 import { installTestPlatform, type TestPlatform } from '../../platform/testing';
 
@@ -37,9 +37,9 @@ describe('AlertDialogM', () => {
     const h1 = showAlertDialogM(first);
     const second = new AlertDialogM(null);
     showAlertDialogM(second);
-    expect(nav.routes.map((r) => r.transition)).toEqual(['dialog', 'dialog']);
+    expect(nav.routes.slice(1).map((r) => r.transition)).toEqual(['dialog', 'dialog']);
     dismissAlertDialogM(first, 'done');
-    expect(nav.routes).toHaveLength(1);
+    expect(nav.routes.slice(1)).toHaveLength(1);
     expect(second.isShowing).toBe(true);
     await expect(h1.result).resolves.toBe('done');
   });
@@ -118,7 +118,7 @@ describe('DialogUtils', () => {
     press(dialog, 'sure');
     expect(dialog.isShowing).toBe(false);
     expect(opened!.isShowing).toBe(true);
-    expect(nav.routes).toHaveLength(1);
+    expect(nav.routes.slice(1)).toHaveLength(1);
   });
 
   it('showInfoDialogTwoTtn cancel closes, then calls the cancel callback', async () => {
@@ -144,7 +144,7 @@ describe('DialogUtils', () => {
     const { dialog } = showMessageDialog(null, 'hello', { buttonText: 'OK', title: 'T' });
     expect(dialog.title).toBe('T');
     press(dialog, 'OK');
-    expect(nav.routes).toHaveLength(0);
+    expect(nav.routes.slice(1)).toHaveLength(0);
   });
 
   it.each([
@@ -167,9 +167,9 @@ describe('DialogUtils', () => {
 
   it('showLoadingDialog opens a route that its handle closes', async () => {
     const handle = showLoadingDialog(null, 'wait');
-    expect(nav.routes).toHaveLength(1);
+    expect(nav.routes.slice(1)).toHaveLength(1);
     handle.close();
-    expect(nav.routes).toHaveLength(0);
+    expect(nav.routes.slice(1)).toHaveLength(0);
     await expect(handle.result).resolves.toBeUndefined();
   });
 });
@@ -194,7 +194,7 @@ describe('toastOrAlertError', () => {
     const shown: string[] = [];
     installKitServices({ toastShort: (t) => shown.push(t) });
     expect(toastOrAlertError(null, r)).toBe(goOn);
-    expect(nav.routes).toHaveLength(dialogs);
+    expect(nav.routes.slice(1)).toHaveLength(dialogs);
     expect(shown).toEqual(toasts.map((t) => (t.startsWith('str_') ? translate(t) : t)));
   });
 
@@ -209,12 +209,12 @@ describe('toastOrAlertError', () => {
     const steps: string[] = [];
     installKitServices({ logoutUser: () => steps.push('logout'), pushLoginView: () => steps.push('login') });
     toastOrAlertError(null, result('STATUS_ERROR_PROMPT', 200, 1404));
-    const route = nav.routes[0];
+    const route = nav.routes[1];
     const el = route.build() as { props: { dialog: AlertDialogM } };
     const d = el.props.dialog;
     expect(texts(d)).toHaveLength(1);
     shownButtonRow(d).buttons[0].callback?.(d);
     expect(steps).toEqual(['logout', 'login']);
-    expect(nav.routes).toHaveLength(0);
+    expect(nav.routes.slice(1)).toHaveLength(0);
   });
 });

@@ -80,7 +80,7 @@ describe('showInputDialog', () => {
     press(dialog, 'str_cancel');
     expect(cb).not.toHaveBeenCalled();
     await expect(handle.result).resolves.toBeUndefined();
-    expect(env.context().navigator.routes).toHaveLength(0);
+    expect(env.context().navigator.routes.slice(1)).toHaveLength(0);
   });
 });
 

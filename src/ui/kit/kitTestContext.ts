@@ -3,10 +3,10 @@ import { afterEach, beforeEach } from 'vitest';
 import { installTestPlatform, type TestPlatform } from '../../platform/testing';
 import { Application, resetApplicationForTests, type BuildContext } from '../application';
 import { FIXED_APP_LOCALE, MyLocalization } from '../localization';
-import { RouteStack } from './routeStack';
+import { createRoute, RouteStack } from '../navigation/routeStack';
 import { WHITE_DARK, WHITE_LIGHT } from './theme';
 
-export function makeKitContext(navigator = new RouteStack(), dark = false): BuildContext & { navigator: RouteStack } {
+export function makeKitContext(navigator = new RouteStack(createRoute(() => null, 'none')), dark = false): BuildContext & { navigator: RouteStack } {
   return {
     localization: new MyLocalization(FIXED_APP_LOCALE),
     theme: { colorScheme: dark ? WHITE_DARK : WHITE_LIGHT, iconStyle: { size: 24, color: 0xff2196f3, opacity: 0.8 } },
@@ -17,7 +17,7 @@ export function makeKitContext(navigator = new RouteStack(), dark = false): Buil
 
 /** Sets a fresh kit context as Application.buildContext and returns it. */
 export function installKitContext(dark = false): BuildContext & { navigator: RouteStack } {
-  const context = makeKitContext(new RouteStack(), dark);
+  const context = makeKitContext(undefined, dark);
   Application.buildContext = context;
   return context;
 }

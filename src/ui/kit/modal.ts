@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { Application, type BuildContext } from '../application';
 import type { PageNavigator, PageRoute, RouteTransition } from '../navigation/pageNavigator';
-import { RouteStack } from './routeStack';
+import { createRoute, RouteStack } from '../navigation/routeStack';
 
 export interface ModalHandle<T = unknown> {
   /** Resolves with the result the route closed with; undefined when it was dismissed without one. */
@@ -16,7 +16,7 @@ let fallback: RouteStack | null = null;
 
 /** The navigator used where no app context is set: test pages and Node tests. */
 export function fallbackNavigator(): RouteStack {
-  return (fallback ??= new RouteStack());
+  return (fallback ??= new RouteStack(createRoute(() => null, 'none')));
 }
 
 /** Forgets the fallback navigator: for tests. */
@@ -34,8 +34,6 @@ export function navigatorOf(context: BuildContext | null | undefined): PageNavig
   return context ? context.navigator : globalNavigator();
 }
 
-let nextRouteId = 1;
-
 /** Pushes a route built by `build` (given the route's own handle) and returns that handle. */
 export function openModal<T>(
   navigator: PageNavigator,
@@ -43,37 +41,28 @@ export function openModal<T>(
   build: (handle: ModalHandle<T>) => ReactNode,
 ): ModalHandle<T> {
   let open = true;
-  let resolvePopped: (value: T | undefined) => void = () => {};
-  const popped = new Promise<T | undefined>((resolve) => {
-    resolvePopped = resolve;
+  let resolveResult: (value: T | undefined) => void = () => {};
+  const result = new Promise<T | undefined>((resolve) => {
+    resolveResult = resolve;
   });
   const handle: ModalHandle<T> = {
-    result: popped,
+    result,
     get isOpen() {
       return open;
     },
-    close(result?: T) {
+    close(value?: T) {
       if (!open) return;
       open = false;
       navigator.removeRoute(route as PageRoute<unknown>);
-      resolvePopped(result);
+      resolveResult(value);
     },
   };
-  const route: PageRoute<T> = { id: nextRouteId++, transition, build: () => build(handle), popped };
-  function finish(value: T | undefined): void {
+  const route = createRoute<T>(() => build(handle), transition);
+  // Popped from outside (popPage, the back gesture): the route's result.
+  void navigator.push(route).then((value) => {
     if (!open) return;
     open = false;
-    resolvePopped(value);
-  }
-  // A pop resolves the push with its result; a navigator that drops the route some other way is noticed by
-  // its change listener, a few ticks later so that a pop's result wins.
-  void navigator.push(route).then((value) => finish(value));
-  const unsubscribe = navigator.subscribe(() => {
-    if (navigator.routes.includes(route as PageRoute<unknown>)) return;
-    unsubscribe();
-    void Promise.resolve()
-      .then(() => Promise.resolve())
-      .then(() => finish(undefined));
+    resolveResult(value);
   });
   return handle;
 }
