@@ -98,3 +98,28 @@ export class MyLocalization {
 
 /** The locale the root fixes for the toolkit, whatever text language is chosen. */
 export const FIXED_APP_LOCALE: AppLocale = { languageCode: 'zh', countryCode: '' };
+
+/** The language codes of the text tables, in the order of the supported locales. */
+export const SUPPORTED_LANGUAGE_CODES: readonly string[] = ['en', 'zh', 'zh_tw'];
+
+/** One locale per text table: the code as language, an empty country. */
+export function supportedLocales(): AppLocale[] {
+  return SUPPORTED_LANGUAGE_CODES.map((languageCode) => ({ languageCode, countryCode: '' }));
+}
+
+export const MyLocalizationDelegate = {
+  isSupported(locale: AppLocale): boolean {
+    return SUPPORTED_LANGUAGE_CODES.includes(canonicalLanguageCode(locale.languageCode));
+  },
+  load(locale: AppLocale): Promise<MyLocalization> {
+    return Promise.resolve(new MyLocalization(locale));
+  },
+  shouldReload(): boolean {
+    return false;
+  },
+};
+
+/** The localisation of a context; without one, a new "zh"/"zh" localisation. */
+export function localizationOf(context: { readonly localization?: MyLocalization } | null | undefined): MyLocalization {
+  return context?.localization ?? new MyLocalization({ languageCode: 'zh', countryCode: 'zh' });
+}

@@ -16,6 +16,8 @@ export interface PageRoute<T = unknown> {
 export interface PageNavigator {
   /** Pushes the route; resolves with its result when it is popped. */
   push<T = unknown>(route: PageRoute<T>): Promise<T | undefined>;
+  /** Pushes the route and takes every route below it out: the new route becomes the bottom one. */
+  pushAndRemoveAll<T = unknown>(route: PageRoute<T>): Promise<T | undefined>;
   /** Pops the top route with the result; false when only the home route is left. */
   pop(result?: unknown): boolean;
   /** Takes a route out wherever it stands (a dialog closed by its handle); false when not on the stack. */

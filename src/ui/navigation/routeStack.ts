@@ -54,6 +54,15 @@ export class RouteStack implements PageNavigator {
     return route.popped;
   }
 
+  pushAndRemoveAll<T = unknown>(route: PageRoute<T>): Promise<T | undefined> {
+    const r = route as PageRoute<unknown>;
+    const dropped = this.stack.filter((x) => x !== r);
+    this.stack = [r];
+    this.changed();
+    for (const x of dropped) settle(x, undefined);
+    return route.popped;
+  }
+
   canPop(): boolean {
     return this.stack.length > 1;
   }
@@ -74,14 +83,6 @@ export class RouteStack implements PageNavigator {
     this.changed();
     settle(route, undefined);
     return true;
-  }
-
-  /** Replaces the home route (the root's home view), keeping nothing above it. */
-  resetTo(home: PageRoute<unknown>): void {
-    const dropped = this.stack;
-    this.stack = [home];
-    this.changed();
-    for (const r of dropped) if (r !== home) settle(r, undefined);
   }
 
   subscribe(listener: () => void): () => void {

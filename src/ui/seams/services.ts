@@ -1,4 +1,5 @@
-// Seams of the service address until the flavour settings and the request function land.
+// Seams of later subsystems the shell calls: the service address, the offline upload queue, the error log.
+import { getLogUtils } from '../../core/logger';
 
 let pageBase = '';
 
@@ -27,4 +28,16 @@ export function buildRequestUri(path: string, { host = pageBase }: { host?: stri
     scheme = 'http';
   }
   return `${scheme}://${bare}${path}`;
+}
+
+/** Releases the offline upload queue when the app is closed. */
+export const NetworkRecoveryUploadUtils = {
+  dispose(): void {
+    getLogUtils().info('NetworkRecoveryUploadUtils dispose');
+  },
+};
+
+/** Stores an error of a failed view in the error-log table. */
+export function saveErrorLog(description: string, fullText: string): void {
+  getLogUtils().error(`saveErrorLog ${description} ${fullText.length}`);
 }

@@ -1,0 +1,55 @@
+// The phone's back gesture: one browser history entry per route above the home route; going back pops.
+import type { RouteStack } from './routeStack';
+
+export interface HistoryLike {
+  pushState(data: unknown, unused: string): void;
+  go(delta: number): void;
+}
+
+export interface PopStateSource {
+  addEventListener(type: 'popstate', listener: () => void): void;
+  removeEventListener(type: 'popstate', listener: () => void): void;
+}
+
+/**
+ * Keeps the history in step with the stack: a push adds an entry, a pop made by the app goes back
+ * over its entry, and a back the user makes runs onBack (popping the top route). Returns the unbinding function.
+ */
+export function bindHistoryToRoutes(
+  stack: RouteStack, history: HistoryLike, events: PopStateSource, onBack: () => void = () => void stack.pop(),
+): () => void {
+  let entries = 0;
+  let ownBacks = 0;
+
+  const sync = () => {
+    const wanted = stack.routes.length - 1;
+    while (entries < wanted) {
+      history.pushState({ wendoraRoute: stack.routes[entries + 1].id }, '');
+      entries++;
+    }
+    if (entries > wanted) {
+      const back = entries - wanted;
+      entries = wanted;
+      ownBacks++;
+      history.go(-back);
+    }
+  };
+
+  const onPopState = () => {
+    if (ownBacks > 0) {
+      ownBacks--;
+      return;
+    }
+    if (entries === 0) return;
+    entries--;
+    onBack();
+  };
+
+  const unsubscribe = stack.subscribe(sync);
+  events.addEventListener('popstate', onPopState);
+  sync();
+  return () => {
+    unsubscribe();
+    events.removeEventListener('popstate', onPopState);
+  };
+}

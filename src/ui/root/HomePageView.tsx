@@ -1,0 +1,65 @@
+// The home page with its three bottom tabs.
+import BottomNavigation from '@mui/material/BottomNavigation';
+import BottomNavigationAction from '@mui/material/BottomNavigationAction';
+import Box from '@mui/material/Box';
+import Paper from '@mui/material/Paper';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Application } from '../application';
+import { MaterialIcon } from '../icons/materialIcons';
+import { pushPageFromBottom } from '../navigation/routes';
+import { EveryDayTopView, GuideView, MeView, TodayTopViewPage } from '../seams/laterScreens';
+import { showMessageDialog } from '../seams/dialogs';
+import { HOME_TABS, HomePageViewState } from './HomePageViewState';
+import { MediaQueryUtils, windowScreenMetrics } from './mediaQueryUtils';
+
+/** The page of a tab; any other index gives an empty box. */
+export function homeTabPage(index: number) {
+  switch (index) {
+    case 0:
+      return <TodayTopViewPage />;
+    case 1:
+      return <EveryDayTopView />;
+    case 2:
+      return <MeView />;
+    default:
+      return <Box sx={{ width: 0, height: 0 }} />;
+  }
+}
+
+export function HomePageView() {
+  const [state] = useState(
+    () => new HomePageViewState(Application.buildContext, {
+      showMessageDialog,
+      pushGuide: (context) => void pushPageFromBottom(context, <GuideView />),
+    }),
+  );
+  useEffect(() => {
+    state.setUp();
+    return () => state.release();
+  }, [state]);
+  MediaQueryUtils.initMedia(windowScreenMetrics);
+  return <HomeTabBarView state={state} />;
+}
+
+export function HomeTabBarView({ state }: { state: HomePageViewState }) {
+  useSyncExternalStore(state.subscribe, state.getVersion);
+  const labels = state.tabLabels();
+  return (
+    <Box data-testid="home-page" sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{homeTabPage(state.tabIndex)}</Box>
+      <Paper square elevation={3}>
+        <BottomNavigation
+          showLabels
+          value={state.tabIndex}
+          onChange={(_e, index: number) => state.selectTab(index)}
+          data-testid="home-tabs"
+          sx={{ '& .MuiBottomNavigationAction-root:not(.Mui-selected)': { color: 'grey.500' } }}
+        >
+          {HOME_TABS.map((tab, i) => (
+            <BottomNavigationAction key={tab.labelKey} label={labels[i]} icon={<MaterialIcon codePoint={tab.iconCodePoint} />} />
+          ))}
+        </BottomNavigation>
+      </Paper>
+    </Box>
+  );
+}

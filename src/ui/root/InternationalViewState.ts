@@ -1,0 +1,81 @@
+// The root view's state: colour theme, theme mode, the text language and the app-level context.
+import { register, unregister } from '../../core/hub';
+import { reloadLanguageTable } from '../../i18n/translate';
+import type { BuildContext } from '../application';
+import { FIXED_APP_LOCALE, MyLocalization } from '../localization';
+import type { PageNavigator } from '../navigation/pageNavigator';
+import type { SnackBarMessenger } from '../navigation/snackBarMessenger';
+import type { AppThemeData } from '../theme/colorScheme';
+import { AppColorSchemes, type ThemeColorHolder } from '../theme/themeHolders';
+import { getUserSelectTheme, readThemeMode, type ThemeMode } from '../theme/themeSelection';
+import { ViewStateNotifier } from '../viewState';
+
+export const INTERNATIONAL_HUB = 'InternationalViewState';
+export const INTENT_THEME_CHANGE = 'INTENT_THEME_CHANGE';
+export const INTENT_LANGUAGE_CHANGE = 'INTENT_LANGUAGE_CHANGE';
+
+/** What one build of the root hands to the UI. */
+export interface RootBuild {
+  readonly lightTheme: AppThemeData;
+  readonly darkTheme: AppThemeData;
+  readonly themeMode: ThemeMode;
+  /** The theme in effect: by the mode, or by the system's brightness when the mode follows it. */
+  readonly theme: AppThemeData;
+}
+
+export class InternationalViewState extends ViewStateNotifier {
+  /** Starts as the white theme's colours; replaced on every build. */
+  holder: ThemeColorHolder = new AppColorSchemes();
+  private systemDark = false;
+  private lastBuild: RootBuild | null = null;
+  readonly context: BuildContext;
+
+  constructor(navigator: PageNavigator, messenger: SnackBarMessenger) {
+    super();
+    const localization = new MyLocalization(FIXED_APP_LOCALE);
+    const currentTheme = () => this.currentTheme();
+    // One context for the run whose theme always reads the variant in effect.
+    this.context = {
+      localization,
+      navigator,
+      messenger,
+      get theme() {
+        return currentTheme();
+      },
+    };
+  }
+
+  setUp(): void {
+    register(INTERNATIONAL_HUB, INTENT_THEME_CHANGE, () => this.rebuild(), INTERNATIONAL_HUB);
+    register(INTERNATIONAL_HUB, INTENT_LANGUAGE_CHANGE, () => {
+      reloadLanguageTable();
+      this.rebuild();
+    }, INTERNATIONAL_HUB);
+  }
+
+  release(): void {
+    unregister(INTERNATIONAL_HUB, INTERNATIONAL_HUB);
+  }
+
+  /** The system's brightness changed (only matters while the mode follows the system). */
+  setSystemDark(dark: boolean): void {
+    if (dark === this.systemDark) return;
+    this.systemDark = dark;
+    this.rebuild();
+  }
+
+  /** One build: re-reads the chosen theme and the mode. */
+  build(): RootBuild {
+    this.holder = getUserSelectTheme();
+    const themeMode = readThemeMode();
+    const lightTheme = this.holder.buildLightThemeData();
+    const darkTheme = this.holder.buildDarkThemeData();
+    const dark = themeMode === 'dark' || (themeMode === 'system' && this.systemDark);
+    this.lastBuild = { lightTheme, darkTheme, themeMode, theme: dark ? darkTheme : lightTheme };
+    return this.lastBuild;
+  }
+
+  private currentTheme(): AppThemeData {
+    return (this.lastBuild ?? this.build()).theme;
+  }
+}
