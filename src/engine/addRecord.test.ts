@@ -1,0 +1,193 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { getDbInstance } from '../db/sharedDb';
+import { translate } from '../i18n/translate';
+import { localMs } from '../platform/testing';
+import { _addNewRecord } from './addRecord';
+import { insertRowId, recordChangedFlag } from './recordTable';
+import { installEngineSeams } from './seams';
+import { setUpEngineTest, type EngineTest } from './testing';
+
+const DAY = '2024-05-19';
+const at = (hm: string) => `${DAY} ${hm}:00`;
+
+let t: EngineTest;
+let toasts: string[];
+let uploads: string[];
+let goal: number;
+
+beforeEach(() => {
+  t = setUpEngineTest(localMs(2024, 5, 20, 15));
+  toasts = [];
+  uploads = [];
+  installEngineSeams({
+    toastShortToAndroid: (text) => void toasts.push(text),
+    uploadItemBatch: async (op) => {
+      uploads.push(op);
+      return true;
+    },
+  });
+  goal = t.goal(11, 'Read');
+});
+afterEach(() => t.dispose());
+
+function seconds(a: string, b: string): number {
+  return (Date.parse(b.replace(' ', 'T')) - Date.parse(a.replace(' ', 'T'))) / 1000;
+}
+
+/** An existing record with one label link of the same take. */
+function existing(start: string, stop: string, extra: Record<string, number> = {}): number {
+  const id = t.record({ actId: goal, actType: 11, startTime: start, stopTime: stop, take: seconds(start, stop), isUpload: 0, ...extra });
+  insertRowId('t_label_link', { userId: t.userId, itemsId: id, take: seconds(start, stop), subTypeId: 1, isUpload: 0 });
+  return id;
+}
+
+function recordRow(id: number) {
+  return t.rows('select startTime, stopTime, take, isDelete, endUpdateTime from t_act_item where id = ?', [id])[0];
+}
+
+function linkRow(id: number) {
+  return t.rows('select take, isDelete from t_label_link where itemsId = ?', [id])[0];
+}
+
+type Outcome =
+  | { kind: 'cut'; start: string; stop: string; take: number }
+  | { kind: 'hard' }
+  | { kind: 'soft' }
+  | { kind: 'unchanged' };
+
+describe('a new record from 10:00 to 11:00 wins over the finished master records it overlaps', () => {
+  const cases: [string, string, string, Record<string, number>, Outcome][] = [
+    ['a record around it loses its tail', '09:00', '12:00', {}, { kind: 'cut', start: '09:00', stop: '10:00', take: 3600 }],
+    ['a record inside it, never uploaded, is hard-deleted', '10:30', '10:45', {}, { kind: 'hard' }],
+    ['a record inside it, uploaded, is soft-deleted', '10:30', '10:45', { isUpload: 1 }, { kind: 'soft' }],
+    ['an equal record is deleted', '10:00', '11:00', {}, { kind: 'hard' }],
+    ['a record from its start on loses its head', '10:00', '12:00', {}, { kind: 'cut', start: '11:00', stop: '12:00', take: 3600 }],
+    ['a record containing the start is cut there', '09:30', '10:30', {}, { kind: 'cut', start: '09:30', stop: '10:00', take: 1800 }],
+    ['a record containing the stop starts there', '10:30', '11:30', {}, { kind: 'cut', start: '11:00', stop: '11:30', take: 1800 }],
+    ['a record ending at its start is kept', '09:00', '10:00', {}, { kind: 'unchanged' }],
+    ['a record beginning at its stop is kept', '11:00', '12:00', {}, { kind: 'unchanged' }],
+    ['a running record is kept', '09:00', '12:00', { isEnd: 0 }, { kind: 'unchanged' }],
+    ['a subsidiary record is kept', '09:00', '12:00', { isMaster: 0 }, { kind: 'unchanged' }],
+    ['a deleted record is kept', '10:30', '10:45', { isDelete: 1 }, { kind: 'unchanged' }],
+  ];
+
+  it.each(cases)('%s (%s–%s)', (_name, start, stop, extra, outcome) => {
+    const id = existing(at(start), at(stop), extra);
+    const before = recordRow(id);
+    const [newId, dates] = _addNewRecord(at('10:00'), at('11:00'), goal, 'Timeline');
+    expect(newId).toBeGreaterThan(0);
+    expect([...dates]).toEqual([DAY]);
+    const row = recordRow(id);
+    const link = linkRow(id);
+    switch (outcome.kind) {
+      case 'cut':
+        expect(row).toMatchObject({ startTime: at(outcome.start), stopTime: at(outcome.stop), take: outcome.take });
+        expect(link.take).toBe(outcome.take);
+        break;
+      case 'hard':
+        expect(row).toBeUndefined();
+        expect(link.isDelete).toBe(1);
+        break;
+      case 'soft':
+        expect(row).toMatchObject({ isDelete: 1, startTime: before.startTime });
+        expect(link.isDelete).toBe(1);
+        break;
+      case 'unchanged':
+        expect(row).toEqual(before);
+        expect(link).toEqual({ take: seconds(at(start), at(stop)), isDelete: null });
+        break;
+    }
+    // A running master record still covering the range makes the day repair drop the new record afterwards.
+    if (extra.isEnd === 0) return;
+    expect(t.rows('select startTime, stopTime, take, isEnd, isMaster from t_act_item where id = ?', [newId])[0]).toEqual({
+      startTime: at('10:00'),
+      stopTime: at('11:00'),
+      take: 3600,
+      isEnd: 1,
+      isMaster: 1,
+    });
+  });
+
+  it('editing a subsidiary record trims nothing, and the new record is still a master record', () => {
+    const id = existing(at('09:00'), at('12:00'));
+    const before = recordRow(id);
+    const [newId, , values] = _addNewRecord(at('10:00'), at('11:00'), goal, 'Timeline', [], '', { id: 99, isMaster: 0 });
+    expect(newId).toBeGreaterThan(0);
+    expect(recordRow(id)).toEqual(before);
+    expect(values.getAsString('isMaster')).toBe('1');
+  });
+
+  it('a range longer than seven days cuts both neighbours but deletes nothing inside', () => {
+    const before = existing('2024-05-01 09:00:00', '2024-05-01 12:00:00');
+    const inside = existing('2024-05-03 09:00:00', '2024-05-03 10:00:00');
+    const after = existing('2024-05-09 09:00:00', '2024-05-09 12:00:00');
+    _addNewRecord('2024-05-01 10:00:00', '2024-05-09 11:00:00', goal, 'Timeline');
+    expect(recordRow(before)).toMatchObject({ stopTime: '2024-05-01 10:00:00', take: 3600 });
+    expect(recordRow(inside)).toMatchObject({ take: 3600, isDelete: null });
+    expect(recordRow(after)).toMatchObject({ startTime: '2024-05-09 11:00:00', take: 3600 });
+  });
+});
+
+describe('the record written', () => {
+  it.each([
+    ['HOMEGoalList', 5, false],
+    ['TomatoViewStudy', 3, true],
+    ['TomatoViewRest', 6, true],
+    ['Timeline', 0, true],
+    ['FromViewForAddItem.HOMEGoalList', 5, false],
+  ])('origin %s gives isRecord %i (toast %s)', (origin, isRecord, toast) => {
+    const [id] = _addNewRecord(at('10:00'), at('11:00'), goal, origin);
+    expect(t.rows('select isRecord from t_act_item where id = ?', [id])[0].isRecord).toBe(isRecord);
+    expect(toasts).toEqual(toast ? [translate('str_add_success')] : []);
+    expect(recordChangedFlag.value).toBe(true);
+    expect(uploads).toEqual(['add']);
+  });
+
+  it('stores a stop of 24:00:00 as 23:59:59, the remarks, and 20 as the type of a missing goal', () => {
+    const [id, , values] = _addNewRecord(`${DAY} 23:00:00`, `${DAY} 24:00:00`, 987, 'Timeline', [], 'late');
+    expect(t.rows('select stopTime, take, actType, remarks from t_act_item where id = ?', [id])[0]).toEqual({
+      stopTime: `${DAY} 23:59:59`,
+      take: 3599,
+      actType: 20,
+      remarks: 'late',
+    });
+    expect(values.getAsString('actId')).toBe('987');
+  });
+
+  it('links the chosen labels only, with the record take', () => {
+    insertRowId('t_label', { userId: t.userId, name: 'a' });
+    insertRowId('t_label', { userId: t.userId, name: 'b' });
+    const labels = [
+      { id: 1, selected: { value: 1 } },
+      { id: 2, selected: { value: 0 } },
+    ];
+    const [id] = _addNewRecord(at('10:00'), at('11:00'), goal, 'Timeline', labels);
+    expect(t.rows('select subTypeId, take, goalId, goalType from t_label_link where itemsId = ?', [id])).toEqual([
+      { subTypeId: 1, take: 3600, goalId: goal, goalType: 11 },
+    ]);
+    expect(t.rows('select lastUseTime from t_label where id = 1')[0].lastUseTime).toBe('2024-05-20 15:00:00');
+  });
+});
+
+describe('trims and insert are one transaction', () => {
+  it('a failed insert leaves the neighbours as they were and reports nothing', () => {
+    const around = existing(at('09:00'), at('12:00'));
+    const inside = existing(at('10:15'), at('10:30'));
+    const before = [recordRow(around), recordRow(inside), linkRow(around), linkRow(inside)];
+    getDbInstance().connection().exec("CREATE TRIGGER refuse_insert BEFORE INSERT ON t_act_item BEGIN SELECT RAISE(ABORT, 'disk full'); END");
+    const [id, dates] = _addNewRecord(at('10:00'), at('11:00'), goal, 'Timeline');
+    expect(id).toBe(-1);
+    expect(dates.size).toBe(0);
+    expect([recordRow(around), recordRow(inside), linkRow(around), linkRow(inside)]).toEqual(before);
+    expect(toasts).toEqual([]);
+    expect(uploads).toEqual([]);
+    expect(recordChangedFlag.value).toBe(false);
+  });
+
+  it('a time that is not a stored time text is refused before anything changes', () => {
+    const around = existing(at('09:00'), at('12:00'));
+    const before = recordRow(around);
+    expect(() => _addNewRecord("2024-05-19 10:00:00' OR '1'='1", at('11:00'), goal, 'Timeline')).toThrow();
+    expect(recordRow(around)).toEqual(before);
+  });
+});

@@ -1,0 +1,248 @@
+// Adding a finished record: the overlapping finished master records are trimmed, then the record is inserted.
+import { send } from '../core/hub';
+import { datePlusDays, nowText, todayDateText } from '../core/dates';
+import { getLogUtils } from '../core/logger';
+import { currentUserId, userIdCondition } from '../db/currentUser';
+import { ContentValues, sharedInsert, sharedRawQuery, sharedUpdate } from '../db/sharedDb';
+import { translate } from '../i18n/translate';
+import { allocationByDateWillModifyDb, calcTodayInvestWasteAndSaveDb, MAX_RECORD_SECONDS } from './allocation';
+import { addLabelLinksForItem, isLabelSelected, type LinkableLabel } from './lookups';
+import {
+  buildRecordContainingTimeSql,
+  buildRecordsInsideRangeSql,
+  closeSharedUnlessInTransaction,
+  getGoalTypeForRecord,
+  hardDeleteActItems,
+  inSharedTransactionRun,
+  recordChangedFlag,
+  T_ACT_ITEM,
+  T_LABEL_LINK,
+} from './recordTable';
+import { seams } from './seams';
+import { checkedTimeText, datePartOf, secondsBetween, ZERO_TIME } from './timeTexts';
+
+/** The record the editor shows; only its id and isMaster matter here. */
+export interface ModifyItem {
+  readonly id: number;
+  readonly isMaster: number;
+}
+
+/** Where a record is added from (the record editor's origins). */
+export type AddRecordOrigin = 'HOME' | 'HOMEGoalList' | 'Timeline' | 'TimelineForAddItem' | 'TomatoViewRest' | 'TomatoViewStudy';
+
+/** isRecord of an added record by its origin. */
+export function isRecordOfOrigin(origin: AddRecordOrigin | string): number {
+  switch (String(origin).replace(/^FromViewForAddItem\./, '')) {
+    case 'HOMEGoalList':
+      return 5;
+    case 'TomatoViewStudy':
+      return 3;
+    case 'TomatoViewRest':
+      return 6;
+    default:
+      return 0;
+  }
+}
+
+/** Goal ids of the changed records and the dates touched. */
+export type TrimResult = [Set<string>, Set<string>];
+
+function info(message: string, tag = ''): void {
+  getLogUtils().info(message, tag);
+}
+
+/** Logs the step and tells whether it may trim: editing a subsidiary record trims nothing. */
+function trimAllowed(line: string, modifyItem: ModifyItem | null | undefined): boolean {
+  info(`${line}, modifyItem.id:${modifyItem?.id ?? 0}, isMaster:${modifyItem?.isMaster ?? 1}`);
+  return !(modifyItem && modifyItem.id > 0 && modifyItem.isMaster === 0);
+}
+
+function values(entries: [string, unknown][]): ContentValues {
+  const cv = new ContentValues();
+  for (const [k, v] of entries) cv.putValue(k, v);
+  return cv;
+}
+
+/** Cuts the records that contain the new start back to end there. */
+export function updateDbActItem_ChangeEndTime(
+  newStart: string,
+  extra: string,
+  modifyItem: ModifyItem | null = null,
+  dateSet: Set<string> = new Set(),
+): TrimResult {
+  const goalIds = new Set<string>();
+  if (!trimAllowed(`updateDbActItem_ChangeEndTime addStartTime:${newStart}`, modifyItem)) return [goalIds, dateSet];
+  const cursor = sharedRawQuery(buildRecordContainingTimeSql(newStart, extra, ' * ', ' '));
+  while (cursor.moveToNext()) {
+    const id = cursor.getInt('id');
+    const start = cursor.getString('startTime');
+    const stop = cursor.getString('stopTime');
+    if (start === ZERO_TIME || stop === ZERO_TIME) {
+      info(`updateDbActItem_ChangeEndTime  warning!!  startTime:${start}, stopTime:${stop}`);
+      continue;
+    }
+    const length = secondsBetween(start, newStart);
+    dateSet.add(datePartOf(newStart));
+    goalIds.add(cursor.getString('actId'));
+    if (length > 0) {
+      sharedUpdate(T_ACT_ITEM, values([['stopTime', newStart], ['take', length], ['endUpdateTime', nowText()]]), ' id is ? ', [id]);
+    }
+    sharedUpdate(T_LABEL_LINK, values([['take', length], ['endUpdateTime', nowText()]]), ' itemsId is ? ', [id]);
+  }
+  closeSharedUnlessInTransaction();
+  return [goalIds, dateSet];
+}
+
+/** Cuts the records that contain the new stop to begin there. */
+export function updateDbActItem_ChangeStartTime(
+  newStop: string,
+  extra: string,
+  modifyItem: ModifyItem | null = null,
+  dateSet: Set<string> = new Set(),
+): TrimResult {
+  const goalIds = new Set<string>();
+  if (!trimAllowed(`updateDbActItem_ChangeStartTime addEndTime:${newStop}`, modifyItem)) return [goalIds, dateSet];
+  const cursor = sharedRawQuery(buildRecordContainingTimeSql(newStop, extra, ' * ', ' '));
+  while (cursor.moveToNext()) {
+    const id = cursor.getInt('id');
+    const start = cursor.getString('startTime');
+    const stop = cursor.getString('stopTime');
+    if (start === ZERO_TIME || stop === ZERO_TIME) {
+      info(`updateDbActItem_ChangeStartTime  warning!!  startTime:${start}, stopTime:${stop}`);
+      continue;
+    }
+    const length = secondsBetween(newStop, stop);
+    dateSet.add(datePartOf(start)).add(datePartOf(stop));
+    goalIds.add(cursor.getString('actId'));
+    if (length >= 0) {
+      const changes = values([['startTime', newStop], ['take', length]]);
+      if (cursor.getInt('isUpload') > 0) changes.putValue('endUpdateTime', nowText());
+      sharedUpdate(T_ACT_ITEM, changes, ' id is ? ', [id]);
+    }
+    sharedUpdate(T_LABEL_LINK, values([['take', length], ['endUpdateTime', nowText()]]), ` itemsId =  ${id}`);
+  }
+  closeSharedUnlessInTransaction();
+  return [goalIds, dateSet];
+}
+
+/** Deletes the records lying inside the new range (soft when uploaded) and soft-deletes their label links. */
+export function deleteActItem_deleteRecords(
+  newStart: string,
+  newStop: string,
+  extra: string,
+  modifyItem: ModifyItem | null = null,
+  dateSet: Set<string> = new Set(),
+): TrimResult {
+  const goalIds = new Set<string>();
+  if (!trimAllowed(`deleteActItem_deleteRecords addStartTime:${newStart}`, modifyItem)) return [goalIds, dateSet];
+  if (secondsBetween(newStart, newStop) > MAX_RECORD_SECONDS) return [goalIds, dateSet];
+  const cursor = sharedRawQuery(buildRecordsInsideRangeSql(newStart, newStop, extra, ' * ', ' '));
+  while (cursor.moveToNext()) {
+    const id = cursor.getInt('id');
+    const start = cursor.getString('startTime');
+    const stop = cursor.getString('stopTime');
+    goalIds.add(cursor.getString('actId'));
+    if (start === ZERO_TIME || stop === ZERO_TIME) {
+      info(`allocationByDateWillModifyDb  warning!!  startTime:${start}, stopTime:${stop}`);
+      continue;
+    }
+    dateSet.add(datePartOf(start)).add(datePartOf(stop));
+    let result: number;
+    if (cursor.getInt('isUpload') === 1) {
+      result = sharedUpdate(T_ACT_ITEM, values([['isDelete', 1], ['deleteTime', nowText()], ['endUpdateTime', nowText()]]), ' id is ? ', [id]);
+    } else {
+      result = hardDeleteActItems(' id is ? ', [id]);
+    }
+    info(`deleteActItem_deleteRecords tempid:${id} result:${result}`);
+    const links = sharedRawQuery(`select id,isUpload from ${T_LABEL_LINK} where ${userIdCondition()} and itemsId is ${id}`);
+    while (links.moveToNext()) {
+      sharedUpdate(T_LABEL_LINK, values([['isDelete', 1], ['deleteTime', nowText()], ['endUpdateTime', nowText()]]), ` id = ${links.getInt('id')}`);
+    }
+  }
+  closeSharedUnlessInTransaction();
+  return [goalIds, dateSet];
+}
+
+/** Every date from the first to the last, in order. */
+function datesFromTo(first: string, last: string): string[] {
+  const dates: string[] = [];
+  for (let d = first; d <= last && dates.length <= 3660; d = datePlusDays(d, 1)) dates.push(d);
+  return dates;
+}
+
+/** The new record's id (0 or less when nothing was inserted), the dates touched and the values written. */
+export type AddRecordResult = [number, Set<string>, ContentValues];
+
+/**
+ * Adds a finished master record from start to stop ("24:00:00" stands for the end of a day). The finished
+ * master records it overlaps are trimmed in the same transaction as the insert, so a failed insert leaves
+ * them as they were.
+ */
+export function _addNewRecord(
+  startTime: string,
+  stopTime: string,
+  goalId: number | string,
+  origin: AddRecordOrigin | string,
+  labels: readonly LinkableLabel[] = [],
+  remarks = '',
+  modifyItem: ModifyItem | null = null,
+): AddRecordResult {
+  const start = checkedTimeText(startTime.replaceAll('24:00:00', '23:59:59'), 'start');
+  const stop = checkedTimeText(stopTime.replaceAll('24:00:00', '23:59:59'), 'stop');
+  const isRecord = isRecordOfOrigin(origin);
+  let actType = 0;
+  const cv = new ContentValues();
+  const id = inSharedTransactionRun(
+    () => {
+      updateDbActItem_ChangeEndTime(start, '', modifyItem);
+      updateDbActItem_ChangeStartTime(stop, '', modifyItem);
+      deleteActItem_deleteRecords(start, stop, '', modifyItem);
+      actType = getGoalTypeForRecord(goalId);
+      const take = secondsBetween(start, stop);
+      cv.putValue('userId', currentUserId());
+      cv.putValue('actId', String(goalId));
+      cv.putValue('actType', actType);
+      cv.putValue('startTime', start);
+      cv.putValue('take', String(take));
+      cv.putValue('stopTime', stop);
+      cv.putValue('isEnd', 1);
+      cv.putValue('isMaster', 1);
+      cv.putValue('isRecord', isRecord);
+      cv.putValue('locCreateTime', nowText());
+      cv.putValue('createTime', nowText());
+      if (remarks !== '') cv.putValue('remarks', remarks);
+      info(`_addNewRecord Tables.T_ACT_ITEM${cv.contentValuesToString()}`);
+      return sharedInsert(T_ACT_ITEM, cv);
+    },
+    (newId) => newId <= 0,
+  );
+  if (id <= 0) return [id, new Set(), cv];
+
+  recordChangedFlag.value = true;
+  if (isRecordOfOrigin(origin) !== 5) seams().toastShortToAndroid(translate('str_add_success'));
+  addLabelLinksForItem(labels, id);
+  const dates = new Set(datesFromTo(datePartOf(start), datePartOf(stop)));
+  info(`_addNewRecord done [${[...dates].join(', ')}] add id:${id}`, 'FBroadcast');
+  const today = todayDateText();
+  // Every day the record spans gets its repair and totals, today as well as the days before.
+  for (const date of dates) {
+    allocationByDateWillModifyDb(date, true);
+    calcTodayInvestWasteAndSaveDb(date, true);
+    if (date === today) continue;
+    info(`EveryDayDailyView broadcast INTENT_UPDATE_EVERYDAY_DAILY_ADD_OR_MODIFY_ITEM tmpDate:${date}`);
+    send('EveryDayDailyView', 'INTENT_UPDATE_EVERYDAY_DAILY_ADD_OR_MODIFY_ITEM', date);
+  }
+  if (dates.has(today)) send('today', 'INTENT_UPDATE_TODAY_TAB_INVEST_PROGRESS');
+  if (actType === 10 || actType === 11) {
+    info('broadcast INTENT_UPDATE_EVERYDAY_WEEKLY_INVEST', 'FBroadcast');
+    send('EveryDayWeeklyView', 'INTENT_UPDATE_EVERYDAY_WEEKLY_INVEST');
+  } else if (actType === 30) {
+    send('EveryDayWeeklyView', 'INTENT_UPDATE_EVERYDAY_WEEKLY_SLEEP_CHART');
+  }
+  if (Number(goalId) > 0) send('today', 'INTENT_UPDATE_TODAY_TAB_UPDATE_GOALIST_INVEST', new Set([String(goalId)]));
+  const upload = labels.some(isLabelSelected)
+    ? seams().uploadItemBatch('add', { callback: () => void seams().uploadLabelLink(), notify: false })
+    : seams().uploadItemBatch('add');
+  upload.catch((e: unknown) => info(`uploadItemBatch error ${String(e)}`));
+  return [id, dates, cv];
+}

@@ -1,0 +1,70 @@
+// Test set-up of the engine: a fresh database file with every table and the offline user, on fake time.
+import { resetGeneralCache } from '../core/cache';
+import { resetHubs } from '../core/hub';
+import { ensureTestUserLogin, resetCurrentUser } from '../db/currentUser';
+import { closeAllDatabases, getDatabase, rawQuery, setDatabasePath } from '../db/pool';
+import { createTables } from '../db/schema';
+import { closeSharedDb, setCurrentDbPath } from '../db/sharedDb';
+import type { SqlParam } from '../platform/sqlite/index';
+import { installTestPlatform, type TestPlatform } from '../platform/testing';
+import { resetTextTableCacheForTests } from '../i18n/translate';
+import { resetApplicationForTests } from '../ui/application';
+import { installTestBuildContext, type TestBuildContext } from '../ui/testing';
+import { insertRowId, recordChangedFlag } from './recordTable';
+import { resetEngineSeams } from './seams';
+
+export interface EngineTest {
+  readonly tp: TestPlatform;
+  readonly userId: number;
+  /** The app's UI context: a route stack and a messenger that records snack bars. */
+  readonly ui: TestBuildContext;
+  /** Inserts a goal of the current user; its id. */
+  goal(type: number, actName?: string): number;
+  /** Inserts a record of the current user; its id. */
+  record(values: Record<string, SqlParam>): number;
+  /** Rows of a query as plain objects. */
+  rows(sql: string, params?: readonly SqlParam[]): Record<string, unknown>[];
+  dispose(): void;
+}
+
+/** Installs the test platform at startMs, creates the tables and signs the offline user in. */
+export function setUpEngineTest(startMs: number): EngineTest {
+  const tp = installTestPlatform(startMs);
+  const path = `${tp.dataDir}/vozera.db`;
+  setDatabasePath(path);
+  setCurrentDbPath(path);
+  createTables();
+  ensureTestUserLogin();
+  closeSharedDb();
+  resetTextTableCacheForTests();
+  const ui = installTestBuildContext();
+  const userId = Number(rawQuery(getDatabase(), 'select id from t_user where isLogin = 1').rows[0].get('id'));
+  const rows = (sql: string, params: readonly SqlParam[] = []) => {
+    const rs = rawQuery(getDatabase(), sql, params);
+    return rs.rows.map((r) => Object.fromEntries(r.columns.map((c, i) => [c, r.values[i]])));
+  };
+  return {
+    tp,
+    userId,
+    ui,
+    goal(type, actName = `goal ${type}`) {
+      return insertRowId('t_act', { userId: String(userId), actName, type, isDelete: 0, createTime: '2024-01-01 00:00:00' });
+    },
+    record(values) {
+      return insertRowId('t_act_item', { userId: String(userId), isMaster: 1, isEnd: 1, ...values });
+    },
+    rows,
+    dispose() {
+      closeAllDatabases();
+      closeSharedDb();
+      resetCurrentUser();
+      resetHubs();
+      resetGeneralCache();
+      resetEngineSeams();
+      resetApplicationForTests();
+      resetTextTableCacheForTests();
+      recordChangedFlag.value = false;
+      tp.dispose();
+    },
+  };
+}
