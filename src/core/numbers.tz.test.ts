@@ -1,7 +1,15 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { SqlReal } from '../platform/sqlite/index';
+import { installTestPlatform, type TestPlatform } from '../platform/testing';
 import { getLogUtils } from './logger';
 import { FormatError, formatNumberText, parseInt, toDoubleValue, toIntOrZero } from './numbers';
+
+// The logger behind the parse-failure lines needs a platform.
+let testPlatform: TestPlatform;
+beforeAll(() => {
+  testPlatform = installTestPlatform();
+});
+afterAll(() => testPlatform.dispose());
 
 afterEach(() => {
   vi.restoreAllMocks();
