@@ -4,8 +4,8 @@ import { resetAppFlagsForTests, setAppInForeground } from '../../device/appFlags
 import { translate } from '../../i18n/translate';
 import { installTestPlatform, type TestPlatform } from '../../platform/testing';
 import { resetApplicationForTests } from '../application';
-import { setPageBaseAddressForSeam } from '../seams/services';
-import { installTestBuildContext, type TestBuildContext } from '../testing';
+import { resetFlavorForTests, setupProdFlavor } from '../../app/flavor';
+import { closeShellTestDb, installShellTestDb, installTestBuildContext, type TestBuildContext } from '../testing';
 import { copyToClipboard } from './clipboard';
 import { openPrivacyPage, openTappedLink, openUserAgreementPage } from './links';
 import { showSnackBarMessage, showSnackBarWithAction } from './snackBars';
@@ -16,14 +16,17 @@ const flush = () => new Promise((r) => setTimeout(r, 0));
 
 beforeEach(() => {
   p = installTestPlatform();
+  installShellTestDb(p);
   ctx = installTestBuildContext();
   resetAppFlagsForTests();
-  setPageBaseAddressForSeam('https://pages.example.org');
+  setupProdFlavor();
 });
 afterEach(() => {
   resetApplicationForTests();
   vi.restoreAllMocks();
+  closeShellTestDb();
   p.dispose();
+  resetFlavorForTests();
 });
 
 const toasts = () => p.nativeHost.calls.filter((c) => c.method.startsWith('toast')).map((c) => [c.method, c.argument]);
@@ -64,8 +67,8 @@ describe('clipboard', () => {
 
 describe('service pages', () => {
   it.each([
-    [openPrivacyPage, 'https://pages.example.org/privacy'],
-    [openUserAgreementPage, 'https://pages.example.org/UserAgreement'],
+    [openPrivacyPage, 'https://api.wendora.app/privacy'],
+    [openUserAgreementPage, 'https://api.wendora.app/UserAgreement'],
   ])('%o opens its page on the service', async (open, uri) => {
     await open();
     expect(p.links.opened).toEqual([uri]);
@@ -80,7 +83,7 @@ describe('service pages', () => {
     await flush();
     const failure = (key: string) => translate('str_could_not_launch').replaceAll('{url}', translate(key));
     expect(toasts()).toEqual([['toastShortToAndroid', failure('str_user_terms')], ['toastShortToAndroid', failure('str_private_policy')]]);
-    expect(info).toHaveBeenCalledWith('_launchUrl1 error! https://pages.example.org/UserAgreement can not be open!');
+    expect(info).toHaveBeenCalledWith('_launchUrl1 error! https://api.wendora.app/UserAgreement can not be open!');
   });
 
   it('shows the failure toast and logs when the platform fails to open the page', async () => {
@@ -89,7 +92,7 @@ describe('service pages', () => {
     await openPrivacyPage();
     await flush();
     expect(toasts()).toHaveLength(1);
-    expect(info).toHaveBeenCalledWith('_launchUrl2 error: https://pages.example.org/privacy can not be open!');
+    expect(info).toHaveBeenCalledWith('_launchUrl2 error: https://api.wendora.app/privacy can not be open!');
   });
 });
 

@@ -6,8 +6,8 @@ import { clock, platform } from '../../platform/index';
 import type { TimerHandle } from '../../platform/clock/index';
 import type { BuildContext } from '../application';
 import { getBoolUserConfig, SP_IS_SHOW_GUIDE_PAGE } from '../prefs';
-import { daysBetweenTexts, nowText, todayDateText } from '../seams/dates';
-import { NetworkRecoveryUploadUtils } from '../seams/services';
+import { daysBetweenTexts, nowText, todayDateText } from '../../core/dates';
+import { NetworkRecoveryUploadUtils } from '../../app/seams/uploadQueue';
 import { ViewStateNotifier } from '../viewState';
 
 export interface HomeTab {

@@ -1,7 +1,7 @@
 // The after-launch steps start once per process, however often the first page builds.
 import { getLogUtils } from '../../core/logger';
 import type { BuildContext } from '../application';
-import { initAppAfterLaunch } from '../seams/afterLaunch';
+import { initAppAfterLaunch } from '../../app/startup';
 
 let started = false;
 

@@ -1,5 +1,5 @@
 // What replaces a view whose build failed: the error page for a new error, a plain page for a repeat.
-import { saveErrorLog } from '../seams/services';
+import { saveErrorLog } from '../../app/errorUtils';
 import { ViewStateNotifier } from '../viewState';
 
 /** The last error description of one build of the app; renewed, empty, on each build. */

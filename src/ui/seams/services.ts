@@ -1,22 +1,11 @@
-// Seams of later subsystems the shell calls: the service address, the offline upload queue, the error log.
-import { getLogUtils } from '../../core/logger';
-
-let pageBase = '';
-
-/** The base address of the service's web pages (the flavour's https address). */
-export function pageBaseAddress(): string {
-  return pageBase;
-}
-
-export function setPageBaseAddressForSeam(address: string): void {
-  pageBase = address;
-}
+// Seam of the request address until the service access is built.
+import { pageBaseAddress } from '../../app/flavor';
 
 /**
  * The address of a path on the service: a host with "https://" or "http://" keeps that scheme; a bare
  * host is http when it names a local test server, else https.
  */
-export function buildRequestUri(path: string, { host = pageBase }: { host?: string } = {}): string {
+export function buildRequestUri(path: string, { host = pageBaseAddress }: { host?: string } = {}): string {
   let scheme = 'https';
   let bare = host;
   if (host.startsWith('https://')) {
@@ -28,16 +17,4 @@ export function buildRequestUri(path: string, { host = pageBase }: { host?: stri
     scheme = 'http';
   }
   return `${scheme}://${bare}${path}`;
-}
-
-/** Releases the offline upload queue when the app is closed. */
-export const NetworkRecoveryUploadUtils = {
-  dispose(): void {
-    getLogUtils().info('NetworkRecoveryUploadUtils dispose');
-  },
-};
-
-/** Stores an error of a failed view in the error-log table. */
-export function saveErrorLog(description: string, fullText: string): void {
-  getLogUtils().error(`saveErrorLog ${description} ${fullText.length}`);
 }

@@ -1,8 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { installTestPlatform, type TestPlatform } from '../../platform/testing';
 import { Application, BuildContextUnsetError, resetApplicationForTests } from '../application';
 import { saveUserConfig, SP_THEME_LIGHT_DARK_MODE, SP_USER_CHOOSE_THEME } from '../prefs';
-import { resetUserConfigSeam } from '../seams/userConfig';
-import { installTestBuildContext } from '../testing';
+import { closeShellTestDb, installShellTestDb, installTestBuildContext } from '../testing';
 import { argbToCss, withOpacity } from './argb';
 import {
   chartBarColor, chartGridLineColor, isDarkTheme, isDefaultBlueTheme, themeDividerColor, themeIconStyle, themeOnPrimaryColor,
@@ -11,9 +11,15 @@ import {
 import { THEME_HOLDERS, themeHolderForKey } from './themeHolders';
 import { getUserSelectTheme, readThemeMode } from './themeSelection';
 
+let p: TestPlatform;
+beforeEach(() => {
+  p = installTestPlatform();
+  installShellTestDb(p);
+});
 afterEach(() => {
   resetApplicationForTests();
-  resetUserConfigSeam();
+  closeShellTestDb();
+  p.dispose();
 });
 
 const hex = (n: number) => `0x${(n >>> 0).toString(16).toUpperCase().padStart(8, '0')}`;
