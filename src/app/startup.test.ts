@@ -88,6 +88,16 @@ describe('main', () => {
     expect(currentUser().id).toBe(1);
   });
 
+  it('the day log file holds the lines of the database start-up', async () => {
+    await main(() => {});
+    await tp.clock.advanceAsync(0);
+    const text = (await tp.files.readText(getLogUtils().currentFile)) ?? '';
+    const file = nodePath.join(tp.files.directory('documents'), 'vozera.db');
+    expect(text).toContain(`|::dbPath:${file}\n`);
+    expect(text.match(/\|::DbHelperSqlite3 isTableExist tableName:t_\w+ dont exist! /g)).toHaveLength(22);
+    expect(text).toContain("|insert:::Instance of 'DbHelperSqlite3'");
+  });
+
   it('a second start opens the same file and creates nothing', async () => {
     await main(() => {});
     rawQuery(getDatabase(), "insert into t_screen_log (type) values (5)");

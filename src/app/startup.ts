@@ -10,7 +10,7 @@ import { openDbAndCreateTables, usePoolOnCurrentDb } from './database';
 import { loadDeviceInfo } from './deviceInfo';
 import { installErrorHooks } from './errorUtils';
 import { setupProdFlavor } from './flavor';
-import { initPathUtils } from './paths';
+import { initPathUtils, PathUtils } from './paths';
 import { currentUser, loadCurrentUser } from '../db/currentUser';
 import { isCounterTimerRunning, registerTimerServiceReceivers } from './seams/engine';
 import { initDefaultData, initUserOnLaunch } from './seams/firstRun';
@@ -27,6 +27,8 @@ export const UPLOAD_QUEUE_DELAY_MS = 2300;
 /** The awaited middle of start-up: paths, database, user and the TimerService receivers. */
 export async function initAppOnStart(): Promise<void> {
   await initPathUtils();
+  // The day's log file first, so the lines of the database start-up reach it.
+  if (PathUtils.SUPPORT_PATH !== '') await getLogUtils()._createTodayLogFile();
   await openDbAndCreateTables();
   usePoolOnCurrentDb();
   loadCurrentUser();

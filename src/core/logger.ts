@@ -63,6 +63,8 @@ export class LogUtils {
   /** Path of the current file; empty until the day's file exists. */
   currentFile = '';
   fileExists = false;
+  /** The file creation in progress; a second call joins it. */
+  private creating: Promise<void> | null = null;
 
   constructor() {
     try {
@@ -122,7 +124,7 @@ export class LogUtils {
 
   /** Makes sure the day's file exists, once the support directory is known. */
   _createTodayLogFile(): Promise<void> {
-    return new Promise((resolve) => {
+    this.creating ??= new Promise<void>((resolve) => {
       _waitUtilSupportPathNotEmptyFunc(this, '_createTodayLogFile', async () => {
         try {
           if (PathUtils.SUPPORT_PATH === '') return;
@@ -135,7 +137,10 @@ export class LogUtils {
           resolve();
         }
       }, resolve);
+    }).finally(() => {
+      this.creating = null;
     });
+    return this.creating;
   }
 
   /** Removes old log files at most once per calendar day of the current user. */
