@@ -64,9 +64,9 @@ it('starts, stores vozera.db with the 22 tables and the day log, and opens the s
   await expect
     .poll(async () => {
       db = await opfsFile(page, 'documents/vozera.db');
-      return db === null ? 0 : query(db, TABLES).length;
+      return db === null ? [] : [query(db, TABLES).length, query(db, "select count(*) from t_user where isLogin = 1")[0][0]];
     }, { timeout: 15000 })
-    .toBe(22);
+    .toEqual([22, 1]);
   const names = query(db!, TABLES).map((r) => r[0]);
   expect(names.slice(0, 3)).toEqual(['t_user', 't_act', 't_act_item']);
   expect(names.at(-1)).toBe('t_label_group');
