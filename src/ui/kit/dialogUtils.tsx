@@ -3,6 +3,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import ListItemButton from '@mui/material/ListItemButton';
 import type { ReactNode } from 'react';
+import { StatusIn } from '../../db/enums';
 import { translate } from '../../i18n/translate';
 import type { BuildContext } from '../application';
 import { AlertDialogM, dismissAlertDialogM, NEGATIVE, NEUTRAL, POSITIVE, showAlertDialogM, type DialogButtonCallback } from './alertDialogM';
@@ -192,7 +193,7 @@ export function showLoadingDialog(context: BuildContext | null, message: string,
 /** Turns a failed service result into a toast or the token-invalid dialog; returns whether the caller may go on. */
 export function toastOrAlertError(context: BuildContext | null, result: HttpResultLike, o: { showToast?: boolean } = {}): boolean {
   info('toastOrAlertError:' + result.toString());
-  if (result.status !== 'STATUS_ERROR_PROMPT') return true;
+  if (result.status !== StatusIn.STATUS_ERROR_PROMPT) return true;
   if (result.statusHttp === 200) {
     if (result.statusApi !== 1404) return true;
     const dialog = new AlertDialogM(context);

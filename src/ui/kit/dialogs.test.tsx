@@ -1,26 +1,24 @@
 import { renderToStaticMarkup } from 'react-dom/server';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { StatusIn } from '../../db/enums';
 import { translate } from '../../i18n/translate';
-import { resetApplicationForTests } from '../application';
+
+const STATUS = { STATUS_OK: StatusIn.STATUS_OK, STATUS_ERROR_PROMPT: StatusIn.STATUS_ERROR_PROMPT, STATUS_ERROR_CAN_IGNORE: StatusIn.STATUS_ERROR_CAN_IGNORE };
 import { AlertDialogM, dismissAlertDialogM, replaceContentView, showAlertDialogM, shownButtonRow } from './alertDialogM';
 import { AlertDialogMBody } from './AlertDialogMView';
 import { showAlertDialog, showInfoDialogTwoTtn, showItemDialog, showLoadingDialog, showMessageDialog, toastOrAlertError } from './dialogUtils';
-import { installKitContext } from './kitTestContext';
+import { useKitTestEnvironment } from './kitTestContext';
 import { installKitServices, resetKitServices, type HttpResultLike } from './seams';
 import type { RouteStack } from '../navigation/routeStack';
 import { setKitMediaSource } from './media';
-import { installTestPlatform, type TestPlatform } from '../../platform/testing';
 
+const env = useKitTestEnvironment();
 let nav: RouteStack;
-let platform: TestPlatform;
 beforeEach(() => {
-  platform = installTestPlatform();
-  nav = installKitContext().navigator;
+  nav = env.context().navigator;
   setKitMediaSource(() => ({ screenWidth: 360, cjkTextWidth: 14, textScale: 1 }));
 });
 afterEach(() => {
-  platform.dispose();
-  resetApplicationForTests();
   resetKitServices();
 });
 
@@ -175,8 +173,8 @@ describe('DialogUtils', () => {
 });
 
 describe('toastOrAlertError', () => {
-  const result = (status: HttpResultLike['status'], statusHttp: number, statusApi: number, message = ''): HttpResultLike => ({
-    status,
+  const result = (status: keyof typeof STATUS, statusHttp: number, statusApi: number, message = ''): HttpResultLike => ({
+    status: STATUS[status],
     statusHttp,
     statusApi,
     message,

@@ -1,5 +1,11 @@
 // A build context for Node tests and test pages: the white light theme and a plain route stack.
+import * as nodePath from 'node:path';
 import { afterEach, beforeEach } from 'vitest';
+import { loadCurrentUser, resetCurrentUser } from '../../db/currentUser';
+import { closeAllDatabases, setDatabasePath } from '../../db/pool';
+import { createTables } from '../../db/schema';
+import { closeSharedDb, setCurrentDbPath } from '../../db/sharedDb';
+import { resetTextTableCacheForTests } from '../../i18n/translate';
 import { installTestPlatform, type TestPlatform } from '../../platform/testing';
 import { Application, resetApplicationForTests, type BuildContext } from '../application';
 import { FIXED_APP_LOCALE, MyLocalization } from '../localization';
@@ -22,17 +28,30 @@ export function installKitContext(dark = false): BuildContext & { navigator: Rou
   return context;
 }
 
-/** Installs a test platform (fake clock) and a kit context before each test of the file, and drops them after. */
+/**
+ * Installs a test platform (fake clock, a fresh database with the local user) and a kit context before each
+ * test of the file, and drops them after.
+ */
 export function useKitTestEnvironment(): { platform: () => TestPlatform; context: () => BuildContext & { navigator: RouteStack } } {
   let platform: TestPlatform | null = null;
   let context: (BuildContext & { navigator: RouteStack }) | null = null;
   beforeEach(() => {
     platform = installTestPlatform();
+    const path = nodePath.join(platform.dataDir, 'vozera.db');
+    setCurrentDbPath(path);
+    setDatabasePath(path);
+    createTables();
+    resetCurrentUser();
+    loadCurrentUser();
+    resetTextTableCacheForTests();
     context = installKitContext();
   });
   afterEach(() => {
-    platform?.dispose();
     resetApplicationForTests();
+    resetTextTableCacheForTests();
+    closeAllDatabases();
+    closeSharedDb();
+    platform?.dispose();
   });
   return { platform: () => platform!, context: () => context! };
 }

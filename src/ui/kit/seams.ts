@@ -1,13 +1,13 @@
 // Seams of what the kit calls in other subsystems before they are built: toasts (app shell), the logout and the
-// login screen (account). Each owner installs the real operation with installKitServices.
+// login screen (account), whether a counter or a tomato runs (engine). Each owner installs the real operation
+// with installKitServices.
+import type { StatusIn } from '../../db/enums';
 import type { BuildContext } from '../application';
 import { info } from './log';
 
-export type HttpStatusIn = 'STATUS_OK' | 'STATUS_ERROR_PROMPT' | 'STATUS_ERROR_CAN_IGNORE';
-
 /** The fields of a service call's result that the kit reads. */
 export interface HttpResultLike {
-  readonly status: HttpStatusIn;
+  readonly status: StatusIn;
   readonly message: string;
   readonly statusHttp: number;
   readonly statusApi: number;
@@ -21,6 +21,14 @@ export interface KitServices {
   logoutUser(): void;
   /** Pushes the login screen from the bottom on the navigator of the context. */
   pushLoginView(context: BuildContext | null): void;
+  /** Whether a goal counter is running (engine). */
+  isCounterTimerRunning(): boolean;
+  /** Whether a tomato is running (engine). */
+  isTomatoTimerRunning(): boolean;
+  /** The process-wide flag that a record was added, changed or deleted (engine). */
+  recordChanged(): boolean;
+  /** The origin value a screen sends with an upload request. */
+  syncTrigger(name: 'AddItemView' | 'SettingsView' | 'LoginView'): unknown;
 }
 
 const defaults: KitServices = {
@@ -33,6 +41,10 @@ const defaults: KitServices = {
   pushLoginView() {
     info('LoginView: not available yet');
   },
+  isCounterTimerRunning: () => false,
+  isTomatoTimerRunning: () => false,
+  recordChanged: () => false,
+  syncTrigger: (name) => 'SyncTrigger.' + name,
 };
 
 let services: KitServices = defaults;
