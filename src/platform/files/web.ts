@@ -20,6 +20,8 @@ export class WebFiles implements Files {
   constructor(
     private readonly storage: StorageClient,
     private readonly vfs: MemVfs,
+    /** A consistent image of a database with what its WAL holds folded in, or null when it cannot be read as one. */
+    private readonly snapshot: (path: string) => Uint8Array | null,
   ) {}
 
   /** Files SQLite holds in memory: database-shaped names and anything the VFS has open or loaded. */
@@ -59,6 +61,16 @@ export class WebFiles implements Files {
 
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
     if (this.inVfs(path)) {
+      // A WAL or journal left by the old file would be replayed into the new one.
+      if (path.endsWith('.db')) {
+        for (const side of [`${path}-wal`, `${path}-journal`]) {
+          if (this.vfs.isOpen(path) || this.vfs.isOpen(side)) throw new Error(`database file is open: ${path}`);
+          if (this.vfs.has(side)) {
+            this.vfs.forget(side);
+            void this.storage.file({ op: 'delete', path: side });
+          }
+        }
+      }
       this.vfs.replace(path, bytes);
       return this.storage.flushed();
     }
@@ -72,7 +84,11 @@ export class WebFiles implements Files {
   }
 
   async readBytes(path: string): Promise<Uint8Array | null> {
-    if (this.inVfs(path)) return this.vfs.read(path);
+    if (this.inVfs(path)) {
+      // The database file alone lacks the commits still in its WAL; read it as a connection sees it.
+      if (this.vfs.has(`${path}-wal`)) return this.snapshot(path) ?? this.vfs.read(path);
+      return this.vfs.read(path);
+    }
     return this.storage.file<Uint8Array | null>({ op: 'read', path });
   }
 
@@ -84,6 +100,7 @@ export class WebFiles implements Files {
     checked(from);
     checked(to);
     if (this.inVfs(from) || this.inVfs(to)) {
+      if (this.vfs.isOpen(from)) throw new Error(`database file is open: ${from}`);
       const bytes = await this.readBytes(from);
       if (bytes === null) throw new Error(`no such file: ${from}`);
       await this.writeBytes(to, bytes);

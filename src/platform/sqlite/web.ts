@@ -63,10 +63,21 @@ export async function createStorage(sqlite3: Sqlite3Static, port: WorkerPort, vf
     onOpen: 'PRAGMA journal_mode=WAL; PRAGMA synchronous=NORMAL',
     flushed: () => client.flushed(),
   });
+  const snapshot = (path: string): Uint8Array | null => {
+    let db: InstanceType<Sqlite3Static['oo1']['DB']> | null = null;
+    try {
+      db = new sqlite3.oo1.DB({ filename: path, flags: 'w', vfs: vfsName });
+      return sqlite3.capi.sqlite3_js_db_export(db);
+    } catch {
+      return null;
+    } finally {
+      db?.close();
+    }
+  };
   return {
     client,
     sqlite: driver,
-    files: new WebFiles(client, vfs),
+    files: new WebFiles(client, vfs, snapshot),
     backlog: () => client.backlog(),
     bytesHanded: () => client.bytesHanded,
   };

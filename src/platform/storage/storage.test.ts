@@ -1,4 +1,8 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import Database from 'better-sqlite3';
+import * as fs from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { runStatement } from '../sqlite/index';
 import { createStorage } from '../sqlite/web';
@@ -121,6 +125,46 @@ describe('browser files', () => {
     await storage.sqlite.flushed();
     const again = await boot(disk);
     expect(runStatement(again.storage.sqlite.open('/documents/moved.db'), 'select v from t').rows).toEqual([[42]]);
+  });
+
+  it('reading a database file while its WAL holds commits gives a plain file with those commits', async () => {
+    const { storage } = await boot();
+    const db = storage.sqlite.open(DB);
+    db.exec("PRAGMA wal_autocheckpoint=0; create table t (v); insert into t values ('in the wal')");
+    const image = (await storage.files.readBytes(DB))!;
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'wendora-image-'));
+    try {
+      fs.writeFileSync(path.join(dir, 'copy.db'), image);
+      const copy = new Database(path.join(dir, 'copy.db'));
+      expect(copy.pragma('integrity_check', { simple: true })).toBe('ok');
+      expect(copy.prepare('select v from t').pluck().all()).toEqual(['in the wal']);
+      copy.close();
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+    expect(runStatement(db, 'select count(*) from t').rows[0][0]).toBe(1);
+  });
+
+  it('replacing a closed database drops the WAL the old file left behind', async () => {
+    const disk = new FakeDisk();
+    const { storage } = await boot(disk);
+    const other = storage.sqlite.open('/documents/other.db');
+    other.exec("create table t (v); insert into t values ('restored'); PRAGMA wal_checkpoint(TRUNCATE)");
+    const restored = (await storage.files.readBytes('/documents/other.db'))!;
+    other.close();
+    await storage.sqlite.flushed();
+    // A stale WAL as a killed page leaves it: the file was never closed.
+    const old = storage.sqlite.open(DB);
+    old.exec("PRAGMA wal_autocheckpoint=0; create table t (v); insert into t values ('old')");
+    await storage.sqlite.flushed();
+    const later = await boot(disk);
+    expect(later.disk.files.has(`${DB}-wal`)).toBe(true);
+    await later.storage.files.writeBytes(DB, restored);
+    await later.storage.sqlite.flushed();
+    const after = await boot(disk);
+    const db = after.storage.sqlite.open(DB);
+    expect(runStatement(db, 'PRAGMA integrity_check').rows[0][0]).toBe('ok');
+    expect(runStatement(db, 'select v from t').rows).toEqual([['restored']]);
   });
 
   it('a file storage holds under another name is never opened as an empty database over its content', async () => {
