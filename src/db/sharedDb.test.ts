@@ -1,13 +1,13 @@
 import * as nodePath from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { getLogUtils } from '../core/logger';
+import { FormatError } from '../core/numbers';
 import { SqlReal } from '../platform/sqlite/index';
 import { installTestPlatform, type TestPlatform } from '../platform/testing';
 import {
   closeSharedDb,
   ContentValues,
   cursorNumberText,
-  DbFormatError,
   getDbInstance,
   sharedInsert,
   sharedRawQuery,
@@ -78,7 +78,7 @@ describe('DbCursor', () => {
     const cursor = sharedRawQuery(`select ${column} from t`);
     cursor.moveToNext();
     expect(cursor.getString(column)).toBe(text);
-    if (int === 'error') expect(() => cursor.getInt(column)).toThrow(DbFormatError);
+    if (int === 'error') expect(() => cursor.getInt(column)).toThrow(FormatError);
     else expect(cursor.getInt(column)).toBe(int);
   });
 
@@ -115,7 +115,7 @@ describe('ContentValues', () => {
   ])('reads %s', (_name, value, text, int) => {
     const cv = value === undefined ? new ContentValues() : values([['k', value]]);
     expect(cv.getAsString('k')).toBe(text);
-    if (int === 'error') expect(() => cv.getAsInt('k')).toThrow(DbFormatError);
+    if (int === 'error') expect(() => cv.getAsInt('k')).toThrow(FormatError);
     else expect(cv.getAsInt('k')).toBe(int);
   });
 });

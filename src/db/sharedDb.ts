@@ -1,16 +1,9 @@
 // The one shared connection (schema, users, sync), its query cursor and the column map of its writes.
 import { getLogUtils } from '../core/logger';
+import { FormatError } from '../core/numbers';
 import { platform } from '../platform/index';
 import { realText, runStatement, SqlReal, type SqlParam, type SqlValue, type SqliteConnection, type StorageClass } from '../platform/sqlite/index';
 import { insertSqlText, isSecretColumn, listText, maskSqlText, paramText, secretPlaceholders, updateSqlText } from './pool';
-
-/** A text that is not in the expected number form. */
-export class DbFormatError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'FormatException';
-  }
-}
 
 let currentPath = '';
 
@@ -114,7 +107,7 @@ export class DbCursor {
     const [value, type] = this.cell(column);
     const text = value === null ? 'null' : typeof value === 'number' ? cursorNumberText(value, type) : paramText(value);
     if (text === '' || text.toLowerCase() === 'null') return 0;
-    if (!/^[+-]?\d+$/.test(text)) throw new DbFormatError(`Invalid radix-10 number: ${text}`);
+    if (!/^[+-]?\d+$/.test(text)) throw new FormatError(`Invalid radix-10 number: ${text}`);
     return Number(text);
   }
 }
@@ -150,7 +143,7 @@ export class ContentValues {
     const value = this.values.get(column);
     if (typeof value === 'number' && Number.isInteger(value)) return value;
     const text = paramText(value).replaceAll(',', '');
-    if (!/^[+-]?\d+$/.test(text)) throw new DbFormatError(`Invalid radix-10 number: ${text}`);
+    if (!/^[+-]?\d+$/.test(text)) throw new FormatError(`Invalid radix-10 number: ${text}`);
     return Number(text);
   }
 
