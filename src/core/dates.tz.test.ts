@@ -1,7 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTestPlatform, localMs, type TestPlatform } from '../platform/testing';
-import { translate } from '../i18n/translate';
-import { Application, type BuildContext } from '../ui/application';
 import {
   addDaysToDateTimeText,
   addSecondsToDateTimeText,
@@ -35,6 +33,9 @@ import {
 } from './dates';
 import { getLogUtils } from './logger';
 import { FormatError } from './numbers';
+
+vi.mock('../i18n/translate', () => ({ translate: (key: string) => `text of ${key}` }));
+const translate = (key: string) => `text of ${key}`;
 
 let p: TestPlatform;
 beforeEach(() => {
@@ -215,10 +216,6 @@ describe('differences and comparisons', () => {
 });
 
 describe('calendar functions', () => {
-  beforeEach(() => {
-    if (!Application.hasBuildContext) Application.buildContext = {} as BuildContext;
-  });
-
   it('names weekdays Monday to Sunday in the selected language', () => {
     const keys = ['str_Mon', 'str_Tues', 'str_Wed', 'str_Thur', 'str_Fri', 'str_Sat', 'str_Sun'];
     expect([...weekdayNames().entries()]).toEqual(keys.map((k, i) => [i + 1, translate(k)]));

@@ -49,10 +49,6 @@ export type StartCountBeanChannel = MemberOf<typeof StartCountBeanChannel>;
 export const StatusIn = defineEnum('StatusIn', ['STATUS_OK', 'STATUS_ERROR_PROMPT', 'STATUS_ERROR_CAN_IGNORE']);
 export type StatusIn = MemberOf<typeof StatusIn>;
 
-/** The configuration flavour. */
-export const Flavor = defineEnum('Flavor', ['PROD']);
-export type Flavor = MemberOf<typeof Flavor>;
-
 /** Status of a page result. */
 export const ResultStatus = defineEnum('ResultStatus', ['OK']);
 export type ResultStatus = MemberOf<typeof ResultStatus>;
