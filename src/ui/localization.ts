@@ -123,3 +123,11 @@ export const MyLocalizationDelegate = {
 export function localizationOf(context: { readonly localization?: MyLocalization } | null | undefined): MyLocalization {
   return context?.localization ?? new MyLocalization({ languageCode: 'zh', countryCode: 'zh' });
 }
+
+/**
+ * The language of the UI locale found from the app-level context: "zh" whatever text language is
+ * chosen, since the root fixes the locale. The request function sends it as `language`.
+ */
+export function currentLanguageCode(context: { readonly localization?: MyLocalization } | null | undefined): string {
+  return canonicalLanguageCode(localizationOf(context).locale.languageCode);
+}

@@ -8,7 +8,7 @@ import { Application } from '../application';
 import { MaterialIcon } from '../icons/materialIcons';
 import { pushPageFromBottom } from '../navigation/routes';
 import { EveryDayTopView, GuideView, MeView, TodayTopViewPage } from '../seams/laterScreens';
-import { showMessageDialog } from '../seams/dialogs';
+import { showMessageDialog } from '../kit/dialogUtils';
 import { HOME_TABS, HomePageViewState } from './HomePageViewState';
 import { MediaQueryUtils, windowScreenMetrics } from './mediaQueryUtils';
 
@@ -29,7 +29,7 @@ export function homeTabPage(index: number) {
 export function HomePageView() {
   const [state] = useState(
     () => new HomePageViewState(Application.buildContext, {
-      showMessageDialog,
+      showMessageDialog: (context, content, options) => void showMessageDialog(context, content, options),
       pushGuide: (context) => void pushPageFromBottom(context, <GuideView />),
     }),
   );

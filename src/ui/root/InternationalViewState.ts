@@ -1,6 +1,8 @@
 // The root view's state: colour theme, theme mode, the text language and the app-level context.
 import { register, unregister } from '../../core/hub';
+import { toastShortToAndroid } from '../../device/callNative';
 import { reloadLanguageTable } from '../../i18n/translate';
+import { installKitServices } from '../kit/seams';
 import type { BuildContext } from '../application';
 import { FIXED_APP_LOCALE, MyLocalization } from '../localization';
 import type { PageNavigator } from '../navigation/pageNavigator';
@@ -46,6 +48,7 @@ export class InternationalViewState extends ViewStateNotifier {
   }
 
   setUp(): void {
+    installKitServices({ toastShort: toastShortToAndroid });
     register(INTERNATIONAL_HUB, INTENT_THEME_CHANGE, () => this.rebuild(), INTERNATIONAL_HUB);
     register(INTERNATIONAL_HUB, INTENT_LANGUAGE_CHANGE, () => {
       reloadLanguageTable();
