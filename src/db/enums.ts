@@ -1,4 +1,5 @@
 // Enumerations shared across layers. A member prints as the enumeration's name, "." and its own name.
+export { Flavor } from '../app/flavor';
 export { MyDatabaseState } from './pool';
 
 /** One member of an enumeration: compared by identity, printed as "<Enum>.<member>". */

@@ -1,0 +1,7 @@
+// The records of the app and the log texts of those defined elsewhere.
+export * from './beans';
+export { DayCellBean } from './dayCellBean';
+export { LabelGroupBeanFromDB } from './labelGroupBeanFromDB';
+export * from './textForms';
+export { realText, valueText } from './textForm';
+export { TodayGoalItemBean } from './todayGoalItemBean';
