@@ -1,7 +1,10 @@
+import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
+import { GOAL_ICON_ART } from './goalIconArt';
 import { bundledGoalIconOf, goalIconName, GOAL_ICON_NAMES, labelIconAssetPath } from './goalIcons';
 import { GOAL_LEVEL_DAYS, GOAL_LEVEL_TARGET_HOURS } from './goalPresets';
 import { colorByName, colorNameMaps, LABEL_COLOR_NAMES } from './labelColors';
+import { LabelIconCircle } from './LabelIconCircle';
 
 describe('label colours', () => {
   it.each([
@@ -55,5 +58,29 @@ describe('goal levels', () => {
     expect(GOAL_LEVEL_DAYS[0]).toBe(1666.6666666666667);
     expect(GOAL_LEVEL_DAYS[8]).toBe(111.11111111111111);
     expect([GOAL_LEVEL_TARGET_HOURS[9], GOAL_LEVEL_DAYS[9]]).toEqual([0, 0]);
+  });
+});
+
+describe('icon badge', () => {
+  it('has a drawing for every icon name, in plain path data', () => {
+    expect([...GOAL_ICON_ART.keys()]).toEqual(GOAL_ICON_NAMES);
+    for (const paths of GOAL_ICON_ART.values()) for (const d of paths) expect(d).toMatch(/^(F )?M[0-9MmLlHhVvCcSsQqAaZz .,-]+$/);
+  });
+
+  it.each([
+    [{ iconName: 'tea', color: 0xff3dd494 }, 'tea', 22, 46],
+    [{ iconName: '', color: 0xff3dd494 }, 'desklamp', 22, 46],
+    [{ iconName: '<img src=x onerror=alert(1)>', color: 0xff3dd494 }, 'desklamp', 22, 46],
+    [{ iconName: 'bed', color: 0xff00a8e2, size: 30, inset: 5 }, 'bed', 20, 30],
+  ])('draws %j as %s at %d inside %d', (props, icon, inner, outer) => {
+    const html = renderToStaticMarkup(<LabelIconCircle {...props} />);
+    expect(html).toContain(`data-icon="${icon}"`);
+    expect(html).toContain(`width="${inner}"`);
+    expect(html).toContain(`width:${outer}px`);
+    expect(html).not.toContain('onerror');
+  });
+
+  it('leaves the circle unfilled without a colour', () => {
+    expect(renderToStaticMarkup(<LabelIconCircle iconName="tea" />)).toContain('background:transparent');
   });
 });
