@@ -86,6 +86,8 @@ it('starts, stores vozera.db with the 22 tables and the day log, and opens the s
     }, { timeout: 15000 })
     .toBe(22);
   expect(log.startsWith('\n')).toBe(true);
+  const startLines = log.split('\n').slice(1, 24).map((l) => l.slice(l.indexOf('|::') + 3));
+  expect(startLines).toEqual(['dbPath:/documents/vozera.db', ...names.map((t) => `DbHelperSqlite3 isTableExist tableName:${t} dont exist! `)]);
   expect(log).toMatch(/\n\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d \[I\][^|]*\|::dbPath:\/documents\/vozera\.db\n/);
 
   await page.waitForTimeout(1100);

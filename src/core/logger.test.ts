@@ -74,6 +74,22 @@ describe('log lines', () => {
     expect(text).toContain('in time');
   });
 
+  it('keeps the lines in call order while the first existence test is slow', async () => {
+    const logger = await readyLogger();
+    const exists = tp.files.exists.bind(tp.files);
+    vi.spyOn(tp.files, 'exists').mockImplementationOnce(async (path) => {
+      await new Promise((resolve) => setTimeout(resolve, 30));
+      return exists(path);
+    });
+    logger.info('first');
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    logger.info('second');
+    logger.error('third');
+    await new Promise((resolve) => setTimeout(resolve, 60));
+    const text = await logText(logger);
+    expect(text.split('\n').map((l) => l.replace(/^.*::|^.*__/, ''))).toEqual(['', 'first', 'second', 'third']);
+  });
+
   it('keeps writing into the file of its first day after midnight', async () => {
     const logger = await readyLogger();
     tp.clock.setNow(localMs(2024, 1, 6, 0, 0, 1));
@@ -90,7 +106,7 @@ describe('log lines', () => {
     ['a bundled file with a query', '    at http://127.0.0.1:4173/assets/index-x1.js?v=3:1:2345', 'index-x1.js:1:2345'],
     ['a frame without parentheses', 'g@http://h/assets/a.js:3:4', 'a.js:3:4'],
   ])('the location of %s', (_name, frame, location) => {
-    const stack = `Error\n    at LogUtils.info (/app/src/core/logger.ts:80:20)\n${frame}\n    at later (/app/src/other.ts:1:1)`;
+    const stack = `Error\n    at LogUtils.infoLine (/app/src/core/logger.ts:90:20)\n    at LogUtils.info (/app/src/core/logger.ts:80:20)\n${frame}\n    at later (/app/src/other.ts:1:1)`;
     expect(callerLocation(stack)).toBe(location);
   });
 });

@@ -36,18 +36,19 @@ export function logDirPath(): string {
 
 let lastLocation = '';
 
-/** The caller's "file:line:column" from a stack text, skipping the logger's own frames; its last 24 characters. */
-export function callerLocation(stack: string): string {
-  const frames = stack.split('\n').slice(1);
-  for (const frame of frames) {
-    const m = /([^\s()@]+):(\d+):(\d+)\)?\s*$/.exec(frame);
-    if (!m) continue;
-    const file = baseName(m[1]).replace(/\?.*$/, '');
-    if (/^logger\.[tj]sx?$/.test(file)) continue;
-    const location = `${file}:${m[2]}:${m[3]}`;
-    return location.length > LOCATION_MAX ? location.slice(-LOCATION_MAX) : location;
-  }
-  return stack.length > LOCATION_MAX ? stack.slice(-LOCATION_MAX) : stack;
+/** Frames of the logger itself on top of the stack of an info line: the line builder and info or logInfo. */
+const LOGGER_FRAMES = 2;
+
+function lastChars(text: string): string {
+  return text.length > LOCATION_MAX ? text.slice(-LOCATION_MAX) : text;
+}
+
+/** The "file:line:column" of the frame below the logger's own frames of a stack text; its last 24 characters. */
+export function callerLocation(stack: string, loggerFrames = LOGGER_FRAMES): string {
+  const frames = stack.split('\n').map((line) => /([^\s()@]+):(\d+):(\d+)\)?\s*$/.exec(line)).filter((m) => m !== null);
+  const m = frames[loggerFrames];
+  if (!m) return lastChars(stack);
+  return lastChars(`${baseName(m[1]).replace(/\?.*$/, '')}:${m[2]}:${m[3]}`);
 }
 
 function textOf(value: unknown): string {
@@ -63,6 +64,7 @@ export class LogUtils {
   /** Path of the current file; empty until the day's file exists. */
   currentFile = '';
   fileExists = false;
+  private writing: Promise<void> = Promise.resolve();
   /** The file creation in progress; a second call joins it. */
   private creating: Promise<void> | null = null;
 
@@ -75,6 +77,16 @@ export class LogUtils {
   }
 
   info(message: string, tag = '', location = ''): void {
+    this.infoLine(message, tag, location);
+  }
+
+  logInfo(message: string): void {
+    this.infoLine(message, '', '');
+  }
+
+  /** Called straight from info and logInfo, so the caller's frame is the third of the stack. */
+  private infoLine(message: string, tag: string, location: string): void {
+    if (this.currentFile === '') return;
     let where = location;
     if (where === '') {
       try {
@@ -86,10 +98,6 @@ export class LogUtils {
       }
     }
     this.write(() => `${logTimestamp()} [I]${where}|${tag}::${message}`);
-  }
-
-  logInfo(message: string): void {
-    this.info(message);
   }
 
   error(message: string): void {
@@ -109,17 +117,23 @@ export class LogUtils {
     this.error(`${message} ${textOf(error)} \n ${textOf(stack)} `);
   }
 
-  /** Appends "\n" + line to the current file; a line logged before the file exists is dropped. */
-  async _writeLogToFile(line: string): Promise<void> {
-    try {
-      if (this.currentFile === '') return;
-      const file = this.currentFile;
-      if (!this.fileExists) this.fileExists = (await platform().files.exists(file)) === true;
-      if (this.fileExists) void platform().files.appendText(file, `\n${line}`).catch(() => {});
-      else console.log(`LogUtils _writeLogToFile Error! isFileExit not exist! isFileExit:${this.fileExists}`);
-    } catch {
-      // logging never fails its caller
-    }
+  /**
+   * Appends "\n" + line to the current file; a line logged before the file exists is dropped. Lines wait
+   * for each other's existence test, so they reach the file in the order they were logged.
+   */
+  _writeLogToFile(line: string): Promise<void> {
+    if (this.currentFile === '') return Promise.resolve();
+    const file = this.currentFile;
+    this.writing = this.writing
+      .then(async () => {
+        if (!this.fileExists) this.fileExists = (await platform().files.exists(file)) === true;
+        if (this.fileExists) void platform().files.appendText(file, `\n${line}`).catch(() => {});
+        else console.log(`LogUtils _writeLogToFile Error! isFileExit not exist! isFileExit:${this.fileExists}`);
+      })
+      .catch(() => {
+        // logging never fails its caller
+      });
+    return this.writing;
   }
 
   /** Makes sure the day's file exists, once the support directory is known. */
