@@ -33,6 +33,7 @@ export function TapArea(props: TapAreaProps): ReactNode {
       component="div"
       disabled={props.disabled}
       data-testid={props.testId}
+      data-tap-disabled={props.disabled ? 'true' : undefined}
       aria-label={props.label}
       onPointerDown={() => g.pointerDown()}
       onPointerUp={() => g.pointerUp()}

@@ -1,0 +1,108 @@
+// The paged list: its items, then a footer that loads the next page, shows the spinner, the end or a failure.
+import CircularProgress from '@mui/material/CircularProgress';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { translate } from '../../i18n/translate';
+import { outlinedCardBox } from './boxes';
+import { CAPTION_GREY, cssColor } from './colors';
+import { LoadMoreListState, type PageLoader } from './loadMoreList';
+import { useNotifiers } from './notifier';
+import { roundedInkWell } from './TapArea';
+import { KitText } from './texts';
+
+export interface LoadMoreListViewProps<T> {
+  readonly firstPage: T[];
+  readonly loader: PageLoader<T>;
+  readonly itemBuilder: (index: number, item: T) => ReactNode;
+  readonly pageSize: number;
+  readonly height?: number | string;
+  readonly testId?: string;
+}
+
+export function LoadMoreFooter<T>({ state }: { state: LoadMoreListState<T> }): ReactNode {
+  switch (state.footer) {
+    case 'loading':
+      return (
+        <div data-kit="load-more-footer" data-footer="loading" style={{ display: 'flex', justifyContent: 'center', padding: 8 }}>
+          <CircularProgress size={24} />
+        </div>
+      );
+    case 'end':
+      return (
+        <div data-kit="load-more-footer" data-footer="end" style={{ height: 48, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <KitText text={translate('str_reach_end')} size={14} color={CAPTION_GREY} />
+        </div>
+      );
+    case 'failed':
+    case 'loadMore':
+      return (
+        <div data-kit="load-more-footer" data-footer={state.footer} style={{ display: 'flex', flexDirection: 'column' }}>
+          {state.footer === 'failed' ? (
+            <div style={{ textAlign: 'center', color: cssColor(CAPTION_GREY), fontSize: 12, paddingTop: 4 }} role="alert">
+              {translate('str_encounter_error')}
+            </div>
+          ) : null}
+          {roundedInkWell(
+            <div style={{ height: 48, width: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              <KitText text={translate('str_load_more')} size={14} />
+            </div>,
+            () => void state.loadNextPage(),
+            { style: { width: '100%' }, testId: 'load-more' },
+          )}
+        </div>
+      );
+  }
+}
+
+export function LoadMoreListView<T>(p: LoadMoreListViewProps<T>): ReactNode {
+  const [state] = useState(() => {
+    const s = new LoadMoreListState<T>(p.firstPage, p.loader, p.pageSize);
+    s.setUp();
+    return s;
+  });
+  useNotifiers(state);
+  useEffect(() => () => state.release(), [state]);
+  const ref = useRef<HTMLDivElement | null>(null);
+  const pull = useRef<{ y: number } | null>(null);
+  const wheelPull = useRef(0);
+  const atEnd = () => {
+    const el = ref.current;
+    return !!el && el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+  };
+  if (state.items.length === 0) {
+    return (
+      <div data-testid={p.testId} style={{ height: 40, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        {outlinedCardBox(<KitText text={translate('str_no_record_current')} size={14} color={CAPTION_GREY} style={{ padding: '0 8px' }} />)}
+      </div>
+    );
+  }
+  return (
+    <div
+      ref={ref}
+      data-testid={p.testId}
+      style={{ height: p.height ?? '100%', overflowY: 'auto' }}
+      onWheel={(e) => {
+        // Over-scroll on the web: wheel turns past the end add up until they pass the threshold.
+        if (e.deltaY > 0 && atEnd()) {
+          wheelPull.current += e.deltaY;
+          if (wheelPull.current > 0) {
+            state.overscrolled(wheelPull.current);
+            if (wheelPull.current > 66) wheelPull.current = 0;
+          }
+        } else wheelPull.current = 0;
+      }}
+      onTouchStart={(e) => (pull.current = atEnd() ? { y: e.touches[0].clientY } : null)}
+      onTouchMove={(e) => {
+        if (pull.current) state.overscrolled(pull.current.y - e.touches[0].clientY);
+        else if (atEnd()) pull.current = { y: e.touches[0].clientY };
+      }}
+      onTouchEnd={() => (pull.current = null)}
+    >
+      {state.items.map((item, i) => (
+        <div key={i} style={{ contentVisibility: 'auto' }}>
+          {p.itemBuilder(i, item)}
+        </div>
+      ))}
+      <LoadMoreFooter state={state} />
+    </div>
+  );
+}
