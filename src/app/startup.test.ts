@@ -41,6 +41,16 @@ vi.mock('./errorUtils', async (original) => ({ ...(await original<typeof import(
 
 let tp: TestPlatform;
 
+/** The day log once it holds the given text. */
+async function logWith(text: string): Promise<string> {
+  let log = '';
+  await vi.waitFor(async () => {
+    log = (await tp.files.readText(getLogUtils().currentFile)) ?? '';
+    expect(log).toContain(text);
+  });
+  return log;
+}
+
 function tableNames(): string[] {
   return rawQuery(getDatabase(), "select name from sqlite_master where type = 'table' and name like 't_%' order by rowid").rows.map((r) => r.text(0));
 }
@@ -90,8 +100,7 @@ describe('main', () => {
 
   it('the day log file holds the lines of the database start-up', async () => {
     await main(() => {});
-    await tp.clock.advanceAsync(0);
-    const text = (await tp.files.readText(getLogUtils().currentFile)) ?? '';
+    const text = await logWith("|insert:::Instance of 'DbHelperSqlite3'");
     const file = nodePath.join(tp.files.directory('documents'), 'vozera.db');
     expect(text).toContain(`|::dbPath:${file}\n`);
     expect(text.match(/\|::DbHelperSqlite3 isTableExist tableName:t_\w+ dont exist! /g)).toHaveLength(22);
@@ -241,7 +250,7 @@ describe('initAppAfterLaunch', () => {
     await started();
     await initAppAfterLaunch(context);
     await tp.clock.advanceAsync(2300);
-    const text = (await tp.files.readText(getLogUtils().currentFile)) ?? '';
+    const text = await logWith('|::SelfPushUtils init start');
     expect(getLogUtils().currentFile).toMatch(/WendoraLog\/\d{8}\.log$/);
     expect(text).toContain('|::VConst.SP_DB_VERSION 0 DbHelperSqlite3.DB_VERSION:1');
     expect(text).toContain('|::initCreateAllTableIndex----end');
