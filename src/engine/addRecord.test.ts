@@ -158,8 +158,8 @@ describe('the record written', () => {
     insertRowId('t_label', { userId: t.userId, name: 'a' });
     insertRowId('t_label', { userId: t.userId, name: 'b' });
     const labels = [
-      { id: 1, selected: { value: 1 } },
-      { id: 2, selected: { value: 0 } },
+      { id: 1, notifier: { value: 1 } },
+      { id: 2, notifier: { value: 0 } },
     ];
     const [id] = _addNewRecord(at('10:00'), at('11:00'), goal, 'Timeline', labels);
     expect(t.rows('select subTypeId, take, goalId, goalType from t_label_link where itemsId = ?', [id])).toEqual([

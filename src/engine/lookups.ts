@@ -5,6 +5,7 @@ import { getLogUtils } from '../core/logger';
 import { parseInt } from '../core/numbers';
 import { currentUserId, userIdCondition } from '../db/currentUser';
 import { getDatabase, rawQuery, type DbResultSet, type DbRow } from '../db/pool';
+import { actItemBeanText } from '../db/records/textForms';
 import { closeSharedDb, ContentValues, sharedInsert, sharedRawQuery, sharedUpdate } from '../db/sharedDb';
 import { translate } from '../i18n/translate';
 import { T_ACT, T_ACT_ITEM, T_LABEL_LINK } from './recordTable';
@@ -65,18 +66,18 @@ export class ActItemBean {
   labels: LinkableLabel[] = [];
 
   toString(): string {
-    return `id:${this.id}, actid:${this.actId}${this.actName}, startTime:${this.startTime}, endTime:${this.stopTime}`;
+    return actItemBeanText(this);
   }
 }
 
 /** What the record links need of a label: its id and its selection state (1 = chosen). */
 export interface LinkableLabel {
   readonly id: number | string;
-  readonly selected: { readonly value: number };
+  readonly notifier: { readonly value: number };
 }
 
 export function isLabelSelected(label: LinkableLabel): boolean {
-  return label.selected.value === 1;
+  return label.notifier.value === 1;
 }
 
 function info(message: string, tag = ''): void {

@@ -57,6 +57,8 @@ export interface EngineSeams {
   uploadDeliberateRecord(): Promise<void>;
   /** Uploads the changed rows (ratings when ratingId > 0) and downloads the user's total. */
   syncDataToServer(ratingId: number): Promise<void>;
+  /** The member of the sync-origin enumeration with that name. */
+  syncTrigger(name: string): unknown;
 }
 
 function log(message: string): void {
@@ -117,6 +119,7 @@ const defaultSeams: EngineSeams = {
   },
   async uploadDeliberateRecord() {},
   async syncDataToServer() {},
+  syncTrigger: (name) => `SyncTrigger.${name}`,
 };
 
 let current: EngineSeams = { ...defaultSeams };
