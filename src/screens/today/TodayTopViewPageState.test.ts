@@ -1,0 +1,79 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { hub, register, send } from '../../core/hub';
+import { localMs } from '../../platform/testing';
+import { installTodaySeams } from './seams';
+import { setUpTodayTest, type TodayTest } from './todayTesting';
+import { PAGE_ANIMATION_MS, TodayTopViewPageState } from './TodayTopViewPageState';
+
+const START = localMs(2024, 5, 20, 23, 59, 0);
+let t: TodayTest;
+let page: TodayTopViewPageState;
+let switches: number;
+let timelines: [string, boolean][];
+
+beforeEach(() => {
+  t = setUpTodayTest(START);
+  switches = 0;
+  timelines = [];
+  register('today', 'DEVICE_SWITCH_DATE', () => void switches++);
+  installTodaySeams({ openTimeLinePage: (date, bySwipe) => void timelines.push([date, bySwipe]) });
+  page = new TodayTopViewPageState();
+  page.setUp();
+});
+afterEach(() => {
+  page.release();
+  t.dispose();
+});
+
+describe('today top page', () => {
+  it('the first build tells the list of the date 800 ms later, further builds only after midnight', () => {
+    page.build();
+    t.tp.clock.advance(799);
+    expect(switches).toBe(0);
+    t.tp.clock.advance(1);
+    page.build();
+    t.tp.clock.advance(5000);
+    expect(switches).toBe(1);
+    t.tp.clock.advance(60_000);
+    page.build();
+    page.build();
+    t.tp.clock.advance(800);
+    expect([switches, page.lastBuildDate]).toEqual([2, '2024-05-21']);
+  });
+
+  it.each([
+    [0, 'INTENT_TOGGLE_TOMATO', 1],
+    [1, 'INTENT_TOGGLE_TOMATO', 1],
+    [1, 'INTENT_TOGGLE_TODAY', 0],
+  ])('on page %i %s moves to page %i in one second', (from, key, to) => {
+    page.onPageChanged(from);
+    send('TODAY', key);
+    expect(page.move).toEqual({ page: to, durationMs: PAGE_ANIMATION_MS });
+  });
+
+  it.each([
+    [0, [1, 0]],
+    [1, [0, 1]],
+  ])('a theme change on page %i flips to the other page and back', (from, pages) => {
+    page.onPageChanged(from);
+    const seen: number[] = [];
+    page.subscribe(() => seen.push(page.page));
+    send('InternationalViewState', 'INTENT_THEME_CHANGE');
+    t.tp.clock.advance(1);
+    expect(seen).toEqual(pages);
+  });
+
+  it('a drag before the first page opens the timeline of today, on the second page nothing', () => {
+    page.onSwipeBeforeFirstPage();
+    page.onPageChanged(1);
+    page.onSwipeBeforeFirstPage();
+    expect(timelines).toEqual([['2024-05-20', true]]);
+  });
+
+  it('a release removes its registrations, so a new top page receives each message once', () => {
+    page.release();
+    page = new TodayTopViewPageState();
+    page.setUp();
+    expect([hub('TODAY').listenerCount(), hub('TodayTopViewPage').listenerCount(), hub('InternationalViewState').listenerCount()]).toEqual([2, 1, 1]);
+  });
+});

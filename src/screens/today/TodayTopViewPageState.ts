@@ -1,0 +1,143 @@
+// The today top page: a pager of the goal list (page 0) and the tomato tab (page 1), switched by messages,
+// with the device-date check at each build and the timeline behind the first page.
+import { todayDateText } from '../../core/dates';
+import { register, send, unregister } from '../../core/hub';
+import { getLogUtils } from '../../core/logger';
+import { resumeRecord } from '../../engine/tomatoLogic';
+import { clock } from '../../platform/index';
+import type { TimerHandle } from '../../platform/clock/index';
+import { ViewStateNotifier } from '../../ui/viewState';
+import { todaySeams } from './seams';
+import type { TodayState } from './TodayViewState';
+
+export const PAGE_ANIMATION_MS = 1000;
+export const PAGE_ANIMATION_CURVE = 'cubic-bezier(0.4, 0, 0.2, 1)';
+export const THEME_FLIP_MS = 1;
+export const DEVICE_SWITCH_DATE_DELAY_MS = 800;
+
+/** One move of the pager: the page it goes to and how long the move takes. */
+export interface PagerMove {
+  readonly page: number;
+  readonly durationMs: number;
+}
+
+let instanceCount = 0;
+
+function info(message: string, tag = ''): void {
+  getLogUtils().info(message, tag);
+}
+
+export class TodayTopViewPageState extends ViewStateNotifier {
+  lastBuildDate = '';
+  readonly receiverName = 'TodayTopViewPage';
+  /** The pager's page and how it got there; the view animates to it. */
+  move: PagerMove = { page: 0, durationMs: 0 };
+  /** Counts the rebuilds asked of each page, so the view can hand them a new build. */
+  todayPageBuild = 0;
+  tomatoPageBuild = 0;
+  /** The states of the two pages once their views have made them. */
+  todayState: TodayState | null = null;
+  tomatoPageMounted = false;
+  mounted = false;
+
+  private readonly instance = ++instanceCount;
+  private readonly timers = new Set<TimerHandle>();
+
+  get page(): number {
+    return this.move.page;
+  }
+
+  /** The contexts of this page's registrations: its own, so a released page leaves a newer one registered. */
+  get contexts(): { today: string; tomato: string; theme: string } {
+    return {
+      today: `TODAY#${this.instance}`,
+      tomato: `TodayTopViewPageStateTodayTopViewPage#${this.instance}`,
+      theme: `TodayTopViewPage#${this.instance}`,
+    };
+  }
+
+  setUp(): void {
+    info('TodayTopViewPageState initState');
+    this.mounted = true;
+    const c = this.contexts;
+    register('TODAY', 'INTENT_TOGGLE_TODAY', () => this.animateToPage(0), c.today);
+    register('TODAY', 'INTENT_TOGGLE_TOMATO', () => this.animateToPage(1), c.today);
+    todaySeams().setUpBackgroundSoundPlayers();
+    try {
+      resumeRecord();
+    } catch (e) {
+      getLogUtils().errorWithTrace('resume tomato error!', e, e instanceof Error ? e.stack : '');
+    }
+    register(this.receiverName, 'INTENT_START_TOMATO_COUNT_DOWN', () => this.onStartTomatoCountDown(), c.tomato);
+    info(`TodayTopViewPageState register context:${c.tomato}`);
+    register('InternationalViewState', 'INTENT_THEME_CHANGE', () => this.onThemeChange(), c.theme);
+  }
+
+  release(): void {
+    info('TodayTopViewPageState dispose');
+    this.mounted = false;
+    for (const t of this.timers) t.cancel();
+    this.timers.clear();
+    const c = this.contexts;
+    unregister('TODAY', c.today);
+    unregister(this.receiverName, c.tomato);
+    unregister('InternationalViewState', c.theme);
+  }
+
+  /** Each build: a new device date tells the today list, 800 ms later. The first build counts as one. */
+  build(): void {
+    info('TodayTopViewPageState build');
+    if (this.lastBuildDate !== '' && this.todayState?.mounted) this.todayState.didUpdateWidget();
+    const today = todayDateText();
+    if (this.lastBuildDate === today) return;
+    info('TodayTopViewPageState build 日期切换');
+    this.lastBuildDate = today;
+    this.later(DEVICE_SWITCH_DATE_DELAY_MS, () => send('today', 'DEVICE_SWITCH_DATE'));
+  }
+
+  private later(ms: number, work: () => void): void {
+    const handle = clock().setTimeout(() => {
+      this.timers.delete(handle);
+      work();
+    }, ms);
+    this.timers.add(handle);
+  }
+
+  animateToPage(page: number, durationMs = PAGE_ANIMATION_MS): void {
+    this.move = { page, durationMs };
+    this.rebuild();
+  }
+
+  /** The user swiped to a page. */
+  onPageChanged(page: number): void {
+    if (page === this.move.page) return;
+    this.move = { page, durationMs: 0 };
+    this.rebuild();
+  }
+
+  /** A drag of the first page towards the start opens the timeline of today. */
+  onSwipeBeforeFirstPage(): void {
+    if (Math.round(this.move.page) !== 0) return;
+    todaySeams().openTimeLinePage(todayDateText(), true);
+  }
+
+  onStartTomatoCountDown(): void {
+    info(`INTENT_START_TOMATO_COUNT_DOWN mounted:${this.mounted}`);
+    info(`statefulWidget: ${this.tomatoPageMounted ? 'TomatoView' : 'null'}`);
+    if (this.tomatoPageMounted) this.tomatoPageBuild++;
+    info(`TodayView statefulWidget: ${this.todayState ? 'TodayState' : 'null'}`);
+    if (this.todayState?.mounted) {
+      this.todayPageBuild++;
+      this.todayState.setStateWhenMounted('INTENT_START_TOMATO_COUNT_DOWN');
+    }
+    this.rebuild();
+  }
+
+  /** Flips to the other page and back, so both pages draw again with the new colours. */
+  onThemeChange(): void {
+    const first = this.move.page === 1 ? 0 : 1;
+    const back = this.move.page === 1 ? 1 : 0;
+    this.animateToPage(first, THEME_FLIP_MS);
+    this.later(THEME_FLIP_MS, () => this.animateToPage(back, THEME_FLIP_MS));
+  }
+}

@@ -1,0 +1,299 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { hub, register, send } from '../../core/hub';
+import { StartCountBeanChannel } from '../../db/enums';
+import { getDatabase, updateRows } from '../../db/pool';
+import { StartCountBean } from '../../engine/startCountBean';
+import { saveUserConfig, SP_GOAL_COUNT_ON_ANDROID_NOTIFICATION, SP_NOT_UPLOAD_SHOW_GOAL_LIST_SUBTITLE } from '../../db/userConfig';
+import { initCounterTimer, isCounterTimerRunning, resetCounterLogicForTests } from '../../engine/counterTimer';
+import { queryRunningActItems } from '../../engine/recordTable';
+import { flushMicrotasks } from '../../platform/clock/fake';
+import { localMs } from '../../platform/testing';
+import { durationText } from '../../engine/timeTexts';
+import { translate } from '../../i18n/translate';
+import { _onClickMasterStart, onClickMasterStop, onClickSubsidiaryStart } from './counterControls';
+import { installTodaySeams } from './seams';
+import { setUpTodayTest, type TodayTest } from './todayTesting';
+import { TODAY_HUB, TodayState } from './TodayViewState';
+
+const START = localMs(2024, 5, 20, 9);
+let t: TodayTest;
+let states: TodayState[];
+
+beforeEach(() => {
+  t = setUpTodayTest(START);
+  states = [];
+});
+afterEach(() => {
+  for (const s of states) s.release();
+  resetCounterLogicForTests();
+  vi.restoreAllMocks();
+  t.dispose();
+});
+
+function setUpState(): TodayState {
+  const s = new TodayState();
+  s.setUp();
+  states.push(s);
+  return s;
+}
+
+function records() {
+  return t.rows('select id, actId, isEnd, isMaster, take from t_act_item where isDelete is not 1 order by id');
+}
+
+const nativeGoalListSends = () => t.tp.nativeHost.callsOf('sendGoalListToNativeAfterChange').length;
+
+/** A master start by tap, waited for (it first asks for the notification permission). */
+async function tapStart(goalId: number): Promise<void> {
+  _onClickMasterStart(String(goalId));
+  await flushMicrotasks();
+}
+
+describe('receivers of hub "today"', () => {
+  const bean = () => new StartCountBean('', StartCountBeanChannel.NONE, true);
+  it.each([
+    ['INTENT_UPDATE_TODAY_TAB_LOGOUT', undefined, 'stopCounterWhenLogout', 0],
+    ['INTENT_UPDATE_TODAY_TAB_GOALLIST_LOGIN', undefined, '_updateTodayGoalListAfterLogin', 1],
+    ['UPDATE_TODAY_TAB_GOALLIST_UI', bean, '_updateTodayGoalListUI', 1],
+    ['INTENT_UPDATE_TODAY_TAB_GOALLIST_MODIFY', undefined, '_updateGoalListDataAfterModify', 1],
+    ['UPDATE_TODAY_TAB_GOALLIST_TIMER', undefined, '_updateTodayGoallistTimer', 0],
+    ['INTENT_UPDATE_TODAY_TAB_GOALLIST_RESET_STARTTIME', () => ['1', '2024-05-20 08:00:00'], '_updateTodayGoallistResetStartTime', 1],
+    ['INTENT_UPDATE_TODAY_TAB_INVEST_PROGRESS', undefined, 'refreshProgress', 0],
+    ['INTENT_UPDATE_TODAY_TAB_UPDATE_GOALIST_INVEST', () => new Set(['1']), '_updateGoalTotalAndRecentInvest', 1],
+    ['INTENT_UPDATE_TODAY_TAB_UI_BY_REBUILD', undefined, 'setStateWhenMounted', 0],
+    ['RESUME_UNFINISH_RECORD_AFTER_SYNC', undefined, '_resumeRecordAfterSyncActItem', 0],
+    ['DEVICE_SWITCH_DATE', undefined, '_updateGoalListDataAfterModify', 0],
+  ] as const)('%s reaches the live list once, after a second set-up', async (key, value, method, nativeSends) => {
+    setUpState();
+    setUpState();
+    const spy = vi.spyOn(TodayState.prototype, method);
+    const before = nativeGoalListSends();
+    send(TODAY_HUB, key, typeof value === 'function' ? value() : value);
+    await flushMicrotasks();
+    expect(spy).toHaveBeenCalledTimes(1);
+    expect(nativeGoalListSends() - before).toBe(nativeSends);
+  });
+
+  it('registers the thirteen keys once, and the key of the subtitle setting re-reads it without a rebuild', () => {
+    const first = setUpState();
+    const second = setUpState();
+    expect(hub(TODAY_HUB).listenerCount()).toBe(13);
+    expect(hub(TODAY_HUB).listenerCount(undefined, second.context)).toBe(13);
+    saveUserConfig(SP_NOT_UPLOAD_SHOW_GOAL_LIST_SUBTITLE, '2');
+    const version = second.version;
+    send(TODAY_HUB, 'SP_NOT_UPLOAD_SHOW_GOAL_LIST_SUBTITLE', '2');
+    expect([first.subtitleMode, second.subtitleMode, second.version]).toEqual([1, 2, version]);
+  });
+
+  it('releasing a replaced list leaves the live one registered; releasing the live one removes it', () => {
+    const first = setUpState();
+    const second = setUpState();
+    first.release();
+    expect(hub(TODAY_HUB).listenerCount(undefined, second.context)).toBe(13);
+    second.release();
+    expect(hub(TODAY_HUB).listenerCount()).toBe(0);
+    const third = setUpState();
+    expect(hub(TODAY_HUB).listenerCount(undefined, third.context)).toBe(13);
+  });
+
+  it('a released list cancels its timers and rebuilds no more', () => {
+    const s = setUpState();
+    const version = s.version;
+    send(TODAY_HUB, 'INTENT_UPDATE_TODAY_TAB_GOALLIST_MODIFY');
+    s.release();
+    t.tp.clock.advance(20_000);
+    expect([s.version, s.initDone]).toEqual([version, false]);
+  });
+});
+
+describe('counting from the list', () => {
+  it('a tap starts a master counter, the text moves each second, a stop writes the record and the progress', async () => {
+    const piano = t.addGoal({ actName: 'Piano' });
+    const s = setUpState();
+    await tapStart(piano);
+    expect(s.goals[0]).toMatchObject({ isCounting: true, isMasterCounting: true, counting_str: '00:00:00', countingStartTime: '2024-05-20 09:00:00' });
+    t.tp.clock.advance(3000);
+    expect(s.goals[0].counting_str).toBe('00:00:03');
+    t.tp.clock.advance(62_000);
+    onClickMasterStop(String(piano));
+    expect(records()).toEqual([{ id: 1, actId: piano, isEnd: 1, isMaster: 1, take: 65 }]);
+    expect(s.goals[0].isCounting).toBe(false);
+    // The unrecorded rest of the day so far counts as wasted.
+    expect([s.todayInvestSeconds, s.todayWasteSeconds]).toEqual([65, 32400]);
+    expect(s.investText).toBe(`${durationText(65)} 0.2% ${translate('str_invest')}`);
+    expect(s.progress().invest.value).toBeCloseTo(65 / 32465, 6);
+    expect(isCounterTimerRunning()).toBe(false);
+  });
+
+  it('a second master start ends the first; a subsidiary counts beside the master', async () => {
+    const a = t.addGoal({ actName: 'A' });
+    const b = t.addGoal({ actName: 'B' });
+    const c = t.addGoal({ actName: 'C' });
+    const s = setUpState();
+    await tapStart(a);
+    t.tp.clock.advance(90_000);
+    onClickSubsidiaryStart(String(c));
+    await tapStart(b);
+    expect(s.goals.map((g) => [g.actName, g.isCounting, g.isMasterCounting])).toEqual([
+      ['A', false, false],
+      ['B', true, true],
+      ['C', false, false],
+    ]);
+    expect(records().map((r) => [r.actId, r.isEnd, r.take])).toEqual([
+      [a, 1, 90],
+      [b, null, null],
+    ]);
+  });
+
+  it('the one-second tick redraws only the tiles whose counters run, not the list', async () => {
+    const a = t.addGoal({ actName: 'A' });
+    const b = t.addGoal({ actName: 'B' });
+    const s = setUpState();
+    await tapStart(a);
+    const seen = { list: 0, a: 0, b: 0 };
+    s.subscribe(() => seen.list++);
+    s.subscribeTile(a, () => seen.a++);
+    s.subscribeTile(b, () => seen.b++);
+    t.tp.clock.advance(5000);
+    expect(seen).toEqual({ list: 0, a: 5, b: 0 });
+  });
+
+  it('a counter past 18 hours is stopped by the next tick and its record ended', async () => {
+    const a = t.addGoal({ actName: 'A' });
+    const s = setUpState();
+    await tapStart(a);
+    const stops: StartCountBean[] = [];
+    register('TimerService', 'STOP_COUNTER', (v) => void stops.push(v as StartCountBean));
+    // The device slept: the tick resumes 18 hours after the start.
+    t.tp.clock.setNow(START + 64_799_000);
+    initCounterTimer();
+    t.tp.clock.advance(1000);
+    expect(stops).toHaveLength(0);
+    t.tp.clock.advance(1000);
+    expect(stops.map((b) => [b.actId, b.isMaster])).toEqual([[String(a), true]]);
+    expect(records().map((r) => r.isEnd)).toEqual([1]);
+    expect(s.goals[0].isCounting).toBe(false);
+  });
+
+  it('a subsidiary counter past 18 hours gets a subsidiary stop', async () => {
+    const a = t.addGoal({ actName: 'A' });
+    const b = t.addGoal({ actName: 'B' });
+    setUpState();
+    await tapStart(a);
+    t.tp.clock.advance(60_000);
+    onClickSubsidiaryStart(String(b));
+    send(TODAY_HUB, 'INTENT_UPDATE_TODAY_TAB_GOALLIST_RESET_STARTTIME', [String(b), '2024-05-19 15:00:59']);
+    const stops: StartCountBean[] = [];
+    register('TimerService', 'STOP_COUNTER', (v) => void stops.push(v as StartCountBean));
+    t.tp.clock.advance(1000);
+    expect(stops.map((x) => [x.actId, x.isMaster, x.fromChanel])).toEqual([[String(b), false, StartCountBeanChannel.TODAY_TAB_GOAL_LIST_LEFT]]);
+  });
+
+  it('a new list resumes the running counters from the database and restarts the tick', () => {
+    const a = t.addGoal({ actName: 'A' });
+    t.record({ actId: a, actType: 11, startTime: '2024-05-20 08:00:00', isEnd: 0, isMaster: 1 });
+    const s = setUpState();
+    expect(isCounterTimerRunning()).toBe(true);
+    expect(s.goals[0]).toMatchObject({ isCounting: true, isMasterCounting: true, counting_str: '01:00:00' });
+  });
+
+  it('at logout every running record gets a master stop', async () => {
+    const a = t.addGoal({ actName: 'A' });
+    const b = t.addGoal({ actName: 'B' });
+    setUpState();
+    await tapStart(a);
+    onClickSubsidiaryStart(String(b));
+    t.tp.clock.advance(120_000);
+    const stops: StartCountBean[] = [];
+    register('TimerService', 'STOP_COUNTER', (v) => void stops.push(v as StartCountBean));
+    send(TODAY_HUB, 'INTENT_UPDATE_TODAY_TAB_LOGOUT');
+    expect(stops.map((x) => [x.actId, x.isMaster])).toEqual([
+      [String(a), true],
+      [String(b), true],
+    ]);
+    expect(queryRunningActItems().length).toBe(0);
+  });
+
+  it('a reset start time reaches the counting goal', async () => {
+    const a = t.addGoal({ actName: 'A' });
+    const s = setUpState();
+    await tapStart(a);
+    send(TODAY_HUB, 'INTENT_UPDATE_TODAY_TAB_GOALLIST_RESET_STARTTIME', [String(a), '2024-05-20 08:30:00']);
+    expect(s.goals[0]).toMatchObject({ countingStartTime: '2024-05-20 08:30:00', counting_str: '00:30:00' });
+    send(TODAY_HUB, 'INTENT_UPDATE_TODAY_TAB_GOALLIST_RESET_STARTTIME', [String(a), 'not a time']);
+    expect(s.goals[0].countingStartTime).toBe('2024-05-20 08:30:00');
+  });
+});
+
+describe('after a sync', () => {
+  let cancels: number;
+  beforeEach(() => {
+    cancels = 0;
+    register('TimerService', 'CANCEL_COUNTER_AFTER_SYNC', () => void cancels++);
+  });
+
+  it('with the same goals counting, nothing restarts and a changed start time is taken over', async () => {
+    const a = t.addGoal({ actName: 'A' });
+    // An older record, so that the running record's id differs from its goal's id.
+    t.record({ actId: a, actType: 11, startTime: '2024-05-19 08:00:00', stopTime: '2024-05-19 09:00:00', take: 3600 });
+    const s = setUpState();
+    await tapStart(a);
+    updateRows(getDatabase(), 't_act_item', { startTime: '2024-05-20 08:00:00' }, ' isEnd is not 1 ');
+    send(TODAY_HUB, 'RESUME_UNFINISH_RECORD_AFTER_SYNC');
+    expect(cancels).toBe(0);
+    expect(isCounterTimerRunning()).toBe(true);
+    expect(s.goals[0]).toMatchObject({ isCounting: true, countingStartTime: '2024-05-20 08:00:00', counting_str: '01:00:00' });
+  });
+
+  it('a counter that the service ended is cleared and counting restarts from the database', async () => {
+    const a = t.addGoal({ actName: 'A' });
+    const b = t.addGoal({ actName: 'B' });
+    const s = setUpState();
+    await tapStart(a);
+    updateRows(getDatabase(), 't_act_item', { isEnd: 1, take: 100 }, ` actId = ${a} `);
+    t.record({ actId: b, actType: 11, startTime: '2024-05-20 08:50:00', isEnd: 0, isMaster: 1 });
+    send(TODAY_HUB, 'RESUME_UNFINISH_RECORD_AFTER_SYNC');
+    expect(cancels).toBe(1);
+    expect(s.goals.map((g) => [g.actName, g.isCounting])).toEqual([
+      ['A', false],
+      ['B', true],
+    ]);
+    expect(isCounterTimerRunning()).toBe(true);
+  });
+
+  it('with nothing counting on either side nothing happens', () => {
+    t.addGoal({ actName: 'A' });
+    const s = setUpState();
+    const version = s.version;
+    send(TODAY_HUB, 'RESUME_UNFINISH_RECORD_AFTER_SYNC');
+    expect([cancels, s.version]).toEqual([0, version]);
+  });
+});
+
+describe('notification permission on a master start', () => {
+  it('the first master start without the permission only asks; the next tap starts', async () => {
+    const a = t.addGoal({ actName: 'A' });
+    const asked = vi.fn(async () => {});
+    installTodaySeams({ isNotificationPermissionGranted: async () => false, requestNotificationPermission: asked });
+    setUpState();
+    await tapStart(a);
+    expect([asked.mock.calls.length, records().length, nativeGoalListSends()]).toEqual([1, 0, 1]);
+    await tapStart(a);
+    expect([asked.mock.calls.length, records().length]).toEqual([1, 1]);
+  });
+
+  it.each([
+    ['a subsidiary start', '6', (id: number) => onClickSubsidiaryStart(String(id))],
+    ['a master start with the setting below 0', '-1', (id: number) => _onClickMasterStart(String(id))],
+  ])('%s never asks', async (_name, setting, start) => {
+    const a = t.addGoal({ actName: 'A' });
+    saveUserConfig(SP_GOAL_COUNT_ON_ANDROID_NOTIFICATION, setting);
+    const asked = vi.fn(async () => {});
+    installTodaySeams({ isNotificationPermissionGranted: async () => false, requestNotificationPermission: asked });
+    setUpState();
+    start(a);
+    await flushMicrotasks();
+    expect(asked).not.toHaveBeenCalled();
+    expect(records()).toHaveLength(1);
+  });
+});

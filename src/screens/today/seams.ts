@@ -1,0 +1,171 @@
+// What the today tab needs of screens and services that later work builds: the record editor, the goal
+// editor, goal detail and management, the timeline, settings, the tomato tab, the one-click add, the goal
+// totals, the tip row, the sync and the native notification prompt. Each default does the least that keeps
+// the tab working; the owners install the real ones with installTodaySeams().
+import { createElement, type ReactNode } from 'react';
+import { send } from '../../core/hub';
+import { getLogUtils } from '../../core/logger';
+import { StartCountBeanChannel } from '../../db/enums';
+import { StartCountBean } from '../../engine/startCountBean';
+import { callNativeReturnT } from '../../device/callNative';
+import { translate } from '../../i18n/translate';
+import { Application } from '../../ui/application';
+import { popPage, pushPage, pushPageFromBottom } from '../../ui/navigation/routes';
+import { SeamPage } from '../../ui/seams/SeamPage';
+import type { TodayGoalItemBean } from '../../db/records/todayGoalItemBean';
+
+/** The part of the today list that the sync of its pull-down runs on. */
+export interface TodayRefreshTarget {
+  _isRefreshDataRunning: boolean;
+  _refreshProgressGoalInvest(): Promise<void>;
+  _resumeRecordAfterSyncActItem(): void;
+  readonly goals: readonly TodayGoalItemBean[];
+}
+
+export interface TodaySeams {
+  /** The record editor for a new record, from the given origin. */
+  openAddItemView(origin: string): void;
+  /** The goal editor; goal id 0 makes a new goal. */
+  openAddGoalView(goalId: number): void;
+  /** A goal's detail, from the given origin. */
+  openGoalDetailPage(goalId: number, goalType: number, from: string): void;
+  openManageGoalPage(): void;
+  /** The timeline of a date; fromBottom slides it up instead of in from the side. */
+  openTimeLinePage(date: string, openedBySwipe: boolean, fromBottom?: boolean): void;
+  openSettingsPage(): void;
+  /** The tomato tab: page 1 of the today top page. */
+  tomatoPage(): ReactNode;
+  /** Prepares the two shared background-sound players. */
+  setUpBackgroundSoundPlayers(): void;
+  /** Whether the one-click add is offered on the idle tiles now. */
+  isOneClickOffered(): boolean;
+  /** The one-click add of a goal. */
+  oneClickToAddRecord(goalId: string): void;
+  /** Refreshes the total and period invest of the goals; true when a goal row changed. */
+  updateGoalTotalAndRecentInvest(goals: readonly TodayGoalItemBean[], ids: ReadonlySet<string>): Promise<boolean>;
+  /** The tip row of a show place, or null when there is none; onChange runs after the user acts on it. */
+  getPromptWidget(showPlace: number, onChange: () => void): ReactNode | null;
+  /** The full sync of the pull-down; resolves when it has finished. */
+  syncAllOnPullToRefresh(target: TodayRefreshTarget, withToasts: boolean): Promise<void>;
+  /** Once a day on open, the full sync without toasts. */
+  uploadUserDataWhenOpen(): Promise<void>;
+  isNotificationPermissionGranted(): Promise<boolean>;
+  /** Shows the notification-permission prompt and resolves when it has closed. */
+  requestNotificationPermission(): Promise<void>;
+  /** Sends the goal list to the native part. */
+  sendGoalListToNativeAfterChange(force: boolean): Promise<void>;
+  /** The JSON text of the notification payload, holding the goal list. */
+  buildNotificationInfoJson(): string;
+}
+
+function log(message: string, tag = ''): void {
+  getLogUtils().info(message, tag);
+}
+
+function context() {
+  return Application.hasBuildContext ? Application.buildContext : null;
+}
+
+/** Pushes a titled stand-in page for a screen that is not built yet. */
+function pushSeamPage(titleKey: string, fromBottom = false): void {
+  const ctx = context();
+  if (!ctx) {
+    log(`open ${titleKey}: no UI context yet`);
+    return;
+  }
+  const page = createElement(SeamPage, { title: translate(titleKey), testId: `seam-${titleKey}`, onBack: () => popPage(ctx) });
+  void (fromBottom ? pushPageFromBottom(ctx, page) : pushPage(ctx, page));
+}
+
+/** The subsidiary start of a goal. */
+export function _onClickSubsidiaryStart(goalId: string): void {
+  log(`broadcast Val.INTENT_ACTION_START_COUNTER _onClickSubsidiaryStart goalId:${goalId}`, '_onClickMasterStart');
+  send('TimerService', 'START_COUNTER', new StartCountBean(goalId, StartCountBeanChannel.TODAY_TAB_GOAL_LIST_LEFT, false));
+}
+
+const defaultSeams: TodaySeams = {
+  openAddItemView() {
+    pushSeamPage('str_add_record', true);
+  },
+  openAddGoalView() {
+    pushSeamPage('str_add_goal', true);
+  },
+  openGoalDetailPage() {
+    pushSeamPage('str_goal');
+  },
+  openManageGoalPage() {
+    pushSeamPage('str_goal_management', true);
+  },
+  openTimeLinePage(_date, _openedBySwipe, fromBottom = false) {
+    pushSeamPage('str_show_record', fromBottom);
+  },
+  openSettingsPage() {
+    pushSeamPage('str_set');
+  },
+  tomatoPage() {
+    return createElement(SeamPage, { title: translate('str_tomato'), testId: 'tomato-tab' });
+  },
+  setUpBackgroundSoundPlayers() {},
+  isOneClickOffered() {
+    return false;
+  },
+  oneClickToAddRecord(goalId) {
+    log(`oneClickToAddRecord ${goalId}: not offered yet`);
+  },
+  async updateGoalTotalAndRecentInvest() {
+    return false;
+  },
+  getPromptWidget() {
+    return null;
+  },
+  // Offline there is nothing to download: the local steps of the sync run.
+  async syncAllOnPullToRefresh(target) {
+    if (target._isRefreshDataRunning) return;
+    target._isRefreshDataRunning = true;
+    try {
+      await target._refreshProgressGoalInvest();
+      target._resumeRecordAfterSyncActItem();
+    } finally {
+      target._isRefreshDataRunning = false;
+    }
+  },
+  async uploadUserDataWhenOpen() {},
+  // There is no native notification on this platform yet, so there is nothing to ask for.
+  async isNotificationPermissionGranted() {
+    return true;
+  },
+  async requestNotificationPermission() {},
+  async sendGoalListToNativeAfterChange(force) {
+    if (!(await current.isNotificationPermissionGranted()) && !force) {
+      log(`sendGoalListToNativeAfterChange didn't have notification permission! triggerRequestPermission:${force}`);
+      return;
+    }
+    await callNativeReturnT('sendGoalListToNativeAfterChange', current.buildNotificationInfoJson());
+  },
+  buildNotificationInfoJson() {
+    return notificationGoalListJson();
+  },
+};
+
+let notificationGoalListJson: () => string = () => '{"goalList":[]}';
+
+/** Sets how the least notification payload is built (the goal list of the native part). */
+export function setNotificationGoalListJson(build: () => string): void {
+  notificationGoalListJson = build;
+}
+
+let current: TodaySeams = { ...defaultSeams };
+
+export function todaySeams(): TodaySeams {
+  return current;
+}
+
+/** Replaces some of the services; the rest keep what they had. */
+export function installTodaySeams(replacements: Partial<TodaySeams>): void {
+  current = { ...current, ...replacements };
+}
+
+/** Back to the defaults: for tests. */
+export function resetTodaySeams(): void {
+  current = { ...defaultSeams };
+}
