@@ -28,13 +28,20 @@ const seams = vi.hoisted(() => ({
 
 vi.mock('./seams/timers', () => ({
   disposeBackgroundPlayers: seams.disposePlayers,
-  isTomatoTimerRunning: () => seams.tomatoRunning,
   sendGoalListToNativeAfterChange: seams.sendGoalList,
 }));
 
-vi.mock('./seams/engine', () => ({
+vi.mock('../engine/timerService', async (original) => ({
+  ...(await original<typeof import('../engine/timerService')>()),
   registerTimerServiceReceivers: seams.registerReceivers,
+}));
+vi.mock('../engine/counterTimer', async (original) => ({
+  ...(await original<typeof import('../engine/counterTimer')>()),
   isCounterTimerRunning: () => seams.counterRunning,
+}));
+vi.mock('../engine/tomatoLogic', async (original) => ({
+  ...(await original<typeof import('../engine/tomatoLogic')>()),
+  isTomatoTimerRunning: () => seams.tomatoRunning,
 }));
 
 vi.mock('./errorUtils', async (original) => ({ ...(await original<typeof import('./errorUtils')>()), installErrorHooks: () => {} }));

@@ -3,7 +3,11 @@
 import { getLogUtils } from '../core/logger';
 import { initCreateAllTableIndex } from '../db/schema';
 import { DbHelperSqlite3, getDbInstance } from '../db/sharedDb';
+import { initDefaultData, initUserOnLaunch } from '../db/firstRun';
 import { listenNativeCall } from '../device/methodChnlOnFWaitNUtils';
+import { isCounterTimerRunning } from '../engine/counterTimer';
+import { registerTimerServiceReceivers } from '../engine/timerService';
+import { isTomatoTimerRunning } from '../engine/tomatoLogic';
 import { clock, platform } from '../platform/index';
 import { Application, type BuildContext } from '../ui/application';
 import { openDbAndCreateTables, usePoolOnCurrentDb } from './database';
@@ -12,10 +16,8 @@ import { installErrorHooks } from './errorUtils';
 import { setupProdFlavor } from './flavor';
 import { initPathUtils, PathUtils } from './paths';
 import { currentUser, loadCurrentUser } from '../db/currentUser';
-import { isCounterTimerRunning, registerTimerServiceReceivers } from './seams/engine';
-import { initDefaultData, initUserOnLaunch } from './seams/firstRun';
 import { getIntUserConfig, saveIntUserConfig, SP_DB_VERSION } from '../db/userConfig';
-import { disposeBackgroundPlayers, isTomatoTimerRunning, sendGoalListToNativeAfterChange } from './seams/timers';
+import { disposeBackgroundPlayers, sendGoalListToNativeAfterChange } from './seams/timers';
 import { NetworkRecoveryUploadUtils } from './seams/uploadQueue';
 import { takeLocalizedUnitTexts } from './unitTexts';
 
@@ -32,7 +34,7 @@ export async function initAppOnStart(): Promise<void> {
   await openDbAndCreateTables();
   usePoolOnCurrentDb();
   loadCurrentUser();
-  if (currentUser().id === 0) initUserOnLaunch();
+  if (currentUser().id === 0) void initUserOnLaunch();
   registerTimerServiceReceivers();
 }
 
@@ -56,7 +58,7 @@ export async function main(showRootView: () => void): Promise<void> {
 /** The second start-up phase, run once by the first page with its UI context. */
 export async function initAppAfterLaunch(context: BuildContext): Promise<void> {
   Application.buildContext = context;
-  initUserOnLaunch();
+  void initUserOnLaunch();
   await initDefaultData();
   void loadDeviceInfo().catch((e: unknown) => getLogUtils().errorWithTrace('loadDeviceInfo error ', e, e instanceof Error ? e.stack : ''));
   takeLocalizedUnitTexts();
