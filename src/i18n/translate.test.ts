@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Application, BuildContextUnsetError, resetApplicationForTests, type BuildContext } from '../ui/application';
 import { FIXED_APP_LOCALE, MyLocalization } from '../ui/localization';
 import { saveUserConfig, SP_SELECTED_LANGUAGE_CODE } from '../ui/prefs';
-import { resetUserConfigSeam } from '../ui/seams/userConfig';
+import { openTestDatabase, type TestDatabase } from '../db/testDatabase';
 import { enTexts, zhCnTexts, zhTwTexts } from './texts/index';
 import {
   getLanguageTable,
@@ -22,15 +22,17 @@ function storeLanguage(code: string): void {
   saveUserConfig(SP_SELECTED_LANGUAGE_CODE, code, '1');
 }
 
+let testDb: TestDatabase;
+
 beforeEach(() => {
-  resetUserConfigSeam();
+  testDb = openTestDatabase();
   resetTextTableCacheForTests();
   setBuildContext();
 });
 afterEach(() => {
   resetApplicationForTests();
-  resetUserConfigSeam();
   resetTextTableCacheForTests();
+  testDb.dispose();
 });
 
 describe('language tables', () => {
