@@ -1,14 +1,16 @@
 // Renders the route stack: each route a full-size layer; a new route slides in, a popped one slides out.
-import { keyframes } from '@mui/material/styles';
+import GlobalStyles from '@mui/material/GlobalStyles';
 import { cloneElement, isValidElement, useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import type { PageRoute, RouteTransition } from './pageNavigator';
 import type { RouteStack } from './routeStack';
 import { ROUTE_EASING, ROUTE_TRANSITION_MS } from './routes';
 
-const fromRight = keyframes`from { transform: translateX(100%); } to { transform: translateX(0); }`;
-const fromBottom = keyframes`from { transform: translateY(100%); } to { transform: translateY(0); }`;
-const toRight = keyframes`from { transform: translateX(0); } to { transform: translateX(100%); }`;
-const toBottom = keyframes`from { transform: translateY(0); } to { transform: translateY(100%); }`;
+const ROUTE_KEYFRAMES = {
+  '@keyframes wendora-route-from-right': { from: { transform: 'translateX(100%)' }, to: { transform: 'translateX(0)' } },
+  '@keyframes wendora-route-from-bottom': { from: { transform: 'translateY(100%)' }, to: { transform: 'translateY(0)' } },
+  '@keyframes wendora-route-to-right': { from: { transform: 'translateX(0)' }, to: { transform: 'translateX(100%)' } },
+  '@keyframes wendora-route-to-bottom': { from: { transform: 'translateY(0)' }, to: { transform: 'translateY(100%)' } },
+};
 
 type Phase = 'entering' | 'idle' | 'leaving';
 
@@ -20,8 +22,8 @@ interface Layer {
 function animationOf(transition: RouteTransition, phase: Phase): string | undefined {
   if (phase === 'idle') return undefined;
   const timing = `${ROUTE_TRANSITION_MS}ms ${ROUTE_EASING} both`;
-  if (transition === 'slideFromRight') return `${phase === 'entering' ? fromRight : toRight} ${timing}`;
-  if (transition === 'slideUp') return `${phase === 'entering' ? fromBottom : toBottom} ${timing}`;
+  if (transition === 'slideFromRight') return `${phase === 'entering' ? 'wendora-route-from-right' : 'wendora-route-to-right'} ${timing}`;
+  if (transition === 'slideUp') return `${phase === 'entering' ? 'wendora-route-from-bottom' : 'wendora-route-to-bottom'} ${timing}`;
   return undefined;
 }
 
@@ -89,6 +91,7 @@ export function RouteStackView({ stack, wrap, background, buildVersion }: RouteS
 
   return (
     <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+      <GlobalStyles styles={ROUTE_KEYFRAMES} />
       {layers.map((layer, i) => {
         const isDialog = layer.route.transition === 'dialog';
         const style: CSSProperties = {

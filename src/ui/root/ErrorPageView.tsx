@@ -13,7 +13,7 @@ export function ErrorPageView({ description, fullText }: { description: string; 
   useSyncExternalStore(state.subscribe, state.getVersion);
   return (
     <Box data-testid="error-page" sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, bgcolor: 'background.default' }}>
-      <AppBar position="static" elevation={0}>
+      <AppBar position="static" elevation={0} enableColorOnDark>
         <Toolbar variant="dense">
           <Typography variant="h6" component="h1">Error</Typography>
         </Toolbar>

@@ -18,7 +18,7 @@ export interface SeamPageProps {
 export function SeamPage({ title, testId, onBack, children }: SeamPageProps) {
   return (
     <Box data-testid={testId} sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, bgcolor: 'background.default' }}>
-      <AppBar position="static" color="primary" elevation={0}>
+      <AppBar position="static" color="primary" elevation={0} enableColorOnDark>
         <Toolbar variant="dense">
           {onBack && (
             <IconButton edge="start" color="inherit" aria-label="back" onClick={onBack}>

@@ -1,0 +1,186 @@
+// The shell on its test page: language and theme switching, toasts, snack bars and page routes.
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { artefactPath, launchBrowser, newPhonePage } from '../support/browser';
+import { serveShellTestPage, type ServedTestPage } from './testpage/serve';
+
+let served: ServedTestPage;
+let browser: Browser;
+
+beforeAll(async () => {
+  [served, browser] = await Promise.all([serveShellTestPage(), launchBrowser()]);
+}, 120000);
+
+afterAll(async () => {
+  await browser?.close();
+  await served?.close();
+});
+
+async function openHome(): Promise<{ page: Page; close: () => Promise<void> }> {
+  const { context, page } = await newPhonePage(browser);
+  await page.goto(served.url);
+  await page.getByTestId('home-tabs').waitFor();
+  await page.waitForFunction(() => window.shellTest !== undefined);
+  return { page, close: () => context.close() };
+}
+
+const tabLabels = (page: Page) => page.getByTestId('home-tabs').locator('button').allInnerTexts();
+
+/** Whether distinct CJK characters draw as distinct glyphs (a missing font draws the same box for all). */
+function cjkGlyphsDrawn(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const draw = (text: string) => {
+      const c = document.createElement('canvas');
+      c.width = 40;
+      c.height = 40;
+      const g = c.getContext('2d')!;
+      g.font = `28px ${getComputedStyle(document.body).fontFamily}`;
+      g.fillText(text, 4, 32);
+      return Array.from(g.getImageData(0, 0, 40, 40).data).join(',');
+    };
+    const a = draw('主');
+    const b = draw('顧');
+    const none = draw('\u0378');
+    return a !== b && a !== none && b !== none;
+  });
+}
+
+describe('language', () => {
+  it('switches the tab labels with the language preference and INTENT_LANGUAGE_CHANGE', async () => {
+    const { page, close } = await openHome();
+    expect(await cjkGlyphsDrawn(page)).toBe(true);
+    const cases: [string | null, string, string[]][] = [
+      [null, 'home-zh-cn.png', ['主页', '回顾', '我']],
+      ['en', 'home-en.png', ['Home', 'Review', 'Me']],
+      ['zh_tw', 'home-zh-tw.png', ['首頁', '回顧', '我']],
+      ['fr', 'home-fr-falls-back.png', ['主页', '回顾', '我']],
+    ];
+    for (const [code, shot, labels] of cases) {
+      if (code) await page.evaluate((c) => window.shellTest!.setLanguage(c), code);
+      await expect.poll(() => tabLabels(page)).toEqual(labels);
+      await page.screenshot({ path: artefactPath(`shell-${shot}`) });
+    }
+    await close();
+  });
+});
+
+describe('colour themes', () => {
+  const THEMES: [string, string, string][] = [
+    ['white', 'rgb(0, 168, 226)', 'rgb(186, 230, 253)'],
+    ['purple', 'rgb(103, 80, 164)', 'rgb(208, 188, 255)'],
+    ['pink', 'rgb(240, 98, 146)', 'rgb(244, 143, 176)'],
+    ['Teal', 'rgb(0, 150, 135)', 'rgb(38, 166, 154)'],
+    ['Red', 'rgb(230, 57, 70)', 'rgb(239, 84, 96)'],
+    ['LightBlue', 'rgb(4, 154, 229)', 'rgb(78, 194, 247)'],
+    ['Amber', 'rgb(255, 157, 10)', 'rgb(255, 191, 14)'],
+    ['Indigo', 'rgb(63, 81, 181)', 'rgb(92, 107, 192)'],
+  ];
+
+  it('draws each of the eight themes in light and dark', async () => {
+    const { page, close } = await openHome();
+    const barColour = () => page.getByTestId('today-tab').locator('header').evaluate((e) => getComputedStyle(e).backgroundColor);
+    const surface = () => page.getByTestId('today-tab').evaluate((e) => getComputedStyle(e).backgroundColor);
+    for (const [mode, brightness] of [[2, 'light'], [3, 'dark']] as const) {
+      await page.evaluate((m) => window.shellTest!.setThemeMode(m), mode);
+      for (const [key, light, dark] of THEMES) {
+        await page.evaluate((k) => window.shellTest!.setTheme(k), key);
+        await expect.poll(() => page.getByTestId('app-root').getAttribute('data-theme-key')).toBe(key);
+        expect(await page.getByTestId('app-root').getAttribute('data-brightness')).toBe(brightness);
+        expect(await barColour()).toBe(brightness === 'light' ? light : dark);
+        if (brightness === 'dark') expect(await surface()).toBe('rgb(28, 27, 30)');
+      }
+    }
+    await page.evaluate(() => window.shellTest!.setTheme('Teal'));
+    await expect.poll(barColour).toBe('rgb(38, 166, 154)');
+    await page.screenshot({ path: artefactPath('shell-home-teal-dark.png') });
+    await close();
+  });
+
+  it('renders dark when the mode follows a dark system', async () => {
+    const { context, page } = await newPhonePage(browser);
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.goto(served.url);
+    await page.getByTestId('home-tabs').waitFor();
+    expect(await page.getByTestId('app-root').getAttribute('data-brightness')).toBe('dark');
+    await page.emulateMedia({ colorScheme: 'light' });
+    await expect.poll(() => page.getByTestId('app-root').getAttribute('data-brightness')).toBe('light');
+    await context.close();
+  });
+});
+
+describe('feedback', () => {
+  it('shows short and long toasts drawn by the native part', async () => {
+    const { page, close } = await openHome();
+    await page.evaluate(() => window.shellTest!.toastShort('已保存 <b>bold</b>'));
+    const toasts = page.getByTestId('native-toasts');
+    await expect.poll(() => toasts.innerText()).toContain('已保存 <b>bold</b>');
+    expect(await toasts.locator('b').count()).toBe(0);
+    await page.evaluate(() => window.shellTest!.toastLong('long toast'));
+    await expect.poll(() => toasts.innerText()).toContain('long toast');
+    await expect.poll(() => toasts.innerText(), { timeout: 6000 }).toBe('');
+    await close();
+  });
+
+  it('shows a snack bar whose action runs once and closes it', async () => {
+    const { page, close } = await openHome();
+    const tapped = page.evaluate(() => window.shellTest!.snackBar('目标已创建', '修改'));
+    const bar = page.getByTestId('snack-bar');
+    await expect.poll(() => bar.innerText()).toContain('目标已创建');
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: artefactPath('shell-snack-bar.png') });
+    await bar.getByRole('button', { name: '修改' }).click();
+    expect(await tapped).toBe(true);
+    await expect.poll(() => bar.count()).toBe(0);
+    await close();
+  });
+
+  it('hides a snack bar after its 2 s', async () => {
+    const { page, close } = await openHome();
+    void page.evaluate(() => window.shellTest!.snackBar('short lived', 'ok')).catch(() => {});
+    await page.getByTestId('snack-bar').waitFor();
+    await expect.poll(() => page.getByTestId('snack-bar').count(), { timeout: 5000 }).toBe(0);
+    await close();
+  });
+});
+
+describe('page routes', () => {
+  it('slides a page in from the right and pops it with the back gesture', async () => {
+    const { page, close } = await openHome();
+    void page.evaluate(() => window.shellTest!.pushPage('A', false)).catch(() => {});
+    const layer = page.locator('[data-route-transition="slideFromRight"]');
+    await layer.waitFor();
+    expect(await layer.evaluate((e) => getComputedStyle(e).animationDuration)).toBe('0.3s');
+    await page.getByTestId('pushed-A').waitFor();
+    await page.goBack();
+    await expect.poll(() => page.getByTestId('pushed-A').count()).toBe(0);
+    expect(await page.getByTestId('home-tabs').isVisible()).toBe(true);
+    await close();
+  });
+
+  it('slides a page up from the bottom and hands its result to the pusher', async () => {
+    const { page, close } = await openHome();
+    const result = page.evaluate(() => window.shellTest!.pushPage('B', true));
+    await page.locator('[data-route-transition="slideUp"]').waitFor();
+    await page.getByTestId('pushed-B').waitFor();
+    await page.evaluate(() => window.shellTest!.popWithResult({ saved: 3 }));
+    expect(await result).toEqual({ saved: 3 });
+    await expect.poll(() => page.getByTestId('pushed-B').count()).toBe(0);
+    await expect.poll(() => page.getByTestId('home-tabs').isVisible()).toBe(true);
+    expect(await page.evaluate(() => history.length)).toBeGreaterThanOrEqual(1);
+    await close();
+  });
+
+  it('pops the pages one by one with repeated back gestures', async () => {
+    const { page, close } = await openHome();
+    for (const t of ['one', 'two', 'three']) {
+      void page.evaluate((title) => window.shellTest!.pushPage(title, false), t).catch(() => {});
+      await page.getByTestId(`pushed-${t}`).waitFor();
+    }
+    for (const gone of ['three', 'two', 'one']) {
+      await page.goBack();
+      await expect.poll(() => page.getByTestId(`pushed-${gone}`).count()).toBe(0);
+    }
+    expect(await page.getByTestId('home-tabs').isVisible()).toBe(true);
+    await close();
+  });
+});
