@@ -104,6 +104,16 @@ describe('statement texts', () => {
     expect(insertRow(db, 'kv', { k: 'key', v: 'value' })).toBe(0);
     expect(insertRow(db, 't', { a: 'y' })).toBe(2);
   });
+
+  it('insertRow returns the id of a row whose id equals the previous insert into another table', () => {
+    const db = getDatabase();
+    expect(insertRow(db, 't', { a: 'x' })).toBe(1);
+    expect(insertRow(db, 't_user', { userName: 'me' })).toBe(1);
+    execSql(db, 'create table once (id integer primary key, a text unique)');
+    expect(insertRow(db, 'once', { a: 'z' })).toBe(1);
+    execSql(db, "insert or ignore into once (a) values ('z')");
+    expect(Number(db.handle.changes())).toBe(0);
+  });
 });
 
 describe('selectOneRow values', () => {

@@ -1,7 +1,7 @@
 // The pool of SQLite connections and the statement builders of the table-access code.
 import { getLogUtils } from '../core/logger';
 import { clock, platform } from '../platform/index';
-import { runStatement, sqlValueText, SqlReal, type SqlParam, type SqlValue, type SqliteConnection, type StorageClass } from '../platform/sqlite/index';
+import { runStatement, sqlValueText, SqlReal, type PreparedStatement, type SqlParam, type SqlValue, type SqliteConnection, type StorageClass } from '../platform/sqlite/index';
 import { userIdCondition } from './currentUser';
 
 export type MyDatabaseStateName = 'idle' | 'beforeRunning' | 'running' | 'close';
@@ -309,7 +309,29 @@ export function selectOneRow(
   return map;
 }
 
-/** Inserts one row; the new row id, or 0 when the connection's last row id did not change. */
+/**
+ * The row id of an insert that just ran, or 0 when it added no row id. The connection's last row id
+ * staying the same means "nothing added" only when no row changed or the table has no row ids: an insert
+ * into another table can reuse the id of the previous insert.
+ */
+export function insertedRowId(handle: SqliteConnection, table: string, before: number): number {
+  const after = Number(handle.lastInsertRowId());
+  if (after !== before) return after;
+  if (handle.changes() === 0) return 0;
+  let probe: PreparedStatement | null = null;
+  try {
+    probe = handle.prepare(`select 1 from ${table} where rowid = ?`);
+    probe.bind([after]);
+    return probe.step() ? after : 0;
+  } catch {
+    // A table without row ids.
+    return 0;
+  } finally {
+    probe?.finalize();
+  }
+}
+
+/** Inserts one row; the new row id, or 0 when the insert added no row id. */
 export function insertRow(db: MyDatabase, table: string, values: ColumnMap): number {
   return onConnection(db, () => {
     markBeforeRunning(db);
@@ -321,8 +343,7 @@ export function insertRow(db: MyDatabase, table: string, values: ColumnMap): num
     log(`insert Sql: ${sql} , parameters:${listText(params, names.map(isSecretColumn))}`);
     markRunning(db);
     runStatement(db.handle, sql, params);
-    const after = Number(db.handle.lastInsertRowId());
-    return after === before ? 0 : after;
+    return insertedRowId(db.handle, table, before);
   });
 }
 

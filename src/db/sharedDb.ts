@@ -3,7 +3,7 @@ import { getLogUtils } from '../core/logger';
 import { FormatError } from '../core/numbers';
 import { platform } from '../platform/index';
 import { realText, runStatement, SqlReal, type SqlParam, type SqlValue, type SqliteConnection, type StorageClass } from '../platform/sqlite/index';
-import { insertSqlText, isSecretColumn, listText, maskSqlText, paramText, secretPlaceholders, updateSqlText } from './pool';
+import { insertedRowId, insertSqlText, isSecretColumn, listText, maskSqlText, paramText, secretPlaceholders, updateSqlText } from './pool';
 
 let currentPath = '';
 
@@ -180,7 +180,7 @@ export function sharedRawQuery(sql: string, params?: readonly SqlParam[] | null)
   return new DbCursor(rs.columns, rs.rows, rs.types);
 }
 
-/** Inserts one row; the new row id, 0 when the last row id did not change, -1 on any error. */
+/** Inserts one row; the new row id, 0 when the insert added no row id, -1 on any error. */
 export function sharedInsert(table: string, values: ContentValues): number {
   try {
     const h = existingHelper();
@@ -191,8 +191,7 @@ export function sharedInsert(table: string, values: ContentValues): number {
     const sql = insertSqlText(table, entries.map(([k]) => k));
     info(sql);
     runStatement(conn, sql, entries.map(([, v]) => toParam(v)));
-    const after = Number(conn.lastInsertRowId());
-    return after === before ? 0 : after;
+    return insertedRowId(conn, table, before);
   } catch (e) {
     getLogUtils().errorWithTrace('inser error!', e, e instanceof Error ? e.stack : '');
     return -1;
