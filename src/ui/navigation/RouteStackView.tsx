@@ -1,6 +1,6 @@
 // Renders the route stack: each route a full-size layer; a new route slides in, a popped one slides out.
 import GlobalStyles from '@mui/material/GlobalStyles';
-import { cloneElement, isValidElement, useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { cloneElement, isValidElement, memo, useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import type { PageRoute, RouteTransition } from './pageNavigator';
 import type { RouteStack } from './routeStack';
 import { ROUTE_EASING, ROUTE_TRANSITION_MS } from './routes';
@@ -58,6 +58,14 @@ export interface RouteStackViewProps {
   /** Changes with every build of the app; each route's view then builds again. */
   readonly buildVersion: number;
 }
+
+/** A route's view; once its route is leaving it no longer builds, so it slides out as it was. */
+const LayerContent = memo(
+  function LayerContent({ view }: { view: ReactNode; frozen: boolean }) {
+    return <>{view}</>;
+  },
+  (_prev, next) => next.frozen,
+);
 
 /** A fresh element of the view, so that an app rebuild reaches the page itself. */
 function freshView(view: ReactNode): ReactNode {
@@ -117,7 +125,7 @@ export function RouteStackView({ stack, wrap, background, buildVersion }: RouteS
             inert={inactive || undefined}
           >
             <div style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, pointerEvents: 'auto' }}>
-              {wrap(layer.route, freshView(layer.route.build()))}
+              <LayerContent frozen={layer.phase === 'leaving'} view={layer.phase === 'leaving' ? null : wrap(layer.route, freshView(layer.route.build()))} />
             </div>
           </div>
         );
