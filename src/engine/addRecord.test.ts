@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { getDbInstance } from '../db/sharedDb';
+import { getDatabase, insertRow } from '../db/pool';
+import { ContentValues, getDbInstance, sharedInsert } from '../db/sharedDb';
 import { translate } from '../i18n/translate';
 import { localMs } from '../platform/testing';
 import { _addNewRecord } from './addRecord';
-import { insertRowId, recordChangedFlag } from './recordTable';
+import { recordChangedFlag } from './recordTable';
 import { installEngineSeams } from './seams';
 import { setUpEngineTest, type EngineTest } from './testing';
 
@@ -37,7 +38,7 @@ function seconds(a: string, b: string): number {
 /** An existing record with one label link of the same take. */
 function existing(start: string, stop: string, extra: Record<string, number> = {}): number {
   const id = t.record({ actId: goal, actType: 11, startTime: start, stopTime: stop, take: seconds(start, stop), isUpload: 0, ...extra });
-  insertRowId('t_label_link', { userId: t.userId, itemsId: id, take: seconds(start, stop), subTypeId: 1, isUpload: 0 });
+  insertRow(getDatabase(), 't_label_link', { userId: t.userId, itemsId: id, take: seconds(start, stop), subTypeId: 1, isUpload: 0 });
   return id;
 }
 
@@ -155,8 +156,8 @@ describe('the record written', () => {
   });
 
   it('links the chosen labels only, with the record take', () => {
-    insertRowId('t_label', { userId: t.userId, name: 'a' });
-    insertRowId('t_label', { userId: t.userId, name: 'b' });
+    insertRow(getDatabase(), 't_label', { userId: t.userId, name: 'a' });
+    insertRow(getDatabase(), 't_label', { userId: t.userId, name: 'b' });
     const labels = [
       { id: 1, notifier: { value: 1 } },
       { id: 2, notifier: { value: 0 } },
@@ -182,6 +183,15 @@ describe('trims and insert are one transaction', () => {
     expect(toasts).toEqual([]);
     expect(uploads).toEqual([]);
     expect(recordChangedFlag.value).toBe(false);
+  });
+
+  it('a new record whose id equals the last row id of the shared connection is still added', () => {
+    const label = new ContentValues();
+    label.putValue('name', 'first');
+    expect(sharedInsert('t_label', label)).toBe(1);
+    const [id] = _addNewRecord(at('10:00'), at('11:00'), goal, 'Timeline');
+    expect(id).toBe(1);
+    expect(t.rows('select take from t_act_item where id = 1')).toEqual([{ take: 3600 }]);
   });
 
   it('a time that is not a stored time text is refused before anything changes', () => {

@@ -9,12 +9,16 @@ import { translate } from '../i18n/translate';
 import { flushMicrotasks } from '../platform/clock/fake';
 import type { SqliteConnection } from '../platform/sqlite/index';
 import { localMs } from '../platform/testing';
+import { createRoute } from '../ui/navigation/routeStack';
+import type { TestBuildContext } from '../ui/testing';
+import { resetStartTimeToLastStop } from './counterStart';
 import { handleStudyTimeoutSubmit } from './counterStop';
 import {
   CounterLogic,
   delayCounterReminder,
   initCounterTimer,
   isCounterTimerRunning,
+  isStudyTimeOutViewShowing,
   masterCounterBean,
   resetCounterLogicForTests,
 } from './counterTimer';
@@ -215,6 +219,20 @@ describe('stop end rules', () => {
     ]);
   });
 
+  it.each([
+    [7, 3, ['str_the_length_of_items_more_than_7days'], 3],
+    [0, 6, ['str_timer_completed'], 0],
+    [2, 1, ["'Piano'str_the_length_of_items_more_than_7days", "'Piano'str_the_length_of_items_more_than_7days"], 0],
+  ])('%i too-long and %i finished records give the toasts %j and %i snack bars', (long, finished, toastKeys, snackBars) => {
+    const expectedToasts = toastKeys.map((k) => k.replace(/str_\w+/, (key) => translate(key)));
+    for (let i = 0; i < long; i++) t.record({ actId: goalB, actType: 11, startTime: '2024-05-10 08:00:00', isEnd: 0 });
+    for (let i = 0; i < finished; i++) t.record({ actId: goalB, actType: 11, startTime: '2024-05-20 08:00:00', isEnd: 0 });
+    stop(bean(goalB));
+    expect(toasts).toEqual(expectedToasts);
+    expect(t.ui.messenger.shown.filter((m) => m.actionLabel === translate('str_modify'))).toHaveLength(snackBars);
+    expect(running()).toEqual([]);
+  });
+
   it('tells the today and review screens', () => {
     const got: string[] = [];
     for (const [hubName, key] of [
@@ -280,6 +298,16 @@ describe('resume offer', () => {
   });
 });
 
+describe('resume with a start time that does not match', () => {
+  it('leaves a record alone whose start the bean does not name, even with a crafted text', () => {
+    start(bean(goalA));
+    const b = masterCounterBean();
+    b.startTime = "2024-05-20 08:00:00' OR '1'='1";
+    resetStartTimeToLastStop(b, '2024-05-20 08:30:00');
+    expect(records()[0].startTime).toBe('2024-05-20 09:00:00');
+  });
+});
+
 describe('tick and reminders', () => {
   it('reminds once when the focus time is reached, and again after a delay', () => {
     start(bean(goalA));
@@ -297,6 +325,28 @@ describe('tick and reminders', () => {
     t.tp.clock.advance(1000);
     expect(views).toEqual(['study', 'study']);
     expect(masterCounterBean().remindCount).toBe(1);
+  });
+
+  it('shows a time-out view as a page of the app context, replaces a showing one, and closes it at the next start', () => {
+    installEngineSeams({
+      showTimeOutView: (kind, _bean, context, onClosed) => {
+        views.push(kind);
+        const route = createRoute(() => null, 'dialog');
+        void (context as TestBuildContext).navigator.push(route).then(onClosed);
+      },
+    });
+    saveUserConfig('SP_FOCUS_TIME', '1');
+    start(bean(goalA));
+    t.tp.clock.advance(60_000);
+    expect(isStudyTimeOutViewShowing()).toBe(true);
+    expect(t.ui.navigator.routes).toHaveLength(2);
+    delayCounterReminder(60);
+    t.tp.clock.advance(60_000);
+    expect(views).toEqual(['study', 'study']);
+    expect(t.ui.navigator.routes).toHaveLength(2);
+    start(bean(goalB));
+    expect(isStudyTimeOutViewShowing()).toBe(false);
+    expect(t.ui.navigator.routes).toHaveLength(1);
   });
 
   it.each([
@@ -410,15 +460,24 @@ describe('time-out submit', () => {
     expect(syncs).toEqual([1, 0]);
   });
 
-  it('ends cleanly with a message when no routine goal exists to rest on, and still syncs', async () => {
-    t.rows('update t_act set isDelete = 1 where type = 20');
-    start(bean(goalA));
+  it.each([
+    ['no routine goal to rest on', false],
+    ['a last focus goal that no longer exists', true],
+  ])('ends cleanly with a message when there is %s, and still syncs', async (_name, fromRest) => {
+    if (fromRest) {
+      start(new StartCountBean(String(routine), StartCountBeanChannel.CLICK_REST_FROM_STUDY_TIME_OUT_REMIDER_REST_DIALOG, true));
+      saveUserConfig('SP_LAST_FOCUS_GOAL_ID', '9999');
+    } else {
+      t.rows('update t_act set isDelete = 1 where type = 20');
+      start(bean(goalA));
+    }
     t.tp.clock.advance(2100_000);
     toasts.length = 0;
     expect(await handleStudyTimeoutSubmit(null, [], '', masterCounterBean())).toBe(false);
     expect(records().map((r) => r.isEnd)).toEqual([1]);
     expect(toasts.at(-1)).toBe(translate('str_please_create_this_goal_first'));
     expect(syncs).toEqual([0]);
+    expect(isCounterTimerRunning()).toBe(false);
   });
 
   it('ends nothing for a counter that ran seven days or more', async () => {

@@ -4,7 +4,7 @@ import { nowText } from '../core/dates';
 import { getLogUtils } from '../core/logger';
 import { toIntOrZero, parseInt } from '../core/numbers';
 import { currentUserId, userIdCondition } from '../db/currentUser';
-import { getDatabase, rawQuery } from '../db/pool';
+import { getDatabase, insertRow, rawQuery } from '../db/pool';
 import type { StartCountBean } from './startCountBean';
 import { SP_LAST_FOCUS_GOAL_ID, SP_RESUMPTION_RECORD, getUserConfig, saveIntUserConfig } from '../db/userConfig';
 import { StartCountBeanChannel } from '../db/enums';
@@ -22,7 +22,7 @@ import {
 } from './counterTimer';
 import { stopCounter } from './counterStop';
 import { getGoalDetailById, isGoalRunning, queryGoalRowById, readRecordTimes, type RecordTimes } from './lookups';
-import { insertRowId, queryRunningActItems, T_ACT_ITEM, updateActItems } from './recordTable';
+import { queryRunningActItems, T_ACT_ITEM, updateActItems } from './recordTable';
 import { seams } from './seams';
 import { durationText, secondsBetween, timePartOf } from './timeTexts';
 
@@ -98,7 +98,7 @@ export function addActItem(bean: StartCountBean): number {
     ['isRecord', isRecord],
     ['isMaster', bean.isMaster ? 1 : 0],
   ]);
-  return insertRowId(T_ACT_ITEM, values);
+  return insertRow(getDatabase(), T_ACT_ITEM, values);
 }
 
 /** The start message: a snack bar that offers to resume from the last master stop, or a short toast. */

@@ -4,7 +4,7 @@ import { datePlusDays, nowText, todayDateText, calSecForNow } from '../core/date
 import { getLogUtils } from '../core/logger';
 import { parseInt, toIntOrZero } from '../core/numbers';
 import { currentUserId } from '../db/currentUser';
-import type { DbRow } from '../db/pool';
+import { getDatabase, insertRow, type DbRow } from '../db/pool';
 import { StartCountBean } from './startCountBean';
 import { StartCountBeanChannel } from '../db/enums';
 import { SP_LAST_FOCUS_GOAL_ID, getIntUserConfig } from '../db/userConfig';
@@ -14,7 +14,7 @@ import { calcTodayInvestWasteAndSaveDb, MAX_RECORD_SECONDS } from './allocation'
 import { _startLogic, requestUpload } from './counterStart';
 import { cancelCounterTimer, closeCounterRestTimeOutView, closeCounterStudyTimeOutView, isRestCounter } from './counterTimer';
 import { addLabelLinksForItem, getActItemById, getGoalDetailById, getGoalType, getRoutineTypeGoalId, type ActItemBean, type LinkableLabel } from './lookups';
-import { hardDeleteActItems, insertRowId, queryRunningActItems, updateActItems } from './recordTable';
+import { hardDeleteActItems, queryRunningActItems, updateActItems } from './recordTable';
 import { seams } from './seams';
 import { datePartOf, secondsBetween } from './timeTexts';
 
@@ -247,7 +247,7 @@ export async function handleStudyTimeoutSubmit(
 /** Stores the ratings of a record; the new row id. */
 export function insertDeliberateRecord(recordId: number, feedback: number, discomfort: number, goalClear: number, focus: number, total: number): number {
   const now = nowText();
-  return insertRowId(
+  return insertRow(getDatabase(), 
     't_deliberate_record',
     new Map<string, SqlParam>([
       ['userId', currentUserId()],

@@ -1,9 +1,10 @@
 // Reads of goals and records turned into data records, and the linking of chosen labels to a record.
 import { nowSeconds } from '../core/cache';
-import { datePlusDays, isEarlierTime, nowText, parseDateTimeText, todayDateText, weekdayOf } from '../core/dates';
+import { isEarlierTime, nowText, todayDateText } from '../core/dates';
 import { getLogUtils } from '../core/logger';
 import { parseInt } from '../core/numbers';
 import { currentUserId, userIdCondition } from '../db/currentUser';
+import { monthRangeOf, weekRangeOf } from '../db/goals';
 import { getDatabase, rawQuery, type DbResultSet, type DbRow } from '../db/pool';
 import { actItemBeanText } from '../db/records/textForms';
 import { closeSharedDb, ContentValues, sharedInsert, sharedRawQuery, sharedUpdate } from '../db/sharedDb';
@@ -108,15 +109,8 @@ export function getGoalDetailById(id: string | number): GoalDetailBean {
 /** The dates of the goal's period around today: its week, its month, or today alone. */
 function periodDatesOf(frequency: number): string[] {
   const today = todayDateText();
-  if (frequency === 1) {
-    const monday = datePlusDays(today, 1 - weekdayOf(parseDateTimeText(today)));
-    return [monday, datePlusDays(monday, 6)];
-  }
-  if (frequency === 2) {
-    const first = `${today.slice(0, 7)}-01`;
-    const next = datePlusDays(first, 32).slice(0, 7);
-    return [first, datePlusDays(`${next}-01`, -1)];
-  }
+  if (frequency === 1) return weekRangeOf(today);
+  if (frequency === 2) return monthRangeOf(today);
   return [today, today];
 }
 

@@ -2,7 +2,7 @@
 import { getLogUtils } from '../core/logger';
 import { nowText } from '../core/dates';
 import { userIdCondition } from '../db/currentUser';
-import { deleteRows, getDatabase, insertRow, rawQuery, updateRows, type ColumnMap, type DbResultSet } from '../db/pool';
+import { deleteRows, getDatabase, rawQuery, updateRows, type ColumnMap, type DbResultSet } from '../db/pool';
 import { closeSharedDb, getDbInstance, sharedRawQuery } from '../db/sharedDb';
 import type { SqlParam } from '../platform/sqlite/index';
 import { checkedTimeText } from './timeTexts';
@@ -45,17 +45,6 @@ export function inSharedTransactionRun<T>(work: () => T, failed: (result: T) => 
     conn.exec(commit ? 'COMMIT' : 'ROLLBACK');
     closeSharedDb();
   }
-}
-
-/**
- * Inserts one row on a pooled connection; its id, 0 when nothing was added. A new row whose id equals the
- * connection's previous last row id (an insert into another table) still gives its id.
- */
-export function insertRowId(table: string, values: ColumnMap): number {
-  const db = getDatabase();
-  const id = insertRow(db, table, values);
-  if (id > 0) return id;
-  return db.handle.changes() > 0 ? Number(db.handle.lastInsertRowId()) : 0;
 }
 
 /** The running records of the current user, master records first, each group newest first. */

@@ -2,7 +2,7 @@
 import { resetGeneralCache } from '../core/cache';
 import { resetHubs } from '../core/hub';
 import { ensureTestUserLogin, resetCurrentUser } from '../db/currentUser';
-import { closeAllDatabases, getDatabase, rawQuery, setDatabasePath } from '../db/pool';
+import { closeAllDatabases, getDatabase, insertRow, rawQuery, setDatabasePath } from '../db/pool';
 import { createTables } from '../db/schema';
 import { closeSharedDb, setCurrentDbPath } from '../db/sharedDb';
 import type { SqlParam } from '../platform/sqlite/index';
@@ -10,7 +10,7 @@ import { installTestPlatform, type TestPlatform } from '../platform/testing';
 import { resetTextTableCacheForTests } from '../i18n/translate';
 import { resetApplicationForTests } from '../ui/application';
 import { installTestBuildContext, type TestBuildContext } from '../ui/testing';
-import { insertRowId, recordChangedFlag } from './recordTable';
+import { recordChangedFlag } from './recordTable';
 import { resetEngineSeams } from './seams';
 
 export interface EngineTest {
@@ -48,10 +48,10 @@ export function setUpEngineTest(startMs: number): EngineTest {
     userId,
     ui,
     goal(type, actName = `goal ${type}`) {
-      return insertRowId('t_act', { userId: String(userId), actName, type, isDelete: 0, createTime: '2024-01-01 00:00:00' });
+      return insertRow(getDatabase(), 't_act', { userId: String(userId), actName, type, isDelete: 0, createTime: '2024-01-01 00:00:00' });
     },
     record(values) {
-      return insertRowId('t_act_item', { userId: String(userId), isMaster: 1, isEnd: 1, ...values });
+      return insertRow(getDatabase(), 't_act_item', { userId: String(userId), isMaster: 1, isEnd: 1, ...values });
     },
     rows,
     dispose() {

@@ -19,6 +19,7 @@ import {
   parseTimer,
   resetTomatoLogicForTests,
   resumeRecord,
+  saveUnhandleTomato,
   startTomato,
   stopAndClearTomato,
   submitFinishedTomato,
@@ -266,6 +267,18 @@ describe('stored forms', () => {
     const bean = parseTimer(text);
     if (expected === null) expect(bean).toBeNull();
     else expect(bean).toMatchObject(expected);
+  });
+
+  it('files a start time as a bound value: a crafted one never updates another row', () => {
+    saveUnhandleTomato('2024-05-20 09:00:00', 1501, 1, new Map());
+    saveUnhandleTomato("x' OR '1'='1", 60, 2, new Map());
+    expect(filed()).toEqual([
+      { startTime: '2024-05-20 09:00:00', length: 1501, type: 1, otherJson: '' },
+      { startTime: "x' OR '1'='1", length: 60, type: 2, otherJson: '' },
+    ]);
+    saveUnhandleTomato('2024-05-20 09:00:00', 1801, 1, new Map([['delayArr', ',300']]));
+    expect(filed()).toHaveLength(2);
+    expect(filed()[0]).toMatchObject({ length: 1801, otherJson: '{"delayArr":",300"}' });
   });
 
   it('reads a filed row, its delays from otherJson', () => {

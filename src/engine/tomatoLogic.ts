@@ -4,7 +4,7 @@ import { send } from '../core/hub';
 import { getLogUtils } from '../core/logger';
 import { parseInt } from '../core/numbers';
 import { currentUserId, userIdCondition } from '../db/currentUser';
-import { deleteRows, getDatabase, rawQuery, selectOneRow, updateRows } from '../db/pool';
+import { deleteRows, getDatabase, insertRow, rawQuery, selectOneRow, updateRows } from '../db/pool';
 import { TomatoCountingBean, tomatoCountingBeanToJson } from './tomatoCountingBean';
 import { SP_GOAL_COUNT_ON_ANDROID_NOTIFICATION, SP_TOMATO_BG_MUSIC_ANDROID, SP_TOMATO_REST_DEFAULT_TIME, SP_TOMATO_START_TIME, getIntUserConfig, getUserConfig, saveUserConfig } from '../db/userConfig';
 import { translate } from '../i18n/translate';
@@ -14,7 +14,7 @@ import type { SqlParam } from '../platform/sqlite/index';
 import { _addNewRecord } from './addRecord';
 import { MAX_RECORD_SECONDS } from './allocation';
 import { getRoutineTypeGoalId, type LinkableLabel } from './lookups';
-import { insertRowId, T_ACT_ITEM } from './recordTable';
+import { T_ACT_ITEM } from './recordTable';
 import { seams } from './seams';
 import { secondsBetween } from './timeTexts';
 
@@ -236,7 +236,7 @@ export function saveUnhandleTomato(startTime: string, length: number, type: numb
       ['locCreateTime', now],
       ['otherJson', otherJson],
     ]);
-    const id = insertRowId(T_UNHANDLER_TOMATO, values);
+    const id = insertRow(getDatabase(), T_UNHANDLER_TOMATO, values);
     info(`saveUnhandleTomato insert id:${id}, startTime:${startTime}, length:${length}, type:${type}, otherJson:${otherJson}`, 'userConfig');
     return id;
   }
