@@ -247,7 +247,8 @@ export async function handleStudyTimeoutSubmit(
 /** Stores the ratings of a record; the new row id. */
 export function insertDeliberateRecord(recordId: number, feedback: number, discomfort: number, goalClear: number, focus: number, total: number): number {
   const now = nowText();
-  return insertRow(getDatabase(), 
+  return insertRow(
+    getDatabase(),
     't_deliberate_record',
     new Map<string, SqlParam>([
       ['userId', currentUserId()],

@@ -3,6 +3,7 @@
 // these services install their real implementations with installEngineSeams().
 import { getLogUtils } from '../core/logger';
 import { callNativeReturnT, toastShortToAndroid } from '../device/callNative';
+import { sendGoalListToNativeAfterChange } from '../app/seams/timers';
 import { Application } from '../ui/application';
 import { showSnackBarMessage, showSnackBarWithAction } from '../ui/feedback/snackBars';
 
@@ -99,9 +100,7 @@ const defaultSeams: EngineSeams = {
   buildRestReminderInfo() {
     return new Map<string, unknown>([['remindLeftSec', -1]]);
   },
-  async sendGoalListToNativeAfterChange() {
-    await callNativeReturnT('sendGoalListToNativeAfterChange', current.buildNotificationInfoJson());
-  },
+  sendGoalListToNativeAfterChange: () => sendGoalListToNativeAfterChange(),
   async isNotificationPermissionGranted() {
     return false;
   },
