@@ -146,6 +146,15 @@ describe('start', () => {
     expect(isCounterTimerRunning()).toBe(true);
   });
 
+  it('prints and encodes the bean in its fixed forms', () => {
+    const b = bean(goalA, true, '2024-05-20 08:40:00');
+    b.remindCount = 2;
+    expect(String(b)).toBe("StartCountBean 'remindCount': 2, fromChanel:StartCountBeanChannel.TODAY_TAB_GOAL_LIST_RIGHT");
+    expect(JSON.stringify(b)).toBe(
+      `{"actId":"${goalA}","fromChanel":"StartCountBeanChannel.TODAY_TAB_GOAL_LIST_RIGHT","isMaster":true,"startTime":"2024-05-20 08:40:00","addedActItemID":null,"remindCount":2}`,
+    );
+  });
+
   it('keeps the start time a bean brings', () => {
     start(bean(goalA, true, '2024-05-20 08:40:00'));
     expect(records()[0].startTime).toBe('2024-05-20 08:40:00');
