@@ -53,20 +53,62 @@ export class StorageClient implements StorageSink {
 
   push(op: StorageOp): void {
     if (this.failure) return;
-    this.batch.push(op);
-    if (op.kind === 'write') this.bytesHanded += op.data.length;
+    if (op.kind === 'write') {
+      this.bytesHanded += op.data.length;
+      this.batchWrite(op);
+    } else this.batch.push(op);
     if (!this.scheduled) {
       this.scheduled = true;
       queueMicrotask(() => this.send());
     }
   }
 
+  /**
+   * Writes that continue the batch's last write (a WAL frame's header and page, the frames of one commit) travel
+   * as one, so storage makes one call per run of bytes.
+   */
+  private batchWrite(op: StorageOp & { kind: 'write' }): void {
+    const last = this.batch[this.batch.length - 1];
+    const run = last ? this.runs.get(last) : undefined;
+    if (last?.kind === 'write' && last.path === op.path) {
+      const length = run ? run.length : last.data.length;
+      if (last.offset + length === op.offset) {
+        if (run) {
+          run.parts.push(op.data);
+          run.length += op.data.length;
+        } else this.runs.set(last, { parts: [last.data, op.data], length: length + op.data.length });
+        return;
+      }
+    }
+    this.batch.push(op);
+  }
+
+  /** Writes of the batch that later writes continued: all their parts in order, and the total length. */
+  private readonly runs = new Map<StorageOp, { parts: Uint8Array[]; length: number }>();
+
+  private batchedBytes(op: StorageOp): number {
+    return op.kind === 'write' ? (this.runs.get(op)?.length ?? op.data.length) : 0;
+  }
+
+  private joined(op: StorageOp): StorageOp {
+    const run = this.runs.get(op);
+    if (op.kind !== 'write' || !run) return op;
+    const data = new Uint8Array(run.length);
+    let at = 0;
+    for (const p of run.parts) {
+      data.set(p, at);
+      at += p.length;
+    }
+    return { kind: 'write', path: op.path, offset: op.offset, data };
+  }
+
   /** Posts what is batched now; the microtask would do it a moment later. */
   send(): void {
     this.scheduled = false;
     if (this.batch.length === 0 || this.failure) return;
-    const ops = this.batch;
+    const ops = this.batch.map((op) => this.joined(op));
     this.batch = [];
+    this.runs.clear();
     const seq = ++this.sentSeq;
     const transfer: ArrayBuffer[] = [];
     let bytes = 0;
@@ -83,7 +125,7 @@ export class StorageClient implements StorageSink {
 
   /** Bytes of changes handed over that storage has not yet confirmed. */
   backlog(): number {
-    return this.backlogBytes + this.batch.reduce((n, op) => n + (op.kind === 'write' ? op.data.length : 0), 0);
+    return this.backlogBytes + this.batch.reduce((n, op) => n + this.batchedBytes(op), 0);
   }
 
   /** Resolves once every change pushed so far is in storage; rejects if storage failed. */
@@ -139,6 +181,7 @@ export class StorageClient implements StorageSink {
     if (this.failure) return;
     this.failure = new Error(`storage failed: ${message}`);
     this.batch = [];
+    this.runs.clear();
     this.ready?.reject(this.failure);
     this.ready = null;
     for (const w of this.waiters.splice(0)) w.reject(this.failure);

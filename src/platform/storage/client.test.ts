@@ -1,0 +1,97 @@
+import { describe, expect, it } from 'vitest';
+import { MemFile, type StorageOp } from '../sqlite/vfs';
+import { StorageClient, type WorkerPort } from './client';
+import type { ToWorker } from './protocol';
+
+function recordingPort() {
+  const posted: ToWorker[] = [];
+  const port: WorkerPort = { postMessage: (m) => posted.push(structuredClone(m)), onmessage: null, onerror: null };
+  return { port, posted };
+}
+
+const bytes = (n: number, v: number) => new Uint8Array(n).fill(v);
+
+function applyAll(ops: readonly StorageOp[]): Map<string, Uint8Array> {
+  const files = new Map<string, MemFile>();
+  for (const op of ops) {
+    const f = files.get(op.path) ?? new MemFile();
+    files.set(op.path, f);
+    if (op.kind === 'write') f.write(op.offset, op.data);
+    if (op.kind === 'truncate') f.truncate(op.size);
+  }
+  return new Map([...files].map(([p, f]) => [p, f.bytes()]));
+}
+
+describe('storage client', () => {
+  it('joins writes that continue each other, keeps every other change in order, and the result is the same', () => {
+    const { port, posted } = recordingPort();
+    const client = new StorageClient(port, () => {});
+    const ops: StorageOp[] = [
+      { kind: 'write', path: '/a.db-wal', offset: 0, data: bytes(32, 1) },
+      { kind: 'write', path: '/a.db-wal', offset: 32, data: bytes(24, 2) },
+      { kind: 'write', path: '/a.db-wal', offset: 56, data: bytes(100, 3) },
+      { kind: 'write', path: '/a.db-wal', offset: 40, data: bytes(8, 4) },
+      { kind: 'write', path: '/a.db', offset: 48, data: bytes(10, 5) },
+      { kind: 'sync', path: '/a.db-wal' },
+      { kind: 'write', path: '/a.db-wal', offset: 48, data: bytes(10, 6) },
+      { kind: 'truncate', path: '/a.db', size: 50 },
+      { kind: 'write', path: '/a.db', offset: 50, data: bytes(5, 7) },
+    ];
+    for (const op of ops) client.push(op);
+    client.send();
+    expect(posted).toHaveLength(1);
+    const sent = (posted[0] as ToWorker & { type: 'ops' }).ops;
+    expect(sent.map((o) => [o.kind, o.path, 'offset' in o ? o.offset : null, o.kind === 'write' ? o.data.length : null])).toEqual([
+      ['write', '/a.db-wal', 0, 156],
+      ['write', '/a.db-wal', 40, 8],
+      ['write', '/a.db', 48, 10],
+      ['sync', '/a.db-wal', null, null],
+      ['write', '/a.db-wal', 48, 10],
+      ['truncate', '/a.db', null, null],
+      ['write', '/a.db', 50, 5],
+    ]);
+    expect(applyAll(sent)).toEqual(applyAll(ops));
+    expect(client.bytesHanded).toBe(32 + 24 + 100 + 8 + 10 + 10 + 5);
+    expect(client.backlog()).toBe(client.bytesHanded);
+  });
+
+  it('acknowledgements settle flushed() in order and clear the backlog', async () => {
+    const { port, posted } = recordingPort();
+    const client = new StorageClient(port, () => {});
+    client.push({ kind: 'write', path: '/a.db', offset: 0, data: bytes(10, 1) });
+    const first = client.flushed();
+    client.push({ kind: 'write', path: '/a.db', offset: 100, data: bytes(20, 1) });
+    const second = client.flushed();
+    const settled: string[] = [];
+    void first.then(() => settled.push('first'));
+    void second.then(() => settled.push('second'));
+    const seqs = posted.map((m) => (m as ToWorker & { type: 'ops' }).seq);
+    expect(seqs).toEqual([1, 2]);
+    port.onmessage!({ data: { type: 'ack', seq: 1 } } as MessageEvent);
+    await Promise.resolve();
+    expect(settled).toEqual(['first']);
+    expect(client.backlog()).toBe(20);
+    port.onmessage!({ data: { type: 'ack', seq: 2 } } as MessageEvent);
+    await second;
+    expect(settled).toEqual(['first', 'second']);
+    expect(client.backlog()).toBe(0);
+  });
+
+  it('a worker error fails once: waiting callers are rejected and nothing more is posted', async () => {
+    const { port, posted } = recordingPort();
+    const failures: string[] = [];
+    const client = new StorageClient(port, (m) => failures.push(m));
+    client.push({ kind: 'write', path: '/a.db', offset: 0, data: bytes(10, 1) });
+    const waiting = client.flushed();
+    const reading = client.file({ op: 'read', path: '/x.txt' });
+    port.onerror!({ message: 'boom' } as ErrorEvent);
+    port.onmessage!({ data: { type: 'failed', message: 'again' } } as MessageEvent);
+    await expect(waiting).rejects.toThrow(/boom/);
+    await expect(reading).rejects.toThrow(/boom/);
+    const count = posted.length;
+    client.push({ kind: 'write', path: '/a.db', offset: 10, data: bytes(10, 1) });
+    client.send();
+    expect(posted).toHaveLength(count);
+    expect(failures).toEqual(['storage worker error: boom']);
+  });
+});
