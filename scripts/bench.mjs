@@ -84,7 +84,7 @@ try {
   const rows = [
     ['', '1 MiB database', '50 MiB database', 'ratio 50/1'],
     ['file size', kib(small.fileBytes), kib(large.fileBytes), fmt(large.fileBytes / small.fileBytes, 1)],
-    ['bytes handed to storage per one-row commit', kib(small.bytesPerCommit), kib(large.bytesPerCommit), fmt(large.bytesPerCommit / small.bytesPerCommit)],
+    ['bytes handed to storage per one-row commit', `${fmt(small.bytesPerCommit, 0)} B`, `${fmt(large.bytesPerCommit, 0)} B`, fmt(large.bytesPerCommit / small.bytesPerCommit)],
     ['main-thread time per commit', `${fmt(small.msPerCommit, 3)} ms`, `${fmt(large.msPerCommit, 3)} ms`, fmt(large.msPerCommit / small.msPerCommit)],
   ];
   const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)));

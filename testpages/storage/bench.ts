@@ -28,6 +28,8 @@ const api = {
     db.exec('commit; PRAGMA wal_checkpoint(TRUNCATE)');
     await storage.sqlite.flushed();
     const fileBytes = Number(runStatement(db, 'PRAGMA page_count').rows[0][0]) * Number(runStatement(db, 'PRAGMA page_size').rows[0][0]);
+    for (let i = 0; i < 20; i++) runStatement(db, 'insert into t (at, note) values (?, ?)', [Date.now(), 'warm-up']);
+    await storage.sqlite.flushed();
     const before = storage.bytesHanded();
     const started = performance.now();
     for (let i = 0; i < commits; i++) runStatement(db, 'insert into t (at, note) values (?, ?)', [Date.now(), `row ${i}`]);
