@@ -35,12 +35,12 @@ it('shows the consent gate first, then the home page with three tabs in simplifi
   await page.waitForTimeout(1500);
   expect(await page.getByTestId('guide-page').count()).toBe(0);
 
-  await page.getByTestId('home-tabs').getByRole('button', { name: '回顾' }).click();
-  await page.getByTestId('review-tab').waitFor();
-  await page.getByTestId('home-tabs').getByRole('button', { name: '我' }).click();
-  await page.getByTestId('me-tab').waitFor();
-  await page.getByTestId('home-tabs').getByRole('button', { name: '主页' }).click();
-  await page.getByTestId('today-tab').waitFor();
+  const selected = () => page.getByTestId('home-tabs').locator('button.Mui-selected').innerText();
+  expect(await selected()).toBe('主页');
+  for (const label of ['回顾', '我', '主页']) {
+    await page.getByTestId('home-tabs').getByRole('button', { name: label }).click();
+    await expect.poll(selected).toBe(label);
+  }
   await page.screenshot({ path: artefactPath('shell-app-home.png') });
   expect(errors).toEqual([]);
   await context.close();

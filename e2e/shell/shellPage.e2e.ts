@@ -78,8 +78,11 @@ describe('colour themes', () => {
 
   it('draws each of the eight themes in light and dark', async () => {
     const { page, close } = await openHome();
-    const barColour = () => page.getByTestId('today-tab').locator('header').evaluate((e) => getComputedStyle(e).backgroundColor);
-    const surface = () => page.getByTestId('today-tab').evaluate((e) => getComputedStyle(e).backgroundColor);
+    void page.evaluate(() => window.shellTest!.pushPage('theme', false)).catch(() => {});
+    const themed = page.getByTestId('pushed-theme');
+    await themed.waitFor();
+    const barColour = () => themed.locator('header').evaluate((e) => getComputedStyle(e).backgroundColor);
+    const surface = () => themed.evaluate((e) => getComputedStyle(e).backgroundColor);
     for (const [mode, brightness] of [[2, 'light'], [3, 'dark']] as const) {
       await page.evaluate((m) => window.shellTest!.setThemeMode(m), mode);
       for (const [key, light, dark] of THEMES) {
@@ -92,6 +95,8 @@ describe('colour themes', () => {
     }
     await page.evaluate(() => window.shellTest!.setTheme('Teal'));
     await expect.poll(barColour).toBe('rgb(38, 166, 154)');
+    await page.goBack();
+    await expect.poll(() => themed.count()).toBe(0);
     await page.screenshot({ path: artefactPath('shell-home-teal-dark.png') });
     await close();
   });
@@ -181,6 +186,33 @@ describe('page routes', () => {
       await expect.poll(() => page.getByTestId(`pushed-${gone}`).count()).toBe(0);
     }
     expect(await page.getByTestId('home-tabs').isVisible()).toBe(true);
+    await close();
+  });
+});
+
+describe('error page', () => {
+  it('replaces a page whose build fails, and shows a plain page when the same error repeats', async () => {
+    const { page, close } = await openHome();
+    await page.evaluate(() => window.shellTest!.pushFailingPage('the goal list is broken'));
+    const errorPage = page.getByTestId('error-page');
+    await errorPage.waitFor();
+    expect(await errorPage.innerText()).toContain('Sorry, the page you are visiting has encountered an error, please try again later.');
+    expect(await errorPage.innerText()).toContain('抱歉，您访问的页面出错了，请稍后再试.');
+    await errorPage.getByRole('button', { name: 'Show Error' }).click();
+    await expect.poll(() => errorPage.innerText()).toContain('Error: the goal list is broken');
+    await errorPage.getByRole('button', { name: 'Hide Error' }).click();
+    await expect.poll(() => errorPage.getByRole('button', { name: 'Show Error' }).count()).toBe(1);
+    expect(await errorPage.innerText()).not.toContain('at FailingPage');
+    await page.screenshot({ path: artefactPath('shell-error-page.png') });
+
+    await page.evaluate(() => window.shellTest!.pushFailingPage('the goal list is broken'));
+    const plain = page.getByTestId('plain-error-page');
+    await plain.waitFor();
+    expect(await plain.innerText()).toContain('Error!');
+    expect(await plain.innerText()).toContain('Error: the goal list is broken\n ErrorMessage:\n');
+    await page.goBack();
+    await page.goBack();
+    await expect.poll(() => page.getByTestId('home-tabs').isVisible()).toBe(true);
     await close();
   });
 });

@@ -27,6 +27,8 @@ export interface ShellTestHooks {
   /** Pushes a titled page; resolves with the result it is popped with. */
   pushPage(title: string, fromBottom: boolean): Promise<unknown>;
   popWithResult(result: unknown): void;
+  /** Pushes a page whose build throws an error with the message. */
+  pushFailingPage(message: string): void;
 }
 
 declare global {
@@ -37,6 +39,10 @@ declare global {
 
 function TestPage({ title }: { title: string }) {
   return <SeamPage title={title} testId={`pushed-${title}`} />;
+}
+
+function FailingPage({ message }: { message: string }): never {
+  throw new Error(message);
 }
 
 async function boot(): Promise<void> {
@@ -71,6 +77,9 @@ async function boot(): Promise<void> {
     },
     popWithResult(result) {
       popPageWithResult(Application.buildContext, { result });
+    },
+    pushFailingPage(message) {
+      void pushPage(Application.buildContext, <FailingPage message={message} />);
     },
   };
 }

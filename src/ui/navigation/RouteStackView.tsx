@@ -1,6 +1,6 @@
 // Renders the route stack: each route a full-size layer; a new route slides in, a popped one slides out.
 import GlobalStyles from '@mui/material/GlobalStyles';
-import { cloneElement, isValidElement, memo, useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { cloneElement, isValidElement, memo, useEffect, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import type { PageRoute, RouteTransition } from './pageNavigator';
 import type { RouteStack } from './routeStack';
 import { ROUTE_EASING, ROUTE_TRANSITION_MS } from './routes';
@@ -75,10 +75,10 @@ function freshView(view: ReactNode): ReactNode {
 export function RouteStackView({ stack, wrap, background, buildVersion }: RouteStackViewProps) {
   const routes = useSyncExternalStore(stack.subscribe.bind(stack), () => stack.routes);
   const [layers, setLayers] = useState<Layer[]>(() => mergeLayers([], routes, true));
-  const seen = useRef(routes);
-
-  if (seen.current !== routes) {
-    seen.current = routes;
+  // The routes last merged, kept as state so that a render React throws away merges them again.
+  const [mergedRoutes, setMergedRoutes] = useState(routes);
+  if (mergedRoutes !== routes) {
+    setMergedRoutes(routes);
     setLayers((prev) => mergeLayers(prev, routes, false));
   }
 

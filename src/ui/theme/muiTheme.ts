@@ -1,4 +1,6 @@
-// The MUI theme of an app theme: palette from the colour scheme, icons from the icon style.
+// The MUI theme of an app theme: palette from the colour scheme, icons from the icon style, and the
+// standard components' own texts in the fixed locale (zh).
+import { zhCN } from '@mui/material/locale';
 import { createTheme, type Theme } from '@mui/material/styles';
 import { argbToCss } from './argb';
 import type { AppThemeData } from './colorScheme';
@@ -34,5 +36,5 @@ export function muiThemeOf(data: AppThemeData): Theme {
           }
         : {}),
     },
-  });
+  }, zhCN);
 }
