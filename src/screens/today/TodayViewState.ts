@@ -20,6 +20,16 @@ import { queryRunningActItems } from '../../engine/recordTable';
 import { isTimeText } from '../../engine/timeTexts';
 import { clock } from '../../platform/index';
 import type { TimerHandle } from '../../platform/clock/index';
+import {
+  isDarkTheme,
+  isDefaultBlueTheme,
+  themeDividerColor,
+  themeHintTextColor,
+  themeOnPrimaryColor,
+  themePrimaryColor,
+  themeSurfaceColor,
+  themeTextColor,
+} from '../../ui/theme/themeAccessors';
 import { ViewStateNotifier } from '../../ui/viewState';
 import { onClickMasterStop, onClickSubsidiaryStop, TIMER_SERVICE } from './counterControls';
 import { markCountingGoals } from './nativeGoalList';
@@ -68,6 +78,29 @@ export function elapsedClockText(startTime: string): string {
   return secondsToClockText(calSecForNow(startTime));
 }
 
+/** The theme colours the list keeps from its first build. */
+export interface TodayThemeCache {
+  primary: number;
+  onPrimary: number;
+  divider: number;
+  hintText: number;
+  surface: number;
+  text: number;
+  isDefaultBlue: boolean;
+  isDark: boolean;
+}
+
+const THEME_READERS: { readonly [K in keyof TodayThemeCache]: () => TodayThemeCache[K] } = {
+  primary: themePrimaryColor,
+  onPrimary: themeOnPrimaryColor,
+  divider: themeDividerColor,
+  hintText: themeHintTextColor,
+  surface: themeSurfaceColor,
+  text: themeTextColor,
+  isDefaultBlue: isDefaultBlueTheme,
+  isDark: isDarkTheme,
+};
+
 export interface TodaySetUpOptions {
   /** The embedded list of the onboarding guide: shows the given goals and registers nothing. */
   readonly preview?: boolean;
@@ -89,6 +122,7 @@ export class TodayState extends ViewStateNotifier {
   recommendMode = 1;
   _isRefreshDataRunning = false;
   mounted = false;
+  readonly themeCache: Partial<TodayThemeCache> = {};
 
   /** This list's own context on hub "today", so that releasing an older list leaves a newer one registered. */
   readonly context = `${TODAY_HUB}#${++instanceCount}`;
@@ -132,6 +166,15 @@ export class TodayState extends ViewStateNotifier {
 
   get countingCount(): number {
     return this.goals.filter((g) => g.isCounting).length;
+  }
+
+  /** Fills each theme entry that is still unset; set entries are never refreshed. */
+  initThemeColors(): TodayThemeCache {
+    const cache = this.themeCache as Record<keyof TodayThemeCache, number | boolean | undefined>;
+    for (const key of Object.keys(THEME_READERS) as (keyof TodayThemeCache)[]) {
+      if (cache[key] === undefined) cache[key] = THEME_READERS[key]();
+    }
+    return this.themeCache as TodayThemeCache;
   }
 
   // --- lifecycle -----------------------------------------------------------------------------

@@ -103,7 +103,11 @@ const defaultSeams: TodaySeams = {
     pushSeamPage('str_set');
   },
   tomatoPage() {
-    return createElement(SeamPage, { title: translate('str_tomato'), testId: 'tomato-tab' });
+    return createElement(
+      'div',
+      { 'data-testid': 'tomato-tab', style: { flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' } },
+      translate('str_tomato'),
+    );
   },
   setUpBackgroundSoundPlayers() {},
   isOneClickOffered() {

@@ -1,0 +1,67 @@
+// A test page for the browser tests only: the app started as src/main.tsx starts it, with hooks through
+// which a test adds a goal (as the goal editor will), switches the language and reads records.
+import { createRoot } from 'react-dom/client';
+import { main } from '../../../src/app/startup';
+import { send } from '../../../src/core/hub';
+import { nowText } from '../../../src/core/dates';
+import { currentUserId } from '../../../src/db/currentUser';
+import { getDatabase, insertRow, rawQuery } from '../../../src/db/pool';
+import { installPlatform } from '../../../src/platform/index';
+import { createWebPlatform } from '../../../src/platform/web';
+import { saveUserConfig, SP_SELECTED_LANGUAGE_CODE } from '../../../src/ui/prefs';
+import { INTENT_LANGUAGE_CHANGE, INTERNATIONAL_HUB } from '../../../src/ui/root/InternationalViewState';
+import { InternationalView } from '../../../src/ui/root/RootView';
+
+export interface TodayTestHooks {
+  /** Inserts a goal of type 11 and tells the today list; its id. */
+  addGoal(name: string, subtitle: string): number;
+  setLanguage(code: string): void;
+  /** The current user's records, oldest first. */
+  records(): { actId: number; isEnd: number | null; take: number | null; isMaster: number }[];
+}
+
+declare global {
+  interface Window {
+    todayTest?: TodayTestHooks;
+  }
+}
+
+async function boot(): Promise<void> {
+  const root = createRoot(document.getElementById('root')!);
+  installPlatform(await createWebPlatform());
+  await main(() => root.render(<InternationalView />));
+  window.todayTest = {
+    addGoal(name, subtitle) {
+      const now = nowText();
+      const id = insertRow(getDatabase(), 't_act', {
+        userId: String(currentUserId()),
+        actName: name,
+        intruction: subtitle,
+        type: 11,
+        image: 'book_text',
+        color: 'bg_blue1',
+        position: 99,
+        startTime: now,
+        createTime: now,
+        locCreateTime: now,
+      });
+      send('today', 'INTENT_UPDATE_TODAY_TAB_GOALLIST_MODIFY');
+      return id;
+    },
+    setLanguage(code) {
+      saveUserConfig(SP_SELECTED_LANGUAGE_CODE, code, '1');
+      send(INTERNATIONAL_HUB, INTENT_LANGUAGE_CHANGE);
+    },
+    records() {
+      const rs = rawQuery(getDatabase(), 'select actId, isEnd, take, isMaster from t_act_item where isDelete is not 1 order by id');
+      return rs.rows.map((r) => ({
+        actId: Number(r.get('actId')),
+        isEnd: r.get('isEnd') === null ? null : Number(r.get('isEnd')),
+        take: r.get('take') === null ? null : Number(r.get('take')),
+        isMaster: Number(r.get('isMaster')),
+      }));
+    },
+  };
+}
+
+void boot();

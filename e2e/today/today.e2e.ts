@@ -1,0 +1,111 @@
+// The today tab in the browser as a new user: a counter started by tapping its goal, counting on the
+// page's clock, stopped into a record that the progress shows; the same state after a reload; a second
+// master counter ending the first; the tab in the three languages.
+import type { Browser, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { artefactPath, launchBrowser, newPhonePage } from '../support/browser';
+import { serveTodayTestPage, type ServedPage } from './testpage/serve';
+
+let served: ServedPage;
+let browser: Browser;
+
+beforeAll(async () => {
+  [served, browser] = await Promise.all([serveTodayTestPage(), launchBrowser()]);
+}, 120000);
+
+afterAll(async () => {
+  await browser?.close();
+  await served?.close();
+});
+
+const tile = (page: Page, goalId: number): Locator => page.locator(`[data-testid="goal-tile"][data-goal-id="${goalId}"]`);
+const firstText = (t: Locator) => t.getByTestId('tile-first-text').innerText();
+const records = (page: Page) => page.evaluate(() => window.todayTest!.records());
+
+async function addGoal(page: Page, name: string, subtitle: string): Promise<number> {
+  const id = await page.evaluate(([n, s]) => window.todayTest!.addGoal(n, s), [name, subtitle] as const);
+  await tile(page, id).waitFor();
+  return id;
+}
+
+it('a new user starts a counter by tapping its goal, stops it into a record and finds it after a reload', async () => {
+  const { context, page } = await newPhonePage(browser);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.clock.install({ time: new Date(2024, 4, 20, 9, 0, 0) });
+  await page.goto(served.url);
+
+  await page.getByTestId('consent-page').waitFor();
+  await page.getByTestId('consent-agree').click();
+  await page.getByTestId('today-tab').waitFor();
+  await page.getByTestId('guide-page').waitFor({ timeout: 10000 });
+  await page.goBack();
+  await expect.poll(() => page.getByTestId('guide-page').count()).toBe(0);
+  // The type goals of the first run.
+  await expect.poll(() => page.getByTestId('goal-tile').count()).toBe(4);
+
+  const piano = await addGoal(page, 'Piano', 'Scales and a piece');
+  const chess = await addGoal(page, 'Chess', 'Endgames');
+  await page.clock.pauseAt(new Date(2024, 4, 20, 9, 5, 0));
+
+  await tile(page, piano).getByTestId('tile-right-masterStart').click();
+  await expect.poll(() => tile(page, piano).getAttribute('data-kind')).toBe('counting');
+  expect(await firstText(tile(page, piano))).toBe('00:00:00');
+  await page.clock.runFor(3000);
+  await expect.poll(() => firstText(tile(page, piano))).toBe('00:00:03');
+  expect(await page.getByTestId('counting-number').count()).toBe(1);
+  await page.screenshot({ path: artefactPath('today-counting.png') });
+
+  await page.clock.runFor(62_000);
+  await expect.poll(() => firstText(tile(page, piano))).toBe('00:01:05');
+  await tile(page, piano).getByTestId('tile-right-masterStop').click();
+  await expect.poll(() => tile(page, piano).getAttribute('data-kind')).toBe('idle');
+  expect(await records(page)).toEqual([{ actId: piano, isEnd: 1, take: 65, isMaster: 1 }]);
+  const investLabel = page.getByTestId('invest-bar-label');
+  await expect.poll(() => investLabel.innerText()).toMatch(/^1\D+ 0\.\d%/);
+  const stoppedLabel = await investLabel.innerText();
+  expect(Number(await page.getByTestId('invest-bar').getAttribute('data-value'))).toBeGreaterThan(0);
+
+  // A running counter survives a reload too.
+  await tile(page, chess).getByTestId('tile-right-masterStart').click();
+  await expect.poll(() => tile(page, chess).getAttribute('data-kind')).toBe('counting');
+  await page.clock.runFor(10_000);
+  await page.reload();
+  await tile(page, chess).waitFor();
+  await expect.poll(() => tile(page, chess).getAttribute('data-kind')).toBe('counting');
+  await page.clock.runFor(2000);
+  await expect.poll(() => firstText(tile(page, chess))).toMatch(/^00:00:1\d$/);
+  expect(await tile(page, piano).getAttribute('data-kind')).toBe('idle');
+  // The same figures; the unit word may read in the start-up's default until the first refresh.
+  expect(await investLabel.innerText()).toMatch(/^1\D+ 0\.\d%/);
+  expect((await investLabel.innerText()).split(' ').slice(1)).toEqual(stoppedLabel.split(' ').slice(1));
+
+  // A master start of another goal ends the running master counter.
+  await page.clock.runFor(60_000);
+  await tile(page, piano).getByTestId('tile-right-masterStart').click();
+  await expect.poll(() => tile(page, piano).getAttribute('data-kind')).toBe('counting');
+  expect(await tile(page, chess).getAttribute('data-kind')).toBe('idle');
+  const rows = await records(page);
+  expect(rows.map((r) => [r.actId, r.isEnd])).toEqual([
+    [piano, 1],
+    [chess, 1],
+    [piano, null],
+  ]);
+  expect(rows[1].take).toBeGreaterThanOrEqual(72);
+
+  for (const [code, file] of [
+    ['zh', 'today-zh-cn.png'],
+    ['en', 'today-en.png'],
+    ['zh_tw', 'today-zh-tw.png'],
+  ] as const) {
+    await page.evaluate((c) => window.todayTest!.setLanguage(c), code);
+    // The list keeps its computed labels until it is built afresh.
+    await page.reload();
+    await expect.poll(() => tile(page, piano).getAttribute('data-kind')).toBe('counting');
+    await page.clock.runFor(1000);
+    await page.screenshot({ path: artefactPath(file) });
+  }
+  await expect.poll(() => page.getByTestId('add-record').innerText()).toBe('新增紀錄');
+  expect(errors).toEqual([]);
+  await context.close();
+});

@@ -1,0 +1,166 @@
+// One goal tile of the today list. Its running clock text redraws the tile alone, once a second.
+import AddCircleOutlineIcon from '@mui/icons-material/AddCircleOutlineOutlined';
+import PlayCircleOutlineIcon from '@mui/icons-material/PlayCircleOutlined';
+import StopCircleOutlinedIcon from '@mui/icons-material/StopCircleOutlined';
+import AccountTreeOutlinedIcon from '@mui/icons-material/AccountTreeOutlined';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import { memo, useSyncExternalStore, type ReactNode } from 'react';
+import { getLogUtils } from '../../core/logger';
+import { translate } from '../../i18n/translate';
+import { LabelIconCircle } from '../../ui/labels/LabelIconCircle';
+import { argbToCss } from '../../ui/theme/argb';
+import type { TodayGoalItemBean } from '../../db/records/todayGoalItemBean';
+import {
+  _onClickMasterStart,
+  onClickMasterStop,
+  onClickSubsidiaryStart,
+  onClickSubsidiaryStop,
+  onLongClickMasterStop,
+  onLongClickSubsidiaryStop,
+} from './counterControls';
+import { tileModel, type TileAction, type TileButton, type TileContext } from './goalTileModel';
+import { PressButton } from './PressButton';
+import { todaySeams } from './seams';
+import type { TodayState } from './TodayViewState';
+
+const WHITE = 0xffffffff;
+
+export interface TileColors {
+  readonly itemBackground: number;
+  readonly textColor: number;
+  readonly frameColor: number;
+}
+
+function tap(action: TileAction, goalId: string): void {
+  if (action === 'masterStart') getLogUtils().info(`on tap goalId:${goalId}`);
+  if (action === 'subsidiaryStart' || action === 'oneClickAdd') getLogUtils().info(`on tap left goalId:${goalId}`);
+  switch (action) {
+    case 'masterStart':
+      return _onClickMasterStart(goalId);
+    case 'subsidiaryStart':
+      return onClickSubsidiaryStart(goalId);
+    case 'oneClickAdd':
+      return todaySeams().oneClickToAddRecord(goalId);
+    case 'masterStop':
+      return onClickMasterStop(goalId);
+    case 'subsidiaryStop':
+      return onClickSubsidiaryStop(goalId);
+  }
+}
+
+function longPressOf(action: TileAction, goalId: string): (() => void) | undefined {
+  if (action === 'masterStop') return () => onLongClickMasterStop(goalId);
+  if (action === 'subsidiaryStop') return () => onLongClickSubsidiaryStop(goalId);
+  return undefined;
+}
+
+const LABELS: Record<TileAction, string> = {
+  masterStart: 'start',
+  subsidiaryStart: 'start beside',
+  oneClickAdd: 'add until now',
+  masterStop: 'stop',
+  subsidiaryStop: 'stop beside',
+};
+
+function buttonPicture(b: TileButton): ReactNode {
+  const sx = { fontSize: b.iconSize };
+  if (b.picture === 'ic_stop_white') return <StopCircleOutlinedIcon sx={{ ...sx, color: '#ffffff' }} />;
+  if (b.picture === 'ic_plus_with_circle32') return <AddCircleOutlineIcon sx={{ ...sx, color: argbToCss(0xff979797) }} />;
+  return <PlayCircleOutlineIcon sx={{ ...sx, color: argbToCss(0xff3dd494) }} />;
+}
+
+function tileButton(b: TileButton | null, goalId: string, side: 'left' | 'right'): ReactNode {
+  if (!b) return null;
+  return (
+    <PressButton size={b.box} label={LABELS[b.action]} testId={`tile-${side}-${b.action}`} onTap={() => tap(b.action, goalId)} onLongPress={longPressOf(b.action, goalId)}>
+      {buttonPicture(b)}
+    </PressButton>
+  );
+}
+
+export interface GoalTileViewProps {
+  readonly state: TodayState;
+  readonly goal: TodayGoalItemBean;
+  readonly context: TileContext;
+  readonly colors: TileColors;
+}
+
+function GoalTileViewImpl({ state, goal, context, colors }: GoalTileViewProps): ReactNode {
+  useSyncExternalStore(
+    (l) => state.subscribeTile(goal.id, l),
+    () => state.tileVersion(goal.id),
+  );
+  const m = tileModel(goal, context);
+  const goalId = String(goal.id);
+  const frame = `1px solid ${argbToCss(colors.frameColor)}`;
+  const background = m.background === 'goal' ? argbToCss(m.goalColor) : m.background === 'preview' ? 'rgba(0,0,0,0.04)' : argbToCss(colors.itemBackground);
+  const textColor = (c: number | null) => argbToCss(c ?? colors.textColor);
+  return (
+    <Box
+      data-testid="goal-tile"
+      data-goal-id={goal.id}
+      data-kind={m.kind}
+      sx={{
+        borderTop: m.frame.top ? frame : undefined,
+        borderLeft: m.frame.sides ? frame : undefined,
+        borderRight: m.frame.sides ? frame : undefined,
+        borderBottom: m.frame.bottom ? frame : undefined,
+        px: m.frame.sides ? 0.5 : 0,
+        pt: m.frame.top ? 0.5 : 0,
+        pb: m.frame.bottom ? 0.5 : 0.75,
+      }}
+    >
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          minHeight: 64,
+          borderRadius: 2,
+          background,
+          border: m.previewFrame ? `1px solid ${argbToCss(0xffec4e3b)}` : undefined,
+          boxShadow: m.background === 'item' ? '0 1px 3px rgba(0,0,0,0.12)' : undefined,
+          pl: m.indent === 8 ? 1.5 : 0.5,
+          pr: 0.5,
+        }}
+      >
+        {tileButton(m.left, goalId, 'left')}
+        <ButtonBase
+          data-testid="goal-tile-body"
+          aria-label={goal.actName}
+          onClick={() => todaySeams().openGoalDetailPage(goal.id || 0, goal.type, 'TodayView')}
+          sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', justifyContent: 'flex-start', textAlign: 'start', py: 1, gap: 1.25 }}
+        >
+          <Box sx={{ viewTransitionName: `heroTag-${goal.id}` }}>
+            <LabelIconCircle iconName={m.iconName} color={m.goalColor} borderColor={m.iconWhite ? WHITE : m.goalColor} size={40} inset={9} />
+          </Box>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Box sx={{ display: 'flex', gap: 1, alignItems: 'baseline' }}>
+              <Typography data-testid="tile-first-text" noWrap sx={{ flex: 1, minWidth: 0, fontSize: 16, fontWeight: 500, color: textColor(m.firstTextColor) }}>
+                {m.firstText}
+              </Typography>
+              <Typography data-testid="tile-total-text" noWrap sx={{ fontSize: 12, color: argbToCss(m.totalColor) }}>
+                {m.totalText}
+              </Typography>
+            </Box>
+            <Box sx={{ display: 'flex', gap: 1, alignItems: 'baseline' }}>
+              <Typography data-testid="tile-second-text" noWrap sx={{ flex: 1, minWidth: 0, fontSize: 13, color: textColor(m.secondTextColor) }}>
+                {m.secondText}
+              </Typography>
+              <Typography data-testid="tile-period-text" noWrap sx={{ fontSize: 12, color: argbToCss(m.periodColor), whiteSpace: 'pre' }}>
+                {m.periodText}
+              </Typography>
+            </Box>
+          </Box>
+          {m.parentMarker !== 'none' ? (
+            <AccountTreeOutlinedIcon titleAccess={translate('str_goal')} sx={{ fontSize: 30, color: m.parentMarker === 'white' ? '#ffffff' : argbToCss(0xff979797) }} />
+          ) : null}
+        </ButtonBase>
+        {tileButton(m.right, goalId, 'right')}
+      </Box>
+    </Box>
+  );
+}
+
+export const GoalTileView = memo(GoalTileViewImpl);

@@ -1,0 +1,45 @@
+// The progress block at the top of the today list: the time left today and the two bars.
+import Box from '@mui/material/Box';
+import LinearProgress from '@mui/material/LinearProgress';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+import { argbToCss } from '../../ui/theme/argb';
+import type { ProgressBar, ProgressBlock } from './todayProgress';
+
+function Bar({ bar, testId }: { bar: ProgressBar; testId: string }): ReactNode {
+  return (
+    <Box sx={{ position: 'relative', mt: 0.75 }}>
+      <LinearProgress
+        variant="determinate"
+        value={bar.value * 100}
+        aria-label="Linear progress indicator"
+        data-testid={testId}
+        data-value={bar.value.toFixed(4)}
+        sx={{
+          height: 22,
+          borderRadius: 1,
+          bgcolor: 'rgba(151,151,151,0.15)',
+          '& .MuiLinearProgress-bar': { bgcolor: argbToCss(bar.color), transition: 'none' },
+        }}
+      />
+      <Typography
+        data-testid={`${testId}-label`}
+        sx={{ position: 'absolute', right: 8, top: 0, lineHeight: '22px', fontSize: 12, color: argbToCss(bar.labelColor), whiteSpace: 'pre' }}
+      >
+        {bar.label}
+      </Typography>
+    </Box>
+  );
+}
+
+export function TodayProgressView({ block }: { block: ProgressBlock }): ReactNode {
+  return (
+    <Box data-testid="today-progress" sx={{ width: '100%' }}>
+      <Typography data-testid="today-left-hours" sx={{ fontSize: 12, color: argbToCss(0xff979797), textAlign: 'start' }}>
+        {block.leftText}
+      </Typography>
+      <Bar bar={block.invest} testId="invest-bar" />
+      <Bar bar={block.waste} testId="waste-bar" />
+    </Box>
+  );
+}

@@ -1,0 +1,104 @@
+// The first home tab: a two-page pager of the today list and the tomato tab. A drag of the first page
+// towards the start opens the timeline.
+import Box from '@mui/material/Box';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { todaySeams } from './seams';
+import { PAGE_ANIMATION_CURVE, TodayTopViewPageState } from './TodayTopViewPageState';
+import { TodayView } from './TodayView';
+
+/** A horizontal drag longer than this many pixels turns the page. */
+const PAGE_TURN_PX = 60;
+/** A drag must move this far sideways before it counts as a page drag. */
+const DRAG_SLOP_PX = 10;
+
+interface Drag {
+  x: number;
+  y: number;
+  dx: number;
+  horizontal: boolean | null;
+  /** The timeline opens at most once per drag. */
+  openedTimeline: boolean;
+}
+
+export function TodayTopViewPage(): ReactNode {
+  const [state] = useState(() => new TodayTopViewPageState());
+  useEffect(() => {
+    state.setUp();
+    return () => state.release();
+  }, [state]);
+  useSyncExternalStore(state.subscribe, state.getVersion);
+  useEffect(() => state.build());
+  const drag = useRef<Drag | null>(null);
+  const [dx, setDx] = useState(0);
+  const page = state.page;
+
+  const onDown = (x: number, y: number) => {
+    drag.current = { x, y, dx: 0, horizontal: null, openedTimeline: false };
+  };
+  const onMove = (x: number, y: number) => {
+    const d = drag.current;
+    if (!d) return;
+    const mx = x - d.x;
+    const my = y - d.y;
+    if (d.horizontal === null && (Math.abs(mx) > DRAG_SLOP_PX || Math.abs(my) > DRAG_SLOP_PX)) d.horizontal = Math.abs(mx) > Math.abs(my);
+    if (!d.horizontal) return;
+    // Page 0 dragged towards the start presses past the pager's edge.
+    if (page === 0 && mx > DRAG_SLOP_PX) {
+      if (!d.openedTimeline) {
+        d.openedTimeline = true;
+        state.onSwipeBeforeFirstPage();
+      }
+      return;
+    }
+    const clamped = page === 0 ? Math.min(0, mx) : Math.max(0, mx);
+    d.dx = clamped;
+    setDx(clamped);
+  };
+  const onUp = () => {
+    const d = drag.current;
+    drag.current = null;
+    setDx(0);
+    if (!d?.horizontal) return;
+    if (d.dx <= -PAGE_TURN_PX && page === 0) state.onPageChanged(1);
+    else if (d.dx >= PAGE_TURN_PX && page === 1) state.onPageChanged(0);
+  };
+
+  const duration = dx !== 0 ? 0 : state.move.durationMs;
+  return (
+    <Box
+      data-testid="today-tab"
+      data-page={page}
+      sx={{ flex: 1, minHeight: 0, overflow: 'hidden', position: 'relative', touchAction: 'pan-y', bgcolor: 'background.default' }}
+      onPointerDown={(e) => onDown(e.clientX, e.clientY)}
+      onPointerMove={(e) => {
+        if (e.buttons > 0 || e.pointerType === 'touch') onMove(e.clientX, e.clientY);
+      }}
+      onPointerUp={onUp}
+      onPointerCancel={onUp}
+      onWheel={(e) => {
+        if (Math.abs(e.deltaX) > Math.abs(e.deltaY) && Math.abs(e.deltaX) > 30) state.animateToPage(e.deltaX > 0 ? 1 : 0, 300);
+      }}
+    >
+      <Box
+        sx={{
+          display: 'flex',
+          width: '200%',
+          height: '100%',
+          transform: `translateX(calc(${-page * 50}% + ${dx}px))`,
+          transition: duration > 0 ? `transform ${duration}ms ${PAGE_ANIMATION_CURVE}` : 'none',
+        }}
+      >
+        <Box data-testid="today-page-0" aria-hidden={page !== 0} sx={{ width: '50%', height: '100%', display: 'flex', flexDirection: 'column' }}>
+          <TodayView
+            onState={(s) => {
+              state.todayState = s;
+            }}
+          />
+        </Box>
+        <Box data-testid="today-page-1" aria-hidden={page !== 1} sx={{ width: '50%', height: '100%', display: 'flex', flexDirection: 'column' }} key={`tomato-${state.tomatoPageBuild}`}>
+          {todaySeams().tomatoPage()}
+        </Box>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,167 @@
+// The today goal list: app bar with the two-tab header, the day's progress, the goal tiles, the add-record
+// button and the speed dial. It renders its TodayState and forwards the gestures.
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import SpeedDial from '@mui/material/SpeedDial';
+import SpeedDialAction from '@mui/material/SpeedDialAction';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { send } from '../../core/hub';
+import { getLogUtils } from '../../core/logger';
+import type { TodayGoalItemBean } from '../../db/records/todayGoalItemBean';
+import { isTomatoTimerRunning } from '../../engine/tomatoLogic';
+import { translate } from '../../i18n/translate';
+import { Application } from '../../ui/application';
+import { MaterialIcon } from '../../ui/icons/materialIcons';
+import { twoTabSwitchHeader } from '../../ui/kit/composite';
+import { pagePaddingBox } from '../../ui/kit/layout';
+import { argbToCss } from '../../ui/theme/argb';
+import { todayDateText } from '../../core/dates';
+import { GoalTileView, type TileColors } from './GoalTileView';
+import type { TileContext } from './goalTileModel';
+import { PullToRefresh } from './PullToRefresh';
+import { todaySeams } from './seams';
+import { TodayProgressView } from './TodayProgressView';
+import { TodayState } from './TodayViewState';
+
+const SPEED_DIAL_ACTIONS: readonly { labelKey: string; codePoint: number; run: () => void }[] = [
+  { labelKey: 'str_show_record', codePoint: 0xf85e, run: () => todaySeams().openTimeLinePage(todayDateText(), false, true) },
+  { labelKey: 'str_goal_management', codePoint: 0xf68a, run: () => todaySeams().openManageGoalPage() },
+  { labelKey: 'str_add_goal', codePoint: 0xf00a8, run: () => todaySeams().openAddGoalView(0) },
+];
+
+export interface TodayViewProps {
+  /** The guide embeds the list with sample goals. */
+  readonly preview?: boolean;
+  readonly goals?: readonly TodayGoalItemBean[];
+  /** Hands the state to the top page once it exists. */
+  readonly onState?: (state: TodayState | null) => void;
+}
+
+export function TodayView({ preview = false, goals = [], onState }: TodayViewProps): ReactNode {
+  const [state] = useState(() => new TodayState());
+  useEffect(() => {
+    state.setUp({ preview, goals });
+    onState?.(state);
+    return () => {
+      onState?.(null);
+      state.release();
+    };
+    // The set-up runs once per state; later props do not set it up again.
+  }, [state]);
+  useSyncExternalStore(state.subscribe, state.getVersion);
+  return <TodayListBody state={state} />;
+}
+
+function TodayHeader({ state, hasCounting }: { state: TodayState; hasCounting: boolean }): ReactNode {
+  const theme = state.initThemeColors();
+  const running = translate('str_on_going_with_bracket');
+  const left = translate('str_today') + (hasCounting ? running : '');
+  const right = translate('str_tomato') + (isTomatoTimerRunning() ? running : '');
+  return twoTabSwitchHeader(
+    left,
+    right,
+    theme.isDark,
+    theme.isDefaultBlue,
+    // On the primary-coloured bar the active tab is filled with the colour drawn on the primary.
+    theme.primary,
+    theme.onPrimary,
+    () => send('TODAY', 'INTENT_TOGGLE_TODAY'),
+    () => send('TODAY', 'INTENT_TOGGLE_TOMATO'),
+    { activeIndex: 0 },
+  );
+}
+
+function TodayListBody({ state }: { state: TodayState }): ReactNode {
+  const [dialOpen, setDialOpen] = useState(false);
+  const theme = state.initThemeColors();
+  const countingCount = state.countingCount;
+  const hasCounting = countingCount > 0;
+  const context: TileContext = { hasCounting, oneClick: !hasCounting && todaySeams().isOneClickOffered(), preview: state.preview, subtitleMode: state.subtitleMode };
+  const colors: TileColors = {
+    itemBackground: theme.isDark ? 0xff404040 : 0xffffffff,
+    textColor: theme.text,
+    frameColor: theme.isDark ? 0x8affffff : 0x61000000,
+  };
+  const ctx = Application.hasBuildContext ? Application.buildContext : null;
+  return (
+    <Box data-testid="today-view" sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, position: 'relative', bgcolor: 'background.default' }}>
+      <AppBar position="static" elevation={0} color="primary">
+        <Toolbar variant="dense" sx={{ px: 0.5 }}>
+          <IconButton color="inherit" aria-label="timeline" data-testid="open-timeline" onClick={() => todaySeams().openTimeLinePage(todayDateText(), false)}>
+            <MaterialIcon codePoint={0xf7ef} />
+          </IconButton>
+          <Box sx={{ flex: 1 }} data-testid="today-header">
+            <TodayHeader state={state} hasCounting={hasCounting} />
+          </Box>
+          <IconButton color="inherit" aria-label="settings" data-testid="open-settings" onClick={() => todaySeams().openSettingsPage()}>
+            <MaterialIcon codePoint={0xe57f} />
+          </IconButton>
+        </Toolbar>
+      </AppBar>
+      <PullToRefresh onRefresh={() => state.onPullToRefresh()} testId="today-list">
+        {pagePaddingBox(
+          ctx,
+          <Box sx={{ width: '100%' }}>
+            <TodayProgressView block={state.progress()} />
+            <Box sx={{ height: 12 }} />
+            {hasCounting ? (
+              <Typography data-testid="counting-number" sx={{ fontSize: 12, color: argbToCss(0xff979797), mb: 0.5 }}>
+                {translate('str_counting_number').replaceAll('{counting_number}', String(countingCount))}
+              </Typography>
+            ) : null}
+            {state.goals.map((g) => (
+              <GoalTileView key={`${g.id}${g.actName}${g.hadWaste}`} state={state} goal={g} context={context} colors={colors} />
+            ))}
+            {state.recommendMode === 1 ? state.tipRow : null}
+            <Box sx={{ height: 120 }} />
+          </Box>,
+        )}
+      </PullToRefresh>
+      {state.preview ? null : (
+        <Box sx={{ position: 'absolute', right: 16, bottom: 16, display: 'flex', alignItems: 'flex-end', gap: 1.5, zIndex: 2 }}>
+          <Fab
+            variant="extended"
+            size="medium"
+            color="primary"
+            data-testid="add-record"
+            onClick={() => {
+              getLogUtils().info('today add record');
+              todaySeams().openAddItemView('HOME');
+            }}
+          >
+            <MaterialIcon codePoint={0xf537} sx={{ mr: 0.5 }} />
+            {translate('str_add_record')}
+          </Fab>
+          <SpeedDial
+            ariaLabel="speed-dial-hero-tag"
+            data-testid="speed-dial"
+            open={dialOpen}
+            onOpen={() => setDialOpen(true)}
+            onClose={() => setDialOpen(false)}
+            direction="up"
+            transitionDuration={150}
+            sx={{ position: 'static' }}
+            icon={<MaterialIcon codePoint={dialOpen ? 0xe16a : 0xf8b6} />}
+          >
+            {SPEED_DIAL_ACTIONS.map((a) => (
+              <SpeedDialAction
+                key={a.labelKey}
+                icon={<MaterialIcon codePoint={a.codePoint} />}
+                slotProps={{ tooltip: { title: translate(a.labelKey), open: true } }}
+                onClick={() => {
+                  setDialOpen(false);
+                  a.run();
+                }}
+              />
+            ))}
+          </SpeedDial>
+        </Box>
+      )}
+      {dialOpen ? <Box onClick={() => setDialOpen(false)} sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(0,0,0,0.8)', zIndex: 1 }} /> : null}
+    </Box>
+  );
+}
