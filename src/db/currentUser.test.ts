@@ -1,7 +1,7 @@
-import * as nodePath from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { runStatement, type SqliteConnection } from '../platform/sqlite/index';
-import { installTestPlatform, localMs, type TestPlatform } from '../platform/testing';
+import { localMs, type TestPlatform } from '../platform/testing';
+import { openTestDatabase, type TestDatabase } from './testDatabase';
 import {
   currentUser,
   currentUserId,
@@ -14,31 +14,20 @@ import {
   loadCurrentUser,
   logoutAllUsers,
   NoSignedInUserError,
-  resetCurrentUser,
   userIdCondition,
 } from './currentUser';
-import { closeAllDatabases, setDatabasePath } from './pool';
-import { createTables } from './schema';
-import { closeSharedDb, setCurrentDbPath } from './sharedDb';
 
+let testDb: TestDatabase;
 let tp: TestPlatform;
 let db: SqliteConnection;
 
 beforeEach(() => {
-  tp = installTestPlatform(localMs(2024, 5, 20, 9, 0, 0));
-  const path = nodePath.join(tp.dataDir, 'vozera.db');
-  setCurrentDbPath(path);
-  setDatabasePath(path);
-  createTables();
-  closeSharedDb();
-  resetCurrentUser();
-  db = tp.sqlite.open(path);
+  testDb = openTestDatabase({ startMs: localMs(2024, 5, 20, 9, 0, 0), users: [], loadUser: false });
+  tp = testDb.platform;
+  db = testDb.db;
 });
 afterEach(() => {
-  db.close();
-  closeAllDatabases();
-  closeSharedDb();
-  tp.dispose();
+  testDb.dispose();
 });
 
 const users = () => runStatement(db, 'select id, userName, isLogin, createTime, locCreateTime, endUpdateTime from t_user order by id').rows;

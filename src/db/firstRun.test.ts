@@ -1,33 +1,25 @@
-import * as nodePath from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { getLogUtils } from '../core/logger';
 import { resetTextTableCacheForTests, translate } from '../i18n/translate';
 import { runStatement, type SqliteConnection } from '../platform/sqlite/index';
-import { installTestPlatform, localMs, type TestPlatform } from '../platform/testing';
+import { localMs } from '../platform/testing';
+import { openTestDatabase, type TestDatabase } from './testDatabase';
 import { Application, type BuildContext } from '../ui/application';
 import { currentUser, loadCurrentUser, NoSignedInUserError, resetCurrentUser } from './currentUser';
 import { FIRST_PROMPTS, initDefaultData, initUserOnLaunch } from './firstRun';
 import { getTodayGoalList } from './goals';
-import { closeAllDatabases, setDatabasePath } from './pool';
-import { createTables } from './schema';
-import { closeSharedDb, setCurrentDbPath } from './sharedDb';
 import { saveUserConfig, SP_SELECTED_LANGUAGE_CODE } from './userConfig';
 
 const hook = vi.hoisted(() => ({ onPlatformDispactcherError: vi.fn((_e: unknown, _s: unknown) => true) }));
 vi.mock('../app/errorUtils', () => hook);
 
-let tp: TestPlatform;
+let testDb: TestDatabase;
 let db: SqliteConnection;
 let info: MockInstance;
 
 beforeEach(() => {
-  tp = installTestPlatform(localMs(2024, 5, 20, 9, 0, 0));
-  const path = nodePath.join(tp.dataDir, 'vozera.db');
-  setCurrentDbPath(path);
-  setDatabasePath(path);
-  createTables();
-  closeSharedDb();
-  db = tp.sqlite.open(path);
+  testDb = openTestDatabase({ startMs: localMs(2024, 5, 20, 9, 0, 0), users: [], loadUser: false });
+  db = testDb.db;
   resetCurrentUser();
   resetTextTableCacheForTests();
   if (!Application.hasBuildContext) Application.buildContext = {} as BuildContext;
@@ -36,10 +28,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.restoreAllMocks();
-  db.close();
-  closeAllDatabases();
-  closeSharedDb();
-  tp.dispose();
+  testDb.dispose();
 });
 
 const rows = (sql: string) => runStatement(db, sql).rows;

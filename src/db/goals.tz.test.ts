@@ -1,35 +1,21 @@
-import * as nodePath from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { runStatement, type SqlParam, type SqliteConnection } from '../platform/sqlite/index';
-import { installTestPlatform, localMs, type TestPlatform } from '../platform/testing';
-import { loadCurrentUser, resetCurrentUser } from './currentUser';
+import { localMs } from '../platform/testing';
+import { openTestDatabase, type TestDatabase } from './testDatabase';
 import { getTodayGoalList, monthRangeOf, nextMonthText, todayGoalItemFromRow, todayGoalItemToMap, weekRangeOf } from './goals';
-import { closeAllDatabases, DbRow, setDatabasePath } from './pool';
+import { DbRow } from './pool';
 import { TodayGoalItemBean } from './records/todayGoalItemBean';
-import { createTables } from './schema';
-import { closeSharedDb, setCurrentDbPath } from './sharedDb';
 
-let tp: TestPlatform;
+let testDb: TestDatabase;
 let db: SqliteConnection;
 
 beforeEach(() => {
   // a Sunday, the day Berlin moves to summer time
-  tp = installTestPlatform(localMs(2024, 3, 31, 12, 0, 0));
-  const path = nodePath.join(tp.dataDir, 'vozera.db');
-  setCurrentDbPath(path);
-  setDatabasePath(path);
-  createTables();
-  closeSharedDb();
-  db = tp.sqlite.open(path);
-  db.exec("insert into t_user (userName, isLogin) values ('me', 1), ('other', 0)");
-  resetCurrentUser();
-  loadCurrentUser();
+  testDb = openTestDatabase({ startMs: localMs(2024, 3, 31, 12, 0, 0), users: [['me', 1], ['other', 0]] });
+  db = testDb.db;
 });
 afterEach(() => {
-  db.close();
-  closeAllDatabases();
-  closeSharedDb();
-  tp.dispose();
+  testDb.dispose();
 });
 
 interface GoalRow {

@@ -1,9 +1,8 @@
-import * as nodePath from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { getLogUtils } from '../core/logger';
 import { type SqliteConnection } from '../platform/sqlite/index';
-import { installTestPlatform, localMs, type TestPlatform } from '../platform/testing';
-import { loadCurrentUser, resetCurrentUser } from './currentUser';
+import { localMs } from '../platform/testing';
+import { openTestDatabase, type TestDatabase } from './testDatabase';
 import {
   getLabelGroupColValues,
   getLabelGroups,
@@ -14,33 +13,20 @@ import {
   LABEL_BG_COLOR_NAMES,
   labelGroupFromRow,
 } from './labels';
-import { closeAllDatabases, DbRow, setDatabasePath } from './pool';
-import { createTables } from './schema';
-import { closeSharedDb, setCurrentDbPath } from './sharedDb';
+import { DbRow } from './pool';
 
-let tp: TestPlatform;
+let testDb: TestDatabase;
 let db: SqliteConnection;
 let info: MockInstance;
 
 beforeEach(() => {
-  tp = installTestPlatform(localMs(2024, 5, 20, 9, 0, 0));
-  const path = nodePath.join(tp.dataDir, 'vozera.db');
-  setCurrentDbPath(path);
-  setDatabasePath(path);
-  createTables();
-  closeSharedDb();
-  db = tp.sqlite.open(path);
-  db.exec("insert into t_user (userName, isLogin) values ('me', 1), ('other', 0)");
-  resetCurrentUser();
-  loadCurrentUser();
+  testDb = openTestDatabase({ startMs: localMs(2024, 5, 20, 9, 0, 0), users: [['me', 1], ['other', 0]] });
+  db = testDb.db;
   info = vi.spyOn(getLogUtils(), 'info');
 });
 afterEach(() => {
   vi.restoreAllMocks();
-  db.close();
-  closeAllDatabases();
-  closeSharedDb();
-  tp.dispose();
+  testDb.dispose();
 });
 
 describe('labels', () => {

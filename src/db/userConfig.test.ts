@@ -1,12 +1,9 @@
-import * as nodePath from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { getLogUtils } from '../core/logger';
 import { runStatement, type SqliteConnection } from '../platform/sqlite/index';
-import { installTestPlatform, localMs, type TestPlatform } from '../platform/testing';
-import { loadCurrentUser, logoutAllUsers, resetCurrentUser } from './currentUser';
-import { closeAllDatabases, setDatabasePath } from './pool';
-import { createTables } from './schema';
-import { closeSharedDb, setCurrentDbPath } from './sharedDb';
+import { localMs, type TestPlatform } from '../platform/testing';
+import { openTestDatabase, type TestDatabase } from './testDatabase';
+import { loadCurrentUser, logoutAllUsers } from './currentUser';
 import {
   getBoolUserConfig,
   getIntUserConfig,
@@ -23,29 +20,20 @@ import {
   SP_GEN_DEVICE_ID_NOT_UPLOAD,
 } from './userConfig';
 
+let testDb: TestDatabase;
 let tp: TestPlatform;
 let db: SqliteConnection;
 let info: MockInstance;
 
 beforeEach(() => {
-  tp = installTestPlatform(localMs(2024, 5, 20, 9, 0, 0));
-  const path = nodePath.join(tp.dataDir, 'vozera.db');
-  setCurrentDbPath(path);
-  setDatabasePath(path);
-  createTables();
-  closeSharedDb();
-  db = tp.sqlite.open(path);
-  db.exec("insert into t_user (userName, isLogin) values ('me', 1), ('other', 0)");
-  resetCurrentUser();
-  loadCurrentUser();
+  testDb = openTestDatabase({ startMs: localMs(2024, 5, 20, 9, 0, 0), users: [['me', 1], ['other', 0]] });
+  tp = testDb.platform;
+  db = testDb.db;
   info = vi.spyOn(getLogUtils(), 'info');
 });
 afterEach(() => {
   vi.restoreAllMocks();
-  db.close();
-  closeAllDatabases();
-  closeSharedDb();
-  tp.dispose();
+  testDb.dispose();
 });
 
 const configRows = () =>
