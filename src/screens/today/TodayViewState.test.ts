@@ -11,7 +11,7 @@ import { localMs } from '../../platform/testing';
 import { durationText } from '../../engine/timeTexts';
 import { translate } from '../../i18n/translate';
 import { _onClickMasterStart, onClickMasterStop, onClickSubsidiaryStart } from './counterControls';
-import { installTodaySeams } from './seams';
+import { installTodaySeams, type NotificationPermissionPrompt, type PermissionAnswer } from './seams';
 import { setUpTodayTest, type TodayTest } from './todayTesting';
 import { TODAY_HUB, TodayState } from './TodayViewState';
 
@@ -123,6 +123,17 @@ describe('counting from the list', () => {
     expect(s.investText).toBe(`${durationText(65)} 0.2% ${translate('str_invest')}`);
     expect(s.progress().invest.value).toBeCloseTo(65 / 32465, 6);
     expect(isCounterTimerRunning()).toBe(false);
+  });
+
+  it('after a start the native part gets the goal list with the counting goal, hidden goals left out', async () => {
+    const a = t.addGoal({ actName: 'A', intruction: 'a subtitle longer than sixteen' });
+    t.addGoal({ actName: 'Hidden', isHided: 1 });
+    const s = setUpState();
+    await tapStart(a);
+    expect(s.goals.map((g) => g.actName)).toEqual(['A', 'Hidden']);
+    const calls = t.tp.nativeHost.callsOf('sendGoalListToNativeAfterChange');
+    const payload = JSON.parse(calls.at(-1)!.argument) as { goalList: Record<string, unknown>[] };
+    expect(payload.goalList.map((g) => [g.actName, g.intruction, g.isCounting, g.isMasterCounting])).toEqual([['A', 'a subtitle longe', true, true]]);
   });
 
   it('a second master start ends the first; a subsidiary counts beside the master', async () => {
@@ -273,13 +284,33 @@ describe('after a sync', () => {
 describe('notification permission on a master start', () => {
   it('the first master start without the permission only asks; the next tap starts', async () => {
     const a = t.addGoal({ actName: 'A' });
-    const asked = vi.fn(async () => {});
-    installTodaySeams({ isNotificationPermissionGranted: async () => false, requestNotificationPermission: asked });
+    const asked = vi.fn(async (_prompt: NotificationPermissionPrompt) => {});
+    installTodaySeams({ isNotificationPermissionGranted: async () => false, showNotificationPermissionView: asked });
     setUpState();
     await tapStart(a);
+    expect(asked.mock.calls[0][0]).toMatchObject({ titleKey: 'str_permission_enable_notification', contentKey: 'str_permission_notification_content', number: 3 });
+    expect(asked.mock.calls[0][0].pictures).toHaveLength(4);
     expect([asked.mock.calls.length, records().length, nativeGoalListSends()]).toEqual([1, 0, 1]);
     await tapStart(a);
     expect([asked.mock.calls.length, records().length]).toEqual([1, 1]);
+  });
+
+  it.each([
+    ['granted', 0],
+    ['denied', 0],
+    ['permanentlyDenied', 1],
+  ] as const)('accepting the prompt asks the platform; %s opens the system settings %i times', async (answer: PermissionAnswer, settings) => {
+    const opened = vi.fn();
+    installTodaySeams({
+      isNotificationPermissionGranted: async () => false,
+      showNotificationPermissionView: (prompt) => prompt.onAccept(),
+      requestNotificationPermissionOfPlatform: async () => answer,
+      openAppSettings: opened,
+    });
+    const a = t.addGoal({ actName: 'A' });
+    setUpState();
+    await tapStart(a);
+    expect(opened).toHaveBeenCalledTimes(settings);
   });
 
   it.each([
@@ -289,7 +320,7 @@ describe('notification permission on a master start', () => {
     const a = t.addGoal({ actName: 'A' });
     saveUserConfig(SP_GOAL_COUNT_ON_ANDROID_NOTIFICATION, setting);
     const asked = vi.fn(async () => {});
-    installTodaySeams({ isNotificationPermissionGranted: async () => false, requestNotificationPermission: asked });
+    installTodaySeams({ isNotificationPermissionGranted: async () => false, showNotificationPermissionView: asked });
     setUpState();
     start(a);
     await flushMicrotasks();

@@ -75,13 +75,43 @@ export async function startCounting(goalId: string): Promise<void> {
     if (!granted && !permissionPrompt.shown) {
       permissionPrompt.shown = true;
       info(`startCounting isNotificationPermissionGranted:${showCount}.`);
-      await todaySeams().requestNotificationPermission();
+      await requestNotificationPermission();
       await todaySeams().sendGoalListToNativeAfterChange(true);
       return;
     }
   }
   info(`broadcast Val.INTENT_ACTION_START_COUNTER goalId:${goalId}`, TAG);
   send(TIMER_SERVICE, 'START_COUNTER', masterBean(goalId));
+}
+
+/** The pictures of the permission prompt: the goal list, a counting goal, the goal list again, a tomato. */
+export const NOTIFICATION_PROMPT_PICTURES: readonly string[] = [
+  'assets/drawable/noti/noti_goal_list.png',
+  'assets/drawable/noti/noti_goal_counting.png',
+  'assets/drawable/noti/noti_goal_list.png',
+  'assets/drawable/noti/noti_tomato.png',
+];
+
+/** Asks for the notification permission through the prompt, unless it is granted already. */
+export async function requestNotificationPermission(): Promise<void> {
+  if (await todaySeams().isNotificationPermissionGranted()) {
+    console.debug('requestNotificationPermission isGranted:true');
+    return;
+  }
+  await todaySeams().showNotificationPermissionView({
+    titleKey: 'str_permission_enable_notification',
+    contentKey: 'str_permission_notification_content',
+    pictures: NOTIFICATION_PROMPT_PICTURES,
+    number: 3.0,
+    async onAccept() {
+      const answer = await todaySeams().requestNotificationPermissionOfPlatform();
+      console.debug(`requestNotificationPermission Permission.notification.request status:${answer}`);
+      if (answer === 'permanentlyDenied') todaySeams().openAppSettings();
+    },
+    onSkip() {
+      console.debug('Notification permission skipped');
+    },
+  });
 }
 
 export function onClickMasterStop(goalId: string): void {

@@ -1,6 +1,6 @@
 // What the today tab needs of screens and services that later work builds: the record editor, the goal
 // editor, goal detail and management, the timeline, settings, the tomato tab, the one-click add, the goal
-// totals, the tip row, the sync and the native notification prompt. Each default does the least that keeps
+// totals, the tip row, the sync, the notification prompt and the native notification. Each default does the least that keeps
 // the tab working; the owners install the real ones with installTodaySeams().
 import { createElement, type ReactNode } from 'react';
 import { send } from '../../core/hub';
@@ -12,7 +12,21 @@ import { translate } from '../../i18n/translate';
 import { Application } from '../../ui/application';
 import { popPage, pushPage, pushPageFromBottom } from '../../ui/navigation/routes';
 import { SeamPage } from '../../ui/seams/SeamPage';
+import { getIntUserConfig, SP_NOT_UPLOAD_SHOW_GOAL_LIST_SUBTITLE } from '../../db/userConfig';
+import { getActListForTodayTabWithCountingState, goalListMaps, orderedJson } from './nativeGoalList';
 import type { TodayGoalItemBean } from '../../db/records/todayGoalItemBean';
+
+export type PermissionAnswer = 'granted' | 'denied' | 'permanentlyDenied';
+
+/** What the notification-permission prompt shows and what its two buttons do. */
+export interface NotificationPermissionPrompt {
+  readonly titleKey: string;
+  readonly contentKey: string;
+  readonly pictures: readonly string[];
+  readonly number: number;
+  onAccept(): Promise<void>;
+  onSkip(): void;
+}
 
 /** The part of the today list that the sync of its pull-down runs on. */
 export interface TodayRefreshTarget {
@@ -51,7 +65,11 @@ export interface TodaySeams {
   uploadUserDataWhenOpen(): Promise<void>;
   isNotificationPermissionGranted(): Promise<boolean>;
   /** Shows the notification-permission prompt and resolves when it has closed. */
-  requestNotificationPermission(): Promise<void>;
+  showNotificationPermissionView(prompt: NotificationPermissionPrompt): Promise<void>;
+  /** The platform's answer to a request of the notification permission. */
+  requestNotificationPermissionOfPlatform(): Promise<PermissionAnswer>;
+  /** Opens the app's page in the system settings. */
+  openAppSettings(): void;
   /** Sends the goal list to the native part. */
   sendGoalListToNativeAfterChange(force: boolean): Promise<void>;
   /** The JSON text of the notification payload, holding the goal list. */
@@ -138,7 +156,15 @@ const defaultSeams: TodaySeams = {
   async isNotificationPermissionGranted() {
     return true;
   },
-  async requestNotificationPermission() {},
+  async showNotificationPermissionView() {
+    log('NotificationPermissionView: not available yet');
+  },
+  async requestNotificationPermissionOfPlatform() {
+    return 'denied';
+  },
+  openAppSettings() {
+    log('openAppSettings: not available yet');
+  },
   async sendGoalListToNativeAfterChange(force) {
     if (!(await current.isNotificationPermissionGranted()) && !force) {
       log(`sendGoalListToNativeAfterChange didn't have notification permission! triggerRequestPermission:${force}`);
@@ -146,17 +172,12 @@ const defaultSeams: TodaySeams = {
     }
     await callNativeReturnT('sendGoalListToNativeAfterChange', current.buildNotificationInfoJson());
   },
+  // The least payload: the goal list of the notification and its widget.
   buildNotificationInfoJson() {
-    return notificationGoalListJson();
+    const subtitleMode = getIntUserConfig(SP_NOT_UPLOAD_SHOW_GOAL_LIST_SUBTITLE, '1');
+    return orderedJson(new Map([['goalList', goalListMaps(getActListForTodayTabWithCountingState({ subtitleMode }))]]));
   },
 };
-
-let notificationGoalListJson: () => string = () => '{"goalList":[]}';
-
-/** Sets how the least notification payload is built (the goal list of the native part). */
-export function setNotificationGoalListJson(build: () => string): void {
-  notificationGoalListJson = build;
-}
 
 let current: TodaySeams = { ...defaultSeams };
 
