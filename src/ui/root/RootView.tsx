@@ -18,6 +18,7 @@ import { InternationalViewState } from './InternationalViewState';
 import { MyAdaptingApp } from './MyAdaptingApp';
 import { ErrorViewMemoryContext, PageErrorBoundary } from './PageErrorBoundary';
 import { RootContext } from './rootContext';
+import { setSettingItemStatics } from './settingItemStatics';
 
 /** The app's title as the system shows it. */
 export function appTitleOf(): string {
@@ -61,6 +62,8 @@ export function RootView({ home = <MyAdaptingApp />, useHistory = true }: RootVi
 
   const version = useSyncExternalStore(state.subscribe, state.getVersion);
   const build = state.build();
+  // The settings statics follow the theme also once the home view has given way to the first page.
+  setSettingItemStatics(build.theme.colorScheme.brightness === 'dark');
   const themeKey = `${state.holder.key}/${build.theme.colorScheme.brightness}`;
   const muiTheme = useMemo(() => muiThemeOf(build.theme), [themeKey]);
   // A new memory of the last error description on every build of the app.

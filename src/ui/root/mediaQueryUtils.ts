@@ -52,3 +52,8 @@ export function windowScreenMetrics(): ScreenMetrics {
     },
   };
 }
+
+/** The width of the text laid out on one line at font size 14 in the page's font. */
+export function measureTextWidth(text: string): number {
+  return windowScreenMetrics().measureText(text).width;
+}

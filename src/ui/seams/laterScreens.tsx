@@ -9,11 +9,6 @@ import { saveUserConfig, SP_HAD_AGREE_PRICY_POLICY, SP_IS_SHOW_GUIDE_PAGE } from
 import { FirstPageView } from '../root/FirstPageView';
 import { SeamPage } from './SeamPage';
 
-/** The today tab's page. */
-export function TodayTopViewPage() {
-  return <SeamPage title={translate('str_home_page')} testId="today-tab" />;
-}
-
 /** The review tab's page. */
 export function EveryDayTopView() {
   return <SeamPage title={translate('str_review')} testId="review-tab" />;
