@@ -45,7 +45,9 @@ it('a new user starts a counter by tapping its goal, stops it into a record and 
   await expect.poll(() => page.getByTestId('goal-tile').count()).toBe(4);
 
   const piano = await addGoal(page, 'Piano', 'Scales and a piece');
-  const chess = await addGoal(page, 'Chess', 'Endgames');
+  // Names are shown as text, never as markup.
+  const chess = await addGoal(page, '<b>Chess</b>', 'Endgames & <i>openings</i>');
+  expect(await firstText(tile(page, chess))).toBe('<b>Chess</b>');
   await page.clock.pauseAt(new Date(2024, 4, 20, 9, 5, 0));
 
   await tile(page, piano).getByTestId('tile-right-masterStart').click();
@@ -106,6 +108,16 @@ it('a new user starts a counter by tapping its goal, stops it into a record and 
     await page.screenshot({ path: artefactPath(file) });
   }
   await expect.poll(() => page.getByTestId('add-record').innerText()).toBe('新增紀錄');
+
+  // A long press of the stop button offers to discard the running record.
+  const stop = tile(page, piano).getByTestId('tile-right-masterStop');
+  await stop.hover();
+  await page.mouse.down();
+  await page.clock.runFor(600);
+  await page.mouse.up();
+  await page.getByRole('dialog').getByRole('button', { name: '是' }).click();
+  await expect.poll(() => tile(page, piano).getAttribute('data-kind')).toBe('idle');
+  expect((await records(page)).map((r) => r.actId)).toEqual([piano, chess]);
   expect(errors).toEqual([]);
   await context.close();
 });
