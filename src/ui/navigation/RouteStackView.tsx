@@ -73,7 +73,7 @@ function freshView(view: ReactNode): ReactNode {
 }
 
 export function RouteStackView({ stack, wrap, background, buildVersion }: RouteStackViewProps) {
-  const routes = useSyncExternalStore(stack.subscribe.bind(stack), () => stack.routes);
+  const routes = useSyncExternalStore(stack.subscribe, () => stack.routes);
   const [layers, setLayers] = useState<Layer[]>(() => mergeLayers([], routes, true));
   // The routes last merged, kept as state so that a render React throws away merges them again.
   const [mergedRoutes, setMergedRoutes] = useState(routes);

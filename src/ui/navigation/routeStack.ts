@@ -85,10 +85,12 @@ export class RouteStack implements PageNavigator {
     return true;
   }
 
-  subscribe(listener: () => void): () => void {
+  readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
 
   private changed(): void {
     for (const l of [...this.listeners]) l();
