@@ -242,6 +242,16 @@ describe('stop end rules', () => {
     expect(running()).toEqual([]);
   });
 
+  it('a cancelled counter from yesterday leaves no time in either day', () => {
+    start(bean(goalA, true, '2024-05-19 23:00:00'));
+    t.rows("insert into t_allocation (userId, time, invest, waste) values (?, '2024-05-19', 3600, 82800)", [t.userId]);
+    cancel(bean(goalA));
+    expect(t.rows('select time, invest, waste from t_allocation order by time')).toEqual([
+      { time: '2024-05-19', invest: 0, waste: 86400 },
+      { time: '2024-05-20', invest: 0, waste: 32400 },
+    ]);
+  });
+
   it('tells the today and review screens', () => {
     const got: string[] = [];
     for (const [hubName, key] of [
