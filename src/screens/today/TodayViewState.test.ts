@@ -85,6 +85,14 @@ describe('receivers of hub "today"', () => {
     expect([first.subtitleMode, second.subtitleMode, second.version]).toEqual([1, 2, version]);
   });
 
+  it('a receiver that fails is logged and does not fail the sender', () => {
+    setUpState();
+    vi.spyOn(TodayState.prototype, 'stopCounterWhenLogout').mockImplementation(() => {
+      throw new Error('broken');
+    });
+    expect(() => send(TODAY_HUB, 'INTENT_UPDATE_TODAY_TAB_LOGOUT')).not.toThrow();
+  });
+
   it('releasing a replaced list leaves the live one registered; releasing the live one removes it', () => {
     const first = setUpState();
     const second = setUpState();

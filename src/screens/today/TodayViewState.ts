@@ -290,7 +290,18 @@ export class TodayState extends ViewStateNotifier {
         void this._updateGoalTotalAndRecentInvest(this.getUnfinishedGoalIds());
       },
     };
-    for (const key of TODAY_KEYS) register(TODAY_HUB, key, receivers[key], this.context);
+    for (const key of TODAY_KEYS) {
+      const receive = receivers[key];
+      // A failing receiver is logged; it never fails the sender (the engine sends from inside its writes).
+      const guarded = (value: unknown) => {
+        try {
+          receive(value);
+        } catch (e) {
+          logError(`Error! ${key}`, e);
+        }
+      };
+      register(TODAY_HUB, key, guarded, this.context);
+    }
     registeredContext = this.context;
   }
 
