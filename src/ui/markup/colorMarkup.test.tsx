@@ -1,9 +1,11 @@
+import { renderToStaticMarkup } from 'react-dom/server';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getLogUtils } from '../../core/logger';
 import { installTestPlatform, type TestPlatform } from '../../platform/testing';
 import { resetApplicationForTests } from '../application';
 import { installTestBuildContext } from '../testing';
 import { parseColorMarkup, splitColorMarkup } from './colorMarkup';
+import { ColorMarkupText } from './ColorMarkupText';
 
 const TEXT = 0xff1c1b1f;
 
@@ -56,5 +58,22 @@ describe('colour markup', () => {
 
   it('matches the tags case-sensitively', () => {
     expect(splitColorMarkup('<COLOR=1>a</COLOR>')).toEqual(['<COLOR=1>a</COLOR>']);
+  });
+});
+
+describe('marked-up text on screen', () => {
+  it('draws each span as a text node in its colour, never as HTML', () => {
+    const html = renderToStaticMarkup(
+      <ColorMarkupText text={'<b>bold</b> <color=0xFFEC4E3B><img src=x onerror=alert(1)></color>'} fontSize={22} />,
+    );
+    expect(html).not.toContain('<b>');
+    expect(html).not.toContain('<img');
+    // The stray ">" of "<b>" makes its part a coloured one whose colour is no integer: text colour.
+    expect(html).toContain('<span style="color:#1c1b1f;font-size:22px">bold&lt;/b</span>');
+    expect(html).toContain('<span style="color:#ec4e3b;font-size:22px">&lt;img src=x onerror=alert(1)</span>');
+  });
+
+  it('draws an invisible run for a six-digit colour', () => {
+    expect(renderToStaticMarkup(<ColorMarkupText text="<color=0xFFEC4E>x</color>" fontSize={24} />)).toContain('color:rgba(255, 236, 78, 0)');
   });
 });
