@@ -3,6 +3,7 @@ import { hub, register, send } from '../../core/hub';
 import { StartCountBeanChannel } from '../../db/enums';
 import { getDatabase, updateRows } from '../../db/pool';
 import { StartCountBean } from '../../engine/startCountBean';
+import { TodayGoalItemBean } from '../../db/records/todayGoalItemBean';
 import { saveUserConfig, SP_GOAL_COUNT_ON_ANDROID_NOTIFICATION, SP_NOT_UPLOAD_SHOW_GOAL_LIST_SUBTITLE } from '../../db/userConfig';
 import { initCounterTimer, isCounterTimerRunning, resetCounterLogicForTests } from '../../engine/counterTimer';
 import { queryRunningActItems } from '../../engine/recordTable';
@@ -111,6 +112,32 @@ describe('receivers of hub "today"', () => {
     s.release();
     t.tp.clock.advance(20_000);
     expect([s.version, s.initDone]).toEqual([version, false]);
+  });
+});
+
+describe('preview and pull-down', () => {
+  it('the embedded preview shows its own goals and registers nothing', () => {
+    t.addGoal({ actName: 'Stored' });
+    const s = new TodayState();
+    s.setUp({ preview: true, goals: [new TodayGoalItemBean({ id: 900, type: 11, actName: 'Sample' })] });
+    states.push(s);
+    expect(s.goals.map((g) => g.actName)).toEqual(['Sample']);
+    expect(hub(TODAY_HUB).listenerCount()).toBe(0);
+  });
+
+  it('a pull-down runs the progress and list refresh, then the resume of the counters, once at a time', async () => {
+    const s = setUpState();
+    let finish: (v: boolean) => void = () => {};
+    const update = vi.fn(() => new Promise<boolean>((resolve) => (finish = resolve)));
+    installTodaySeams({ updateGoalTotalAndRecentInvest: update });
+    const resume = vi.spyOn(TodayState.prototype, '_resumeRecordAfterSyncActItem');
+    const first = s.onPullToRefresh();
+    const second = s.onPullToRefresh();
+    await second;
+    expect([update.mock.calls.length, resume.mock.calls.length, s._isRefreshDataRunning]).toEqual([1, 0, true]);
+    finish(false);
+    await first;
+    expect([resume.mock.calls.length, s._isRefreshDataRunning]).toEqual([1, false]);
   });
 });
 
