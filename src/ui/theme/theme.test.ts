@@ -56,6 +56,25 @@ describe('theme choice by stored key', () => {
     expect(themeHolderForKey('Teal').buildLightThemeData().whiteComponentStyle).toBeUndefined();
   });
 
+  it.each([
+    // key, light primary, light onPrimary, light secondTone, dark primary, dark onPrimary, dark secondTone, icon
+    ['white', 0xff00a8e2, 0xfff1f1f1, 0xff00a8e2, 0xffbae6fd, 0xff27272a, 0xffbae6fd, 0xff2196f3],
+    ['purple', 0xff6750a4, 0xffffffff, 0xffeaddff, 0xffd0bcff, 0xff381e73, 0xffcbc3db, 0xff6750a4],
+    ['pink', 0xfff06292, 0xffffffff, 0xfff48fb0, 0xfff48fb0, 0xffe6e1e5, 0xfff8bbd0, 0xfff06292],
+    ['Teal', 0xff009687, 0xffffffff, 0xff26a69a, 0xff26a69a, 0xffe6e1e5, 0xff00796a, 0xff009687],
+    ['Red', 0xffe63946, 0xffffffff, 0xffef5460, 0xffef5460, 0xffe6e1e5, 0xfffdced7, 0xffe63946],
+    ['LightBlue', 0xff049ae5, 0xffffffff, 0xff4ec2f7, 0xff4ec2f7, 0xffe6e1e5, 0xffb3e5fc, 0xff049ae5],
+    ['Amber', 0xffff9d0a, 0xffffffff, 0xffffbf0e, 0xffffbf0e, 0xffe6e1e5, 0xffffd350, 0xffff9d0a],
+    ['Indigo', 0xff3f51b5, 0xffffffff, 0xff5c6bc0, 0xff5c6bc0, 0xffe6e1e5, 0xff7986cb, 0xff3f51b5],
+  ])('%s holds its theme colours', (key, lp, lop, ls, dp, dop, ds, icon) => {
+    const h = themeHolderForKey(key);
+    expect([h.lightScheme.primary, h.lightScheme.onPrimary, h.lightScheme.secondTone].map(hex)).toEqual([lp, lop, ls].map(hex));
+    expect([h.darkScheme.primary, h.darkScheme.onPrimary, h.darkScheme.secondTone].map(hex)).toEqual([dp, dop, ds].map(hex));
+    expect(hex(h.iconStyle.color)).toBe(hex(icon));
+    expect(h.lightScheme).toMatchObject({ errorColor: 0xffb3261f, onErrorColor: 0xffffffff, hint: 0xff49454f, text: 0xff1c1b1f });
+    expect(h.darkScheme).toMatchObject({ errorColor: 0xfff2b8b5, onErrorColor: 0xff601410, divider: 0xff404040, surface: 0xff1c1b1e, text: 0xffe6e1e5 });
+  });
+
   it('uses the light secondTone as the dark primary in six coloured themes', () => {
     for (const key of ['pink', 'Teal', 'Red', 'LightBlue', 'Amber', 'Indigo']) {
       const h = themeHolderForKey(key);

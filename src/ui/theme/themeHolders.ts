@@ -78,60 +78,63 @@ export class PinkThemeColors extends ThemeColorHolder {
   }
 }
 
-/** The coloured themes whose light scheme differs only in its three theme colours. */
-function colouredLight(primary: number, secondTone: number): ThemeColorScheme {
-  return light({ primary, onPrimary: 0xffffffff, secondTone, onSecondTone: 0xffffffff, divider: 0xffe7e0ec, surface: 0xffffffff });
+/**
+ * A coloured theme whose light scheme differs from the others only in its primary and second tone;
+ * its dark primary is its light second tone.
+ */
+abstract class ColouredThemeColors extends ThemeColorHolder {
+  readonly lightScheme: ThemeColorScheme;
+  readonly darkScheme: ThemeColorScheme;
+  readonly iconStyle: IconStyle;
+
+  constructor(readonly key: string, primary: number, secondTone: number, darkSecondTone: number) {
+    super();
+    this.lightScheme = light({ primary, onPrimary: 0xffffffff, secondTone, onSecondTone: 0xffffffff, divider: 0xffe7e0ec, surface: 0xffffffff });
+    this.darkScheme = dark({ primary: secondTone, onPrimary: 0xffe6e1e5, secondTone: darkSecondTone, onSecondTone: 0xff332e42, hint: 0xffe6e1e5 });
+    this.iconStyle = iconStyle(primary);
+  }
 }
 
-function colouredDark(primary: number, secondTone: number): ThemeColorScheme {
-  return dark({ primary, onPrimary: 0xffe6e1e5, secondTone, onSecondTone: 0xff332e42, hint: 0xffe6e1e5 });
-}
-
-export class TealThemeColors extends ThemeColorHolder {
-  readonly key = 'Teal';
-  readonly lightScheme = colouredLight(0xff009687, 0xff26a69a);
-  readonly darkScheme = colouredDark(0xff26a69a, 0xff00796a);
-  readonly iconStyle = iconStyle(0xff009687);
+export class TealThemeColors extends ColouredThemeColors {
+  constructor() {
+    super('Teal', 0xff009687, 0xff26a69a, 0xff00796a);
+  }
   buildTealThemeData(): AppThemeData {
     return this.buildLightThemeData();
   }
 }
 
-export class RedThemeColors extends ThemeColorHolder {
-  readonly key = 'Red';
-  readonly lightScheme = colouredLight(0xffe63946, 0xffef5460);
-  readonly darkScheme = colouredDark(0xffef5460, 0xfffdced7);
-  readonly iconStyle = iconStyle(0xffe63946);
+export class RedThemeColors extends ColouredThemeColors {
+  constructor() {
+    super('Red', 0xffe63946, 0xffef5460, 0xfffdced7);
+  }
   buildRedThemeData(): AppThemeData {
     return this.buildLightThemeData();
   }
 }
 
-export class LightBlueThemeColors extends ThemeColorHolder {
-  readonly key = 'LightBlue';
-  readonly lightScheme = colouredLight(0xff049ae5, 0xff4ec2f7);
-  readonly darkScheme = colouredDark(0xff4ec2f7, 0xffb3e5fc);
-  readonly iconStyle = iconStyle(0xff049ae5);
+export class LightBlueThemeColors extends ColouredThemeColors {
+  constructor() {
+    super('LightBlue', 0xff049ae5, 0xff4ec2f7, 0xffb3e5fc);
+  }
   buildLightBlueThemeData(): AppThemeData {
     return this.buildLightThemeData();
   }
 }
 
-export class AmberThemeColors extends ThemeColorHolder {
-  readonly key = 'Amber';
-  readonly lightScheme = colouredLight(0xffff9d0a, 0xffffbf0e);
-  readonly darkScheme = colouredDark(0xffffbf0e, 0xffffd350);
-  readonly iconStyle = iconStyle(0xffff9d0a);
+export class AmberThemeColors extends ColouredThemeColors {
+  constructor() {
+    super('Amber', 0xffff9d0a, 0xffffbf0e, 0xffffd350);
+  }
   buildAmberThemeData(): AppThemeData {
     return this.buildLightThemeData();
   }
 }
 
-export class IndigoThemeColors extends ThemeColorHolder {
-  readonly key = 'Indigo';
-  readonly lightScheme = colouredLight(0xff3f51b5, 0xff5c6bc0);
-  readonly darkScheme = colouredDark(0xff5c6bc0, 0xff7986cb);
-  readonly iconStyle = iconStyle(0xff3f51b5);
+export class IndigoThemeColors extends ColouredThemeColors {
+  constructor() {
+    super('Indigo', 0xff3f51b5, 0xff5c6bc0, 0xff7986cb);
+  }
   buildIndigoThemeData(): AppThemeData {
     return this.buildLightThemeData();
   }
