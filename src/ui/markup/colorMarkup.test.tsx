@@ -50,7 +50,7 @@ describe('colour markup', () => {
     expect(hidden.color >>> 24).toBe(0);
   });
 
-  it('splits at closing tags first, keeps empty pieces and logs the list', () => {
+  it('splits at closing tags first, keeps empty chunks and logs the list', () => {
     const info = vi.spyOn(getLogUtils(), 'info');
     expect(splitColorMarkup('<color=1>a</color><color=2>b</color>')).toEqual(['', '1>a', '', '2>b', '']);
     expect(info).toHaveBeenCalledWith('returnList:[, 1>a, , 2>b, ]');

@@ -15,10 +15,10 @@ export interface MarkupRichText {
   readonly children: readonly MarkupSpan[];
 }
 
-/** Splits at every "</color>", then each piece at every "<color="; empty pieces stay. */
+/** Splits at every "</color>", then each chunk at every "<color="; empty pieces stay. */
 export function splitColorMarkup(text: string): string[] {
   const parts: string[] = [];
-  for (const piece of text.split('</color>')) parts.push(...piece.split('<color='));
+  for (const chunk of text.split('</color>')) parts.push(...chunk.split('<color='));
   getLogUtils().info(`returnList:${listText(parts)}`);
   return parts;
 }
@@ -42,7 +42,7 @@ function colorOf(value: number): Argb {
 
 /**
  * The rich text of a marked-up text. A part without ">" is plain (the theme's text colour); a part
- * with ">" is a colour and its words, further ">" pieces dropped. A colour that is not an integer
+ * with ">" is a colour and its words, further ">" chunks dropped. A colour that is not an integer
  * shows the words in the text colour.
  */
 export function parseColorMarkup(text: string, fontSize: number): MarkupRichText {
@@ -53,8 +53,8 @@ export function parseColorMarkup(text: string, fontSize: number): MarkupRichText
       spans.push({ text: part, color: themeTextColor(), fontSize });
       continue;
     }
-    const [colorPiece, words = ''] = part.split('>');
-    const value = colorInteger(colorPiece);
+    const [colorText, words = ''] = part.split('>');
+    const value = colorInteger(colorText);
     spans.push({ text: words, color: value === null ? themeTextColor() : colorOf(value), fontSize });
   }
   return { text: '', children: spans };
