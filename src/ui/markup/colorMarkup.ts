@@ -15,7 +15,7 @@ export interface MarkupRichText {
   readonly children: readonly MarkupSpan[];
 }
 
-/** Splits at every "</color>", then each chunk at every "<color="; empty pieces stay. */
+/** Splits at every "</color>", then each chunk at every "<color="; empty chunks stay. */
 export function splitColorMarkup(text: string): string[] {
   const parts: string[] = [];
   for (const chunk of text.split('</color>')) parts.push(...chunk.split('<color='));
