@@ -116,8 +116,24 @@ it('a new user starts a counter by tapping its goal, stops it into a record and 
   await page.clock.runFor(600);
   await page.mouse.up();
   await page.getByRole('dialog').getByRole('button', { name: '是' }).click();
+  await page.clock.runFor(1000);
+  await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
   await expect.poll(() => tile(page, piano).getAttribute('data-kind')).toBe('idle');
   expect((await records(page)).map((r) => r.actId)).toEqual([piano, chess]);
+
+  // The pager turns by dragging; a drag of the first page towards the start opens the timeline.
+  const drag = async (fromX: number, toX: number) => {
+    await page.mouse.move(fromX, 600);
+    await page.mouse.down();
+    for (let i = 1; i <= 5; i++) await page.mouse.move(fromX + ((toX - fromX) * i) / 5, 600);
+    await page.mouse.up();
+  };
+  await drag(300, 100);
+  await expect.poll(() => page.getByTestId('today-tab').getAttribute('data-page')).toBe('1');
+  await drag(100, 300);
+  await expect.poll(() => page.getByTestId('today-tab').getAttribute('data-page')).toBe('0');
+  await drag(100, 300);
+  await page.getByTestId('seam-str_show_record').waitFor();
   expect(errors).toEqual([]);
   await context.close();
 });

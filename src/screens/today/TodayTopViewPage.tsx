@@ -29,6 +29,7 @@ export function TodayTopViewPage(): ReactNode {
   useSyncExternalStore(state.subscribe, state.getVersion);
   useEffect(() => state.build());
   const drag = useRef<Drag | null>(null);
+  const frame = useRef<HTMLDivElement | null>(null);
   const [dx, setDx] = useState(0);
   const page = state.page;
 
@@ -42,15 +43,18 @@ export function TodayTopViewPage(): ReactNode {
     const my = y - d.y;
     if (d.horizontal === null && (Math.abs(mx) > DRAG_SLOP_PX || Math.abs(my) > DRAG_SLOP_PX)) d.horizontal = Math.abs(mx) > Math.abs(my);
     if (!d.horizontal) return;
-    // Page 0 dragged towards the start presses past the pager's edge.
-    if (page === 0 && mx > DRAG_SLOP_PX) {
+    // Past the first page's edge: on page 0 at once, from page 1 once the drag has brought page 0 fully in.
+    const width = frame.current?.clientWidth ?? 0;
+    const edge = page === 0 ? 0 : width;
+    if (mx > edge + DRAG_SLOP_PX) {
       if (!d.openedTimeline) {
         d.openedTimeline = true;
-        state.onSwipeBeforeFirstPage();
+        if (page === 0) state.onSwipeBeforeFirstPage();
+        else state.onSwipeBeforeFirstPageFrom(0);
       }
-      return;
+      if (page === 0) return;
     }
-    const clamped = page === 0 ? Math.min(0, mx) : Math.max(0, mx);
+    const clamped = page === 0 ? Math.min(0, mx) : Math.min(Math.max(0, mx), width);
     d.dx = clamped;
     setDx(clamped);
   };
@@ -66,6 +70,7 @@ export function TodayTopViewPage(): ReactNode {
   const duration = dx !== 0 ? 0 : state.move.durationMs;
   return (
     <Box
+      ref={frame}
       data-testid="today-tab"
       data-page={page}
       sx={{ flex: 1, minHeight: 0, overflow: 'hidden', position: 'relative', touchAction: 'pan-y', bgcolor: 'background.default' }}

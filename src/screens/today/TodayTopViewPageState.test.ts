@@ -63,11 +63,18 @@ describe('today top page', () => {
     expect(seen).toEqual(pages);
   });
 
-  it('a drag before the first page opens the timeline of today, on the second page nothing', () => {
+  it('a drag before the first page opens the timeline of today, on the second page only once page 0 is reached', () => {
     page.onSwipeBeforeFirstPage();
     page.onPageChanged(1);
     page.onSwipeBeforeFirstPage();
+    page.onSwipeBeforeFirstPageFrom(0.6);
+    page.onSwipeBeforeFirstPageFrom(null);
     expect(timelines).toEqual([['2024-05-20', true]]);
+    page.onSwipeBeforeFirstPageFrom(0);
+    expect(timelines).toEqual([
+      ['2024-05-20', true],
+      ['2024-05-20', true],
+    ]);
   });
 
   it('a release removes its registrations, so a new top page receives each message once', () => {

@@ -117,7 +117,12 @@ export class TodayTopViewPageState extends ViewStateNotifier {
 
   /** A drag of the first page towards the start opens the timeline of today. */
   onSwipeBeforeFirstPage(): void {
-    if (Math.round(this.move.page) !== 0) return;
+    this.onSwipeBeforeFirstPageFrom(this.move.page);
+  }
+
+  /** The same, with the pager's page as the drag has moved it (fractional while the pager moves). */
+  onSwipeBeforeFirstPageFrom(livePage: number | null): void {
+    if (livePage === null || Math.round(livePage) !== 0) return;
     todaySeams().openTimeLinePage(todayDateText(), true);
   }
 
