@@ -6,7 +6,7 @@ import { localMs } from '../platform/testing';
 import { openTestDatabase, type TestDatabase } from './testDatabase';
 import { Application, type BuildContext } from '../ui/application';
 import { currentUser, loadCurrentUser, NoSignedInUserError, resetCurrentUser } from './currentUser';
-import { FIRST_PROMPTS, initDefaultData, initUserOnLaunch } from './firstRun';
+import { addDefaultLabelGroups, FIRST_PROMPTS, initDefaultData, initUserOnLaunch } from './firstRun';
 import { getTodayGoalList } from './goals';
 import { saveUserConfig, SP_SELECTED_LANGUAGE_CODE } from './userConfig';
 
@@ -174,6 +174,18 @@ describe('seeding completes what is missing', () => {
     db.exec(fixture);
     await initDefaultData();
     expect(rows('select groupName, labelColVal, parentId from t_label_group order by id')).toEqual(expected);
+  });
+
+  it('puts the act-type groups under a new Group1 whose row id equals the previous insert into another table', () => {
+    db.exec('delete from t_user_config');
+    saveUserConfig('SP_FIRST', 'x'); // row id 1 of t_user_config, on the pooled connection
+    addDefaultLabelGroups();
+    expect(rows('select id, labelColName, labelColVal, parentId from t_label_group order by id')).toEqual([
+      [1, 'labelType', 1, 0],
+      [2, 'labelType', 2, 0],
+      [3, 'labelType', 3, 0],
+      ...[1, 10, 20, 30, 40].map((value, i) => [4 + i, 'actType', value, 1]),
+    ]);
   });
 
   it.each([

@@ -145,11 +145,7 @@ export function addDefaultLabelGroups(): void {
       found3 = true;
     }
   }
-  if (!found1) {
-    group1Id = insertLabelGroup(true, 'Group' + 1, 'labelType', '1', '1');
-    // the pool answers 0 when the new row id equals the connection's previous one: look the group up
-    if (group1Id <= 0) group1Id = getLabelGroups({ labelColVal: 1 }).at(-1)?.id ?? 0;
-  }
+  if (!found1) group1Id = insertLabelGroup(true, 'Group' + 1, 'labelType', '1', '1');
   insertLabelGroup(!found2, 'Group' + 2, 'labelType', '2', '2');
   insertLabelGroup(!found3, 'Group' + 3, 'labelType', '3', '3');
   if (group1Id > 0) {
