@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { createHash } from 'node:crypto';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
@@ -34,11 +35,23 @@ async function opfsFile(page: Page, filePath: string): Promise<Buffer | null> {
   return base64 === null ? null : Buffer.from(base64, 'base64');
 }
 
+/** The stored database file with the commits of its write-ahead log, when it has one. */
+interface StoredDb {
+  readonly main: Buffer;
+  readonly wal: Buffer | null;
+}
+
+async function storedDb(page: Page): Promise<StoredDb | null> {
+  const main = await opfsFile(page, 'documents/vozera.db');
+  return main === null ? null : { main, wal: await opfsFile(page, 'documents/vozera.db-wal') };
+}
+
 /** Opens a copy of the stored database file and runs a query on it. */
-function query(bytes: Buffer, sql: string): unknown[][] {
+function query(stored: StoredDb, sql: string): unknown[][] {
   const file = path.join(tmp, `copy-${Date.now()}-${Math.random()}.db`);
-  fs.writeFileSync(file, bytes);
-  const db = new Database(file, { readonly: true });
+  fs.writeFileSync(file, stored.main);
+  if (stored.wal) fs.writeFileSync(`${file}-wal`, stored.wal);
+  const db = new Database(file);
   try {
     return db.prepare(sql).raw().all() as unknown[][];
   } finally {
@@ -60,10 +73,10 @@ it('starts, stores vozera.db with the 22 tables and the day log, and opens the s
   await page.goto(baseUrl());
   await started(page);
 
-  let db: Buffer | null = null;
+  let db: StoredDb | null = null;
   await expect
     .poll(async () => {
-      db = await opfsFile(page, 'documents/vozera.db');
+      db = await storedDb(page);
       return db === null ? [] : [query(db, TABLES).length, query(db, "select count(*) from t_user where isLogin = 1")[0][0]];
     }, { timeout: 15000 })
     .toEqual([22, 1]);
@@ -99,10 +112,35 @@ it('starts, stores vozera.db with the 22 tables and the day log, and opens the s
       return [text.split('|::dbPath:').length - 1, text.split('|::isColumnExist tableName:').length - 1];
     }, { timeout: 15000 })
     .toEqual([2, 8]);
-  const again = await opfsFile(page, 'documents/vozera.db');
+  const again = await storedDb(page);
   expect(query(again!, 'select id, userName, createTime from t_user')).toEqual(users);
   const second = (await opfsFile(page, `support/WendoraLog/${day}.log`))!.toString('utf8');
   expect(second.match(/dont exist! /g)).toHaveLength(22);
   expect(errors).toEqual([]);
+  await context.close();
+});
+
+it('stores the first uncaught error of the page in t_error_log; later ones and rejections only count', async () => {
+  const { context, page } = await newPhonePage(browser);
+  await page.goto(baseUrl());
+  await started(page);
+  await page.evaluate(() => {
+    setTimeout(() => {
+      throw new Error('first uncaught');
+    });
+    setTimeout(() => {
+      throw new Error('second uncaught');
+    }, 50);
+    setTimeout(() => void Promise.reject(new Error('a rejection')), 100);
+  });
+  const expected = createHash('md5').update('Error: first uncaught', 'utf8').digest('hex');
+  await expect
+    .poll(async () => {
+      const db = await storedDb(page);
+      return db === null ? [] : query(db, 'select description, encounterCount, version from t_error_log');
+    }, { timeout: 15000 })
+    .toEqual([[expected, 1, '3.8.5']]);
+  await page.waitForTimeout(500);
+  await expect.poll(async () => query((await storedDb(page))!, 'select count(*) from t_error_log')).toEqual([[1]]);
   await context.close();
 });
