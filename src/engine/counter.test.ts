@@ -443,6 +443,21 @@ describe('tick and reminders', () => {
     expect(views).toEqual(['study']);
   });
 
+  it('after a restart keeps a delayed reminder total instead of reminding at once', () => {
+    start(bean(goalA));
+    t.tp.clock.advance(2110_000);
+    delayCounterReminder(180);
+    t.tp.clock.advance(90_000);
+    resetCounterLogicForTests();
+    initCounterTimer();
+    expect(CounterLogic.remindTotalSecond).toBe(2290);
+    expect(getUserConfig('SP_CURRENT_REMIND_TOTAL_SECOND', '', '0')).toBe('2290');
+    t.tp.clock.advance(89_000);
+    expect(views).toEqual(['study']);
+    t.tp.clock.advance(1000);
+    expect(views).toEqual(['study', 'study']);
+  });
+
   it('CANCEL_COUNTER_AFTER_SYNC stops the tick and touches no record', () => {
     start(bean(goalA));
     send('TimerService', 'CANCEL_COUNTER_AFTER_SYNC');

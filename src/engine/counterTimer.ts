@@ -115,10 +115,14 @@ function restoreMasterCounterFromDb(): void {
   bean.actType = parseInt(row.get('actType'));
   bean.addedActItemID = parseInt(row.get('id'));
   bean.passSecond = Math.max(0, calSecForNow(bean.startTime ?? ''));
+  // Read before the settings are loaded again: loading them stores the default total over it.
+  const saved = parseInt(getUserConfig(SP_CURRENT_REMIND_TOTAL_SECOND, '0', '0'));
   setMasterCounterBean(bean);
   loadRemindSettings(bean);
-  const saved = parseInt(getUserConfig(SP_CURRENT_REMIND_TOTAL_SECOND, '0', '0'));
-  if (saved > 0) CounterLogic.remindTotalSecond = saved;
+  if (saved > 0) {
+    CounterLogic.remindTotalSecond = saved;
+    saveCurrentRemindTotalSecond(saved);
+  }
   info(`restoreMasterCounterFromDb actId:${bean.actId}, passSecond:${bean.passSecond}, remindTotalSecond:${CounterLogic.remindTotalSecond}`);
 }
 
