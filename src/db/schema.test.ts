@@ -117,8 +117,9 @@ describe('createTables', () => {
     expect(master('table').map((t) => t.name)).toContain('t_screen_log');
   });
 
-  it('isColumnExist logs the rows found and their count', () => {
+  it('isColumnExist logs the rows found and their count; a closed connection reopens without the path line', () => {
     createTables();
+    closeSharedDb();
     messages();
     expect(isColumnExist('t_user', 'inviteCode')).toBe(true);
     expect(isColumnExist('t_user', 'nope')).toBe(false);

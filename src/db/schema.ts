@@ -2,7 +2,7 @@
 import { getLogUtils } from '../core/logger';
 import { runStatement } from '../platform/sqlite/index';
 import { paramText } from './pool';
-import { DbHelperSqlite3, getDbInstance } from './sharedDb';
+import { dbHelper, DbHelperSqlite3 } from './sharedDb';
 
 type Column = readonly [name: string, type: string];
 
@@ -267,21 +267,21 @@ function rowsText(columns: readonly string[], rows: readonly (readonly unknown[]
   return `[${rows.map((r) => `{${columns.map((c, i) => `${c}: ${paramText(r[i])}`).join(', ')}}`).join(', ')}]`;
 }
 
-export function isTableExist(table: string, helper: DbHelperSqlite3 = getDbInstance()): boolean {
+export function isTableExist(table: string, helper: DbHelperSqlite3 = dbHelper()): boolean {
   const rs = runStatement(helper.connection(), "SELECT name FROM sqlite_master WHERE type='table' AND name=?", [table]);
   if (rs.rows.length > 0) return true;
   info(`DbHelperSqlite3 isTableExist tableName:${table} dont exist! `);
   return false;
 }
 
-export function isColumnExist(table: string, column: string, helper: DbHelperSqlite3 = getDbInstance()): boolean {
+export function isColumnExist(table: string, column: string, helper: DbHelperSqlite3 = dbHelper()): boolean {
   const rs = runStatement(helper.connection(), 'SELECT * FROM pragma_table_info(?) WHERE name=?', [table, column]);
   info(`isColumnExist tableName:${table}, columnName:${column} rs:${rowsText(rs.columns, rs.rows)}${rs.rows.length}`);
   return rs.rows.length > 0;
 }
 
 /** Adds each listed column that is missing, with the type at the same position. */
-export function addTableColumn(table: string, columns: readonly string[], types: readonly string[], helper: DbHelperSqlite3 = getDbInstance()): boolean {
+export function addTableColumn(table: string, columns: readonly string[], types: readonly string[], helper: DbHelperSqlite3 = dbHelper()): boolean {
   if (columns.length === 0) return false;
   columns.forEach((column, i) => {
     const sql = `ALTER TABLE ${table} ADD ${column} ${types[i]} `;
@@ -293,7 +293,7 @@ export function addTableColumn(table: string, columns: readonly string[], types:
 }
 
 /** Creates every missing table in order, then adds the columns that older files lack. */
-export function createTables(helper: DbHelperSqlite3 = getDbInstance()): void {
+export function createTables(helper: DbHelperSqlite3 = dbHelper()): void {
   for (const table of TABLES) {
     if (!isTableExist(table.name, helper)) helper.connection().exec(createTableSql(table));
   }
@@ -303,7 +303,7 @@ export function createTables(helper: DbHelperSqlite3 = getDbInstance()): void {
 }
 
 /** Creates every secondary index that is missing. */
-export function initCreateAllTableIndex(helper: DbHelperSqlite3 = getDbInstance()): void {
+export function initCreateAllTableIndex(helper: DbHelperSqlite3 = dbHelper()): void {
   info('initCreateAllTableIndex----start');
   for (const sql of INDEX_STATEMENTS) helper.connection().exec(sql);
   info('initCreateAllTableIndex----end');

@@ -51,7 +51,8 @@ export function getDbInstance(): DbHelperSqlite3 {
   return helper;
 }
 
-function existingHelper(): DbHelperSqlite3 {
+/** The process-wide holder without opening it; its operations reopen the connection silently. */
+export function dbHelper(): DbHelperSqlite3 {
   helper ??= new DbHelperSqlite3();
   return helper;
 }
@@ -173,7 +174,7 @@ function info(message: string, tag = ''): void {
 
 /** Runs a query on the shared connection; the cursor starts before the first row. */
 export function sharedRawQuery(sql: string, params?: readonly SqlParam[] | null): DbCursor {
-  const conn = existingHelper().connection();
+  const conn = dbHelper().connection();
   const args = params ?? [];
   info(`${maskSqlText(sql)} , params:${listText(args, secretPlaceholders(sql))}`);
   const rs = runStatement(conn, sql, args);
@@ -183,7 +184,7 @@ export function sharedRawQuery(sql: string, params?: readonly SqlParam[] | null)
 /** Inserts one row; the new row id, 0 when the insert added no row id, -1 on any error. */
 export function sharedInsert(table: string, values: ContentValues): number {
   try {
-    const h = existingHelper();
+    const h = dbHelper();
     info(String(h), 'insert:');
     const conn = h.connection();
     const before = Number(conn.lastInsertRowId());
@@ -200,7 +201,7 @@ export function sharedInsert(table: string, values: ContentValues): number {
 
 /** Updates the rows matching where on the shared connection; the number of rows changed. */
 export function sharedUpdate(table: string, values: ContentValues, where: string, whereArgs?: readonly SqlParam[] | null): number {
-  const h = existingHelper();
+  const h = dbHelper();
   info(`${String(h)}${maskSqlText(where)}_${values.logText()}`, 'update:');
   const conn = h.connection();
   const entries = values.entries();
@@ -219,7 +220,7 @@ export function sharedUpdate(table: string, values: ContentValues, where: string
 
 /** Closes the shared connection; the next shared operation reopens it. */
 export function closeSharedDb(): void {
-  const h = existingHelper();
+  const h = dbHelper();
   info(String(h), 'close');
   if (h.handle !== null) {
     h.handle.close();
