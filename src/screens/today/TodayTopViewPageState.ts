@@ -4,10 +4,9 @@ import { todayDateText } from '../../core/dates';
 import { register, send, unregister } from '../../core/hub';
 import { getLogUtils } from '../../core/logger';
 import { resumeRecord } from '../../engine/tomatoLogic';
-import { clock } from '../../platform/index';
-import type { TimerHandle } from '../../platform/clock/index';
 import { ViewStateNotifier } from '../../ui/viewState';
 import { todaySeams } from './seams';
+import { TimerSet } from './timerSet';
 import type { TodayState } from './TodayViewState';
 
 export const PAGE_ANIMATION_MS = 1000;
@@ -41,7 +40,7 @@ export class TodayTopViewPageState extends ViewStateNotifier {
   mounted = false;
 
   private readonly instance = ++instanceCount;
-  private readonly timers = new Set<TimerHandle>();
+  private readonly timers = new TimerSet();
 
   get page(): number {
     return this.move.page;
@@ -76,8 +75,7 @@ export class TodayTopViewPageState extends ViewStateNotifier {
   release(): void {
     info('TodayTopViewPageState dispose');
     this.mounted = false;
-    for (const t of this.timers) t.cancel();
-    this.timers.clear();
+    this.timers.cancelAll();
     const c = this.contexts;
     unregister('TODAY', c.today);
     unregister(this.receiverName, c.tomato);
@@ -92,15 +90,7 @@ export class TodayTopViewPageState extends ViewStateNotifier {
     if (this.lastBuildDate === today) return;
     info('TodayTopViewPageState build 日期切换');
     this.lastBuildDate = today;
-    this.later(DEVICE_SWITCH_DATE_DELAY_MS, () => send('today', 'DEVICE_SWITCH_DATE'));
-  }
-
-  private later(ms: number, work: () => void): void {
-    const handle = clock().setTimeout(() => {
-      this.timers.delete(handle);
-      work();
-    }, ms);
-    this.timers.add(handle);
+    this.timers.later(DEVICE_SWITCH_DATE_DELAY_MS, () => send('today', 'DEVICE_SWITCH_DATE'));
   }
 
   animateToPage(page: number, durationMs = PAGE_ANIMATION_MS): void {
@@ -143,6 +133,6 @@ export class TodayTopViewPageState extends ViewStateNotifier {
     const first = this.move.page === 1 ? 0 : 1;
     const back = this.move.page === 1 ? 1 : 0;
     this.animateToPage(first, THEME_FLIP_MS);
-    this.later(THEME_FLIP_MS, () => this.animateToPage(back, THEME_FLIP_MS));
+    this.timers.later(THEME_FLIP_MS, () => this.animateToPage(back, THEME_FLIP_MS));
   }
 }

@@ -18,8 +18,6 @@ import { allocationByDateWillModifyDb, calcTodayInvestWasteAndSaveDb, endUpTimeo
 import { initCounterTimer, isCounterTimerRunning } from '../../engine/counterTimer';
 import { queryRunningActItems } from '../../engine/recordTable';
 import { isTimeText } from '../../engine/timeTexts';
-import { clock } from '../../platform/index';
-import type { TimerHandle } from '../../platform/clock/index';
 import {
   isDarkTheme,
   isDefaultBlueTheme,
@@ -34,6 +32,7 @@ import { ViewStateNotifier } from '../../ui/viewState';
 import { onClickMasterStop, onClickSubsidiaryStop, TIMER_SERVICE } from './counterControls';
 import { markCountingGoals } from './nativeGoalList';
 import { todaySeams } from './seams';
+import { TimerSet } from './timerSet';
 import { progressFigures, secondsOf, syncTodayBarDataToAndroid, todayProgressBars, type ProgressBlock } from './todayProgress';
 
 export const TODAY_HUB = 'today';
@@ -126,7 +125,7 @@ export class TodayState extends ViewStateNotifier {
 
   /** This list's own context on hub "today", so that releasing an older list leaves a newer one registered. */
   readonly context = `${TODAY_HUB}#${++instanceCount}`;
-  private readonly timers = new Set<TimerHandle>();
+  private readonly timers = new TimerSet();
   private readonly tileListeners = new Map<number, Set<() => void>>();
   private readonly tileVersions = new Map<number, number>();
 
@@ -197,7 +196,7 @@ export class TodayState extends ViewStateNotifier {
     this._calcTodayProgress(true);
     this.registerReceivers();
     this.resumeCountingFromDatabase();
-    this.later(INIT_DONE_DELAY_MS, () => {
+    this.timers.later(INIT_DONE_DELAY_MS, () => {
       this.initDone = true;
       this.uploadUserDataWhenOpenOnce();
     });
@@ -207,20 +206,11 @@ export class TodayState extends ViewStateNotifier {
   /** Takes the list off the screen and off the hub; a newer list that replaced it keeps its registrations. */
   release(): void {
     this.mounted = false;
-    for (const t of this.timers) t.cancel();
-    this.timers.clear();
+    this.timers.cancelAll();
     if (this.preview) return;
     info(`FBroadcast unregister ${this.context}`);
     unregister(TODAY_HUB, this.context);
     if (registeredContext === this.context) registeredContext = null;
-  }
-
-  private later(ms: number, work: () => void): void {
-    const handle = clock().setTimeout(() => {
-      this.timers.delete(handle);
-      work();
-    }, ms);
-    this.timers.add(handle);
   }
 
   /** One live list receives: the registrations of an earlier set-up (of any list) are removed first. */
@@ -381,7 +371,7 @@ export class TodayState extends ViewStateNotifier {
         }
       }
       this.goals = fresh;
-      this.later(MODIFY_REBUILD_DELAY_MS, () => this.setStateWhenMounted('_updateGoalListDataAfterModify2'));
+      this.timers.later(MODIFY_REBUILD_DELAY_MS, () => this.setStateWhenMounted('_updateGoalListDataAfterModify2'));
     } catch (e) {
       info(`_updateGoalListDataAfterModify Error! ${String(e)}`);
     }
