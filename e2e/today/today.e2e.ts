@@ -132,6 +132,13 @@ it('a new user starts a counter by tapping its goal, stops it into a record and 
   await expect.poll(() => page.getByTestId('today-tab').getAttribute('data-page')).toBe('1');
   await drag(100, 300);
   await expect.poll(() => page.getByTestId('today-tab').getAttribute('data-page')).toBe('0');
+  // The header's second tab turns to the tomato tab as well.
+  await page.getByTestId('today-view').getByTestId('two-tab-right').click();
+  await expect.poll(() => page.getByTestId('today-tab').getAttribute('data-page')).toBe('1');
+  await page.clock.runFor(1000);
+  await drag(100, 300);
+  await expect.poll(() => page.getByTestId('today-tab').getAttribute('data-page')).toBe('0');
+  await page.clock.runFor(1000);
   await drag(100, 300);
   await page.getByTestId('seam-str_show_record').waitFor();
   expect(errors).toEqual([]);
