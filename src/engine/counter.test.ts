@@ -407,6 +407,24 @@ describe('tick and reminders', () => {
     expect(masterCounterBean().passSecond).toBe(170);
   });
 
+  it.each([
+    ['the running master record, for a counter without a start', 'record', '2024-05-20 08:00:00', 3720],
+    ['an unreadable start of the running master record: skipped', 'record', 'soon', 120],
+    ["an unreadable start of the counter's own: skipped", 'bean', 'soon', 120],
+  ])('the 120th tick sets the count from %s', (_name, source, startTime, count) => {
+    if (source === 'record') {
+      t.record({ actId: goalA, actType: 11, startTime, isEnd: 0 });
+      initCounterTimer(false);
+    } else {
+      start(bean(goalA));
+      masterCounterBean().startTime = startTime;
+    }
+    t.tp.clock.advance(120_000);
+    expect(masterCounterBean().passSecond).toBe(count);
+    t.tp.clock.advance(1000);
+    expect(masterCounterBean().passSecond).toBe(count + 1);
+  });
+
   it('sends the redraw message every tick and runs no statement outside the recalibration', () => {
     start(bean(goalA));
     let statements = 0;

@@ -166,20 +166,21 @@ export function onCounterTick(): void {
 export function _checkIsNeedRemind(): void {
   const bean = masterCounterBean();
   if (bean.passSecond % RECALIBRATION_TICKS === 0) {
-    if (bean.actId !== '0' && bean.startTime) {
-      try {
+    try {
+      if (bean.actId !== '0' && bean.startTime) {
         const s = calSecForNow(bean.startTime);
         if (s !== -1 && s !== bean.passSecond) bean.passSecond = s;
-      } catch (e) {
-        getLogUtils().errorWithTrace('_checkIsNeedRemind error! DateTimeUtils.calSecForNow(_masterCounterBean.startTime!)', e, e instanceof Error ? e.stack : '');
+      } else {
+        const row = queryRunningActItems(true).rows.find((r) => r.text('isMaster') === '1');
+        if (row) {
+          const s = calSecForNow(row.text('startTime'));
+          info(`每2分钟，校准时长 _masterCounterSecond:${bean.passSecond} diff:${s}`);
+          bean.passSecond = s;
+        }
       }
-    } else {
-      const row = queryRunningActItems(true).rows.find((r) => r.text('isMaster') === '1');
-      if (row) {
-        const s = calSecForNow(row.text('startTime'));
-        info(`每2分钟，校准时长 _masterCounterSecond:${bean.passSecond} diff:${s}`);
-        bean.passSecond = s;
-      }
+    } catch (e) {
+      // A start time that cannot be read skips this recalibration; the reminder check still runs.
+      getLogUtils().errorWithTrace('_checkIsNeedRemind error! DateTimeUtils.calSecForNow(_masterCounterBean.startTime!)', e, e instanceof Error ? e.stack : '');
     }
   }
   if (remindsForType(bean.actType) && bean.passSecond >= CounterLogic.remindTotalSecond && !bean.isReminded) {
