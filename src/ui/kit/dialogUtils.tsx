@@ -6,7 +6,7 @@ import type { ReactNode } from 'react';
 import { StatusIn } from '../../db/enums';
 import { translate } from '../../i18n/translate';
 import type { BuildContext } from '../application';
-import { AlertDialogM, dismissAlertDialogM, NEGATIVE, NEUTRAL, POSITIVE, showAlertDialogM, type DialogButtonCallback } from './alertDialogM';
+import { AlertDialogM, dismissAlertDialogM, showAlertDialogM, type DialogButtonCallback } from './alertDialogM';
 import { cssColor, withAlpha } from './colors';
 import { info } from './log';
 import { kitMedia } from './media';
@@ -211,4 +211,3 @@ export function toastOrAlertError(context: BuildContext | null, result: HttpResu
   return false;
 }
 
-export { NEGATIVE, NEUTRAL, POSITIVE };

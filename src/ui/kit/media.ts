@@ -1,4 +1,6 @@
-// Screen measurements the kit lays out with; switched over to the shell's MediaQueryUtils in one place.
+// Screen measurements the kit lays out with: the shell's MediaQueryUtils once the home page has measured them,
+// else the window (test pages) or a phone-sized default (Node tests).
+import { MediaQueryUtils } from '../root/mediaQueryUtils';
 
 export interface KitMedia {
   /** Logical width of the screen. */
@@ -9,14 +11,17 @@ export interface KitMedia {
   readonly textScale: number;
 }
 
-let source: () => KitMedia = () => ({
-  screenWidth: typeof window !== 'undefined' ? window.innerWidth : 360,
-  cjkTextWidth: 14,
-  textScale: 1,
-});
+function measured(): KitMedia {
+  const width = MediaQueryUtils.MEDIA_QUERY_MAX_WIDTH > 0 ? MediaQueryUtils.MEDIA_QUERY_MAX_WIDTH : typeof window !== 'undefined' ? window.innerWidth : 360;
+  const cjk = MediaQueryUtils.CJK_TEXT_WIDTH > 0 ? MediaQueryUtils.CJK_TEXT_WIDTH : 14;
+  return { screenWidth: width, cjkTextWidth: cjk, textScale: 1 };
+}
 
-export function setKitMediaSource(read: () => KitMedia): void {
-  source = read;
+let source: () => KitMedia = measured;
+
+/** Replaces the measurements (tests). */
+export function setKitMediaSource(read: (() => KitMedia) | null): void {
+  source = read ?? measured;
 }
 
 export function kitMedia(): KitMedia {

@@ -1,0 +1,278 @@
+import { afterAll, beforeAll, beforeEach, afterEach, expect, it, describe } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { artefactPath, baseUrl, launchBrowser, newPhonePage } from '../support/browser';
+
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+let errors: string[];
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  ({ context, page } = await newPhonePage(browser));
+  errors = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto(new URL('testpages/kit/index.html', baseUrl()).href);
+  await page.waitForSelector('body[data-ready]', { timeout: 20000 });
+  expect(await page.evaluate(() => document.body.dataset.ready), await page.evaluate(() => document.body.textContent ?? '')).toBe('true');
+  await page.getByTestId('gallery').waitFor();
+});
+afterEach(async () => {
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+const result = () => page.getByTestId('result').innerText();
+const dialogs = () => page.locator('[role=dialog]').count();
+const routes = () => page.evaluate(() => (window as unknown as { kitTest: { routes(): number } }).kitTest.routes());
+
+async function open(id: string): Promise<void> {
+  await page.getByTestId(id).click();
+  await page.locator('[role=dialog]').first().waitFor();
+}
+
+async function closed(): Promise<void> {
+  await expect.poll(dialogs, { timeout: 4000 }).toBe(0);
+  expect(await routes()).toBe(1);
+}
+
+/** A drag by touch through the DevTools protocol: start, moves, end. */
+async function touchDrag(points: { x: number; y: number }[]): Promise<void> {
+  const cdp = await context.newCDPSession(page);
+  const [first, ...rest] = points;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [first] });
+  for (const p of rest) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [p] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+describe('dialogs open, answer and close', () => {
+  it.each([
+    ['open-alert', 'dialog-button-negative', 'alert:second'],
+    ['open-alert', 'dialog-button-neutral', 'alert:first'],
+    ['open-two-btn', 'dialog-button-positive', 'two-btn:sure'],
+    ['open-two-btn', 'dialog-button-negative', 'two-btn:cancel'],
+    ['open-message', 'dialog-button-positive', 'message:closed'],
+  ])('%s answered with %s', async (opener, button, answer) => {
+    await open(opener);
+    await page.getByTestId(button).click();
+    await closed();
+    await expect.poll(result).toBe(answer);
+  });
+
+  it('the choice list marks the selected item, answers with the tapped text and closes', async () => {
+    await open('open-items');
+    expect(await page.getByTestId('dialog-item-1').getAttribute('data-selected')).toBe('true');
+    await page.getByTestId('dialog-item-2').tap();
+    await closed();
+    expect(await result()).toBe('items:Cherry');
+  });
+
+  it('a tap outside closes a dialog without an answer', async () => {
+    await open('open-two-btn');
+    await page.mouse.click(10, 10);
+    await closed();
+    expect(await result()).toBe('');
+  });
+
+  it('the loading dialog ignores taps outside and closes by its handle', async () => {
+    await open('open-loading');
+    await page.mouse.click(10, 10);
+    expect(await dialogs()).toBe(1);
+    await closed();
+    await expect.poll(result).toBe('loading:closed');
+  });
+
+  it('the input dialog filters the typing, keeps the caret, shows the validator and answers', async () => {
+    await open('open-input');
+    const field = page.getByTestId('input-dialog-field');
+    await field.pressSequentially('ab;(c)');
+    expect(await field.inputValue()).toBe('abc');
+    await field.press('ArrowLeft');
+    await field.pressSequentially('<x');
+    expect(await field.inputValue()).toBe('abxc');
+    expect(await field.evaluate((el: HTMLInputElement) => el.selectionStart)).toBe(3);
+    await field.pressSequentially('-longer');
+    await expect.poll(() => page.locator('[data-kit=input-error]').innerText()).toBe('At most 8 characters');
+    await page.getByTestId('dialog-button-neutral').click();
+    expect(await dialogs()).toBe(1);
+    await field.fill('ok-name');
+    await page.getByTestId('dialog-button-neutral').click();
+    await closed();
+    expect(await result()).toBe('input:ok-name');
+  });
+
+  it('the edit dialog starts with the initial text and answers with the edit', async () => {
+    await open('open-edit');
+    const field = page.getByTestId('edit-text-field');
+    expect(await field.inputValue()).toBe('Reading');
+    await field.fill('Writing');
+    await page.getByTestId('dialog-button-neutral').click();
+    await closed();
+    expect(await result()).toBe('edit:Writing');
+  });
+
+  it('the two-button input dialog answers with its field', async () => {
+    await open('open-two-btn-input');
+    await page.getByTestId('two-btn-input-field').fill('typed');
+    await page.getByTestId('dialog-button-positive').click();
+    await closed();
+    expect(await result()).toBe('two-btn-input:typed');
+  });
+
+  it('the confirm dialog refuses a wrong word and passes the exact one', async () => {
+    await open('open-confirm');
+    const field = page.getByTestId('confirm-input-field');
+    await field.fill('delete');
+    await page.getByTestId('dialog-button-positive').click();
+    await expect.poll(() => page.locator('[data-kit=input-error]').innerText()).toBe('Not the word');
+    expect(await dialogs()).toBe(1);
+    await field.fill('DELETE');
+    await page.getByTestId('dialog-button-positive').click();
+    await closed();
+    expect(await result()).toBe('confirm:ok');
+  });
+});
+
+describe('date sheet', () => {
+  const label = () => page.getByTestId('date-sheet-label').innerText();
+  const wheelIndex = (id: string) => page.getByTestId(id).getAttribute('data-index');
+
+  it('picks a date by touch: a tap on a row and a drag of the wheel', async () => {
+    await open('open-date-any');
+    const day = await page.getByTestId('wheel-day').boundingBox();
+    if (!day) throw new Error('no day wheel');
+    const cx = day.x + day.width / 2;
+    const cy = day.y + day.height / 2;
+    // Two rows below the centre: the 22nd.
+    await page.touchscreen.tap(cx, cy + 64);
+    await expect.poll(() => wheelIndex('wheel-day')).toBe('21');
+    // A drag upwards by three rows: the 25th.
+    await touchDrag([{ x: cx, y: cy }, { x: cx, y: cy - 40 }, { x: cx, y: cy - 80 }, { x: cx, y: cy - 96 }]);
+    await expect.poll(() => wheelIndex('wheel-day')).toBe('24');
+    await page.getByTestId('date-sheet-confirm').click();
+    await closed();
+    expect(await result()).toBe('date-any:2024-05-25 00:00:00');
+  });
+
+  it('turns the month by the mouse wheel', async () => {
+    await open('open-date-any');
+    const month = await page.getByTestId('wheel-month').boundingBox();
+    if (!month) throw new Error('no month wheel');
+    await page.mouse.move(month.x + month.width / 2, month.y + month.height / 2);
+    await page.mouse.wheel(0, 100);
+    await expect.poll(() => wheelIndex('wheel-month')).toBe('5');
+    await page.mouse.wheel(0, -100);
+    await page.mouse.wheel(0, -100);
+    await expect.poll(() => wheelIndex('wheel-month')).toBe('3');
+    await page.getByTestId('date-sheet-confirm').click();
+    await closed();
+    expect(await result()).toBe('date-any:2024-04-20 00:00:00');
+  });
+
+  it('refuses tomorrow for 48 hours and keeps the sheet open; a year later passes', async () => {
+    await open('open-date');
+    const opening = await label();
+    expect(opening).toContain('48.0');
+    await page.getByTestId('date-sheet-confirm').click();
+    await expect.poll(label).not.toBe(opening);
+    expect(await dialogs()).toBe(1);
+    const year = await page.getByTestId('wheel-year').boundingBox();
+    if (!year) throw new Error('no year wheel');
+    const thisYear = Number(await wheelIndex('wheel-year')) + 1;
+    await page.touchscreen.tap(year.x + year.width / 2, year.y + year.height / 2 + 32);
+    await expect.poll(() => wheelIndex('wheel-year')).toBe(String(thisYear));
+    await page.getByTestId('date-sheet-confirm').click();
+    await closed();
+    expect(await result()).toMatch(new RegExp(`^date:${thisYear + 1}-\\d\\d-\\d\\d \\d\\d:\\d\\d:\\d\\d$`));
+  });
+});
+
+describe('swipe back', () => {
+  async function openSwipePage(): Promise<{ x: number; y: number }> {
+    await page.getByTestId('open-swipe-page').click();
+    // Measured once the page has slid in.
+    await page.waitForTimeout(500);
+    const box = await page.getByTestId('swipe-page').boundingBox();
+    if (!box) throw new Error('no swipe page');
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  }
+
+  it.each([
+    [25, 2],
+    [31, 1],
+  ])('a leftward touch drag of %i px leaves %i routes', async (distance, left) => {
+    const c = await openSwipePage();
+    expect(await routes()).toBe(2);
+    await touchDrag([c, { x: c.x - distance / 2, y: c.y }, { x: c.x - distance, y: c.y }]);
+    await expect.poll(routes).toBe(left);
+  });
+
+  it('a mouse drag to the right never closes; to the left by 31 px it does', async () => {
+    const c = await openSwipePage();
+    await page.mouse.move(c.x, c.y);
+    await page.mouse.down();
+    await page.mouse.move(c.x + 80, c.y, { steps: 4 });
+    await page.mouse.up();
+    expect(await routes()).toBe(2);
+    await page.mouse.move(c.x, c.y);
+    await page.mouse.down();
+    await page.mouse.move(c.x - 31, c.y, { steps: 4 });
+    await page.mouse.up();
+    await expect.poll(routes).toBe(1);
+  });
+});
+
+describe('components', () => {
+  it('the paged list recovers from a failed page, then loads to the end', async () => {
+    const list = page.getByTestId('paged-list');
+    await list.scrollIntoViewIfNeeded();
+    const footer = () => list.locator('[data-kit=load-more-footer]').getAttribute('data-footer');
+    expect(await footer()).toBe('loadMore');
+    await list.getByTestId('load-more').click();
+    await expect.poll(footer).toBe('failed');
+    await list.getByTestId('load-more').click();
+    await expect.poll(footer).toBe('loadMore');
+    expect(await list.innerText()).toContain('row 12');
+    await list.getByTestId('load-more').click();
+    await expect.poll(footer).toBe('end');
+    expect(await list.innerText()).toContain('row 14');
+  });
+
+  it('the colour picker chooses a tile and shows its text', async () => {
+    await page.getByTestId('color-tile-ff03a9f4').click();
+    expect(await page.getByTestId('color-picker-text').innerText()).toBe('#03A9F4');
+    expect(await result()).toBe('color:ff03a9f4');
+  });
+
+  it('the picture flipper advances', async () => {
+    await expect.poll(() => page.getByTestId('flipper').getAttribute('data-shown'), { timeout: 5000 }).toBe('1');
+  });
+
+  it('the segmented bar and the arrows move their pages', async () => {
+    await page.getByTestId('segment-2').click();
+    await expect.poll(() => page.getByTestId('segment-2').getAttribute('data-active')).toBe('true');
+    await page.getByTestId('arrow-right').click();
+    await expect.poll(result).toBe('arrow:right');
+    await expect.poll(() => page.getByTestId('arrow-pages').evaluate((el) => Math.round(el.scrollLeft / el.clientWidth))).toBe(1);
+  });
+
+  it('shows every component (screenshot)', async () => {
+    await page.waitForTimeout(600);
+    const gallery = page.getByTestId('gallery');
+    const height = await gallery.evaluate((el) => el.scrollHeight);
+    for (let part = 0, top = 0; top < height; part++, top += 780) {
+      await gallery.evaluate((el, y) => el.scrollTo(0, y), top);
+      await page.waitForTimeout(100);
+      await page.screenshot({ path: artefactPath(`kit-gallery-${part + 1}.png`) });
+    }
+    await open('open-date');
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: artefactPath('kit-date-sheet.png') });
+  });
+});
