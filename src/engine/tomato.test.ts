@@ -249,6 +249,20 @@ describe('submit', () => {
     expect(stored()).toBeNull();
   });
 
+  it.each([
+    ['on the first routine goal', true],
+    ['as routine time on goal 0 when there is no routine goal', false],
+  ])('books a rest %s and starts the study', (_name, withRoutine) => {
+    const routine = withRoutine ? t.goal(20, 'Routine') : 0;
+    startTomato(301, null, 2);
+    t.tp.clock.advance(302_000);
+    const id = submitFinishedTomato(finishViews[0] as Parameters<typeof submitFinishedTomato>[0]);
+    expect(id).toBeGreaterThan(0);
+    expect(t.rows('select actId, actType, take, isRecord from t_act_item where id = ?', [id])).toEqual([{ actId: routine, actType: 20, take: 301, isRecord: 6 }]);
+    expect(filed()).toEqual([]);
+    expect(stored()).toMatchObject({ timerType: 1, totalSec: 1501 });
+  });
+
   it('a failed booking keeps the filed tomato', () => {
     const bean = finish();
     getDbInstance().connection().exec("CREATE TRIGGER refuse_insert BEFORE INSERT ON t_act_item BEGIN SELECT RAISE(ABORT, 'disk full'); END");

@@ -326,7 +326,7 @@ export function parseDbUnhandleTomato(row: ReadonlyMap<string, string>): TomatoC
 // --- submit ----------------------------------------------------------------------------------
 
 export interface TomatoSubmit {
-  /** The goal of a study tomato; a rest goes on the first routine goal. */
+  /** The goal of a study tomato; a rest goes on the first routine goal (0 when there is none). */
   readonly goalId?: number;
   readonly labels?: readonly LinkableLabel[];
   readonly remarks?: string;
@@ -344,9 +344,10 @@ export interface TomatoSubmit {
 export function submitFinishedTomato(bean: TomatoCountingBean, submit: TomatoSubmit = {}): number {
   const stop = submit.untilNow ? nowText() : addSecondsToDateTimeText(bean.startTime, bean.totalSec);
   const isRest = bean.timerType === REST;
+  // Without a routine goal a rest is booked on goal 0, which counts as routine time.
   const goalId = isRest ? getRoutineTypeGoalId() : (submit.goalId ?? 0);
-  if (goalId <= 0) {
-    seams().toastShortToAndroid(translate(isRest ? 'str_please_create_this_goal_first' : 'str_please_select_goal_first'));
+  if (!isRest && goalId <= 0) {
+    seams().toastShortToAndroid(translate('str_please_select_goal_first'));
     return 0;
   }
   if (secondsBetween(bean.startTime, stop) >= MAX_RECORD_SECONDS + 1) {
