@@ -121,46 +121,44 @@ function TodayListBody({ state }: { state: TodayState }): ReactNode {
           </Box>,
         )}
       </PullToRefresh>
-      {state.preview ? null : (
-        <Box sx={{ position: 'absolute', right: 16, bottom: 16, display: 'flex', alignItems: 'flex-end', gap: 1.5, zIndex: 2 }}>
-          <Fab
-            variant="extended"
-            size="medium"
-            color="primary"
-            data-testid="add-record"
-            onClick={() => {
-              getLogUtils().info('today add record');
-              todaySeams().openAddItemView('HOME');
-            }}
-          >
-            <MaterialIcon codePoint={0xf537} sx={{ mr: 0.5 }} />
-            {translate('str_add_record')}
-          </Fab>
-          <SpeedDial
-            ariaLabel="speed-dial-hero-tag"
-            data-testid="speed-dial"
-            open={dialOpen}
-            onOpen={() => setDialOpen(true)}
-            onClose={() => setDialOpen(false)}
-            direction="up"
-            transitionDuration={150}
-            sx={{ position: 'static' }}
-            icon={<MaterialIcon codePoint={dialOpen ? 0xe16a : 0xf8b6} />}
-          >
-            {SPEED_DIAL_ACTIONS.map((a) => (
-              <SpeedDialAction
-                key={a.labelKey}
-                icon={<MaterialIcon codePoint={a.codePoint} />}
-                slotProps={{ tooltip: { title: translate(a.labelKey), open: true } }}
-                onClick={() => {
-                  setDialOpen(false);
-                  a.run();
-                }}
-              />
-            ))}
-          </SpeedDial>
-        </Box>
-      )}
+      <Box sx={{ position: 'absolute', right: 16, bottom: 16, display: 'flex', alignItems: 'flex-end', gap: 1.5, zIndex: 2 }}>
+        <Fab
+          variant="extended"
+          size="medium"
+          color="primary"
+          data-testid="add-record"
+          onClick={() => {
+            getLogUtils().info('today add record');
+            todaySeams().openAddItemView('HOME');
+          }}
+        >
+          <MaterialIcon codePoint={0xf537} sx={{ mr: 0.5 }} />
+          {translate('str_add_record')}
+        </Fab>
+        <SpeedDial
+          ariaLabel="speed-dial-hero-tag"
+          data-testid="speed-dial"
+          open={dialOpen}
+          onOpen={() => setDialOpen(true)}
+          onClose={() => setDialOpen(false)}
+          direction="up"
+          transitionDuration={150}
+          sx={{ position: 'static' }}
+          icon={<MaterialIcon codePoint={dialOpen ? 0xe16a : 0xf8b6} />}
+        >
+          {SPEED_DIAL_ACTIONS.map((a) => (
+            <SpeedDialAction
+              key={a.labelKey}
+              icon={<MaterialIcon codePoint={a.codePoint} />}
+              slotProps={{ tooltip: { title: translate(a.labelKey), open: true } }}
+              onClick={() => {
+                setDialOpen(false);
+                a.run();
+              }}
+            />
+          ))}
+        </SpeedDial>
+      </Box>
       {dialOpen ? <Box onClick={() => setDialOpen(false)} sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(0,0,0,0.8)', zIndex: 1 }} /> : null}
     </Box>
   );
