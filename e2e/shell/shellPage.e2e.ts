@@ -1,24 +1,25 @@
 // The shell on its test page: language and theme switching, toasts, snack bars and page routes.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { artefactPath, launchBrowser, newPhonePage } from '../support/browser';
-import { serveShellTestPage, type ServedTestPage } from './testpage/serve';
+import { artefactPath, baseUrl, launchBrowser, newPhonePage } from '../support/browser';
+import type {} from '../../testpages/shell/hooks';
 
-let served: ServedTestPage;
 let browser: Browser;
 
 beforeAll(async () => {
-  [served, browser] = await Promise.all([serveShellTestPage(), launchBrowser()]);
-}, 120000);
+  browser = await launchBrowser();
+});
 
 afterAll(async () => {
   await browser?.close();
-  await served?.close();
 });
+
+/** The shell test page, built with the other test pages and served under /testpages/. */
+const shellPageUrl = () => new URL('testpages/shell/index.html', baseUrl()).href;
 
 async function openHome(): Promise<{ page: Page; close: () => Promise<void> }> {
   const { context, page } = await newPhonePage(browser);
-  await page.goto(served.url);
+  await page.goto(shellPageUrl());
   await page.getByTestId('home-tabs').waitFor();
   await page.waitForFunction(() => window.shellTest !== undefined);
   return { page, close: () => context.close() };
@@ -104,7 +105,7 @@ describe('colour themes', () => {
   it('renders dark when the mode follows a dark system', async () => {
     const { context, page } = await newPhonePage(browser);
     await page.emulateMedia({ colorScheme: 'dark' });
-    await page.goto(served.url);
+    await page.goto(shellPageUrl());
     await page.getByTestId('home-tabs').waitFor();
     expect(await page.getByTestId('app-root').getAttribute('data-brightness')).toBe('dark');
     await page.emulateMedia({ colorScheme: 'light' });

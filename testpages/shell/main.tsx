@@ -1,41 +1,21 @@
 // A test page for the browser tests only: the app's root after the real start-up, with the consent
 // given and the guide seen, and hooks through which a test changes preferences and sends messages.
 import { createRoot } from 'react-dom/client';
-import { main } from '../../../src/app/startup';
-import { send } from '../../../src/core/hub';
-import { toastLongToAndroid, toastShortToAndroid } from '../../../src/device/callNative';
-import { installPlatform } from '../../../src/platform/index';
-import { createWebPlatform } from '../../../src/platform/web';
-import { Application } from '../../../src/ui/application';
-import { showSnackBarWithAction } from '../../../src/ui/feedback/snackBars';
-import { popPageWithResult, pushPage, pushPageFromBottom } from '../../../src/ui/navigation/routes';
+import { main } from '../../src/app/startup';
+import { send } from '../../src/core/hub';
+import { toastLongToAndroid, toastShortToAndroid } from '../../src/device/callNative';
+import { installPlatform } from '../../src/platform/index';
+import { createWebPlatform } from '../../src/platform/web';
+import { Application } from '../../src/ui/application';
+import { showSnackBarWithAction } from '../../src/ui/feedback/snackBars';
+import { popPageWithResult, pushPage, pushPageFromBottom } from '../../src/ui/navigation/routes';
 import {
   saveUserConfig, SP_HAD_AGREE_PRICY_POLICY, SP_IS_SHOW_GUIDE_PAGE, SP_SELECTED_LANGUAGE_CODE, SP_THEME_LIGHT_DARK_MODE, SP_USER_CHOOSE_THEME,
-} from '../../../src/ui/prefs';
-import { INTENT_LANGUAGE_CHANGE, INTENT_THEME_CHANGE, INTERNATIONAL_HUB } from '../../../src/ui/root/InternationalViewState';
-import { RootView } from '../../../src/ui/root/RootView';
-import { SeamPage } from '../../../src/ui/seams/SeamPage';
-
-export interface ShellTestHooks {
-  setLanguage(code: string): void;
-  setThemeMode(mode: number): void;
-  setTheme(key: string): void;
-  toastShort(text: string): void;
-  toastLong(text: string): void;
-  /** Shows a snack bar; resolves true once its action is tapped. */
-  snackBar(message: string, label: string): Promise<boolean>;
-  /** Pushes a titled page; resolves with the result it is popped with. */
-  pushPage(title: string, fromBottom: boolean): Promise<unknown>;
-  popWithResult(result: unknown): void;
-  /** Pushes a page whose build throws an error with the message. */
-  pushFailingPage(message: string): void;
-}
-
-declare global {
-  interface Window {
-    shellTest?: ShellTestHooks;
-  }
-}
+} from '../../src/ui/prefs';
+import { INTENT_LANGUAGE_CHANGE, INTENT_THEME_CHANGE, INTERNATIONAL_HUB } from '../../src/ui/root/InternationalViewState';
+import { RootView } from '../../src/ui/root/RootView';
+import { SeamPage } from '../../src/ui/seams/SeamPage';
+import type { ShellTestHooks } from './hooks';
 
 function TestPage({ title }: { title: string }) {
   return <SeamPage title={title} testId={`pushed-${title}`} />;
@@ -53,7 +33,7 @@ async function boot(): Promise<void> {
     saveUserConfig(SP_IS_SHOW_GUIDE_PAGE, '1', '1');
     root.render(<RootView />);
   });
-  window.shellTest = {
+  const hooks: ShellTestHooks = {
     setLanguage(code) {
       saveUserConfig(SP_SELECTED_LANGUAGE_CODE, code, '1');
       send(INTERNATIONAL_HUB, INTENT_LANGUAGE_CHANGE);
@@ -82,6 +62,7 @@ async function boot(): Promise<void> {
       void pushPage(Application.buildContext, <FailingPage message={message} />);
     },
   };
+  window.shellTest = hooks;
 }
 
 void boot();
