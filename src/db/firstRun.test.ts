@@ -78,6 +78,7 @@ describe('a new installation', () => {
       ...Array(3).fill('INSERT INTO t_act ( userId,image,color,actName,position,type,createTime,locCreateTime,intruction ) Values (?,?,?,?,?,?,?,?,?); '),
       'INSERT INTO t_act ( userId,image,color,actName,position,type,createTime,locCreateTime,isDefault,intruction ) Values (?,?,?,?,?,?,?,?,?,?); ',
     ]);
+    expect(info.mock.calls.map((c) => c[0])).toContain('Select id,type from t_act where userId is ? AND type in (10,20,30,40) order by position , params:[1]');
     expect(getTodayGoalList().map((g) => [g.position, g.type])).toEqual([[1, 10], [2, 20], [3, 30], [4, 40]]);
   });
 
@@ -120,7 +121,9 @@ describe('a new installation', () => {
     expect(content.get(2)).toBe('小提示：在目标列表下拉刷新可以同步数据哦。');
     expect(content.get(15)).toBe('格言：自己的鞋子，自己知道紧在哪里。');
     for (const id of [5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 16, 17, 18, 19, 20, 21]) expect(content.get(id)).toMatch(/^[^-]+。--\S+$/u);
-    expect(info.mock.calls.map((c) => c[0])).toContain('initFirstPromptForTestUser t_prompt_intl data init done');
+    expect(info.mock.calls.map((c) => c[0])).toEqual(
+      expect.arrayContaining(['SELECT id FROM t_prompt_intl WHERE  userId is 1  AND isValid = 1  limit 1 , params:[]', 'initFirstPromptForTestUser t_prompt_intl data init done']),
+    );
   });
 
   it('adds nothing at a second start, even in another language', async () => {

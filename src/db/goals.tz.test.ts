@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { getLogUtils } from '../core/logger';
 import { runStatement, type SqlParam, type SqliteConnection } from '../platform/sqlite/index';
 import { localMs } from '../platform/testing';
 import { openTestDatabase, type TestDatabase } from './testDatabase';
@@ -15,6 +16,7 @@ beforeEach(() => {
   db = testDb.db;
 });
 afterEach(() => {
+  vi.restoreAllMocks();
   testDb.dispose();
 });
 
@@ -123,6 +125,30 @@ describe('getTodayGoalList', () => {
   ])('%s', (_case, goals, options, expected) => {
     addGoals(goals);
     expect(ids(getTodayGoalList(options))).toEqual(expected);
+  });
+
+  const MAIN = 'select * from t_act where  userId is 1  AND isManuscript is not 1 AND isFinish is not 1 ';
+  it.each<[{ withSubGoals?: boolean; includeHidden?: boolean }, string[]]>([
+    [{}, [MAIN + '   AND isDelete is not 1    ORDER BY position ASC, type ASC, id DESC    , params:[]']],
+    [{ includeHidden: false }, [MAIN + ' AND isHided is not 1  AND isDelete is not 1    ORDER BY position ASC, type ASC, id DESC    , params:[]']],
+    [
+      { withSubGoals: true },
+      [
+        MAIN + '   AND isDelete is not 1 AND isSubGoal > 0 ORDER BY isSubGoal ASC, position ASC, id DESC   , params:[]',
+        MAIN + "   AND isDelete is not 1   AND  (isSubGoal <= 0 OR isSubGoal is null OR isSubGoal IS '')    ORDER BY position ASC, type ASC, id DESC    , params:[]",
+      ],
+    ],
+    [
+      { withSubGoals: true, includeHidden: false },
+      [
+        MAIN + ' AND isHided is not 1  AND isDelete is not 1 AND isSubGoal > 0 ORDER BY isSubGoal ASC, position ASC, id DESC   , params:[]',
+        MAIN + " AND isHided is not 1  AND isDelete is not 1   AND  (isSubGoal <= 0 OR isSubGoal is null OR isSubGoal IS '')    ORDER BY position ASC, type ASC, id DESC    , params:[]",
+      ],
+    ],
+  ])('with %j runs exactly these statements', (options, statements) => {
+    const info = vi.spyOn(getLogUtils(), 'info');
+    getTodayGoalList(options);
+    expect(info.mock.calls.map((c) => c[0]).filter((l) => l.startsWith('select'))).toEqual(statements);
   });
 
   it('flags parents and the last sub-goal of each parent', () => {

@@ -41,6 +41,14 @@ describe('labels', () => {
     expect(hasLabel(labelTypes, actTypes)).toBe(expected);
   });
 
+  it.each<[string[], string[], string]>([
+    [['1'], ['1', '10'], 'SELECT id FROM t_label  where  userId is 1  AND isDelete is not 1   AND labelType in ( 1 )    AND actType in ( 1,10 )   LIMIT 1 , params:[]'],
+    [[], [], 'SELECT id FROM t_label  where  userId is 1  AND isDelete is not 1      LIMIT 1 , params:[]'],
+  ])('hasLabel(%j, %j) runs exactly its statement', (labelTypes, actTypes, statement) => {
+    hasLabel(labelTypes, actTypes);
+    expect(info.mock.calls.map((c) => c[0])).toContain(statement);
+  });
+
   it.each([[['1) OR (1=1'], []], [[], ['x']], [[], ['1.5']]] as const)('hasLabel refuses %j %j before any statement', (labelTypes, actTypes) => {
     expect(() => hasLabel(labelTypes, actTypes)).toThrow(InvalidSqlNumberError);
     expect(info).not.toHaveBeenCalled();
@@ -79,6 +87,15 @@ describe('label groups', () => {
     expect(getLabelGroupColValues(2)).toEqual([1, 10]);
     expect(getLabelGroupColValues(9)).toEqual([]);
     expect(() => getLabelGroups({ labelColVal: '1 OR 1=1' })).toThrow(InvalidSqlNumberError);
+  });
+
+  it.each<[string, () => unknown, string]>([
+    ['getLabelGroups()', () => getLabelGroups(), ' SELECT  *  FROM  t_label_group  where  userId is 1  AND labelColName is ?      AND isDelete is not 1 ORDER BY myIndex ASC  , params:[labelType]'],
+    ['getLabelGroups(2)', () => getLabelGroups({ labelColVal: 2 }), ' SELECT  *  FROM  t_label_group  where  userId is 1  AND labelColName is ?   AND labelColVal is 2     AND isDelete is not 1 ORDER BY myIndex ASC  , params:[labelType]'],
+    ['getLabelGroupColValues(2)', () => getLabelGroupColValues(2), ' SELECT labelColVal  FROM  t_label_group  where  userId is 1  AND labelColName is ?     AND parentId is 2   AND isDelete is not 1 ORDER BY myIndex ASC  , params:[actType]'],
+  ])('%s runs exactly its statement', (_call, run, statement) => {
+    run();
+    expect(info.mock.calls.map((c) => String(c[0])).filter((l) => l.includes('SELECT'))).toEqual([statement]);
   });
 
   it('reads a null name as the text "null" and fails on a bad fold state', () => {

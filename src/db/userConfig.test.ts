@@ -65,6 +65,23 @@ describe('reading and saving preferences', () => {
     ]);
   });
 
+  it('rewrites every row of the user and key on update, soft-deleted ones too, by its exact statements', () => {
+    db.exec(
+      "insert into t_user_config (userId, funType, key, value, isDelete) values (1, 1, 'SP_X', 'gone', 1), (1, 1, 'SP_X', 'live', 0), (2, 1, 'SP_X', 'theirs', 0)",
+    );
+    expect(saveUserConfig('SP_X', 'new')).toBe(2);
+    expect(configRows().map((r) => [r[0], r[3]])).toEqual([
+      [1, 'new'],
+      [1, 'new'],
+      [2, 'theirs'],
+    ]);
+    expect(info.mock.calls.map((c) => String(c[0])).filter((l) => /^(select|UPDATE)/.test(l))).toEqual([
+      "select  *  from t_user_config where  userId is 1  AND  funType  =  1 AND key = 'SP_X' AND isDelete is not 1   LIMIT 1 , params:[]",
+      "UPDATE t_user_config SET  value = ? , endUpdateTime = ?  WHERE  userId is 1  AND funType  =  1 AND key = 'SP_X'    params:[new, 2024-05-20 09:00:00]",
+    ]);
+    expect(userConfigLines()).toEqual(['saveUserConfig key:SP_X, value:new, funType:1, updateInt:2']);
+  });
+
   it('reads a stored NULL as the empty text, not the default', () => {
     db.exec("insert into t_user_config (userId, funType, key, value) values (1, 1, 'SP_X', NULL)");
     expect(getUserConfig('SP_X', 'dflt')).toBe('');
@@ -138,6 +155,9 @@ describe('the device row of no user', () => {
       'saveUserConfigAllUser key:SP_GEN_DEVICE_ID_NOT_UPLOAD, value:dev-2, funType:0, updateInt:1',
     ]);
     expect(getLocalUserConfig(SP_GEN_DEVICE_ID_NOT_UPLOAD)).toBe('');
+    expect(info.mock.calls.map((c) => String(c[0]))).toContain(
+      "UPDATE t_user_config SET  value = ? , endUpdateTime = ?  WHERE id = 1 And funType  =  0 AND key = 'SP_GEN_DEVICE_ID_NOT_UPLOAD'   params:[dev-2, 2024-05-20 09:00:00]",
+    );
   });
 });
 
