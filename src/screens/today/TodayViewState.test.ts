@@ -243,6 +243,14 @@ describe('counting from the list', () => {
     expect(s.goals[0]).toMatchObject({ isCounting: true, isMasterCounting: true, counting_str: '01:00:00' });
   });
 
+  it('a new list closes a record left running for more than 18 hours and counts nothing', () => {
+    const a = t.addGoal({ actName: 'A' });
+    t.record({ actId: a, actType: 11, startTime: '2024-05-19 14:00:00', isEnd: 0, isMaster: 1 });
+    const s = setUpState();
+    expect(records()).toEqual([{ id: 1, actId: a, isEnd: 1, isMaster: 1, take: 64800 }]);
+    expect([s.countingCount, isCounterTimerRunning()]).toEqual([0, false]);
+  });
+
   it('at logout every running record gets a master stop', async () => {
     const a = t.addGoal({ actName: 'A' });
     const b = t.addGoal({ actName: 'B' });
