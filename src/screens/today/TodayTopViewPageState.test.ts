@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { hub, register, send } from '../../core/hub';
 import { localMs } from '../../platform/testing';
 import { installTodaySeams } from './seams';
+import { TodayState } from './TodayViewState';
 import { setUpTodayTest, type TodayTest } from './todayTesting';
 import { PAGE_ANIMATION_MS, TodayTopViewPageState } from './TodayTopViewPageState';
 
@@ -75,6 +76,19 @@ describe('today top page', () => {
       ['2024-05-20', true],
       ['2024-05-20', true],
     ]);
+  });
+
+  it('a tomato count-down started from outside rebuilds the today page; the tomato page only once it exists', () => {
+    const list = new TodayState();
+    list.setUp();
+    page.todayState = list;
+    const version = list.version;
+    send('TodayTopViewPage', 'INTENT_START_TOMATO_COUNT_DOWN');
+    expect([page.todayPageBuild, page.tomatoPageBuild, list.version]).toEqual([1, 0, version + 1]);
+    page.tomatoPageMounted = true;
+    send('TodayTopViewPage', 'INTENT_START_TOMATO_COUNT_DOWN');
+    expect([page.todayPageBuild, page.tomatoPageBuild]).toEqual([2, 1]);
+    list.release();
   });
 
   it('a release removes its registrations, so a new top page receives each message once', () => {
