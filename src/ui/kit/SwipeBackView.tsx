@@ -4,9 +4,10 @@ import type { BuildContext } from '../application';
 import { navigatorOf } from './modal';
 import { SwipeBackState } from './swipeBack';
 
-/** Horizontal drags of touch, mouse and pen: the child keeps taps and vertical scrolls. */
-export function SwipeBackView({ child, context, testId }: { child: ReactNode; context: BuildContext | null; testId?: string }): ReactNode {
-  const [state] = useState(() => new SwipeBackState(() => void navigatorOf(context).pop()));
+/** Horizontal drags of touch, mouse and pen: the child keeps taps and vertical scrolls. Without a context the
+ * global navigator's top page closes. */
+export function SwipeBackView({ child, context, testId }: { child: ReactNode; context?: BuildContext | null; testId?: string }): ReactNode {
+  const [state] = useState(() => new SwipeBackState(() => void navigatorOf(context ?? null).pop()));
   const pointer = useRef<number | null>(null);
   return (
     <div

@@ -9,6 +9,7 @@ import { pageControllerNext, pageControllerPrevious } from './pagerController';
 import { installKitServices, resetKitServices } from './seams';
 import { SegmentedTabBar, segmentDecoration, tapSegment } from './segmentedTabBar';
 import { labelText, normalText, simpleText } from './texts';
+import { limitToPageWidth, pagePaddingBox } from './layout';
 import type { PageController } from '../navigation/wheelPaging';
 
 const env = useKitTestEnvironment();
@@ -156,5 +157,20 @@ describe('tip row', () => {
     expect(el.props.dialog.title).toBe('Total');
     expect(el.props.dialog.contentText).toBe('the sum');
     expect(Application.hasBuildContext).toBe(true);
+  });
+});
+
+describe('page frame', () => {
+  it.each([
+    ['with the context', () => limitToPageWidth(null, 1000), 324],
+    ['without it', () => limitToPageWidth(1000), 324],
+    ['a narrow width', () => limitToPageWidth(200), 200],
+  ])('limitToPageWidth %s', (_n, call, width) => {
+    expect(call()).toBeCloseTo(width);
+  });
+
+  it('pagePaddingBox takes the child with or without the context', () => {
+    expect(html(pagePaddingBox(null, 'body'))).toBe(html(pagePaddingBox('body')));
+    expect(html(pagePaddingBox('body'))).toContain('padding:16px 16px 0 16px');
   });
 });

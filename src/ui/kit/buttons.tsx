@@ -2,7 +2,10 @@
 import Button from '@mui/material/Button';
 import type { ReactNode } from 'react';
 import { cssColor, TRANSPARENT, type Argb } from './colors';
+import type { TimerHandle } from '../../platform/clock/index';
+import { LONG_PRESS_TIMEOUT_MS } from './gestures';
 import { info } from './log';
+import { kitTimeout } from './timers';
 import { roundedBorderBox } from './boxes';
 import { TapArea } from './TapArea';
 
@@ -32,7 +35,7 @@ export function KitButton(p: KitButtonProps): ReactNode {
   if (p.minHeight !== undefined) sx.minHeight = p.minHeight;
   if (p.flex !== undefined) sx.flex = p.flex;
   if (p.marginLeft !== undefined) sx.marginLeft = `${p.marginLeft}px`;
-  let timer: ReturnType<typeof setTimeout> | null = null;
+  let timer: TimerHandle | null = null;
   const longPress = p.onLongPress;
   return (
     <Button
@@ -40,8 +43,9 @@ export function KitButton(p: KitButtonProps): ReactNode {
       sx={sx}
       data-testid={p.testId}
       onClick={() => p.onPress?.()}
-      onPointerDown={longPress ? () => (timer = setTimeout(() => longPress(), 500)) : undefined}
-      onPointerUp={longPress ? () => timer && clearTimeout(timer) : undefined}
+      onPointerDown={longPress ? () => (timer = kitTimeout(() => longPress(), LONG_PRESS_TIMEOUT_MS)) : undefined}
+      onPointerUp={longPress ? () => timer?.cancel() : undefined}
+      onPointerLeave={longPress ? () => timer?.cancel() : undefined}
     >
       {p.children}
     </Button>

@@ -9,13 +9,20 @@ export function pageContentWidth(_context?: BuildContext | null): number {
   return 0.9 * kitMedia().screenWidth;
 }
 
-/** The smaller of the width and 0.9 × the screen width. */
-export function limitToPageWidth(context: BuildContext | null | undefined, width: number): number {
-  return Math.min(width, pageContentWidth(context));
+/** The smaller of the width and 0.9 × the screen width; callable with or without the context. */
+export function limitToPageWidth(context: BuildContext | null | undefined, width: number): number;
+export function limitToPageWidth(width: number): number;
+export function limitToPageWidth(a: BuildContext | null | undefined | number, b?: number): number {
+  const width = typeof a === 'number' ? a : (b ?? 0);
+  return Math.min(width, pageContentWidth());
 }
 
-/** Padding 16 left, top and right; inside, a box pageContentWidth wide at the top centre. */
-export function pagePaddingBox(context: BuildContext | null | undefined, child: ReactNode): ReactNode {
+/** Padding 16 left, top and right; inside, a box pageContentWidth wide at the top centre. Callable without the context. */
+export function pagePaddingBox(context: BuildContext | null | undefined, child: ReactNode): ReactNode;
+export function pagePaddingBox(child: ReactNode): ReactNode;
+export function pagePaddingBox(...args: [BuildContext | null | undefined, ReactNode] | [ReactNode]): ReactNode {
+  const child = args.length === 2 ? args[1] : args[0];
+  const context = args.length === 2 ? args[0] : null;
   return (
     <div data-kit="page-padding-box" style={{ padding: '16px 16px 0 16px', display: 'flex', justifyContent: 'center', alignItems: 'flex-start' }}>
       <div style={{ width: pageContentWidth(context), display: 'flex', flexDirection: 'column', alignItems: 'center' }}>{child}</div>
