@@ -177,9 +177,9 @@ export function allocationByDateWillModifyDb(date: string, forceRun = false): vo
 
     if (start === ZERO_TIME || stop === ZERO_TIME) {
       info(`allocationByDateWillModifyDb  warning!!  startTime:${start}, stopTime:${stop}`);
+      info(`allocationByDateWillModifyDb5 id:${where}`);
       if (start === stop) {
         touched.add(start).add(stop);
-        info(`allocationByDateWillModifyDb5 id:${where}`);
         deteleActItemHardOrSoft(id, isUpload);
         continue;
       }

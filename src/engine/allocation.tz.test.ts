@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { getLogUtils } from '../core/logger';
 import { localMs } from '../platform/testing';
 import { _addNewRecord } from './addRecord';
 import { allocationByDateWillModifyDb, calcTodayInvestWasteAndSaveDb, endUpTimeoutRecord } from './allocation';
@@ -123,6 +124,34 @@ describe('day repair', () => {
     expect(row(b)).toMatchObject({ startTime: `${D} 11:00:00`, take: 3600, endUpdateTime: '2024-05-20 15:00:00' });
     expect(row(c)).toBeUndefined();
     expect(totals(D)).toEqual([expect.objectContaining({ invest: 7200 })]);
+  });
+
+  type Rec = [start: string, stop: string, take: number, isEnd?: number];
+  it.each<[string, Rec[], ([string, number] | null)[], string[]]>([
+    ['an overlap moves the later record behind the earlier one', [['10:00', '11:00', 3600], ['10:30', '12:00', 5400]], [['10:00', 3600], ['11:00', 3600]], ['1', '2 updateActItem']],
+    [
+      'a record left empty by an overlap is deleted, and the one before stays the previous stop',
+      [['10:00', '11:00', 3600], ['10:30', '10:45', 900], ['10:50', '11:30', 2400]],
+      [['10:00', 3600], null, ['11:00', 1800]],
+      ['1', '1', '2 updateActItem'],
+    ],
+    ['a running record is moved even when nothing of it is left', [['10:00', '11:00', 3600], ['10:30', '10:40', 600, 0]], [['10:00', 3600], ['11:00', -1200]], ['1', '2 updateActItem']],
+    ['an ended record without length is deleted', [['10:00', '10:00', 0]], [null], ['3']],
+    ['a wrong take is fixed', [['10:00', '10:30', 60]], [['10:00', 1800]], ['4']],
+    ['a zero start is rebuilt from the stop and the take', [['0000', '09:00', 1800]], [['08:30', 1800]], ['5']],
+  ])('%s, each step logging its line', (_name, records, expected, lines) => {
+    const time = (hm: string) => (hm === '0000' ? '0000-00-00 00:00:00' : `${D} ${hm}:00`);
+    const ids = records.map(([a, b, take, isEnd = 1]) => rec(invest, 11, time(a), time(b), take, { isEnd }));
+    const logged = vi.spyOn(getLogUtils(), 'info');
+    try {
+      allocationByDateWillModifyDb(D);
+      const steps = logged.mock.calls.map(([m]) => /^allocationByDateWillModifyDb(\d[\w ]*?) id:/.exec(m)?.[1]).filter((s) => s !== undefined);
+      expect(steps).toEqual(lines);
+    } finally {
+      logged.mockRestore();
+    }
+    expect(ids.map((id) => row(id)).map((r) => (r ? [String(r.startTime).slice(11, 16), r.take] : null))).toEqual(expected);
+    if (records.some((r) => r[3] === 0)) expect(row(ids[1]).endUpdateTime).toBeNull();
   });
 
   it.each([
