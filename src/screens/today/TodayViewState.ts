@@ -1,7 +1,7 @@
 // The today goal list's state: set-up, release, the receivers of hub "today" and the refreshes behind them,
 // the per-second counter texts and the day's progress.
 import type { ReactNode } from 'react';
-import { calSecForNow, nowMilliseconds, secondsToClockText, todayDateText } from '../../core/dates';
+import { calSecForNow, secondsToClockText, todayDateText } from '../../core/dates';
 import { runOnceGuard } from '../../core/guards';
 import { register, send, unregister } from '../../core/hub';
 import { getLogUtils } from '../../core/logger';
@@ -557,11 +557,6 @@ export class TodayState extends ViewStateNotifier {
   /** The block to draw: the last one computed, else one of the current figures. */
   progress(): ProgressBlock {
     return this.progressBlock ?? todayProgressBars(this.todayInvestSeconds, this.todayWasteSeconds, this.investText, this.wasteText);
-  }
-
-  /** Milliseconds now, for the view's clock-dependent texts. */
-  now(): number {
-    return nowMilliseconds();
   }
 }
 
