@@ -1,6 +1,7 @@
 import { renderToStaticMarkup } from 'react-dom/server';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getLogUtils } from '../../core/logger';
+import { getLanguageTable } from '../../i18n/translate';
 import { installTestPlatform, type TestPlatform } from '../../platform/testing';
 import { resetApplicationForTests } from '../application';
 import { installTestBuildContext } from '../testing';
@@ -35,6 +36,12 @@ describe('colour markup', () => {
     ['1 > 0', [[' 0', '1', 24]]],
     ['<color=blue>words</color>', [['', TEXT.toString(16), 24], ['words', TEXT.toString(16), 24], ['', TEXT.toString(16), 24]]],
     ['plain', [['plain', TEXT.toString(16), 24]]],
+    // The colour piece is read as the app reads any integer text: commas dropped, a real truncated.
+    ['<color=4,294,901,760>red</color>', [['', TEXT.toString(16), 24], ['red', 'ffff0000', 24], ['', TEXT.toString(16), 24]]],
+    ['<color=255.9>blue</color>', [['', TEXT.toString(16), 24], ['blue', 'ff', 24], ['', TEXT.toString(16), 24]]],
+    // A colour too large for any integer is no colour: the words keep the text colour.
+    [`<color=0x${'F'.repeat(300)}>big</color>`, [['', TEXT.toString(16), 24], ['big', TEXT.toString(16), 24], ['', TEXT.toString(16), 24]]],
+    ['<color=1e400>huge</color>', [['', TEXT.toString(16), 24], ['huge', TEXT.toString(16), 24], ['', TEXT.toString(16), 24]]],
   ])('%j gives its spans', (text, expected) => {
     expect(spans(text)).toEqual(expected);
   });
@@ -58,6 +65,17 @@ describe('colour markup', () => {
 
   it('matches the tags case-sensitively', () => {
     expect(splitColorMarkup('<COLOR=1>a</COLOR>')).toEqual(['<COLOR=1>a</COLOR>']);
+  });
+});
+
+describe('the guide\'s four kinds of time in the text tables', () => {
+  it.each([
+    ['en', 'Here we break down time into ', 'four categories'],
+    ['zh', '我们把时间分为', '四类'],
+    ['zh_tw', '我們把時間分為', '四類'],
+  ])('%s gives the opening words, the coloured run and the closing quote', (code, words, run) => {
+    const text = getLanguageTable(code).get('str_guide_split_a_day_to_four_types')!;
+    expect(spans(text)).toEqual([['"' + words, TEXT.toString(16), 24], [run, 'ffec4e3b', 24], ['"', TEXT.toString(16), 24]]);
   });
 });
 

@@ -1,5 +1,6 @@
 // Coloured runs inside texts: plain text with "<color=0xAARRGGBB>words</color>" runs.
 import { getLogUtils } from '../../core/logger';
+import { parseInt } from '../../core/numbers';
 import type { Argb } from '../theme/colorScheme';
 import { themeTextColor } from '../theme/themeAccessors';
 
@@ -27,12 +28,14 @@ function listText(parts: readonly string[]): string {
   return `[${parts.join(', ')}]`;
 }
 
-/** An integer from "0x" and hexadecimal digits, or decimal digits; null when the text is neither. */
+/** The colour piece read by the app's parseInt ("0x" hexadecimal or decimal); null when it is no finite integer. */
 function colorInteger(text: string): number | null {
-  const t = text.trim();
-  if (/^0x[0-9a-f]+$/i.test(t)) return Number.parseInt(t.slice(2), 16);
-  if (/^[+-]?\d+$/.test(t)) return Number.parseInt(t, 10);
-  return null;
+  try {
+    const value = parseInt(text);
+    return Number.isFinite(value) ? value : null;
+  } catch {
+    return null;
+  }
 }
 
 /** Alpha from bits 24–31, red 16–23, green 8–15, blue 0–7 of the integer. */
