@@ -110,6 +110,36 @@ describe('start', () => {
     ]);
   });
 
+  it.each([
+    [59, []],
+    [60, [{ actId: 0, isEnd: 1, take: 60 }]],
+  ])("a master start %i s after another goal's start ends that record by the stop rules first", (seconds, ended) => {
+    start(bean(goalA));
+    t.tp.clock.advance(seconds * 1000);
+    start(bean(goalB));
+    expect(records().map(({ actId, isEnd, take, startTime }) => ({ actId, isEnd, take, startTime }))).toEqual([
+      ...ended.map((r) => ({ ...r, actId: goalA, startTime: '2024-05-20 09:00:00' })),
+      { actId: goalB, isEnd: null, take: null, startTime: now() },
+    ]);
+  });
+
+  it.each([
+    [11, '1', '1', true],
+    [11, '1', '0', true],
+    [20, '1', '1', true],
+    [20, '1', '0', false],
+    [30, '1', '1', false],
+    // No reminder fires while reminders are off, so the message promises none.
+    [11, '0', '1', false],
+  ])('the start message of a goal of type %i with reminders %s and global %s tells of the reminder: %s', (type, enabled, global, told) => {
+    saveUserConfig('SP_REST_REMINDER_ENABLED', enabled);
+    saveUserConfig('SP_REST_REMINDER_GLOBAL_ENABLED', global);
+    saveUserConfig('SP_FOCUS_TIME', '20');
+    start(bean(t.goal(type, 'G')));
+    const reminder = translate('str_reminder_enabled_you_will_be_reminded_in_x_minutes').replaceAll('{minutes}', '20');
+    expect(toasts).toEqual([`'G'(${translate('str_main_record')})${translate('str_start_counting')} ${told ? reminder : ''}`]);
+  });
+
   it('a master start of a goal already running as a subsidiary stops nothing', () => {
     start(bean(goalA, false));
     start(bean(goalA));
