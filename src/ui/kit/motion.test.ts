@@ -1,0 +1,115 @@
+import { describe, expect, it, vi } from 'vitest';
+import { cubicBezier, easeInOut, linear } from './curves';
+import { DOUBLE_TAP_TIMEOUT_MS, LONG_PRESS_TIMEOUT_MS, TapGestures } from './gestures';
+import { useKitTestEnvironment } from './kitTestContext';
+import { runMarqueeLoop, type MarqueeScroll } from './marquee';
+import { curveOfEasing, PagerController } from './pagerController';
+
+const env = useKitTestEnvironment();
+const clock = () => env.platform().clock;
+
+describe('tap gestures', () => {
+  type Step = 'down' | 'up' | number;
+  it.each([
+    ['a tap without a second action fires at once', false, ['down', 'up'], ['tap']],
+    ['a tap with a second action waits for the double-tap timeout', true, ['down', 'up', DOUBLE_TAP_TIMEOUT_MS - 1], []],
+    ['... and then fires', true, ['down', 'up', DOUBLE_TAP_TIMEOUT_MS], ['tap']],
+    ['a double tap runs the second action only', true, ['down', 'up', 100, 'down', 'up', 1000], ['second']],
+    ['a long press runs the second action and no tap', true, ['down', LONG_PRESS_TIMEOUT_MS, 'up', 1000], ['second']],
+    ['a press released before the long-press time is a tap', true, ['down', LONG_PRESS_TIMEOUT_MS - 1, 'up', 1000], ['tap']],
+  ] as [string, boolean, Step[], string[]][])('%s', (_n, withSecond, steps, fired) => {
+    const seen: string[] = [];
+    const g = new TapGestures(() => seen.push('tap'), withSecond ? () => seen.push('second') : null);
+    for (const s of steps) {
+      if (s === 'down') g.pointerDown();
+      else if (s === 'up') g.pointerUp();
+      else clock().advance(s);
+    }
+    expect(seen).toEqual(fired);
+    g.dispose();
+  });
+});
+
+describe('curves', () => {
+  it.each([
+    ['linear', 'linear', 0.3, 0.3],
+    ['ease-in-out at the middle', 'cubic-bezier(0.42, 0, 0.58, 1)', 0.5, 0.5],
+    ['fast-out-slow-in at 0.3', 'cubic-bezier(0.4, 0, 0.2, 1)', 0.3, 0.367],
+  ])('%s', (_n, text, t, at) => {
+    expect(curveOfEasing(text)(t)).toBeCloseTo(at, 3);
+  });
+
+  it('a cubic curve runs from 0 to 1 and rises', () => {
+    const c = cubicBezier(0.25, 0.1, 0.25, 1);
+    expect([c(0), c(1)]).toEqual([0, 1]);
+    expect(c(0.2)).toBeLessThan(c(0.4));
+    expect(easeInOut(0.1)).toBeLessThan(linear(0.1));
+  });
+});
+
+describe('pager controller', () => {
+  function attached(count = 3, width = 300) {
+    const c = new PagerController();
+    const scrolls: number[] = [];
+    c.attach({ width, pageCount: count, setScroll: (x) => void scrolls.push(x) });
+    return { c, scrolls };
+  }
+
+  it('has no page until a view is attached, and fails to animate then', () => {
+    const c = new PagerController();
+    expect(c.page).toBeNull();
+    expect(() => c.animateToPage(1, { durationMs: 300, easing: 'linear' })).toThrow();
+  });
+
+  it('animates to a page within the pages over the duration', () => {
+    const { c, scrolls } = attached();
+    c.animateToPage(5, { durationMs: 500, easing: 'cubic-bezier(0.4, 0, 0.2, 1)' });
+    clock().advance(250);
+    expect(c.page).toBeGreaterThan(0);
+    expect(c.page).toBeLessThan(2);
+    clock().advance(300);
+    expect(c.page).toBe(2);
+    expect(scrolls.at(-1)).toBe(600);
+  });
+});
+
+describe('marquee loop', () => {
+  function scroll(maxOffset: number) {
+    const moves: [number, number][] = [];
+    const s: MarqueeScroll & { attached: boolean } = {
+      attached: true,
+      maxOffset,
+      animateTo: (offset, ms) => {
+        moves.push([offset, ms]);
+        return new Promise((r) => clock().setTimeout(r, ms));
+      },
+    };
+    return { s, moves };
+  }
+
+  it('pauses, scrolls to the end over the pass time, pauses, scrolls back in 0.8 s, again', async () => {
+    const { s, moves } = scroll(120);
+    const loop = runMarqueeLoop(s, 6000);
+    await clock().advanceAsync(800 + 6000 + 800 + 800 + 800);
+    expect(moves).toEqual([
+      [120, 6000],
+      [0, 800],
+      [120, 6000],
+    ]);
+    s.attached = false;
+    await clock().advanceAsync(20000);
+    await loop;
+    expect(moves).toHaveLength(3);
+  });
+
+  it('ends without a scroll when the view is gone during a pause', async () => {
+    const { s, moves } = scroll(120);
+    const done = vi.fn();
+    void runMarqueeLoop(s, 6000).then(done);
+    await clock().advanceAsync(400);
+    s.attached = false;
+    await clock().advanceAsync(1000);
+    expect(moves).toEqual([]);
+    expect(done).toHaveBeenCalled();
+  });
+});
