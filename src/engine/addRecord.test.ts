@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { register } from '../core/hub';
 import { getDatabase, insertRow } from '../db/pool';
 import { ContentValues, getDbInstance, sharedInsert } from '../db/sharedDb';
 import { translate } from '../i18n/translate';
@@ -199,5 +200,30 @@ describe('trims and insert are one transaction', () => {
     const before = recordRow(around);
     expect(() => _addNewRecord("2024-05-19 10:00:00' OR '1'='1", at('11:00'), goal, 'Timeline')).toThrow();
     expect(recordRow(around)).toEqual(before);
+  });
+});
+
+describe('the screens told after adding', () => {
+  const keys: [string, string, string][] = [
+    ['today', 'INTENT_UPDATE_TODAY_TAB_INVEST_PROGRESS', 'PROGRESS'],
+    ['EveryDayDailyView', 'INTENT_UPDATE_EVERYDAY_DAILY_ADD_OR_MODIFY_ITEM', 'DAILY'],
+    ['EveryDayWeeklyView', 'INTENT_UPDATE_EVERYDAY_WEEKLY_INVEST', 'WEEKLY_INVEST'],
+    ['EveryDayWeeklyView', 'INTENT_UPDATE_EVERYDAY_WEEKLY_SLEEP_CHART', 'SLEEP_CHART'],
+    ['today', 'INTENT_UPDATE_TODAY_TAB_UPDATE_GOALIST_INVEST', 'GOALIST'],
+  ];
+
+  it.each([
+    ['two past days: one daily message per date, in order', 11, '2024-05-10 22:00:00', '2024-05-11 02:00:00', ['DAILY:2024-05-10', 'DAILY:2024-05-11', 'WEEKLY_INVEST', 'GOALIST:g']],
+    ['yesterday into today: the day before, then the today tab', 11, '2024-05-19 23:00:00', '2024-05-20 01:00:00', ['DAILY:2024-05-19', 'PROGRESS', 'WEEKLY_INVEST', 'GOALIST:g']],
+    ['today alone: the today tab only', 30, '2024-05-20 01:00:00', '2024-05-20 07:00:00', ['PROGRESS', 'SLEEP_CHART', 'GOALIST:g']],
+    ['a routine record of a past day', 20, '2024-05-19 10:00:00', '2024-05-19 11:00:00', ['DAILY:2024-05-19', 'GOALIST:g']],
+  ])('%s', (_name, type, start, stop, expected) => {
+    const g = t.goal(type, 'G');
+    const got: string[] = [];
+    for (const [hubName, key, label] of keys) {
+      register(hubName, key, (v) => void got.push(v === undefined ? label : `${label}:${v instanceof Set ? [...v].map((x) => (x === String(g) ? 'g' : x)).join() : String(v)}`));
+    }
+    _addNewRecord(start, stop, g, 'Timeline');
+    expect(got).toEqual(expected);
   });
 });

@@ -194,6 +194,17 @@ describe('resume after a restart', () => {
   });
 });
 
+describe('resume while a tomato is held', () => {
+  it('restarts no timer for a held tomato whose timer was cancelled', () => {
+    startTomato(1501, null, 1);
+    const held = CounterForTomatoLogic.tomatoCountingBean;
+    CounterForTomatoLogic.tomatoTimer?.cancel();
+    resumeRecord();
+    expect(isTomatoTimerRunning()).toBe(false);
+    expect(CounterForTomatoLogic.tomatoCountingBean).toBe(held);
+  });
+});
+
 describe('stop and clear', () => {
   it('without a tomato still cancels the native count-down, clears the preference and resends the goal list', async () => {
     stopAndClearTomato();
