@@ -33,8 +33,8 @@ describe('texts', () => {
   });
 
   it.each([
-    ['light', false, 'rgb(28, 27, 31)'],
-    ['dark', true, 'rgb(230, 225, 229)'],
+    ['light', false, '#1c1b1f'],
+    ['dark', true, '#e6e1e5'],
   ])('labelText without a colour uses the %s text colour', (_n, dark, css) => {
     installKitContext(dark);
     const out = html(labelText('caption'));

@@ -1,6 +1,8 @@
 // 32-bit ARGB colour values (alpha first) and the few Material shades the kit draws with.
+import { argbToCss } from '../theme/argb';
+import type { Argb } from '../theme/colorScheme';
 
-export type Argb = number;
+export type { Argb };
 
 export const TRANSPARENT: Argb = 0x00000000;
 export const WHITE: Argb = 0xffffffff;
@@ -21,9 +23,8 @@ export const Material = {
   red400: 0xffef5350,
 } as const;
 
-export function alphaOf(c: Argb): number {
-  return (c >>> 24) & 0xff;
-}
+export { alphaOf, withAlpha } from '../theme/argb';
+
 export function redOf(c: Argb): number {
   return (c >>> 16) & 0xff;
 }
@@ -34,18 +35,8 @@ export function blueOf(c: Argb): number {
   return c & 0xff;
 }
 
-/** The colour with its alpha replaced (0 to 255); the colour's own alpha is not multiplied. */
-export function withAlpha(c: Argb, alpha: number): Argb {
-  const a = Math.max(0, Math.min(255, Math.round(alpha)));
-  return ((a << 24) | (c & 0xffffff)) >>> 0;
-}
-
 /** The colour as a CSS colour text. */
-export function cssColor(c: Argb): string {
-  const a = alphaOf(c);
-  if (a === 255) return `rgb(${redOf(c)}, ${greenOf(c)}, ${blueOf(c)})`;
-  return `rgba(${redOf(c)}, ${greenOf(c)}, ${blueOf(c)}, ${Number((a / 255).toFixed(4))})`;
-}
+export const cssColor: (c: Argb) => string = argbToCss;
 
 /** "#" and the red, green and blue bytes as six upper-case hexadecimal digits; alpha is dropped. */
 export function rgbHexText(c: Argb): string {
