@@ -8,23 +8,29 @@ import { ROUTE_EASING, ROUTE_TRANSITION_MS } from './routes';
 const ROUTE_KEYFRAMES = {
   '@keyframes wendora-route-from-right': { from: { transform: 'translateX(100%)' }, to: { transform: 'translateX(0)' } },
   '@keyframes wendora-route-from-bottom': { from: { transform: 'translateY(100%)' }, to: { transform: 'translateY(0)' } },
-  '@keyframes wendora-route-to-right': { from: { transform: 'translateX(0)' }, to: { transform: 'translateX(100%)' } },
-  '@keyframes wendora-route-to-bottom': { from: { transform: 'translateY(0)' }, to: { transform: 'translateY(100%)' } },
 };
 
-type Phase = 'entering' | 'idle' | 'leaving';
+/** The keyframes of a route's coming in; a route leaves by running them backwards. */
+const ENTER_KEYFRAMES: Partial<Record<RouteTransition, string>> = {
+  slideFromRight: 'wendora-route-from-right',
+  slideUp: 'wendora-route-from-bottom',
+};
+
+export type Phase = 'entering' | 'idle' | 'leaving';
 
 interface Layer {
   readonly route: PageRoute<unknown>;
   readonly phase: Phase;
 }
 
-function animationOf(transition: RouteTransition, phase: Phase): string | undefined {
-  if (phase === 'idle') return undefined;
-  const timing = `${ROUTE_TRANSITION_MS}ms ${ROUTE_EASING} both`;
-  if (transition === 'slideFromRight') return `${phase === 'entering' ? 'wendora-route-from-right' : 'wendora-route-to-right'} ${timing}`;
-  if (transition === 'slideUp') return `${phase === 'entering' ? 'wendora-route-from-bottom' : 'wendora-route-to-bottom'} ${timing}`;
-  return undefined;
+/**
+ * The CSS animation of a layer: a slide route comes in on its keyframes and leaves on the same ones
+ * played in reverse, so closing retraces the opening, easing included.
+ */
+export function routeAnimation(transition: RouteTransition, phase: Phase): string | undefined {
+  const keyframes = ENTER_KEYFRAMES[transition];
+  if (phase === 'idle' || !keyframes) return undefined;
+  return `${keyframes} ${ROUTE_TRANSITION_MS}ms ${ROUTE_EASING} ${phase === 'leaving' ? 'reverse' : 'normal'} both`;
 }
 
 /** Merges the stack into the shown layers: new routes enter, missing ones leave in place. */
@@ -110,7 +116,7 @@ export function RouteStackView({ stack, wrap, background, buildVersion }: RouteS
           background: isDialog ? 'transparent' : background,
           pointerEvents: isDialog ? 'none' : undefined,
           visibility: i < coveredBelow ? 'hidden' : 'visible',
-          animation: animationOf(layer.route.transition, layer.phase),
+          animation: routeAnimation(layer.route.transition, layer.phase),
           zIndex: i,
         };
         const inactive = layer.route !== top;

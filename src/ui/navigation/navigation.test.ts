@@ -6,6 +6,7 @@ import { resetApplicationForTests } from '../application';
 import { installTestBuildContext, type TestBuildContext } from '../testing';
 import { createRoute } from './routeStack';
 import { popPage, popPageWithResult, pushPage, pushPageFromBottom } from './routes';
+import { routeAnimation } from './RouteStackView';
 import { pageViewWheelHandler, type PageController } from './wheelPaging';
 
 let ctx: TestBuildContext;
@@ -72,6 +73,21 @@ describe('page routes', () => {
     off();
     void pushPage(ctx, 'y');
     expect(seen).toEqual([2, 1]);
+  });
+});
+
+describe('slide animations', () => {
+  const EASE = 'cubic-bezier(0.25, 0.1, 0.25, 1)';
+  it.each([
+    ['slideFromRight', 'entering', `wendora-route-from-right 300ms ${EASE} normal both`],
+    ['slideFromRight', 'leaving', `wendora-route-from-right 300ms ${EASE} reverse both`],
+    ['slideUp', 'entering', `wendora-route-from-bottom 300ms ${EASE} normal both`],
+    ['slideUp', 'leaving', `wendora-route-from-bottom 300ms ${EASE} reverse both`],
+    ['slideFromRight', 'idle', undefined],
+    ['dialog', 'entering', undefined],
+    ['none', 'leaving', undefined],
+  ] as const)('%s %s: %s', (transition, phase, animation) => {
+    expect(routeAnimation(transition, phase)).toBe(animation);
   });
 });
 
