@@ -1,4 +1,5 @@
 // The twelve named colours of goals and labels; four of them are the colours of the four kinds of time.
+import { LABEL_BG_COLOR_NAMES } from '../../db/labels';
 import type { Argb } from '../theme/colorScheme';
 
 export const bg_green1: Argb = 0xff3dd494;
@@ -14,13 +15,7 @@ export const bg_red1: Argb = 0xffec4e3b;
 export const bg_red2: Argb = 0xffbf0202;
 export const bg_red3: Argb = 0xffb400b6;
 
-/** The names under which goal and label colours are stored, by index. */
-export const LABEL_COLOR_NAMES: readonly string[] = [
-  'bg_green1', 'bg_green2', 'bg_green3', 'bg_yellow1', 'bg_yellow2', 'bg_yellow3',
-  'bg_blue1', 'bg_blue2', 'bg_blue3', 'bg_red1', 'bg_red2', 'bg_red3',
-];
-
-/** The colours of those names, index by index. */
+/** The colours of the names under which goal and label colours are stored (LABEL_BG_COLOR_NAMES), index by index. */
 export const LabelColors: readonly Argb[] = [
   bg_green1, bg_green2, bg_green3, bg_yellow1, bg_yellow2, bg_yellow3,
   bg_blue1, bg_blue2, bg_blue3, bg_red1, bg_red2, bg_red3,
@@ -45,7 +40,7 @@ export function colorNameMaps(): ReadonlyMap<string, Argb> {
 
 function fillColorNameMaps(): Map<string, Argb> {
   const map = new Map<string, Argb>();
-  LABEL_COLOR_NAMES.forEach((name, i) => map.set(name, LabelColors[i]));
+  LABEL_BG_COLOR_NAMES.forEach((name, i) => map.set(name, LabelColors[i]));
   return map;
 }
 

@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { GOAL_ICON_ART } from './goalIconArt';
 import { bundledGoalIconOf, goalIconName, GOAL_ICON_NAMES, labelIconAssetPath } from './goalIcons';
 import { GOAL_LEVEL_DAYS, GOAL_LEVEL_TARGET_HOURS } from './goalPresets';
-import { colorByName, colorNameMaps, LABEL_COLOR_NAMES } from './labelColors';
+import { LABEL_BG_COLOR_NAMES } from '../../db/labels';
+import { colorByName, colorNameMaps, LabelColors } from './labelColors';
 import { LabelIconCircle } from './LabelIconCircle';
 
 describe('label colours', () => {
@@ -13,8 +14,14 @@ describe('label colours', () => {
   ])('%j gives %d', (name, color) => expect(colorByName(name)).toBe(color));
 
   it('maps exactly the twelve names, in order, once per run', () => {
-    expect([...colorNameMaps().keys()]).toEqual(LABEL_COLOR_NAMES);
+    expect([...colorNameMaps().keys()]).toEqual(LABEL_BG_COLOR_NAMES);
     expect(colorNameMaps()).toBe(colorNameMaps());
+  });
+
+  it('gives every stored colour name its own colour, index by index, never the fallback', () => {
+    expect(LABEL_BG_COLOR_NAMES.map((name) => colorByName(name))).toEqual(LabelColors);
+    expect(new Set(LabelColors).size).toBe(12);
+    expect(LabelColors).not.toContain(0xff2196f3);
   });
 });
 
