@@ -63,6 +63,44 @@ function values(entries: [string, unknown][]): ContentValues {
   return cv;
 }
 
+/** What the cut steps read of a record they change. */
+interface CutRecord {
+  readonly id: number;
+  readonly start: string;
+  readonly stop: string;
+  readonly isUpload: number;
+}
+
+/**
+ * The walk shared by both cut steps: the finished master records that contain the moment, each one cut
+ * unless it has a zero time (warned and skipped); their goal ids and the dates that the cut adds.
+ */
+function cutRecordsContaining(
+  step: string,
+  line: string,
+  time: string,
+  extra: string,
+  modifyItem: ModifyItem | null,
+  dateSet: Set<string>,
+  cut: (record: CutRecord) => void,
+): TrimResult {
+  const goalIds = new Set<string>();
+  if (!trimAllowed(line, modifyItem)) return [goalIds, dateSet];
+  const cursor = sharedRawQuery(buildRecordContainingTimeSql(time, extra, ' * ', ' '));
+  while (cursor.moveToNext()) {
+    const start = cursor.getString('startTime');
+    const stop = cursor.getString('stopTime');
+    if (start === ZERO_TIME || stop === ZERO_TIME) {
+      info(`${step}  warning!!  startTime:${start}, stopTime:${stop}`);
+      continue;
+    }
+    goalIds.add(cursor.getString('actId'));
+    cut({ id: cursor.getInt('id'), start, stop, isUpload: cursor.getInt('isUpload') });
+  }
+  closeSharedUnlessInTransaction();
+  return [goalIds, dateSet];
+}
+
 /** Cuts the records that contain the new start back to end there. */
 export function updateDbActItem_ChangeEndTime(
   newStart: string,
@@ -70,27 +108,15 @@ export function updateDbActItem_ChangeEndTime(
   modifyItem: ModifyItem | null = null,
   dateSet: Set<string> = new Set(),
 ): TrimResult {
-  const goalIds = new Set<string>();
-  if (!trimAllowed(`updateDbActItem_ChangeEndTime addStartTime:${newStart}`, modifyItem)) return [goalIds, dateSet];
-  const cursor = sharedRawQuery(buildRecordContainingTimeSql(newStart, extra, ' * ', ' '));
-  while (cursor.moveToNext()) {
-    const id = cursor.getInt('id');
-    const start = cursor.getString('startTime');
-    const stop = cursor.getString('stopTime');
-    if (start === ZERO_TIME || stop === ZERO_TIME) {
-      info(`updateDbActItem_ChangeEndTime  warning!!  startTime:${start}, stopTime:${stop}`);
-      continue;
-    }
+  const step = 'updateDbActItem_ChangeEndTime';
+  return cutRecordsContaining(step, `${step} addStartTime:${newStart}`, newStart, extra, modifyItem, dateSet, ({ id, start }) => {
     const length = secondsBetween(start, newStart);
     dateSet.add(datePartOf(newStart));
-    goalIds.add(cursor.getString('actId'));
     if (length > 0) {
       sharedUpdate(T_ACT_ITEM, values([['stopTime', newStart], ['take', length], ['endUpdateTime', nowText()]]), ' id is ? ', [id]);
     }
     sharedUpdate(T_LABEL_LINK, values([['take', length], ['endUpdateTime', nowText()]]), ' itemsId is ? ', [id]);
-  }
-  closeSharedUnlessInTransaction();
-  return [goalIds, dateSet];
+  });
 }
 
 /** Cuts the records that contain the new stop to begin there. */
@@ -100,29 +126,17 @@ export function updateDbActItem_ChangeStartTime(
   modifyItem: ModifyItem | null = null,
   dateSet: Set<string> = new Set(),
 ): TrimResult {
-  const goalIds = new Set<string>();
-  if (!trimAllowed(`updateDbActItem_ChangeStartTime addEndTime:${newStop}`, modifyItem)) return [goalIds, dateSet];
-  const cursor = sharedRawQuery(buildRecordContainingTimeSql(newStop, extra, ' * ', ' '));
-  while (cursor.moveToNext()) {
-    const id = cursor.getInt('id');
-    const start = cursor.getString('startTime');
-    const stop = cursor.getString('stopTime');
-    if (start === ZERO_TIME || stop === ZERO_TIME) {
-      info(`updateDbActItem_ChangeStartTime  warning!!  startTime:${start}, stopTime:${stop}`);
-      continue;
-    }
+  const step = 'updateDbActItem_ChangeStartTime';
+  return cutRecordsContaining(step, `${step} addEndTime:${newStop}`, newStop, extra, modifyItem, dateSet, ({ id, start, stop, isUpload }) => {
     const length = secondsBetween(newStop, stop);
     dateSet.add(datePartOf(start)).add(datePartOf(stop));
-    goalIds.add(cursor.getString('actId'));
     if (length >= 0) {
       const changes = values([['startTime', newStop], ['take', length]]);
-      if (cursor.getInt('isUpload') > 0) changes.putValue('endUpdateTime', nowText());
+      if (isUpload > 0) changes.putValue('endUpdateTime', nowText());
       sharedUpdate(T_ACT_ITEM, changes, ' id is ? ', [id]);
     }
     sharedUpdate(T_LABEL_LINK, values([['take', length], ['endUpdateTime', nowText()]]), ` itemsId =  ${id}`);
-  }
-  closeSharedUnlessInTransaction();
-  return [goalIds, dateSet];
+  });
 }
 
 /** Deletes the records lying inside the new range (soft when uploaded) and soft-deletes their label links. */

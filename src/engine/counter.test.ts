@@ -2,12 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { register, send } from '../core/hub';
 import { StartCountBeanChannel } from '../db/enums';
 import { StartCountBean } from './startCountBean';
-import { closeAllDatabases } from '../db/pool';
-import { closeSharedDb } from '../db/sharedDb';
 import { getUserConfig, saveUserConfig } from '../db/userConfig';
 import { translate } from '../i18n/translate';
 import { flushMicrotasks } from '../platform/clock/fake';
-import type { SqliteConnection } from '../platform/sqlite/index';
 import { localMs } from '../platform/testing';
 import { createRoute } from '../ui/navigation/routeStack';
 import type { TestBuildContext } from '../ui/testing';
@@ -457,25 +454,12 @@ describe('tick and reminders', () => {
 
   it('sends the redraw message every tick and runs no statement outside the recalibration', () => {
     start(bean(goalA));
-    let statements = 0;
-    const driver = t.tp.sqlite;
-    const open = driver.open.bind(driver);
-    driver.open = (path: string): SqliteConnection => {
-      const conn = open(path);
-      const prepare = conn.prepare.bind(conn);
-      conn.prepare = (sql: string) => {
-        statements++;
-        return prepare(sql);
-      };
-      return conn;
-    };
-    closeAllDatabases();
-    closeSharedDb();
+    const statements = t.countStatements();
     let redraws = 0;
     register('today', 'UPDATE_TODAY_TAB_GOALLIST_TIMER', () => void redraws++);
     t.tp.clock.advance(60_000);
     expect(redraws).toBe(60);
-    expect(statements).toBe(0);
+    expect(statements()).toBe(0);
   });
 
   it('after a restart with a counter running, restores the master counter and its reminders', () => {

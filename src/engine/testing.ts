@@ -5,7 +5,7 @@ import { ensureTestUserLogin, resetCurrentUser } from '../db/currentUser';
 import { closeAllDatabases, getDatabase, insertRow, rawQuery, setDatabasePath } from '../db/pool';
 import { createTables } from '../db/schema';
 import { closeSharedDb, setCurrentDbPath } from '../db/sharedDb';
-import type { SqlParam } from '../platform/sqlite/index';
+import type { SqliteConnection, SqlParam } from '../platform/sqlite/index';
 import { installTestPlatform, type TestPlatform } from '../platform/testing';
 import { resetTextTableCacheForTests } from '../i18n/translate';
 import { resetApplicationForTests } from '../ui/application';
@@ -24,6 +24,11 @@ export interface EngineTest {
   record(values: Record<string, SqlParam>): number;
   /** Rows of a query as plain objects. */
   rows(sql: string, params?: readonly SqlParam[]): Record<string, unknown>[];
+  /**
+   * Counts the statements prepared from now on: the open connections are closed, so that every later
+   * statement runs on a counted one. Returns the reader of the count.
+   */
+  countStatements(): () => number;
   dispose(): void;
 }
 
@@ -54,6 +59,23 @@ export function setUpEngineTest(startMs: number): EngineTest {
       return insertRow(getDatabase(), 't_act_item', { userId: String(userId), isMaster: 1, isEnd: 1, ...values });
     },
     rows,
+    countStatements() {
+      let statements = 0;
+      const driver = tp.sqlite;
+      const open = driver.open.bind(driver);
+      driver.open = (dbPath: string): SqliteConnection => {
+        const conn = open(dbPath);
+        const prepare = conn.prepare.bind(conn);
+        conn.prepare = (sql: string) => {
+          statements++;
+          return prepare(sql);
+        };
+        return conn;
+      };
+      closeAllDatabases();
+      closeSharedDb();
+      return () => statements;
+    },
     dispose() {
       closeAllDatabases();
       closeSharedDb();

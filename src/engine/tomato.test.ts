@@ -1,11 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { register } from '../core/hub';
-import { closeAllDatabases } from '../db/pool';
-import { closeSharedDb, getDbInstance } from '../db/sharedDb';
+import { getDbInstance } from '../db/sharedDb';
 import { getUserConfig, saveUserConfig } from '../db/userConfig';
 import { translate } from '../i18n/translate';
 import { flushMicrotasks } from '../platform/clock/fake';
-import type { SqliteConnection } from '../platform/sqlite/index';
 import { localMs } from '../platform/testing';
 import { installEngineSeams } from './seams';
 import { setUpEngineTest, type EngineTest } from './testing';
@@ -146,22 +144,9 @@ describe('a running tomato', () => {
 
   it('a tick outside the finish runs no statement', () => {
     startTomato(1501, null, 1);
-    let statements = 0;
-    const driver = t.tp.sqlite;
-    const open = driver.open.bind(driver);
-    driver.open = (path: string): SqliteConnection => {
-      const conn = open(path);
-      const prepare = conn.prepare.bind(conn);
-      conn.prepare = (sql: string) => {
-        statements++;
-        return prepare(sql);
-      };
-      return conn;
-    };
-    closeAllDatabases();
-    closeSharedDb();
+    const statements = t.countStatements();
     t.tp.clock.advance(60_000);
-    expect(statements).toBe(0);
+    expect(statements()).toBe(0);
   });
 });
 
