@@ -3,7 +3,7 @@ import { hub, register, resetHubs, send } from '../../core/hub';
 import { getLogUtils } from '../../core/logger';
 import { useKitTestEnvironment } from './kitTestContext';
 import { releaseAddItemView, releaseTodayState, ScreenHub, SCREEN_RELEASES } from './screenRelease';
-import { installKitServices, resetKitServices } from './seams';
+import { recordChangedFlag } from '../../engine/recordTable';
 
 useKitTestEnvironment();
 beforeEach(() => resetHubs());
@@ -111,12 +111,13 @@ describe('record editor and today view', () => {
     [true, 1],
     [false, 0],
   ])('closing the editor with a changed record %s sends %i upload request', (changed, sent) => {
-    installKitServices({ recordChanged: () => changed });
+    recordChangedFlag.value = changed;
     const heard: unknown[] = [];
     register('today', 'INTENT_UPLOAD_ITEM_AFTER_MODIFY', (v) => void heard.push(v), 'test');
     releaseAddItemView();
     expect(heard).toEqual(sent ? ['SyncTrigger.AddItemView'] : []);
-    resetKitServices();
+    expect(recordChangedFlag.value).toBe(changed);
+    recordChangedFlag.value = false;
   });
 
   it.each([

@@ -1,7 +1,11 @@
-// Seams of what the kit calls in other subsystems before they are built: toasts (app shell), the logout and the
-// login screen (account), whether a counter or a tomato runs (engine). Each owner installs the real operation
-// with installKitServices.
+// What the kit calls in other subsystems, in one place: the toast (native bridge), the running counter and
+// tomato and the record-changed flag (engine), and seams of what is not built yet: the logout, the login screen
+// and the upload origin (account and sync). Their owners install the real operations with installKitServices.
 import type { StatusIn } from '../../db/enums';
+import { toastShortToAndroid } from '../../device/callNative';
+import { isCounterTimerRunning } from '../../engine/counterTimer';
+import { recordChangedFlag } from '../../engine/recordTable';
+import { isTomatoTimerRunning } from '../../engine/tomatoLogic';
 import type { BuildContext } from '../application';
 import { info } from './log';
 
@@ -32,18 +36,16 @@ export interface KitServices {
 }
 
 const defaults: KitServices = {
-  toastShort(text) {
-    info('toast: ' + text);
-  },
+  toastShort: toastShortToAndroid,
   logoutUser() {
     info('logoutUser: not available yet');
   },
   pushLoginView() {
     info('LoginView: not available yet');
   },
-  isCounterTimerRunning: () => false,
-  isTomatoTimerRunning: () => false,
-  recordChanged: () => false,
+  isCounterTimerRunning,
+  isTomatoTimerRunning,
+  recordChanged: () => recordChangedFlag.value,
   syncTrigger: (name) => 'SyncTrigger.' + name,
 };
 
