@@ -1,15 +1,25 @@
 // Checks of the arguments that native calls carry, before any handler uses them.
+import { parseInt } from '../core/numbers';
 
 export type ArgumentCheck<T> = (argument: unknown) => { ok: true; value: T } | { ok: false };
 
 /** The argument is not read. */
 export const ignoredArgument: ArgumentCheck<null> = () => ({ ok: true, value: null });
 
-/** A goal id, a whole number or its decimal text, as its text form. */
+/**
+ * A goal id as the app reads any integer (parseInt): a number or a numeric text, as the text of the
+ * whole number; an empty text or "null" reads as 0, which the handlers treat as no goal. Anything else
+ * (other text, objects) is refused.
+ */
 export const goalIdArgument: ArgumentCheck<string> = (argument) => {
-  if (typeof argument === 'number' && Number.isSafeInteger(argument) && argument >= 0) return { ok: true, value: String(argument) };
-  if (typeof argument === 'string' && /^\d{1,15}$/.test(argument.trim())) return { ok: true, value: String(Number(argument.trim())) };
-  return { ok: false };
+  if (typeof argument !== 'number' && typeof argument !== 'string' && argument !== null && argument !== undefined) return { ok: false };
+  let id: number;
+  try {
+    id = parseInt(argument);
+  } catch {
+    return { ok: false };
+  }
+  return Number.isSafeInteger(id) ? { ok: true, value: String(id) } : { ok: false };
 };
 
 /** A text of bounded length (a ringtone's URI, a flag). */

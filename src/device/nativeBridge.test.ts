@@ -86,23 +86,31 @@ describe('inbound dispatch', () => {
   });
 
   it.each([
-    ['onClickStartCounterOnNotification', 12, true],
-    ['onClickStartCounterOnNotification', '12', true],
-    ['onClickStopLeftCounterOnGoalListWidget', ' 7 ', true],
-    ['onClickStartCounterOnNotification', '12; drop table t_act', false],
-    ['onClickStartCounterOnNotification', -3, false],
-    ['onClickStartCounterOnNotification', 1.5, false],
-    ['onClickStartLeftCounterOnGoalListWidget', { id: 1 }, false],
-    ['onClickStopCounterOnNotification', null, false],
-    ['onRingtoneSelected', 'content://media/internal/audio/media/12', true],
-    ['onRingtoneSelected', 42, false],
-    ['onRingtoneSelected', 'x'.repeat(5000), false],
-  ])('%s with %j reaches its handler: %s', (method, argument, reaches) => {
+    // method, argument, the argument its handler gets (null: refused)
+    ['onClickStartCounterOnNotification', 12, '12'],
+    ['onClickStartCounterOnNotification', '12', '12'],
+    ['onClickStopLeftCounterOnGoalListWidget', ' 7 ', '7'],
+    ['onClickStartCounterOnNotification', '12; drop table t_act', null],
+    // Ids that name no goal reach the handlers, which answer them (the widget's error toast).
+    ['onClickStartLeftCounterOnGoalListWidget', -3, '-3'],
+    ['onClickStartLeftCounterOnGoalListWidget', '-3', '-3'],
+    ['onClickStartLeftCounterOnGoalListWidget', '', '0'],
+    ['onClickStartLeftCounterOnGoalListWidget', 'null', '0'],
+    ['onClickStopCounterOnNotification', null, '0'],
+    ['onClickStartCounterOnNotification', 1.5, '1'],
+    ['onClickStartCounterOnNotification', 1e20, null],
+    ['onClickStartLeftCounterOnGoalListWidget', { id: 1 }, null],
+    ['onClickStartLeftCounterOnGoalListWidget', ['12'], null],
+    ['onRingtoneSelected', 'content://media/internal/audio/media/12', 'content://media/internal/audio/media/12'],
+    ['onRingtoneSelected', 42, null],
+    ['onRingtoneSelected', 'x'.repeat(5000), null],
+  ])('%s with %j gives its handler %j', (method, argument, passed) => {
     const spy = vi.spyOn(NATIVE_CALL_HANDLERS.get(method as never)!, 'handle').mockImplementation(() => undefined);
+    vi.spyOn(getLogUtils(), 'errorWithTrace').mockImplementation(() => undefined);
     const channel = p.native.channel(NATIVE_TO_APP_CHANNEL);
     dispatchNativeCall(channel, { method, argument });
-    expect(spy).toHaveBeenCalledTimes(reaches ? 1 : 0);
-    if (!reaches) expect(lines.at(-1)).toBe(`MethodChnlOnFWaitNUtils receive call.method:${method} bad argument ignored`);
+    expect(spy.mock.calls.map((c) => c[1].argument)).toEqual(passed === null ? [] : [passed]);
+    if (passed === null) expect(lines.at(-1)).toBe(`MethodChnlOnFWaitNUtils receive call.method:${method} bad argument ignored`);
   });
 
   it('passes the goal id on as its text form', () => {
