@@ -546,6 +546,15 @@ describe('time-out submit', () => {
     expect(isCounterTimerRunning()).toBe(false);
   });
 
+  it('links the chosen labels to the ended record with its duration', async () => {
+    start(bean(goalA));
+    t.tp.clock.advance(2100_000);
+    t.rows("insert into t_label (userId, name) values (?, 'deep'), (?, 'noisy')", [t.userId, t.userId]);
+    const labels = [1, 2].map((id) => ({ id, notifier: { value: id === 1 ? 1 : 0 } }));
+    expect(await handleStudyTimeoutSubmit(null, labels, '', masterCounterBean())).toBe(true);
+    expect(t.rows('select itemsId, subTypeId, take, goalId from t_label_link')).toEqual([{ itemsId: 1, subTypeId: 1, take: 2100, goalId: goalA }]);
+  });
+
   it('ends nothing for a counter that ran seven days or more', async () => {
     start(bean(goalA));
     t.tp.clock.setNow(START + 604801_000);
