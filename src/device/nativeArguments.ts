@@ -1,5 +1,5 @@
 // Checks of the arguments that native calls carry, before any handler uses them.
-import { parseInt } from '../core/numbers';
+import { parseInt, toIntOrZero } from '../core/numbers';
 
 export type ArgumentCheck<T> = (argument: unknown) => { ok: true; value: T } | { ok: false };
 
@@ -27,8 +27,8 @@ export function textArgument(maxLength = 4096): ArgumentCheck<string> {
   return (argument) => (typeof argument === 'string' && argument.length <= maxLength ? { ok: true, value: argument } : { ok: false });
 }
 
-/** "1" when the app came to the foreground, anything else when it left it. */
+/** Whether the app came to the foreground: the argument read as an integer (0 when it is none) equals 1. */
 export const resumeFlagArgument: ArgumentCheck<boolean> = (argument) => ({
   ok: true,
-  value: argument === '1' || argument === 1,
+  value: toIntOrZero(argument) === 1,
 });

@@ -123,6 +123,12 @@ describe('inbound dispatch', () => {
     ['0', false],
     ['1', true],
     ['', false],
+    [' 1', true],
+    ['01', true],
+    [1, true],
+    ['1.0', false],
+    ['yes', false],
+    [null, false],
   ])('onResumeAndroid %j sets the foreground flag to %s', async (argument, foreground) => {
     listenNativeCall();
     await p.nativeHost.inject('onResumeAndroid', '0');
