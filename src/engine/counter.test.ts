@@ -490,6 +490,19 @@ describe('tick and reminders', () => {
     expect(views).toEqual(['study', 'study']);
   });
 
+  it("after a restart ignores a shorter saved reminder total, another counter's", () => {
+    start(bean(goalA));
+    saveUserConfig('SP_CURRENT_REMIND_TOTAL_SECOND', '300', '0');
+    t.tp.clock.advance(600_000);
+    resetCounterLogicForTests();
+    initCounterTimer();
+    t.tp.clock.advance(1000);
+    expect(views).toEqual([]);
+    expect(CounterLogic.remindTotalSecond).toBe(2100);
+    t.tp.clock.advance(1499_000);
+    expect(views).toEqual(['study']);
+  });
+
   it('CANCEL_COUNTER_AFTER_SYNC stops the tick and touches no record', () => {
     start(bean(goalA));
     send('TimerService', 'CANCEL_COUNTER_AFTER_SYNC');

@@ -104,8 +104,8 @@ function channelOfRecord(isRecord: number): StartCountBeanChannel {
 
 /**
  * After a restart the master bean is the default one while a master record may still run: the bean is
- * rebuilt from that record and the reminder settings are loaded again, so reminders keep firing. The reminder
- * total saved for that counter (also after a delay) is kept.
+ * rebuilt from that record and the reminder settings are loaded again, so reminders keep firing. A reminder
+ * total saved after a delay is kept.
  */
 function restoreMasterCounterFromDb(): void {
   if (masterCounterBean().startTime) return;
@@ -119,7 +119,8 @@ function restoreMasterCounterFromDb(): void {
   const saved = parseInt(getUserConfig(SP_CURRENT_REMIND_TOTAL_SECOND, '0', '0'));
   setMasterCounterBean(bean);
   loadRemindSettings(bean);
-  if (saved > 0) {
+  // A delay only lengthens the period: a smaller saved total belongs to another counter.
+  if (saved > CounterLogic.remindTotalSecond) {
     CounterLogic.remindTotalSecond = saved;
     saveCurrentRemindTotalSecond(saved);
   }
