@@ -4,7 +4,7 @@ import { getDatabase, insertRow } from '../db/pool';
 import { ContentValues, getDbInstance, sharedInsert } from '../db/sharedDb';
 import { translate } from '../i18n/translate';
 import { localMs } from '../platform/testing';
-import { _addNewRecord } from './addRecord';
+import { _addNewRecord, deleteActItem_deleteRecords, updateDbActItem_ChangeEndTime, updateDbActItem_ChangeStartTime } from './addRecord';
 import { recordChangedFlag } from './recordTable';
 import { installEngineSeams } from './seams';
 import { setUpEngineTest, type EngineTest } from './testing';
@@ -225,5 +225,25 @@ describe('the screens told after adding', () => {
     }
     _addNewRecord(start, stop, g, 'Timeline');
     expect(got).toEqual(expected);
+  });
+});
+
+describe("the trimming steps of the record editor's modify path", () => {
+  it.each([
+    ['the end cut adds the date of the new start', 'end', '2024-05-18 23:00:00', '2024-05-19 12:00:00', ['2024-05-19']],
+    ['the start cut adds the dates of the record it cuts', 'start', '2024-05-19 10:30:00', '2024-05-20 01:00:00', ['2024-05-19', '2024-05-20']],
+    ['the inside deletion adds the dates of the record it deletes', 'inside', '2024-05-19 10:15:00', '2024-05-19 10:45:00', ['2024-05-19']],
+  ] as const)('%s, to the date set it is given', (_name, step, start, stop, dates) => {
+    const id = existing(start, stop);
+    const run = (extra: string, dateSet: Set<string>) => {
+      if (step === 'end') return updateDbActItem_ChangeEndTime(at('10:00'), extra, null, dateSet);
+      if (step === 'start') return updateDbActItem_ChangeStartTime(at('11:00'), extra, null, dateSet);
+      return deleteActItem_deleteRecords(at('10:00'), at('11:00'), extra, null, dateSet);
+    };
+    const before = recordRow(id);
+    expect(run(` AND id is not ${id} `, new Set(['2024-01-01']))).toEqual([new Set(), new Set(['2024-01-01'])]);
+    expect(recordRow(id)).toEqual(before);
+    expect(run('', new Set(['2024-01-01']))).toEqual([new Set([String(goal)]), new Set(['2024-01-01', ...dates])]);
+    expect(recordRow(id)).not.toEqual(before);
   });
 });
