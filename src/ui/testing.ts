@@ -1,10 +1,4 @@
-// A build context for Node tests of code that reads the app-level context, and a database for preferences.
-import * as nodePath from 'node:path';
-import { loadCurrentUser, resetCurrentUser } from '../db/currentUser';
-import { closeAllDatabases, setDatabasePath } from '../db/pool';
-import { createTables } from '../db/schema';
-import { closeSharedDb, setCurrentDbPath } from '../db/sharedDb';
-import type { TestPlatform } from '../platform/testing';
+// A build context for Node tests of code that reads the app-level context.
 import { Application, type BuildContext } from './application';
 import { FIXED_APP_LOCALE, MyLocalization } from './localization';
 import type { PageRoute } from './navigation/pageNavigator';
@@ -44,25 +38,4 @@ export function installTestBuildContext({ themeKey = 'white', dark = false }: { 
   };
   Application.buildContext = context;
   return context;
-}
-
-/** Creates the app's tables in a file of the test platform's folder and signs a local user in. */
-export function installShellTestDb(p: TestPlatform): void {
-  const path = nodePath.join(p.dataDir, 'vozera.db');
-  setCurrentDbPath(path);
-  setDatabasePath(path);
-  createTables();
-  closeSharedDb();
-  const db = p.sqlite.open(path);
-  db.exec("insert into t_user (userName, isLogin) values ('local', 1)");
-  db.close();
-  resetCurrentUser();
-  loadCurrentUser();
-}
-
-/** Closes the test database's connections. */
-export function closeShellTestDb(): void {
-  closeAllDatabases();
-  closeSharedDb();
-  resetCurrentUser();
 }

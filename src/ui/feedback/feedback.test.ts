@@ -2,21 +2,23 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getLogUtils } from '../../core/logger';
 import { resetAppFlagsForTests, setAppInForeground } from '../../device/appFlags';
 import { translate } from '../../i18n/translate';
-import { installTestPlatform, type TestPlatform } from '../../platform/testing';
+import { openTestDatabase, type TestDatabase } from '../../db/testDatabase';
+import type { TestPlatform } from '../../platform/testing';
 import { resetApplicationForTests } from '../application';
 import { resetFlavorForTests, setupProdFlavor } from '../../app/flavor';
-import { closeShellTestDb, installShellTestDb, installTestBuildContext, type TestBuildContext } from '../testing';
+import { installTestBuildContext, type TestBuildContext } from '../testing';
 import { copyToClipboard } from './clipboard';
 import { openPrivacyPage, openTappedLink, openUserAgreementPage } from './links';
 import { showSnackBarMessage, showSnackBarWithAction } from './snackBars';
 
+let t: TestDatabase;
 let p: TestPlatform;
 let ctx: TestBuildContext;
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 beforeEach(() => {
-  p = installTestPlatform();
-  installShellTestDb(p);
+  t = openTestDatabase();
+  p = t.platform;
   ctx = installTestBuildContext();
   resetAppFlagsForTests();
   setupProdFlavor();
@@ -24,8 +26,7 @@ beforeEach(() => {
 afterEach(() => {
   resetApplicationForTests();
   vi.restoreAllMocks();
-  closeShellTestDb();
-  p.dispose();
+  t.dispose();
   resetFlavorForTests();
 });
 

@@ -1,11 +1,11 @@
-import * as nodePath from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NetworkRecoveryUploadUtils } from '../../app/seams/uploadQueue';
 import { hub, resetHubs, send } from '../../core/hub';
 import { getLogUtils } from '../../core/logger';
 import { getTextByKey, reloadLanguageTable, translate } from '../../i18n/translate';
 import { runStatement } from '../../platform/sqlite/index';
-import { installTestPlatform, localMs, type TestPlatform } from '../../platform/testing';
+import { openTestDatabase, type TestDatabase } from '../../db/testDatabase';
+import { localMs, type TestPlatform } from '../../platform/testing';
 import { Application, resetApplicationForTests } from '../application';
 import { currentLanguageCode, MyLocalizationDelegate, supportedLocales } from '../localization';
 import { createRoute, RouteStack } from '../navigation/routeStack';
@@ -13,7 +13,7 @@ import { SnackBarStore } from '../navigation/snackBarStore';
 import {
   saveUserConfig, SP_IS_SHOW_GUIDE_PAGE, SP_SELECTED_LANGUAGE_CODE, SP_THEME_LIGHT_DARK_MODE, SP_USER_CHOOSE_THEME,
 } from '../prefs';
-import { closeShellTestDb, installShellTestDb, installTestBuildContext } from '../testing';
+import { installTestBuildContext } from '../testing';
 import { resetAfterLaunchForTests, startAfterLaunchOnce } from './afterLaunchOnce';
 import { buildErrorView, ErrorPageViewState, ErrorViewMemory } from './errorView';
 import { HomePageViewState, type HomePageActions } from './HomePageViewState';
@@ -21,18 +21,19 @@ import { INTENT_LANGUAGE_CHANGE, INTENT_THEME_CHANGE, INTERNATIONAL_HUB, Interna
 import { MediaQueryUtils } from './mediaQueryUtils';
 import { SETTING_ITEM_COLOR, SETTING_ITEM_DIVIDER, setSettingItemStatics } from './settingItemStatics';
 
+let t: TestDatabase | undefined;
 let p: TestPlatform;
 
 function setUpPlatform(startMs?: number): void {
-  p = installTestPlatform(startMs);
-  installShellTestDb(p);
+  t = openTestDatabase({ startMs });
+  p = t.platform;
 }
 
 afterEach(() => {
   resetApplicationForTests();
   resetHubs();
-  closeShellTestDb();
-  p?.dispose();
+  t?.dispose();
+  t = undefined;
   vi.restoreAllMocks();
   saveLanguageAndReload(null);
 });
@@ -170,9 +171,7 @@ describe('error view', () => {
     expect([state.buttonLabel, state.detailShown]).toEqual(['Show Error', false]);
     state.setUp();
     new ErrorPageViewState('TypeError: boom', 'again').setUp();
-    const db = p.sqlite.open(nodePath.join(p.dataDir, 'vozera.db'));
-    const { rows } = runStatement(db, 'select encounterCount from t_error_log');
-    db.close();
+    const { rows } = runStatement(t!.db, 'select encounterCount from t_error_log');
     expect(rows.map((r) => String(r[0]))).toEqual(['2']);
   });
 });

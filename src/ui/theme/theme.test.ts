@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { installTestPlatform, type TestPlatform } from '../../platform/testing';
+import { openTestDatabase, type TestDatabase } from '../../db/testDatabase';
 import { Application, BuildContextUnsetError, resetApplicationForTests } from '../application';
 import { saveUserConfig, SP_THEME_LIGHT_DARK_MODE, SP_USER_CHOOSE_THEME } from '../prefs';
-import { closeShellTestDb, installShellTestDb, installTestBuildContext } from '../testing';
-import { argbToCss, withOpacity } from './argb';
+import { installTestBuildContext } from '../testing';
+import { argbText as hex, argbToCss, withOpacity } from './argb';
 import {
   chartBarColor, chartGridLineColor, isDarkTheme, isDefaultBlueTheme, themeDividerColor, themeIconStyle, themeOnPrimaryColor,
   themePrimaryColor, themeSurfaceColor,
@@ -11,18 +11,14 @@ import {
 import { THEME_HOLDERS, themeHolderForKey } from './themeHolders';
 import { getUserSelectTheme, readThemeMode } from './themeSelection';
 
-let p: TestPlatform;
+let t: TestDatabase;
 beforeEach(() => {
-  p = installTestPlatform();
-  installShellTestDb(p);
+  t = openTestDatabase();
 });
 afterEach(() => {
   resetApplicationForTests();
-  closeShellTestDb();
-  p.dispose();
+  t.dispose();
 });
-
-const hex = (n: number) => `0x${(n >>> 0).toString(16).toUpperCase().padStart(8, '0')}`;
 
 describe('theme choice by stored key', () => {
   it.each([
