@@ -31,45 +31,48 @@ class FakeHistory implements HistoryLike, PopStateSource {
 const tick = () => new Promise((r) => setTimeout(r, 0));
 const page = (name: string) => createRoute(() => name, 'slideFromRight');
 
+/** A stack on a home route tied to a history of its own. */
+function boundStack(onBack?: () => void, home = 'home') {
+  const h = new FakeHistory();
+  const stack = new RouteStack(createRoute(() => home, 'none'));
+  const unbind = bindHistoryToRoutes(stack, h, h, onBack);
+  const shown = () => stack.routes.map((r) => r.build());
+  return { h, stack, unbind, shown };
+}
+
 describe('back gesture', () => {
   it('adds one history entry per pushed route and pops the top route on back', async () => {
-    const h = new FakeHistory();
-    const stack = new RouteStack(createRoute(() => 'home', 'none'));
-    bindHistoryToRoutes(stack, h, h);
+    const { h, stack, shown } = boundStack();
     void stack.push(page('a'));
     void stack.push(page('b'));
     expect(h.index).toBe(2);
     h.back();
     await tick();
-    expect(stack.routes.map((r) => r.build())).toEqual(['home', 'a']);
+    expect(shown()).toEqual(['home', 'a']);
     h.back();
     await tick();
-    expect(stack.routes.map((r) => r.build())).toEqual(['home']);
+    expect(shown()).toEqual(['home']);
     h.back();
     await tick();
-    expect(stack.routes.map((r) => r.build())).toEqual(['home']);
+    expect(shown()).toEqual(['home']);
   });
 
   it('goes back over the entry of a route the app pops, without popping a second route', async () => {
-    const h = new FakeHistory();
-    const stack = new RouteStack(createRoute(() => 'home', 'none'));
-    bindHistoryToRoutes(stack, h, h);
+    const { h, stack, shown } = boundStack();
     void stack.push(page('a'));
     void stack.push(page('b'));
     stack.pop();
     await tick();
     expect(h.index).toBe(1);
-    expect(stack.routes.map((r) => r.build())).toEqual(['home', 'a']);
+    expect(shown()).toEqual(['home', 'a']);
     h.back();
     await tick();
-    expect(stack.routes.map((r) => r.build())).toEqual(['home']);
+    expect(shown()).toEqual(['home']);
   });
 
   it('runs the back action in place of a plain pop, and stops when unbound', async () => {
-    const h = new FakeHistory();
-    const stack = new RouteStack(createRoute(() => 'home', 'none'));
     const onBack = vi.fn(() => void stack.pop());
-    const unbind = bindHistoryToRoutes(stack, h, h, onBack);
+    const { h, stack, unbind } = boundStack(onBack);
     void stack.push(page('a'));
     h.back();
     await tick();
@@ -80,12 +83,10 @@ describe('back gesture', () => {
   });
 
   it('adds no entry when a route replaces every route below it', () => {
-    const h = new FakeHistory();
-    const stack = new RouteStack(createRoute(() => 'consent', 'none'));
-    bindHistoryToRoutes(stack, h, h);
+    const { h, stack, shown } = boundStack(undefined, 'consent');
     void stack.pushAndRemoveAll(createRoute(() => 'first page', 'slideUp'));
     expect(h.index).toBe(0);
-    expect(stack.routes.map((r) => r.build())).toEqual(['first page']);
+    expect(shown()).toEqual(['first page']);
   });
 });
 
