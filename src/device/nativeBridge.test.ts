@@ -6,7 +6,7 @@ import { isAppInForeground, resetAppFlagsForTests } from './appFlags';
 import { callNativeReturnT, isInvestOrRestTimeOutNotiShowing, openBatteryOptimizationSettings, toastLongToAndroid, toastShortToAndroid } from './callNative';
 import { dispatchNativeCall, listenNativeCall, nativeMethodTable } from './methodChnlOnFWaitNUtils';
 import { NATIVE_CALL_HANDLERS } from './nativeCallHandlers';
-import { NATIVE_TO_APP_METHODS } from './nativeMethods';
+import { AppToNativeMethod, NATIVE_TO_APP_METHODS } from './nativeMethods';
 
 let p: TestPlatform;
 let lines: string[];
@@ -24,6 +24,29 @@ afterEach(() => {
 });
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
+
+describe('method names', () => {
+  it('names every app-to-native method as the native part knows it', () => {
+    expect(Object.values(AppToNativeMethod)).toEqual([
+      'toastShortToAndroid', 'toastLongToAndroid', 'startCountDownTomato', 'showSubmitTomatoNoti', 'cancelOrCloseSubmitTomatoNoti',
+      'cancelOrStopTomato', 'showNotiWhenInvestOrRestTimeOutFromFlutter', 'isInvestOrRestTimeOutNotiShowing',
+      'onClickDelayFromRestOrStudyView', 'clearAndroidRestReminderNotification', 'syncTomatoConfig', 'syncTodayBarDataToAndroid',
+      'changeBackgroundMusic', 'triggerVibration', 'openNotificationSettings', 'openRingtonePicker', 'openBatteryOptimizationSettings',
+      'cancelAllNotificationWhenLogout', 'sendGoalListToNativeAfterChange',
+    ]);
+    expect(Object.entries(AppToNativeMethod).filter(([key, name]) => key !== name)).toEqual([]);
+  });
+
+  it('names the 17 native-to-app methods in the order of the method table', () => {
+    expect(NATIVE_TO_APP_METHODS).toEqual([
+      'androidGetGoalList', 'onClickStartCounterOnNotification', 'onClickStopCounterOnNotification', 'onClickAddRecordOnNotification',
+      'onClickStartTomatoOnNotification', 'onClickOpenTomatoViewOnNotification', 'onClickOpenSubmitTomatoViewOnNotification',
+      'onClickUpdateTodayBarWidget', 'onClickStopLeftCounterOnGoalListWidget', 'onClickStartLeftCounterOnGoalListWidget',
+      'onClickUpdateGoalListHomeWidget', 'iosMsgToFlutter', 'onBackgroundMusicStoppedFromIos', 'onRingtoneSelected',
+      'onClickRestOrStudyFromNoti', 'onClickDelayFromNoti', 'onResumeAndroid',
+    ]);
+  });
+});
 
 describe('outbound calls', () => {
   it.each([
