@@ -41,12 +41,16 @@ async function closed(): Promise<void> {
   expect(await routes()).toBe(1);
 }
 
-/** A drag by touch through the DevTools protocol: start, moves, end. */
-async function touchDrag(points: { x: number; y: number }[]): Promise<void> {
+/** A drag by touch through the DevTools protocol: start, moves `stepMs` apart, a rest of `holdMs`, end. */
+async function touchDrag(points: { x: number; y: number }[], { stepMs = 0, holdMs = 0 } = {}): Promise<void> {
   const cdp = await context.newCDPSession(page);
   const [first, ...rest] = points;
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [first] });
-  for (const p of rest) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [p] });
+  for (const p of rest) {
+    if (stepMs) await page.waitForTimeout(stepMs);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [p] });
+  }
+  if (holdMs) await page.waitForTimeout(holdMs);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
@@ -152,12 +156,22 @@ describe('date sheet', () => {
     // Two rows below the centre: the 22nd.
     await page.touchscreen.tap(cx, cy + 64);
     await expect.poll(() => wheelIndex('wheel-day')).toBe('21');
-    // A drag upwards by three rows: the 25th.
-    await touchDrag([{ x: cx, y: cy }, { x: cx, y: cy - 40 }, { x: cx, y: cy - 80 }, { x: cx, y: cy - 96 }]);
+    // A drag upwards by three rows, held before the finger lifts: the 25th.
+    await touchDrag([{ x: cx, y: cy }, { x: cx, y: cy - 40 }, { x: cx, y: cy - 80 }, { x: cx, y: cy - 96 }], { stepMs: 30, holdMs: 200 });
     await expect.poll(() => wheelIndex('wheel-day')).toBe('24');
     await page.getByTestId('date-sheet-confirm').click();
     await closed();
     expect(await result()).toBe('date-any:2024-05-25 00:00:00');
+  });
+
+  it('a flick carries the wheel past where the finger lifted', async () => {
+    await open('open-date-any');
+    const day = await page.getByTestId('wheel-day').boundingBox();
+    if (!day) throw new Error('no day wheel');
+    const cx = day.x + day.width / 2;
+    const cy = day.y + day.height / 2;
+    await touchDrag([{ x: cx, y: cy }, { x: cx, y: cy - 30 }, { x: cx, y: cy - 64 }]);
+    await expect.poll(async () => Number(await wheelIndex('wheel-day'))).toBeGreaterThan(21);
   });
 
   it('turns the month by the mouse wheel', async () => {

@@ -89,16 +89,25 @@ export function WheelColumn(p: WheelColumnProps): ReactNode {
       data-testid={p.testId}
       data-index={m.index}
       role="listbox"
+      tabIndex={0}
+      onKeyDown={(e) => {
+        if (e.key !== 'ArrowDown' && e.key !== 'ArrowUp') return;
+        e.preventDefault();
+        const before = m.index;
+        const i = m.wheel(e.key === 'ArrowDown' ? 1 : -1);
+        rerender();
+        if (i !== before) latest.current.onSettle(i);
+      }}
       style={{ position: 'relative', flex: 1, height: WHEEL_BOX_HEIGHT, overflow: 'hidden', touchAction: 'none', userSelect: 'none', cursor: 'grab' }}
       onPointerDown={(e) => {
         (e.currentTarget as HTMLElement).setPointerCapture?.(e.pointerId);
-        m.dragStart(e.clientY);
+        m.dragStart(e.clientY, e.timeStamp);
         setDragging(true);
       }}
       onPointerMove={(e) => {
         if (!dragging) return;
         const before = m.offset;
-        m.dragMove(e.clientY);
+        m.dragMove(e.clientY, e.timeStamp);
         if (m.offset !== before) rerender();
       }}
       onPointerUp={(e) => {
@@ -112,7 +121,7 @@ export function WheelColumn(p: WheelColumnProps): ReactNode {
           const fromCentre = e.clientY - rect.top - half;
           i = m.jumpTo(before + Math.round(fromCentre / WHEEL_ROW_HEIGHT));
         } else {
-          i = m.settle();
+          i = m.settle(e.timeStamp);
         }
         rerender();
         if (i !== before) latest.current.onSettle(i);

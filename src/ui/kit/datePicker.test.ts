@@ -95,6 +95,19 @@ describe('wheel', () => {
     expect(w.settle()).toBe(0);
   });
 
+  it.each([
+    // last move (ms, px), release time, row
+    ['a slow drag settles where it is', 40, 8, 41, 11],
+    ['a flick upwards carries on', 10, 8, 11, 15],
+    ['a flick that stopped before the release does not', 10, 8, 200, 11],
+  ])('%s', (_n, dt, dy, release, row) => {
+    const w = new WheelModel(31, 10);
+    w.dragStart(100, 0);
+    w.dragMove(100 - 24, 100);
+    w.dragMove(100 - 24 - dy, 100 + dt);
+    expect(w.settle(100 + dt + (release - dt))).toBe(row);
+  });
+
   it('mouse-wheel notches step one row and a shorter month keeps the day in range', () => {
     const w = new WheelModel(31, 29);
     expect(w.wheel(120)).toBe(30);

@@ -1,12 +1,16 @@
 // One wheel of the date picker: rows of fixed height scrolled by touch drags and mouse-wheel turns, settling on a row.
 
 export const WHEEL_ROW_HEIGHT = 32;
+/** How long a flick carries the wheel on at the finger's last speed. */
+export const FLICK_MS = 150;
 
 export class WheelModel {
   /** Scroll offset in pixels: row i is centred at offset i × rowHeight. */
   offset: number;
   private dragStartY = 0;
   private dragStartOffset = 0;
+  /** The last two drag samples (time in ms, y), for the speed of a flick. */
+  private samples: { t: number; y: number }[] = [];
 
   constructor(
     public count: number,
@@ -29,18 +33,29 @@ export class WheelModel {
     return Math.max(0, Math.min((this.count - 1) * this.rowHeight, o));
   }
 
-  dragStart(y: number): void {
+  dragStart(y: number, t = 0): void {
     this.dragStartY = y;
     this.dragStartOffset = this.offset;
+    this.samples = [{ t, y }];
   }
 
   /** A finger moving down shows earlier rows. */
-  dragMove(y: number): void {
+  dragMove(y: number, t = 0): void {
     this.offset = this.clampOffset(this.dragStartOffset - (y - this.dragStartY));
+    this.samples = [...this.samples.slice(-1), { t, y }];
   }
 
-  /** Ends a drag on the nearest row; returns that row. */
-  settle(): number {
+  /**
+   * Ends a drag on a row: a flick (a last move faster than 0.3 px/ms) carries on for FLICK_MS at its speed first.
+   * Returns that row.
+   */
+  settle(t?: number): number {
+    const [a, b] = this.samples;
+    if (t !== undefined && a && b && b.t > a.t && t - b.t < 100) {
+      const speed = (b.y - a.y) / (b.t - a.t);
+      if (Math.abs(speed) > 0.3) this.offset = this.clampOffset(this.offset - speed * FLICK_MS);
+    }
+    this.samples = [];
     const i = this.index;
     this.offset = i * this.rowHeight;
     return i;
