@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import * as fs from 'node:fs';
 import * as nodePath from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -11,9 +12,11 @@ import type { ConnectionKind } from '../platform/connectivity/index';
 import { getDbPathParts } from './database';
 import { DeviceTexts, isNetworkAvailable, loadDeviceInfo, resetDeviceTextsForTests } from './deviceInfo';
 import { apiBaseAddress, FlavorConfig, isProd, isTestFlavor, pageBaseAddress, resetFlavorForTests, setupProdFlavor } from './flavor';
+import { resetErrorHooksForTests } from './errorUtils';
 import { initPathUtils, PathUtils, resetPathUtilsForTests } from './paths';
-import { currentUser, resetCurrentUser } from '../db/currentUser';
+import { currentUser, NoSignedInUserError, resetCurrentUser } from '../db/currentUser';
 import { getIntUserConfig, saveIntUserConfig } from '../db/userConfig';
+import { createTableSql, TABLES } from '../db/schema';
 import { NetworkRecoveryUploadUtils } from './seams/uploadQueue';
 import { initAppAfterLaunch, main } from './startup';
 import { hourUnitText, resetUnitTextsForTests } from './unitTexts';
@@ -78,6 +81,7 @@ beforeEach(() => {
   seams.sendGoalList.mockClear();
   seams.disposePlayers.mockClear();
   seams.registerReceivers.mockClear();
+  resetErrorHooksForTests();
 });
 
 afterEach(() => {
@@ -122,6 +126,25 @@ describe('main', () => {
     resetPathUtilsForTests();
     await main(() => {});
     expect(rawQuery(getDatabase(), 'select type from t_screen_log').rows.map((r) => r.text(0))).toEqual(['5']);
+  });
+
+  it('a failure to sign in the offline user goes to the platform error hook, and no rows are written for user 0', async () => {
+    const docs = tp.files.directory('documents');
+    fs.mkdirSync(docs, { recursive: true });
+    const file = tp.sqlite.open(nodePath.join(docs, 'vozera.db'));
+    file.exec(createTableSql(TABLES[0]));
+    file.exec("create trigger no_users before insert on t_user begin select raise(abort, 'disk full'); end;");
+    file.close();
+    await main(() => {});
+    const description = createHash('md5').update('NoSignedInUserError: the local offline user could not be created').digest('hex');
+    await vi.waitFor(() => expect(rawQuery(getDatabase(), 'select description, encounterCount from t_error_log').rows.map((r) => [r.text(0), r.text(1)])).toEqual([[description, '1']]));
+    expect(currentUser().id).toBe(0);
+    await expect(initAppAfterLaunch({} as BuildContext)).rejects.toThrow(NoSignedInUserError);
+    const hookCalls = vi.mocked(console.log).mock.calls.filter((c) => c[0] === 'ErrorUtils onPlatformDispactcherError:').map((c) => c[1]);
+    expect(hookCalls).toEqual([1, 2]);
+    for (const table of ['t_user', 't_act', 't_label', 't_label_group', 't_prompt_intl']) {
+      expect([table, rawQuery(getDatabase(), `select count(*) from ${table}`).rows[0].get(0)]).toEqual([table, 0]);
+    }
   });
 
   it('releases the background players when the app is detached', async () => {

@@ -12,7 +12,7 @@ import { clock, platform } from '../platform/index';
 import { Application, type BuildContext } from '../ui/application';
 import { openDbAndCreateTables, usePoolOnCurrentDb } from './database';
 import { loadDeviceInfo } from './deviceInfo';
-import { installErrorHooks } from './errorUtils';
+import { installErrorHooks, onPlatformDispactcherError } from './errorUtils';
 import { setupProdFlavor } from './flavor';
 import { initPathUtils, PathUtils } from './paths';
 import { currentUser, loadCurrentUser } from '../db/currentUser';
@@ -34,8 +34,16 @@ export async function initAppOnStart(): Promise<void> {
   await openDbAndCreateTables();
   usePoolOnCurrentDb();
   loadCurrentUser();
-  if (currentUser().id === 0) void initUserOnLaunch();
+  if (currentUser().id === 0) startInitUserOnLaunch();
   registerTimerServiceReceivers();
+}
+
+/**
+ * Makes the local offline user the signed-in one without waiting; a failure goes to the platform error hook
+ * (the user stays id 0, for which the first-run data refuses to write).
+ */
+function startInitUserOnLaunch(): void {
+  initUserOnLaunch().catch((e: unknown) => onPlatformDispactcherError(e, e instanceof Error ? e.stack : ''));
 }
 
 /** Releases the background-sound players when the app is detached. */
@@ -58,7 +66,7 @@ export async function main(showRootView: () => void): Promise<void> {
 /** The second start-up phase, run once by the first page with its UI context. */
 export async function initAppAfterLaunch(context: BuildContext): Promise<void> {
   Application.buildContext = context;
-  void initUserOnLaunch();
+  startInitUserOnLaunch();
   await initDefaultData();
   void loadDeviceInfo().catch((e: unknown) => getLogUtils().errorWithTrace('loadDeviceInfo error ', e, e instanceof Error ? e.stack : ''));
   takeLocalizedUnitTexts();
