@@ -288,5 +288,33 @@ describe('components', () => {
     await open('open-date');
     await page.waitForTimeout(400);
     await page.screenshot({ path: artefactPath('kit-date-sheet.png') });
+    await page.getByTestId('date-sheet-cancel').click();
+    await closed();
+    await open('open-items');
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: artefactPath('kit-item-dialog.png') });
+    await page.mouse.click(10, 10);
+    await closed();
+    await open('open-input');
+    await page.getByTestId('input-dialog-field').fill('a much longer name');
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: artefactPath('kit-input-dialog.png') });
+  });
+
+  it('draws dialogs and the date sheet in the dark theme (screenshots)', async () => {
+    await page.goto(new URL('testpages/kit/index.html?dark=1', baseUrl()).href);
+    await page.waitForSelector('body[data-ready="true"]');
+    await open('open-two-btn');
+    const paper = await page.locator('.MuiDialog-paper').evaluate((el) => getComputedStyle(el).backgroundColor);
+    expect(paper).toBe('rgb(28, 27, 30)');
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: artefactPath('kit-dark-dialog.png') });
+    await page.getByTestId('dialog-button-negative').click();
+    await closed();
+    await open('open-date-any');
+    const sheet = await page.locator('.MuiDrawer-paper').evaluate((el) => getComputedStyle(el).backgroundColor);
+    expect(sheet).toBe('rgb(28, 28, 30)');
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: artefactPath('kit-dark-date-sheet.png') });
   });
 });

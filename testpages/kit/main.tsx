@@ -10,7 +10,7 @@ import { Application, type BuildContext } from '../../src/ui/application';
 import { FIXED_APP_LOCALE, MyLocalization } from '../../src/ui/localization';
 import { createRoute, RouteStack } from '../../src/ui/navigation/routeStack';
 import { RouteStackView } from '../../src/ui/navigation/RouteStackView';
-import { WHITE_LIGHT } from '../../src/ui/kit/theme';
+import { WHITE_DARK, WHITE_LIGHT } from '../../src/ui/kit/theme';
 import * as kit from '../../src/ui/kit/index';
 
 const results: string[] = [];
@@ -79,7 +79,7 @@ function Gallery({ context }: { context: BuildContext }): ReactNode {
   const [, rebuild] = useState(0);
   bar.afterTap = (i) => setSegment(i);
   return (
-    <div data-testid="gallery" style={{ height: '100%', overflowY: 'auto', background: '#fafafa', fontFamily: 'sans-serif' }}>
+    <div data-testid="gallery" style={{ height: '100%', overflowY: 'auto', background: dark ? '#1c1b1e' : '#fafafa', color: dark ? '#e6e1e5' : undefined, fontFamily: 'sans-serif' }}>
       <div id="result" data-testid="result" style={{ position: 'sticky', top: 0, zIndex: 2, background: '#fff8e1', padding: 6, minHeight: 18 }} />
       {section(
         'dialogs',
@@ -174,6 +174,9 @@ function Gallery({ context }: { context: BuildContext }): ReactNode {
   );
 }
 
+// ?dark=1 shows the page in the default theme's dark colours.
+const dark = new URLSearchParams(location.search).get('dark') === '1';
+
 async function boot(): Promise<void> {
   installPlatform(await createWebPlatform());
   setupProdFlavor();
@@ -182,7 +185,7 @@ async function boot(): Promise<void> {
   const stack = new RouteStack(home);
   const context: BuildContext = {
     localization: new MyLocalization(FIXED_APP_LOCALE),
-    theme: { colorScheme: WHITE_LIGHT, iconStyle: { size: 24, color: 0xff2196f3, opacity: 0.8 } },
+    theme: { colorScheme: dark ? WHITE_DARK : WHITE_LIGHT, iconStyle: { size: 24, color: 0xff2196f3, opacity: 0.8 } },
     navigator: stack,
     messenger: { showSnackBar() {}, hideCurrentSnackBar() {} },
   };
@@ -190,7 +193,7 @@ async function boot(): Promise<void> {
   (window as unknown as { kitTest: unknown }).kitTest = { results, routes: () => stack.routes.length };
   createRoot(document.getElementById('root')!).render(
     <div style={{ height: '100vh', position: 'relative' }}>
-      <RouteStackView stack={stack} wrap={(_r, v) => v} background="#fafafa" buildVersion={0} />
+      <RouteStackView stack={stack} wrap={(_r, v) => v} background={dark ? '#1c1b1e' : '#fafafa'} buildVersion={0} />
     </div>,
   );
   document.body.dataset.ready = 'true';

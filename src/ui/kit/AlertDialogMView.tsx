@@ -87,7 +87,7 @@ export function AlertDialogMView(props: {
       onClose={() => {
         if (props.barrierDismissible) props.handle.close();
       }}
-      slotProps={{ paper: { style: { background: cssColor(kitScheme().surface) } } }}
+      slotProps={{ paper: { style: { background: cssColor(kitScheme().surface), minWidth: 280 } } }}
     >
       <AlertDialogMBody dialog={props.dialog} row={props.row} />
     </Dialog>
