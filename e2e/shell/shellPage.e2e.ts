@@ -2,7 +2,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { artefactPath, baseUrl, launchBrowser, newPhonePage } from '../support/browser';
-import type {} from '../../testpages/shell/hooks';
+import type {} from '../../testpages/shell/main';
 
 let browser: Browser;
 
