@@ -15,7 +15,7 @@ import { apiBaseAddress, FlavorConfig, isProd, isTestFlavor, pageBaseAddress, re
 import { resetErrorHooksForTests } from './errorUtils';
 import { initPathUtils, PathUtils, resetPathUtilsForTests } from './paths';
 import { currentUser, NoSignedInUserError, resetCurrentUser } from '../db/currentUser';
-import { getIntUserConfig, saveIntUserConfig } from '../db/userConfig';
+import { getIntUserConfig, saveIntUserConfig, saveUserConfig } from '../db/userConfig';
 import { createTableSql, TABLES } from '../db/schema';
 import { NetworkRecoveryUploadUtils } from './seams/uploadQueue';
 import { initAppAfterLaunch, main } from './startup';
@@ -247,6 +247,18 @@ describe('initAppAfterLaunch', () => {
     saveIntUserConfig('SP_DB_VERSION', 1);
     await initAppAfterLaunch(context);
     expect(indexCount()).toBe(0);
+  });
+
+  it.each([
+    ['a text that is not a number', 'abc', 60, 1],
+    ['"0"', '0', 60, 1],
+    ['"2"', '2', 0, 2],
+  ])('a stored SP_DB_VERSION of %s: %i indexes, then %i stored', async (_name, stored, indexes, after) => {
+    await started();
+    saveUserConfig('SP_DB_VERSION', stored);
+    await initAppAfterLaunch(context);
+    expect(indexCount()).toBe(indexes);
+    expect(getIntUserConfig('SP_DB_VERSION')).toBe(after);
   });
 
   it.each([

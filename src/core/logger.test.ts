@@ -2,11 +2,12 @@ import * as fs from 'node:fs';
 import * as nodePath from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PathUtils, resetPathUtilsForTests } from '../app/paths';
-import { resetCurrentUser } from '../db/currentUser';
+import { loadCurrentUser, resetCurrentUser } from '../db/currentUser';
 import { closeAllDatabases, setDatabasePath } from '../db/pool';
 import { createTables } from '../db/schema';
-import { closeSharedDb, setCurrentDbPath } from '../db/sharedDb';
+import { closeSharedDb, getDbInstance, setCurrentDbPath } from '../db/sharedDb';
 import { flushMicrotasks } from '../platform/clock/fake';
+import { runStatement } from '../platform/sqlite/index';
 import { installTestPlatform, localMs, type TestPlatform } from '../platform/testing';
 import { resetGeneralCache } from './cache';
 import { callerLocation, getLogUtils, removeOldLogFiles, resetLogUtilsForTests, type LogUtils } from './logger';
@@ -166,6 +167,27 @@ describe('housekeeping', () => {
     await flushMicrotasks();
     expect(fs.existsSync(nodePath.join(logDir, '20231202.log'))).toBe(true);
     tp.clock.setNow(localMs(2024, 1, 6, 9, 0, 0));
+    logger.exeRemoveOldLogFileOnceADay();
+    await vi.waitFor(() => expect(fs.existsSync(nodePath.join(logDir, '20231202.log'))).toBe(false));
+  });
+
+  it('runs again on the same day after a change of user, whose date is its own', async () => {
+    const dbFile = nodePath.join(tp.dataDir, 'vozera.db');
+    setCurrentDbPath(dbFile);
+    setDatabasePath(dbFile);
+    createTables();
+    const signIn = (name: string): void => {
+      runStatement(getDbInstance().connection(), 'update t_user set isLogin = 0');
+      runStatement(getDbInstance().connection(), "insert into t_user (userName, isLogin) values (?, 1)", [name]);
+      loadCurrentUser();
+    };
+    signIn('first');
+    const logger = await readyLogger();
+    touch('20231201.log');
+    logger.exeRemoveOldLogFileOnceADay();
+    await vi.waitFor(() => expect(fs.existsSync(nodePath.join(logDir, '20231201.log'))).toBe(false));
+    touch('20231202.log');
+    signIn('second');
     logger.exeRemoveOldLogFileOnceADay();
     await vi.waitFor(() => expect(fs.existsSync(nodePath.join(logDir, '20231202.log'))).toBe(false));
   });

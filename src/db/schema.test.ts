@@ -18,22 +18,67 @@ const COLUMN_COUNTS = [26, 31, 19, 15, 18, 10, 15, 8, 6, 10, 6, 16, 14, 14, 14, 
 
 /** Create texts as sqlite_master keeps them (keywords upper-cased, no semicolon). */
 const CREATE_TEXTS: Record<string, string> = {
+  t_user:
+    'CREATE TABLE t_user(id integer primary key autoincrement not null,userName varchar(64),password varchar(256),email varchar(30),token varchar(32),nickname varchar(10),uid varchar(20),integral integer,isLogin integer,genderInt integer,professionInt integer,qq varchar(20),birthday varchar(20),investment double,property double,createTime varchar(20),locCreateTime varchar(20),endUpdateTime varchar(20),uploadTime varchar(20),loginTime varchar(20),profession varchar(10),gender varchar(10),age integer,phone varchar(20),inviteCode varchar(20),isUpload integer)',
+  t_act:
+    'CREATE TABLE t_act(id integer primary key autoincrement not null,userId varchar(20),image varchar(10),color varchar(10),actName varchar(10),type integer,startTime varchar(20),deadline varchar(20),level varchar(20),timeOfEveryday integer,frequency integer,expectSpend integer,hadSpend integer,hadWaste integer,isFinish integer,isDelete integer,finishTime varchar(20),deleteTime varchar(20),intruction varchar(20),position integer,endUpdateTime varchar(20),severId varchar(20),isSubGoal integer,isManuscript integer,isDefault integer,isUpload integer,isHided integer,resetCount integer,uploadTime varchar(20),locCreateTime varchar(20),createTime varchar(20))',
   t_act_item:
     'CREATE TABLE t_act_item(id integer primary key autoincrement not null,userId varchar(20),actId integer,actType integer,startTime varchar(10),take integer,stopTime varchar(10),isEnd integer,isRecord integer,isMaster integer,remarks varchar(200),isUpload integer,sGoalItemId varchar(20),isDelete integer,deleteTime varchar(20),createTime varchar(20),locCreateTime varchar(20),endUpdateTime varchar(20),uploadTime varchar(20))',
+  t_allocation:
+    'CREATE TABLE t_allocation(id integer primary key autoincrement not null,userId varchar(20),invest integer,waste integer,routine integer,sleep integer,time varchar(20),remarks varchar(20),morningVoice varchar(20),earnMoney double,createTime varchar(20),endUpdateTime varchar(20),remarkUpdateTime varchar(20),uploadTime varchar(20),isUpload integer)',
+  t_label:
+    'CREATE TABLE t_label (id integer primary key autoincrement not null,userId integer,actType integer,actId integer,labelType integer,name varchar(20),describe varchar(20),lastUseTime varchar(20),labelColor integer,labelPosition integer,sLabelId varchar(20),isDelete integer,createTime varchar(20),locCreateTime varchar(20),deleteTime varchar(20),endUpdateTime varchar(20),uploadTime varchar(20),isUpload integer)',
   t_error_log:
     'CREATE TABLE t_error_log (id integer primary key autoincrement not null,sUserId  varchar(10),platform  integer,version varchar(20),description varchar(100),errorData varchar(200),deviceInfo varchar(50),createTime varchar(20),encounterCount integer,isUpload integer)',
+  t_label_link:
+    'CREATE TABLE t_label_link (id integer primary key autoincrement not null,userId integer,itemsId integer,goalId integer,goalType integer,take integer,subTypeId integer,createTime varchar(20),locCreateTime varchar(20),sLabelLinkId varchar(20),isDelete integer,deleteTime varchar(20),endUpdateTime varchar(20),uploadTime varchar(20),isUpload integer)',
+  t_feed_back:
+    'CREATE TABLE t_feed_back (id integer primary key autoincrement not null,userId integer,content varchar(50),contact varchar(20),createTime varchar(20),sendTime varchar(20),isSended integer,isUpload integer)',
+  t_server_bigtosubgoal:
+    'CREATE TABLE t_server_bigtosubgoal (id integer primary key autoincrement not null,userId integer,sGoalId integer,sSubFinishedGoalId varchar(100),createTime varchar(20),isUpload integer)',
+  t_unhandler_tomato:
+    'CREATE TABLE t_unhandler_tomato (id integer primary key autoincrement not null,userId integer,startTime varchar(30),length double,type integer,otherJson text,sId integer,createTime varchar(20),locCreateTime varchar(20),isUpload integer)',
+  t_screen_log:
+    'CREATE TABLE t_screen_log (id integer primary key autoincrement not null,saveTime varchar(30),type integer,take integer,iscalc integer,isUpload integer)',
   t_deliberate_record:
     'CREATE TABLE t_deliberate_record (id integer primary key autoincrement not null,userId integer,itemsId integer,keyVal1 double,keyVal2 double,keyVal3 double,keyVal4  double,totalVal  double,sDeliberateRecordId  varchar(20),createTime varchar(20),endUpdateTime varchar(20),deleteTime varchar(20),isDelete integer,uploadTime varchar(20),locCreateTime varchar(20),isUpload integer)',
+  t_goal_statistics_yearly:
+    'CREATE TABLE t_goal_statistics_yearly (id integer primary key autoincrement not null,userId integer,sParentGoalId integer,sGoalId integer,date varchar(20),hadInvest integer,createType integer,createTime varchar(20),endUpdateTime varchar(20),deleteTime varchar(20),isDelete integer,uploadTime varchar(20),locCreateTime varchar(20),isUpload integer)',
+  t_goal_statistics_monthly:
+    'CREATE TABLE t_goal_statistics_monthly (id integer primary key autoincrement not null,userId integer,sParentGoalId integer,sGoalId integer,date varchar(20),hadInvest integer,createType integer,createTime varchar(20),endUpdateTime varchar(20),deleteTime varchar(20),isDelete integer,uploadTime varchar(20),locCreateTime varchar(20),isUpload integer)',
+  t_goal_statistics_daily:
+    'CREATE TABLE t_goal_statistics_daily (id integer primary key autoincrement not null,userId integer,sParentGoalId integer,sGoalId integer,date varchar(20),hadInvest integer,createType integer,createTime varchar(20),endUpdateTime varchar(20),deleteTime varchar(20),isDelete integer,uploadTime varchar(20),locCreateTime varchar(20),isUpload integer)',
   t_user_config:
     'CREATE TABLE t_user_config (id integer primary key autoincrement not null,userId integer,funType integer,key varchar(64),value varchar(128),sUserConfigId integer ,createTime varchar(20),locCreateTime varchar(20),endUpdateTime varchar(20),deleteTime varchar(20),isDelete integer,uploadTime varchar(20),isUpload integer)',
   t_prompt_intl:
     'CREATE TABLE t_prompt_intl(id integer primary key autoincrement not null,sPromptId integer,userId varchar(10),countryCode varchar(20),languageCode varchar(20),clientPlatform integer,showPlace integer,content varchar(2048),priority integer,showCount integer,maxShowCount integer,nextShowTime varchar(20),isHelpUser integer,isValid integer,showStartTime varchar(20),showEndTime  varchar(20),createTime varchar(20),endUpdateTime varchar(20),uploadTime varchar(20),isUpload integer)',
-  t_goal_statistics_daily:
-    'CREATE TABLE t_goal_statistics_daily (id integer primary key autoincrement not null,userId integer,sParentGoalId integer,sGoalId integer,date varchar(20),hadInvest integer,createType integer,createTime varchar(20),endUpdateTime varchar(20),deleteTime varchar(20),isDelete integer,uploadTime varchar(20),locCreateTime varchar(20),isUpload integer)',
-  t_server_bigtosubgoal:
-    'CREATE TABLE t_server_bigtosubgoal (id integer primary key autoincrement not null,userId integer,sGoalId integer,sSubFinishedGoalId varchar(100),createTime varchar(20),isUpload integer)',
-  t_screen_log: 'CREATE TABLE t_screen_log (id integer primary key autoincrement not null,saveTime varchar(30),type integer,take integer,iscalc integer,isUpload integer)',
+  t_goal_stepper:
+    'CREATE TABLE t_goal_stepper(id integer primary key autoincrement not null,userId integer,goalId integer,sGoalStepperId integer,myIndex integer,title varchar(128),subtitle varchar(128),state integer,finishTime varchar(20),isActive integer,isDelete integer,createTime varchar(20),locCreateTime varchar(20),endUpdateTime varchar(20),uploadTime varchar(20),isUpload integer)',
+  t_goal_stepper_todo:
+    'CREATE TABLE t_goal_stepper_todo(id integer primary key autoincrement not null,userId integer,goalId integer,stepperId integer,sStepperTodoId integer,myIndex integer,title varchar(128),state integer,isDelete integer,finishTime varchar(20),createTime varchar(20),locCreateTime varchar(20),endUpdateTime varchar(20),uploadTime varchar(20),isUpload integer)',
+  t_multiple_account:
+    'CREATE TABLE t_multiple_account(id integer primary key autoincrement not null,userId integer,linkUserId integer,linkType integer,sign varchar(64),remark varchar(32),isUsed integer,isDelete integer,createTime varchar(20),locCreateTime varchar(20),endUpdateTime varchar(20),uploadTime varchar(20),isUpload integer)',
+  t_last_updatetime:
+    'CREATE TABLE t_last_updatetime(id integer primary key autoincrement not null,userId integer,sDataLastId integer,funcName varchar(64),remark varchar(64),dataUpdateTime varchar(20),isDelete integer,createTime varchar(20),locCreateTime varchar(20),endUpdateTime varchar(20),uploadTime varchar(20),isUpload integer)',
+  t_label_group:
+    'CREATE TABLE t_label_group (id integer primary key autoincrement not null,userId integer,groupName varchar(32),groupDesc varchar(64),labelColName varchar(20),labelColVal integer,parentId integer,myIndex integer,foldState integer,sLabelGroupId integer,isDelete integer,createTime varchar(20),locCreateTime varchar(20),deleteTime varchar(20),endUpdateTime varchar(20),uploadTime varchar(20),isUpload integer)',
 };
+
+/** The indexed columns of each table, in the order the indexes are made (after userName of t_user). */
+const INDEXED: readonly (readonly [string, string])[] = [
+  ['t_act_item', 'userId actId actType startTime stopTime sGoalItemId endUpdateTime uploadTime isUpload'],
+  ['t_act', 'userId type isFinish severId isSubGoal'],
+  ['t_allocation', 'userId time'],
+  ['t_label', 'userId labelType actType sLabelId endUpdateTime uploadTime isUpload'],
+  ['t_label_link', 'userId itemsId goalId subTypeId sLabelLinkId endUpdateTime uploadTime isUpload'],
+  ['t_goal_stepper', 'userId goalId sGoalStepperId endUpdateTime uploadTime isUpload'],
+  ['t_goal_stepper_todo', 'userId goalId stepperId sStepperTodoId endUpdateTime uploadTime isUpload'],
+  ['t_goal_statistics_yearly', 'userId date sGoalId'],
+  ['t_goal_statistics_monthly', 'userId date sGoalId'],
+  ['t_goal_statistics_daily', 'userId date sGoalId'],
+  ['t_user_config', 'userId funType key'],
+  ['t_prompt_intl', 'userId showPlace sPromptId'],
+];
 
 let tp: TestPlatform;
 let info: MockInstance;
@@ -74,10 +119,10 @@ describe('createTables', () => {
     createTables();
     const tables = master('table');
     expect(tables.map((t) => t.name)).toEqual(TABLE_ORDER);
+    expect(Object.keys(CREATE_TEXTS)).toEqual(TABLE_ORDER);
     expect(TABLE_ORDER.map((t) => columnsOf(t).length)).toEqual(COLUMN_COUNTS);
     for (const t of tables) {
-      if (CREATE_TEXTS[t.name]) expect(t.sql).toBe(CREATE_TEXTS[t.name]);
-      expect(t.sql.startsWith(`CREATE TABLE ${t.name}`)).toBe(true);
+      expect(t.sql).toBe(CREATE_TEXTS[t.name]);
       expect(columnsOf(t.name)[0]).toBe('id');
     }
     expect(master('table').find((t) => t.name === 't_user')?.sql).toMatch(/^CREATE TABLE t_user\(id integer primary key autoincrement not null,userName varchar\(64\),password varchar\(256\),/);
@@ -151,6 +196,7 @@ describe('initCreateAllTableIndex', () => {
       't_act_item_endUpdateTime', 't_act_item_uploadTime', 't_act_item_isUpload', 't_act_userId', 't_act_type',
     ]);
     expect(indexes.at(-1)?.name).toBe('t_prompt_intl_sPromptId');
+    expect(indexes.map((i) => i.name)).toEqual(['userName', ...INDEXED.flatMap(([table, columns]) => columns.split(' ').map((c) => `${table}_${c}`))]);
     for (const i of indexes.slice(1)) {
       const [table, column] = [i.name.slice(0, i.name.lastIndexOf('_')), i.name.slice(i.name.lastIndexOf('_') + 1)];
       expect(i.sql).toBe(`CREATE INDEX ${i.name} ON ${table}(${column})`);
