@@ -111,6 +111,14 @@ describe('dialogs open, answer and close', () => {
     expect(await result()).toBe('input:ok-name');
   });
 
+  it('the input dialog keeps a long paste whole, only without the filtered characters', async () => {
+    await open('open-input');
+    const field = page.getByTestId('input-dialog-field');
+    await field.fill('x'.repeat(150) + ';(' + 'y'.repeat(150));
+    const value = await field.inputValue();
+    expect([value.length, value.replace(/x+/, 'X').replace(/y+/, 'Y')]).toEqual([300, 'XY']);
+  });
+
   it('the edit dialog starts with the initial text and answers with the edit', async () => {
     await open('open-edit');
     const field = page.getByTestId('edit-text-field');

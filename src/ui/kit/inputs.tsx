@@ -22,6 +22,7 @@ export interface KitTextFieldProps {
   readonly maxLines?: number | null;
   readonly errorText?: string | null;
   readonly keyboard?: KeyboardKind;
+  /** Characters kept at most; no limit unless given. */
   readonly maxLength?: number;
   readonly centered?: boolean;
   readonly paddingVertical?: number;
@@ -68,7 +69,7 @@ export function KitTextField(p: KitTextFieldProps): ReactNode {
         }}
         onChange={(e) => {
           const el = e.target as HTMLInputElement;
-          const edit = applyInputFilters(el.value, el.selectionStart ?? el.value.length, p.filters ?? [], p.maxLength ?? INPUT_MAX_LENGTH);
+          const edit = applyInputFilters(el.value, el.selectionStart ?? el.value.length, p.filters ?? [], p.maxLength);
           if (edit.text === controller.text) {
             // Only removed characters: no re-render follows, so put the text and the caret back here.
             el.value = edit.text;
@@ -120,6 +121,7 @@ export function textInputField(
       maxLines={o.maxLines ?? null}
       errorText={o.errorText}
       keyboard={o.maxLines === 1 ? 'text' : 'multiline'}
+      maxLength={INPUT_MAX_LENGTH}
       testId={o.testId}
     />
   );
@@ -128,6 +130,16 @@ export function textInputField(
 /** A centred field of any number of lines at size 12. */
 export function multiLineInputBox(controller: TextController, hint: string, o: { width?: number; testId?: string } = {}): ReactNode {
   return (
-    <KitTextField controller={controller} width={o.width ?? 200} hint={hint} size={12} maxLines={null} centered keyboard="multiline" testId={o.testId} />
+    <KitTextField
+      controller={controller}
+      width={o.width ?? 200}
+      hint={hint}
+      size={12}
+      maxLines={null}
+      centered
+      keyboard="multiline"
+      maxLength={INPUT_MAX_LENGTH}
+      testId={o.testId}
+    />
   );
 }
