@@ -3,20 +3,21 @@
 // master counter ending the first; the tab in the three languages.
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { artefactPath, launchBrowser, newPhonePage } from '../support/browser';
-import { serveTodayTestPage, type ServedPage } from './testpage/serve';
+import { artefactPath, baseUrl, launchBrowser, newPhonePage } from '../support/browser';
+import type {} from '../../testpages/today/hooks';
 
-let served: ServedPage;
 let browser: Browser;
 
 beforeAll(async () => {
-  [served, browser] = await Promise.all([serveTodayTestPage(), launchBrowser()]);
-}, 120000);
+  browser = await launchBrowser();
+});
 
 afterAll(async () => {
   await browser?.close();
-  await served?.close();
 });
+
+/** The today test page, built with the other test pages and served under /testpages/. */
+const todayPageUrl = () => new URL('testpages/today/index.html', baseUrl()).href;
 
 const tile = (page: Page, goalId: number): Locator => page.locator(`[data-testid="goal-tile"][data-goal-id="${goalId}"]`);
 const firstText = (t: Locator) => t.getByTestId('tile-first-text').innerText();
@@ -33,7 +34,7 @@ it('a new user starts a counter by tapping its goal, stops it into a record and 
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await page.clock.install({ time: new Date(2024, 4, 20, 9, 0, 0) });
-  await page.goto(served.url);
+  await page.goto(todayPageUrl());
 
   await page.getByTestId('consent-page').waitFor();
   await page.getByTestId('consent-agree').click();

@@ -1,36 +1,23 @@
 // A test page for the browser tests only: the app started as src/main.tsx starts it, with hooks through
 // which a test adds a goal (as the goal editor will), switches the language and reads records.
 import { createRoot } from 'react-dom/client';
-import { main } from '../../../src/app/startup';
-import { send } from '../../../src/core/hub';
-import { nowText } from '../../../src/core/dates';
-import { currentUserId } from '../../../src/db/currentUser';
-import { getDatabase, insertRow, rawQuery } from '../../../src/db/pool';
-import { installPlatform } from '../../../src/platform/index';
-import { createWebPlatform } from '../../../src/platform/web';
-import { saveUserConfig, SP_SELECTED_LANGUAGE_CODE } from '../../../src/ui/prefs';
-import { INTENT_LANGUAGE_CHANGE, INTERNATIONAL_HUB } from '../../../src/ui/root/InternationalViewState';
-import { InternationalView } from '../../../src/ui/root/RootView';
-
-export interface TodayTestHooks {
-  /** Inserts a goal of type 11 and tells the today list; its id. */
-  addGoal(name: string, subtitle: string): number;
-  setLanguage(code: string): void;
-  /** The current user's records, oldest first. */
-  records(): { actId: number; isEnd: number | null; take: number | null; isMaster: number }[];
-}
-
-declare global {
-  interface Window {
-    todayTest?: TodayTestHooks;
-  }
-}
+import { main } from '../../src/app/startup';
+import { send } from '../../src/core/hub';
+import { nowText } from '../../src/core/dates';
+import { currentUserId } from '../../src/db/currentUser';
+import { getDatabase, insertRow, rawQuery } from '../../src/db/pool';
+import { installPlatform } from '../../src/platform/index';
+import { createWebPlatform } from '../../src/platform/web';
+import { saveUserConfig, SP_SELECTED_LANGUAGE_CODE } from '../../src/ui/prefs';
+import { INTENT_LANGUAGE_CHANGE, INTERNATIONAL_HUB } from '../../src/ui/root/InternationalViewState';
+import { InternationalView } from '../../src/ui/root/RootView';
+import type { TodayTestHooks } from './hooks';
 
 async function boot(): Promise<void> {
   const root = createRoot(document.getElementById('root')!);
   installPlatform(await createWebPlatform());
   await main(() => root.render(<InternationalView />));
-  window.todayTest = {
+  const hooks: TodayTestHooks = {
     addGoal(name, subtitle) {
       const now = nowText();
       const id = insertRow(getDatabase(), 't_act', {
@@ -62,6 +49,7 @@ async function boot(): Promise<void> {
       }));
     },
   };
+  window.todayTest = hooks;
 }
 
 void boot();
