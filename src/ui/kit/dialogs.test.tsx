@@ -6,7 +6,7 @@ import { translate } from '../../i18n/translate';
 const STATUS = { STATUS_OK: StatusIn.STATUS_OK, STATUS_ERROR_PROMPT: StatusIn.STATUS_ERROR_PROMPT, STATUS_ERROR_CAN_IGNORE: StatusIn.STATUS_ERROR_CAN_IGNORE };
 import { AlertDialogM, dismissAlertDialogM, replaceContentView, showAlertDialogM, shownButtonRow } from './alertDialogM';
 import { AlertDialogMBody } from './AlertDialogMView';
-import { showAlertDialog, showInfoDialogTwoTtn, showItemDialog, showLoadingDialog, showMessageDialog, toastOrAlertError } from './dialogUtils';
+import { setContentGrid, showAlertDialog, showInfoDialogTwoTtn, showItemDialog, showLoadingDialog, showMessageDialog, textChoiceTile, toastOrAlertError } from './dialogUtils';
 import { useKitTestEnvironment } from './kitTestContext';
 import { installKitServices, resetKitServices, type HttpResultLike } from './seams';
 import type { RouteStack } from '../navigation/routeStack';
@@ -214,5 +214,27 @@ describe('toastOrAlertError', () => {
     shownButtonRow(d).buttons[0].callback?.(d);
     expect(steps).toEqual(['logout', 'login']);
     expect(nav.routes.slice(1)).toHaveLength(0);
+  });
+});
+
+describe('dialog contents', () => {
+  it.each([
+    [360, 216],
+    [600, 280],
+  ])('the grid on a screen %i wide is %i wide, 4 columns of square cells', (w, width) => {
+    const d = new AlertDialogM(null);
+    expect(setContentGrid(d, ['a', 'b', 'c', 'd', 'e'], w)).toBe(d);
+    const out = renderToStaticMarkup(<>{d.contentView}</>);
+    expect(out).toContain(`width:${width}px`);
+    expect(out).toContain('grid-template-columns:repeat(4, 1fr)');
+    expect(out.match(/aspect-ratio:1 \/ 1/g)).toHaveLength(5);
+  });
+
+  it('a text choice tile hands the dialog and its text to the callback', () => {
+    const d = new AlertDialogM(null);
+    const cb = vi.fn();
+    const tile = textChoiceTile(d, 'Big goal', cb) as { props: { onClick: () => void } };
+    tile.props.onClick();
+    expect(cb).toHaveBeenCalledWith(d, 'Big goal');
   });
 });
