@@ -1,4 +1,11 @@
 // The UI kit: dialogs, the date sheet, shared view builders, reusable components and screen-state helpers.
+//
+// - Every dialog and sheet is a route on the navigator of Application.buildContext. The show functions return
+//   the route's handle: `handle.result` resolves when it closes (with the answer, or undefined when dismissed),
+//   and `handle.close()` closes exactly that route, wherever it stands (popPage closes the top one).
+// - A screen state keeps a `ScreenHub` of its screen name: `hub.register(key, listener)` in its set-up and
+//   `hub.release({ disposables, baseRelease })` in its release; each instance has its own context.
+// - `screenStateDefaults(name)` gives a screen's starting values.
 export * from './alertDialogM';
 export { AlertDialogMView, AlertDialogMBody } from './AlertDialogMView';
 export * from './animationController';
