@@ -7,7 +7,9 @@ import { checkMarkColor, colorPickerText, COLOR_PICKER_COLORS, ColorPickerState 
 import { Material } from './colors';
 import { useKitTestEnvironment } from './kitTestContext';
 import { drawableAssetPath } from './layout';
-import { LoadMoreFooter } from './LoadMoreListView';
+import { LoadMoreFooter, LoadMoreListView } from './LoadMoreListView';
+import { DatePickerState } from './datePicker';
+import { DatePickerSheetBody } from './DatePickerSheet';
 import { LoadMoreListState } from './loadMoreList';
 import { PictureFlipperState } from './pictureFlipper';
 import { SwipeBackState } from './swipeBack';
@@ -248,5 +250,35 @@ describe('builders', () => {
     ['padding 12 with a border colour draws no inner padding', 12, 0xff000000, { top: 0, right: 0, bottom: 0, left: 0 }, 0xff000000],
   ])('getOutLineBtnRound: %s', (_n, h, border, padding, line) => {
     expect(outLineBtnRoundStyle(h, border)).toEqual({ padding, border: line });
+  });
+});
+
+describe('paged list view', () => {
+  const view = (items: string[]) =>
+    renderToStaticMarkup(<LoadMoreListView firstPage={items} pageSize={6} loader={async () => []} itemBuilder={(_i, t) => <div>{t}</div>} />);
+
+  it('an empty first page shows only the placeholder', () => {
+    const out = view([]);
+    expect(out).toContain(translate('str_no_record_current'));
+    expect(out).not.toContain('load-more-footer');
+  });
+
+  it('a short first page shows the end at once and never the load-more footer', () => {
+    const out = view(['a', 'b']);
+    expect(out).toContain('data-footer="end"');
+    expect(out).not.toContain(translate('str_load_more'));
+  });
+});
+
+describe('date sheet view', () => {
+  it('shows the label, cancel and confirm, and the wheels at the initial day', () => {
+    const state = new DatePickerState('2024-05-30', 50, false);
+    const out = renderToStaticMarkup(<DatePickerSheetBody state={state} onCancel={() => {}} onConfirmed={() => {}} />);
+    expect(out).toContain(state.label);
+    expect(out).toContain('data-testid="wheel-day" data-index="29"');
+    expect(out).toContain('data-testid="wheel-month" data-index="4"');
+    expect(out).toContain('data-testid="wheel-year" data-index="2023"');
+    expect(out).toContain(translate('str_cancel'));
+    expect(out).toContain(translate('str_sure'));
   });
 });
