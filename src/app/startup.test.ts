@@ -253,7 +253,7 @@ describe('initAppAfterLaunch', () => {
     ['a text that is not a number', 'abc', 60, 1],
     ['"0"', '0', 60, 1],
     ['"2"', '2', 0, 2],
-  ])('a stored SP_DB_VERSION of %s: %i indexes, then %i stored', async (_name, stored, indexes, after) => {
+  ])('a stored SP_DB_VERSION of %s (%s): %i indexes, then %i stored', async (_name, stored, indexes, after) => {
     await started();
     saveUserConfig('SP_DB_VERSION', stored);
     await initAppAfterLaunch(context);
