@@ -125,6 +125,24 @@ describe('preview and pull-down', () => {
     expect(hub(TODAY_HUB).listenerCount()).toBe(0);
   });
 
+  it('the tip row is built again and the list redrawn each time the user acts on a tip', () => {
+    const changes: (() => void)[] = [];
+    let built = 0;
+    installTodaySeams({
+      getPromptWidget: (place, onChange) => {
+        changes.push(onChange);
+        return `tip ${place} #${++built}`;
+      },
+    });
+    const s = setUpState();
+    expect(s.tipRow).toBe('tip 2 #1');
+    for (const n of [2, 3]) {
+      const version = s.version;
+      changes.at(-1)!();
+      expect([s.tipRow, s.version]).toEqual([`tip 2 #${n}`, version + 1]);
+    }
+  });
+
   it('a pull-down runs the progress and list refresh, then the resume of the counters, once at a time', async () => {
     const s = setUpState();
     let finish: (v: boolean) => void = () => {};

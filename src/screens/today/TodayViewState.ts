@@ -181,10 +181,7 @@ export class TodayState extends ViewStateNotifier {
   setUp({ preview = false, goals = [] }: TodaySetUpOptions = {}): void {
     this.preview = preview;
     this.mounted = true;
-    this.tipRow = todaySeams().getPromptWidget(2, () => {
-      this.tipRow = todaySeams().getPromptWidget(2, () => this.setStateWhenMounted('tipRow'));
-      this.setStateWhenMounted('tipRow');
-    });
+    this.buildTipRow();
     info('TodayState initState');
     if (preview) {
       this.goals = [...goals];
@@ -201,6 +198,14 @@ export class TodayState extends ViewStateNotifier {
       this.uploadUserDataWhenOpenOnce();
     });
     this.recommendMode = getIntUserConfig(SP_IS_RECOMMEND_CONTENT, '1');
+  }
+
+  /** The tip row of show place 2; after the user acts on a tip it is built again and the list redrawn. */
+  private buildTipRow(): void {
+    this.tipRow = todaySeams().getPromptWidget(2, () => {
+      this.buildTipRow();
+      this.setStateWhenMounted('tipRow');
+    });
   }
 
   /** Takes the list off the screen and off the hub; a newer list that replaced it keeps its registrations. */
