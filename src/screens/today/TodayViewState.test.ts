@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hub, register, send } from '../../core/hub';
+import { getLogUtils } from '../../core/logger';
 import { StartCountBeanChannel } from '../../db/enums';
 import { getDatabase, updateRows } from '../../db/pool';
 import { StartCountBean } from '../../engine/startCountBean';
@@ -103,6 +104,17 @@ describe('receivers of hub "today"', () => {
     expect(hub(TODAY_HUB).listenerCount()).toBe(0);
     const third = setUpState();
     expect(hub(TODAY_HUB).listenerCount(undefined, third.context)).toBe(13);
+  });
+
+  it.each([
+    [false, 1],
+    [true, 0],
+  ])('a release with preview %s logs the unregistering %i times', (preview, lines) => {
+    const s = new TodayState();
+    s.setUp({ preview });
+    const info = vi.spyOn(getLogUtils(), 'info');
+    s.release();
+    expect(info.mock.calls.filter(([m, tag]) => m === 'FBroadcast unregister today' && tag === 'FBroadcast')).toHaveLength(lines);
   });
 
   it('a released list cancels its timers and rebuilds no more', () => {

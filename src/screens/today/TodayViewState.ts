@@ -28,6 +28,7 @@ import {
   themeSurfaceColor,
   themeTextColor,
 } from '../../ui/theme/themeAccessors';
+import { releaseTodayState } from '../../ui/kit/screenRelease';
 import { ViewStateNotifier } from '../../ui/viewState';
 import { onClickMasterStop, onClickSubsidiaryStop, TIMER_SERVICE } from './counterControls';
 import { markCountingGoals } from './nativeGoalList';
@@ -212,8 +213,8 @@ export class TodayState extends ViewStateNotifier {
   release(): void {
     this.mounted = false;
     this.timers.cancelAll();
+    releaseTodayState({ embedded: this.preview });
     if (this.preview) return;
-    info(`FBroadcast unregister ${this.context}`);
     unregister(TODAY_HUB, this.context);
     if (registeredContext === this.context) registeredContext = null;
   }
