@@ -88,10 +88,8 @@ export interface GoalTileViewProps {
 }
 
 function GoalTileViewImpl({ state, goal, context, colors }: GoalTileViewProps): ReactNode {
-  useSyncExternalStore(
-    (l) => state.subscribeTile(goal.id, l),
-    () => state.tileVersion(goal.id),
-  );
+  const version = () => state.tileVersion(goal.id);
+  useSyncExternalStore((l) => state.subscribeTile(goal.id, l), version, version);
   const m = tileModel(goal, context);
   const goalId = String(goal.id);
   const frame = `1px solid ${argbToCss(colors.frameColor)}`;

@@ -12,7 +12,6 @@ import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react
 import { send } from '../../core/hub';
 import { getLogUtils } from '../../core/logger';
 import type { TodayGoalItemBean } from '../../db/records/todayGoalItemBean';
-import { isTomatoTimerRunning } from '../../engine/tomatoLogic';
 import { translate } from '../../i18n/translate';
 import { Application } from '../../ui/application';
 import { MaterialIcon } from '../../ui/icons/materialIcons';
@@ -56,14 +55,12 @@ export function TodayView({ preview = false, goals = [], onState }: TodayViewPro
   return <TodayListBody state={state} />;
 }
 
-function TodayHeader({ state, hasCounting }: { state: TodayState; hasCounting: boolean }): ReactNode {
+function TodayHeader({ state }: { state: TodayState }): ReactNode {
   const theme = state.initThemeColors();
-  const running = translate('str_on_going_with_bracket');
-  const left = translate('str_today') + (hasCounting ? running : '');
-  const right = translate('str_tomato') + (isTomatoTimerRunning() ? running : '');
+  // The header marks the first tab while a counter runs and the second while a tomato runs.
   return twoTabSwitchHeader(
-    left,
-    right,
+    translate('str_today'),
+    translate('str_tomato'),
     theme.isDark,
     theme.isDefaultBlue,
     // On the primary-coloured bar the active tab is filled with the colour drawn on the primary.
@@ -71,11 +68,12 @@ function TodayHeader({ state, hasCounting }: { state: TodayState; hasCounting: b
     theme.onPrimary,
     () => send('TODAY', 'INTENT_TOGGLE_TODAY'),
     () => send('TODAY', 'INTENT_TOGGLE_TOMATO'),
-    { activeIndex: 0 },
+    { activeIndex: 0, showRunningLeft: true, showRunningRight: true },
   );
 }
 
-function TodayListBody({ state }: { state: TodayState }): ReactNode {
+/** The list of a set-up state: app bar, progress, tiles and the floating buttons. */
+export function TodayListBody({ state }: { state: TodayState }): ReactNode {
   const [dialOpen, setDialOpen] = useState(false);
   const theme = state.initThemeColors();
   const countingCount = state.countingCount;
@@ -95,7 +93,7 @@ function TodayListBody({ state }: { state: TodayState }): ReactNode {
             <MaterialIcon codePoint={0xf7ef} />
           </IconButton>
           <Box sx={{ flex: 1 }} data-testid="today-header">
-            <TodayHeader state={state} hasCounting={hasCounting} />
+            <TodayHeader state={state} />
           </Box>
           <IconButton color="inherit" aria-label="settings" data-testid="open-settings" onClick={() => todaySeams().openSettingsPage()}>
             <MaterialIcon codePoint={0xe57f} />

@@ -1,0 +1,53 @@
+import { renderToStaticMarkup } from 'react-dom/server';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { resetCounterLogicForTests } from '../../engine/counterTimer';
+import { resetTomatoLogicForTests, startTomato } from '../../engine/tomatoLogic';
+import { translate } from '../../i18n/translate';
+import { flushMicrotasks } from '../../platform/clock/fake';
+import { localMs } from '../../platform/testing';
+import { _onClickMasterStart } from './counterControls';
+import { setUpTodayTest, type TodayTest } from './todayTesting';
+import { TodayListBody } from './TodayView';
+import { TodayState } from './TodayViewState';
+
+let t: TodayTest;
+let s: TodayState;
+beforeEach(() => {
+  t = setUpTodayTest(localMs(2024, 5, 20, 9));
+  s = new TodayState();
+});
+afterEach(() => {
+  s.release();
+  resetCounterLogicForTests();
+  resetTomatoLogicForTests();
+  t.dispose();
+});
+
+const html = () => renderToStaticMarkup(<TodayListBody state={s} />);
+
+/** The markup of one tab of the header. */
+function headerTab(side: 'left' | 'right'): string {
+  const page = html();
+  const start = page.indexOf(`data-testid="two-tab-${side}"`);
+  const end = side === 'left' ? page.indexOf('data-testid="two-tab-right"') : page.indexOf('data-testid="open-settings"');
+  return page.slice(start, end);
+}
+
+describe('today header', () => {
+  it.each([
+    ['nothing runs', false, false],
+    ['a counter runs', true, false],
+    ['a tomato runs', false, true],
+    ['both run', true, true],
+  ])('%s: the running mark on the first tab %s, on the second %s', async (_name, counter, tomato) => {
+    const goal = t.addGoal({ actName: 'Piano' });
+    s.setUp();
+    if (counter) {
+      _onClickMasterStart(String(goal));
+      await flushMicrotasks();
+    }
+    if (tomato) startTomato(1500, null, 1);
+    const mark = translate('str_on_going_with_bracket');
+    expect([headerTab('left').includes(translate('str_today') + mark), headerTab('right').includes(translate('str_tomato') + mark)]).toEqual([counter, tomato]);
+  });
+});
