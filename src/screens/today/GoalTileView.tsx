@@ -10,6 +10,7 @@ import { memo, useSyncExternalStore, type ReactNode } from 'react';
 import { getLogUtils } from '../../core/logger';
 import { translate } from '../../i18n/translate';
 import { LabelIconCircle } from '../../ui/labels/LabelIconCircle';
+import { WHITE } from '../../ui/kit/colors';
 import { argbToCss } from '../../ui/theme/argb';
 import type { TodayGoalItemBean } from '../../db/records/todayGoalItemBean';
 import {
@@ -20,18 +21,10 @@ import {
   onLongClickMasterStop,
   onLongClickSubsidiaryStop,
 } from './counterControls';
-import { tileModel, type TileAction, type TileButton, type TileContext } from './goalTileModel';
+import { tileModel, type TileAction, type TileButton, type TileColors, type TileContext } from './goalTileModel';
 import { PressButton } from './PressButton';
 import { todaySeams } from './seams';
 import type { TodayState } from './TodayViewState';
-
-const WHITE = 0xffffffff;
-
-export interface TileColors {
-  readonly itemBackground: number;
-  readonly textColor: number;
-  readonly frameColor: number;
-}
 
 function tap(action: TileAction, goalId: string): void {
   if (action === 'masterStart') getLogUtils().info(`on tap goalId:${goalId}`);

@@ -5,6 +5,7 @@ import { resetTomatoLogicForTests, startTomato } from '../../engine/tomatoLogic'
 import { translate } from '../../i18n/translate';
 import { flushMicrotasks } from '../../platform/clock/fake';
 import { localMs } from '../../platform/testing';
+import { setSettingItemStatics } from '../../ui/root/settingItemStatics';
 import { _onClickMasterStart } from './counterControls';
 import { setUpTodayTest, type TodayTest } from './todayTesting';
 import { TodayListBody } from './TodayView';
@@ -18,6 +19,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   s.release();
+  setSettingItemStatics(false);
   resetCounterLogicForTests();
   resetTomatoLogicForTests();
   t.dispose();
@@ -49,5 +51,19 @@ describe('today header', () => {
     if (tomato) startTomato(1500, null, 1);
     const mark = translate('str_on_going_with_bracket');
     expect([headerTab('left').includes(translate('str_today') + mark), headerTab('right').includes(translate('str_tomato') + mark)]).toEqual([counter, tomato]);
+  });
+});
+
+describe('goal tiles', () => {
+  it.each([
+    ['light', false],
+    ['dark', true],
+  ])('idle tiles take the item background of the app view as last built (%s), not the theme the list kept', (_name, dark) => {
+    t.addGoal({ actName: 'Piano' });
+    s.setUp();
+    // The list keeps the colours of its first build; the app view was light then.
+    s.initThemeColors();
+    setSettingItemStatics(dark);
+    expect(html().includes('background:#404040')).toBe(dark);
   });
 });

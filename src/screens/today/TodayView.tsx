@@ -19,8 +19,8 @@ import { twoTabSwitchHeader } from '../../ui/kit/composite';
 import { pagePaddingBox } from '../../ui/kit/layout';
 import { argbToCss } from '../../ui/theme/argb';
 import { todayDateText } from '../../core/dates';
-import { GoalTileView, type TileColors } from './GoalTileView';
-import type { TileContext } from './goalTileModel';
+import { GoalTileView } from './GoalTileView';
+import { tileColors, type TileContext } from './goalTileModel';
 import { PullToRefresh } from './PullToRefresh';
 import { todaySeams } from './seams';
 import { TodayProgressView } from './TodayProgressView';
@@ -79,11 +79,7 @@ export function TodayListBody({ state }: { state: TodayState }): ReactNode {
   const countingCount = state.countingCount;
   const hasCounting = countingCount > 0;
   const context: TileContext = { hasCounting, oneClick: !hasCounting && todaySeams().isOneClickOffered(), preview: state.preview, subtitleMode: state.subtitleMode };
-  const colors: TileColors = {
-    itemBackground: theme.isDark ? 0xff404040 : 0xffffffff,
-    textColor: theme.text,
-    frameColor: theme.isDark ? 0x8affffff : 0x61000000,
-  };
+  const colors = tileColors(theme.isDark, theme.text);
   const ctx = Application.hasBuildContext ? Application.buildContext : null;
   return (
     <Box data-testid="today-view" sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, position: 'relative', bgcolor: 'background.default' }}>

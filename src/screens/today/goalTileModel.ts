@@ -1,6 +1,7 @@
 // What a goal tile of the today list shows: its kind, buttons, frame, texts and colours.
 import { colorNameMaps } from '../../ui/labels/labelColors';
 import { WHITE } from '../../ui/kit/colors';
+import { SETTING_ITEM_COLOR } from '../../ui/root/settingItemStatics';
 import { periodColor, periodHoursText, SECONDARY_GREY, totalHoursText, type GoalHours } from './goalHourTexts';
 
 export const DEFAULT_GOAL_COLOR = 0xff4caf50;
@@ -65,6 +66,20 @@ export interface TileModel {
   /** The parent marker at the end of a tile that heads sub-goals, white on a counting tile. */
   readonly parentMarker: 'none' | 'plain' | 'white';
   readonly previewFrame: boolean;
+}
+
+/** The colours the tiles take from the theme. */
+export interface TileColors {
+  /** Background of idle tiles: the theme's item background, set when the app view is built. */
+  readonly itemBackground: number;
+  readonly textColor: number;
+  /** Line of the group frame. */
+  readonly frameColor: number;
+}
+
+/** The tile colours of a theme: dark draws the group frame white at alpha 0x8A, light black at alpha 0x61. */
+export function tileColors(isDark: boolean, textColor: number): TileColors {
+  return { itemBackground: SETTING_ITEM_COLOR, textColor, frameColor: isDark ? 0x8affffff : 0x61000000 };
 }
 
 export interface TileContext {
