@@ -87,6 +87,27 @@ describe('receivers of hub "today"', () => {
     expect([first.subtitleMode, second.subtitleMode, second.version]).toEqual([1, 2, version]);
   });
 
+  it('a new device date reloads the goals and their period totals, but leaves the progress to its next refresh', async () => {
+    const a = t.addGoal({ actName: 'A' });
+    const s = setUpState();
+    const updated: string[][] = [];
+    installTodaySeams({
+      updateGoalTotalAndRecentInvest: async (_goals, ids) => {
+        updated.push([...ids].sort());
+        return false;
+      },
+    });
+    const b = t.addGoal({ actName: 'B' });
+    const todayBars = () => t.tp.nativeHost.callsOf('syncTodayBarDataToAndroid').length;
+    const progressBefore = [s.shownDate, s.todayWasteSeconds, todayBars()];
+    t.tp.clock.setNow(localMs(2024, 5, 21, 0, 1));
+    send(TODAY_HUB, 'DEVICE_SWITCH_DATE');
+    await flushMicrotasks();
+    expect(s.goals.map((g) => g.actName)).toEqual(['A', 'B']);
+    expect(updated).toEqual([[String(a), String(b)].sort()]);
+    expect([s.shownDate, s.todayWasteSeconds, todayBars()]).toEqual(progressBefore);
+  });
+
   it('a receiver that fails is logged and does not fail the sender', () => {
     setUpState();
     vi.spyOn(TodayState.prototype, 'stopCounterWhenLogout').mockImplementation(() => {
