@@ -7,7 +7,6 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { memo, useSyncExternalStore, type ReactNode } from 'react';
-import { getLogUtils } from '../../core/logger';
 import { translate } from '../../i18n/translate';
 import { LabelIconCircle } from '../../ui/labels/LabelIconCircle';
 import { WHITE } from '../../ui/kit/colors';
@@ -21,14 +20,16 @@ import {
   onLongClickMasterStop,
   onLongClickSubsidiaryStop,
 } from './counterControls';
-import { tileModel, type TileAction, type TileButton, type TileColors, type TileContext } from './goalTileModel';
+import { INVEST_GREEN, SECONDARY_GREY } from './goalHourTexts';
+import { PREVIEW_FRAME_COLOR, tileModel, type TileAction, type TileButton, type TileColors, type TileContext } from './goalTileModel';
 import { PressButton } from './PressButton';
 import { todaySeams } from './seams';
+import { info } from './todayLog';
 import type { TodayState } from './TodayViewState';
 
 function tap(action: TileAction, goalId: string): void {
-  if (action === 'masterStart') getLogUtils().info(`on tap goalId:${goalId}`);
-  if (action === 'subsidiaryStart' || action === 'oneClickAdd') getLogUtils().info(`on tap left goalId:${goalId}`);
+  if (action === 'masterStart') info(`on tap goalId:${goalId}`);
+  if (action === 'subsidiaryStart' || action === 'oneClickAdd') info(`on tap left goalId:${goalId}`);
   switch (action) {
     case 'masterStart':
       return _onClickMasterStart(goalId);
@@ -59,9 +60,9 @@ const LABELS: Record<TileAction, string> = {
 
 function buttonPicture(b: TileButton): ReactNode {
   const sx = { fontSize: b.iconSize };
-  if (b.picture === 'ic_stop_white') return <StopCircleOutlinedIcon sx={{ ...sx, color: '#ffffff' }} />;
-  if (b.picture === 'ic_plus_with_circle32') return <AddCircleOutlineIcon sx={{ ...sx, color: argbToCss(0xff979797) }} />;
-  return <PlayCircleOutlineIcon sx={{ ...sx, color: argbToCss(0xff3dd494) }} />;
+  if (b.picture === 'ic_stop_white') return <StopCircleOutlinedIcon sx={{ ...sx, color: argbToCss(WHITE) }} />;
+  if (b.picture === 'ic_plus_with_circle32') return <AddCircleOutlineIcon sx={{ ...sx, color: argbToCss(SECONDARY_GREY) }} />;
+  return <PlayCircleOutlineIcon sx={{ ...sx, color: argbToCss(INVEST_GREEN) }} />;
 }
 
 function tileButton(b: TileButton | null, goalId: string, side: 'left' | 'right'): ReactNode {
@@ -110,7 +111,7 @@ function GoalTileViewImpl({ state, goal, context, colors }: GoalTileViewProps): 
           minHeight: 64,
           borderRadius: 2,
           background,
-          border: m.previewFrame ? `1px solid ${argbToCss(0xffec4e3b)}` : undefined,
+          border: m.previewFrame ? `1px solid ${argbToCss(PREVIEW_FRAME_COLOR)}` : undefined,
           boxShadow: m.background === 'item' ? '0 1px 3px rgba(0,0,0,0.12)' : undefined,
           pl: m.indent === 8 ? 1.5 : 0.5,
           pr: 0.5,
@@ -145,7 +146,7 @@ function GoalTileViewImpl({ state, goal, context, colors }: GoalTileViewProps): 
             </Box>
           </Box>
           {m.parentMarker !== 'none' ? (
-            <AccountTreeOutlinedIcon titleAccess={translate('str_goal')} sx={{ fontSize: 30, color: m.parentMarker === 'white' ? '#ffffff' : argbToCss(0xff979797) }} />
+            <AccountTreeOutlinedIcon titleAccess={translate('str_goal')} sx={{ fontSize: 30, color: argbToCss(m.parentMarker === 'white' ? WHITE : SECONDARY_GREY) }} />
           ) : null}
         </ButtonBase>
         {tileButton(m.right, goalId, 'right')}

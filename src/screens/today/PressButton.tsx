@@ -1,8 +1,8 @@
 // A round picture button of the goal tiles: a tap, and a long press when one is given.
 import ButtonBase from '@mui/material/ButtonBase';
 import { useEffect, useRef, type ReactNode } from 'react';
+import { LONG_PRESS_TIMEOUT_MS } from '../../ui/kit/gestures';
 
-export const LONG_PRESS_MS = 500;
 
 export interface PressButtonProps {
   readonly size: number;
@@ -36,7 +36,7 @@ export function PressButton({ size, onTap, onLongPress, label, testId, children 
           timer.current = null;
           longPressed.current = true;
           onLongPress();
-        }, LONG_PRESS_MS);
+        }, LONG_PRESS_TIMEOUT_MS);
       }}
       onPointerUp={clear}
       onPointerLeave={clear}

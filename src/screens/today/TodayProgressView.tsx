@@ -4,6 +4,7 @@ import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { argbToCss } from '../../ui/theme/argb';
+import { SECONDARY_GREY } from './goalHourTexts';
 import type { ProgressBar, ProgressBlock } from './todayProgress';
 
 function Bar({ bar, testId }: { bar: ProgressBar; testId: string }): ReactNode {
@@ -35,7 +36,7 @@ function Bar({ bar, testId }: { bar: ProgressBar; testId: string }): ReactNode {
 export function TodayProgressView({ block }: { block: ProgressBlock }): ReactNode {
   return (
     <Box data-testid="today-progress" sx={{ width: '100%' }}>
-      <Typography data-testid="today-left-hours" sx={{ fontSize: 12, color: argbToCss(0xff979797), textAlign: 'start' }}>
+      <Typography data-testid="today-left-hours" sx={{ fontSize: 12, color: argbToCss(SECONDARY_GREY), textAlign: 'start' }}>
         {block.leftText}
       </Typography>
       <Bar bar={block.invest} testId="invest-bar" />

@@ -2,15 +2,16 @@
 // with the device-date check at each build and the timeline behind the first page.
 import { todayDateText } from '../../core/dates';
 import { register, send, unregister } from '../../core/hub';
-import { getLogUtils } from '../../core/logger';
 import { resumeRecord } from '../../engine/tomatoLogic';
+import { FAST_OUT_SLOW_IN_EASING } from '../../ui/kit/pagerController';
 import { ViewStateNotifier } from '../../ui/viewState';
 import { todaySeams } from './seams';
 import { TimerSet } from './timerSet';
+import { info, logError } from './todayLog';
 import type { TodayState } from './TodayViewState';
 
 export const PAGE_ANIMATION_MS = 1000;
-export const PAGE_ANIMATION_CURVE = 'cubic-bezier(0.4, 0, 0.2, 1)';
+export const PAGE_ANIMATION_CURVE = FAST_OUT_SLOW_IN_EASING;
 export const THEME_FLIP_MS = 1;
 export const DEVICE_SWITCH_DATE_DELAY_MS = 800;
 
@@ -21,10 +22,6 @@ export interface PagerMove {
 }
 
 let instanceCount = 0;
-
-function info(message: string, tag = ''): void {
-  getLogUtils().info(message, tag);
-}
 
 export class TodayTopViewPageState extends ViewStateNotifier {
   lastBuildDate = '';
@@ -65,7 +62,7 @@ export class TodayTopViewPageState extends ViewStateNotifier {
     try {
       resumeRecord();
     } catch (e) {
-      getLogUtils().errorWithTrace('resume tomato error!', e, e instanceof Error ? e.stack : '');
+      logError('resume tomato error!', e);
     }
     register(this.receiverName, 'INTENT_START_TOMATO_COUNT_DOWN', () => this.onStartTomatoCountDown(), c.tomato);
     info(`TodayTopViewPageState register context:${c.tomato}`);

@@ -10,20 +10,20 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { send } from '../../core/hub';
-import { getLogUtils } from '../../core/logger';
 import type { TodayGoalItemBean } from '../../db/records/todayGoalItemBean';
 import { translate } from '../../i18n/translate';
-import { Application } from '../../ui/application';
 import { MaterialIcon } from '../../ui/icons/materialIcons';
 import { twoTabSwitchHeader } from '../../ui/kit/composite';
 import { pagePaddingBox } from '../../ui/kit/layout';
 import { argbToCss } from '../../ui/theme/argb';
 import { todayDateText } from '../../core/dates';
 import { GoalTileView } from './GoalTileView';
+import { SECONDARY_GREY } from './goalHourTexts';
 import { tileColors, type TileContext } from './goalTileModel';
 import { PullToRefresh } from './PullToRefresh';
 import { todaySeams } from './seams';
 import { TodayProgressView } from './TodayProgressView';
+import { info, uiContext } from './todayLog';
 import { TodayState } from './TodayViewState';
 
 const SPEED_DIAL_ACTIONS: readonly { labelKey: string; codePoint: number; run: () => void }[] = [
@@ -80,7 +80,7 @@ export function TodayListBody({ state }: { state: TodayState }): ReactNode {
   const hasCounting = countingCount > 0;
   const context: TileContext = { hasCounting, oneClick: !hasCounting && todaySeams().isOneClickOffered(), preview: state.preview, subtitleMode: state.subtitleMode };
   const colors = tileColors(theme.isDark, theme.text);
-  const ctx = Application.hasBuildContext ? Application.buildContext : null;
+  const ctx = uiContext();
   return (
     <Box data-testid="today-view" sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, position: 'relative', bgcolor: 'background.default' }}>
       <AppBar position="static" elevation={0} color="primary">
@@ -103,7 +103,7 @@ export function TodayListBody({ state }: { state: TodayState }): ReactNode {
             <TodayProgressView block={state.progress()} />
             <Box sx={{ height: 12 }} />
             {hasCounting ? (
-              <Typography data-testid="counting-number" sx={{ fontSize: 12, color: argbToCss(0xff979797), mb: 0.5 }}>
+              <Typography data-testid="counting-number" sx={{ fontSize: 12, color: argbToCss(SECONDARY_GREY), mb: 0.5 }}>
                 {translate('str_counting_number').replaceAll('{counting_number}', String(countingCount))}
               </Typography>
             ) : null}
@@ -122,7 +122,7 @@ export function TodayListBody({ state }: { state: TodayState }): ReactNode {
           color="primary"
           data-testid="add-record"
           onClick={() => {
-            getLogUtils().info('today add record');
+            info('today add record');
             todaySeams().openAddItemView('HOME');
           }}
         >

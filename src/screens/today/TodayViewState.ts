@@ -4,7 +4,6 @@ import type { ReactNode } from 'react';
 import { calSecForNow, secondsToClockText, todayDateText } from '../../core/dates';
 import { runOnceGuard } from '../../core/guards';
 import { register, send, unregister } from '../../core/hub';
-import { getLogUtils } from '../../core/logger';
 import { parseInt } from '../../core/numbers';
 import { userIdCondition } from '../../db/currentUser';
 import { StartCountBeanChannel } from '../../db/enums';
@@ -31,9 +30,10 @@ import {
 import { releaseTodayState } from '../../ui/kit/screenRelease';
 import { ViewStateNotifier } from '../../ui/viewState';
 import { onClickMasterStop, onClickSubsidiaryStop, TIMER_SERVICE } from './counterControls';
-import { markCountingGoals } from './nativeGoalList';
+import { elapsedClockText, markCountingGoals } from './nativeGoalList';
 import { todaySeams } from './seams';
 import { TimerSet } from './timerSet';
+import { info, logError } from './todayLog';
 import { progressFigures, secondsOf, syncTodayBarDataToAndroid, todayProgressBars, type ProgressBlock } from './todayProgress';
 
 export const TODAY_HUB = 'today';
@@ -64,19 +64,6 @@ const UPLOAD_WHEN_OPEN_KEY = '_uploadUserDataWhenOpen';
 /** The context under which the live list is registered on hub "today"; null before the first set-up. */
 let registeredContext: string | null = null;
 let instanceCount = 0;
-
-function info(message: string, tag = ''): void {
-  getLogUtils().info(message, tag);
-}
-
-function logError(message: string, e: unknown): void {
-  getLogUtils().errorWithTrace(message, e, e instanceof Error ? e.stack : '');
-}
-
-/** Clock text of the whole seconds from a start time to now. */
-export function elapsedClockText(startTime: string): string {
-  return secondsToClockText(calSecForNow(startTime));
-}
 
 /** The theme colours the list keeps from its first build. */
 export interface TodayThemeCache {

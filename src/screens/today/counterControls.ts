@@ -1,29 +1,20 @@
 // The counter buttons of the goal tiles: each sends one message to the engine's hub "TimerService".
 import { send } from '../../core/hub';
-import { getLogUtils } from '../../core/logger';
 import { StartCountBeanChannel } from '../../db/enums';
 import { StartCountBean } from '../../engine/startCountBean';
 import { getIntUserConfig, SP_GOAL_COUNT_ON_ANDROID_NOTIFICATION } from '../../db/userConfig';
 import { isTomatoTimerRunning, stopAndClearTomato } from '../../engine/tomatoLogic';
 import { translate } from '../../i18n/translate';
 import { clock } from '../../platform/index';
-import { Application } from '../../ui/application';
 import { showInfoDialogTwoTtn } from '../../ui/kit/dialogUtils';
 import { _onClickSubsidiaryStart, todaySeams } from './seams';
+import { info, uiContext } from './todayLog';
 
 const TAG = '_onClickMasterStart';
 export const TIMER_SERVICE = 'TimerService';
 
 /** Set once the notification-permission prompt has been shown in this run; never cleared. */
 const permissionPrompt = { shown: false };
-
-function info(message: string, tag = ''): void {
-  getLogUtils().info(message, tag);
-}
-
-function context() {
-  return Application.hasBuildContext ? Application.buildContext : null;
-}
 
 function masterBean(goalId: string): StartCountBean {
   return new StartCountBean(goalId, StartCountBeanChannel.TODAY_TAB_GOAL_LIST_RIGHT, true);
@@ -39,7 +30,7 @@ function afterTomatoCheck(start: () => void): void {
     start();
     return;
   }
-  showInfoDialogTwoTtn(context(), translate('str_current_tomato_is_counting_stop_it'), {
+  showInfoDialogTwoTtn(uiContext(), translate('str_current_tomato_is_counting_stop_it'), {
     title: translate('str_prompt'),
     cancelText: translate('str_dont_do_that'),
     sureText: translate('str_yes'),
@@ -125,7 +116,7 @@ export function onClickSubsidiaryStop(goalId: string): void {
 }
 
 function confirmDiscard(onConfirm: () => void): void {
-  showInfoDialogTwoTtn(context(), translate('str_is_remove_this_counting_item'), {
+  showInfoDialogTwoTtn(uiContext(), translate('str_is_remove_this_counting_item'), {
     cancelText: translate('str_no'),
     sureText: translate('str_yes'),
     sureCallback: onConfirm,

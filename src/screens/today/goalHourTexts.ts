@@ -1,9 +1,10 @@
 // The hour texts of a goal tile and the colour of its period text.
 import { translate } from '../../i18n/translate';
+import { CAPTION_GREY } from '../../ui/kit/colors';
 
 export const INVEST_GREEN = 0xff3dd494;
 export const WASTE_RED = 0xffec4e3b;
-export const SECONDARY_GREY = 0xff979797;
+export const SECONDARY_GREY = CAPTION_GREY;
 
 /** The fields of a goal that its hour texts read. */
 export interface GoalHours {

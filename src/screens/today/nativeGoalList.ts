@@ -1,10 +1,10 @@
 // The goal list of the native part's ongoing notification and goal widget, with the running counters.
 import { calSecForNow, secondsToClockText } from '../../core/dates';
-import { getLogUtils } from '../../core/logger';
 import { getTodayGoalList, todayGoalItemToMap } from '../../db/goals';
 import type { DbResultSet, DbRow } from '../../db/pool';
 import type { TodayGoalItemBean } from '../../db/records/todayGoalItemBean';
 import { queryRunningActItems } from '../../engine/recordTable';
+import { info, logError } from './todayLog';
 
 export const NATIVE_SUBTITLE_LENGTH = 16;
 
@@ -15,14 +15,15 @@ export interface NativeGoalListOptions {
   readonly subtitleMode?: number;
 }
 
-function info(message: string, tag = ''): void {
-  getLogUtils().info(message, tag);
-}
-
 /** A running record's column; a missing value reads as "null" in rows handed in by the caller. */
 function columnText(row: DbRow, column: string, given: boolean): string {
   if (given && row.get(column) === null) return 'null';
   return row.text(column);
+}
+
+/** Clock text of the whole seconds from a start time to now. */
+export function elapsedClockText(startTime: string): string {
+  return secondsToClockText(calSecForNow(startTime));
 }
 
 /** Marks the goals of the running records as counting, with their start and elapsed clock text. */
@@ -36,7 +37,7 @@ export function markCountingGoals(goals: readonly TodayGoalItemBean[], rows: rea
       g.isCounting = true;
       g.countingStartTime = startTime;
       g.isMasterCounting = isMaster === '1';
-      g.counting_str = secondsToClockText(calSecForNow(startTime));
+      g.counting_str = elapsedClockText(startTime);
       if (!everyMatch) break;
     }
   }
@@ -50,13 +51,13 @@ export function getActListForTodayTabWithCountingState({ runningRows = null, sub
   try {
     goals = getTodayGoalList({ withSubGoals: true, includeHidden: false });
   } catch (e) {
-    getLogUtils().errorWithTrace('getActListForTodayTabWithCountingState Error!', e, e instanceof Error ? e.stack : '');
+    logError('getActListForTodayTabWithCountingState Error!', e);
     return goals;
   }
   try {
     for (const g of goals) g.intruction = subtitleMode === 2 ? '' : [...g.intruction].slice(0, NATIVE_SUBTITLE_LENGTH).join('');
   } catch (e) {
-    getLogUtils().errorWithTrace('getActListForTodayTabWithCountingState Error!', e, e instanceof Error ? e.stack : '');
+    logError('getActListForTodayTabWithCountingState Error!', e);
   }
   try {
     const rows = runningRows ?? queryRunningActItems();

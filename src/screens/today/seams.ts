@@ -4,17 +4,16 @@
 // the tab working; the owners install the real ones with installTodaySeams().
 import { createElement, type ReactNode } from 'react';
 import { send } from '../../core/hub';
-import { getLogUtils } from '../../core/logger';
 import { StartCountBeanChannel } from '../../db/enums';
 import { StartCountBean } from '../../engine/startCountBean';
 import { callNativeReturnT } from '../../device/callNative';
 import { translate } from '../../i18n/translate';
-import { Application } from '../../ui/application';
 import { popPage, pushPage, pushPageFromBottom } from '../../ui/navigation/routes';
 import { SeamPage } from '../../ui/seams/SeamPage';
 import { getIntUserConfig, SP_NOT_UPLOAD_SHOW_GOAL_LIST_SUBTITLE } from '../../db/userConfig';
 import { getActListForTodayTabWithCountingState, goalListMaps, orderedJson } from './nativeGoalList';
 import type { TodayGoalItemBean } from '../../db/records/todayGoalItemBean';
+import { info as log, uiContext } from './todayLog';
 
 export type PermissionAnswer = 'granted' | 'denied' | 'permanentlyDenied';
 
@@ -76,17 +75,9 @@ export interface TodaySeams {
   buildNotificationInfoJson(): string;
 }
 
-function log(message: string, tag = ''): void {
-  getLogUtils().info(message, tag);
-}
-
-function context() {
-  return Application.hasBuildContext ? Application.buildContext : null;
-}
-
 /** Pushes a titled stand-in page for a screen that is not built yet. */
 function pushSeamPage(titleKey: string, fromBottom = false): void {
-  const ctx = context();
+  const ctx = uiContext();
   if (!ctx) {
     log(`open ${titleKey}: no UI context yet`);
     return;

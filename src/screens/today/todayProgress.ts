@@ -1,11 +1,11 @@
 // The day's progress: today's invested and wasted seconds, their labels and bars, the time left today,
 // and the today bar of the native part.
-import { formatDateTime, MONTH_DAY_CHINESE_PATTERN, nowMilliseconds, parseDateTimeText, todayDateText, todayStartText, weekdayName } from '../../core/dates';
-import { getLogUtils } from '../../core/logger';
+import { calSecForNow, formatDateTime, MONTH_DAY_CHINESE_PATTERN, nowMilliseconds, todayDateText, todayStartText, weekdayName } from '../../core/dates';
 import { callNativeReturnT } from '../../device/callNative';
 import { durationText } from '../../engine/timeTexts';
 import { translate } from '../../i18n/translate';
 import { INVEST_GREEN, SECONDARY_GREY, WASTE_RED } from './goalHourTexts';
+import { logError } from './todayLog';
 
 export const DAY_SECONDS = 86400;
 export const FULL_BAR_INVEST_LABEL = 0xfff9f9f9;
@@ -60,8 +60,7 @@ export function progressFigures(invest: number, waste: number): ProgressFigures 
 
 /** The line that tells how much of today is left, with today's date and weekday. */
 export function todayLeftHoursText(): string {
-  const elapsed = Math.trunc((nowMilliseconds() - parseDateTimeText(todayStartText())) / 1000);
-  const left = DAY_SECONDS - elapsed;
+  const left = DAY_SECONDS - calSecForNow(todayStartText());
   const weekday = `${formatDateTime(nowMilliseconds(), MONTH_DAY_CHINESE_PATTERN)}(${weekdayName(todayDateText())})`;
   return translate('str_today_left_hours').replaceAll('{left_hours}', durationText(left)).replaceAll('{weekday}', weekday);
 }
@@ -95,6 +94,6 @@ export function todayBarPayload(invest: number, waste: number, investLabel: stri
 export function syncTodayBarDataToAndroid(invest: number, waste: number, investLabel: string, wasteLabel: string): void {
   const json = JSON.stringify(Object.fromEntries(todayBarPayload(invest, waste, investLabel, wasteLabel)));
   callNativeReturnT('syncTodayBarDataToAndroid', json).catch((e: unknown) => {
-    getLogUtils().errorWithTrace('syncTodayBarDataToAndroid error!', e, e instanceof Error ? e.stack : '');
+    logError('syncTodayBarDataToAndroid error!', e);
   });
 }
