@@ -1,3 +1,4 @@
+import { createElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { resetCounterLogicForTests } from '../../engine/counterTimer';
@@ -5,8 +6,10 @@ import { resetTomatoLogicForTests, startTomato } from '../../engine/tomatoLogic'
 import { translate } from '../../i18n/translate';
 import { flushMicrotasks } from '../../platform/clock/fake';
 import { localMs } from '../../platform/testing';
+import { saveUserConfig, SP_IS_RECOMMEND_CONTENT } from '../../db/userConfig';
 import { setSettingItemStatics } from '../../ui/root/settingItemStatics';
 import { _onClickMasterStart } from './counterControls';
+import { installTodaySeams } from './seams';
 import { setUpTodayTest, type TodayTest } from './todayTesting';
 import { TodayListBody } from './TodayView';
 import { TodayState } from './TodayViewState';
@@ -65,5 +68,18 @@ describe('goal tiles', () => {
     s.initThemeColors();
     setSettingItemStatics(dark);
     expect(html().includes('background:#404040')).toBe(dark);
+  });
+});
+
+describe('the list without goals', () => {
+  it.each([
+    ['1', true],
+    ['0', false],
+  ])('with the recommended content %s shows the tip row %s and no tile', (setting, tip) => {
+    saveUserConfig(SP_IS_RECOMMEND_CONTENT, setting);
+    installTodaySeams({ getPromptWidget: () => createElement('div', { 'data-testid': 'tip-row' }, 'a tip') });
+    s.setUp();
+    const page = html();
+    expect([page.includes('data-testid="tip-row"'), page.includes('data-testid="goal-tile"')]).toEqual([tip, false]);
   });
 });
