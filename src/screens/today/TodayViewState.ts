@@ -519,18 +519,10 @@ export class TodayState extends ViewStateNotifier {
   _calcTodayProgress(force = true): void {
     const today = todayDateText();
     if (this.shownDate !== today) this.shownDate = today;
-    let ran = false;
-    let row: Map<string, string> | null = null;
-    if (force) {
-      calcTodayInvestWasteAndSaveDb(this.shownDate, true);
-      row = selectOneRow('t_allocation', ' time = ? ', [this.shownDate]);
-      info(`today _calcTodayProgress3 tmpMap:${row ? JSON.stringify(Object.fromEntries(row)) : 'null'}`);
-      ran = true;
-    } else if (runOnceGuard('today_calcTodayProgress', 60)) {
-      calcTodayInvestWasteAndSaveDb(this.shownDate);
-      row = selectOneRow('t_allocation', ' time = ? ', [this.shownDate]);
-      ran = true;
-    }
+    if (!force && !runOnceGuard('today_calcTodayProgress', 60)) return;
+    calcTodayInvestWasteAndSaveDb(this.shownDate, force);
+    const row = selectOneRow('t_allocation', ' time = ? ', [this.shownDate]);
+    if (force) info(`today _calcTodayProgress3 tmpMap:${row ? JSON.stringify(Object.fromEntries(row)) : 'null'}`);
     if (row) {
       const figures = progressFigures(secondsOf(row.get('invest')), secondsOf(row.get('waste')));
       this.todayInvestSeconds = figures.investSeconds;
@@ -538,7 +530,6 @@ export class TodayState extends ViewStateNotifier {
       this.investText = figures.investText;
       this.wasteText = figures.wasteText;
     }
-    if (!ran) return;
     if (this.mounted) {
       this.progressBlock = todayProgressBars(this.todayInvestSeconds, this.todayWasteSeconds, this.investText, this.wasteText);
       info('_updateTodayProgress setState');
