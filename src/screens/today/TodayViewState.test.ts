@@ -211,6 +211,19 @@ describe('counting from the list', () => {
     expect(isCounterTimerRunning()).toBe(false);
   });
 
+  it.each([
+    [59, []],
+    [60, [60]],
+  ])('a counter stopped after %i s leaves records of %j s, and the list shows it idle', async (seconds, takes) => {
+    const piano = t.addGoal({ actName: 'Piano' });
+    const s = setUpState();
+    await tapStart(piano);
+    t.tp.clock.advance(seconds * 1000);
+    onClickMasterStop(String(piano));
+    expect(records().map((r) => r.take)).toEqual(takes);
+    expect([s.goals[0].isCounting, s.countingCount]).toEqual([false, 0]);
+  });
+
   it('after a start the native part gets the goal list with the counting goal, hidden goals left out', async () => {
     const a = t.addGoal({ actName: 'A', intruction: 'a subtitle longer than sixteen' });
     t.addGoal({ actName: 'Hidden', isHided: 1 });
