@@ -15,11 +15,12 @@ import { apiBaseAddress, FlavorConfig, isProd, isTestFlavor, pageBaseAddress, re
 import { resetErrorHooksForTests } from './errorUtils';
 import { initPathUtils, PathUtils, resetPathUtilsForTests } from './paths';
 import { currentUser, NoSignedInUserError, resetCurrentUser } from '../db/currentUser';
-import { getIntUserConfig, saveIntUserConfig, saveUserConfig } from '../db/userConfig';
+import { getIntUserConfig, saveIntUserConfig, saveUserConfig, SP_SELECTED_LANGUAGE_CODE } from '../db/userConfig';
+import { resetTextTableCacheForTests } from '../i18n/translate';
 import { createTableSql, TABLES } from '../db/schema';
 import { NetworkRecoveryUploadUtils } from './seams/uploadQueue';
 import { initAppAfterLaunch, main } from './startup';
-import { hourUnitText, resetUnitTextsForTests } from './unitTexts';
+import { hourUnitText, minuteUnitText, resetUnitTextsForTests } from './unitTexts';
 
 const seams = vi.hoisted(() => ({
   counterRunning: false,
@@ -72,6 +73,7 @@ beforeEach(() => {
   resetFlavorForTests();
   resetCurrentUser();
   resetUnitTextsForTests();
+  resetTextTableCacheForTests();
   resetDeviceTextsForTests();
   resetLogUtilsForTests();
   resetGeneralCache();
@@ -116,6 +118,25 @@ describe('main', () => {
     expect(text).toContain(`|::dbPath:${file}\n`);
     expect(text.match(/\|::DbHelperSqlite3 isTableExist tableName:t_\w+ dont exist! /g)).toHaveLength(22);
     expect(text).toContain("|insert:::Instance of 'DbHelperSqlite3'");
+  });
+
+  it.each([
+    [null, '时', '分'],
+    ['en', 'hr', 'min'],
+    ['zh_tw', '時', '分'],
+  ])('with language %j the root view is shown with the unit texts %j and %j', async (code, hour, minute) => {
+    if (code !== null) {
+      await main(() => {});
+      saveUserConfig(SP_SELECTED_LANGUAGE_CODE, code, '1');
+      closeAllDatabases();
+      closeSharedDb();
+      resetPathUtilsForTests();
+      resetTextTableCacheForTests();
+      resetUnitTextsForTests();
+    }
+    const seen: string[] = [];
+    await main(() => seen.push(hourUnitText(), minuteUnitText()));
+    expect(seen).toEqual([hour, minute]);
   });
 
   it('a second start opens the same file and creates nothing', async () => {

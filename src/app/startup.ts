@@ -59,6 +59,7 @@ export async function main(showRootView: () => void): Promise<void> {
   setupProdFlavor();
   await initAppOnStart();
   attachLifecycleListener();
+  takeLocalizedUnitTexts();
   showRootView();
   platform().statusBar.setTransparent();
 }

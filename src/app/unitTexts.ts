@@ -1,5 +1,5 @@
 // The hour and minute unit texts of duration texts, localised once after launch.
-import { translate } from '../i18n/translate';
+import { getTextByKey } from '../i18n/translate';
 
 let hour = 'h';
 let minute = 'm';
@@ -21,10 +21,13 @@ export function minuteUnitText(): string {
   return minute;
 }
 
-/** Takes the localised texts of str_h and str_m; later language changes do not reach them. */
+/**
+ * Takes the localised texts of str_h and str_m; later language changes do not reach them. Needs no UI
+ * context, so start-up takes them before the first page builds its duration texts.
+ */
 export function takeLocalizedUnitTexts(): void {
-  hour = translate('str_h');
-  minute = translate('str_m');
+  hour = getTextByKey('str_h');
+  minute = getTextByKey('str_m');
 }
 
 export function resetUnitTextsForTests(): void {
