@@ -284,6 +284,29 @@ describe('components', () => {
     await expect.poll(() => page.getByTestId('arrow-pages').evaluate((el) => Math.round(el.scrollLeft / el.clientWidth))).toBe(1);
   });
 
+  it('the two-tab header keeps 80 × 30 tabs at 390 px and scrolls a running label through its whole text (screenshots)', async () => {
+    const header = page.getByTestId('running-header');
+    await header.scrollIntoViewIfNeeded();
+    const tab = header.getByTestId('two-tab-left');
+    const box = await tab.boundingBox();
+    expect([box?.width, box?.height]).toEqual([80, 30]);
+    const marquee = tab.locator('[data-kit=marquee]');
+    const look = await marquee.evaluate((el) => ({
+      text: el.textContent,
+      size: getComputedStyle(el.firstElementChild!.firstElementChild!).fontSize,
+      overflow: el.scrollWidth - el.clientWidth,
+    }));
+    // The whole text at size 14, wider than the tab: neither cut with an ellipsis nor scaled down.
+    expect(look).toMatchObject({ text: '今天（进行中）', size: '14px' });
+    expect(look.overflow).toBeGreaterThan(10);
+    const offset = () => marquee.evaluate((el) => Math.round(el.scrollLeft));
+    // It starts at the end of the text, is back at its start within 2.4 s, then passes to the end in 6 s.
+    await expect.poll(offset, { timeout: 3500, interval: 100 }).toBe(0);
+    await header.screenshot({ path: artefactPath('kit-two-tab-header-start.png') });
+    await expect.poll(offset, { timeout: 9000, interval: 200 }).toBe(look.overflow);
+    await header.screenshot({ path: artefactPath('kit-two-tab-header-end.png') });
+  });
+
   it('shows every component (screenshot)', async () => {
     await page.waitForTimeout(600);
     const gallery = page.getByTestId('gallery');

@@ -1,7 +1,6 @@
 // A one-line text in a horizontal scroll view that moves back and forth when the text is too long.
 import { useEffect, useRef, type ReactNode } from 'react';
-import { animateValue, type Curve } from './curves';
-import { MARQUEE_INITIAL_OFFSET, runMarqueeLoop, type MarqueeScroll } from './marquee';
+import { elementMarqueeScroll, MARQUEE_INITIAL_OFFSET, runMarqueeLoop } from './marquee';
 
 export function MarqueeView({ children, passMs }: { children: ReactNode; passMs: number }): ReactNode {
   const ref = useRef<HTMLDivElement | null>(null);
@@ -10,21 +9,7 @@ export function MarqueeView({ children, passMs }: { children: ReactNode; passMs:
     if (!el) return;
     let attached = true;
     el.scrollLeft = MARQUEE_INITIAL_OFFSET;
-    const scroll: MarqueeScroll = {
-      get attached() {
-        return attached && el.isConnected;
-      },
-      get maxOffset() {
-        return Math.max(0, el.scrollWidth - el.clientWidth);
-      },
-      animateTo(offset: number, durationMs: number, curve: Curve) {
-        const from = el.scrollLeft;
-        if (from === offset) return animateValue(0, 0, durationMs, curve, () => {}).done;
-        return animateValue(from, offset, durationMs, curve, (v) => {
-          if (attached) el.scrollLeft = v;
-        }).done;
-      },
-    };
+    const scroll = elementMarqueeScroll(el, () => attached);
     void runMarqueeLoop(scroll, passMs);
     return () => {
       attached = false;

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { cubicBezier, easeInOut, linear } from './curves';
 import { DOUBLE_TAP_TIMEOUT_MS, LONG_PRESS_TIMEOUT_MS, TapGestures } from './gestures';
 import { useKitTestEnvironment } from './kitTestContext';
-import { runMarqueeLoop, type MarqueeScroll } from './marquee';
+import { elementMarqueeScroll, MARQUEE_INITIAL_OFFSET, runMarqueeLoop, type MarqueeElement, type MarqueeScroll } from './marquee';
 import { curveOfEasing, PagerController } from './pagerController';
 
 const env = useKitTestEnvironment();
@@ -111,5 +111,52 @@ describe('marquee loop', () => {
     await clock().advanceAsync(1000);
     expect(moves).toEqual([]);
     expect(done).toHaveBeenCalled();
+  });
+
+  /** A scrolling element 70 wide whose offset stays within its content, as a browser keeps it. */
+  function element(textWidth: number): MarqueeElement & { textWidth: number } {
+    let left = 0;
+    return {
+      textWidth,
+      clientWidth: 70,
+      isConnected: true,
+      get scrollWidth() {
+        return Math.max(70, this.textWidth);
+      },
+      get scrollLeft() {
+        return left;
+      },
+      set scrollLeft(v: number) {
+        left = Math.min(Math.max(0, v), this.scrollWidth - this.clientWidth);
+      },
+    };
+  }
+
+  it.each([
+    // start width, width after 1 s, [time, offset] samples
+    ['a text that grows while the loop runs scrolls at the next pass, not a wasted pass later', 28, 99, [[2300, 0], [2400 + 3000, '>0'], [2400 + 6000, 29]]],
+    ['a long text starts at its end (offset 50 held at the end) and is back at its start after 2.4 s', 99, 99, [[0, 29], [1600, 29], [2400, 0], [3200, 0], [3200 + 6000, 29]]],
+    ['a text that fits never moves', 28, 28, [[0, 0], [5000, 0], [12000, 0]]],
+  ] as [string, number, number, [number, number | '>0'][]][])('%s', async (_n, startWidth, laterWidth, samples) => {
+    const el = element(startWidth);
+    el.scrollLeft = MARQUEE_INITIAL_OFFSET;
+    let mounted = true;
+    const loop = runMarqueeLoop(elementMarqueeScroll(el, () => mounted), 6000);
+    let now = 0;
+    const seen: (number | '>0')[] = [];
+    for (const [at, expected] of samples) {
+      if (now < 1000 && at >= 1000) {
+        await clock().advanceAsync(1000 - now);
+        now = 1000;
+        el.textWidth = laterWidth;
+      }
+      await clock().advanceAsync(at - now);
+      now = at;
+      seen.push(expected === '>0' && el.scrollLeft > 0 ? '>0' : Math.round(el.scrollLeft));
+    }
+    expect(seen).toEqual(samples.map(([, e]) => e));
+    mounted = false;
+    await clock().advanceAsync(20000);
+    await loop;
   });
 });
