@@ -63,3 +63,15 @@ describe('goal list for the native part', () => {
     }
   });
 });
+
+describe('the shared goal-list send', () => {
+  it('start-up and the engine reach the native part with the today payload', async () => {
+    t.addGoal({ actName: 'Piano' });
+    const { sendGoalListToNativeAfterChange } = await import('../../app/seams/timers');
+    await sendGoalListToNativeAfterChange(false);
+    const calls = t.tp.nativeHost.callsOf('sendGoalListToNativeAfterChange');
+    expect(calls).toHaveLength(1);
+    const payload = JSON.parse(calls[0].argument) as { goalList: { actName: string }[] };
+    expect(payload.goalList.map((g) => g.actName)).toContain('Piano');
+  });
+});

@@ -6,6 +6,7 @@ import { createElement, type ReactNode } from 'react';
 import { send } from '../../core/hub';
 import { StartCountBeanChannel } from '../../db/enums';
 import { StartCountBean } from '../../engine/startCountBean';
+import { installGoalListSender } from '../../app/seams/timers';
 import { callNativeReturnT } from '../../device/callNative';
 import { translate } from '../../i18n/translate';
 import { popPage, pushPage, pushPageFromBottom } from '../../ui/navigation/routes';
@@ -180,6 +181,9 @@ export function todaySeams(): TodaySeams {
 export function installTodaySeams(replacements: Partial<TodaySeams>): void {
   current = { ...current, ...replacements };
 }
+
+// Start-up and the engine send the goal list through the same path as the today tab.
+installGoalListSender((force) => current.sendGoalListToNativeAfterChange(force));
 
 /** Back to the defaults: for tests. */
 export function resetTodaySeams(): void {
