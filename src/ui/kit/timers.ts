@@ -1,42 +1,24 @@
 // Timers of the kit: the platform's clock when one is installed (fake time in tests), else the host's timers.
-import type { TimerHandle } from '../../platform/clock/index';
+import type { Clock, TimerHandle } from '../../platform/clock/index';
+import { SystemClock } from '../../platform/clock/system';
 import { clock, hasPlatform } from '../../platform/index';
 
+const hostClock = new SystemClock();
+
+function kitClock(): Clock {
+  return hasPlatform() ? clock() : hostClock;
+}
+
 export function kitTimeout(callback: () => void, ms: number): TimerHandle {
-  if (hasPlatform()) return clock().setTimeout(callback, ms);
-  let active = true;
-  const id = globalThis.setTimeout(() => {
-    active = false;
-    callback();
-  }, ms);
-  return {
-    cancel() {
-      active = false;
-      globalThis.clearTimeout(id);
-    },
-    get active() {
-      return active;
-    },
-  };
+  return kitClock().setTimeout(callback, ms);
 }
 
 export function kitInterval(callback: () => void, ms: number): TimerHandle {
-  if (hasPlatform()) return clock().setInterval(callback, ms);
-  let active = true;
-  const id = globalThis.setInterval(callback, ms);
-  return {
-    cancel() {
-      active = false;
-      globalThis.clearInterval(id);
-    },
-    get active() {
-      return active;
-    },
-  };
+  return kitClock().setInterval(callback, ms);
 }
 
 export function kitNowMs(): number {
-  return hasPlatform() ? clock().nowMs() : Date.now();
+  return kitClock().nowMs();
 }
 
 /** Resolves after ms on the kit's timers. */
