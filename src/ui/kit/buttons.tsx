@@ -1,6 +1,7 @@
 // The shared buttons: the outlined kind and the plain kind of the toolkit, with the paddings and shapes below.
 import Button from '@mui/material/Button';
 import type { ReactNode } from 'react';
+import { argbText } from '../theme/argb';
 import { cssColor, TRANSPARENT, type Argb } from './colors';
 import type { TimerHandle } from '../../platform/clock/index';
 import { LONG_PRESS_TIMEOUT_MS } from './gestures';
@@ -105,7 +106,7 @@ export function getOutLineBtnRound(
   o: { horizontalPadding?: number; borderColor?: Argb; onLongPress?: Press; testId?: string } = {},
 ): ReactNode {
   const style = outLineBtnRoundStyle(o.horizontalPadding ?? 0, o.borderColor);
-  if (o.borderColor !== undefined) info('getOutLineBtnRound color:' + o.borderColor);
+  if (o.borderColor !== undefined) info('getOutLineBtnRound color:' + argbText(o.borderColor));
   return (
     <KitButton kind="outlined" onPress={onPress} onLongPress={o.onLongPress} padding={style.padding} radius={108} border={style.border} testId={o.testId}>
       {child}

@@ -2,7 +2,8 @@ import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it, vi } from 'vitest';
 import { translate } from '../../i18n/translate';
 import { AnimationController } from './animationController';
-import { outLineBtnRoundStyle } from './buttons';
+import { getLogUtils } from '../../core/logger';
+import { getOutLineBtnRound, outLineBtnRoundStyle } from './buttons';
 import { checkMarkColor, colorPickerText, COLOR_PICKER_COLORS, ColorPickerState } from './colorPicker';
 import { Material } from './colors';
 import { useKitTestEnvironment } from './kitTestContext';
@@ -250,6 +251,17 @@ describe('builders', () => {
     ['padding 12 with a border colour draws no inner padding', 12, 0xff000000, { top: 0, right: 0, bottom: 0, left: 0 }, 0xff000000],
   ])('getOutLineBtnRound: %s', (_n, h, border, padding, line) => {
     expect(outLineBtnRoundStyle(h, border)).toEqual({ padding, border: line });
+  });
+
+  it.each([
+    ['a border colour logs it in the app\'s colour text', 0xff2196f3, ['getOutLineBtnRound color:0xFF2196F3']],
+    ['a half-transparent one keeps its alpha', 0x80ff0000, ['getOutLineBtnRound color:0x80FF0000']],
+    ['no border colour logs nothing', undefined, []],
+  ])('getOutLineBtnRound: %s', (_n, border, lines) => {
+    const info = vi.spyOn(getLogUtils(), 'info');
+    info.mockClear();
+    renderToStaticMarkup(<>{getOutLineBtnRound('x', null, { horizontalPadding: 12, borderColor: border })}</>);
+    expect(info.mock.calls.map((c) => c[0]).filter((t) => t.startsWith('getOutLineBtnRound'))).toEqual(lines);
   });
 });
 
