@@ -1,13 +1,14 @@
 // Storage bench: the browser driver (sqlite-wasm over the memory VFS and the storage worker) beside better-sqlite3.
 // Prints bytes handed to storage per one-row commit at two database sizes, the storage backlog after a burst of
 // 300 commits, and a grouped SUM over 100k rows in both drivers. Not a test: it prints, it does not judge.
-import { execSync, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import Database from 'better-sqlite3';
 import { chromium } from 'playwright-core';
 import { serveTestPages } from '../bench/serve.mjs';
+import { chromiumPath } from '../e2e/support/chromium.ts';
 
 const SUM_SETUP = `
   create table r (id integer primary key, g integer not null, v integer not null);
@@ -15,19 +16,6 @@ const SUM_SETUP = `
   insert into r (g, v) select x % 37, (x * 7919) % 1000 from c;
   create index r_g on r (g, v);`;
 const SUM_QUERY = 'select g, sum(v) from r group by g order by g';
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH
-    }
-  }
-  throw new Error('no Chromium found on PATH; set CHROMIUM_PATH');
-}
 
 function median(values) {
   const s = [...values].sort((a, b) => a - b);
