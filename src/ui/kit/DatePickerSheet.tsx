@@ -5,7 +5,7 @@ import { translate } from '../../i18n/translate';
 import type { BuildContext } from '../application';
 import { KitButton } from './buttons';
 import { cssColor, WHITE } from './colors';
-import { DatePickerState, daysInMonth, type DayFields } from './datePicker';
+import { confirmDatePicker, DatePickerState, daysInMonth, type DayFields } from './datePicker';
 import { navigatorOf, openModal, type ModalHandle } from './modal';
 import { KitText } from './texts';
 import { kitIsDark, kitScheme } from './theme';
@@ -156,7 +156,8 @@ function withDay(f: DayFields, year: number, month: number, day: number): DayFie
   return { ...f, year, month, day: Math.min(day, daysInMonth(year, month)) };
 }
 
-export function DatePickerSheetBody({ state, onCancel, onConfirmed }: { state: DatePickerState; onCancel: () => void; onConfirmed: (dateTime: string) => void }): ReactNode {
+/** `onConfirm` runs the confirm press and returns whether the sheet closed. */
+export function DatePickerSheetBody({ state, onCancel, onConfirm }: { state: DatePickerState; onCancel: () => void; onConfirm: () => boolean }): ReactNode {
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const s = state.selected;
   const change = (next: DayFields) => {
@@ -177,9 +178,7 @@ export function DatePickerSheetBody({ state, onCancel, onConfirmed }: { state: D
           kind="plain"
           testId="date-sheet-confirm"
           onPress={() => {
-            const outcome = state.confirm();
-            if (outcome.accepted) onConfirmed(outcome.dateTime);
-            else rerender();
+            if (!onConfirm()) rerender();
           }}
         >
           {translate('str_sure')}
@@ -228,10 +227,7 @@ export function showDatePickerDialog(
       <DatePickerSheetBody
         state={state}
         onCancel={() => h.close()}
-        onConfirmed={(dateTime) => {
-          callback(dateTime);
-          h.close(dateTime);
-        }}
+        onConfirm={() => confirmDatePicker(state, callback, (dateTime) => h.close(dateTime))}
       />
     </Drawer>
   ));

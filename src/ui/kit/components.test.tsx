@@ -285,7 +285,7 @@ describe('paged list view', () => {
 describe('date sheet view', () => {
   it('shows the label, cancel and confirm, and the wheels at the initial day', () => {
     const state = new DatePickerState('2024-05-30', 50, false);
-    const out = renderToStaticMarkup(<DatePickerSheetBody state={state} onCancel={() => {}} onConfirmed={() => {}} />);
+    const out = renderToStaticMarkup(<DatePickerSheetBody state={state} onCancel={() => {}} onConfirm={() => false} />);
     expect(out).toContain(state.label);
     expect(out).toContain('data-testid="wheel-day" data-index="29"');
     expect(out).toContain('data-testid="wheel-month" data-index="4"');

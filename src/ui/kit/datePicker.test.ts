@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { translate } from '../../i18n/translate';
 import { localMs } from '../../platform/testing';
-import { DatePickerState, datePickerLabel, type DayFields } from './datePicker';
+import { getLogUtils } from '../../core/logger';
+import { confirmDatePicker, DatePickerState, datePickerLabel, type DayFields } from './datePicker';
 import { useKitTestEnvironment } from './kitTestContext';
 import { WheelModel } from './wheel';
 
@@ -81,6 +82,24 @@ describe('date picker label and refusals', () => {
     [3, 0, false, () => daysText(3)],
   ])('label of %i days with %i hours (any-day %s)', (days, h, anyDay, label) => {
     expect(datePickerLabel(days, h, anyDay, true)).toBe(label());
+  });
+});
+
+describe('date picker confirm', () => {
+  it.each([
+    // initial day, hours, steps seen, closed
+    ['an accepted day goes to the callback, then the sheet closes, then it is logged', '2024-05-22', 48, ['callback 2024-05-22 00:00:00', 'close', 'log 2024-05-22 00:00:00'], true],
+    ['a refused day calls nothing and keeps the sheet', '2024-05-21', 30, [], false],
+  ])('%s', (_n, initial, total, steps, closed) => {
+    const seen: string[] = [];
+    vi.spyOn(getLogUtils(), 'info').mockImplementation((text: string) => {
+      if (text.startsWith('showDatePickerDialog confirm: ')) seen.push('log ' + text.slice(30));
+    });
+    const s = new DatePickerState(initial, total, false);
+    s.select({ ...s.selected });
+    expect(confirmDatePicker(s, (d) => seen.push('callback ' + d), () => seen.push('close'))).toBe(closed);
+    expect(seen).toEqual(steps);
+    vi.restoreAllMocks();
   });
 });
 

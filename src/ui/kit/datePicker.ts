@@ -119,8 +119,19 @@ export class DatePickerState {
         return { accepted: false };
       }
     }
-    const dateTime = dayFieldsText(this.selected);
-    info('showDatePickerDialog confirm: ' + dateTime);
-    return { accepted: true, dateTime };
+    return { accepted: true, dateTime: dayFieldsText(this.selected) };
   }
+}
+
+/**
+ * The confirm button: a refusal keeps the sheet open (returns false, the sheet rebuilds); an accepted day goes to
+ * the callback, then the sheet closes, then the chosen date-time is logged.
+ */
+export function confirmDatePicker(state: DatePickerState, callback: (dateTime: string) => void, close: (dateTime: string) => void): boolean {
+  const outcome = state.confirm();
+  if (!outcome.accepted) return false;
+  callback(outcome.dateTime);
+  close(outcome.dateTime);
+  info('showDatePickerDialog confirm: ' + outcome.dateTime);
+  return true;
 }
