@@ -25,9 +25,10 @@ describe('screen state defaults', () => {
     expect((screenStateDefaults(name) as Record<string, unknown>)[field]).toBe('2024-05-20');
   });
 
-  it('a new goal starts in habit mode, every day, with a colour of the first eleven and an icon other than yoga', () => {
+  it.each(['AddGoalView', 'AddGoalViewForGuide'] as const)('%s: a new goal starts in habit mode, every day, with a colour of the first eleven and an icon other than yoga', (screen) => {
     for (let i = 0; i < 200; i++) {
-      const goal = screenStateDefaults('AddGoalView');
+      const goal = screenStateDefaults(screen);
+      expect(goal.goalId).toBe(0);
       expect(goal.habitMode).toBe(true);
       expect(goal.frequencyText).toBe('每天');
       expect(LabelColors.slice(0, 11)).toContain(goal.color);
@@ -58,5 +59,6 @@ describe('screen state defaults', () => {
     expect([...screenStateDefaults('LanguageView').languages.keys()]).toEqual(['zh', 'zh_tw', 'en']);
     expect(screenStateDefaults('OptionPickerSheet').pictures.get('none')).toBe('');
     expect(screenStateDefaults('SwipeBackView')).toMatchObject({ minDistance: 30, secondThreshold: 10, popped: false });
+    expect(screenStateDefaults('AllocationHistoryView')).toMatchObject({ pageSize: 10, nextOffset: 0, refreshController: { header: 'idle', footer: 'idle' } });
   });
 });

@@ -78,6 +78,25 @@ const timeoutViewDefaults = (hubName: string) => ({
 
 const twoWeekChartDefaults = () => ({ lastWeekColor: 0xff7589a2 as Argb, largestValue: 1.0, axisInterval: 2.0, weekdayLabels: [] as string[], barGroups: null as unknown, axisTitles: null as unknown });
 
+/** The goal editor's starting values, shared by its guide variant: a new goal in habit mode. */
+const newGoalDefaults = () => ({
+  goalId: 0,
+  name: new TextController(),
+  description: new TextController(),
+  color: randomLabelColor(),
+  icon: goalIconName(),
+  hierarchyText: '',
+  level: '',
+  deadline: '',
+  deadlineDate: '',
+  habitMode: true,
+  habitHoursPerDay: 0.0,
+  planHoursPerDay: 0.0,
+  totalHours: null as number | null,
+  frequencyText: '每天',
+  frequencyChoices: [] as string[],
+});
+
 /** Initial state of each screen, by the screen's name. Each call makes a new state. */
 export const SCREEN_STATE_DEFAULTS = {
   // App shell and reusable components.
@@ -121,23 +140,8 @@ export const SCREEN_STATE_DEFAULTS = {
     hubContext: 'TomatoViewFB',
   }),
   TomatoIconView: () => ({ iconSize: 12.0, iconAsset: 'ic_tomato.png' }),
-  AddGoalView: () => ({
-    goalId: 0,
-    name: new TextController(),
-    description: new TextController(),
-    color: randomLabelColor(),
-    icon: goalIconName(),
-    hierarchyText: '',
-    level: '',
-    deadline: '',
-    deadlineDate: '',
-    habitMode: true,
-    habitHoursPerDay: 0.0,
-    planHoursPerDay: 0.0,
-    totalHours: null as number | null,
-    frequencyText: '每天',
-    frequencyChoices: [] as string[],
-  }),
+  AddGoalView: () => newGoalDefaults(),
+  AddGoalViewForGuide: () => newGoalDefaults(),
   GoalDetailForTypeViewState: () => ({ ...goalDetailDefaults(), investByDay: new Map<string, number>() }),
   GoalDetailViewState: () => ({
     ...goalDetailDefaults(),
@@ -236,7 +240,18 @@ export const SCREEN_STATE_DEFAULTS = {
   StatisticsWeeklyView: () => ({ headerText: '', rangeText: '', badgeText: '', fromService: false, goalRows: [] as unknown[], allocationRows: [] as unknown[], donutSegments: [] as unknown[], dayList: [] as unknown[] }),
   StatisticsMonthlyView: () => ({ headerText: '', rangeText: '', fromService: false, goalRows: [] as unknown[], allocationRows: [] as unknown[], donutSegments: [] as unknown[] }),
   StatisticsCustomView: () => ({ startDate: '', endDate: '', numberText: '', rangeText: '', daysInRange: 7, fromService: false, goalRows: [] as unknown[], allocationRows: [] as unknown[], donutSegments: [] as unknown[] }),
-  AllocationHistoryView: () => ({ rows: [] as unknown[], nextOffset: 0, pageSize: 10, startDate: '', endDate: '', rowCount: 0, fromService: false, showAppBar: false, sourceText: '' }),
+  AllocationHistoryView: () => ({
+    rows: [] as unknown[],
+    nextOffset: 0,
+    pageSize: 10,
+    startDate: '',
+    endDate: '',
+    rowCount: 0,
+    fromService: false,
+    showAppBar: false,
+    sourceText: '',
+    refreshController: { header: 'idle', footer: 'idle' } as { header: 'idle' | 'refreshing'; footer: 'idle' | 'loading' },
+  }),
   TwoWeekBarChart: () => ({ ...twoWeekChartDefaults(), thisWeekColor: 0xffff5182 as Argb | null }),
   TwoWeekBarChartForGoalView: () => ({ ...twoWeekChartDefaults(), thisWeekColor: null as Argb | null }),
   EveryDayTopView: () => ({ currentPageIndex: 0, selectedDate: todayDateText(), pageSlots: 14, lastPageIndex: -1, pages: [] as unknown[] }),
