@@ -282,6 +282,9 @@ describe('components', () => {
     await page.getByTestId('arrow-right').click();
     await expect.poll(result).toBe('arrow:right');
     await expect.poll(() => page.getByTestId('arrow-pages').evaluate((el) => Math.round(el.scrollLeft / el.clientWidth))).toBe(1);
+    await page.getByTestId('arrow-left').click();
+    await expect.poll(result).toBe('arrow:left');
+    await expect.poll(() => page.getByTestId('arrow-pages').evaluate((el) => Math.round(el.scrollLeft / el.clientWidth))).toBe(0);
   });
 
   it('the two-tab header keeps 80 × 30 tabs at 390 px and scrolls a running label through its whole text (screenshots)', async () => {

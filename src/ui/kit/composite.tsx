@@ -136,26 +136,19 @@ export function arrowPagerBar(
   showRight: boolean,
   o: { onLeftSecond?: Tap; onRightSecond?: Tap; afterLeft?: Tap; afterRight?: Tap } = {},
 ): ReactNode {
-  const left = showLeft
-    ? circleIconButton(
-        <MaterialIcon codePoint={0xf63a} />,
-        () => {
-          if (controller) pageControllerPrevious(controller, FAST_OUT_SLOW_IN_EASING, ARROW_PAGER_MS);
-          o.afterLeft?.();
-        },
-        { padding: 16, onSecond: o.onLeftSecond, testId: 'arrow-left', label: 'previous' },
-      )
-    : <div />;
-  const right = showRight
-    ? circleIconButton(
-        <MaterialIcon codePoint={0xf8f5} />,
-        () => {
-          if (controller) pageControllerNext(controller, FAST_OUT_SLOW_IN_EASING, ARROW_PAGER_MS);
-          o.afterRight?.();
-        },
-        { padding: 16, onSecond: o.onRightSecond, testId: 'arrow-right', label: 'next' },
-      )
-    : <div />;
+  const arrow = (show: boolean, codePoint: number, step: typeof pageControllerNext, second: Tap, after: Tap, testId: string, label: string) =>
+    show
+      ? circleIconButton(
+          <MaterialIcon codePoint={codePoint} />,
+          () => {
+            if (controller) step(controller, FAST_OUT_SLOW_IN_EASING, ARROW_PAGER_MS);
+            after?.();
+          },
+          { padding: 16, onSecond: second, testId, label },
+        )
+      : <div />;
+  const left = arrow(showLeft, 0xf63a, pageControllerPrevious, o.onLeftSecond, o.afterLeft, 'arrow-left', 'previous');
+  const right = arrow(showRight, 0xf8f5, pageControllerNext, o.onRightSecond, o.afterRight, 'arrow-right', 'next');
   return (
     <div data-kit="arrow-pager" style={{ position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       {child}

@@ -1,5 +1,5 @@
 // Page frame, rows, scroll views and images of the shared view builders.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { BuildContext } from '../application';
 import { kitMedia } from './media';
 import { ValueNotifier } from './notifier';
@@ -32,11 +32,16 @@ export function pagePaddingBox(...args: [BuildContext | null | undefined, ReactN
 
 /** A row with its children centred on both axes. */
 export function centeredRow(children: readonly ReactNode[]): ReactNode {
+  return viewRow(children, { justifyContent: 'center', alignItems: 'center' });
+}
+
+/** A row of the views in order, each keyed by its position. */
+function viewRow(views: readonly ReactNode[], style: CSSProperties): ReactNode {
   return (
-    <div style={{ display: 'flex', flexDirection: 'row', justifyContent: 'center', alignItems: 'center' }}>
-      {children.map((c, i) => (
+    <div style={{ display: 'flex', flexDirection: 'row', ...style }}>
+      {views.map((v, i) => (
         <span key={i} style={{ display: 'contents' }}>
-          {c}
+          {v}
         </span>
       ))}
     </div>
@@ -46,15 +51,7 @@ export function centeredRow(children: readonly ReactNode[]): ReactNode {
 function NotifierRow({ notifier }: { notifier: ValueNotifier<readonly ReactNode[]> }): ReactNode {
   const [views, setViews] = useState(notifier.value);
   useEffect(() => notifier.subscribe(() => setViews([...notifier.value])), [notifier]);
-  return (
-    <div style={{ display: 'flex', flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' }}>
-      {views.map((v, i) => (
-        <span key={i} style={{ display: 'contents' }}>
-          {v}
-        </span>
-      ))}
-    </div>
-  );
+  return viewRow(views, { flexWrap: 'wrap', alignItems: 'center' });
 }
 
 /** A row of the notifier's current views, rebuilt whenever it changes. */
