@@ -95,6 +95,19 @@ describe('screen release', () => {
     expect(() => h.release({ disposables: { pagerController: null } })).not.toThrow();
   });
 
+  it.each([
+    ['TimeLineViewState', 'pagerController'],
+    ['EveryDayDailyView', 'controller'],
+  ])('%s released before its set-up named its context still logs, disposes and throws nothing', (screen, disposable) => {
+    const info = vi.spyOn(getLogUtils(), 'info');
+    info.mockClear();
+    const dispose = vi.fn();
+    expect(() => new ScreenHub(screen).release({ disposables: { [disposable]: { dispose } } })).not.toThrow();
+    expect(dispose).toHaveBeenCalledOnce();
+    expect(info.mock.calls.some(([text]) => text.startsWith('FBroadcast unregister ' + screen))).toBe(true);
+    info.mockRestore();
+  });
+
   it('the flipper prompt sets its flag, cancels its timer and disposes its controller, in that order', () => {
     const steps: string[] = [];
     new ScreenHub('NotificationPermissionViewState').release({

@@ -149,8 +149,8 @@ export class ScreenHub {
       case 'type':
         return `${this.screen}${form.suffix}#${this.instance}`;
       case 'state':
-        if (this.stateText === null) throw new Error(this.screen + ': the context text is set in the set-up');
-        return `${this.stateText}#${this.instance}`;
+        // Until the set-up appends its part, the state's context text is the screen's name.
+        return `${this.stateText ?? this.screen}#${this.instance}`;
     }
   }
 
