@@ -276,6 +276,37 @@ describe('components', () => {
     await expect.poll(() => page.getByTestId('flipper').getAttribute('data-shown'), { timeout: 5000 }).toBe('1');
   });
 
+  it.each([
+    // card, where to look (fractions of the card's box), what is seen there
+    ['a child with transparent margins casts its shadow into them', 'frosted-margin', [0.97, 0.9], 'shadow'],
+    ['a fully opaque child shows no shadow at all', 'frosted-opaque', [0.97, 0.9], 'child'],
+    ['a fully opaque child shows no shadow at all (corner)', 'frosted-opaque', [0.99, 0.98], 'child'],
+  ])('the frosted guide card: %s', async (_n, id, [fx, fy], seen) => {
+    const card = page.getByTestId(id).locator('[data-kit=frosted-guide-card]');
+    await card.scrollIntoViewIfNeeded();
+    const png = (await card.screenshot()).toString('base64');
+    const [r, g, b] = await page.evaluate(
+      async ([data, x, y]) => {
+        const img = new Image();
+        img.src = 'data:image/png;base64,' + data;
+        await img.decode();
+        const canvas = document.createElement('canvas');
+        canvas.width = img.width;
+        canvas.height = img.height;
+        const c = canvas.getContext('2d')!;
+        c.drawImage(img, 0, 0);
+        return Array.from(c.getImageData(Math.floor(img.width * x), Math.floor(img.height * y), 1, 1).data);
+      },
+      [png, fx, fy] as const,
+    );
+    if (seen === 'child') expect([r, g, b]).toEqual([0xff, 0xeb, 0x3b]);
+    // Grey over the page's near-white: darker than the page, with no colour cast.
+    else {
+      expect(r).toBeLessThan(0xf0);
+      expect(Math.max(r, g, b) - Math.min(r, g, b)).toBeLessThan(6);
+    }
+  });
+
   it('the segmented bar and the arrows move their pages', async () => {
     await page.getByTestId('segment-2').click();
     await expect.poll(() => page.getByTestId('segment-2').getAttribute('data-active')).toBe('true');

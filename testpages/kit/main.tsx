@@ -164,7 +164,12 @@ function Gallery({ context }: { context: BuildContext }): ReactNode {
         <div style={{ display: 'flex', gap: 16, alignItems: 'center', flexWrap: 'wrap' }}>
           {kit.tweenInWidget(<div style={{ width: 40, height: 40, background: '#4caf50', borderRadius: 8 }} />)}
           <kit.PictureFlipper testId="flipper" pictures={[svg('#e53935', '1'), svg('#1e88e5', '2'), svg('#43a047', '3')]} />
-          <kit.FrostedGuideCard child={<div style={{ width: 120, height: 60, margin: 8, background: '#ffffff', borderRadius: 8 }} />} />
+          <div data-testid="frosted-margin">
+            <kit.FrostedGuideCard child={<div style={{ width: 120, height: 60, margin: 8, background: '#ffffff', borderRadius: 8 }} />} />
+          </div>
+          <div data-testid="frosted-opaque">
+            <kit.FrostedGuideCard child={<div style={{ width: 120, height: 60, background: '#ffeb3b' }} />} />
+          </div>
         </div>,
       )}
       {section('colour picker', <kit.ColorPickerView startColor={0xff2196f3} onChanged={(c) => report('color:' + (c >>> 0).toString(16))} />)}
