@@ -393,7 +393,7 @@ export const zhTwTextsA: readonly string[] = [
   'str_confirm', '確認',
   'str_prompt_info_before_quit', '確定要結束這次{name}嗎？',
   'str_rest_end', '休息結束',
-  'str_submit_until_now', '提交到現在',
+  'str_submit_until_now', '送出到現在',
   'str_tomato_finish', '番茄完成',
   'str_tomato_finish_subtitle', '休息一下，為這次專注打個分數吧',
   'str_rest_finish', '休息完成',
