@@ -65,10 +65,8 @@ export class WebFiles implements Files {
       if (path.endsWith('.db')) {
         for (const side of [`${path}-wal`, `${path}-journal`]) {
           if (this.vfs.isOpen(path) || this.vfs.isOpen(side)) throw new Error(`database file is open: ${path}`);
-          if (this.vfs.has(side)) {
-            this.vfs.forget(side);
-            void this.storage.file({ op: 'delete', path: side });
-          }
+          // In the stream of changes, so a failed deletion fails storage instead of being lost.
+          if (this.vfs.has(side)) this.vfs.remove(side);
         }
       }
       this.vfs.replace(path, bytes);

@@ -226,6 +226,13 @@ export class MemVfs {
     this.sink.push({ kind: 'sync', path });
   }
 
+  /** Deletes a file that no connection has open; storage deletes it in order with every other change. */
+  remove(path: string): void {
+    this.requireClosed(path);
+    this.unloaded.delete(path);
+    if (this.files.delete(path)) this.sink.push({ kind: 'delete', path });
+  }
+
   /** Forgets a file, or every file below a directory, that no connection has open (storage is told by the caller). */
   forget(path: string): void {
     const below = (p: string): boolean => p === path || p.startsWith(`${path}/`);

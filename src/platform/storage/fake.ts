@@ -24,6 +24,8 @@ export class FakeStorageWorker implements WorkerPort {
   readonly held: ToWorker[] = [];
   /** Set to fail the next batch of changes with this message. */
   failNext: string | null = null;
+  /** Set to fail every change and file request on this path, as a storage that refuses it. */
+  failPath: string | null = null;
   readonly received: ToWorker[] = [];
 
   constructor(readonly disk: FakeDisk = new FakeDisk()) {}
@@ -55,10 +57,15 @@ export class FakeStorageWorker implements WorkerPort {
         this.reply({ type: 'failed', message: this.failNext });
         return;
       }
+      if (m.ops.some((op) => op.path === this.failPath)) {
+        this.reply({ type: 'failed', message: `NoModificationAllowedError: ${this.failPath}` });
+        return;
+      }
       for (const op of m.ops) this.apply(op);
       this.reply({ type: 'ack', seq: m.seq });
     } else {
       try {
+        if (m.request.path === this.failPath) throw new Error(`NoModificationAllowedError: ${this.failPath}`);
         this.reply({ type: 'fileDone', id: m.id, value: this.file(m.request) });
       } catch (e) {
         this.reply({ type: 'fileFailed', id: m.id, message: e instanceof Error ? e.message : String(e) });

@@ -167,6 +167,21 @@ describe('browser files', () => {
     expect(runStatement(db, 'select v from t').rows).toEqual([['restored']]);
   });
 
+  it('replacing a database whose stale WAL storage cannot delete fails instead of succeeding over it, leaving the old database whole', async () => {
+    const disk = new FakeDisk();
+    const { storage } = await boot(disk);
+    const old = storage.sqlite.open(DB);
+    old.exec("PRAGMA wal_autocheckpoint=0; create table t (v); insert into t values ('old')");
+    await storage.sqlite.flushed();
+    const later = await boot(disk);
+    later.worker.failPath = `${DB}-wal`;
+    const fresh = new Uint8Array(0);
+    await expect(later.storage.files.writeBytes(DB, fresh)).rejects.toThrow(/storage failed/);
+    expect(later.storage.sqlite.isReadOnly()).toBe(true);
+    const after = await boot(disk);
+    expect(runStatement(after.storage.sqlite.open(DB), 'select v from t').rows).toEqual([['old']]);
+  });
+
   it('a file storage holds under another name is never opened as an empty database over its content', async () => {
     const disk = new FakeDisk();
     const first = await boot(disk);
