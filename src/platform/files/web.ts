@@ -49,11 +49,12 @@ export class WebFiles implements Files {
   async appendText(path: string, text: string): Promise<void> {
     const data = encoder.encode(text);
     if (this.inVfs(path)) {
-      const old = (await this.readBytes(path)) ?? new Uint8Array();
+      const old = this.vfsImage(path) ?? new Uint8Array();
       const next = new Uint8Array(old.length + data.length);
       next.set(old);
       next.set(data, old.length);
-      return this.writeBytes(path, next);
+      this.replaceInVfs(path, next);
+      return this.storage.flushed();
     }
     this.vfs.markUnloaded(path);
     await this.storage.file({ op: 'append', path, data });
@@ -61,15 +62,7 @@ export class WebFiles implements Files {
 
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
     if (this.inVfs(path)) {
-      // A WAL or journal left by the old file would be replayed into the new one.
-      if (path.endsWith('.db')) {
-        for (const side of [`${path}-wal`, `${path}-journal`]) {
-          if (this.vfs.isOpen(path) || this.vfs.isOpen(side)) throw new Error(`database file is open: ${path}`);
-          // In the stream of changes, so a failed deletion fails storage instead of being lost.
-          if (this.vfs.has(side)) this.vfs.remove(side);
-        }
-      }
-      this.vfs.replace(path, bytes);
+      this.replaceInVfs(path, bytes);
       return this.storage.flushed();
     }
     this.vfs.markUnloaded(path);
@@ -82,12 +75,30 @@ export class WebFiles implements Files {
   }
 
   async readBytes(path: string): Promise<Uint8Array | null> {
-    if (this.inVfs(path)) {
-      // The database file alone lacks the commits still in its WAL; read it as a connection sees it.
-      if (this.vfs.has(`${path}-wal`)) return this.snapshot(path) ?? this.vfs.read(path);
-      return this.vfs.read(path);
-    }
+    if (this.inVfs(path)) return this.vfsImage(path);
     return this.storage.file<Uint8Array | null>({ op: 'read', path });
+  }
+
+  /** A file SQLite holds, as a connection sees it: the database file alone lacks the commits still in its WAL. */
+  private vfsImage(path: string): Uint8Array | null {
+    if (this.vfs.has(`${path}-wal`)) return this.snapshot(path) ?? this.vfs.read(path);
+    return this.vfs.read(path);
+  }
+
+  /**
+   * Replaces a file SQLite holds before returning, so the caller's next call sees the new content whether or not
+   * it awaited this one; storage catches up in order.
+   */
+  private replaceInVfs(path: string, bytes: Uint8Array): void {
+    // A WAL or journal left by the old file would be replayed into the new one.
+    if (path.endsWith('.db')) {
+      for (const side of [`${path}-wal`, `${path}-journal`]) {
+        if (this.vfs.isOpen(path) || this.vfs.isOpen(side)) throw new Error(`database file is open: ${path}`);
+        // In the stream of changes, so a failed deletion fails storage instead of being lost.
+        if (this.vfs.has(side)) this.vfs.remove(side);
+      }
+    }
+    this.vfs.replace(path, bytes);
   }
 
   list(directory: string): Promise<FileEntry[]> {
@@ -97,8 +108,22 @@ export class WebFiles implements Files {
   async rename(from: string, to: string): Promise<void> {
     checked(from);
     checked(to);
-    if (this.inVfs(from) || this.inVfs(to)) {
+    if (this.inVfs(from)) {
       if (this.vfs.isOpen(from)) throw new Error(`database file is open: ${from}`);
+      const bytes = this.vfsImage(from);
+      if (bytes === null) throw new Error(`no such file: ${from}`);
+      if (this.inVfs(to)) {
+        // Moved in memory at once, so later calls see it; storage takes the copy before the deletion, in one stream.
+        this.replaceInVfs(to, bytes);
+        this.vfs.remove(from);
+        return this.storage.flushed();
+      }
+      this.vfs.markUnloaded(to);
+      await this.storage.file({ op: 'write', path: to, data: new Uint8Array(bytes) });
+      this.vfs.remove(from);
+      return this.storage.flushed();
+    }
+    if (this.inVfs(to)) {
       const bytes = await this.readBytes(from);
       if (bytes === null) throw new Error(`no such file: ${from}`);
       await this.writeBytes(to, bytes);

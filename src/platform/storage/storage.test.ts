@@ -4,6 +4,7 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import type { Files } from '../files/index';
 import { runStatement } from '../sqlite/index';
 import { createStorage } from '../sqlite/web';
 import { FakeDisk, FakeStorageWorker } from './fake';
@@ -104,6 +105,46 @@ describe('browser files', () => {
     const { storage } = await boot();
     await expect(storage.files.writeText(path, 'x')).rejects.toThrow(/invalid path/);
     await expect(storage.files.readText(path)).rejects.toThrow(/invalid path/);
+  });
+
+  const A = '/documents/a.db';
+  const B = '/documents/b.db';
+  const BAK = '/documents/a.bak';
+  it.each<{ name: string; act: (f: Files) => void; expected: [string, string | null][] }>([
+    {
+      name: 'two appends to a database-named file',
+      act: (f) => {
+        void f.appendText(A, 'one ');
+        void f.appendText(A, 'two');
+      },
+      expected: [[A, 'one two']],
+    },
+    {
+      name: 'a rename, then a write under the old name',
+      act: (f) => {
+        void f.writeText(A, 'first');
+        void f.rename(A, B);
+        void f.writeText(A, 'second');
+      },
+      expected: [[A, 'second'], [B, 'first']],
+    },
+    {
+      name: 'a rename to a plain file name',
+      act: (f) => {
+        void f.writeText(A, 'first');
+        void f.rename(A, BAK);
+      },
+      expected: [[BAK, 'first']],
+    },
+  ])('unawaited calls on files SQLite holds apply in call order: $name', async ({ act, expected }) => {
+    const { disk, storage } = await boot();
+    act(storage.files);
+    const read = (f: Files) => Promise.all(expected.map(([p]) => f.readText(p)));
+    expect(await read(storage.files)).toEqual(expected.map(([, v]) => v));
+    await tick();
+    await storage.sqlite.flushed();
+    const again = await boot(disk);
+    expect(await read(again.storage.files)).toEqual(expected.map(([, v]) => v));
   });
 
   it('a database file read through files is the image connections see; replacing it waits until it is closed', async () => {
