@@ -108,6 +108,11 @@ export class WebFiles implements Files {
   async rename(from: string, to: string): Promise<void> {
     checked(from);
     checked(to);
+    // Both ways below copy then delete the source, which would delete a file renamed onto itself.
+    if (from === to) {
+      if (!(await this.exists(from))) throw new Error(`no such file: ${from}`);
+      return;
+    }
     if (this.inVfs(from)) {
       if (this.vfs.isOpen(from)) throw new Error(`database file is open: ${from}`);
       const bytes = this.vfsImage(from);

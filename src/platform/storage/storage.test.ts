@@ -101,6 +101,16 @@ describe('browser files', () => {
     expect(await f.readText(`${dir}/a.log`)).toBeNull();
   });
 
+  it.each(['/documents/same.txt', '/documents/same.db'])('renaming %s onto itself keeps it', async (file) => {
+    const { disk, storage } = await boot();
+    await storage.files.writeText(file, 'kept');
+    await storage.files.rename(file, file);
+    expect(await storage.files.readText(file)).toBe('kept');
+    await storage.sqlite.flushed();
+    expect(await (await boot(disk)).storage.files.readText(file)).toBe('kept');
+    await expect(storage.files.rename('/documents/none.txt', '/documents/none.txt')).rejects.toThrow(/no such file/);
+  });
+
   it.each(['/documents/../etc/passwd', 'documents/a.txt', '/documents//a.txt'])('refuses the path %s', async (path) => {
     const { storage } = await boot();
     await expect(storage.files.writeText(path, 'x')).rejects.toThrow(/invalid path/);
