@@ -4,6 +4,7 @@
 // applied to memory and passed to a StorageSink at once; the caller never waits for storage. The WAL index lives
 // in memory (shared-memory methods below), so WAL works for several connections on this one thread.
 import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { isDatabaseFile } from '../storage/protocol';
 
 /** One change to a lasting file, in the order SQLite made it. */
 export type StorageOp =
@@ -402,7 +403,8 @@ export class MemVfs {
         const named = Number(zName) !== 0;
         const path = named ? wasm.cstrToJs(zName) : `/.temp/${++nextTemp}`;
         const lasting = named && (flags & (OPEN_MAIN_DB | OPEN_MAIN_JOURNAL | OPEN_WAL)) !== 0;
-        if (lasting && !isValidPath(path)) return CANTOPEN;
+        // Storage reads back only database-named files at start: any other name would open now and not after a reload.
+        if (lasting && !(isValidPath(path) && isDatabaseFile(path))) return CANTOPEN;
         if (this.unloaded.has(path)) return CANTOPEN;
         let file = this.files.get(path);
         if (file && flags & OPEN_EXCLUSIVE && flags & OPEN_CREATE) return CANTOPEN;

@@ -40,6 +40,14 @@ describe('browser storage over a storage worker', () => {
     expect(runStatement(c, 'PRAGMA journal_mode').rows[0][0]).toBe('wal');
   });
 
+  it.each(['/documents/records.sqlite', '/documents/records'])(
+    'a database named %s, which storage does not read back at start, is refused at open rather than lost at the next start',
+    async (path) => {
+      const { storage } = await boot();
+      expect(() => storage.sqlite.open(path)).toThrow(/unable to open/);
+    },
+  );
+
   it('flushed() resolves only once storage has confirmed every change made before it', async () => {
     const { worker, storage } = await boot();
     const db = storage.sqlite.open(DB);
