@@ -134,6 +134,9 @@ export class WebFiles implements Files {
       await this.writeBytes(to, bytes);
       return this.delete(from);
     }
+    // Storage would move database files below the directory away from the images SQLite holds and writes on.
+    const held = this.vfs.paths().find((p) => p.startsWith(`${from}/`) || p.startsWith(`${to}/`));
+    if (held !== undefined) throw new Error(`a database file is below the directory: ${held}`);
     this.vfs.markUnloaded(to);
     await this.storage.file({ op: 'rename', path: from, to });
     this.vfs.forget(from);

@@ -126,10 +126,15 @@ export class FakeStorageWorker implements WorkerPort {
         return [...names].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)).map(([name, isDirectory]) => ({ name, isDirectory }));
       }
       case 'rename': {
-        const f = this.disk.files.get(r.path);
-        if (!f) throw new Error(`NotFoundError: ${r.path}`);
+        // A copy of the file or of the directory with all below it, then a deletion of the source, as the worker does.
+        const below = (p: string): boolean => p === r.path || p.startsWith(`${r.path}/`);
+        const moved = (p: string): string => r.to + p.slice(r.path.length);
+        const files = [...this.disk.files].filter(([p]) => below(p)).map(([p, f]) => [p, f.bytes()] as const);
+        const dirs = [...this.disk.dirs].filter(below);
+        if (files.length === 0 && dirs.length === 0) throw new Error(`NotFoundError: ${r.path}`);
         this.remove(r.to);
-        this.fileAt(r.to).write(0, f.bytes());
+        for (const d of dirs) this.mkdir(moved(d));
+        for (const [p, bytes] of files) this.fileAt(moved(p)).write(0, bytes);
         this.remove(r.path);
         return null;
       }

@@ -109,6 +109,34 @@ describe('browser files', () => {
     expect(await f.readText(`${dir}/a.log`)).toBeNull();
   });
 
+  it('renames a directory with all below it', async () => {
+    const { disk, storage } = await boot();
+    await storage.files.writeText('/documents/dir/sub/a.txt', 'a');
+    await storage.files.rename('/documents/dir', '/documents/moved');
+    expect(await storage.files.readText('/documents/moved/sub/a.txt')).toBe('a');
+    expect(await (await boot(disk)).storage.files.exists('/documents/dir')).toBe(false);
+  });
+
+  it.each([
+    { name: 'closed', keepOpen: false },
+    { name: 'open', keepOpen: true },
+  ])('a directory rename never moves a database SQLite holds behind its back ($name)', async ({ keepOpen }) => {
+    const { disk, storage } = await boot();
+    const db = storage.sqlite.open('/documents/dir/x.db');
+    db.exec("create table t (v); insert into t values ('kept')");
+    if (!keepOpen) db.close();
+    let moved = true;
+    await storage.files.rename('/documents/dir', '/documents/moved').catch(() => (moved = false));
+    const at = moved ? '/documents/moved/x.db' : '/documents/dir/x.db';
+    if (keepOpen) runStatement(db, "insert into t values ('later')");
+    const rows = keepOpen ? [['kept'], ['later']] : [['kept']];
+    expect(runStatement(storage.sqlite.open(at), 'select v from t').rows).toEqual(rows);
+    await storage.sqlite.flushed();
+    const after = (await boot(disk)).storage.sqlite.open(at);
+    expect(runStatement(after, 'PRAGMA integrity_check').rows[0][0]).toBe('ok');
+    expect(runStatement(after, 'select v from t').rows).toEqual(rows);
+  });
+
   it.each(['/documents/same.txt', '/documents/same.db'])('renaming %s onto itself keeps it', async (file) => {
     const { disk, storage } = await boot();
     await storage.files.writeText(file, 'kept');
