@@ -116,6 +116,31 @@ describe('memory VFS', () => {
     }
   });
 
+  it('a rollback-journal database cut after any change rolls its hot journal back on open and opens in WAL', () => {
+    const ops: StorageOp[] = [];
+    const vfs = new MemVfs(sqlite3, `test-mem-${++vfsCount}`, { push: (op) => ops.push(op) });
+    const path = '/documents/journal.db';
+    const db = new WasmSqliteDriver(sqlite3, { vfs: vfs.name, onOpen: 'PRAGMA journal_mode=DELETE' }).open(path);
+    db.exec('create table t (n integer primary key, pad text)');
+    const committedAt: number[] = [];
+    for (let n = 1; n <= 20; n++) {
+      runStatement(db, 'insert into t values (?, ?)', [n, 'p'.repeat(n * 150)]);
+      committedAt.push(ops.length);
+    }
+    db.close();
+    expect(ops.some((op) => op.path === `${path}-journal`)).toBe(true);
+    for (let cut = 0; cut <= ops.length; cut += 3) {
+      const after = makeDriver(replay(ops, cut)).driver.open(path);
+      expect(runStatement(after, 'PRAGMA journal_mode').rows[0][0]).toBe('wal');
+      expect(runStatement(after, 'PRAGMA integrity_check').rows[0][0]).toBe('ok');
+      const hasTable = runStatement(after, "select count(*) from sqlite_master where name = 't'").rows[0][0] === 1;
+      const rows = hasTable ? runStatement(after, 'select n from t order by n').rows.map((r) => r[0]) : [];
+      expect(rows).toEqual(Array.from({ length: rows.length }, (_, i) => i + 1));
+      expect(rows.length).toBeGreaterThanOrEqual(committedAt.filter((at) => at <= cut).length);
+      after.close();
+    }
+  });
+
   it('after a storage failure refuses writes and hands nothing more to storage', () => {
     const { ops, vfs, driver } = makeDriver();
     const db = driver.open('/documents/fail.db');
