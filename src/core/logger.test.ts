@@ -137,6 +137,27 @@ describe('waiting for the support directory', () => {
   });
 });
 
+describe('before any platform is installed', () => {
+  it('logs an error without throwing or leaving a rejected promise, and makes no file', async () => {
+    // A fresh module graph has no platform: as when the browser start-up fails before installing it.
+    vi.resetModules();
+    const fresh = await import('./logger');
+    const unhandled: unknown[] = [];
+    const onUnhandled = (e: unknown) => unhandled.push(e);
+    process.on('unhandledRejection', onUnhandled);
+    try {
+      const logger = fresh.getLogUtils();
+      expect(() => logger.errorWithTrace('main start-up error ', new Error('already open'), 'stack')).not.toThrow();
+      await expect(logger._createTodayLogFile()).resolves.toBeUndefined();
+      await new Promise((r) => setTimeout(r, 20));
+      expect(unhandled).toEqual([]);
+      expect(logger.currentFile).toBe('');
+    } finally {
+      process.off('unhandledRejection', onUnhandled);
+    }
+  });
+});
+
 describe('housekeeping', () => {
   function touch(name: string, dir = false): void {
     fs.mkdirSync(logDir, { recursive: true });

@@ -4,7 +4,7 @@ import { PathUtils } from '../app/paths';
 import { getLocalUserConfig, saveLocalUserConfig, SP_NOT_UPLOAD_CLEAR_LOD_DATE } from '../db/userConfig';
 import { clock } from '../platform/index';
 import { baseName, dirName, joinPath, type FileEntry } from '../platform/files/index';
-import { platform } from '../platform/index';
+import { hasPlatform, platform } from '../platform/index';
 import { getGeneralCache, putGeneralCache } from './cache';
 import { formatDateTime, todayCompactDate, todayDateText } from './dates';
 import { parseInt } from './numbers';
@@ -139,6 +139,11 @@ export class LogUtils {
   /** Makes sure the day's file exists, once the support directory is known. */
   _createTodayLogFile(): Promise<void> {
     this.creating ??= new Promise<void>((resolve) => {
+      // Without a platform (start-up failed before installing it) there is no file to make.
+      if (!hasPlatform()) {
+        resolve();
+        return;
+      }
       _waitUtilSupportPathNotEmptyFunc(this, '_createTodayLogFile', async () => {
         try {
           if (PathUtils.SUPPORT_PATH === '') return;
