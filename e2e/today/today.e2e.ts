@@ -145,3 +145,30 @@ it('a new user starts a counter by tapping its goal, stops it into a record and 
   expect(errors).toEqual([]);
   await context.close();
 });
+
+it('tiles behind the row of the add-record and speed-dial buttons take taps', async () => {
+  const { context, page } = await newPhonePage(browser);
+  await page.clock.install({ time: new Date(2024, 4, 20, 9, 0, 0) });
+  await page.goto(todayPageUrl());
+  await page.getByTestId('consent-agree').click();
+  await page.getByTestId('guide-page').waitFor({ timeout: 10000 });
+  await page.goBack();
+  await expect.poll(() => page.getByTestId('guide-page').count()).toBe(0);
+  const ids: number[] = [];
+  for (const name of ['One', 'Two', 'Three', 'Four', 'Five', 'Six']) ids.push(await addGoal(page, name, 'A goal'));
+  // The row's box reaches from its buttons up to the top of the speed dial's closed actions.
+  const top = (await page.getByTestId('speed-dial').boundingBox())!.y;
+  const bottom = (await page.getByTestId('add-record').boundingBox())!.y;
+  let covered: number | undefined;
+  for (const id of ids) {
+    const box = (await tile(page, id).getByTestId('tile-right-masterStart').boundingBox())!;
+    if (box.y + box.height / 2 > top && box.y + box.height / 2 < bottom) covered = id;
+  }
+  expect(covered).toBeDefined();
+  const button = tile(page, covered!).getByTestId('tile-right-masterStart');
+  // A tap where the button is seen: a locator click would scroll the list until nothing covers it.
+  const b = (await button.boundingBox())!;
+  await page.mouse.click(b.x + b.width / 2, b.y + b.height / 2);
+  await expect.poll(() => tile(page, covered!).getAttribute('data-kind')).toBe('counting');
+  await context.close();
+});

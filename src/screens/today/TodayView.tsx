@@ -115,11 +115,13 @@ export function TodayListBody({ state }: { state: TodayState }): ReactNode {
           </Box>,
         )}
       </PullToRefresh>
-      <Box sx={{ position: 'absolute', right: 16, bottom: 16, display: 'flex', alignItems: 'flex-end', gap: 1.5, zIndex: 2 }}>
+      {/* The row is as tall as the speed dial's closed actions: only its buttons take taps, the list shows through. */}
+      <Box sx={{ position: 'absolute', right: 16, bottom: 16, display: 'flex', alignItems: 'flex-end', gap: 1.5, zIndex: 2, pointerEvents: 'none' }}>
         <Fab
           variant="extended"
           size="medium"
           color="primary"
+          sx={{ pointerEvents: 'auto' }}
           data-testid="add-record"
           onClick={() => {
             info('today add record');
