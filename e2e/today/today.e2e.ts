@@ -172,3 +172,26 @@ it('tiles behind the row of the add-record and speed-dial buttons take taps', as
   await expect.poll(() => tile(page, covered!).getAttribute('data-kind')).toBe('counting');
   await context.close();
 });
+
+it('a mouse pull released over the add-record button still refreshes and puts the list back', async () => {
+  const { context, page } = await newPhonePage(browser);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto(todayPageUrl());
+  await page.getByTestId('consent-agree').click();
+  await page.getByTestId('guide-page').waitFor({ timeout: 10000 });
+  await page.goBack();
+  await expect.poll(() => page.getByTestId('goal-tile').count()).toBe(4);
+  const add = (await page.getByTestId('add-record').boundingBox())!;
+  const x = add.x + add.width / 2;
+  await page.mouse.move(x, 250);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(x, 250 + ((add.y + add.height / 2 - 250) * i) / 10);
+  expect(await page.getByTestId('pull-refresh-spinner').count()).toBe(1);
+  await page.mouse.up();
+  await expect.poll(() => page.getByTestId('pull-refresh-spinner').count()).toBe(0);
+  expect(await page.getByTestId('today-list').evaluate((e) => getComputedStyle(e).transform)).toBe('none');
+  expect(await page.getByTestId('seam-str_add_record').count()).toBe(0);
+  expect(errors).toEqual([]);
+  await context.close();
+});

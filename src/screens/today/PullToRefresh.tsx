@@ -4,6 +4,8 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { useRef, useState, type ReactNode } from 'react';
 
 export const PULL_TRIGGER_PX = 64;
+/** A pointer that moved down this far is pulling, not tapping. */
+const CAPTURE_SLOP_PX = 8;
 
 export function PullToRefresh({ onRefresh, children, testId }: { onRefresh: () => Promise<void>; children: ReactNode; testId?: string }): ReactNode {
   const scroller = useRef<HTMLDivElement | null>(null);
@@ -45,7 +47,13 @@ export function PullToRefresh({ onRefresh, children, testId }: { onRefresh: () =
           if (e.pointerType !== 'touch') begin(e.clientY);
         }}
         onPointerMove={(e) => {
-          if (e.pointerType !== 'touch' && e.buttons > 0) moveTo(e.clientY);
+          if (e.pointerType !== 'touch' && e.buttons > 0) {
+            // Once it is a pull, the release ends it wherever it happens, over the buttons or the tab bar too.
+            if (startY.current !== null && e.clientY - startY.current >= CAPTURE_SLOP_PX && !e.currentTarget.hasPointerCapture(e.pointerId)) {
+              e.currentTarget.setPointerCapture(e.pointerId);
+            }
+            moveTo(e.clientY);
+          }
         }}
         onPointerUp={(e) => {
           if (e.pointerType !== 'touch') end();
