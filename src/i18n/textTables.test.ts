@@ -1,29 +1,21 @@
 import { describe, expect, it } from 'vitest';
 import { TEXT_KEYS, ZH_CN_ONLY_KEYS } from './expectedTextKeys';
-import { enTextsA } from './texts/enA';
-import { enTextsB } from './texts/enB';
+import { enTextList } from './texts/en';
 import { enTexts, zhCnTexts, zhTwTexts, type TextTable } from './texts/index';
-import { zhCnTextsA } from './texts/zhCnA';
-import { zhCnTextsB } from './texts/zhCnB';
-import { zhTwTextsA } from './texts/zhTwA';
-import { zhTwTextsB } from './texts/zhTwB';
-
-/** The first half of every table ends with this key. */
-const LAST_KEY_OF_FIRST_HALF = 'str_tomato_start_prompt2';
-const FIRST_HALF_KEYS = TEXT_KEYS.slice(0, TEXT_KEYS.indexOf(LAST_KEY_OF_FIRST_HALF) + 1);
+import { zhCnTextList } from './texts/zhCn';
+import { zhTwTextList } from './texts/zhTw';
 
 interface Language {
   code: string;
-  first: readonly string[];
-  second: readonly string[];
+  list: readonly string[];
   table: () => TextTable;
   allKeys: readonly string[];
 }
 
 const LANGUAGES: Language[] = [
-  { code: 'en', first: enTextsA, second: enTextsB, table: enTexts, allKeys: TEXT_KEYS },
-  { code: 'zh', first: zhCnTextsA, second: zhCnTextsB, table: zhCnTexts, allKeys: [...TEXT_KEYS, ...ZH_CN_ONLY_KEYS] },
-  { code: 'zh_tw', first: zhTwTextsA, second: zhTwTextsB, table: zhTwTexts, allKeys: TEXT_KEYS },
+  { code: 'en', list: enTextList, table: enTexts, allKeys: TEXT_KEYS },
+  { code: 'zh', list: zhCnTextList, table: zhCnTexts, allKeys: [...TEXT_KEYS, ...ZH_CN_ONLY_KEYS] },
+  { code: 'zh_tw', list: zhTwTextList, table: zhTwTexts, allKeys: TEXT_KEYS },
 ];
 
 function keysOf(list: readonly string[]): string[] {
@@ -114,18 +106,14 @@ const EXACT_TEXTS: [string, string, string | null, string | null][] = [
 
 const MARKUP = /<color=0x[0-9A-Fa-f]{8}>[^<]*<\/color>/g;
 
-describe.each(LANGUAGES)('the $code table', ({ first, second, table, allKeys }) => {
-  const secondWritten = second.length > 0;
-
-  it('lists the first-half keys in order, each with its text', () => {
-    expect(first.length % 2).toBe(0);
-    expect(keysOf(first)).toEqual(FIRST_HALF_KEYS);
+describe.each(LANGUAGES)('the $code table', ({ list, table, allKeys }) => {
+  it('lists every key once, in table order, each with its text', () => {
+    expect(list.length % 2).toBe(0);
+    expect(keysOf(list)).toEqual(allKeys);
   });
 
-  it('holds exactly its keys in table order (the first half alone until the second is written)', () => {
-    expect(second.length % 2).toBe(0);
-    const expected = secondWritten ? allKeys : FIRST_HALF_KEYS;
-    expect([...table().keys()]).toEqual(expected);
+  it('holds exactly its keys in table order', () => {
+    expect([...table().keys()]).toEqual(allKeys);
   });
 
   it('gives every key a text of its own', () => {
@@ -157,7 +145,7 @@ describe.each(LANGUAGES)('the $code table', ({ first, second, table, allKeys }) 
 describe('texts given word for word', () => {
   const rows = EXACT_TEXTS.flatMap(([key, ...texts]) =>
     LANGUAGES.map((language, i) => ({ key, code: language.code, language, text: texts[i] })),
-  ).filter((row) => row.text !== null && (FIRST_HALF_KEYS.includes(row.key) || row.language.second.length > 0));
+  ).filter((row) => row.text !== null);
 
   it.each(rows)('$code $key', ({ key, language, text }) => {
     expect(language.table().get(key)).toBe(text);

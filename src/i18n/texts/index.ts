@@ -1,19 +1,14 @@
-// The three text tables, each built once from its two literal halves (A then B) on first use.
-import { enTextsA } from './enA';
-import { enTextsB } from './enB';
-import { zhCnTextsA } from './zhCnA';
-import { zhCnTextsB } from './zhCnB';
-import { zhTwTextsA } from './zhTwA';
-import { zhTwTextsB } from './zhTwB';
+// The three text tables, each built once from its literal list on first use.
+import { enTextList } from './en';
+import { zhCnTextList } from './zhCn';
+import { zhTwTextList } from './zhTw';
 
 export type TextTable = ReadonlyMap<string, string>;
 
-/** Builds a key-to-text map from lists of alternating key and text. */
-export function buildTextTable(...lists: readonly (readonly string[])[]): TextTable {
+/** Builds a key-to-text map from a list of alternating key and text. */
+export function buildTextTable(list: readonly string[]): TextTable {
   const table = new Map<string, string>();
-  for (const list of lists) {
-    for (let i = 0; i + 1 < list.length; i += 2) table.set(list[i], list[i + 1]);
-  }
+  for (let i = 0; i + 1 < list.length; i += 2) table.set(list[i], list[i + 1]);
   return table;
 }
 
@@ -23,8 +18,8 @@ function once(build: () => TextTable): () => TextTable {
 }
 
 /** English. */
-export const enTexts = once(() => buildTextTable(enTextsA, enTextsB));
+export const enTexts = once(() => buildTextTable(enTextList));
 /** Simplified Chinese, the default. */
-export const zhCnTexts = once(() => buildTextTable(zhCnTextsA, zhCnTextsB));
+export const zhCnTexts = once(() => buildTextTable(zhCnTextList));
 /** Traditional Chinese. */
-export const zhTwTexts = once(() => buildTextTable(zhTwTextsA, zhTwTextsB));
+export const zhTwTexts = once(() => buildTextTable(zhTwTextList));
