@@ -6,7 +6,7 @@ import { closeAllDatabases, getDatabase, rawQuery, setDatabasePath } from '../db
 import { createTables } from '../db/schema';
 import { closeSharedDb, setCurrentDbPath } from '../db/sharedDb';
 import { installTestPlatform, localMs, type TestPlatform } from '../platform/testing';
-import { loadDeviceInfo, resetDeviceTextsForTests } from './deviceInfo';
+import { loadDeviceInfo, resetDeviceTextsForTests } from '../core/deviceInfo';
 import {
   errorHookCounts,
   installProcessHooks,

@@ -1,15 +1,8 @@
 // The two global error hooks: each stores the first error of its run in t_error_log.
-import { md5 } from '@noble/hashes/legacy.js';
-import { bytesToHex } from '@noble/hashes/utils.js';
-import { nowText } from '../core/dates';
-import { getLogUtils } from '../core/logger';
-import { parseInt } from '../core/numbers';
-import { getDatabase, insertRow, selectOneRow, updateRows } from '../db/pool';
-import { deviceInfoText, PLATFORM_CODE } from './deviceInfo';
-import { currentUser } from '../db/currentUser';
+import { installUncaughtErrorHook } from '../core/errorHook';
+import { saveErrorLog } from '../db/errorLog';
 
-/** The app version written into error rows. */
-export const APP_VERSION = '3.8.5';
+export { APP_VERSION, saveErrorLog, toMd5 } from '../db/errorLog';
 
 /** What the UI framework reports of a failure: a one-line summary, the full text and its detail. */
 export interface FrameworkErrorReport {
@@ -23,42 +16,6 @@ const counts = { platform: 1, framework: 1 };
 function textOf(value: unknown): string {
   if (value instanceof Error) return value.toString();
   return String(value ?? '');
-}
-
-/** Lower-case hex MD5 of the text's UTF-8 bytes. */
-export function toMd5(text: string): string {
-  const hex = bytesToHex(md5(new TextEncoder().encode(text)));
-  console.log(`toMd5 Digest as hex string: ${hex}`);
-  return hex;
-}
-
-/** Stores one error under the MD5 of its description, or counts a repeat of it; returns 0. */
-export function saveErrorLog(description: string, errorData: string, platformText = '', deviceInfo = ''): number {
-  getLogUtils().info(`saveErrorLog description:${description}`);
-  const platformValue = platformText === '' ? String(PLATFORM_CODE) : platformText;
-  const device = deviceInfo === '' ? deviceInfoText() : deviceInfo;
-  const key = toMd5(description);
-  const row = selectOneRow('t_error_log', ` description = '${key}' `, null, { userScoped: false });
-  const id = row?.get('id') ?? '';
-  if (row && id !== '') {
-    updateRows(getDatabase(), 't_error_log', new Map([['encounterCount', String(parseInt(row.get('encounterCount')) + 1)]]), ` id =  ${id}`);
-    return 0;
-  }
-  insertRow(
-    getDatabase(),
-    't_error_log',
-    new Map([
-      ['sUserId', String(currentUser().uid)],
-      ['platform', platformValue],
-      ['version', APP_VERSION],
-      ['description', key],
-      ['errorData', errorData],
-      ['deviceInfo', device],
-      ['createTime', nowText()],
-      ['encounterCount', '1'],
-    ]),
-  );
-  return 0;
 }
 
 function storeFailed(e: unknown): void {
@@ -130,13 +87,47 @@ export function installProcessHooks(host: ProcessHost): void {
   host.on('unhandledRejection', (reason) => onPlatformDispactcherError(reason, reason instanceof Error ? reason.stack : ''));
 }
 
+/** What the UI framework passes with an error: the component stack of the view that failed. */
+export interface FrameworkErrorInfo {
+  readonly componentStack?: string | null;
+}
+
+let frameworkHook: ((report: FrameworkErrorReport) => void) | null = null;
+
+function reportFrameworkError(error: unknown, info: FrameworkErrorInfo, uncaught: boolean): void {
+  if (frameworkHook) {
+    frameworkHook(frameworkReportOf(error, info.componentStack ?? ''));
+    return;
+  }
+  // Before the hooks are installed the framework's own handling applies.
+  if (uncaught && typeof reportError === 'function') reportError(error);
+  else console.error(error);
+}
+
+/**
+ * The error callbacks of the UI framework's root: a view's error caught by an error boundary (the page
+ * error boundary) and one that no boundary caught both reach onFrameworkErrorDetails once the hooks are
+ * installed.
+ */
+export const frameworkRootOptions = {
+  onCaughtError(error: unknown, info: FrameworkErrorInfo): void {
+    reportFrameworkError(error, info, false);
+  },
+  onUncaughtError(error: unknown, info: FrameworkErrorInfo): void {
+    reportFrameworkError(error, info, true);
+  },
+};
+
 let installed = false;
 
 /**
- * Installs the platform hook on the window's error events, or on the process hooks in Node. The
- * framework hook is fed by the root view with the render errors it catches (onFrameworkErrorDetails).
+ * Installs onFrameworkErrorDetails as the UI framework's error hook (the root's error callbacks) and
+ * onPlatformDispactcherError as the hook of uncaught errors: on the window's error events, or on the
+ * process hooks in Node, and for the layers below start-up.
  */
 export function installErrorHooks(): void {
+  frameworkHook = onFrameworkErrorDetails;
+  installUncaughtErrorHook(onPlatformDispactcherError);
   if (installed) return;
   installed = true;
   if (typeof window !== 'undefined' && typeof window.addEventListener === 'function') installWindowHooks(window);
@@ -151,4 +142,5 @@ export function errorHookCounts(): { platform: number; framework: number } {
 export function resetErrorHooksForTests(): void {
   counts.platform = 1;
   counts.framework = 1;
+  frameworkHook = null;
 }

@@ -1,13 +1,7 @@
 // The build flavour and the service's base addresses, fixed once at start-up.
+import { Flavor } from '../db/enums';
 
-/** Build flavours; prints as "Flavor." + member. */
-export class Flavor {
-  static readonly PROD = new Flavor('PROD');
-  private constructor(readonly name: string) {}
-  toString(): string {
-    return `Flavor.${this.name}`;
-  }
-}
+export { Flavor };
 
 export interface FlavorValues {
   /** The service's https base address first, then its http base address. */

@@ -10,7 +10,7 @@ import { installTestPlatform, type TestPlatform } from '../platform/testing';
 import type { BuildContext } from '../ui/application';
 import type { ConnectionKind } from '../platform/connectivity/index';
 import { getDbPathParts } from './database';
-import { DeviceTexts, isNetworkAvailable, loadDeviceInfo, resetDeviceTextsForTests } from './deviceInfo';
+import { DeviceTexts, isNetworkAvailable, loadDeviceInfo, resetDeviceTextsForTests } from '../core/deviceInfo';
 import { apiBaseAddress, FlavorConfig, isProd, isTestFlavor, pageBaseAddress, resetFlavorForTests, setupProdFlavor } from './flavor';
 import { resetErrorHooksForTests } from './errorUtils';
 import { initPathUtils, PathUtils, resetPathUtilsForTests } from './paths';
@@ -20,7 +20,7 @@ import { resetTextTableCacheForTests } from '../i18n/translate';
 import { createTableSql, TABLES } from '../db/schema';
 import { NetworkRecoveryUploadUtils } from './seams/uploadQueue';
 import { initAppAfterLaunch, main } from './startup';
-import { hourUnitText, minuteUnitText, resetUnitTextsForTests } from './unitTexts';
+import { hourUnitText, minuteUnitText, resetUnitTextsForTests } from '../engine/unitTexts';
 
 const seams = vi.hoisted(() => ({
   counterRunning: false,
@@ -30,7 +30,8 @@ const seams = vi.hoisted(() => ({
   registerReceivers: vi.fn(),
 }));
 
-vi.mock('./seams/timers', () => ({
+vi.mock('../device/timerSeams', async (original) => ({
+  ...(await original<typeof import('../device/timerSeams')>()),
   disposeBackgroundPlayers: seams.disposePlayers,
   sendGoalListToNativeAfterChange: seams.sendGoalList,
 }));

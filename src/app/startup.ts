@@ -11,15 +11,17 @@ import { isTomatoTimerRunning } from '../engine/tomatoLogic';
 import { clock, platform } from '../platform/index';
 import { Application, type BuildContext } from '../ui/application';
 import { openDbAndCreateTables, usePoolOnCurrentDb } from './database';
-import { loadDeviceInfo } from './deviceInfo';
+import { loadDeviceInfo } from '../core/deviceInfo';
 import { installErrorHooks, onPlatformDispactcherError } from './errorUtils';
 import { setupProdFlavor } from './flavor';
+import { installScreenWiring } from './screenWiring';
+import { installLayerWiring } from './wiring';
 import { initPathUtils, PathUtils } from './paths';
 import { currentUser, loadCurrentUser } from '../db/currentUser';
 import { getIntUserConfig, saveIntUserConfig, SP_DB_VERSION } from '../db/userConfig';
-import { disposeBackgroundPlayers, sendGoalListToNativeAfterChange } from './seams/timers';
+import { disposeBackgroundPlayers, sendGoalListToNativeAfterChange } from '../device/timerSeams';
 import { NetworkRecoveryUploadUtils } from './seams/uploadQueue';
-import { takeLocalizedUnitTexts } from './unitTexts';
+import { takeLocalizedUnitTexts } from '../engine/unitTexts';
 
 /** Delay of the goal-list refresh after the first page, in ms. */
 export const GOAL_LIST_DELAY_MS = 2000;
@@ -28,6 +30,7 @@ export const UPLOAD_QUEUE_DELAY_MS = 2300;
 
 /** The awaited middle of start-up: paths, database, user and the TimerService receivers. */
 export async function initAppOnStart(): Promise<void> {
+  installLayerWiring();
   await initPathUtils();
   // The day's log file first, so the lines of the database start-up reach it.
   if (PathUtils.SUPPORT_PATH !== '') await getLogUtils()._createTodayLogFile();
@@ -55,6 +58,8 @@ function attachLifecycleListener(): void {
 
 /** Runs the start-up sequence on the installed platform and then shows the root view. */
 export async function main(showRootView: () => void): Promise<void> {
+  installLayerWiring();
+  installScreenWiring(initAppAfterLaunch);
   installErrorHooks();
   setupProdFlavor();
   await initAppOnStart();

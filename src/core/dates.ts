@@ -1,8 +1,8 @@
 // Local wall-clock date texts: produce, parse, shift and compare them.
 // Day shifts and day counts work on calendar days, so a day with a daylight-saving change still moves the
 // date by exactly one.
-import { DayCellBean } from '../db/records/dayCellBean';
-import { translate } from '../i18n/translate';
+import { DayCellBean } from './dayCellBean';
+import { lookupText } from './textLookup';
 import { clock } from '../platform/index';
 import { nowMilliseconds, nowSeconds } from './cache';
 import { getLogUtils } from './logger';
@@ -272,12 +272,12 @@ const WEEKDAY_KEYS = ['str_Mon', 'str_Tues', 'str_Wed', 'str_Thur', 'str_Fri', '
 
 /** Weekday 1 (Monday) … 7 → its name in the selected language. */
 export function weekdayNames(): Map<number, string> {
-  return new Map(WEEKDAY_KEYS.map((key, i) => [i + 1, translate(key)]));
+  return new Map(WEEKDAY_KEYS.map((key, i) => [i + 1, lookupText(key)]));
 }
 
 /** Weekday 1 (Monday) … 7 → its short name in the selected language. */
 export function weekdayShortNames(): Map<number, string> {
-  return new Map(WEEKDAY_KEYS.map((key, i) => [i + 1, translate(`${key}_min`)]));
+  return new Map(WEEKDAY_KEYS.map((key, i) => [i + 1, lookupText(`${key}_min`)]));
 }
 
 /** The weekday name of a date; "" when the text is no date. */

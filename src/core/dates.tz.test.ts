@@ -34,7 +34,7 @@ import {
 import { getLogUtils } from './logger';
 import { FormatError } from './numbers';
 
-vi.mock('../i18n/translate', () => ({ translate: (key: string) => `text of ${key}` }));
+vi.mock('../i18n/translate', async (original) => ({ ...(await original<typeof import('../i18n/translate')>()), translate: (key: string) => `text of ${key}` }));
 const translate = (key: string) => `text of ${key}`;
 
 let p: TestPlatform;

@@ -1,7 +1,5 @@
 // Process-wide file logger: one file per process start, named after the day the logger was made,
 // in WendoraLog under the support directory. Logging never blocks and never fails its caller.
-import { PathUtils } from '../app/paths';
-import { getLocalUserConfig, saveLocalUserConfig, SP_NOT_UPLOAD_CLEAR_LOD_DATE } from '../db/userConfig';
 import { clock } from '../platform/index';
 import { baseName, dirName, joinPath, type FileEntry } from '../platform/files/index';
 import { hasPlatform, platform } from '../platform/index';
@@ -31,7 +29,34 @@ export function todayLogFileName(): string {
 }
 
 export function logDirPath(): string {
-  return joinPath(PathUtils.SUPPORT_PATH, LOG_DIR_NAME);
+  return joinPath(supportPath(), LOG_DIR_NAME);
+}
+
+/**
+ * What the logger needs of the layers above it: the support directory (resolved at start-up) and the
+ * stored date of the last housekeeping (a device-local preference of the current user).
+ */
+export interface LogEnvironment {
+  supportPath(): string;
+  readHousekeepingDate(): string;
+  saveHousekeepingDate(date: string): void;
+}
+
+const noEnvironment: LogEnvironment = {
+  supportPath: () => '',
+  readHousekeepingDate: () => '',
+  saveHousekeepingDate: () => {},
+};
+
+let environment: LogEnvironment = noEnvironment;
+
+/** Start-up installs where the support directory and the housekeeping date come from. */
+export function installLogEnvironment(env: LogEnvironment): void {
+  environment = env;
+}
+
+function supportPath(): string {
+  return environment.supportPath();
 }
 
 let lastLocation = '';
@@ -146,7 +171,7 @@ export class LogUtils {
       }
       _waitUtilSupportPathNotEmptyFunc(this, '_createTodayLogFile', async () => {
         try {
-          if (PathUtils.SUPPORT_PATH === '') return;
+          if (supportPath() === '') return;
           if (this.currentFile !== '' && this.fileDate === todayCompactDate()) return;
           if (this.fileDate === '') this.fileDate = todayCompactDate();
           this.currentFile = await createFileIfMissing(joinPath(logDirPath(), this.fileDate + LOG_FILE_EXTENSION));
@@ -166,12 +191,12 @@ export class LogUtils {
   exeRemoveOldLogFileOnceADay(): void {
     _waitUtilSupportPathNotEmptyFunc(this, 'exeRemoveOldLogFileOnceADay', () => {
       try {
-        const last = getLocalUserConfig(SP_NOT_UPLOAD_CLEAR_LOD_DATE);
+        const last = environment.readHousekeepingDate();
         console.log(`_waitUtilSupportPathNotEmptyFunc exeRemoveOldLogFileOnceADay run date:${last}`);
         const today = todayDateText();
         if (last !== today) {
           void removeOldLogFiles().catch(() => {});
-          saveLocalUserConfig(SP_NOT_UPLOAD_CLEAR_LOD_DATE, today);
+          environment.saveHousekeepingDate(today);
         }
       } catch (e) {
         console.log('LogUtils exeRemoveOldLogFileOnceADay error', e);
@@ -192,8 +217,9 @@ export function _waitUtilSupportPathNotEmptyFunc(_logger: LogUtils, funcName: st
     return;
   }
   putGeneralCache(key, String((n === null ? 0 : parseInt(n)) + 1));
-  console.log(`_waitUtilSupportPathNotEmptyFunc funcName:${funcName} PathUtils.SUPPORT_PATH:${PathUtils.SUPPORT_PATH}`);
-  if (PathUtils.SUPPORT_PATH !== '') void work();
+  const path = supportPath();
+  console.log(`_waitUtilSupportPathNotEmptyFunc funcName:${funcName} PathUtils.SUPPORT_PATH:${path}`);
+  if (path !== '') void work();
   else clock().setTimeout(() => _waitUtilSupportPathNotEmptyFunc(_logger, funcName, work, onDrop), 1000);
 }
 

@@ -1,5 +1,4 @@
 // Enumerations shared across layers. A member prints as the enumeration's name, "." and its own name.
-export { Flavor } from '../app/flavor';
 export { MyDatabaseState } from './pool';
 
 /** One member of an enumeration: compared by identity, printed as "<Enum>.<member>". */
@@ -72,3 +71,31 @@ export type ManageGoalState = MemberOf<typeof ManageGoalState>;
 /** The view a goal's detail page was opened from. */
 export const FromView = defineEnum('FromView', ['TodayView', 'ManageGoalPageView', 'EveryDayDailyView']);
 export type FromView = MemberOf<typeof FromView>;
+
+/** Build flavours; prints as "Flavor." + member. */
+export class Flavor {
+  static readonly PROD = new Flavor('PROD');
+  private constructor(readonly name: string) {}
+  toString(): string {
+    return `Flavor.${this.name}`;
+  }
+}
+
+/** Width class of the screen. */
+export const ScreenType = defineEnum('ScreenType', ['mobile', 'tablet', 'desktop']);
+export type ScreenType = MemberOf<typeof ScreenType>;
+
+/** The view a page was opened from, for pages that several screens open. */
+export const BaseFromView = defineEnum('BaseFromView', ['TodayView', 'TimeLineView', 'GoalDetailView', 'EveryDayDailyView', 'SettingsView']);
+export type BaseFromView = MemberOf<typeof BaseFromView>;
+
+/** Kind of a queued upload task of the offline upload queue. */
+export const _UploadTaskType = defineEnum('_UploadTaskType', ['uploadItemBatch', 'uploadGoals', 'uploadLabelData', 'uploadDeliberateRecord', 'uploadLabelLink']);
+export type _UploadTaskType = MemberOf<typeof _UploadTaskType>;
+
+/**
+ * Act types as stored in the type column of t_act and in actType columns: the invest category, the user's
+ * own goals, routine, sleep and waste. The kind of time is the act type divided by 10.
+ */
+export const ActType = { invest: 10, goal: 11, routine: 20, sleep: 30, waste: 40 } as const;
+export type ActType = (typeof ActType)[keyof typeof ActType];

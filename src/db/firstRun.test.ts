@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { installUncaughtErrorHook } from '../core/errorHook';
 import { getLogUtils } from '../core/logger';
 import { resetTextTableCacheForTests, translate } from '../i18n/translate';
 import { runStatement, type SqliteConnection } from '../platform/sqlite/index';
@@ -10,8 +11,7 @@ import { addDefaultLabelGroups, FIRST_PROMPTS, initDefaultData, initUserOnLaunch
 import { getTodayGoalList } from './goals';
 import { saveUserConfig, SP_SELECTED_LANGUAGE_CODE } from './userConfig';
 
-const hook = vi.hoisted(() => ({ onPlatformDispactcherError: vi.fn((_e: unknown, _s: unknown) => true) }));
-vi.mock('../app/errorUtils', () => hook);
+const hook = { onPlatformDispactcherError: vi.fn((_e: unknown, _s: unknown) => true) };
 
 let testDb: TestDatabase;
 let db: SqliteConnection;
@@ -24,6 +24,7 @@ beforeEach(() => {
   resetTextTableCacheForTests();
   if (!Application.hasBuildContext) Application.buildContext = {} as BuildContext;
   hook.onPlatformDispactcherError.mockClear();
+  installUncaughtErrorHook(hook.onPlatformDispactcherError);
   info = vi.spyOn(getLogUtils(), 'info');
 });
 afterEach(() => {

@@ -1,10 +1,10 @@
 // First-run defaults of every user: the four type goals, the label-group tree, seventy labels and, for the
 // local offline user, the first tips. Seeding runs at every launch and inserts only what is missing.
-import { onPlatformDispactcherError } from '../app/errorUtils';
 import { nowText } from '../core/dates';
+import { reportUncaughtError } from '../core/errorHook';
 import { getLogUtils } from '../core/logger';
 import { FormatError, parseInt } from '../core/numbers';
-import { translate } from '../i18n/translate';
+import { lookupText } from '../core/textLookup';
 import {
   currentUser,
   ensureTestUserLogin,
@@ -48,7 +48,7 @@ function reportFailure(step: () => void): void {
   try {
     step();
   } catch (e) {
-    onPlatformDispactcherError(e, stackOf(e));
+    reportUncaughtError(e, stackOf(e));
   }
 }
 
@@ -103,13 +103,13 @@ export function insertDb_goalType(): void {
       values.putValue('userId', parseInt(uid));
       values.putValue('image', goal.image);
       values.putValue('color', LABEL_BG_COLOR_NAMES[goal.color]);
-      values.putValue('actName', translate(goal.nameKey));
+      values.putValue('actName', lookupText(goal.nameKey));
       values.putValue('position', goal.position);
       values.putValue('type', goal.type);
       values.putValue('createTime', now);
       values.putValue('locCreateTime', now);
       if (goal.isDefault !== undefined) values.putValue('isDefault', goal.isDefault);
-      values.putValue('intruction', translate(goal.instructionKey));
+      values.putValue('intruction', lookupText(goal.instructionKey));
       sharedInsert('t_act', values);
     }
     closeSharedDb();
@@ -151,7 +151,7 @@ export function addDefaultLabelGroups(): void {
   if (group1Id > 0) {
     const present = getLabelGroupColValues(group1Id);
     for (const [value, key] of ACT_TYPE_GROUPS) {
-      insertLabelGroup(!present.includes(value), translate(key), 'actType', String(value), String(value), { parentId: String(group1Id) });
+      insertLabelGroup(!present.includes(value), lookupText(key), 'actType', String(value), String(value), { parentId: String(group1Id) });
     }
   }
 }
@@ -199,7 +199,7 @@ export function addDefaultLabels(): void {
   log(`addDefaultLabelForLabelType1 contain:${present}`);
   if (present) return;
   for (const [actType, labels] of DEFAULT_LABELS) {
-    for (const [position, key] of labels) insertLabel('1', actType, translate(key), String(position));
+    for (const [position, key] of labels) insertLabel('1', actType, lookupText(key), String(position));
   }
 }
 

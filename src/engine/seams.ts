@@ -1,11 +1,8 @@
 // What the engine needs of the screens, the native part and the upload queue, behind one replaceable
-// holder. Each default does the least that keeps the engine working on its own; the subsystems that own
-// these services install their real implementations with installEngineSeams().
+// holder. Each default does the least that keeps the engine working on its own; start-up wires in the
+// native part and the UI (wireEngineSeams), and the subsystems that own the other services install their
+// real implementations with installEngineSeams().
 import { getLogUtils } from '../core/logger';
-import { callNativeReturnT, toastShortToAndroid } from '../device/callNative';
-import { sendGoalListToNativeAfterChange } from '../app/seams/timers';
-import { Application } from '../ui/application';
-import { showSnackBarMessage, showSnackBarWithAction } from '../ui/feedback/snackBars';
 
 /** Which time-out view: rest after a rest counter, study after a focus counter. */
 export type TimeOutViewKind = 'rest' | 'study';
@@ -67,15 +64,13 @@ function log(message: string): void {
 }
 
 const defaultSeams: EngineSeams = {
-  toastShortToAndroid,
-  // Before the root view's first build there is no messenger: the message falls back to a short toast.
-  showSnackBarWithAction(message, action, actionLabel) {
-    if (Application.hasBuildContext) showSnackBarWithAction(message, action, { actionLabel });
-    else toastShortToAndroid(message);
+  toastShortToAndroid() {},
+  // Without a UI there is no messenger: the message falls back to a short toast.
+  showSnackBarWithAction(message) {
+    current.toastShortToAndroid(message);
   },
-  showSnackBarMessage(message, actionLabel, action, durationMs = 4000) {
-    if (Application.hasBuildContext) showSnackBarMessage(message, actionLabel, action, { durationMs });
-    else toastShortToAndroid(message);
+  showSnackBarMessage(message) {
+    current.toastShortToAndroid(message);
   },
   openAddGoalView() {
     log('openAddGoalView: no add-goal screen installed');
@@ -84,7 +79,7 @@ const defaultSeams: EngineSeams = {
     log('openAddItemView: no record editor installed');
   },
   uiContext() {
-    return Application.hasBuildContext ? Application.buildContext : null;
+    return null;
   },
   showTimeOutView(kind) {
     log(`showTimeOutView ${kind}: no time-out view installed`);
@@ -93,14 +88,16 @@ const defaultSeams: EngineSeams = {
     const navigator = (context as { navigator?: { pop(): boolean } } | null)?.navigator;
     navigator?.pop();
   },
-  callNativeReturnT,
+  async callNativeReturnT() {
+    return null;
+  },
   buildNotificationInfoJson(extra) {
     return JSON.stringify(Object.fromEntries(extra ?? new Map()));
   },
   buildRestReminderInfo() {
     return new Map<string, unknown>([['remindLeftSec', -1]]);
   },
-  sendGoalListToNativeAfterChange: () => sendGoalListToNativeAfterChange(),
+  async sendGoalListToNativeAfterChange() {},
   async isNotificationPermissionGranted() {
     return false;
   },
@@ -121,7 +118,9 @@ const defaultSeams: EngineSeams = {
   syncTrigger: (name) => `SyncTrigger.${name}`,
 };
 
-let current: EngineSeams = { ...defaultSeams };
+/** The defaults with what start-up wired in: what a reset returns to. */
+let wired: EngineSeams = { ...defaultSeams };
+let current: EngineSeams = { ...wired };
 
 /** The services in effect. */
 export function seams(): EngineSeams {
@@ -133,7 +132,13 @@ export function installEngineSeams(replacements: Partial<EngineSeams>): void {
   current = { ...current, ...replacements };
 }
 
-/** Back to the defaults: for tests. */
+/** Start-up's services of the layers above the engine (the native part, the UI); they survive a reset. */
+export function wireEngineSeams(replacements: Partial<EngineSeams>): void {
+  wired = { ...wired, ...replacements };
+  current = { ...current, ...replacements };
+}
+
+/** Back to the wired services: for tests. */
 export function resetEngineSeams(): void {
-  current = { ...defaultSeams };
+  current = { ...wired };
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { resetUnitTextsForTests } from '../app/unitTexts';
+import { resetUnitTextsForTests } from './unitTexts';
 import { installTestPlatform, localMs, type TestPlatform } from '../platform/testing';
 import { checkedTimeText, datePartOf, durationText, formatDateTimeText, hasValidDateText, secondsBetween, timePartOf } from './timeTexts';
 

@@ -1,6 +1,6 @@
 // Time-text helpers of the records: seconds between two times, validity, formatting, duration texts.
 import { formatDateTime, parseDateTimeText } from '../core/dates';
-import { durationUnitTexts } from '../app/unitTexts';
+import { durationUnitTexts } from './unitTexts';
 
 export const ZERO_TIME = '0000-00-00 00:00:00';
 

@@ -1,6 +1,5 @@
 // Text lookup by key in the table of the user's selected language.
-import { getUserConfig, SP_SELECTED_LANGUAGE_CODE } from '../ui/prefs';
-import { Application } from '../ui/application';
+import { getUserConfig, SP_SELECTED_LANGUAGE_CODE } from '../db/userConfig';
 import { enTexts, zhCnTexts, zhTwTexts, type TextTable } from './texts/index';
 
 export type { TextTable } from './texts/index';
@@ -21,8 +20,7 @@ export function getLanguageTable(code: string): TextTable {
   return languageTableMap().get(code) ?? zhCnTexts();
 }
 
-/** The current user's stored language code (it travels with the account), "zh" when none is stored. Read through
- * the shell's preference module, so the language page, the root view and the lookup share one store. */
+/** The current user's stored language code (it travels with the account), "zh" when none is stored. */
 export function getSelectedLanguageCode(): string {
   return getUserConfig(SP_SELECTED_LANGUAGE_CODE, DEFAULT_LANGUAGE_CODE, '1');
 }
@@ -48,7 +46,14 @@ export function resetTextTableCacheForTests(): void {
   cachedTable = null;
 }
 
+/** Where translate finds the localisation of the UI context; start-up installs the root view's. */
+let localizationSource: () => unknown = () => undefined;
+
+export function installLocalizationSource(source: () => unknown): void {
+  localizationSource = source;
+}
+
 /** The text of a key in the selected language. Fails before the root view has set the UI context. */
 export function translate(key: string): string {
-  return getTextByKey(key, Application.buildContext.localization);
+  return getTextByKey(key, localizationSource());
 }

@@ -2,6 +2,7 @@
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as nodePath from 'node:path';
+import { installLayerWiring } from '../app/wiring';
 import { SilentAudio } from './audio/index';
 import { FakeNativeHost } from './channels/fake';
 import { MemoryClipboard } from './clipboard/index';
@@ -60,5 +61,7 @@ export function installTestPlatform(startMs = localMs(2024, 5, 20, 9, 0, 0)): Te
     },
   };
   installPlatform(p);
+  // The services start-up installs between the layers, as the app runs with them.
+  installLayerWiring();
   return p;
 }

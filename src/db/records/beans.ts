@@ -1,6 +1,6 @@
 // Plain records passed between layers, each with the text form its log lines print.
 import { ResultStatus, StatusIn } from '../enums';
-import { realText, valueText } from './textForm';
+import { realText, valueText } from '../../core/textForm';
 
 /** Invested seconds of one goal. */
 export class GoalTakeBean {

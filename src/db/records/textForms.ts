@@ -1,5 +1,5 @@
 // Log texts of records that other layers define: each takes the fields the text shows.
-import { realText, valueText } from './textForm';
+import { realText, valueText } from '../../core/textForm';
 
 /** A time record: the goal's name follows its id with no separator. */
 export function actItemBeanText(r: { id: unknown; actId: unknown; actName: unknown; startTime: unknown; stopTime: unknown }): string {

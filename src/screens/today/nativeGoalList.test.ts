@@ -67,7 +67,7 @@ describe('goal list for the native part', () => {
 describe('the shared goal-list send', () => {
   it('start-up and the engine reach the native part with the today payload', async () => {
     t.addGoal({ actName: 'Piano' });
-    const { sendGoalListToNativeAfterChange } = await import('../../app/seams/timers');
+    const { sendGoalListToNativeAfterChange } = await import('../../device/timerSeams');
     await sendGoalListToNativeAfterChange(false);
     const calls = t.tp.nativeHost.callsOf('sendGoalListToNativeAfterChange');
     expect(calls).toHaveLength(1);

@@ -6,7 +6,7 @@ import { createElement, type ReactNode } from 'react';
 import { send } from '../../core/hub';
 import { StartCountBeanChannel } from '../../db/enums';
 import { StartCountBean } from '../../engine/startCountBean';
-import { installGoalListSender } from '../../app/seams/timers';
+import { installGoalListSender } from '../../device/timerSeams';
 import { callNativeReturnT } from '../../device/callNative';
 import { translate } from '../../i18n/translate';
 import { popPage, pushPage, pushPageFromBottom } from '../../ui/navigation/routes';

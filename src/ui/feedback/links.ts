@@ -3,11 +3,10 @@ import { getLogUtils } from '../../core/logger';
 import { toastShortToAndroid } from '../../device/callNative';
 import { translate } from '../../i18n/translate';
 import { platform } from '../../platform/index';
-import { pageBaseAddress } from '../../app/flavor';
 import { buildRequestUri } from '../seams/services';
 
 async function openServicePage(path: string, linkLabelKey: string): Promise<void> {
-  const uri = buildRequestUri(path, { host: pageBaseAddress });
+  const uri = buildRequestUri(path);
   const failureToast = () => toastShortToAndroid(translate('str_could_not_launch').replaceAll('{url}', translate(linkLabelKey)));
   const links = platform().links;
   if (!(await links.canOpen(uri))) {

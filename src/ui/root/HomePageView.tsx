@@ -7,17 +7,17 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Application } from '../application';
 import { MaterialIcon } from '../icons/materialIcons';
 import { pushPageFromBottom } from '../navigation/routes';
-import { TodayTopViewPage } from '../../screens/today/TodayTopViewPage';
 import { EveryDayTopView, GuideView, MeView } from '../seams/laterScreens';
 import { showMessageDialog } from '../kit/dialogUtils';
 import { HOME_TABS, HomePageViewState } from './HomePageViewState';
 import { MediaQueryUtils, windowScreenMetrics } from './mediaQueryUtils';
+import { rootSeams } from './rootSeams';
 
 /** The page of a tab; any other index gives an empty box. */
 export function homeTabPage(index: number) {
   switch (index) {
     case 0:
-      return <TodayTopViewPage />;
+      return rootSeams().todayTabPage();
     case 1:
       return <EveryDayTopView />;
     case 2:

@@ -7,8 +7,8 @@ import type { TimerHandle } from '../../platform/clock/index';
 import type { BuildContext } from '../application';
 import { getBoolUserConfig, SP_IS_SHOW_GUIDE_PAGE } from '../prefs';
 import { daysBetweenTexts, nowText, todayDateText } from '../../core/dates';
-import { NetworkRecoveryUploadUtils } from '../../app/seams/uploadQueue';
 import { ViewStateNotifier } from '../viewState';
+import { rootSeams } from './rootSeams';
 
 export interface HomeTab {
   readonly labelKey: string;
@@ -87,6 +87,6 @@ export class HomePageViewState extends ViewStateNotifier {
   onQuitApp(state: LifecycleState): void {
     if (state !== 'detached') return;
     getLogUtils().info('main onQuitApp');
-    NetworkRecoveryUploadUtils.dispose();
+    rootSeams().releaseOfflineUploadQueue();
   }
 }

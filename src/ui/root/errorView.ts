@@ -1,5 +1,5 @@
 // What replaces a view whose build failed: the error page for a new error, a plain page for a repeat.
-import { saveErrorLog } from '../../app/errorUtils';
+import { saveErrorLog } from '../../db/errorLog';
 import { ViewStateNotifier } from '../viewState';
 
 /** The last error description of one build of the app; renewed, empty, on each build. */

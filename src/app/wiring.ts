@@ -1,0 +1,49 @@
+// Start-up's wiring of the layers: what a lower layer needs of a higher one (the log folder, the
+// housekeeping date, the localised texts, the UI context, the engine's toasts and snack bars, the native
+// part) is installed here, so that every import runs downward.
+import { installLogEnvironment } from '../core/logger';
+import { installTextLookup } from '../core/textLookup';
+import { getLocalUserConfig, saveLocalUserConfig, SP_NOT_UPLOAD_CLEAR_LOD_DATE } from '../db/userConfig';
+import { callNativeReturnT, toastShortToAndroid } from '../device/callNative';
+import { sendGoalListToNativeAfterChange } from '../device/timerSeams';
+import { wireEngineSeams } from '../engine/seams';
+import { installLocalizationSource, translate } from '../i18n/translate';
+import { Application } from '../ui/application';
+import { showSnackBarMessage, showSnackBarWithAction } from '../ui/feedback/snackBars';
+import { installRootSeams } from '../ui/root/rootSeams';
+import { installPageBaseAddress } from '../ui/seams/services';
+import { pageBaseAddress } from './flavor';
+import { PathUtils } from './paths';
+import { NetworkRecoveryUploadUtils } from './seams/uploadQueue';
+
+let wired = false;
+
+/** Installs every upward service once per process; later calls do nothing. */
+export function installLayerWiring(): void {
+  if (wired) return;
+  wired = true;
+  installLogEnvironment({
+    supportPath: () => PathUtils.SUPPORT_PATH,
+    readHousekeepingDate: () => getLocalUserConfig(SP_NOT_UPLOAD_CLEAR_LOD_DATE),
+    saveHousekeepingDate: (date) => saveLocalUserConfig(SP_NOT_UPLOAD_CLEAR_LOD_DATE, date),
+  });
+  installTextLookup(translate);
+  installLocalizationSource(() => Application.buildContext.localization);
+  installPageBaseAddress(() => pageBaseAddress);
+  wireEngineSeams({
+    toastShortToAndroid,
+    // Before the root view's first build there is no messenger: the message falls back to a short toast.
+    showSnackBarWithAction(message, action, actionLabel) {
+      if (Application.hasBuildContext) showSnackBarWithAction(message, action, { actionLabel });
+      else toastShortToAndroid(message);
+    },
+    showSnackBarMessage(message, actionLabel, action, durationMs = 4000) {
+      if (Application.hasBuildContext) showSnackBarMessage(message, actionLabel, action, { durationMs });
+      else toastShortToAndroid(message);
+    },
+    uiContext: () => (Application.hasBuildContext ? Application.buildContext : null),
+    callNativeReturnT,
+    sendGoalListToNativeAfterChange: () => sendGoalListToNativeAfterChange(),
+  });
+  installRootSeams({ releaseOfflineUploadQueue: () => NetworkRecoveryUploadUtils.dispose() });
+}

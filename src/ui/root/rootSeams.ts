@@ -1,0 +1,37 @@
+// What the root view needs of start-up and of the screens: the after-launch steps, the today tab's page
+// and the release of the offline upload queue. Start-up installs them; the defaults keep the shell
+// working on its own.
+import { createElement, type ReactNode } from 'react';
+import { translate } from '../../i18n/translate';
+import type { BuildContext } from '../application';
+import { SeamPage } from '../seams/SeamPage';
+
+export interface RootSeams {
+  /** The second start-up phase, run once by the first page with its UI context. */
+  afterLaunch(context: BuildContext): Promise<void>;
+  /** The page of the home page's first tab. */
+  todayTabPage(): ReactNode;
+  /** Releases the offline upload queue when the app is detached. */
+  releaseOfflineUploadQueue(): void;
+}
+
+const defaultSeams: RootSeams = {
+  async afterLaunch() {},
+  todayTabPage: () => createElement(SeamPage, { title: translate('str_home_page'), testId: 'today-tab' }),
+  releaseOfflineUploadQueue() {},
+};
+
+let current: RootSeams = { ...defaultSeams };
+
+export function rootSeams(): RootSeams {
+  return current;
+}
+
+/** Replaces some of the services; the rest keep what they had. */
+export function installRootSeams(replacements: Partial<RootSeams>): void {
+  current = { ...current, ...replacements };
+}
+
+export function resetRootSeamsForTests(): void {
+  current = { ...defaultSeams };
+}
