@@ -1,4 +1,5 @@
 import { createRoot } from 'react-dom/client';
+import { frameworkRootOptions } from './app/errorUtils';
 import { main } from './app/startup';
 import { watchStorageFailure } from './app/storageFailure';
 import { getLogUtils } from './core/logger';
@@ -38,7 +39,7 @@ function showStorageFailure(text: string): void {
 }
 
 async function boot(): Promise<void> {
-  const root = createRoot(document.getElementById('root')!);
+  const root = createRoot(document.getElementById('root')!, frameworkRootOptions);
   try {
     installPlatform(await createWebPlatform());
     watchStorageFailure(showStorageFailure);

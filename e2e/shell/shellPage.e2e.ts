@@ -1,4 +1,5 @@
 // The shell on its test page: language and theme switching, toasts, snack bars and page routes.
+import { createHash } from 'node:crypto';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { artefactPath, baseUrl, launchBrowser, newPhonePage } from '../support/browser';
@@ -214,6 +215,37 @@ describe('error page', () => {
     await page.goBack();
     await page.goBack();
     await expect.poll(() => page.getByTestId('home-tabs').isVisible()).toBe(true);
+    await close();
+  });
+
+  it('reports a failed build through the framework hook, which stores only its first error, with the component stack', async () => {
+    const { page, close } = await openHome();
+    const labels: string[] = [];
+    const pageErrors: string[] = [];
+    page.on('console', (m) => {
+      if (m.text().startsWith('ErrorUtils onFrameworkErrorDetails:')) labels.push(m.text());
+    });
+    page.on('pageerror', (e) => pageErrors.push(e.message));
+    for (const message of ['the first failure', 'the second failure']) {
+      await page.evaluate((m) => window.shellTest!.pushFailingPage(m), message);
+      await page.getByTestId('error-page').waitFor();
+      await page.goBack();
+      await expect.poll(() => page.getByTestId('error-page').count()).toBe(0);
+    }
+    const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
+    await expect.poll(() => page.evaluate(() => window.shellTest!.errorLogRows().length)).toBe(2);
+    const [first, second] = await page.evaluate(() => window.shellTest!.errorLogRows());
+    // The first failure: the framework hook's row, counted again by the error page.
+    expect(first.description).toBe(md5('Error: the first failure'));
+    expect(first.encounterCount).toBe('2');
+    expect(first.errorData.startsWith('Error: the first failure|\n')).toBe(true);
+    expect(first.errorData.length).toBeGreaterThan('Error: the first failure|\n'.length);
+    // The second failure reaches the hook as its number 2: only the error page stores it.
+    expect(second.description).toBe(md5('Error: the second failure'));
+    expect(second.encounterCount).toBe('1');
+    expect(second.errorData).not.toContain('|\n');
+    expect(labels).toEqual(['ErrorUtils onFrameworkErrorDetails: 1', 'ErrorUtils onFrameworkErrorDetails: 2']);
+    expect(pageErrors).toEqual([]);
     await close();
   });
 });

@@ -7,8 +7,11 @@ import { createTables } from '../db/schema';
 import { closeSharedDb, setCurrentDbPath } from '../db/sharedDb';
 import { installTestPlatform, localMs, type TestPlatform } from '../platform/testing';
 import { loadDeviceInfo, resetDeviceTextsForTests } from '../core/deviceInfo';
+import { reportUncaughtError, resetUncaughtErrorHookForTests } from '../core/errorHook';
 import {
   errorHookCounts,
+  frameworkRootOptions,
+  installErrorHooks,
   installProcessHooks,
   installWindowHooks,
   onFrameworkErrorDetails,
@@ -39,6 +42,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  resetUncaughtErrorHookForTests();
   closeAllDatabases();
   closeSharedDb();
   vi.restoreAllMocks();
@@ -120,6 +124,41 @@ describe('the hooks', () => {
     proc.emit('unhandledRejection', new Error('rejected'));
     proc.emit('uncaughtException', new Error('thrown'));
     expect(errorRows().map((r) => r.description)).toEqual([md5('Error: rejected')]);
+    expect(errorHookCounts().platform).toBe(3);
+  });
+});
+
+describe('installErrorHooks', () => {
+  /** Installs the hooks without adding listeners to the test's own process. */
+  function install(): void {
+    vi.spyOn(process, 'on').mockImplementation(() => process);
+    installErrorHooks();
+  }
+
+  it('makes the error callbacks of the UI root the framework hook: its count, its label and only the first error stored', () => {
+    const consoleError = vi.spyOn(console, 'error').mockImplementation(() => {});
+    frameworkRootOptions.onCaughtError(new Error('before the hooks'), { componentStack: '\n    at Early' });
+    expect([consoleError.mock.calls.length, errorRows().length, errorHookCounts().framework]).toEqual([1, 0, 1]);
+
+    install();
+    frameworkRootOptions.onCaughtError(new Error('the goal list broke'), { componentStack: '\n    at GoalList\n    at Page' });
+    frameworkRootOptions.onUncaughtError(new Error('the tab bar broke'), { componentStack: '\n    at TabBar' });
+    frameworkRootOptions.onCaughtError('a thrown text', {});
+    expect(errorRows().map((r) => [r.description, r.errorData])).toEqual([
+      [md5('Error: the goal list broke'), 'Error: the goal list broke|\n\n    at GoalList\n    at Page'],
+    ]);
+    const labels = vi.mocked(console.log).mock.calls.filter((c) => c[0] === 'ErrorUtils onFrameworkErrorDetails:').map((c) => c[1]);
+    expect(labels).toEqual([1, 2, 3]);
+    expect(errorHookCounts()).toEqual({ platform: 1, framework: 4 });
+    expect(consoleError).toHaveBeenCalledTimes(1);
+  });
+
+  it('gives the layers below start-up the platform hook for errors no caller handles', () => {
+    install();
+    const failure = new Error('a first-run step failed');
+    expect(reportUncaughtError(failure, failure.stack)).toBe(true);
+    expect(reportUncaughtError(new Error('a later failure'), '')).toBe(true);
+    expect(errorRows().map((r) => r.description)).toEqual([md5('Error: a first-run step failed')]);
     expect(errorHookCounts().platform).toBe(3);
   });
 });

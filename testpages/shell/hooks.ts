@@ -13,6 +13,8 @@ export interface ShellTestHooks {
   popWithResult(result: unknown): void;
   /** Pushes a page whose build throws an error with the message. */
   pushFailingPage(message: string): void;
+  /** The rows of the error-log table, oldest first. */
+  errorLogRows(): { description: string; errorData: string; encounterCount: string }[];
 }
 
 declare global {

@@ -1,8 +1,10 @@
 // A test page for the browser tests only: the app's root after the real start-up, with the consent
 // given and the guide seen, and hooks through which a test changes preferences and sends messages.
 import { createRoot } from 'react-dom/client';
+import { frameworkRootOptions } from '../../src/app/errorUtils';
 import { main } from '../../src/app/startup';
 import { send } from '../../src/core/hub';
+import { getDatabase, rawQuery } from '../../src/db/pool';
 import { toastLongToAndroid, toastShortToAndroid } from '../../src/device/callNative';
 import { installPlatform } from '../../src/platform/index';
 import { createWebPlatform } from '../../src/platform/web';
@@ -26,7 +28,7 @@ function FailingPage({ message }: { message: string }): never {
 }
 
 async function boot(): Promise<void> {
-  const root = createRoot(document.getElementById('root')!);
+  const root = createRoot(document.getElementById('root')!, frameworkRootOptions);
   installPlatform(await createWebPlatform());
   await main(() => {
     saveUserConfig(SP_HAD_AGREE_PRICY_POLICY, '1', '1');
@@ -60,6 +62,10 @@ async function boot(): Promise<void> {
     },
     pushFailingPage(message) {
       void pushPage(Application.buildContext, <FailingPage message={message} />);
+    },
+    errorLogRows() {
+      const rs = rawQuery(getDatabase(), 'select description, errorData, encounterCount from t_error_log order by id');
+      return rs.rows.map((r) => ({ description: r.text('description'), errorData: r.text('errorData'), encounterCount: r.text('encounterCount') }));
     },
   };
   window.shellTest = hooks;
