@@ -18,6 +18,7 @@ import {
 import { getLabelGroupColValues, getLabelGroups, hasLabel, insertLabel, insertLabelGroup, LABEL_BG_COLOR_NAMES } from './labels';
 import { execSql, getDatabase, rawQuery } from './pool';
 import { closeSharedDb, ContentValues, sharedInsert, sharedRawQuery } from './sharedDb';
+import { ActType } from './enums';
 
 function log(message: string): void {
   getLogUtils().info(message);
@@ -66,10 +67,10 @@ interface TypeGoal {
 }
 
 const TYPE_GOALS: readonly TypeGoal[] = [
-  { type: 10, image: 'desklamp', color: 0, nameKey: 'str_invest', position: 1, instructionKey: 'str_ins_invest' },
-  { type: 20, image: 'computer', color: 3, nameKey: 'str_routine', position: 2, instructionKey: 'str_ins_routine' },
-  { type: 30, image: 'bed', color: 6, nameKey: 'str_sleep', position: 3, instructionKey: 'str_ins_sleep' },
-  { type: 40, image: 'trash', color: 9, nameKey: 'str_waste', position: 4, isDefault: 1, instructionKey: 'str_ins_waste' },
+  { type: ActType.invest, image: 'desklamp', color: 0, nameKey: 'str_invest', position: 1, instructionKey: 'str_ins_invest' },
+  { type: ActType.routine, image: 'computer', color: 3, nameKey: 'str_routine', position: 2, instructionKey: 'str_ins_routine' },
+  { type: ActType.sleep, image: 'bed', color: 6, nameKey: 'str_sleep', position: 3, instructionKey: 'str_ins_sleep' },
+  { type: ActType.waste, image: 'trash', color: 9, nameKey: 'str_waste', position: 4, isDefault: 1, instructionKey: 'str_ins_waste' },
 ];
 
 /** The type of a goal row: "" and "null" read as 0, any other text must be an integer. */
@@ -123,10 +124,10 @@ export function insertDb_goalType(): void {
 /** The act-type groups under Group1: value and the key of their name. */
 const ACT_TYPE_GROUPS: readonly (readonly [number, string])[] = [
   [1, 'str_label_general'],
-  [10, 'str_invest'],
-  [20, 'str_routine'],
-  [30, 'str_sleep'],
-  [40, 'str_waste'],
+  [ActType.invest, 'str_invest'],
+  [ActType.routine, 'str_routine'],
+  [ActType.sleep, 'str_sleep'],
+  [ActType.waste, 'str_waste'],
 ];
 
 /** Inserts the missing top groups Group1 to Group3 and the missing act-type groups under Group1. */

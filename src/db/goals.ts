@@ -5,11 +5,12 @@ import { parseInt } from '../core/numbers';
 import { userIdCondition } from './currentUser';
 import { getDatabase, rawQuery, type DbRow } from './pool';
 import { TodayGoalItemBean } from './records/todayGoalItemBean';
+import { ActType } from './enums';
 
 export { TodayGoalItemBean };
 
 /** Act type of the built-in invest goal, left out once the user has goals of their own. */
-const INVEST_TYPE_GOAL = 10;
+const INVEST_TYPE_GOAL = ActType.invest;
 /** Act type of the user's own goals. */
 const OWN_GOAL = 11;
 

@@ -20,6 +20,7 @@ import {
 } from './recordTable';
 import { seams } from './seams';
 import { checkedTimeText, datePartOf, secondsBetween, ZERO_TIME } from './timeTexts';
+import { ActType } from '../db/enums';
 
 /** The record the editor shows; only its id and isMaster matter here. */
 export interface ModifyItem {
@@ -247,10 +248,10 @@ export function _addNewRecord(
     send('EveryDayDailyView', 'INTENT_UPDATE_EVERYDAY_DAILY_ADD_OR_MODIFY_ITEM', date);
   }
   if (dates.has(today)) send('today', 'INTENT_UPDATE_TODAY_TAB_INVEST_PROGRESS');
-  if (actType === 10 || actType === 11) {
+  if (actType === ActType.invest || actType === ActType.goal) {
     info('broadcast INTENT_UPDATE_EVERYDAY_WEEKLY_INVEST', 'FBroadcast');
     send('EveryDayWeeklyView', 'INTENT_UPDATE_EVERYDAY_WEEKLY_INVEST');
-  } else if (actType === 30) {
+  } else if (actType === ActType.sleep) {
     send('EveryDayWeeklyView', 'INTENT_UPDATE_EVERYDAY_WEEKLY_SLEEP_CHART');
   }
   if (Number(goalId) > 0) send('today', 'INTENT_UPDATE_TODAY_TAB_UPDATE_GOALIST_INVEST', new Set([String(goalId)]));

@@ -6,7 +6,7 @@ import { parseInt, toIntOrZero } from '../core/numbers';
 import { currentUserId } from '../db/currentUser';
 import { getDatabase, insertRow, type DbRow } from '../db/pool';
 import { StartCountBean } from './startCountBean';
-import { StartCountBeanChannel } from '../db/enums';
+import { ActType, StartCountBeanChannel } from '../db/enums';
 import { SP_LAST_FOCUS_GOAL_ID, getIntUserConfig } from '../db/userConfig';
 import { translate } from '../i18n/translate';
 import type { SqlParam } from '../platform/sqlite/index';
@@ -114,7 +114,7 @@ export function broadcastCounterChanged(bean: StartCountBean, goalIds: Set<strin
   send('today', 'UPDATE_TODAY_TAB_GOALLIST_UI', bean);
   send('today', 'INTENT_UPDATE_TODAY_TAB_INVEST_PROGRESS', bean);
   send('EveryDayDailyView', 'INTENT_UPDATE_EVERYDAY_DAILY_ADD_OR_MODIFY_ITEM', todayDateText());
-  if (getGoalType(bean.actId) === 11) send('EveryDayWeeklyView', 'INTENT_UPDATE_EVERYDAY_WEEKLY_INVEST');
+  if (getGoalType(bean.actId) === ActType.goal) send('EveryDayWeeklyView', 'INTENT_UPDATE_EVERYDAY_WEEKLY_INVEST');
   if (goalIds.size > 0) send('today', 'INTENT_UPDATE_TODAY_TAB_UPDATE_GOALIST_INVEST', goalIds);
   send('today', 'INTENT_UPLOAD_ITEM_AFTER_MODIFY', seams().syncTrigger('CounterLogic'));
 }
@@ -273,7 +273,7 @@ export function toggleRestStudySession(ended: StartCountBean): void {
     next.actType = getGoalType(actId);
   } else {
     next = new StartCountBean(String(getRoutineTypeGoalId()), StartCountBeanChannel.CLICK_REST_FROM_STUDY_TIME_OUT_REMIDER_REST_DIALOG, true, { startTime: nowText() });
-    next.actType = 20;
+    next.actType = ActType.routine;
   }
   _startLogic(next);
 }

@@ -3,7 +3,7 @@ import { calSecForNow } from '../core/dates';
 import { send } from '../core/hub';
 import { getLogUtils } from '../core/logger';
 import { parseInt } from '../core/numbers';
-import { StartCountBeanChannel } from '../db/enums';
+import { ActType, StartCountBeanChannel } from '../db/enums';
 import { StartCountBean } from './startCountBean';
 import { SP_CURRENT_REMIND_TOTAL_SECOND, SP_FOCUS_TIME, SP_REST_REMINDER_ENABLED, SP_REST_REMINDER_GLOBAL_ENABLED, SP_REST_TIME, getIntUserConfig, getUserConfig, saveUserConfig } from '../db/userConfig';
 import { clock } from '../platform/index';
@@ -77,7 +77,7 @@ export function loadRemindSettings(bean: StartCountBean): void {
 export function remindsForType(actType: number): boolean {
   return (
     CounterLogic.isEnabledRestReminder &&
-    (actType === 10 || actType === 11 || (CounterLogic.isEnabledReminderGlobal && actType !== 30))
+    (actType === ActType.invest || actType === ActType.goal || (CounterLogic.isEnabledReminderGlobal && actType !== ActType.sleep))
   );
 }
 

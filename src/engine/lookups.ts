@@ -11,6 +11,7 @@ import { closeSharedDb, ContentValues, sharedInsert, sharedRawQuery, sharedUpdat
 import { translate } from '../i18n/translate';
 import { T_ACT, T_ACT_ITEM, T_LABEL_LINK } from './recordTable';
 import { datePartOf, durationText } from './timeTexts';
+import { ActType } from '../db/enums';
 
 /** One goal with its display texts. */
 export class GoalDetailBean {
@@ -115,10 +116,10 @@ function periodDatesOf(frequency: number): string[] {
 }
 
 const TYPE_INSTRUCTIONS = new Map<number, string>([
-  [30, 'str_ins_sleep'],
-  [20, 'str_ins_routine'],
-  [40, 'str_ins_waste'],
-  [10, 'str_ins_invest'],
+  [ActType.sleep, 'str_ins_sleep'],
+  [ActType.routine, 'str_ins_routine'],
+  [ActType.waste, 'str_ins_waste'],
+  [ActType.invest, 'str_ins_invest'],
 ]);
 
 export function goalDetailFromRow(row: DbRow): GoalDetailBean {

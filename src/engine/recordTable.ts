@@ -6,6 +6,7 @@ import { deleteRows, getDatabase, rawQuery, updateRows, type ColumnMap, type DbR
 import { closeSharedDb, getDbInstance, sharedRawQuery } from '../db/sharedDb';
 import type { SqlParam } from '../platform/sqlite/index';
 import { checkedTimeText } from './timeTexts';
+import { ActType } from '../db/enums';
 
 export const T_ACT_ITEM = 't_act_item';
 export const T_ACT = 't_act';
@@ -81,7 +82,7 @@ export function deteleActItemHardOrSoft(id: number | string, isUpload: number): 
 /** The type of a record's goal, 20 (routine) when the goal does not exist. */
 export function getGoalTypeForRecord(goalId: number | string): number {
   const cursor = sharedRawQuery(`select type from t_act where ${userIdCondition()} and id is ?`, [goalId]);
-  const type = cursor.moveToNext() ? cursor.getInt('type') : 20;
+  const type = cursor.moveToNext() ? cursor.getInt('type') : ActType.routine;
   closeSharedUnlessInTransaction();
   return type;
 }

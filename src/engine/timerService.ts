@@ -8,6 +8,7 @@ import { stopCounter } from './counterStop';
 import { cancelCounterTimer } from './counterTimer';
 import { getGoalType } from './lookups';
 import { seams } from './seams';
+import { ActType } from '../db/enums';
 
 export const TIMER_SERVICE_HUB = 'TimerService';
 export const START_COUNTER = 'START_COUNTER';
@@ -30,7 +31,7 @@ export function onStartCounterBroadcast(value: unknown): void {
     const bean = asBean(value);
     if (bean.actId !== '') {
       bean.actType = getGoalType(bean.actId);
-      if (bean.actType === 10) {
+      if (bean.actType === ActType.invest) {
         seams().showSnackBarMessage(translate('str_create_goal_first_prompt'), translate('str_goto_create_now'), () => seams().openAddGoalView(), 4000);
         return;
       }

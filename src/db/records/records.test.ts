@@ -1,12 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { SqlReal } from '../../platform/sqlite/index';
 import {
+  _UploadTaskType,
+  ActType,
+  BaseFromView,
   Flavor,
   FromView,
   FromViewForAddItem,
   ManageGoalState,
   MyDatabaseState,
   ResultStatus,
+  ScreenType,
   StartCountBeanChannel,
   StatusIn,
 } from '../enums';
@@ -96,9 +100,23 @@ describe('enumerations', () => {
     ['FromViewForAddItem', FromViewForAddItem, [], ['HOME', 'HOMEGoalList', 'Timeline', 'TimelineForAddItem', 'TomatoViewRest', 'TomatoViewStudy']],
     ['ManageGoalState', ManageGoalState, [], ['OnGoing', 'Finished', 'Archieved']],
     ['FromView', FromView, [], ['TodayView', 'ManageGoalPageView', 'EveryDayDailyView']],
+    ['ScreenType', ScreenType, [], ['mobile', 'tablet', 'desktop']],
+    ['BaseFromView', BaseFromView, [], ['TodayView', 'TimeLineView', 'GoalDetailView', 'EveryDayDailyView', 'SettingsView']],
+    ['_UploadTaskType', _UploadTaskType, [], ['uploadItemBatch', 'uploadGoals', 'uploadLabelData', 'uploadDeliberateRecord', 'uploadLabelLink']],
   ])('%s prints as its name and member', (name, enumeration, members, names) => {
     const values = enumeration ? enumeration.values : members;
     expect(values.map(String)).toEqual(names.map((n) => `${name}.${n}`));
+  });
+
+  it('names the stored act types, whose tens give the kind of time', () => {
+    expect(Object.entries(ActType)).toEqual([['invest', 10], ['goal', 11], ['routine', 20], ['sleep', 30], ['waste', 40]]);
+    expect(Object.values(ActType).map((t) => Math.trunc(t / 10))).toEqual([1, 1, 2, 3, 4]);
+  });
+
+  it('prints a queued upload task with its type member', () => {
+    expect(uploadTaskText({ type: _UploadTaskType.uploadLabelLink, operation: null, createdAt: '2024-03-05 10:00:00' })).toBe(
+      '_UploadTask(type: _UploadTaskType.uploadLabelLink, operation: null, createdAt: 2024-03-05 10:00:00)',
+    );
   });
 
   it('compares members as values and reads them back from their text', () => {

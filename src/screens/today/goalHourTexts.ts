@@ -1,6 +1,7 @@
 // The hour texts of a goal tile and the colour of its period text.
 import { translate } from '../../i18n/translate';
 import { CAPTION_GREY } from '../../ui/kit/colors';
+import { ActType } from '../../db/enums';
 
 export const INVEST_GREEN = 0xff3dd494;
 export const WASTE_RED = 0xffec4e3b;
@@ -39,14 +40,14 @@ export function periodWord(frequency: number): string {
 
 /** The total invested, with the total target when there is one; only goals of type 11 show it. */
 export function totalHoursText(g: GoalHours): string {
-  if (g.type !== 11) return '';
+  if (g.type !== ActType.goal) return '';
   if (g.expectSpend <= 0) return shortHoursText(g.hadSpend);
   return `${hoursTextFromSeconds(g.hadSpend)}/${hoursTextFromSeconds(g.expectSpend)}h`;
 }
 
 /** The invest of the current period, with the period target and word when there is a target. */
 export function periodHoursText(g: GoalHours): string {
-  if (g.type !== 11) return '';
+  if (g.type !== ActType.goal) return '';
   if (g.timeOfEveryday <= 0) return shortHoursText(g.hadWaste);
   return `${hoursTextFromSeconds(g.hadWaste)}/${hoursTextFromSeconds(g.timeOfEveryday)}h ${periodWord(g.frequency)}`;
 }

@@ -3,6 +3,7 @@ import { colorNameMaps } from '../../ui/labels/labelColors';
 import { WHITE } from '../../ui/kit/colors';
 import { SETTING_ITEM_COLOR } from '../../ui/root/settingItemStatics';
 import { periodColor, periodHoursText, SECONDARY_GREY, totalHoursText, type GoalHours } from './goalHourTexts';
+import { ActType } from '../../db/enums';
 
 export const DEFAULT_GOAL_COLOR = 0xff4caf50;
 export const PREVIEW_FRAME_COLOR = 0xffec4e3b;
@@ -96,7 +97,7 @@ export function goalColorOf(name: string): number {
 
 export function tileKindOf(g: TileGoal, preview: boolean): TileKind {
   if (g.isCounting) return 'counting';
-  if (preview && g.type === 11) return 'preview';
+  if (preview && g.type === ActType.goal) return 'preview';
   return 'idle';
 }
 
