@@ -122,8 +122,15 @@ export class ScreenHub {
   private stateText: string | null = null;
   private released = false;
 
-  /** Only the hub part of a screen needs a ScreenHub; screens without one release through the same steps. */
-  constructor(readonly screen: string) {
+  /**
+   * Only the hub part of a screen needs a ScreenHub; screens without one release through the same steps.
+   * `single`: the screen has one instance for the life of the app (the root view), so its context is the
+   * bare text without an instance number.
+   */
+  constructor(
+    readonly screen: string,
+    private readonly options: { readonly single?: boolean } = {},
+  ) {
     const spec = SCREEN_RELEASES.get(screen);
     if (!spec) throw new Error('no release steps for ' + screen);
     this.spec = spec;
@@ -143,6 +150,7 @@ export class ScreenHub {
   private contextText(): string {
     const form = this.spec.context;
     if (!form) throw new Error(this.screen + ' has no hub context');
+    if (this.options.single && form.kind === 'fixed') return form.text;
     switch (form.kind) {
       case 'fixed':
         return `${form.text}#${this.instance}`;

@@ -1,7 +1,7 @@
 // The root view's state: colour theme, theme mode, the text language and the app-level context.
-import { register, unregister } from '../../core/hub';
 import { toastShortToAndroid } from '../../device/callNative';
 import { reloadLanguageTable } from '../../i18n/translate';
+import { ScreenHub } from '../kit/screenRelease';
 import { installKitServices } from '../kit/seams';
 import type { BuildContext } from '../application';
 import { FIXED_APP_LOCALE, MyLocalization } from '../localization';
@@ -47,17 +47,23 @@ export class InternationalViewState extends ViewStateNotifier {
     };
   }
 
+  /** The root's registrations on its hub, under the context "InternationalViewState"; renewed by each set-up. */
+  private hub: ScreenHub | null = null;
+
   setUp(): void {
     installKitServices({ toastShort: toastShortToAndroid });
-    register(INTERNATIONAL_HUB, INTENT_THEME_CHANGE, () => this.rebuild(), INTERNATIONAL_HUB);
-    register(INTERNATIONAL_HUB, INTENT_LANGUAGE_CHANGE, () => {
+    this.hub = new ScreenHub(INTERNATIONAL_HUB, { single: true });
+    this.hub.register(INTENT_THEME_CHANGE, () => this.rebuild());
+    this.hub.register(INTENT_LANGUAGE_CHANGE, () => {
       reloadLanguageTable();
       this.rebuild();
-    }, INTERNATIONAL_HUB);
+    });
   }
 
+  /** Through the release table: its log line, then the removal of its context from its hub. */
   release(): void {
-    unregister(INTERNATIONAL_HUB, INTERNATIONAL_HUB);
+    this.hub?.release();
+    this.hub = null;
   }
 
   /** The system's brightness changed (only matters while the mode follows the system). */

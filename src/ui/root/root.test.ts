@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NetworkRecoveryUploadUtils } from '../../app/seams/uploadQueue';
-import { hub, resetHubs, send } from '../../core/hub';
+import { hub, register, resetHubs, send } from '../../core/hub';
 import { getLogUtils } from '../../core/logger';
 import { getTextByKey, reloadLanguageTable, translate } from '../../i18n/translate';
 import { runStatement } from '../../platform/sqlite/index';
@@ -61,6 +61,23 @@ describe('root view state', () => {
     expect(hub(INTERNATIONAL_HUB).listenerCount(undefined, INTERNATIONAL_HUB)).toBe(2);
     state.release();
     expect(hub(INTERNATIONAL_HUB).listenerCount()).toBe(0);
+  });
+
+  it('releases through the release table: its log line first, then only its own context leaves the hub', () => {
+    const state = rootState();
+    state.setUp();
+    // A home tab's theme listener on the same hub stays for the life of the app.
+    let tabRebuilds = 0;
+    register(INTERNATIONAL_HUB, INTENT_THEME_CHANGE, () => void tabRebuilds++, 'TodayTopViewPageState');
+    const info = vi.spyOn(getLogUtils(), 'info');
+    const countAtLog: number[] = [];
+    info.mockImplementation(() => void countAtLog.push(hub(INTERNATIONAL_HUB).listenerCount(undefined, INTERNATIONAL_HUB)));
+    state.release();
+    expect(info.mock.calls).toEqual([['FBroadcast unregister InternationalViewState', 'FBroadcast']]);
+    expect(countAtLog).toEqual([2]);
+    const before = state.version;
+    send(INTERNATIONAL_HUB, INTENT_THEME_CHANGE);
+    expect([state.version, tabRebuilds, hub(INTERNATIONAL_HUB).listenerCount()]).toEqual([before, 1, 1]);
   });
 
   it('rebuilds with the new theme on INTENT_THEME_CHANGE, whatever the value', () => {
