@@ -69,18 +69,19 @@ export class CounterForTodayOneClickToAdd {
         this.cancel();
         return;
       }
+      // The count moves on before it is compared, so the offer shows at the first tick past the minimum.
+      this._passSec += TICK_SECONDS;
+      if (this.startTime !== '' && this._passSec % 2 === 0) {
+        // Every other tick the count is corrected from the clock.
+        const c = secondsBetween(this.startTime, nowText());
+        if (c > 0 && c !== this._passSec) this._passSec = c;
+      }
       if (this._passSec >= this._minSec) {
         if (this.finishCallback) {
           info('CounterForTodayOneClickToAdd finish');
           this.finishCallback();
         }
         this.cancel();
-      }
-      this._passSec += TICK_SECONDS;
-      if (this.startTime !== '' && this._passSec % 2 === 0) {
-        // Every other tick the count is corrected from the clock.
-        const c = secondsBetween(this.startTime, nowText());
-        if (c > 0 && c !== this._passSec) this._passSec = c;
       }
     } catch (e) {
       logError('CounterForTodayOneClickToAdd _timerCallbackPerSec Error!', e);
@@ -184,8 +185,18 @@ export function oneClickToAddRecord(goalId: string, minSec: number): number {
   if (!last || last.isEnd !== 1 || last.stopTime === '') return 0;
   const gap = secondsBetween(last.stopTime, nowText());
   if (!(minSec <= gap && gap < ONE_CLICK_MAX_GAP_SECONDS)) return 0;
+  return addGapRecordUntilNow(last.stopTime, goalId);
+}
+
+/**
+ * Records the stretch from the stop time until now against the goal, unless it is longer than 7 days or a
+ * finished master record lies inside it; shows the result and offers to modify the record.
+ */
+export function addGapRecordUntilNow(stopTime: string, goalId: string): number {
+  const goal = Number.parseInt(goalId, 10);
+  if (!(goal > 0)) return 0;
   const now = nowText();
-  const span = secondsBetween(last.stopTime, now);
+  const span = secondsBetween(stopTime, now);
   if (span > MAX_RECORD_SECONDS) {
     toast('str_the_length_of_items_more_than_7days');
     return 0;
@@ -193,13 +204,13 @@ export function oneClickToAddRecord(goalId: string, minSec: number): number {
   const inside =
     'select  ' + ' * ' + '  from  ' + 't_act_item' + '  where ' + userIdCondition() +
     '  and isDelete is not 1 and isEnd is 1  AND isMaster is 1 and startTime >= ? and stopTime <= ? ' + ' ';
-  const count = sharedRawQuery(inside, [last.stopTime, now]).getCount();
+  const count = sharedRawQuery(inside, [stopTime, now]).getCount();
   closeSharedDb();
   if (count > 0) {
     toast('str_one_click_to_add_fail');
     return 0;
   }
-  const [id] = _addNewRecord(last.stopTime, now, Number.parseInt(goalId, 10), 'HOMEGoalList', [], '');
+  const [id] = _addNewRecord(stopTime, now, goal, 'HOMEGoalList', [], '');
   if (id <= 0) return 0;
   const record = getActItemById(id);
   if (record) {
