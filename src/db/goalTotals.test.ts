@@ -197,6 +197,21 @@ describe('updateGoalTotalAndRecentInvest', () => {
     expect(updateGoalTotalAndRecentInvest(goals, new Set([String(p)]))).toBe(false);
   });
 
+  it('a listed sub-goal refreshes its parent too, whose total holds the sub-goal\'s time', () => {
+    const parent = goal({ actName: 'parent' });
+    const sub = goal({ actName: 'sub', isSubGoal: parent });
+    const other = goal({ actName: 'other' });
+    record(sub, '2024-05-22 08:00:00', 100, 0);
+    record(other, '2024-05-22 08:00:00', 50, 0);
+    const goals = getTodayGoalList({ withSubGoals: true });
+    expect(updateGoalTotalAndRecentInvest(goals, new Set([String(sub)]))).toBe(true);
+    expect(runStatement(db, 'select id, hadSpend, hadWaste from t_act order by id').rows).toEqual([
+      [parent, 100, 100],
+      [sub, 100, 100],
+      [other, null, null],
+    ]);
+  });
+
   it('a daily goal\'s period is today, a monthly goal\'s this month', () => {
     const daily = goal({ actName: 'daily', frequency: 0 });
     const monthly = goal({ actName: 'monthly', frequency: 2 });

@@ -185,14 +185,21 @@ function intOf(text: string): number {
 }
 
 /**
- * Refreshes the total and period invest of the listed goals (ids compared as whole numbers; types 10 and 40
- * are never written) in the beans and in t_act; true when a row of t_act changed. endUpdateTime stays.
+ * Refreshes the total and period invest of the listed goals and of the parents of listed sub-goals (ids
+ * compared as whole numbers; types 10 and 40 are never written) in the beans and in t_act; true when a row
+ * of t_act changed. endUpdateTime stays.
  */
 export function updateGoalTotalAndRecentInvest(goals: readonly TodayGoalItemBean[], ids: ReadonlySet<string>): boolean {
   info(`today _updateGoalTotalAndRecentInvest goalIdList:{${[...ids].join(', ')}} today:${todayDateText()}`);
   if (goals.length === 0 || ids.size === 0) return false;
-  let written = false;
+  // A parent's total holds its sub-goals' time, so a changed sub-goal changes its parent's figures too.
+  const withParents = new Set(ids);
   for (const id of ids) {
+    const parent = goals.find((g) => g.id === intOf(id))?.isSubGoal ?? 0;
+    if (parent > 0) withParents.add(String(parent));
+  }
+  let written = false;
+  for (const id of withParents) {
     const goalId = intOf(id);
     const goal = goals.find((g) => g.id === goalId && !UNTOTALLED_TYPES.has(g.type));
     if (!goal) continue;
