@@ -122,6 +122,13 @@ describe('getGoalTotalInvest', () => {
     expect(getGoalTotalInvest(q, { fromDate: '2024-05-20' })).toBe('50');
   });
 
+  it('a daily statistics row whose date is no date still gives a total, its records all counted', () => {
+    const g = goal({ severId: '900' });
+    stat('daily', 'unknown', 5, 900, 0);
+    record(g, '2024-05-22 08:00:00', 10, 1);
+    expect(getGoalTotalInvest(g)).toBe('15');
+  });
+
   it('a missing goal counts 0', () => {
     stat('yearly', '2023-01-01', 8888, 0, 0);
     expect(getGoalTotalInvest(999)).toBe('0');

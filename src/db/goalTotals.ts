@@ -19,6 +19,7 @@ const DAILY = 't_goal_statistics_daily';
 const UNTOTALLED_TYPES = new Set([10, 40]);
 
 const WHOLE_NUMBER = /^[+-]?\d+$/;
+const DAY_TEXT = /^\d{4}-\d{2}-\d{2}$/;
 
 function info(message: string): void {
   getLogUtils().info(message);
@@ -158,7 +159,7 @@ export function getGoalTotalInvest(id: string | number, { fromDate = '' }: { fro
 
   const day = statisticsLevel(DAILY, serviceId, joined(fromWhere, dayWhere, monthWhere));
   info(`getGoalTotalInvest date script mydateDate:${day.date} ,totalInvestDate:${day.sum}`);
-  const startFrom = day.date !== '' ? `${datePlusDays(day.date, 1)} 00:00:00` : '';
+  const startFrom = DAY_TEXT.test(day.date) ? `${datePlusDays(day.date, 1)} 00:00:00` : '';
   const startWhere = fromCondition('startTime', startFrom);
 
   const startMonthWhere = fromCondition('startTime', monthFrom);

@@ -142,6 +142,15 @@ describe('when the one-click add is offered', () => {
     expect([offerOneClickAdd(), oneClickCounter.pending]).toEqual([offered, countdown]);
   });
 
+  it('a last record whose stop time is no time text offers nothing and a tap adds nothing, without an error', () => {
+    saveUserConfig(SP_HAD_SHOW_ONE_CLICK_TO_ADD_INSTRUCTION, '1');
+    const goal = t.addGoal({});
+    t.record({ actId: goal, startTime: '2024-05-20 08:00:00', stopTime: "2024-05-20 08:30:00' OR '1'='1", take: 1800 });
+    expect([offerOneClickAdd(), oneClickCounter.pending]).toEqual([false, false]);
+    _onClickOneClickToAdd(String(goal));
+    expect([liveRecords().length, toasts, snackBars]).toEqual([1, [], []]);
+  });
+
   it('reaching the minimum while a countdown is pending resets it', () => {
     const goal = t.addGoal({});
     recordEndedAgo(goal, 100);

@@ -20,7 +20,7 @@ import { openAddItemView } from '../../engine/counterStop';
 import { isCounterTimerRunning } from '../../engine/counterTimer';
 import { getActItemById } from '../../engine/lookups';
 import { seams } from '../../engine/seams';
-import { durationText, secondsBetween, timePartOf } from '../../engine/timeTexts';
+import { durationText, isTimeText, secondsBetween, timePartOf } from '../../engine/timeTexts';
 import { translate } from '../../i18n/translate';
 import { clock } from '../../platform/index';
 import type { TimerHandle } from '../../platform/clock/index';
@@ -119,7 +119,13 @@ export function lastRecordOfLast18Hours(): { stopTime: string; isEnd: number } |
   const rs = rawQuery(getDatabase(), sql, [from, now]);
   if (rs.length === 0) return null;
   const row = rs.rows[0];
-  return { stopTime: row.text('stopTime'), isEnd: Number(row.text('isEnd') || 0) };
+  const stopTime = row.text('stopTime');
+  // A stop time that is no time text (a row from elsewhere) gives no gap to offer.
+  if (stopTime !== '' && !isTimeText(stopTime)) {
+    info(`CounterForTodayOneClickToAdd last record without a valid stopTime: ${stopTime}`);
+    return null;
+  }
+  return { stopTime, isEnd: Number(row.text('isEnd') || 0) };
 }
 
 function minSecPreference(): number {
