@@ -10,7 +10,7 @@ import { translate } from '../../i18n/translate';
 import { flushMicrotasks } from '../../platform/clock/fake';
 import { localMs } from '../../platform/testing';
 import { shownButtonRow, type AlertDialogM } from '../../ui/kit/alertDialogM';
-import { _onClickOneClickToAdd, addGapRecordUntilNow, offerOneClickAdd, oneClickCounter } from './oneClickToAdd';
+import { _onClickOneClickToAdd, addGapRecordUntilNow, CounterForTodayOneClickToAdd as oneClickCounter, offerOneClickAdd } from './oneClickToAdd';
 import { setUpTodayTest, type TodayTest } from './todayTesting';
 import { TodayState } from './TodayViewState';
 
@@ -94,6 +94,20 @@ describe('when the one-click add is offered', () => {
     expect(gapAtRebuild).toBeLessThanOrEqual(183);
     expect(oneClickCounter.pending).toBe(false);
     expect(offerOneClickAdd()).toBe(true);
+  });
+
+  it('given the list, the countdown rebuilds that list, and nothing once it has left the screen', () => {
+    const goal = t.addGoal({});
+    recordEndedAgo(goal, 170);
+    const list = { mounted: true, setStateWhenMounted: vi.fn() };
+    offerOneClickAdd(list);
+    seconds(12);
+    expect(list.setStateWhenMounted).toHaveBeenCalledTimes(1);
+    t.tp.clock.setNow(t.tp.clock.nowMs() - 12_000);
+    const gone = { mounted: false, setStateWhenMounted: vi.fn() };
+    offerOneClickAdd(gone);
+    seconds(12);
+    expect(gone.setStateWhenMounted).not.toHaveBeenCalled();
   });
 
   it('the countdown follows the clock: when ticks were missed it still ends near the minimum', () => {

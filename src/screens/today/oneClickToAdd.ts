@@ -34,7 +34,7 @@ const TICK_MS = 3000;
 const TICK_SECONDS = 3;
 
 /** The countdown until the gap since the last record reaches the minimum; one per process. */
-export class CounterForTodayOneClickToAdd {
+export class OneClickToAddCountdown {
   private _todayOneClickToAddTimer: TimerHandle | null = null;
   _passSec = 0;
   _minSec = 0;
@@ -107,7 +107,9 @@ export class CounterForTodayOneClickToAdd {
   }
 }
 
-export const oneClickCounter = new CounterForTodayOneClickToAdd();
+/** The process-wide countdown; the settings page resets it after the minimum changes. */
+export const CounterForTodayOneClickToAdd = new OneClickToAddCountdown();
+const oneClickCounter = CounterForTodayOneClickToAdd;
 
 /** The last finished master record of the last 18 hours: its stop time and isEnd, or null. */
 export function lastRecordOfLast18Hours(): { stopTime: string; isEnd: number } | null {
@@ -137,8 +139,14 @@ function rebuildTodayList(): void {
   send('today', 'INTENT_UPDATE_TODAY_TAB_UI_BY_REBUILD');
 }
 
+/** The list the countdown rebuilds when it ends; without one the live today list is asked by hub message. */
+export interface OneClickListTarget {
+  readonly mounted: boolean;
+  setStateWhenMounted(tag: string): void;
+}
+
 /** Whether the idle tiles offer the one-click add now; starts or resets the countdown on the way. */
-export function offerOneClickAdd(): boolean {
+export function offerOneClickAdd(list?: OneClickListTarget): boolean {
   if (isCounterTimerRunning()) return false;
   const minSec = minSecPreference();
   const last = lastRecordOfLast18Hours();
@@ -155,8 +163,10 @@ export function offerOneClickAdd(): boolean {
   }
   if (!oneClickCounter.pending && !isCounterTimerRunning()) {
     oneClickCounter.start(secondsBetween(last.stopTime, now), minSec, () => {
+      if (list && !list.mounted) return;
       info('CounterForTodayOneClickToAdd finish update UI 倒计时结束，刷新界面');
-      rebuildTodayList();
+      if (list) list.setStateWhenMounted('CounterForTodayOneClickToAdd');
+      else rebuildTodayList();
     }, last.stopTime);
   }
   return false;
