@@ -147,7 +147,7 @@ describe('getGoalTotalInvest', () => {
     expect(getsGoalIdByActId(goal({ userId: '2', severId: '77' }))).toBe('0');
   });
 
-  it('each query of one goal\'s records searches the index of user, goal and start time', () => {
+  it('each query of one goal\'s records searches the index of user, goal and start time, reading no table row', () => {
     const { p } = parentWithSubGoalFixture();
     closeAllDatabases();
     closeSharedDb();
@@ -170,7 +170,7 @@ describe('getGoalTotalInvest', () => {
     for (const sql of recordQueries) {
       const params = Array.from(sql.matchAll(/\?/g), () => '1');
       const plan = runStatement(db, `EXPLAIN QUERY PLAN ${sql}`, params).rows.map((r) => String(r[3]));
-      expect(plan.find((line) => line.includes('t_act_item'))).toMatch(/^SEARCH t_act_item USING INDEX t_act_item_userId_actId_startTime \(userId=\? AND actId=\?/);
+      expect(plan.find((line) => line.includes('t_act_item'))).toMatch(/^SEARCH t_act_item USING COVERING INDEX t_act_item_userId_actId_startTime \(userId=\? AND actId=\?/);
     }
   });
 });

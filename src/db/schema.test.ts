@@ -131,7 +131,7 @@ describe('createTables', () => {
     expect(lines.filter((l) => l.startsWith('isColumnExist'))).toHaveLength(4);
     expect(lines.filter((l) => l.startsWith('addTableColumn'))).toEqual([]);
     expect(lines.filter((l) => l.startsWith('addTableIndex'))).toEqual([
-      'addTableIndex:CREATE INDEX IF NOT EXISTS t_act_item_userId_actId_startTime ON t_act_item(userId, actId, startTime);',
+      'addTableIndex:CREATE INDEX IF NOT EXISTS t_act_item_userId_actId_startTime ON t_act_item(userId, actId, startTime, isDelete, isUpload, take);',
     ]);
     expect(lines).toHaveLength(27);
   });
@@ -166,7 +166,7 @@ describe('createTables', () => {
     expect(messages().filter((l) => l.startsWith('addTableIndex'))).toHaveLength(INDEX_UPGRADES.length);
     expect(master('index')).toHaveLength(60 + INDEX_UPGRADES.length);
     expect(master('index').find((i) => i.name === 't_act_item_userId_actId_startTime')?.sql).toBe(
-      'CREATE INDEX t_act_item_userId_actId_startTime ON t_act_item(userId, actId, startTime)',
+      'CREATE INDEX t_act_item_userId_actId_startTime ON t_act_item(userId, actId, startTime, isDelete, isUpload, take)',
     );
     createTables();
     expect(messages().filter((l) => l.startsWith('addTableIndex'))).toEqual([]);

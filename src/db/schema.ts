@@ -297,8 +297,8 @@ export function addTableColumn(table: string, columns: readonly string[], types:
  * that the single-column indexes leave to a walk over the user's rows.
  */
 export const INDEX_UPGRADES: readonly (readonly [name: string, table: string, columns: string])[] = [
-  // One goal's records from a time on: the goal totals.
-  ['t_act_item_userId_actId_startTime', 't_act_item', 'userId, actId, startTime'],
+  // One goal's records from a time on: the goal totals. The trailing columns let their sums read the index alone.
+  ['t_act_item_userId_actId_startTime', 't_act_item', 'userId, actId, startTime, isDelete, isUpload, take'],
 ];
 
 function isIndexExist(name: string, helper: DbHelperSqlite3): boolean {
