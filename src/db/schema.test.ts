@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { getLogUtils } from '../core/logger';
 import { runStatement } from '../platform/sqlite/index';
 import { installTestPlatform, type TestPlatform } from '../platform/testing';
-import { addTableColumn, createTables, INDEX_STATEMENTS, initCreateAllTableIndex, isColumnExist } from './schema';
+import { addTableColumn, createTables, INDEX_STATEMENTS, INDEX_UPGRADES, initCreateAllTableIndex, isColumnExist } from './schema';
 import { closeSharedDb, getDbInstance, setCurrentDbPath } from './sharedDb';
 
 const TABLE_ORDER = [
@@ -130,7 +130,10 @@ describe('createTables', () => {
     expect(lines.filter((l) => l.endsWith(' dont exist! '))).toEqual(TABLE_ORDER.map((t) => `DbHelperSqlite3 isTableExist tableName:${t} dont exist! `));
     expect(lines.filter((l) => l.startsWith('isColumnExist'))).toHaveLength(4);
     expect(lines.filter((l) => l.startsWith('addTableColumn'))).toEqual([]);
-    expect(lines).toHaveLength(26);
+    expect(lines.filter((l) => l.startsWith('addTableIndex'))).toEqual([
+      'addTableIndex:CREATE INDEX IF NOT EXISTS t_act_item_userId_actId_startTime ON t_act_item(userId, actId, startTime, isDelete, isUpload, take);',
+    ]);
+    expect(lines).toHaveLength(27);
   });
 
   it('appends the four upgraded columns to a file of an older version, keeping its rows', () => {
@@ -150,6 +153,24 @@ describe('createTables', () => {
       'addTableColumn:ALTER TABLE t_user_config ADD sUserConfigId integer ',
     ]);
     expect(runStatement(getDbInstance().connection(), "select userName from t_user where isLogin = 1").rows).toEqual([['测试']]);
+  });
+
+  it('gives a file made before the upgrade indexes each of them once, beside the 60 it has, keeping its rows', () => {
+    createTables();
+    initCreateAllTableIndex();
+    const conn = getDbInstance().connection();
+    conn.exec("insert into t_act_item (userId, actId, startTime) values ('1', 7, '2024-05-20 09:00:00')");
+    for (const [name] of INDEX_UPGRADES) conn.exec(`drop index ${name}`);
+    messages();
+    createTables();
+    expect(messages().filter((l) => l.startsWith('addTableIndex'))).toHaveLength(INDEX_UPGRADES.length);
+    expect(master('index')).toHaveLength(60 + INDEX_UPGRADES.length);
+    expect(master('index').find((i) => i.name === 't_act_item_userId_actId_startTime')?.sql).toBe(
+      'CREATE INDEX t_act_item_userId_actId_startTime ON t_act_item(userId, actId, startTime, isDelete, isUpload, take)',
+    );
+    createTables();
+    expect(messages().filter((l) => l.startsWith('addTableIndex'))).toEqual([]);
+    expect(runStatement(conn, 'select actId from t_act_item').rows).toEqual([[7]]);
   });
 
   it('on a file with every table creates and logs nothing for the tables; a missing table is logged, then made', () => {
@@ -188,7 +209,8 @@ describe('initCreateAllTableIndex', () => {
     messages();
     initCreateAllTableIndex();
     expect(messages()).toEqual(['initCreateAllTableIndex----start', 'initCreateAllTableIndex----end']);
-    const indexes = master('index');
+    const upgrades = new Set(INDEX_UPGRADES.map(([name]) => name));
+    const indexes = master('index').filter((i) => !upgrades.has(i.name));
     expect(indexes).toHaveLength(60);
     expect(indexes[0]).toEqual({ name: 'userName', sql: 'CREATE INDEX userName ON t_user(userName)' });
     expect(indexes.map((i) => i.name).slice(1, 12)).toEqual([
@@ -202,7 +224,7 @@ describe('initCreateAllTableIndex', () => {
       expect(i.sql).toBe(`CREATE INDEX ${i.name} ON ${table}(${column})`);
     }
     initCreateAllTableIndex();
-    expect(master('index')).toEqual(indexes);
+    expect(master('index').filter((i) => !upgrades.has(i.name))).toEqual(indexes);
   });
 
   it.each([

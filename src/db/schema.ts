@@ -292,7 +292,30 @@ export function addTableColumn(table: string, columns: readonly string[], types:
   return true;
 }
 
-/** Creates every missing table in order, then adds the columns that older files lack. */
+/**
+ * Indexes that files of every version get when they open, after the tables and columns: each serves a query
+ * that the single-column indexes leave to a walk over the user's rows.
+ */
+export const INDEX_UPGRADES: readonly (readonly [name: string, table: string, columns: string])[] = [
+  // One goal's records from a time on: the goal totals. The trailing columns let their sums read the index alone.
+  ['t_act_item_userId_actId_startTime', 't_act_item', 'userId, actId, startTime, isDelete, isUpload, take'],
+];
+
+function isIndexExist(name: string, helper: DbHelperSqlite3): boolean {
+  return runStatement(helper.connection(), "SELECT name FROM sqlite_master WHERE type='index' AND name=?", [name]).rows.length > 0;
+}
+
+/** Creates each upgrade index that is missing. */
+export function addUpgradeIndexes(helper: DbHelperSqlite3 = dbHelper()): void {
+  for (const [name, table, columns] of INDEX_UPGRADES) {
+    if (isIndexExist(name, helper)) continue;
+    const sql = `CREATE INDEX IF NOT EXISTS ${name} ON ${table}(${columns});`;
+    helper.connection().exec(sql);
+    info(`addTableIndex:${sql}`);
+  }
+}
+
+/** Creates every missing table in order, then adds the columns and upgrade indexes that older files lack. */
 export function createTables(helper: DbHelperSqlite3 = dbHelper()): void {
   for (const table of TABLES) {
     if (!isTableExist(table.name, helper)) helper.connection().exec(createTableSql(table));
@@ -300,6 +323,7 @@ export function createTables(helper: DbHelperSqlite3 = dbHelper()): void {
   for (const [table, column, type] of COLUMN_UPGRADES) {
     if (!isColumnExist(table, column, helper)) addTableColumn(table, [column], [type], helper);
   }
+  addUpgradeIndexes(helper);
 }
 
 /** Creates every secondary index that is missing. */

@@ -147,6 +147,11 @@ export function getBoolUserConfig(key: string): boolean {
   return getUserConfig(key, '0', '1', false) === '1';
 }
 
+/** Whether the current user's funType-1 value of a key (default "0") is "1". */
+export function getCurrentUserBoolConfig(key: string): boolean {
+  return getUserConfig(key, '0') === '1';
+}
+
 /** The current user's integer value of a key; a text that is no integer gives 0. */
 export function getIntUserConfig(key: string, defaultValue = '0'): number {
   return toIntOrZero(getUserConfig(key, defaultValue));

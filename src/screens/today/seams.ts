@@ -1,7 +1,7 @@
 // What the today tab needs of screens and services that later work builds: the record editor, the goal
-// editor, goal detail and management, the timeline, settings, the tomato tab, the one-click add, the goal
-// totals, the tip row, the sync, the notification prompt and the native notification. Each default does the least that keeps
-// the tab working; the owners install the real ones with installTodaySeams().
+// editor, goal detail and management, the timeline, settings, the tomato tab, the tip row, the sync, the
+// notification prompt and the native notification. Each default does the least that keeps the tab working;
+// the owners install the real ones with installTodaySeams(). The one-click add and the goal totals are the real ones.
 import { createElement, type ReactNode } from 'react';
 import { send } from '../../core/hub';
 import { StartCountBeanChannel } from '../../db/enums';
@@ -15,6 +15,8 @@ import { getIntUserConfig, SP_NOT_UPLOAD_SHOW_GOAL_LIST_SUBTITLE } from '../../d
 import { getActListForTodayTabWithCountingState, goalListMaps, orderedJson } from './nativeGoalList';
 import type { TodayGoalItemBean } from '../../db/records/todayGoalItemBean';
 import { info as log, uiContext } from './todayLog';
+import { updateGoalTotalAndRecentInvest } from '../../db/goalTotals';
+import { _onClickOneClickToAdd, offerOneClickAdd } from './oneClickToAdd';
 
 export type PermissionAnswer = 'granted' | 'denied' | 'permanentlyDenied';
 
@@ -120,15 +122,9 @@ const defaultSeams: TodaySeams = {
     );
   },
   setUpBackgroundSoundPlayers() {},
-  isOneClickOffered() {
-    return false;
-  },
-  oneClickToAddRecord(goalId) {
-    log(`oneClickToAddRecord ${goalId}: not offered yet`);
-  },
-  async updateGoalTotalAndRecentInvest() {
-    return false;
-  },
+  isOneClickOffered: () => offerOneClickAdd(),
+  oneClickToAddRecord: (goalId) => _onClickOneClickToAdd(goalId),
+  updateGoalTotalAndRecentInvest: async (goals, ids) => updateGoalTotalAndRecentInvest(goals, ids),
   getPromptWidget() {
     return null;
   },

@@ -6,6 +6,7 @@ import { setUpEngineTest, type EngineTest } from '../../engine/testing';
 import { registerTimerServiceReceivers } from '../../engine/timerService';
 import { installEngineSeams } from '../../engine/seams';
 import { resetCounterControlsForTests } from './counterControls';
+import { resetOneClickCounterForTests } from './oneClickToAdd';
 import { resetTodaySeams } from './seams';
 import { resetTodayStateForTests } from './TodayViewState';
 
@@ -20,6 +21,7 @@ export function setUpTodayTest(startMs: number): TodayTest {
   resetTextTableCacheForTests();
   resetTodaySeams();
   resetCounterControlsForTests();
+  resetOneClickCounterForTests();
   resetTodayStateForTests();
   installEngineSeams({ toastShortToAndroid() {}, showSnackBarWithAction() {}, showSnackBarMessage() {} });
   registerTimerServiceReceivers();
@@ -41,6 +43,7 @@ export function setUpTodayTest(startMs: number): TodayTest {
     dispose() {
       resetTodaySeams();
       resetCounterControlsForTests();
+      resetOneClickCounterForTests();
       resetTodayStateForTests();
       t.dispose();
     },
