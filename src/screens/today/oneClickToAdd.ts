@@ -5,7 +5,7 @@ import { addSecondsToDateTimeText, nowText } from '../../core/dates';
 import { send } from '../../core/hub';
 import { userIdCondition } from '../../db/currentUser';
 import { getDatabase, rawQuery } from '../../db/pool';
-import { realText } from '../../db/records/textForm';
+import { realText } from '../../core/textForm';
 import { closeSharedDb, sharedRawQuery } from '../../db/sharedDb';
 import {
   getCurrentUserBoolConfig,
