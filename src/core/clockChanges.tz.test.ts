@@ -40,7 +40,7 @@ function inEachZone(check: () => void): void {
     try {
       check();
     } catch (e) {
-      throw new Error(`in ${zone}: ${e instanceof Error ? e.message : String(e)}`);
+      throw new Error(`in ${zone}: ${e instanceof Error ? e.message : String(e)}`, { cause: e });
     }
   }
 }
@@ -49,6 +49,12 @@ function inEachZone(check: () => void): void {
 function calendarPlus(day: string, n: number): string {
   const [y, m, d] = day.split('-').map(Number);
   return new Date(Date.UTC(y, m - 1, d + n)).toISOString().slice(0, 10);
+}
+
+/** 1 Monday … 7 Sunday of a date, by the calendar alone. */
+function calendarWeekday(day: string): number {
+  const [y, m, d] = day.split('-').map(Number);
+  return ((new Date(Date.UTC(y, m - 1, d)).getUTCDay() + 6) % 7) + 1;
 }
 
 // Days at or next to a clock change in one of the zones.
@@ -86,8 +92,8 @@ describe('day shifts and day counts follow the calendar around clock changes', (
     inEachZone(() => {
       const cells = dayCellsBetween(day, calendarPlus(day, 6));
       expect(cells.map((c) => c.date)).toEqual([0, 1, 2, 3, 4, 5, 6].map((i) => calendarPlus(day, i)));
-      for (const c of cells) expect(c.weekday).toBe(((new Date(`${c.date}T12:00:00Z`).getUTCDay() + 6) % 7) + 1);
-      expect(new Date(`${weekStartOf(day)}T12:00:00Z`).getUTCDay()).toBe(1);
+      for (const c of cells) expect(c.weekday).toBe(calendarWeekday(c.date));
+      expect(calendarWeekday(weekStartOf(day))).toBe(1);
       expect(daysBetweenTexts(weekStartOf(day), day)).toBeLessThan(7);
     });
   });
