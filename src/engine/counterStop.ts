@@ -15,6 +15,7 @@ import { _startLogic, requestUpload } from './counterStart';
 import { cancelCounterTimer, closeCounterRestTimeOutView, closeCounterStudyTimeOutView, isRestCounter } from './counterTimer';
 import { addLabelLinksForItem, getActItemById, getGoalDetailById, getGoalType, getRoutineTypeGoalId, type ActItemBean, type LinkableLabel } from './lookups';
 import { hardDeleteActItems, queryRunningActItems, updateActItems } from './recordTable';
+import { splitAroundEnteredRecords } from './recordSplit';
 import { seams } from './seams';
 import { datePartOf, secondsBetween } from './timeTexts';
 
@@ -59,6 +60,7 @@ export function stopRunningRecords(bean: StartCountBean, cancel: boolean): StopO
   if (running.length === 0) return [false, finished, tooShort, goalIds, tooLong];
   try {
     const toEnd = bean.isMaster ? running.rows : running.rows.filter((r) => r.text('actId') === bean.actId);
+    const endedTogether = new Set(running.rows.map((r) => r.text('id')));
     for (const row of toEnd) {
       const take = calSecForNow(row.text('startTime'));
       const now = nowText();
@@ -69,7 +71,7 @@ export function stopRunningRecords(bean: StartCountBean, cancel: boolean): StopO
         ['endUpdateTime', now],
       ]);
       if (bean.isMaster && bean.remarks !== '' && toIntOrZero(row.text('actId')) === toIntOrZero(bean.actId)) end.set('remarks', bean.remarks);
-      const outcome = finishActItemRecord(end, row, cancel);
+      const outcome = finishActItemRecord(end, row, cancel, endedTogether);
       if (outcome === -1) tooShort.push(row);
       else if (outcome === -2) tooLong.push(row);
       else if (outcome > 0) {
@@ -97,14 +99,25 @@ function deleteRecord(end: Map<string, SqlParam>, row: DbRow): void {
   updateActItems(where, values);
 }
 
-/** −1 too short (or cancelled) and deleted, −2 too long and deleted, else the number of rows updated. */
-export function finishActItemRecord(end: Map<string, SqlParam>, row: DbRow, cancel: boolean): number {
+/**
+ * −1 too short (or cancelled) and deleted, −2 too long and deleted, else the number of rows updated. A
+ * finished master record leaves the time of the records entered while it ran to them; with no time left
+ * it is deleted as too short.
+ */
+export function finishActItemRecord(end: Map<string, SqlParam>, row: DbRow, cancel: boolean, endedTogether: ReadonlySet<string> = new Set()): number {
   const take = Number(end.get('take'));
   if (take < MIN_RECORD_SECONDS || cancel) {
     deleteRecord(end, row);
     return -1;
   }
-  if (take <= MAX_RECORD_SECONDS) return updateActItems(` id = ${row.text('id')} `, end);
+  if (take <= MAX_RECORD_SECONDS) {
+    const count = updateActItems(` id = ${row.text('id')} `, end);
+    if (count > 0 && row.text('isMaster') === '1' && !splitAroundEnteredRecords(row, String(end.get('stopTime')), take, endedTogether)) {
+      deleteRecord(end, row);
+      return -1;
+    }
+    return count;
+  }
   deleteRecord(end, row);
   return -2;
 }
