@@ -1,6 +1,6 @@
 // Adding a finished record: the overlapping finished master records are trimmed, then the record is inserted.
 import { send } from '../core/hub';
-import { nowText, todayDateText } from '../core/dates';
+import { nowText, parseDateTimeText, todayDateText } from '../core/dates';
 import { getLogUtils } from '../core/logger';
 import { currentUserId, userIdCondition } from '../db/currentUser';
 import { ContentValues, sharedInsert, sharedRawQuery, sharedUpdate } from '../db/sharedDb';
@@ -19,7 +19,7 @@ import {
   T_LABEL_LINK,
 } from './recordTable';
 import { seams } from './seams';
-import { checkedTimeText, datesSpanned, secondsBetween, storedTimeText, ZERO_TIME } from './timeTexts';
+import { checkedTimeText, datesSpanned, recordSpan, secondsBetween, secondsFromTo, storedTimeText, ZERO_TIME, type RecordSpan } from './timeTexts';
 
 /** The record the editor shows; only its id and isMaster matter here. */
 export interface ModifyItem {
@@ -69,6 +69,8 @@ interface CutRecord {
   readonly start: string;
   readonly stop: string;
   readonly isUpload: number;
+  /** The moments of its start and stop, read as its take says. */
+  readonly span: RecordSpan;
 }
 
 /**
@@ -95,7 +97,7 @@ function cutRecordsContaining(
       continue;
     }
     goalIds.add(cursor.getString('actId'));
-    cut({ id: cursor.getInt('id'), start, stop, isUpload: cursor.getInt('isUpload') });
+    cut({ id: cursor.getInt('id'), start, stop, isUpload: cursor.getInt('isUpload'), span: recordSpan(start, stop, cursor.getInt('take')) });
   }
   closeSharedUnlessInTransaction();
   return [goalIds, dateSet];
@@ -109,8 +111,8 @@ export function updateDbActItem_ChangeEndTime(
   dateSet: Set<string> = new Set(),
 ): TrimResult {
   const step = 'updateDbActItem_ChangeEndTime';
-  return cutRecordsContaining(step, `${step} addStartTime:${newStart}`, newStart, extra, modifyItem, dateSet, ({ id, start, stop }) => {
-    const length = secondsBetween(start, newStart);
+  return cutRecordsContaining(step, `${step} addStartTime:${newStart}`, newStart, extra, modifyItem, dateSet, ({ id, stop, span }) => {
+    const length = secondsFromTo(span.startMs, parseDateTimeText(newStart));
     // The dates of the part cut away lose its time.
     for (const d of datesSpanned(newStart, stop)) dateSet.add(d);
     if (length > 0) {
@@ -128,8 +130,8 @@ export function updateDbActItem_ChangeStartTime(
   dateSet: Set<string> = new Set(),
 ): TrimResult {
   const step = 'updateDbActItem_ChangeStartTime';
-  return cutRecordsContaining(step, `${step} addEndTime:${newStop}`, newStop, extra, modifyItem, dateSet, ({ id, start, stop, isUpload }) => {
-    const length = secondsBetween(newStop, stop);
+  return cutRecordsContaining(step, `${step} addEndTime:${newStop}`, newStop, extra, modifyItem, dateSet, ({ id, start, stop, isUpload, span }) => {
+    const length = secondsFromTo(parseDateTimeText(newStop), span.stopMs);
     for (const d of datesSpanned(start, stop)) dateSet.add(d);
     if (length >= 0) {
       const changes = values([['startTime', newStop], ['take', length]]);

@@ -1,13 +1,13 @@
 // Day repair of the master records and the daily totals per kind of time in t_allocation.
 import { getGeneralCache, putGeneralCache } from '../core/cache';
-import { calSecForNow, nowText, parseDateTimeText, todayDateText } from '../core/dates';
+import { nowText, parseDateTimeText, todayDateText } from '../core/dates';
 import { getLogUtils } from '../core/logger';
 import { parseInt } from '../core/numbers';
 import { currentUserId, userIdCondition } from '../db/currentUser';
 import { getDatabase, insertRow, rawQuery, updateRows, updateWhere, type DbRow } from '../db/pool';
 import type { SqlParam } from '../platform/sqlite/index';
 import { clock } from '../platform/index';
-import { deteleActItemHardOrSoft, T_ACT_ITEM, T_ALLOCATION, updateActItems } from './recordTable';
+import { deteleActItemHardOrSoft, noteRunningStart, runningStartMs, T_ACT_ITEM, T_ALLOCATION, updateActItems } from './recordTable';
 import { splitAroundEnteredRecords } from './recordSplit';
 import { datePartOf, datesSpanned, formatDateTimeText, hasValidDateText, recordSpan, secondsFromTo, ZERO_TIME } from './timeTexts';
 
@@ -192,7 +192,7 @@ export function allocationByDateWillModifyDb(date: string, forceRun = false): vo
       }
     }
 
-    const span = recordSpan(start, stop, take);
+    const span = recordSpan(start, stop, take, last?.stopMs);
     if (secondsFromTo(span.startMs, span.stopMs) >= MAX_RECORD_SECONDS + 1) {
       touched.add(start).add(stop);
       info(`allocationByDateWillModifyDb5 id:${where}`);
@@ -221,6 +221,7 @@ export function allocationByDateWillModifyDb(date: string, forceRun = false): vo
         const newStop = stopMs === span.stopMs ? stop : newStart;
         info(`allocationByDateWillModifyDb2 updateActItem id:${where}`);
         updateRecord(id, new Map<string, SqlParam>([['startTime', newStart], ['stopTime', newStop], ['take', secondsFromTo(startMs, stopMs)]]));
+        noteRunningStart(id, startMs);
       }
     } else {
       const length = secondsFromTo(span.startMs, span.stopMs);
@@ -268,7 +269,8 @@ export function endUpTimeoutRecord(rows: { readonly rows: readonly DbRow[] } | n
       const id = row.text('id');
       const start = row.text('startTime');
       const master = row.text('isMaster') === '1';
-      const elapsed = calSecForNow(start);
+      const startMs = runningStartMs(row);
+      const elapsed = Math.trunc((clock().nowMs() - startMs) / 1000) + 0;
       if (elapsed <= MAX_RUNNING_SECONDS) {
         const now = nowText();
         updateActItems(` id = ${id} `, new Map<string, SqlParam>([['take', elapsed], ['stopTime', now]]));
@@ -276,7 +278,7 @@ export function endUpTimeoutRecord(rows: { readonly rows: readonly DbRow[] } | n
         if (master) for (const d of datesSpanned(start, now)) if (d !== today) dates.add(d);
       } else {
         ended.push(id);
-        const stop = formatDateTimeText(parseDateTimeText(start) + MAX_RUNNING_SECONDS * 1000);
+        const stop = formatDateTimeText(startMs + MAX_RUNNING_SECONDS * 1000);
         updateActItems(
           ` id = ${id} `,
           new Map<string, SqlParam>([

@@ -1,6 +1,6 @@
 // Ending counters: stop and cancel, the end rules of a record, the messages, and the time-out submit.
 import { send } from '../core/hub';
-import { datePlusDays, nowText, todayDateText, calSecForNow } from '../core/dates';
+import { datePlusDays, nowText, todayDateText } from '../core/dates';
 import { getLogUtils } from '../core/logger';
 import { parseInt, toIntOrZero } from '../core/numbers';
 import { currentUserId } from '../db/currentUser';
@@ -14,7 +14,8 @@ import { calcTodayInvestWasteAndSaveDb, MAX_RECORD_SECONDS } from './allocation'
 import { _startLogic, requestUpload } from './counterStart';
 import { cancelCounterTimer, closeCounterRestTimeOutView, closeCounterStudyTimeOutView, isRestCounter } from './counterTimer';
 import { addLabelLinksForItem, getActItemById, getGoalDetailById, getGoalType, getRoutineTypeGoalId, type ActItemBean, type LinkableLabel } from './lookups';
-import { hardDeleteActItems, queryRunningActItems, updateActItems } from './recordTable';
+import { hardDeleteActItems, queryRunningActItems, runningStartMs, updateActItems } from './recordTable';
+import { clock } from '../platform/index';
 import { splitAroundEnteredRecords } from './recordSplit';
 import { seams } from './seams';
 import { datePartOf, secondsBetween } from './timeTexts';
@@ -62,7 +63,7 @@ export function stopRunningRecords(bean: StartCountBean, cancel: boolean): StopO
     const toEnd = bean.isMaster ? running.rows : running.rows.filter((r) => r.text('actId') === bean.actId);
     const endedTogether = new Set(running.rows.map((r) => r.text('id')));
     for (const row of toEnd) {
-      const take = calSecForNow(row.text('startTime'));
+      const take = Math.trunc((clock().nowMs() - runningStartMs(row)) / 1000) + 0;
       const now = nowText();
       const end = new Map<string, SqlParam>([
         ['isEnd', 1],

@@ -20,15 +20,19 @@ export interface RecordSpan {
 
 /**
  * The moments of a record's start and stop. A time in an hour that a fall-back change repeats has two
- * readings; the pair whose span is the record's stored take holds, otherwise the first occurrences.
+ * readings; a pair whose span is the record's stored take holds (the first one starting at or after
+ * notBeforeMs, when given, so a record follows the one before it), otherwise the first occurrences.
  */
-export function recordSpan(start: string, stop: string, take: number): RecordSpan {
+export function recordSpan(start: string, stop: string, take: number, notBeforeMs = -Infinity): RecordSpan {
   const starts = dateTextReadings(start);
   const stops = dateTextReadings(stop);
   if (starts.length > 1 || stops.length > 1) {
+    const matching: RecordSpan[] = [];
     for (const startMs of starts) {
-      for (const stopMs of stops) if (Math.trunc((stopMs - startMs) / 1000) === take) return { startMs, stopMs };
+      for (const stopMs of stops) if (Math.trunc((stopMs - startMs) / 1000) === take) matching.push({ startMs, stopMs });
     }
+    const held = matching.find((m) => m.startMs >= notBeforeMs) ?? matching[0];
+    if (held) return held;
   }
   return { startMs: starts[0], stopMs: stops[0] };
 }
