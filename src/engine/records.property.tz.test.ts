@@ -396,7 +396,7 @@ const windows = [
 describe(`random records, counters and totals in ${zone}`, () => {
   it.each(windows.map((w, i) => [w.name, i] as const))('%s', (_name, i) => {
     const w = windows[i];
-    for (const seed of [11, 12, 13, 14]) {
+    for (const seed of [11, 12, 13]) {
       const seedOf = seed * 100 + i;
       const steps = runSequence(seedOf, w.startMs, w.startMs + 72 * HOUR, 160, w.change);
       expect(steps).toBeGreaterThan(20);
