@@ -202,7 +202,8 @@ export function allocationByDateWillModifyDb(date: string, forceRun = false): vo
 
     const ended = isEnd === 1;
     if (last !== null && last.stopMs > span.startMs) {
-      touched.add(last.stop).add(stop);
+      // The day of its old start loses the part before the previous stop.
+      touched.add(last.stop).add(stop).add(start);
       info(`allocationByDateWillModifyDb1 id:${where}`);
       if (ended) {
         const length = secondsFromTo(last.stopMs, span.stopMs);
@@ -246,8 +247,10 @@ export function allocationByDateWillModifyDb(date: string, forceRun = false): vo
 
   if (touched.size > 0) {
     info(`call allocationByDateWillModifyDb modifyDate${[...touched].join(', ')}`);
-    // A zero time names no day: it gets no totals row of its own.
-    for (const text of touched) if (hasValidDateText(text)) calcTodayInvestWasteAndSaveDb(text, forceRun);
+    // Each touched date is totalled once, under its first text; a zero time names no day.
+    const byDate = new Map<string, string>();
+    for (const text of touched) if (hasValidDateText(text) && !byDate.has(datePartOf(text))) byDate.set(datePartOf(text), text);
+    for (const text of byDate.values()) calcTodayInvestWasteAndSaveDb(text, forceRun);
   }
   info(`call allocationByDateWillModifyDb cost${clock().nowMs() - began} mill`);
 }

@@ -67,6 +67,18 @@ describe('a new record that trims others', () => {
   });
 });
 
+describe('the day repair', () => {
+  it('moving a record behind the one before totals the day of its old start too', () => {
+    t.record({ actId: study, actType: 11, startTime: '2024-05-18 22:00:00', stopTime: '2024-05-19 00:30:00', take: 9000 });
+    t.record({ actId: study, actType: 11, startTime: '2024-05-18 23:00:00', stopTime: '2024-05-19 01:00:00', take: 7200 });
+    calcTodayInvestWasteAndSaveDb('2024-05-18', true);
+    expect(totals('2024-05-18').invest).toBe(10800);
+    allocationByDateWillModifyDb('2024-05-19', true);
+    expect(records().map((r) => r.startTime)).toEqual(['2024-05-18 22:00:00', '2024-05-19 00:30:00']);
+    expect([totals('2024-05-18').invest, totals('2024-05-19').invest]).toEqual([7200, 3600]);
+  });
+});
+
 describe('a record entered while a counter runs', () => {
   it('over the counter start: the running start stays at or before now and no total goes negative', () => {
     send('TimerService', 'START_COUNTER', counter(study));
