@@ -1,4 +1,4 @@
-// Runs the Node tests; the date-sensitive ones (*.tz.test.ts) once more in two other time zones.
+// Runs the Node tests; the date-sensitive ones (*.tz.test.ts) once more in four other time zones.
 import { printTotals, runVitest } from './vitest-run.mjs';
 
 const runs = [];
@@ -10,6 +10,6 @@ function run(tz, extra) {
 }
 
 let ok = run('Asia/Shanghai', []);
-for (const tz of ['Europe/Berlin', 'America/Los_Angeles']) ok = run(tz, ['--passWithNoTests', '.tz.test.']) && ok;
+for (const tz of ['Europe/Berlin', 'America/Los_Angeles', 'America/Santiago', 'Australia/Lord_Howe']) ok = run(tz, ['--passWithNoTests', '.tz.test.']) && ok;
 printTotals('unit', runs);
 process.exit(ok ? 0 : 1);

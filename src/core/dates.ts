@@ -1,6 +1,8 @@
 // Local wall-clock date texts: produce, parse, shift and compare them.
-// Day shifts and day counts work on calendar days, so a day with a daylight-saving change still moves the
-// date by exactly one.
+// Day shifts and day counts work on the calendar fields alone (year, month, day), never through a local
+// instant, so a day with a clock change, a missing midnight or a skipped date still moves the date by one.
+// A wall-clock time that does not exist (in a spring-forward gap) reads as the first existing time after it;
+// a repeated one (after a fall-back change) reads as its first occurrence, and dateTextReadings gives both.
 import { DayCellBean } from './dayCellBean';
 import { lookupText } from './textLookup';
 import { clock } from '../platform/index';
@@ -32,12 +34,58 @@ const EPOCH_MS = 0;
 
 // --- building and formatting ----------------------------------------------------------------
 
-/** Epoch milliseconds of local fields (months from 1); fields beyond their range roll over. */
-export function localFieldsMs(year: number, month: number, day: number, hour = 0, minute = 0, second = 0, ms = 0): number {
+/**
+ * Wall-clock milliseconds of fields (months from 1): the fields counted as if they were universal time,
+ * so fields beyond their range roll over by the calendar alone.
+ */
+function wallOfFields(year: number, month: number, day: number, hour = 0, minute = 0, second = 0, ms = 0): number {
   const d = new Date(EPOCH_MS);
-  d.setFullYear(year, month - 1, day);
-  d.setHours(hour, minute, second, ms);
+  d.setUTCFullYear(year, month - 1, day);
+  d.setUTCHours(hour, minute, second, ms);
   return d.getTime();
+}
+
+/** The local wall clock of a moment, as wall-clock milliseconds. */
+function wallOfInstant(ms: number): number {
+  const d = new Date(ms);
+  return wallOfFields(d.getFullYear(), d.getMonth() + 1, d.getDate(), d.getHours(), d.getMinutes(), d.getSeconds(), d.getMilliseconds());
+}
+
+/**
+ * The moment of a wall-clock time: its first occurrence when the clock repeats it, the first existing
+ * time after it when the clock skips it.
+ */
+function instantOfWall(wall: number): number {
+  const f = new Date(wall);
+  const d = new Date(EPOCH_MS);
+  d.setFullYear(f.getUTCFullYear(), f.getUTCMonth(), f.getUTCDate());
+  d.setHours(f.getUTCHours(), f.getUTCMinutes(), f.getUTCSeconds(), f.getUTCMilliseconds());
+  const guess = d.getTime();
+  const guessWall = wallOfInstant(guess);
+  if (guessWall <= wall) return guess;
+  // In a gap the guess lies past the change by less than the gap: find the change itself.
+  let lo = guess - (guessWall - wall);
+  let hi = guess;
+  while (hi - lo > 1) {
+    const mid = Math.floor((lo + hi) / 2);
+    if (wallOfInstant(mid) >= wall) hi = mid;
+    else lo = mid;
+  }
+  return wallOfInstant(lo) >= wall ? lo : hi;
+}
+
+/** Every moment whose local wall clock shows the wall-clock time: two after a fall-back change, else one. */
+function readingsOfWall(wall: number): number[] {
+  const first = instantOfWall(wall);
+  if (wallOfInstant(first) !== wall) return [first];
+  const laterOffset = wallOfInstant(first + 3 * 3600000) - (first + 3 * 3600000);
+  const second = wall - laterOffset;
+  return second > first && wallOfInstant(second) === wall ? [first, second] : [first];
+}
+
+/** Epoch milliseconds of local fields (months from 1); fields beyond their range roll over by the calendar. */
+export function localFieldsMs(year: number, month: number, day: number, hour = 0, minute = 0, second = 0, ms = 0): number {
+  return instantOfWall(wallOfFields(year, month, day, hour, minute, second, ms));
 }
 
 function toMs(date: Date | number): number {
@@ -88,24 +136,57 @@ export function formatDay(date: Date | number): string {
 const DATE_TEXT =
   /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
 
-/** Epoch milliseconds of a date text read as local time; out-of-range fields roll over ("24:00:00" is the next midnight). */
-export function parseDateTimeText(text: string): number {
+/** A date text read: its wall-clock milliseconds and, for a text with a zone, the one moment it names. */
+interface ReadText {
+  readonly wall: number;
+  readonly moment: number | null;
+}
+
+function readText(text: string): ReadText {
   const m = typeof text === 'string' ? DATE_TEXT.exec(text) : null;
   if (!m) throw new FormatError(`Invalid date format ${String(text)}`);
-  const year = Number(m[1]);
-  const month = Number(m[2]);
-  const day = Number(m[3]);
-  const hour = m[4] ? Number(m[4]) : 0;
-  const minute = m[5] ? Number(m[5]) : 0;
-  const second = m[6] ? Number(m[6]) : 0;
-  const ms = m[7] ? Number(m[7].padEnd(3, '0').slice(0, 3)) : 0;
-  if (m[8] === undefined) return localFieldsMs(year, month, day, hour, minute, second, ms);
-  const utc = new Date(EPOCH_MS);
-  utc.setUTCFullYear(year, month - 1, day);
-  utc.setUTCHours(hour, minute, second, ms);
-  if (m[9] === undefined) return utc.getTime();
-  const offsetMinutes = Number(m[10]) * 60 + (m[11] ? Number(m[11]) : 0);
-  return utc.getTime() - (m[9] === '-' ? -offsetMinutes : offsetMinutes) * 60000;
+  const wall = wallOfFields(
+    Number(m[1]),
+    Number(m[2]),
+    Number(m[3]),
+    m[4] ? Number(m[4]) : 0,
+    m[5] ? Number(m[5]) : 0,
+    m[6] ? Number(m[6]) : 0,
+    m[7] ? Number(m[7].padEnd(3, '0').slice(0, 3)) : 0,
+  );
+  if (m[8] === undefined) return { wall, moment: null };
+  const offsetMinutes = m[9] === undefined ? 0 : Number(m[10]) * 60 + (m[11] ? Number(m[11]) : 0);
+  const moment = wall - (m[9] === '-' ? -offsetMinutes : offsetMinutes) * 60000;
+  return { wall: wallOfInstant(moment), moment };
+}
+
+/** Wall-clock milliseconds of a date text; a text with a zone gives the local wall clock of its moment. */
+function wallOfText(text: string): number {
+  return readText(text).wall;
+}
+
+/**
+ * Epoch milliseconds of a date text read as local time; out-of-range fields roll over ("24:00:00" is the
+ * next midnight). A time the clock skips reads as the first existing time after it; a repeated one as its
+ * first occurrence.
+ */
+export function parseDateTimeText(text: string): number {
+  const read = readText(text);
+  return read.moment ?? instantOfWall(read.wall);
+}
+
+/**
+ * Every moment a local date text can stand for, earliest first: two for a time in the hour a fall-back
+ * change repeats, otherwise the one of parseDateTimeText.
+ */
+export function dateTextReadings(text: string): number[] {
+  const read = readText(text);
+  return read.moment !== null ? [read.moment] : readingsOfWall(read.wall);
+}
+
+/** The calendar date "yyyy-MM-dd" of a text, by its fields alone ("2024-03-05 24:00:00" is 2024-03-06). */
+export function calendarDayOf(text: string): string {
+  return formatWallDay(wallOfText(text));
 }
 
 /** A date text as a Date in local time. */
@@ -117,24 +198,30 @@ export function parseDate(text: string): Date {
 
 /** The same wall-clock time n calendar days later (earlier for n < 0). */
 export function shiftCalendarDays(date: Date | number, n: number): number {
-  const d = new Date(toMs(date));
-  return localFieldsMs(d.getFullYear(), d.getMonth() + 1, d.getDate() + n, d.getHours(), d.getMinutes(), d.getSeconds(), d.getMilliseconds());
+  return instantOfWall(wallOfInstant(toMs(date)) + n * MS_PER_DAY);
 }
 
-/** Whole days since 1970-01-01 of the local calendar date of a moment. */
-function dayNumber(d: Date): number {
-  return Math.round(Date.UTC(d.getFullYear(), d.getMonth(), d.getDate()) / MS_PER_DAY);
+/** "yyyy-MM-dd" of wall-clock milliseconds. */
+function formatWallDay(wall: number): string {
+  const d = new Date(wall);
+  return `${pad(d.getUTCFullYear(), 4)}-${pad(d.getUTCMonth() + 1, 2)}-${pad(d.getUTCDate(), 2)}`;
 }
 
-/** Milliseconds of a moment since its local midnight, by its wall-clock fields. */
-function timeOfDayMs(d: Date): number {
-  return ((d.getHours() * 60 + d.getMinutes()) * 60 + d.getSeconds()) * 1000 + d.getMilliseconds();
+/** 1 Monday … 7 Sunday of wall-clock milliseconds. */
+function weekdayOfWall(wall: number): number {
+  const w = new Date(wall).getUTCDay();
+  return w === 0 ? 7 : w;
+}
+
+/** The wall-clock midnight that begins the calendar day of a text. */
+function wallDayStartOfText(text: string): number {
+  const wall = wallOfText(text);
+  return wall - (((wall % MS_PER_DAY) + MS_PER_DAY) % MS_PER_DAY);
 }
 
 /** 1 Monday … 7 Sunday. */
 export function weekdayOf(date: Date | number): number {
-  const w = new Date(toMs(date)).getDay();
-  return w === 0 ? 7 : w;
+  return weekdayOfWall(wallOfInstant(toMs(date)));
 }
 
 // --- now and today ----------------------------------------------------------------------------
@@ -153,7 +240,7 @@ export function todayStartText(): string {
 
 /** Tomorrow's date. */
 export function tomorrowDateText(): string {
-  return formatDay(shiftCalendarDays(clock().nowMs(), 1));
+  return formatWallDay(wallOfInstant(clock().nowMs()) + MS_PER_DAY);
 }
 
 /** Today as "MM月dd日". */
@@ -184,12 +271,12 @@ export function subtractDuration(date: Date, durationMs: number): Date {
 
 /** The date n calendar days before the text's date. */
 export function dateMinusDays(text: string, n: number): string {
-  return formatDay(shiftCalendarDays(parseDateTimeText(text), -n));
+  return formatWallDay(wallOfText(text) - n * MS_PER_DAY);
 }
 
 /** The date n calendar days after the text's date. */
 export function datePlusDays(text: string, n: number): string {
-  return formatDay(shiftCalendarDays(parseDateTimeText(text), n));
+  return formatWallDay(wallOfText(text) + n * MS_PER_DAY);
 }
 
 /** The time n seconds (elapsed) after the text's time. */
@@ -197,17 +284,20 @@ export function addSecondsToDateTimeText(text: string, n: number): string {
   return formatDateTime(parseDateTimeText(text) + n * 1000);
 }
 
-/** The same wall-clock time n calendar days later; a bare date counts from its midnight. */
+/**
+ * The same wall-clock time n calendar days later; a bare date counts from its midnight. A time the clock
+ * skips on the target day gives the first existing time after it.
+ */
 export function addDaysToDateTimeText(text: string, n: number): string {
-  return formatDateTime(shiftCalendarDays(parseDateTimeText(text), n));
+  return formatDateTime(instantOfWall(wallOfText(text) + n * MS_PER_DAY));
 }
 
 export function formatMonthDaySlash(text: string): string {
-  return formatDateTime(parseDateTimeText(text), MONTH_DAY_SLASH_PATTERN);
+  return calendarDayOf(text).slice(5).replace('-', '/');
 }
 
 export function formatYearMonth(text: string): string {
-  return formatDateTime(parseDateTimeText(text), YEAR_MONTH_PATTERN);
+  return calendarDayOf(text).slice(0, 7);
 }
 
 /** The first day of the text's month. */
@@ -217,8 +307,8 @@ export function monthStartText(text: string): string {
 
 /** The Monday of the text's week, moved back by the given number of weeks. */
 export function weekStartOf(text: string, weeksBack = 0): string {
-  const ms = parseDateTimeText(text);
-  return formatDay(shiftCalendarDays(ms, -(weekdayOf(ms) - 1 + 7 * weeksBack)));
+  const wall = wallOfText(text);
+  return formatWallDay(wall - (weekdayOfWall(wall) - 1 + 7 * weeksBack) * MS_PER_DAY);
 }
 
 // --- differences and comparisons --------------------------------------------------------------
@@ -230,14 +320,9 @@ export function calSecForNow(text: string): number {
 
 /** Whole calendar days from a to b (negative when b is earlier); each text is cut before its first blank. */
 export function daysBetweenTexts(a: string, b: string): number {
-  const from = parseDate(a.split(' ')[0]);
-  const to = parseDate(b.split(' ')[0]);
-  let days = dayNumber(to) - dayNumber(from);
-  const fromTime = timeOfDayMs(from);
-  const toTime = timeOfDayMs(to);
-  if (days > 0 && toTime < fromTime) days -= 1;
-  else if (days < 0 && toTime > fromTime) days += 1;
-  return days + 0;
+  const from = wallOfText(a.split(' ')[0]);
+  const to = wallOfText(b.split(' ')[0]);
+  return Math.trunc((to - from) / MS_PER_DAY) + 0;
 }
 
 /** Whether a is strictly earlier than b; false when either text is empty. */
@@ -284,7 +369,7 @@ export function weekdayShortNames(): Map<number, string> {
 export function weekdayName(text: string): string {
   let weekday: number;
   try {
-    weekday = weekdayOf(parseDateTimeText(text));
+    weekday = weekdayOfWall(wallOfText(text));
   } catch {
     return '';
   }
@@ -294,11 +379,11 @@ export function weekdayName(text: string): string {
 /** One empty cell per day from a to b inclusive; none when b lies before a. */
 export function dayCellsBetween(a: string, b: string): DayCellBean[] {
   const n = daysBetweenTexts(a, b);
-  const start = parseDateTimeText(a);
+  const start = wallDayStartOfText(a);
   const cells: DayCellBean[] = [];
   for (let i = 0; i <= n; i++) {
-    const day = shiftCalendarDays(start, i);
-    cells.push(new DayCellBean({ date: formatDay(day), weekday: weekdayOf(day) }));
+    const day = start + i * MS_PER_DAY;
+    cells.push(new DayCellBean({ date: formatWallDay(day), weekday: weekdayOfWall(day) }));
   }
   return cells;
 }

@@ -1,6 +1,6 @@
 // Adding a finished record: the overlapping finished master records are trimmed, then the record is inserted.
 import { send } from '../core/hub';
-import { datePlusDays, nowText, todayDateText } from '../core/dates';
+import { nowText, parseDateTimeText, todayDateText } from '../core/dates';
 import { getLogUtils } from '../core/logger';
 import { currentUserId, userIdCondition } from '../db/currentUser';
 import { ContentValues, sharedInsert, sharedRawQuery, sharedUpdate } from '../db/sharedDb';
@@ -19,7 +19,7 @@ import {
   T_LABEL_LINK,
 } from './recordTable';
 import { seams } from './seams';
-import { checkedTimeText, datePartOf, secondsBetween, ZERO_TIME } from './timeTexts';
+import { checkedTimeText, datesSpanned, recordSpan, secondsBetween, secondsFromTo, storedTimeText, ZERO_TIME, type RecordSpan } from './timeTexts';
 import { ActType } from '../db/enums';
 
 /** The record the editor shows; only its id and isMaster matter here. */
@@ -70,6 +70,8 @@ interface CutRecord {
   readonly start: string;
   readonly stop: string;
   readonly isUpload: number;
+  /** The moments of its start and stop, read as its take says. */
+  readonly span: RecordSpan;
 }
 
 /**
@@ -96,7 +98,7 @@ function cutRecordsContaining(
       continue;
     }
     goalIds.add(cursor.getString('actId'));
-    cut({ id: cursor.getInt('id'), start, stop, isUpload: cursor.getInt('isUpload') });
+    cut({ id: cursor.getInt('id'), start, stop, isUpload: cursor.getInt('isUpload'), span: recordSpan(start, stop, cursor.getInt('take')) });
   }
   closeSharedUnlessInTransaction();
   return [goalIds, dateSet];
@@ -110,9 +112,10 @@ export function updateDbActItem_ChangeEndTime(
   dateSet: Set<string> = new Set(),
 ): TrimResult {
   const step = 'updateDbActItem_ChangeEndTime';
-  return cutRecordsContaining(step, `${step} addStartTime:${newStart}`, newStart, extra, modifyItem, dateSet, ({ id, start }) => {
-    const length = secondsBetween(start, newStart);
-    dateSet.add(datePartOf(newStart));
+  return cutRecordsContaining(step, `${step} addStartTime:${newStart}`, newStart, extra, modifyItem, dateSet, ({ id, stop, span }) => {
+    const length = secondsFromTo(span.startMs, parseDateTimeText(newStart));
+    // The dates of the part cut away lose its time.
+    for (const d of datesSpanned(newStart, stop)) dateSet.add(d);
     if (length > 0) {
       sharedUpdate(T_ACT_ITEM, values([['stopTime', newStart], ['take', length], ['endUpdateTime', nowText()]]), ' id is ? ', [id]);
     }
@@ -128,9 +131,9 @@ export function updateDbActItem_ChangeStartTime(
   dateSet: Set<string> = new Set(),
 ): TrimResult {
   const step = 'updateDbActItem_ChangeStartTime';
-  return cutRecordsContaining(step, `${step} addEndTime:${newStop}`, newStop, extra, modifyItem, dateSet, ({ id, start, stop, isUpload }) => {
-    const length = secondsBetween(newStop, stop);
-    dateSet.add(datePartOf(start)).add(datePartOf(stop));
+  return cutRecordsContaining(step, `${step} addEndTime:${newStop}`, newStop, extra, modifyItem, dateSet, ({ id, start, stop, isUpload, span }) => {
+    const length = secondsFromTo(parseDateTimeText(newStop), span.stopMs);
+    for (const d of datesSpanned(start, stop)) dateSet.add(d);
     if (length >= 0) {
       const changes = values([['startTime', newStop], ['take', length]]);
       if (isUpload > 0) changes.putValue('endUpdateTime', nowText());
@@ -161,7 +164,7 @@ export function deleteActItem_deleteRecords(
       info(`allocationByDateWillModifyDb  warning!!  startTime:${start}, stopTime:${stop}`);
       continue;
     }
-    dateSet.add(datePartOf(start)).add(datePartOf(stop));
+    for (const d of datesSpanned(start, stop)) dateSet.add(d);
     let result: number;
     if (cursor.getInt('isUpload') === 1) {
       result = sharedUpdate(T_ACT_ITEM, values([['isDelete', 1], ['deleteTime', nowText()], ['endUpdateTime', nowText()]]), ' id is ? ', [id]);
@@ -176,13 +179,6 @@ export function deleteActItem_deleteRecords(
   }
   closeSharedUnlessInTransaction();
   return [goalIds, dateSet];
-}
-
-/** Every date from the first to the last, in order. */
-function datesFromTo(first: string, last: string): string[] {
-  const dates: string[] = [];
-  for (let d = first; d <= last && dates.length <= 3660; d = datePlusDays(d, 1)) dates.push(d);
-  return dates;
 }
 
 /** The new record's id (0 or less when nothing was inserted), the dates touched and the values written. */
@@ -202,16 +198,18 @@ export function _addNewRecord(
   remarks = '',
   modifyItem: ModifyItem | null = null,
 ): AddRecordResult {
-  const start = checkedTimeText(startTime.replaceAll('24:00:00', '23:59:59'), 'start');
-  const stop = checkedTimeText(stopTime.replaceAll('24:00:00', '23:59:59'), 'stop');
+  // A time the clock skips (typed into a spring-forward gap) is stored as the first existing time after it.
+  const start = storedTimeText(checkedTimeText(startTime.replaceAll('24:00:00', '23:59:59'), 'start'));
+  const stop = storedTimeText(checkedTimeText(stopTime.replaceAll('24:00:00', '23:59:59'), 'stop'));
+  const trimmedDates = new Set<string>();
   const isRecord = isRecordOfOrigin(origin);
   let actType = 0;
   const cv = new ContentValues();
   const id = inSharedTransactionRun(
     () => {
-      updateDbActItem_ChangeEndTime(start, '', modifyItem);
-      updateDbActItem_ChangeStartTime(stop, '', modifyItem);
-      deleteActItem_deleteRecords(start, stop, '', modifyItem);
+      updateDbActItem_ChangeEndTime(start, '', modifyItem, trimmedDates);
+      updateDbActItem_ChangeStartTime(stop, '', modifyItem, trimmedDates);
+      deleteActItem_deleteRecords(start, stop, '', modifyItem, trimmedDates);
       actType = getGoalTypeForRecord(goalId);
       const take = secondsBetween(start, stop);
       cv.putValue('userId', currentUserId());
@@ -236,7 +234,8 @@ export function _addNewRecord(
   recordChangedFlag.value = true;
   if (isRecordOfOrigin(origin) !== 5) seams().toastShortToAndroid(translate('str_add_success'));
   addLabelLinksForItem(labels, id);
-  const dates = new Set(datesFromTo(datePartOf(start), datePartOf(stop)));
+  // The new record's dates and those of the records it trimmed or deleted, in date order.
+  const dates = new Set([...datesSpanned(start, stop), ...trimmedDates].sort());
   info(`_addNewRecord done [${[...dates].join(', ')}] add id:${id}`, 'FBroadcast');
   const today = todayDateText();
   // Every day the record spans gets its repair and totals, today as well as the days before.

@@ -1,20 +1,20 @@
 // Day repair of the master records and the daily totals per kind of time in t_allocation.
 import { getGeneralCache, putGeneralCache } from '../core/cache';
-import { calSecForNow, nowText, parseDateTimeText, todayDateText } from '../core/dates';
+import { nowText, parseDateTimeText, todayDateText } from '../core/dates';
 import { getLogUtils } from '../core/logger';
 import { parseInt } from '../core/numbers';
 import { currentUserId, userIdCondition } from '../db/currentUser';
 import { getDatabase, insertRow, rawQuery, updateRows, updateWhere, type DbRow } from '../db/pool';
 import type { SqlParam } from '../platform/sqlite/index';
 import { clock } from '../platform/index';
-import { deteleActItemHardOrSoft, T_ACT_ITEM, T_ALLOCATION, updateActItems } from './recordTable';
-import { datePartOf, formatDateTimeText, hasValidDateText, secondsBetween, ZERO_TIME } from './timeTexts';
+import { deteleActItemHardOrSoft, noteRunningStart, runningStartMs, T_ACT_ITEM, T_ALLOCATION, updateActItems } from './recordTable';
+import { splitAroundEnteredRecords } from './recordSplit';
+import { datePartOf, datesSpanned, formatDateTimeText, hasValidDateText, recordSpan, secondsFromTo, ZERO_TIME } from './timeTexts';
 
 /** A record of 604801 s or more is deleted by the repair. */
 export const MAX_RECORD_SECONDS = 604800;
 /** The longest a record may run before it is ended. */
 export const MAX_RUNNING_SECONDS = 64800;
-const DAY_SECONDS = 86400;
 const GUARD_SECONDS = 2;
 
 function info(message: string, tag = ''): void {
@@ -71,23 +71,27 @@ export function calcTodayInvestWasteAndSaveDb(date: string, forceRun = false): v
   const db = getDatabase;
   const kinds = new Map<string, number>();
 
+  // A reversed record (negative take) adds nothing; a record across a bound adds its real seconds inside
+  // the day, its repeated-hour times read as its take says.
   const inside = rawQuery(
     db(),
-    `select actType, sum(take) as totalTake from ${T_ACT_ITEM}${scope}AND startTime >= ? AND startTime <= ? AND stopTime >= ? AND stopTime <= ? GROUP BY actType`,
+    `select actType, sum(max(take, 0)) as totalTake from ${T_ACT_ITEM}${scope}AND startTime >= ? AND startTime <= ? AND stopTime >= ? AND stopTime <= ? GROUP BY actType`,
     [dayStart, dayEnd, dayStart, dayEnd],
   );
   for (const row of inside.rows) addKindSeconds(kinds, row.get('actType'), parseInt(row.get('totalTake')));
   info(mapText(kinds), 'calcTodayInvestWasteAndSaveDb tmpTake');
 
+  const dayStartMs = parseDateTimeText(dayStart);
   const dayEndMs = parseDateTimeText(dayEnd);
-  const crossingStart = rawQuery(db(), `select * from ${T_ACT_ITEM}${scope}AND startTime < ? AND stopTime > ? ORDER BY startTime`, [dayStart, dayStart]);
-  for (const row of crossingStart.rows) {
+  const secondsInDay = (row: DbRow): number => {
     const start = textOrNull(row, 'startTime');
     const stop = textOrNull(row, 'stopTime');
-    if (!usable(start) || !usable(stop)) continue;
-    const seconds = parseDateTimeText(stop) <= dayEndMs ? secondsBetween(dayStart, stop) : DAY_SECONDS;
-    addKindSeconds(kinds, row.get('actType'), Math.abs(seconds));
-  }
+    if (!usable(start) || !usable(stop)) return 0;
+    const span = recordSpan(start, stop, parseInt(row.get('take')));
+    return Math.max(0, secondsFromTo(Math.max(span.startMs, dayStartMs), Math.min(span.stopMs, dayEndMs)));
+  };
+  const crossingStart = rawQuery(db(), `select * from ${T_ACT_ITEM}${scope}AND startTime < ? AND stopTime > ? ORDER BY startTime`, [dayStart, dayStart]);
+  for (const row of crossingStart.rows) addKindSeconds(kinds, row.get('actType'), secondsInDay(row));
   info(mapText(kinds), 'calcTodayInvestWasteAndSaveDb tmpTake');
 
   const crossingEnd = rawQuery(
@@ -95,12 +99,7 @@ export function calcTodayInvestWasteAndSaveDb(date: string, forceRun = false): v
     `select * from ${T_ACT_ITEM}${scope}AND startTime >= ? AND startTime <= ? AND stopTime > ? ORDER BY startTime`,
     [dayStart, dayEnd, dayEnd],
   );
-  for (const row of crossingEnd.rows) {
-    const start = textOrNull(row, 'startTime');
-    const stop = textOrNull(row, 'stopTime');
-    if (!usable(start) || !usable(stop)) continue;
-    addKindSeconds(kinds, row.get('actType'), Math.abs(secondsBetween(start, dayEnd)));
-  }
+  for (const row of crossingEnd.rows) addKindSeconds(kinds, row.get('actType'), secondsInDay(row));
   info(mapText(kinds), 'calcTodayInvestWasteAndSaveDb');
 
   const values = new Map<string, SqlParam>([
@@ -111,7 +110,8 @@ export function calcTodayInvestWasteAndSaveDb(date: string, forceRun = false): v
     ['sleep', '0'],
     ['earnMoney', '0'],
   ]);
-  let remaining = day === todayDateText() ? Math.abs(secondsBetween(dayStart, nowText())) : DAY_SECONDS;
+  // The day's length in real seconds: 23 or 25 hours on a day with a clock change.
+  let remaining = day === todayDateText() ? Math.abs(secondsFromTo(dayStartMs, clock().nowMs())) : secondsFromTo(dayStartMs, dayEndMs);
   for (const [kind, seconds] of kinds) {
     if (kind !== '4') remaining -= seconds;
     if (kind === '1') {
@@ -163,7 +163,7 @@ export function allocationByDateWillModifyDb(date: string, forceRun = false): vo
   const began = clock().nowMs();
   const day = datePartOf(date);
   const touched = new Set<string>();
-  let lastStop = '';
+  let last: { stop: string; stopMs: number } | null = null;
 
   for (const row of queryDayMasterRecords(day)) {
     const id = textOrNull(row, 'id');
@@ -173,7 +173,7 @@ export function allocationByDateWillModifyDb(date: string, forceRun = false): vo
     const take = parseInt(row.get('take'));
     const isEnd = parseInt(row.get('isEnd'));
     const now = nowText();
-    const where = `${id}, startTime:${start}, stopTime:${stop}, lastRecordStopTime:${lastStop}`;
+    const where = `${id}, startTime:${start}, stopTime:${stop}, lastRecordStopTime:${last?.stop ?? ''}`;
 
     if (start === ZERO_TIME || stop === ZERO_TIME) {
       info(`allocationByDateWillModifyDb  warning!!  startTime:${start}, stopTime:${stop}`);
@@ -192,7 +192,8 @@ export function allocationByDateWillModifyDb(date: string, forceRun = false): vo
       }
     }
 
-    if (secondsBetween(start, stop) >= MAX_RECORD_SECONDS + 1) {
+    const span = recordSpan(start, stop, take, last?.stopMs);
+    if (secondsFromTo(span.startMs, span.stopMs) >= MAX_RECORD_SECONDS + 1) {
       touched.add(start).add(stop);
       info(`allocationByDateWillModifyDb5 id:${where}`);
       deteleActItemHardOrSoft(id, isUpload);
@@ -200,20 +201,31 @@ export function allocationByDateWillModifyDb(date: string, forceRun = false): vo
     }
 
     const ended = isEnd === 1;
-    if (lastStop !== '' && secondsBetween(start, lastStop) > 0) {
-      touched.add(lastStop).add(stop);
-      const length = secondsBetween(lastStop, stop);
+    if (last !== null && last.stopMs > span.startMs) {
+      // The day of its old start loses the part before the previous stop.
+      touched.add(last.stop).add(stop).add(start);
       info(`allocationByDateWillModifyDb1 id:${where}`);
-      if (length < 1 && ended) {
-        deteleActItemHardOrSoft(id, isUpload);
-        continue;
+      if (ended) {
+        const length = secondsFromTo(last.stopMs, span.stopMs);
+        if (length < 1) {
+          deteleActItemHardOrSoft(id, isUpload);
+          continue;
+        }
+        info(`allocationByDateWillModifyDb2 updateActItem id:${where}`);
+        updateRecord(id, new Map<string, SqlParam>([['startTime', last.stop], ['take', length], ['endUpdateTime', now]]));
+      } else {
+        // A running record moves behind the one before, but never past now; its stop follows its start.
+        const nowMs = clock().nowMs();
+        const startMs = Math.min(last.stopMs, nowMs);
+        const newStart = startMs === last.stopMs ? last.stop : now;
+        const stopMs = Math.max(span.stopMs, startMs);
+        const newStop = stopMs === span.stopMs ? stop : newStart;
+        info(`allocationByDateWillModifyDb2 updateActItem id:${where}`);
+        updateRecord(id, new Map<string, SqlParam>([['startTime', newStart], ['stopTime', newStop], ['take', secondsFromTo(startMs, stopMs)]]));
+        noteRunningStart(id, startMs);
       }
-      const values = new Map<string, SqlParam>([['startTime', lastStop], ['take', length]]);
-      if (ended) values.set('endUpdateTime', now);
-      info(`allocationByDateWillModifyDb2 updateActItem id:${where}`);
-      updateRecord(id, values);
     } else {
-      const length = secondsBetween(start, stop);
+      const length = secondsFromTo(span.startMs, span.stopMs);
       if (length < 1 && ended) {
         touched.add(start).add(stop);
         info(`allocationByDateWillModifyDb3 id:${where}`);
@@ -228,49 +240,66 @@ export function allocationByDateWillModifyDb(date: string, forceRun = false): vo
         updateRecord(id, values);
       }
     }
-    lastStop = stop;
+    // A running record's stop is only where it was last brought up to date: it is split around the records
+    // entered meanwhile when it ends, so they are not measured against it.
+    if (ended) last = { stop, stopMs: span.stopMs };
   }
 
   if (touched.size > 0) {
     info(`call allocationByDateWillModifyDb modifyDate${[...touched].join(', ')}`);
-    // A zero time names no day: it gets no totals row of its own.
-    for (const text of touched) if (hasValidDateText(text)) calcTodayInvestWasteAndSaveDb(text, forceRun);
+    // Each touched date is totalled once, under its first text; a zero time names no day.
+    const byDate = new Map<string, string>();
+    for (const text of touched) if (hasValidDateText(text) && !byDate.has(datePartOf(text))) byDate.set(datePartOf(text), text);
+    for (const text of byDate.values()) calcTodayInvestWasteAndSaveDb(text, forceRun);
   }
   info(`call allocationByDateWillModifyDb cost${clock().nowMs() - began} mill`);
 }
 
 /**
  * Brings the running records up to date (take and stop = now) and ends those that ran longer than
- * 18 hours at start + 18 hours. Returns the ids of the ended records.
+ * 18 hours at start + 18 hours. Returns the ids of the ended records. Every date an ended master record
+ * spans is totalled again, and so are the past dates of a running master record brought up to date; today
+ * is left to the caller, which totals it after its refresh.
  */
 export function endUpTimeoutRecord(rows: { readonly rows: readonly DbRow[] } | null | undefined): string[] {
   const ended: string[] = [];
   if (!rows || rows.rows.length === 0) return ended;
+  const dates = new Set<string>();
+  const today = todayDateText();
+  const endedTogether = new Set(rows.rows.map((r) => r.text('id')));
   try {
     for (const row of rows.rows) {
       const id = row.text('id');
       const start = row.text('startTime');
-      const elapsed = calSecForNow(start);
+      const master = row.text('isMaster') === '1';
+      const startMs = runningStartMs(row);
+      const elapsed = Math.trunc((clock().nowMs() - startMs) / 1000) + 0;
       if (elapsed <= MAX_RUNNING_SECONDS) {
-        updateActItems(` id = ${id} `, new Map<string, SqlParam>([['take', elapsed], ['stopTime', nowText()]]));
+        const now = nowText();
+        updateActItems(` id = ${id} `, new Map<string, SqlParam>([['take', elapsed], ['stopTime', now]]));
         info(`endUpTimeoutRecord update take and stopTime. id: ${id}, startTime:${start}`, 'EndUpRecord');
+        if (master) for (const d of datesSpanned(start, now)) if (d !== today) dates.add(d);
       } else {
         ended.push(id);
+        const stop = formatDateTimeText(startMs + MAX_RUNNING_SECONDS * 1000);
         updateActItems(
           ` id = ${id} `,
           new Map<string, SqlParam>([
             ['isEnd', '1'],
             ['take', MAX_RUNNING_SECONDS],
-            ['stopTime', formatDateTimeText(parseDateTimeText(start) + MAX_RUNNING_SECONDS * 1000)],
+            ['stopTime', stop],
             ['endUpdateTime', nowText()],
           ]),
         );
         info(`endUpTimeoutRecord find timeout record: id: ${id}, startTime:${start} isEnd is 0, exceed max value of single items, set isEnd = 1;`, 'EndUpRecord');
+        if (master && !splitAroundEnteredRecords(row, stop, MAX_RUNNING_SECONDS, endedTogether)) deteleActItemHardOrSoft(id, parseInt(row.get('isUpload')));
+        if (master) for (const d of datesSpanned(start, stop)) dates.add(d);
       }
     }
   } catch (e) {
     info(`endUpTimeoutRecord Error! ${String(e)}`);
   }
   info(`endUpTimeoutRecord id:[${ended.join(', ')}]`);
+  for (const d of [...dates].sort()) calcTodayInvestWasteAndSaveDb(d, true);
   return ended;
 }

@@ -135,7 +135,7 @@ describe('day repair', () => {
       [['10:00', 3600], null, ['11:00', 1800]],
       ['1', '1', '2 updateActItem'],
     ],
-    ['a running record is moved even when nothing of it is left', [['10:00', '11:00', 3600], ['10:30', '10:40', 600, 0]], [['10:00', 3600], ['11:00', -1200]], ['1', '2 updateActItem']],
+    ['a running record is moved even when nothing of it is left, its stop with it', [['10:00', '11:00', 3600], ['10:30', '10:40', 600, 0]], [['10:00', 3600], ['11:00', 0]], ['1', '2 updateActItem']],
     ['an ended record without length is deleted', [['10:00', '10:00', 0]], [null], ['3']],
     ['a wrong take is fixed', [['10:00', '10:30', 60]], [['10:00', 1800]], ['4']],
     ['a zero start is rebuilt from the stop and the take', [['0000', '09:00', 1800]], [['08:30', 1800]], ['5']],

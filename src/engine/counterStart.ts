@@ -1,11 +1,12 @@
 // Starting a goal counter: the running record, the master counter, the start message and the resume offer.
 import { send } from '../core/hub';
-import { nowText } from '../core/dates';
+import { formatDateTime, nowText } from '../core/dates';
+import { clock } from '../platform/index';
 import { getLogUtils } from '../core/logger';
 import { toIntOrZero, parseInt } from '../core/numbers';
 import { currentUserId, userIdCondition } from '../db/currentUser';
-import { getDatabase, insertRow, rawQuery } from '../db/pool';
-import type { StartCountBean } from './startCountBean';
+import { getDatabase, insertRow, rawQuery, type DbResultSet } from '../db/pool';
+import { StartCountBean } from './startCountBean';
 import { SP_LAST_FOCUS_GOAL_ID, SP_RESUMPTION_RECORD, getUserConfig, saveIntUserConfig } from '../db/userConfig';
 import { StartCountBeanChannel } from '../db/enums';
 import { translate } from '../i18n/translate';
@@ -22,7 +23,7 @@ import {
 } from './counterTimer';
 import { stopCounter } from './counterStop';
 import { getGoalDetailById, isGoalRunning, queryGoalRowById, readRecordTimes, type RecordTimes } from './lookups';
-import { queryRunningActItems, T_ACT_ITEM, updateActItems } from './recordTable';
+import { noteRunningStart, queryRunningActItems, T_ACT_ITEM, updateActItems } from './recordTable';
 import { seams } from './seams';
 import { durationText, secondsBetween, timePartOf } from './timeTexts';
 
@@ -53,6 +54,7 @@ export function _startLogic(bean: StartCountBean): void {
   goalRowOf(bean.actId);
   const running = queryRunningActItems();
   if (running.length > 0 && bean.isMaster && !isGoalRunning(bean.actId, running)) stopCounter(bean);
+  else if (bean.isMaster && !keepsOneRunningMaster(bean, running)) return;
   const id = addActItem(bean);
   info(`_startLogic insertId:${id}, isRecord:${String(bean.fromChanel)}`);
   if (id > 0) initCounterTimer(false);
@@ -71,6 +73,27 @@ export function _startLogic(bean: StartCountBean): void {
   requestUpload('start');
 }
 
+/**
+ * A master start of a goal that is already running keeps a single running master record: when the goal
+ * runs as the master already, that record goes on and nothing is added (false); when it runs as a
+ * subsidiary, the master records of the other goals are ended first (true: the start goes on).
+ */
+function keepsOneRunningMaster(bean: StartCountBean, running: DbResultSet): boolean {
+  const masters = running.rows.filter((r) => r.text('isMaster') === '1');
+  const own = masters.find((r) => r.text('actId') === bean.actId);
+  if (own) {
+    info(`_startLogic ${bean.actId} already counts as the master record ${own.text('id')}`);
+    bean.addedActItemID = toIntOrZero(own.text('id'));
+    bean.startTime = own.text('startTime');
+    bean.runningRows = running;
+    setMasterCounterBean(bean);
+    send('today', 'UPDATE_TODAY_TAB_GOALLIST_UI', bean);
+    return false;
+  }
+  for (const other of masters) stopCounter(new StartCountBean(other.text('actId'), StartCountBeanChannel.TODAY_TAB_GOAL_LIST_LEFT, false));
+  return true;
+}
+
 export function requestUpload(operation: string): void {
   seams()
     .uploadItemBatch(operation)
@@ -81,12 +104,15 @@ export function requestUpload(operation: string): void {
 export function addActItem(bean: StartCountBean): number {
   const goal = goalRowOf(bean.actId);
   const actType = parseInt(goal.get('type'));
-  const now = nowText();
+  // One reading of the clock, to the whole second the texts hold.
+  const nowMs = Math.floor(clock().nowMs() / 1000) * 1000;
+  const now = formatDateTime(nowMs);
   let isRecord = 1;
   if (bean.fromChanel === StartCountBeanChannel.CLICK_REST_FROM_STUDY_TIME_OUT_REMIDER_REST_DIALOG) isRecord = 7;
   else if (bean.fromChanel === StartCountBeanChannel.CLICK_STUDY_FROM_REST_TIME_OUT_REMIDER_STUDY_DIALOG) isRecord = 8;
   info(`addActItem countBean:${String(bean)}`);
-  if (bean.startTime === null || bean.startTime === undefined) bean.startTime = now;
+  const startsNow = bean.startTime === null || bean.startTime === undefined;
+  if (startsNow) bean.startTime = now;
   const values = new Map<string, SqlParam>([
     ['userId', currentUserId()],
     ['actId', bean.actId],
@@ -98,7 +124,9 @@ export function addActItem(bean: StartCountBean): number {
     ['isRecord', isRecord],
     ['isMaster', bean.isMaster ? 1 : 0],
   ]);
-  return insertRow(getDatabase(), T_ACT_ITEM, values);
+  const id = insertRow(getDatabase(), T_ACT_ITEM, values);
+  if (startsNow && id > 0) noteRunningStart(id, nowMs);
+  return id;
 }
 
 /** The start message: a snack bar that offers to resume from the last master stop, or a short toast. */

@@ -1,6 +1,6 @@
 // Ending counters: stop and cancel, the end rules of a record, the messages, and the time-out submit.
 import { send } from '../core/hub';
-import { datePlusDays, nowText, todayDateText, calSecForNow } from '../core/dates';
+import { datePlusDays, nowText, todayDateText } from '../core/dates';
 import { getLogUtils } from '../core/logger';
 import { parseInt, toIntOrZero } from '../core/numbers';
 import { currentUserId } from '../db/currentUser';
@@ -14,7 +14,9 @@ import { calcTodayInvestWasteAndSaveDb, MAX_RECORD_SECONDS } from './allocation'
 import { _startLogic, requestUpload } from './counterStart';
 import { cancelCounterTimer, closeCounterRestTimeOutView, closeCounterStudyTimeOutView, isRestCounter } from './counterTimer';
 import { addLabelLinksForItem, getActItemById, getGoalDetailById, getGoalType, getRoutineTypeGoalId, type ActItemBean, type LinkableLabel } from './lookups';
-import { hardDeleteActItems, queryRunningActItems, updateActItems } from './recordTable';
+import { hardDeleteActItems, queryRunningActItems, runningStartMs, updateActItems } from './recordTable';
+import { clock } from '../platform/index';
+import { splitAroundEnteredRecords } from './recordSplit';
 import { seams } from './seams';
 import { datePartOf, secondsBetween } from './timeTexts';
 
@@ -59,8 +61,9 @@ export function stopRunningRecords(bean: StartCountBean, cancel: boolean): StopO
   if (running.length === 0) return [false, finished, tooShort, goalIds, tooLong];
   try {
     const toEnd = bean.isMaster ? running.rows : running.rows.filter((r) => r.text('actId') === bean.actId);
+    const endedTogether = new Set(running.rows.map((r) => r.text('id')));
     for (const row of toEnd) {
-      const take = calSecForNow(row.text('startTime'));
+      const take = Math.trunc((clock().nowMs() - runningStartMs(row)) / 1000) + 0;
       const now = nowText();
       const end = new Map<string, SqlParam>([
         ['isEnd', 1],
@@ -69,7 +72,7 @@ export function stopRunningRecords(bean: StartCountBean, cancel: boolean): StopO
         ['endUpdateTime', now],
       ]);
       if (bean.isMaster && bean.remarks !== '' && toIntOrZero(row.text('actId')) === toIntOrZero(bean.actId)) end.set('remarks', bean.remarks);
-      const outcome = finishActItemRecord(end, row, cancel);
+      const outcome = finishActItemRecord(end, row, cancel, endedTogether);
       if (outcome === -1) tooShort.push(row);
       else if (outcome === -2) tooLong.push(row);
       else if (outcome > 0) {
@@ -97,14 +100,25 @@ function deleteRecord(end: Map<string, SqlParam>, row: DbRow): void {
   updateActItems(where, values);
 }
 
-/** −1 too short (or cancelled) and deleted, −2 too long and deleted, else the number of rows updated. */
-export function finishActItemRecord(end: Map<string, SqlParam>, row: DbRow, cancel: boolean): number {
+/**
+ * −1 too short (or cancelled) and deleted, −2 too long and deleted, else the number of rows updated. A
+ * finished master record leaves the time of the records entered while it ran to them; with no time left
+ * it is deleted as too short.
+ */
+export function finishActItemRecord(end: Map<string, SqlParam>, row: DbRow, cancel: boolean, endedTogether: ReadonlySet<string> = new Set()): number {
   const take = Number(end.get('take'));
   if (take < MIN_RECORD_SECONDS || cancel) {
     deleteRecord(end, row);
     return -1;
   }
-  if (take <= MAX_RECORD_SECONDS) return updateActItems(` id = ${row.text('id')} `, end);
+  if (take <= MAX_RECORD_SECONDS) {
+    const count = updateActItems(` id = ${row.text('id')} `, end);
+    if (count > 0 && row.text('isMaster') === '1' && !splitAroundEnteredRecords(row, String(end.get('stopTime')), take, endedTogether)) {
+      deleteRecord(end, row);
+      return -1;
+    }
+    return count;
+  }
   deleteRecord(end, row);
   return -2;
 }

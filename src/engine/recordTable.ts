@@ -1,8 +1,8 @@
 // Table functions of the time records (t_act_item) shared by the engine and the record screens.
 import { getLogUtils } from '../core/logger';
-import { nowText } from '../core/dates';
+import { formatDateTime, nowText, parseDateTimeText } from '../core/dates';
 import { userIdCondition } from '../db/currentUser';
-import { deleteRows, getDatabase, rawQuery, updateRows, type ColumnMap, type DbResultSet } from '../db/pool';
+import { deleteRows, getDatabase, rawQuery, updateRows, type ColumnMap, type DbResultSet, type DbRow } from '../db/pool';
 import { closeSharedDb, getDbInstance, sharedRawQuery } from '../db/sharedDb';
 import type { SqlParam } from '../platform/sqlite/index';
 import { checkedTimeText } from './timeTexts';
@@ -15,6 +15,30 @@ export const T_ALLOCATION = 't_allocation';
 
 /** Set after a record is added here or changed by the record editor; read when the editor is released. */
 export const recordChangedFlag = { value: false };
+
+// The moments at which running records started, as this process saw them: a start in the hour a
+// fall-back change repeats reads either way as a text.
+const runningStarts = new Map<string, number>();
+
+/** Notes the moment a running record started. */
+export function noteRunningStart(id: number | string, startMs: number): void {
+  runningStarts.set(String(id), startMs);
+}
+
+/**
+ * The moment a running record started: as noted while its start text still names it, otherwise the
+ * text's first reading.
+ */
+export function runningStartMs(row: DbRow): number {
+  const start = row.text('startTime');
+  const noted = runningStarts.get(row.text('id'));
+  return noted !== undefined && formatDateTime(noted) === start ? noted : parseDateTimeText(start);
+}
+
+/** Forgets the noted starts: for tests. */
+export function forgetRunningStartsForTests(): void {
+  runningStarts.clear();
+}
 
 let transactionDepth = 0;
 

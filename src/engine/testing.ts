@@ -10,7 +10,7 @@ import { installTestPlatform, type TestPlatform } from '../platform/testing';
 import { resetTextTableCacheForTests } from '../i18n/translate';
 import { resetApplicationForTests } from '../ui/application';
 import { installTestBuildContext, type TestBuildContext } from '../ui/testing';
-import { recordChangedFlag } from './recordTable';
+import { forgetRunningStartsForTests, recordChangedFlag } from './recordTable';
 import { resetEngineSeams } from './seams';
 
 export interface EngineTest {
@@ -86,6 +86,7 @@ export function setUpEngineTest(startMs: number): EngineTest {
       resetApplicationForTests();
       resetTextTableCacheForTests();
       recordChangedFlag.value = false;
+      forgetRunningStartsForTests();
       tp.dispose();
     },
   };

@@ -1,5 +1,5 @@
 // Time-text helpers of the records: seconds between two times, validity, formatting, duration texts.
-import { formatDateTime, parseDateTimeText } from '../core/dates';
+import { datePlusDays, dateTextReadings, formatDateTime, parseDateTimeText } from '../core/dates';
 import { durationUnitTexts } from './unitTexts';
 
 export const ZERO_TIME = '0000-00-00 00:00:00';
@@ -10,6 +10,41 @@ const TIME_TEXT = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
 export function secondsBetween(a: string | null | undefined, b: string | null | undefined): number {
   if (!a || !b || a.includes('null') || b.includes('null')) return -1;
   return Math.trunc((parseDateTimeText(b) - parseDateTimeText(a)) / 1000) + 0;
+}
+
+/** The moments of a record's start and stop, in epoch milliseconds. */
+export interface RecordSpan {
+  readonly startMs: number;
+  readonly stopMs: number;
+}
+
+/**
+ * The moments of a record's start and stop. A time in an hour that a fall-back change repeats has two
+ * readings; a pair whose span is the record's stored take holds (the first one starting at or after
+ * notBeforeMs, when given, so a record follows the one before it), otherwise the first occurrences.
+ */
+export function recordSpan(start: string, stop: string, take: number, notBeforeMs = -Infinity): RecordSpan {
+  const starts = dateTextReadings(start);
+  const stops = dateTextReadings(stop);
+  if (starts.length > 1 || stops.length > 1) {
+    const matching: RecordSpan[] = [];
+    for (const startMs of starts) {
+      for (const stopMs of stops) if (Math.trunc((stopMs - startMs) / 1000) === take) matching.push({ startMs, stopMs });
+    }
+    const held = matching.find((m) => m.startMs >= notBeforeMs) ?? matching[0];
+    if (held) return held;
+  }
+  return { startMs: starts[0], stopMs: stops[0] };
+}
+
+/** Whole seconds from one moment to another, truncated toward zero. */
+export function secondsFromTo(fromMs: number, toMs: number): number {
+  return Math.trunc((toMs - fromMs) / 1000) + 0;
+}
+
+/** The text as stored: a time the clock skips becomes the first existing time after it. */
+export function storedTimeText(text: string): string {
+  return formatDateTime(parseDateTimeText(text));
 }
 
 /** False for nothing, a blank text, "null" and the zero time. */
@@ -40,6 +75,14 @@ export function checkedTimeText(v: unknown, what = 'time'): string {
 export function datePartOf(text: string): string {
   const i = text.indexOf(' ');
   return i < 0 ? text : text.slice(0, i);
+}
+
+/** Every date from the date of the first time to the date of the last, in order; none when reversed. */
+export function datesSpanned(first: string, last: string): string[] {
+  const dates: string[] = [];
+  const to = datePartOf(last);
+  for (let d = datePartOf(first); d <= to && dates.length <= 3660; d = datePlusDays(d, 1)) dates.push(d);
+  return dates;
 }
 
 /** The part after the last blank. */
