@@ -13,8 +13,7 @@ import { ViewStateNotifier } from '../../ui/viewState';
 import { INTENT_COMFIRM_AND_CLOSE_LABEL_PAGE, LABEL_CHOOSE_HUB, LabelChoosePageState, mapText } from './LabelChoosePageState';
 import { showLabel } from './labelSearch';
 
-/** The chosen labels of a confirm: page index → (label id → label). */
-export type ChosenLabelMaps = Map<number, Map<number, LabelBean>>;
+import type { ChosenLabelMaps } from './labelChooseResult';
 
 /** The text in the middle of the top bar; strType 0 is the normal style, any other a warning in orange. */
 export interface ChooserHint {
@@ -143,19 +142,4 @@ export class LabelChooseViewState extends ViewStateNotifier {
     this.closed = true;
     this.close(result);
   }
-}
-
-/**
- * What a caller does with the chooser's result: a result with chosen maps gives every label found in them,
- * each id once; anything else (cancel, "reopen", the back action) leaves the caller's list as it was.
- */
-export function labelsAfterChoose(current: readonly LabelBean[], result: ResultBean | null | undefined): LabelBean[] {
-  const maps = result?.other;
-  if (!(maps instanceof Map)) {
-    if (result) info('_onClickMoreLabel result2.other is null');
-    return [...current];
-  }
-  const byId = new Map<number, LabelBean>();
-  for (const map of (maps as ChosenLabelMaps).values()) for (const label of map.values()) if (!byId.has(label.id)) byId.set(label.id, label);
-  return [...byId.values()];
 }

@@ -6,7 +6,7 @@ import type { LabelBean, ResultBean } from '../../db/records/beans';
 import type { BuildContext } from '../../ui/application';
 import { clock } from '../../platform/index';
 import { pushPage, pushPageFromBottom } from '../../ui/navigation/routes';
-import { labelsAfterChoose } from './LabelChooseViewState';
+import { labelsAfterChoose } from './labelChooseResult';
 
 /**
  * Opens the label chooser over the context with the caller's chosen labels and act-type filter; resolves
