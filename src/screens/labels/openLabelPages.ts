@@ -5,7 +5,8 @@ import { getGoalType } from '../../engine/lookups';
 import type { LabelBean, ResultBean } from '../../db/records/beans';
 import type { BuildContext } from '../../ui/application';
 import { clock } from '../../platform/index';
-import { pushPage, pushPageFromBottom } from '../../ui/navigation/routes';
+import type { PageRoute } from '../../ui/navigation/pageNavigator';
+import { pushPage, slideUpRoute } from '../../ui/navigation/routes';
 import { labelsAfterChoose } from './labelChooseResult';
 
 /**
@@ -18,7 +19,17 @@ export async function openLabelChooseViewAsyncWithReturn(
   actTypes: readonly number[],
 ): Promise<ResultBean | undefined> {
   const { LabelChooseView } = await import('./LabelChooseView');
-  const result = await pushPageFromBottom<ResultBean>(context, createElement(LabelChooseView, { chosenLabels, actTypes }));
+  let closedWith: ResultBean | undefined;
+  // The chooser closes its own route, also when a dialog is still leaving above it.
+  const onClose = (r: ResultBean) => {
+    closedWith = r;
+    const routes = context.navigator.routes;
+    if (routes[routes.length - 1] === route) context.navigator.pop(r);
+    else context.navigator.removeRoute(route);
+  };
+  const route: PageRoute<ResultBean> = slideUpRoute<ResultBean>(createElement(LabelChooseView, { chosenLabels, actTypes, onClose }));
+  const popped = await context.navigator.push(route);
+  const result = closedWith ?? popped;
   getLogUtils().info(`openLabelChooseViewAsyncWithReturn result:${String(result)}`);
   return result;
 }
