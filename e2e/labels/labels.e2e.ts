@@ -20,9 +20,11 @@ afterAll(async () => {
 const labelsPageUrl = () => new URL('testpages/labels/index.html', baseUrl()).href;
 
 const box = (page: Page, actType: number): Locator => page.locator(`[data-testid="act-type-box"][data-act-type="${actType}"]`);
-const chip = (scope: Page | Locator, name: string): Locator => scope.getByTestId('label-chip').filter({ hasText: new RegExp(`^${name}(\\(.*\\))?$`) });
-const chipNames = (scope: Locator) => scope.getByTestId('label-chip').allInnerTexts();
-const chosenCount = (scope: Page | Locator) => scope.locator('[data-testid="label-chip"][data-chosen="1"]').count();
+/** The chips the search shows. */
+const chips = (scope: Page | Locator): Locator => scope.getByTestId('label-chip').filter({ visible: true });
+const chip = (scope: Page | Locator, name: string): Locator => chips(scope).filter({ hasText: new RegExp(`^${name}(\\(.*\\))?$`) });
+const chipNames = (scope: Locator) => chips(scope).allTextContents();
+const chosenCount = (scope: Page | Locator) => scope.locator('[data-testid="label-chip"][data-chosen="1"]').filter({ visible: true }).count();
 const dialog = (page: Page) => page.getByRole('dialog');
 
 async function openPage(): Promise<Page> {
@@ -60,7 +62,7 @@ it('a new user searches, selects, deletes, imports and hands labels back to the 
   await page.getByTestId('label-search').tap();
   await page.keyboard.type('yd');
   await expect.poll(() => chipNames(invest)).toEqual(['阅读']);
-  expect(await page.getByTestId('label-chip').allInnerTexts()).toEqual(['阅读']);
+  expect(await chips(page).allTextContents()).toEqual(['阅读']);
   await page.screenshot({ path: artefactPath('labels-search-yd.png') });
   await page.getByTestId('label-search').fill('');
   await expect.poll(() => chipNames(invest)).toHaveLength(5);
@@ -162,6 +164,8 @@ it('the chooser in three languages and in the dark theme', async () => {
     await expect.poll(() => page.getByTestId('label-choose-confirm').count()).toBe(1);
     await expect.poll(() => page.getByTestId('act-type-box').count()).toBe(2);
     if (hint) expect(await page.getByTestId('label-choose-hint').innerText()).toBe(hint);
+    // Past the route's slide-up.
+    await page.waitForTimeout(400);
     await page.screenshot({ path: artefactPath(file) });
     await page.getByTestId('label-choose-cancel').click();
     await page.getByTestId('label-choose-view').waitFor({ state: 'detached' });
@@ -171,6 +175,7 @@ it('the chooser in three languages and in the dark theme', async () => {
   await page.evaluate(() => window.labelsTest!.setThemeMode(3));
   await openChooser(page);
   await chip(page, '阅读').click();
+  await expect.poll(() => chosenCount(page)).toBe(1);
   await page.screenshot({ path: artefactPath('labels-chooser-dark.png') });
   await page.context().close();
 });

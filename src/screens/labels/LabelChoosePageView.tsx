@@ -1,5 +1,5 @@
 // Draws the label choose page: the search box, then one box per act type with its header and its chips.
-import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 import type { LabelBean, LabelGroupBean } from '../../db/records/beans';
 import { translate } from '../../i18n/translate';
 import { cssColor, Material } from '../../ui/kit/colors';
@@ -9,21 +9,43 @@ import { pagePaddingBox } from '../../ui/kit/layout';
 import { roundedInkWell } from '../../ui/kit/TapArea';
 import { kitScheme } from '../../ui/kit/theme';
 import { fullWidthSection } from './fullWidthSection';
+import { choiceOf, HIDDEN_MARK } from './labelSearch';
 import type { LabelChoosePageState } from './LabelChoosePageState';
 
+/** The label's choice without the search's mark: the chip redraws only when the choice itself changes. */
 function useChoice(label: LabelBean): number {
   return useSyncExternalStore(
     (listener) => {
       label.selectType.addListener(listener);
       return () => label.selectType.removeListener(listener);
     },
-    () => label.selectType.value,
+    () => choiceOf(label),
   );
+}
+
+const isHidden = (label: LabelBean) => label.selectType.value >= HIDDEN_MARK;
+
+/**
+ * Shows and hides the chip's element as the search marks the label, without a redraw: a keystroke that
+ * hides or shows thousands of chips only flips their display.
+ */
+function useSearchVisibility(label: LabelBean): RefObject<HTMLDivElement | null> {
+  const ref = useRef<HTMLDivElement | null>(null);
+  useLayoutEffect(() => {
+    const apply = () => {
+      if (ref.current) ref.current.style.display = isHidden(label) ? 'none' : 'inline-block';
+    };
+    apply();
+    label.selectType.addListener(apply);
+    return () => label.selectType.removeListener(apply);
+  }, [label]);
+  return ref;
 }
 
 /** A chip: a tap, and a double tap or long press, through the shared gesture rules. */
 function LabelChip({ label, page }: { label: LabelBean; page: LabelChoosePageState }): ReactNode {
   const choice = useChoice(label);
+  const ref = useSearchVisibility(label);
   const gestures = useRef<TapGestures | null>(null);
   gestures.current ??= new TapGestures(
     () => page.onChipTap(label),
@@ -39,6 +61,7 @@ function LabelChip({ label, page }: { label: LabelBean; page: LabelChoosePageSta
   const newColor = chosen ? 0xffffffff : scheme.primary;
   return (
     <div
+      ref={ref}
       role="button"
       tabIndex={0}
       aria-pressed={chosen}
@@ -57,6 +80,7 @@ function LabelChip({ label, page }: { label: LabelBean; page: LabelChoosePageSta
       }}
       onContextMenu={(e) => e.preventDefault()}
       style={{
+        display: isHidden(label) ? 'none' : 'inline-block',
         margin: '3px 2px',
         padding: '3px 9px',
         borderRadius: 50,
@@ -64,6 +88,7 @@ function LabelChip({ label, page }: { label: LabelBean; page: LabelChoosePageSta
         color: cssColor(textColor),
         fontSize: 12,
         lineHeight: '18px',
+        verticalAlign: 'middle',
         cursor: 'pointer',
         userSelect: 'none',
         WebkitUserSelect: 'none',
@@ -122,11 +147,15 @@ function GroupElements({ node, tier, page }: { node: LabelGroupBean; tier: numbe
             marginBottom: isActType ? 10 : isGoal ? 4 : 0,
             display: 'flex',
             flexDirection: 'column',
+            // A box below the screen is laid out only when it scrolls near.
+            contentVisibility: isActType ? 'auto' : undefined,
+            containIntrinsicSize: isActType ? 'auto 240px' : undefined,
           }}
         >
           {isActType ? <ActTypeHeader node={sub} page={page} /> : null}
           {isGoal ? <span style={{ fontSize: 12, color: cssColor(scheme.text) }}>{sub.title + ' 123'}</span> : null}
-          <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'flex-start', alignItems: 'center', width: '100%' }}>
+          {/* Chips flow as inline blocks: one line box per row lays out faster than a wrapping flex box of thousands. */}
+          <div style={{ display: 'block', textAlign: 'left', width: '100%', lineHeight: 0 }}>
             <GroupElements node={sub} tier={tier + 1} page={page} />
           </div>
         </div>
