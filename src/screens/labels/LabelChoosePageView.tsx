@@ -103,7 +103,8 @@ function LabelChip({ label, page }: { label: LabelBean; page: LabelChoosePageSta
 }
 
 function smallAction(text: string, testId: string, onTap: () => void): ReactNode {
-  return roundedInkWell(<span style={{ fontSize: 12, color: cssColor(Material.grey600) }}>{text}</span>, onTap, { testId, padding: 4 });
+  const color = kitScheme().brightness === 'dark' ? Material.grey400 : Material.grey600;
+  return roundedInkWell(<span style={{ fontSize: 12, color: cssColor(color) }}>{text}</span>, onTap, { testId, padding: 4 });
 }
 
 function ActTypeHeader({ node, page }: { node: LabelGroupBean; page: LabelChoosePageState }): ReactNode {

@@ -51,6 +51,7 @@ export function choiceOf(label: LabelBean): number {
 
 /** Shows or hides every label below the node by the input; recover shows them all. */
 export function _updateLabelBeanValue(node: LabelGroupBean, input: string, recover: boolean, tier: number): void {
+  getLogUtils().info(`_updateLabelBeanValue tier:${tier}, input:${input}, recover:${recover}`);
   if (node.subGroupBeanMap.size > 0) {
     for (const sub of node.subGroupBeanMap.values()) _updateLabelBeanValue(sub, input, recover, tier + 1);
     return;
