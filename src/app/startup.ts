@@ -20,7 +20,6 @@ import { currentUser, loadCurrentUser } from '../db/currentUser';
 import { getIntUserConfig, saveIntUserConfig, SP_DB_VERSION } from '../db/userConfig';
 import { disposeBackgroundPlayers, sendGoalListToNativeAfterChange } from './seams/timers';
 import { NetworkRecoveryUploadUtils } from './seams/uploadQueue';
-import { installSettingsSeamPage } from './seams/settingsPage';
 import { takeLocalizedUnitTexts } from './unitTexts';
 
 /** Delay of the goal-list refresh after the first page, in ms. */
@@ -39,7 +38,6 @@ export async function initAppOnStart(): Promise<void> {
   if (currentUser().id === 0) startInitUserOnLaunch();
   registerTimerServiceReceivers();
   installLabelUpload(() => NetworkRecoveryUploadUtils.uploadLabelData());
-  installSettingsSeamPage();
 }
 
 /**
