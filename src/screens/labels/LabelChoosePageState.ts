@@ -15,7 +15,10 @@ import type { LabelBean, LabelGroupBean } from '../../db/records/beans';
 import type { LabelGroupBeanFromDB } from '../../db/records/labelGroupBeanFromDB';
 import { SyncTrigger } from '../../db/syncTrigger';
 import { translate } from '../../i18n/translate';
+import type { TimerHandle } from '../../platform/clock/index';
+import { DOUBLE_TAP_TIMEOUT_MS } from '../../ui/kit/gestures';
 import { TextController } from '../../ui/kit/textController';
+import { kitTimeout } from '../../ui/kit/timers';
 import { LABEL_TEMPLATE_KEYS, actTypeForAdding } from './labelTemplates';
 import { HIDDEN_MARK, searchLabels } from './labelSearch';
 import { labelSeams } from './seams';
@@ -63,6 +66,8 @@ export class LabelChoosePageState {
   readonly searchController = new TextController();
   private readonly inputs: LabelChoosePageInputs;
   private listening = false;
+  /** Single taps waiting to be told from a double tap, by label. */
+  private readonly waitingTaps = new Map<LabelBean, TimerHandle>();
   private readonly searchListener = () => searchLabels(this.tree, this.searchController.text);
 
   constructor(inputs: LabelChoosePageInputs) {
@@ -100,6 +105,8 @@ export class LabelChoosePageState {
   }
 
   release(): void {
+    for (const handle of this.waitingTaps.values()) handle.cancel();
+    this.waitingTaps.clear();
     this.listening = false;
     this.searchController.removeListener(this.searchListener);
   }
@@ -154,6 +161,36 @@ export class LabelChoosePageState {
 
   onChipTap(label: LabelBean): void {
     this._clickLabel(label);
+  }
+
+  /** A first tap: it becomes a click unless a second tap comes within the double-tap time. */
+  waitTap(label: LabelBean): void {
+    this.takeWaitingTap(label);
+    this.waitingTaps.set(
+      label,
+      kitTimeout(() => {
+        this.waitingTaps.delete(label);
+        this.onChipTap(label);
+      }, DOUBLE_TAP_TIMEOUT_MS),
+    );
+  }
+
+  /** Drops the label's waiting tap; whether there was one. */
+  takeWaitingTap(label: LabelBean): boolean {
+    const handle = this.waitingTaps.get(label);
+    if (!handle) return false;
+    handle.cancel();
+    this.waitingTaps.delete(label);
+    return true;
+  }
+
+  /** Applies the taps still waiting, in the order they were made: a confirm right after a tap keeps it. */
+  runWaitingTaps(): void {
+    const labels = [...this.waitingTaps.keys()];
+    for (const label of labels) {
+      this.takeWaitingTap(label);
+      this.onChipTap(label);
+    }
   }
 
   /** Double tap or long press: in the chooser, choose and confirm; in the settings page, rename. */

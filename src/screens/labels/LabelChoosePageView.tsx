@@ -3,11 +3,11 @@ import { useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactNod
 import type { LabelBean, LabelGroupBean } from '../../db/records/beans';
 import { translate } from '../../i18n/translate';
 import { cssColor, Material } from '../../ui/kit/colors';
-import { TapGestures } from '../../ui/kit/gestures';
 import { KitTextField } from '../../ui/kit/inputs';
 import { pagePaddingBox } from '../../ui/kit/layout';
 import { roundedInkWell } from '../../ui/kit/TapArea';
 import { kitScheme } from '../../ui/kit/theme';
+import { ChipGestures } from './chipGestures';
 import { fullWidthSection } from './fullWidthSection';
 import { choiceOf, HIDDEN_MARK } from './labelSearch';
 import type { LabelChoosePageState } from './LabelChoosePageState';
@@ -46,11 +46,8 @@ function useSearchVisibility(label: LabelBean): RefObject<HTMLDivElement | null>
 function LabelChip({ label, page }: { label: LabelBean; page: LabelChoosePageState }): ReactNode {
   const choice = useChoice(label);
   const ref = useSearchVisibility(label);
-  const gestures = useRef<TapGestures | null>(null);
-  gestures.current ??= new TapGestures(
-    () => page.onChipTap(label),
-    () => page.onChipSecond(label),
-  );
+  const gestures = useRef<ChipGestures | null>(null);
+  gestures.current ??= new ChipGestures(page, label);
   useEffect(() => () => gestures.current?.dispose(), []);
   if (choice !== 0 && choice !== 1) return null;
   const scheme = kitScheme();

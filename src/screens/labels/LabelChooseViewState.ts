@@ -129,6 +129,7 @@ export class LabelChooseViewState extends ViewStateNotifier {
 
   /** Closes with the chosen maps. A chosen label the search hides goes back with its choice, not the hidden mark. */
   confirm(): void {
+    for (const page of this._viewPageChildren) page.runWaitingTaps();
     for (const map of this.chosenMaps.values()) for (const label of map.values()) showLabel(label);
     this.finish(new ResultBean({ dataStr: '', other: this.chosenMaps }));
   }

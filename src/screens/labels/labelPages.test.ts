@@ -8,6 +8,8 @@ import { addLabelLinksForItem } from '../../engine/lookups';
 import { setUpEngineTest, type EngineTest } from '../../engine/testing';
 import { localMs } from '../../platform/testing';
 import { multiChoiceTicked, ChooseDialogItem, toggleChooseDialogItem } from '../../ui/kit/multiChoiceDialog';
+import { DOUBLE_TAP_TIMEOUT_MS, LONG_PRESS_TIMEOUT_MS } from '../../ui/kit/gestures';
+import { ChipGestures } from './chipGestures';
 import { labelsAfterChoose, type ChosenLabelMaps } from './labelChooseResult';
 import { INTENT_COMFIRM_AND_CLOSE_LABEL_PAGE, LABEL_CHOOSE_HUB, LabelChoosePageState } from './LabelChoosePageState';
 import { LabelChooseViewState, REOPEN_CLOSE_DELAY_MS } from './LabelChooseViewState';
@@ -326,6 +328,32 @@ describe('chooser result', () => {
     const record = t.record({ actId: goal, actType: 11, startTime: '2024-05-20 08:00:00', stopTime: '2024-05-20 08:30:00', take: 1800 });
     addLabelLinksForItem([...labels, ...labels], record);
     expect(t.rows('select subTypeId from t_label_link where itemsId = ? order by id', [record])).toEqual([{ subTypeId: id }, { subTypeId: 999 }]);
+  });
+
+  it('a tap still told apart from a double tap when confirm comes is kept; a double tap or long press confirms', () => {
+    const quick = openChooser();
+    const tap = new ChipGestures(quick.page, labelOf(quick.page, '阅读'));
+    tap.pointerDown();
+    tap.pointerUp();
+    quick.state.confirm();
+    expect([...(quick.result()!.other as ChosenLabelMaps).get(0)!.values()].map((l) => l.name)).toEqual(['阅读']);
+
+    const double = openChooser();
+    const twice = new ChipGestures(double.page, labelOf(double.page, '思考'));
+    for (let i = 0; i < 2; i++) {
+      twice.pointerDown();
+      twice.pointerUp();
+    }
+    expect([...(double.result()!.other as ChosenLabelMaps).get(0)!.values()].map((l) => l.name)).toEqual(['思考']);
+
+    const held = openChooser();
+    const press = new ChipGestures(held.page, labelOf(held.page, '早餐'));
+    press.pointerDown();
+    t.tp.clock.advance(LONG_PRESS_TIMEOUT_MS);
+    press.pointerUp();
+    expect([...(held.result()!.other as ChosenLabelMaps).get(0)!.values()].map((l) => l.name)).toEqual(['早餐']);
+    t.tp.clock.advance(DOUBLE_TAP_TIMEOUT_MS);
+    expect(labelOf(held.page, '早餐').selectType.value).toBe(1);
   });
 
   it('confirms on the broadcast of the page until released', () => {
