@@ -12,6 +12,20 @@ import { fullWidthSection } from './fullWidthSection';
 import { choiceOf, HIDDEN_MARK } from './labelSearch';
 import type { LabelChoosePageState } from './LabelChoosePageState';
 
+/** Relative luminance of an opaque colour (0 black … 1 white). */
+function luminance(c: number): number {
+  const lin = (v: number) => {
+    const s = v / 255;
+    return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * lin((c >>> 16) & 0xff) + 0.7152 * lin((c >>> 8) & 0xff) + 0.0722 * lin(c & 0xff);
+}
+
+/** White on the primary colour, or near-black where the primary is light (the dark themes' pale primaries). */
+export function textOnPrimary(primary: number): number {
+  return luminance(primary) > 0.5 ? 0xff1a1a1a : 0xffffffff;
+}
+
 /** The label's choice without the search's mark: the chip redraws only when the choice itself changes. */
 function useChoice(label: LabelBean): number {
   return useSyncExternalStore(
@@ -54,8 +68,9 @@ function LabelChip({ label, page }: { label: LabelBean; page: LabelChoosePageSta
   const dark = scheme.brightness === 'dark';
   const chosen = choice === 1;
   const g = gestures.current;
-  const textColor = chosen ? 0xffffffff : dark ? 0xffe0e0e0 : 0xff424242;
-  const newColor = chosen ? 0xffffffff : scheme.primary;
+  const onPrimary = textOnPrimary(scheme.primary);
+  const textColor = chosen ? onPrimary : dark ? 0xffe0e0e0 : 0xff424242;
+  const newColor = chosen ? onPrimary : scheme.primary;
   return (
     <div
       ref={ref}
