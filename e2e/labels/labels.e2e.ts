@@ -87,6 +87,7 @@ it('a new user searches, selects, deletes, imports and hands labels back to the 
   // Add it back from the templates: the chooser closes and the caller opens it again.
   await routine.getByTestId('label-add').click();
   await expect.poll(() => dialog(page).getByTestId('multi-choice-row').allInnerTexts()).toEqual(['早餐']);
+  await page.waitForTimeout(400);
   await page.screenshot({ path: artefactPath('labels-templates.png') });
   await dialog(page).getByTestId('multi-choice-row').click();
   await dialog(page).getByRole('button', { name: '导入' }).click();
