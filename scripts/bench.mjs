@@ -93,3 +93,4 @@ try {
   await server.close();
   fs.rmSync(profile, { recursive: true, force: true });
 }
+await (await import('../bench/labelSearch.mjs')).runLabelSearchBench();

@@ -1,5 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { frameworkRootOptions } from './app/errorUtils';
+import { installSettingsSeamPage } from './app/seams/settingsPage';
 import { main } from './app/startup';
 import { watchStorageFailure } from './app/storageFailure';
 import { getLogUtils } from './core/logger';
@@ -43,6 +44,7 @@ async function boot(): Promise<void> {
   try {
     installPlatform(await createWebPlatform());
     watchStorageFailure(showStorageFailure);
+    installSettingsSeamPage();
     await main(() => root.render(<InternationalView />));
   } catch (e) {
     getLogUtils().errorWithTrace('main start-up error ', e, e instanceof Error ? e.stack : '');

@@ -4,6 +4,7 @@ import { getLogUtils } from '../core/logger';
 import { initCreateAllTableIndex } from '../db/schema';
 import { DbHelperSqlite3, getDbInstance } from '../db/sharedDb';
 import { initDefaultData, initUserOnLaunch } from '../db/firstRun';
+import { installLabelUpload } from '../db/labels';
 import { listenNativeCall } from '../device/methodChnlOnFWaitNUtils';
 import { isCounterTimerRunning } from '../engine/counterTimer';
 import { registerTimerServiceReceivers } from '../engine/timerService';
@@ -39,6 +40,7 @@ export async function initAppOnStart(): Promise<void> {
   loadCurrentUser();
   if (currentUser().id === 0) startInitUserOnLaunch();
   registerTimerServiceReceivers();
+  installLabelUpload(() => NetworkRecoveryUploadUtils.uploadLabelData());
 }
 
 /**

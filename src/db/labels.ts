@@ -1,8 +1,11 @@
 // Labels (t_label) and label groups (t_label_group) of the current user.
-import { nowText } from '../core/dates';
+import { nowText, todayDateText } from '../core/dates';
+import { getLogUtils } from '../core/logger';
 import { formatNumberText, parseInt } from '../core/numbers';
 import { currentUser, getUserIdText, userIdCondition } from './currentUser';
-import { getDatabase, insertRow, rawQuery, type DbRow } from './pool';
+import { deleteRows, getDatabase, insertRow, rawQuery, updateRows, type DbRow } from './pool';
+import type { SqlParam } from '../platform/sqlite/index';
+import { LabelBean, LabelGroupBean } from './records/beans';
 import { LabelGroupBeanFromDB } from './records/labelGroupBeanFromDB';
 
 export { LabelGroupBeanFromDB };
@@ -137,4 +140,211 @@ export function labelGroupFromRow(row: DbRow): LabelGroupBeanFromDB {
   parseInt(row.get('foldState'));
   parseInt(row.get('sLabelGroupId'));
   return group;
+}
+
+// --- the label pages' reads and writes ------------------------------------------------------
+
+let uploadLabelData: () => unknown = () => undefined;
+
+/** Installs the request of the label upload (the offline upload queue); the label writes never wait for it. */
+export function installLabelUpload(request: () => unknown): void {
+  uploadLabelData = request;
+}
+
+/** Asks for the upload of the changed labels without waiting for it. */
+export function requestLabelUpload(): void {
+  try {
+    const pending = uploadLabelData();
+    if (pending instanceof Promise) pending.catch((e: unknown) => logError('uploadLabelData error', e));
+  } catch (e) {
+    logError('uploadLabelData error', e);
+  }
+}
+
+function logError(message: string, e: unknown): void {
+  getLogUtils().errorWithTrace(message, e, e instanceof Error ? e.stack : '');
+}
+
+/** The act-type nodes that every tree of label set 1 has, in this order. */
+export const FIXED_ACT_TYPES: readonly number[] = [1, 10, 20, 30, 40];
+
+/** The value as a whole number to bind; anything else is refused. */
+function integerParam(value: string | number): number {
+  return Number(integerText(value));
+}
+
+/** One "?" per value, for an in ( … ) list. */
+function placeholders(count: number): string {
+  return new Array<string>(count).fill('?').join(',');
+}
+
+function textOrEmpty(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value);
+}
+
+/** The date part of a time text: the text before its first blank. */
+function datePart(text: string): string {
+  const blank = text.indexOf(' ');
+  return blank < 0 ? text : text.slice(0, blank);
+}
+
+/**
+ * 1 when the label was created today on this device (its createTime is today's and equals its
+ * locCreateTime) and the user's account was not created today; else 0.
+ */
+export function isNewLabel(createTime: string, locCreateTime: string): number {
+  try {
+    if (createTime === '') return 0;
+    const today = todayDateText();
+    if (datePart(createTime) !== today || createTime !== locCreateTime) return 0;
+    const userCreated = currentUser().createTime;
+    return userCreated === '' || datePart(userCreated) !== today ? 1 : 0;
+  } catch (e) {
+    logError('LabelBean isNew error', e);
+    return 0;
+  }
+}
+
+/** The label of a t_label row; null texts read as "null", null times as "". */
+export function labelBeanFromRow(row: DbRow): LabelBean {
+  const label = new LabelBean(parseInt(row.get('id')), formatNumberText(row.get('name')));
+  label.describe = formatNumberText(row.get('describe'));
+  label.myIndex = parseInt(row.get('myIndex'));
+  label.createTime = textOrEmpty(row.get('createTime'));
+  label.locCreateTime = textOrEmpty(row.get('locCreateTime'));
+  label.isNew = isNewLabel(label.createTime, label.locCreateTime);
+  return label;
+}
+
+/**
+ * The tree of the user's live labels of a label set (0: all sets) and act types (empty: all), in the order
+ * label set, act type, goal, labelPosition. Set 1 always has the act-type nodes 1, 10, 20, 30 and 40.
+ */
+export function buildLabelTree(labelType: number, actTypes: readonly number[]): LabelGroupBean {
+  const params: SqlParam[] = [];
+  let sql = 'select * from t_label where ' + userIdCondition() + ' AND isDelete is not 1  ';
+  if (labelType >= 1) {
+    sql += ' AND labelType is ? ';
+    params.push(labelType);
+  }
+  if (actTypes.length > 0) {
+    sql += ` AND actType in ( ${placeholders(actTypes.length)} ) `;
+    params.push(...actTypes.map(integerParam));
+  }
+  sql += ' order by labelType ASC, actType ASC, actId ASC, labelPosition ASC ';
+  const root = LabelGroupBean.node('all', 0);
+  for (const row of rawQuery(getDatabase(), sql, params).rows) {
+    const set = parseInt(row.get('labelType'));
+    const actType = parseInt(row.get('actType'));
+    const actId = parseInt(row.get('actId'));
+    const id = parseInt(row.get('id'));
+    const setNode = childNode(root, 'labelType', set);
+    const actNode = childNode(setNode, 'actType', actType);
+    if (set === 1) for (const t of FIXED_ACT_TYPES) childNode(setNode, 'actType', t);
+    const goalNode = childNode(actNode, 'actId', actId);
+    if (!goalNode.labelBeanMap.has(id)) goalNode.labelBeanMap.set(id, labelBeanFromRow(row));
+  }
+  getLogUtils().info(`LabelChoosePageView _labelType:${labelType}, _actType:[${actTypes.join(', ')}] _setLabelData:${String(root)}`);
+  return root;
+}
+
+/** The node's child of that value, added with that key when missing. */
+function childNode(parent: LabelGroupBean, key: string, value: number): LabelGroupBean {
+  let node = parent.subGroupBeanMap.get(value);
+  if (!node) {
+    node = LabelGroupBean.node(key, value);
+    parent.subGroupBeanMap.set(value, node);
+  }
+  return node;
+}
+
+/** The live act-type groups under a label-type group, by act type, in myIndex order. */
+export function loadActTypeGroups(labelTypeGroupId: number): Map<number, LabelGroupBeanFromDB> {
+  const sql =
+    ' SELECT  *  FROM  t_label_group  where ' + userIdCondition() + ' AND labelColName is ?  ' +
+    ' AND parentId is ? ' + '  AND isDelete is not 1 ORDER BY myIndex ASC ';
+  const groups = new Map<number, LabelGroupBeanFromDB>();
+  for (const row of rawQuery(getDatabase(), sql, ['actType', labelTypeGroupId]).rows) {
+    const group = labelGroupFromRow(row);
+    groups.set(group.labelColVal, group);
+  }
+  return groups;
+}
+
+/** The names of the user's live labels of set 1 and that act type (all act types below 1), "" for null. */
+export function loadLabelNamesOfActType(actType: number): string[] {
+  let sql = 'select name from t_label where ' + userIdCondition() + ' AND isDelete is not 1  AND labelType is 1 ';
+  const params: SqlParam[] = [];
+  if (actType >= 1) {
+    sql += ' AND actType is ? ';
+    params.push(actType);
+  }
+  return rawQuery(getDatabase(), sql, params).rows.map((row) => textOrEmpty(row.get('name')));
+}
+
+/** Adds labels of set 1 to the act type, each name as entered; blank names are skipped. Asks for the upload. */
+export function addLabels(actType: number, names: readonly string[]): void {
+  for (const name of names) {
+    if (name.trim() === '') continue;
+    insertLabel('1', integerText(actType), name, '0');
+  }
+  requestLabelUpload();
+}
+
+/**
+ * Gives the label the new name; whether a row changed. The same name, an id below 1 and a name that is
+ * blank (it would show an empty chip, and the add path skips such names) change nothing.
+ */
+export function renameLabel(label: LabelBean, name: string): boolean {
+  if (name === label.name || label.id < 1) return false;
+  if (name.trim() === '') {
+    getLogUtils().info(`renameLabel refused a blank name for ${String(label)}`);
+    return false;
+  }
+  const changed = updateRows(
+    getDatabase(),
+    't_label',
+    new Map<string, SqlParam>([
+      ['endUpdateTime', nowText()],
+      ['name', name],
+    ]),
+    ' id = ? AND userId = ? ',
+    { whereArgs: [label.id, getUserIdText(currentUser())] },
+  );
+  return changed > 0;
+}
+
+/**
+ * Deletes the user's labels of these ids: for good when never uploaded, else soft (isDelete 1 and the times).
+ * The count of changed rows; above 0 asks for the upload.
+ */
+export function deleteLabels(ids: readonly number[]): number {
+  if (ids.length === 0) return 0;
+  const sql = `select id, isUpload from t_label where ${userIdCondition()} AND id in ( ${placeholders(ids.length)} ) `;
+  const rows = rawQuery(getDatabase(), sql, ids.map(integerParam)).rows;
+  const userId = getUserIdText(currentUser());
+  let sum = 0;
+  for (const row of rows) {
+    const id = parseInt(row.get('id'));
+    let changed: number;
+    if (parseInt(row.get('isUpload')) === 1) {
+      const now = nowText();
+      changed = updateRows(
+        getDatabase(),
+        't_label',
+        new Map<string, SqlParam>([
+          ['isDelete', 1],
+          ['endUpdateTime', now],
+          ['deleteTime', now],
+        ]),
+        ' id is ? and  userId is ? ',
+        { whereArgs: [id, userId] },
+      );
+    } else {
+      changed = deleteRows(getDatabase(), 't_label', ' id is ? and  userId is ? ', [id, userId]);
+    }
+    if (changed > 0) sum += changed;
+  }
+  if (sum > 0) requestLabelUpload();
+  return sum;
 }

@@ -1,9 +1,16 @@
 // Seam of the offline upload queue until synchronisation is built: it only watches connectivity.
 import { getLogUtils } from '../../core/logger';
 import { platform } from '../../platform/index';
+import { isNetworkAvailable } from '../../core/deviceInfo';
 
 let unsubscribe: (() => void) | null = null;
 let initialized = false;
+/** Names of the upload tasks queued while offline, each once, in the order first queued. */
+const queued: string[] = [];
+
+function queue(task: string): void {
+  if (!queued.includes(task)) queued.push(task);
+}
 
 export const NetworkRecoveryUploadUtils = {
   get initialized(): boolean {
@@ -23,5 +30,24 @@ export const NetworkRecoveryUploadUtils = {
     unsubscribe?.();
     unsubscribe = null;
     initialized = false;
+    queued.length = 0;
+  },
+
+  /** The tasks waiting for the network. */
+  get queuedTasks(): readonly string[] {
+    return queued;
+  },
+
+  /** The upload of the changed labels; offline it is queued. Until synchronisation exists there is no service to send to. */
+  async uploadLabelData(): Promise<boolean> {
+    try {
+      if (!(await isNetworkAvailable())) {
+        queue('uploadLabelData');
+        getLogUtils().info('Network disconnected, uploadLabelData task queued');
+      }
+    } catch (e) {
+      getLogUtils().errorWithTrace('uploadLabelData error', e, e instanceof Error ? e.stack : '');
+    }
+    return false;
   },
 };

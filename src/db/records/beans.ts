@@ -97,28 +97,55 @@ export class ValueNotifier<T> {
   }
 }
 
-/** A label of t_label with its change-notifying value (0 when made). */
+/**
+ * A label of t_label. `selectType` is its observable choice: 0 not chosen, 1 chosen, 3 deleted while a page
+ * shows it; any of these plus 1000 while the search hides it.
+ */
 export class LabelBean {
-  readonly notifier = new ValueNotifier<number>(0);
+  describe = '';
+  /** Full pinyin of the name, filled by the first search that reaches the label. */
+  namePinyin = '';
+  /** Pinyin initials of the name, filled with namePinyin. */
+  nameInitials = '';
+  createTime = '';
+  locCreateTime = '';
+  /** 1 for a label the user created today on this device. */
+  isNew = 0;
+  myIndex = 0;
+  readonly selectType = new ValueNotifier<number>(0);
   constructor(
     public id = 0,
     public name = '',
   ) {}
 
+  /** The choice under its older name. */
+  get notifier(): ValueNotifier<number> {
+    return this.selectType;
+  }
+
   toString(): string {
-    return `Label id:${this.id},name:${valueText(this.name)} value:${this.notifier.value}`;
+    return `Label id:${this.id},name:${valueText(this.name)} value:${this.selectType.value}`;
   }
 }
 
-/** A node of the label-group tree. */
+/**
+ * A node of the label tree: the root ("all"), label sets ("labelType"), act types ("actType") and goals
+ * ("actId"); only goal nodes hold labels. Both maps keep insertion order.
+ */
 export class LabelGroupBean {
   subGroupBeanMap = new Map<unknown, LabelGroupBean>();
+  readonly labelBeanMap = new Map<number, LabelBean>();
   constructor(
     public id = 0,
     public title = '',
     public columnKey = '',
     public columnValue = 0,
   ) {}
+
+  /** A tree node of that key and value, titled key + "_" + value. */
+  static node(columnKey = 'all', columnValue = 0): LabelGroupBean {
+    return new LabelGroupBean(0, `${columnKey}_${columnValue}`, columnKey, columnValue);
+  }
 
   toString(): string {
     const subGroups = `{${[...this.subGroupBeanMap].map(([k, v]) => `${String(k)}: ${String(v)}`).join(', ')}}`;
@@ -151,6 +178,15 @@ export class ResultBean {
 
   constructor(init: Partial<ResultBean> = {}) {
     Object.assign(this, init);
+  }
+
+  /** The data value under the name the label chooser's callers read. */
+  get other(): unknown {
+    return this.data;
+  }
+
+  set other(value: unknown) {
+    this.data = value;
   }
 
   toString(): string {
