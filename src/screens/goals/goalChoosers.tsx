@@ -1,5 +1,6 @@
 // The goal editor's choosers: the hierarchy dialog and the parent list, the two level lists with the custom
-// level input, and the two steps of the icon and colour chooser. Each reports to the editor's hub.
+// level input, and the two steps of the icon and colour chooser. Each reports to the editor's hub. A tile
+// acts before its dialog closes, so that a dialog it opens is pushed before the closing one leaves the history.
 import Button from '@mui/material/Button';
 import ListItemButton from '@mui/material/ListItemButton';
 import type { ReactNode } from 'react';
@@ -55,9 +56,9 @@ export function showChooseGoalHierarchyDialog(goalId: number): AlertDialogM {
     (dialog) =>
       [big, sub].map((text) =>
         textChoiceTile(dialog, text, (d, chosen) => {
-          dismissAlertDialogM(d);
           log('select:' + chosen);
           chooseHierarchy(chosen, goalId);
+          dismissAlertDialogM(d);
         }),
       ),
     'hierarchy-choice',
@@ -88,8 +89,8 @@ export function showParentGoalList(hierarchyText: string, goalId: number): Alert
         <ListItemButton
           data-goal-id={goal.id}
           onClick={() => {
-            dismissAlertDialogM(dialog);
             chooseParent(hierarchyText, goal);
+            dismissAlertDialogM(dialog);
           }}
         >
           <LabelIconCircle iconName={goal.image} color={paletteColorOr(goal.color, PARENT_LIST_FALLBACK_COLOR)} size={36} inset={9} />
@@ -114,9 +115,9 @@ export function showGoalLevelList(bigGoal: boolean, onCustomLevel: (level: strin
     (dialog) =>
       table.map((level) =>
         textChoiceTile(dialog, level.name, (d, name) => {
-          dismissAlertDialogM(d);
           log('select:' + name);
           chooseLevel(bigGoal, name, onCustomLevel);
+          dismissAlertDialogM(d);
         }),
       ),
     'level-choice',
@@ -176,8 +177,8 @@ export function showIconChooser(icon: string, color: Argb): AlertDialogM {
         color,
         name === icon,
         () => {
-          dismissAlertDialogM(dialog);
           showColorChooser(name, color);
+          dismissAlertDialogM(dialog);
         },
         'icon-choice',
         name,
@@ -185,8 +186,8 @@ export function showIconChooser(icon: string, color: Argb): AlertDialogM {
     ),
   );
   dialog.setPositiveButton(translate('str_next'), (d) => {
-    dismissAlertDialogM(d);
     showColorChooser(icon, color);
+    dismissAlertDialogM(d);
   });
   showAlertDialogM(dialog);
   return dialog;

@@ -28,8 +28,23 @@ function openLogged(goalId: number): void {
   openAddGoalView(goalId).catch((e: unknown) => getLogUtils().errorWithTrace('openAddGoalView error', e, e instanceof Error ? e.stack : ''));
 }
 
-/** Makes the today tab's speed dial and the engine's prompt open the goal editor. */
+/** Until the goal detail is built: its stand-in, from which a goal of one's own opens in the editor. */
+async function openGoalDetailStandIn(goalId: number, goalType: number): Promise<void> {
+  if (!Application.hasBuildContext) return;
+  const navigator = Application.buildContext.navigator;
+  const { GoalDetailStandIn } = await import('./GoalDetailStandIn');
+  openModal<void>(navigator, 'slideFromRight', (handle) => (
+    <GoalDetailStandIn goalId={goalId} goalType={goalType} onClose={() => handle.close()} onEdit={() => openLogged(goalId)} />
+  ));
+}
+
+/** Makes the today tab's speed dial, its goal tiles and the engine's prompt reach the goal editor. */
 export function installGoalEditorOpeners(): void {
-  installTodaySeams({ openAddGoalView: (goalId) => openLogged(goalId) });
+  installTodaySeams({
+    openAddGoalView: (goalId) => openLogged(goalId),
+    openGoalDetailPage: (goalId, goalType) => {
+      openGoalDetailStandIn(goalId, goalType).catch((e: unknown) => getLogUtils().errorWithTrace('openGoalDetailPage error', e, e instanceof Error ? e.stack : ''));
+    },
+  });
   installEngineSeams({ openAddGoalView: () => openLogged(0) });
 }
