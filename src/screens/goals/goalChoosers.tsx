@@ -10,7 +10,7 @@ import type { TodayGoalItemBean } from '../../db/records/todayGoalItemBean';
 import { translate } from '../../i18n/translate';
 import { AlertDialogM, dismissAlertDialogM, showAlertDialogM } from '../../ui/kit/alertDialogM';
 import { setContentWidget, setDialogListContent, textChoiceTile } from '../../ui/kit/dialogUtils';
-import { showInputDialog } from '../../ui/kit/inputDialogs';
+import { showInputDialog, type InputDialogResult } from '../../ui/kit/inputDialogs';
 import { normalText } from '../../ui/kit/texts';
 import { LabelIconCircle } from '../../ui/labels/LabelIconCircle';
 import { colorNameMaps, LabelColors } from '../../ui/labels/labelColors';
@@ -124,13 +124,11 @@ export function showGoalLevelList(bigGoal: boolean, onCustomLevel: (level: strin
   );
 }
 
-/** What a tile of a level list does: the custom entry asks for a name, the others go to the editor. */
-export function chooseLevel(bigGoal: boolean, name: string, onCustomLevel: (level: string) => void): void {
-  if (name === CUSTOM_LEVEL) {
-    showCustomLevelInput(bigGoal, onCustomLevel);
-    return;
-  }
+/** What a tile of a level list does: the custom entry asks for a name (its dialog is returned), the others go to the editor. */
+export function chooseLevel(bigGoal: boolean, name: string, onCustomLevel: (level: string) => void): InputDialogResult<string> | null {
+  if (name === CUSTOM_LEVEL) return showCustomLevelInput(bigGoal, onCustomLevel);
   send(ADD_GOAL_HUB, bigGoal ? KEY_BIG_GOAL_LEVEL : KEY_SUB_GOAL_LEVEL, name);
+  return null;
 }
 
 /** The check of a big goal's custom level. */
@@ -139,7 +137,7 @@ export function checkBigGoalCustomLevel(text: string): string | null {
 }
 
 /** The custom level input: any text for a sub-goal, at most 20 characters for a big goal. */
-export function showCustomLevelInput(bigGoal: boolean, onCustomLevel: (level: string) => void) {
+export function showCustomLevelInput(bigGoal: boolean, onCustomLevel: (level: string) => void): InputDialogResult<string> {
   return showInputDialog(null, (_d, text) => onCustomLevel(text), translate('str_please_input_level_name'), {
     keyboard: 'text',
     validator: bigGoal ? checkBigGoalCustomLevel : undefined,

@@ -27,7 +27,7 @@ afterEach(() => t.dispose());
 function typedRow(id: number): Record<string, [unknown, string]> {
   const row = t.rows('select * from t_act where id = ?', [id])[0];
   const types = t.rows(`select ${Object.keys(row).map((c) => `typeof(${c}) as ${c}`).join(', ')} from t_act where id = ?`, [id])[0];
-  return Object.fromEntries(Object.keys(row).filter((c) => row[c] !== null).map((c) => [c, [row[c], types[c]]]));
+  return Object.fromEntries(Object.keys(row).filter((c) => row[c] !== null).map((c) => [c, [row[c], String(types[c])]]));
 }
 
 describe('insertGoal', () => {
