@@ -203,3 +203,127 @@ describe('as a new user of the app', () => {
     await context.close();
   });
 });
+
+const goalPageUrl = () => new URL('testpages/goals/index.html', baseUrl()).href;
+
+/** The name of a button in the open dialog by its text key, in the language in effect. */
+const SURE: Record<string, string> = { zh: '确定', en: 'Confirm', zh_tw: '確定' };
+const NEXT: Record<string, string> = { zh: '下一步', en: 'Next', zh_tw: '下一步' };
+
+async function closeTopDialog(page: Page): Promise<void> {
+  await page.keyboard.press('Escape');
+  await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+}
+
+/** The editor and each of its choosers, one screenshot each, named by the variant. */
+async function shootEditorAndChoosers(page: Page, variant: string, lang: string): Promise<void> {
+  // After the dialogs' entrance transitions.
+  const shot = async (what: string) => {
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: artefactPath(`goal-editor-${variant}-${what}.png`) });
+  };
+  await page.evaluate(() => window.goalEditorTest!.openEditor(0));
+  await editor(page).waitFor();
+  await page.getByTestId('goal-name-field').fill(`Sub ${variant}`);
+  await shot('new-habit');
+  await page.getByTestId('goal-frequency-select').getByRole('combobox').click();
+  await page.getByTestId('goal-frequency-2').waitFor();
+  await shot('frequency-list');
+  await page.getByTestId('goal-frequency-2').click();
+  await page.getByTestId('goal-habit-row-edit').click();
+  await dialog(page).getByTestId('input-dialog-field').fill('500');
+  await dialog(page).getByRole('button', { name: SURE[lang] }).click();
+  await shot('habit-hours-refused');
+  await closeTopDialog(page);
+
+  await page.getByTestId('goal-icon-row').click();
+  await expect.poll(() => dialog(page).getByTestId('icon-choice').count()).toBe(59);
+  await shot('icon-chooser');
+  await dialog(page).getByRole('button', { name: NEXT[lang] }).click();
+  await expect.poll(() => dialog(page).getByTestId('color-choice').count()).toBe(12);
+  await shot('color-chooser');
+  await dialog(page).locator('[data-testid="color-choice"][data-value="3"]').click();
+  await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+
+  await page.getByTestId('goal-mode-goal').click();
+  await page.getByTestId('goal-hierarchy-row').click();
+  await expect.poll(() => dialog(page).getByTestId('hierarchy-choice').count()).toBe(2);
+  await shot('hierarchy-dialog');
+  await dialog(page).getByTestId('hierarchy-choice').nth(1).click();
+  await expect.poll(() => dialog(page).getByTestId('parent-choice').count()).toBeGreaterThan(0);
+  await shot('parent-list');
+  await dialog(page).getByTestId('parent-choice').first().click();
+  await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+  await page.getByTestId('goal-level-row').click();
+  await expect.poll(() => dialog(page).getByTestId('level-choice').count()).toBe(7);
+  await shot('sub-goal-levels');
+  await dialog(page).getByTestId('level-choice').nth(2).click();
+  await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+  await page.getByTestId('goal-need-row-edit').click();
+  await dialog(page).getByTestId('input-dialog-field').fill('0.5');
+  await shot('total-hours-refused');
+  await closeTopDialog(page);
+  await page.getByTestId('goal-deadline-row-edit').click();
+  await page.locator('.MuiDrawer-paper').waitFor();
+  await shot('date-sheet');
+  await page.keyboard.press('Escape');
+  await expect.poll(() => page.locator('.MuiDrawer-paper').count()).toBe(0);
+  await shot('new-goal-mode');
+  await page.getByTestId('goal-save').click();
+  await expect.poll(() => editor(page).count()).toBe(0);
+
+  // Reopened, the big-goal levels while its parent is cleared, and the delete dialog.
+  const id = (await page.evaluate(() => window.goalEditorTest!.goals())).find((g) => g.actName === `Sub ${variant}`)!.id;
+  await page.evaluate((goalId) => window.goalEditorTest!.openEditor(goalId), id);
+  await expect.poll(() => editor(page).getAttribute('data-goal-id')).toBe(String(id));
+  await shot('modify');
+  await page.getByTestId('goal-delete').click();
+  await dialog(page).getByTestId('confirm-input-field').waitFor();
+  await shot('delete-dialog');
+  await closeTopDialog(page);
+  await page.getByTestId('goal-hierarchy-row').click();
+  await dialog(page).getByTestId('hierarchy-choice').first().click();
+  await page.getByTestId('goal-level-row').click();
+  await expect.poll(() => dialog(page).getByTestId('level-choice').count()).toBe(10);
+  await shot('big-goal-levels');
+  await closeTopDialog(page);
+  await page.getByTestId('add-goal-back').click();
+  await expect.poll(() => editor(page).count()).toBe(0);
+}
+
+describe('on the test page', () => {
+  it.each([
+    ['zh', 'zh', false],
+    ['en', 'en', false],
+    ['zh_tw', 'zh-tw', false],
+    ['zh', 'dark', true],
+  ] as const)('draws the editor and each chooser (%s, %s)', async (lang, variant, dark) => {
+    const { context, page } = await newPhonePage(browser);
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    if (dark) await page.emulateMedia({ colorScheme: 'dark' });
+    await page.clock.install({ time: new Date(2024, 4, 20, 9, 0, 0) });
+    await startAsNewUser(page, goalPageUrl());
+    await page.evaluate((c) => window.goalEditorTest!.setLanguage(c), lang);
+    await page.reload();
+    await page.getByTestId('today-tab').waitFor();
+
+    // A big goal to be the parent, written through the editor.
+    await page.evaluate(() => window.goalEditorTest!.openEditor(0));
+    await editor(page).waitFor();
+    await page.getByTestId('goal-name-field').fill('Big');
+    await page.getByTestId('goal-mode-goal').click();
+    await page.getByTestId('goal-level-row').click();
+    await dialog(page).getByTestId('level-choice').nth(4).click();
+    await page.getByTestId('goal-save').click();
+    await expect.poll(() => editor(page).count()).toBe(0);
+    const [big] = await page.evaluate(() => window.goalEditorTest!.goals());
+    expect(big).toMatchObject({ actName: 'Big', level: '外语考试', deadline: '2025-10-02 23:59:59', expectSpend: 7200000, timeOfEveryday: 14400, frequency: 0, isSubGoal: null });
+
+    await shootEditorAndChoosers(page, variant, lang);
+    const sub = (await page.evaluate(() => window.goalEditorTest!.goals()))[1];
+    expect(sub).toMatchObject({ actName: `Sub ${variant}`, color: 'bg_yellow1', isSubGoal: big.id, level: '两周适应', expectSpend: 360000, frequency: 0, isDelete: 0 });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
