@@ -37,7 +37,7 @@ function useAddGoalState(options: AddGoalViewOptions): AddGoalViewState {
     state.mounted = true;
     return () => state.release();
   }, [state]);
-  useSyncExternalStore(state.subscribe, state.getVersion);
+  useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
   return state;
 }
 
