@@ -20,7 +20,6 @@ import { getIntUserConfig, saveIntUserConfig, SP_DB_VERSION } from '../db/userCo
 import { disposeBackgroundPlayers, sendGoalListToNativeAfterChange } from './seams/timers';
 import { NetworkRecoveryUploadUtils } from './seams/uploadQueue';
 import { takeLocalizedUnitTexts } from './unitTexts';
-import { installGoalEditorOpeners } from '../screens/goals/openAddGoalView';
 
 /** Delay of the goal-list refresh after the first page, in ms. */
 export const GOAL_LIST_DELAY_MS = 2000;
@@ -58,7 +57,6 @@ function attachLifecycleListener(): void {
 export async function main(showRootView: () => void): Promise<void> {
   installErrorHooks();
   setupProdFlavor();
-  installGoalEditorOpeners();
   await initAppOnStart();
   attachLifecycleListener();
   takeLocalizedUnitTexts();

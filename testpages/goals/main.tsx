@@ -6,7 +6,7 @@ import { send } from '../../src/core/hub';
 import { getDatabase, rawQuery } from '../../src/db/pool';
 import { installPlatform } from '../../src/platform/index';
 import { createWebPlatform } from '../../src/platform/web';
-import { openAddGoalView } from '../../src/screens/goals/openAddGoalView';
+import { installGoalEditorOpeners, openAddGoalView } from '../../src/screens/goals/openAddGoalView';
 import { saveUserConfig, SP_SELECTED_LANGUAGE_CODE } from '../../src/ui/prefs';
 import { INTENT_LANGUAGE_CHANGE, INTERNATIONAL_HUB } from '../../src/ui/root/InternationalViewState';
 import { InternationalView } from '../../src/ui/root/RootView';
@@ -17,6 +17,7 @@ const COLUMNS = ['id', 'actName', 'image', 'color', 'isSubGoal', 'level', 'deadl
 async function boot(): Promise<void> {
   const root = createRoot(document.getElementById('root')!);
   installPlatform(await createWebPlatform());
+  installGoalEditorOpeners();
   await main(() => root.render(<InternationalView />));
   const hooks: GoalEditorTestHooks = {
     setLanguage(code) {
