@@ -393,6 +393,52 @@ describe('icon and colour', () => {
     expect(t.rows('select color from t_act where id = ?', [id])).toEqual([{ color: 'bg_green1' }]);
   });
 
+  /** The cells of the grid dialog on top: their values, the current one, and a tap on a cell. */
+  function topGrid() {
+    const element = t.ui.navigator.routes.at(-1)!.build() as { props: { dialog: AlertDialogM } };
+    const dialog = element.props.dialog;
+    const cells = propsIn(dialog.contentView, 'data-testid').length;
+    const values = propsIn(dialog.contentView, 'data-value') as string[];
+    const current = values.filter((_v, i) => (propsIn(dialog.contentView, 'data-current') as boolean[])[i]);
+    const taps = propsIn(dialog.contentView, 'onClick') as (() => void)[];
+    const icons = propsIn(dialog.contentView, 'iconName') as string[];
+    return { dialog, cells, values, current, icons, tap: (value: string) => taps[values.indexOf(value)]() };
+  }
+
+  it('lists the 59 icons, desklamp first and yoga last, on the colour it opened with, the current one marked', () => {
+    const s = editor(0, { random: () => 0 });
+    s.tapIconRow();
+    const grid = topGrid();
+    expect(grid.dialog.title).toBe(translate('str_choose_icon'));
+    expect([grid.values.length, grid.values[0], grid.values[58], grid.values[22]]).toEqual([59, 'desklamp', 'yoga', 'apple']);
+    expect(grid.current).toEqual(['apple']);
+    expect(new Set(propsIn(grid.dialog.contentView, 'color'))).toEqual(new Set([bg_green1]));
+  });
+
+  it('an icon tapped goes on to the colours with that icon; a colour then sets both', () => {
+    const s = editor(0, { random: () => 0 });
+    s.tapIconRow();
+    topGrid().tap('guitar');
+    const colours = topGrid();
+    expect(colours.dialog.title).toBe(translate('str_choose_icon_bg_color'));
+    expect([colours.values.length, new Set(colours.icons), colours.current]).toEqual([12, new Set(['guitar']), ['0']]);
+    expect(t.ui.navigator.routes.length).toBe(2);
+    colours.tap('6');
+    expect([s.chosenIcon, s.chosenColor, t.ui.navigator.routes.length]).toEqual(['guitar', bg_blue1, 1]);
+  });
+
+  it('next, then a colour, changes only the colour; an icon tapped and the colours closed change nothing', () => {
+    const s = editor(0, { random: () => 0 });
+    s.tapIconRow();
+    press(topGrid().dialog, 'str_next');
+    topGrid().tap('11');
+    expect([s.chosenIcon, s.chosenColor]).toEqual(['apple', bg_red3]);
+    s.tapIconRow();
+    topGrid().tap('yoga');
+    closeDialogs();
+    expect([s.chosenIcon, s.chosenColor]).toEqual(['apple', bg_red3]);
+  });
+
   it('stops listening once released', () => {
     const s = editor(0, { random: () => 0 });
     s.release();
