@@ -5,6 +5,7 @@ import { main } from './app/startup';
 import { watchStorageFailure } from './app/storageFailure';
 import { getLogUtils } from './core/logger';
 import { installPlatform } from './platform/index';
+import { installGoalEditorOpeners } from './screens/goals/openAddGoalView';
 import { createWebPlatform } from './platform/web';
 import { InternationalView } from './ui/root/RootView';
 
@@ -45,6 +46,7 @@ async function boot(): Promise<void> {
     installPlatform(await createWebPlatform());
     watchStorageFailure(showStorageFailure);
     installSettingsSeamPage();
+    installGoalEditorOpeners();
     await main(() => root.render(<InternationalView />));
   } catch (e) {
     getLogUtils().errorWithTrace('main start-up error ', e, e instanceof Error ? e.stack : '');
