@@ -15,6 +15,8 @@ export interface WebStorage {
   backlog(): number;
   /** Total bytes of file data handed to storage. */
   bytesHanded(): number;
+  /** True when every change handed to storage has also been flushed to disk. */
+  onDisk(): boolean;
 }
 
 export const STORAGE_LOCK = 'wendora-storage';
@@ -80,6 +82,7 @@ export async function createStorage(sqlite3: Sqlite3Static, port: WorkerPort, vf
     files: new WebFiles(client, vfs, snapshot),
     backlog: () => client.backlog(),
     bytesHanded: () => client.bytesHanded,
+    onDisk: () => client.onDisk(),
   };
 }
 
