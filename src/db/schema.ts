@@ -309,4 +309,29 @@ export function initCreateAllTableIndex(helper: DbHelperSqlite3 = dbHelper()): v
   info('initCreateAllTableIndex----end');
 }
 
+/**
+ * Indexes that serve the queries as they are written, beside the single-column ones: every query of the records
+ * and daily totals carries the user condition, and in a one-user file an index on the user alone matches every
+ * row. Named table + "_" + their columns; the running records' index holds only the records not yet ended.
+ */
+export const QUERY_INDEXES: readonly (readonly [name: string, sql: string])[] = [
+  ['t_act_item_userId_startTime', 'CREATE INDEX IF NOT EXISTS t_act_item_userId_startTime ON t_act_item(userId, startTime);'],
+  ['t_act_item_userId_stopTime', 'CREATE INDEX IF NOT EXISTS t_act_item_userId_stopTime ON t_act_item(userId, stopTime);'],
+  ['t_act_item_userId_running', 'CREATE INDEX IF NOT EXISTS t_act_item_userId_running ON t_act_item(userId) WHERE isEnd IS NOT 1;'],
+  ['t_allocation_userId_time', 'CREATE INDEX IF NOT EXISTS t_allocation_userId_time ON t_allocation(userId, time);'],
+];
+
+/**
+ * Creates the query indexes a file lacks: run at every open after the tables, so files made before them get them
+ * too. Logs each one it creates.
+ */
+export function createQueryIndexes(helper: DbHelperSqlite3 = dbHelper()): void {
+  const conn = helper.connection();
+  for (const [name, sql] of QUERY_INDEXES) {
+    if (runStatement(conn, "SELECT name FROM sqlite_master WHERE type='index' AND name=?", [name]).rows.length > 0) continue;
+    conn.exec(sql);
+    info(`addTableIndex:${sql}`);
+  }
+}
+
 export const DB_VERSION = DbHelperSqlite3.DB_VERSION;
