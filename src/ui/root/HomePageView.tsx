@@ -7,11 +7,16 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Application } from '../application';
 import { MaterialIcon } from '../icons/materialIcons';
 import { pushPageFromBottom } from '../navigation/routes';
-import { TodayTopViewPage } from '../../screens/today/TodayTopViewPage';
-import { EveryDayTopView, GuideView, MeView } from '../seams/laterScreens';
+import { lazyPage } from '../navigation/lazyPages';
 import { showMessageDialog } from '../kit/dialogUtils';
 import { HOME_TABS, HomePageViewState } from './HomePageViewState';
 import { MediaQueryUtils, windowScreenMetrics } from './mediaQueryUtils';
+
+// Each tab and each page the home page opens loads its code when first shown.
+const TodayTopViewPage = lazyPage(() => import('../../screens/today/TodayTopViewPage').then((m) => m.TodayTopViewPage));
+const EveryDayTopView = lazyPage(() => import('../seams/laterScreens').then((m) => m.EveryDayTopView));
+const MeView = lazyPage(() => import('../seams/laterScreens').then((m) => m.MeView));
+const GuideView = lazyPage(() => import('../seams/laterScreens').then((m) => m.GuideView));
 
 /** The page of a tab; any other index gives an empty box. */
 export function homeTabPage(index: number) {
