@@ -1,5 +1,5 @@
 // The benchmarks' work on generated histories through the browser driver, for npm run bench: window.historyBench.
-import { releaseDatabase, timeCounterStop, timeTodayQueries, useDatabase } from '../../bench/appCases';
+import { releaseDatabase, timeCounterStop, timeRecordQueries, timeTodayQueries, useDatabase } from '../../bench/appCases';
 import { initPathUtils } from '../../src/app/paths';
 import { getLogUtils } from '../../src/core/logger';
 import { installPlatform } from '../../src/platform/index';
@@ -26,6 +26,7 @@ const api = {
     return bytes.length;
   },
   todayQueries: () => timeTodayQueries(),
+  recordQueries: () => timeRecordQueries(),
   async counterStop() {
     const result = timeCounterStop(9, () => storage.bytesHanded());
     await storage.sqlite.flushed();
