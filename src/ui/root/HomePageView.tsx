@@ -17,6 +17,8 @@ const TodayTopViewPage = lazyPage(() => import('../../screens/today/TodayTopView
 const EveryDayTopView = lazyPage(() => import('../seams/laterScreens').then((m) => m.EveryDayTopView));
 const MeView = lazyPage(() => import('../seams/laterScreens').then((m) => m.MeView));
 const GuideView = lazyPage(() => import('../seams/laterScreens').then((m) => m.GuideView));
+// The today tab is the first screen: its code loads while storage opens, so the tab shows without a blank frame.
+void TodayTopViewPage.preload().catch(() => {});
 
 /** The page of a tab; any other index gives an empty box. */
 export function homeTabPage(index: number) {

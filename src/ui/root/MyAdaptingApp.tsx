@@ -4,13 +4,11 @@ import { useContext } from 'react';
 import { getLogUtils } from '../../core/logger';
 import { Application } from '../application';
 import { getBoolUserConfig, SP_HAD_AGREE_PRICY_POLICY } from '../prefs';
-import { lazyPage } from '../navigation/lazyPages';
+import { PrivacyConsentView } from '../seams/privacyConsent';
 import { isDarkTheme } from '../theme/themeAccessors';
 import { FirstPageView } from './FirstPageView';
 import { RootContext } from './rootContext';
 import { SETTING_ITEM_DIVIDER, setSettingItemStatics } from './settingItemStatics';
-
-const PrivacyConsentView = lazyPage(() => import('../seams/laterScreens').then((m) => m.PrivacyConsentView));
 
 export function MyAdaptingApp() {
   const context = useContext(RootContext);
