@@ -5,7 +5,7 @@ import * as path from 'node:path';
 import * as zlib from 'node:zlib';
 import { againstGoal, fmt, kib, median, ms, printTable } from '../support.mjs';
 
-export const title = 'Cold start to an interactive today tab (a fresh browser on a profile holding the file; median of 3)';
+export const title = 'Cold start to an interactive today tab, then a tap on a goal (a fresh browser on a profile holding the file; median of 3)';
 
 const RUNS = 3;
 const TILES = 4;
@@ -20,6 +20,28 @@ function watchTiles(tiles) {
     observer.disconnect();
     setTimeout(() => (marks.interactive = performance.now()), 0);
   }).observe(document, { subtree: true, childList: true });
+}
+
+/** The routine goal of the first start (the type goals are made in the order invest, routine, sleep, waste). */
+const ROUTINE_GOAL = 2;
+
+/** Milliseconds from the press on a goal tile's start button until the tile shows its counter. */
+async function tapToCounting(page, goalId) {
+  const tile = `[data-testid="goal-tile"][data-goal-id="${goalId}"]`;
+  const counted = page.evaluate((selector) => {
+    return new Promise((resolve) => {
+      let pressed = 0;
+      document.addEventListener('pointerdown', () => (pressed = performance.now()), { capture: true, once: true });
+      const observer = new MutationObserver(() => {
+        if (document.querySelector(selector)?.getAttribute('data-kind') !== 'counting') return;
+        observer.disconnect();
+        resolve(performance.now() - pressed);
+      });
+      observer.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-kind'] });
+    });
+  }, tile);
+  await page.locator(tile).getByTestId('tile-right-masterStart').click();
+  return counted;
 }
 
 async function coldStart(bench, history) {
@@ -42,8 +64,9 @@ async function coldStart(bench, history) {
     await page.goto(bench.server.url);
     await page.waitForFunction(() => window.__startMarks?.interactive, null, { timeout: 60000 });
     const marks = await page.evaluate(() => window.__startMarks);
+    const tapMs = await tapToCounting(page, ROUTINE_GOAL);
     if (errors.length > 0) throw new Error(`app errors: ${errors.join('; ')}`);
-    return { ...marks, scripts: [...scripts] };
+    return { ...marks, tapMs, scripts: [...scripts] };
   } finally {
     await context.close();
   }
@@ -60,16 +83,20 @@ export async function run(bench) {
     ['first-start file', await bench.history(0)],
     ['5 years', await bench.history(5)],
   ];
-  const results = [];
-  let firstScreen = [];
-  for (const [label, history] of kinds) {
-    const runs = [];
-    for (let i = 0; i < RUNS; i++) runs.push(await coldStart(bench, history));
-    if (firstScreen.length === 0) firstScreen = runs[0].scripts;
-    results.push({ label, history, interactive: median(runs.map((r) => r.interactive)), tiles: median(runs.map((r) => r.tiles)) });
-  }
-  const rows = [['file', 'size', 'goal tiles shown', 'interactive']];
-  for (const r of results) rows.push([r.label, kib(r.history.bytes), ms(r.tiles), ms(r.interactive)]);
+  // One warm-up start, then the kinds in turn, so neither gets the browser's first, slowest starts.
+  await coldStart(bench, kinds[0][1]);
+  const runs = kinds.map(() => []);
+  for (let i = 0; i < RUNS; i++) for (const [k, [, history]] of kinds.entries()) runs[k].push(await coldStart(bench, history));
+  const firstScreen = runs[0][0].scripts;
+  const results = kinds.map(([label, history], k) => ({
+    label,
+    history,
+    interactive: median(runs[k].map((r) => r.interactive)),
+    tiles: median(runs[k].map((r) => r.tiles)),
+    tapMs: median(runs[k].map((r) => r.tapMs)),
+  }));
+  const rows = [['file', 'size', 'goal tiles shown', 'interactive', 'then a tap until the counter shows']];
+  for (const r of results) rows.push([r.label, kib(r.history.bytes), ms(r.tiles), ms(r.interactive), ms(r.tapMs)]);
   printTable(rows);
   console.log(`  5 years over the first-start file: ${againstGoal(results[1].interactive / results[0].interactive, 1.3)}`);
 
