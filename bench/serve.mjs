@@ -1,21 +1,44 @@
-// A static server for dist-testpages/ under /testpages/ on a free loopback port.
+// A static server on a free loopback port: the built app (dist/) at /, the test pages (dist-testpages/) under
+// /testpages/, and files the bench names under /bench-files/<name>, all of one origin.
 import * as http from 'node:http';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
-const TYPES = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.wasm': 'application/wasm', '.css': 'text/css' };
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.wasm': 'application/wasm',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+};
 
-export async function serveTestPages(dir = 'dist-testpages') {
-  const root = path.resolve(dir);
+/** The file of root that urlPath names, or null when it lies outside root or is missing. */
+function fileUnder(root, urlPath) {
+  let file = path.resolve(root, `.${urlPath}`);
+  if (file !== root && !file.startsWith(root + path.sep)) return null;
+  if (fs.existsSync(file) && fs.statSync(file).isDirectory()) file = path.join(file, 'index.html');
+  return fs.existsSync(file) ? file : null;
+}
+
+/** Serves until close(); `files` maps names under /bench-files/ to paths and can be added to while serving. */
+export async function serveBench({ app = 'dist', testPages = 'dist-testpages' } = {}) {
+  const roots = { app: path.resolve(app), testPages: path.resolve(testPages) };
+  const files = new Map();
   const server = http.createServer((req, res) => {
     const urlPath = decodeURIComponent((req.url ?? '/').split('?')[0]);
-    if (!urlPath.startsWith('/testpages/')) return void res.writeHead(404).end();
-    const file = path.resolve(root, `.${urlPath.slice('/testpages'.length)}`);
-    if (!file.startsWith(root + path.sep) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) return void res.writeHead(404).end();
-    res.writeHead(200, { 'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
+    const file = urlPath.startsWith('/bench-files/')
+      ? (files.get(urlPath.slice('/bench-files/'.length)) ?? null)
+      : urlPath.startsWith('/testpages/')
+        ? fileUnder(roots.testPages, urlPath.slice('/testpages'.length))
+        : fileUnder(roots.app, urlPath);
+    if (!file) return void res.writeHead(404).end();
+    res.writeHead(200, { 'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-store' });
     fs.createReadStream(file).pipe(res);
   });
   await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address();
-  return { url: `http://127.0.0.1:${port}/testpages/`, close: () => new Promise((r) => server.close(r)) };
+  return { url: `http://127.0.0.1:${port}/`, files, close: () => new Promise((r) => server.close(r)) };
 }

@@ -1,96 +1,59 @@
-// Storage bench: the browser driver (sqlite-wasm over the memory VFS and the storage worker) beside better-sqlite3.
-// Prints bytes handed to storage per one-row commit at two database sizes, the storage backlog after a burst of
-// 300 commits, and a grouped SUM over 100k rows in both drivers. Not a test: it prints, it does not judge.
+// npm run bench: builds the app and the test pages, then runs every case module of bench/cases/ in file-name
+// order and prints its figures. Not a test: it prints, it does not judge (figures with a goal say whether they met
+// it). `npm run bench -- today stop` runs only the cases whose file names contain one of the words.
+//
+// Adding a case: put a module in bench/cases/ named NN-what.mjs that exports
+//   title  — the heading printed above its figures;
+//   run(bench) — async; measures and prints (bench/support.mjs has printTable, againstGoal, fmt, ms, kib).
+// `bench` (bench/support.mjs createBench) gives the shared history generator, made once per run and served to the
+// browser: `await bench.history(years)` → { path, url, name, bytes, records, labelLinks, days } of a file holding
+// `years` years in the app's schema (0: the file of the first start alone); `bench.historyCopy(years, label)` a copy
+// to change; `bench.launch(bench.profile())` Chromium on a fresh profile; `bench.openTestPage(context, 'dir/x.html')`
+// a test page of testpages/ once its #status reads ready; `bench.server.url` the built app. Work that runs
+// through the app's own code belongs in bench/appCases.ts, which runs both in this process on better-sqlite3 and
+// in the browser through testpages/bench/history.ts; a case that needs more of the generated history adds its
+// options to bench/history.ts. Keep each case to well under a minute.
 import { spawnSync } from 'node:child_process';
 import * as fs from 'node:fs';
-import * as os from 'node:os';
 import * as path from 'node:path';
-import Database from 'better-sqlite3';
-import { chromium } from 'playwright-core';
-import { serveTestPages } from '../bench/serve.mjs';
-import { chromiumPath } from '../e2e/support/chromium.ts';
+import { pathToFileURL } from 'node:url';
+import { serveBench } from '../bench/serve.mjs';
+import { createBench } from '../bench/support.mjs';
 
-const SUM_SETUP = `
-  create table r (id integer primary key, g integer not null, v integer not null);
-  with recursive c(x) as (select 1 union all select x + 1 from c where x < 100000)
-  insert into r (g, v) select x % 37, (x * 7919) % 1000 from c;
-  create index r_g on r (g, v);`;
-const SUM_QUERY = 'select g, sum(v) from r group by g order by g';
+const words = process.argv.slice(2);
+const dir = path.resolve('bench', 'cases');
+const cases = fs
+  .readdirSync(dir)
+  .filter((f) => f.endsWith('.mjs'))
+  .sort()
+  .filter((f) => words.length === 0 || words.some((w) => f.includes(w)));
 
-function median(values) {
-  const s = [...values].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
+for (const config of ['vite.config.ts', 'vite.testpages.config.ts']) {
+  const built = spawnSync('npx', ['vite', 'build', '-c', config, '--logLevel', 'error'], { stdio: 'inherit' });
+  if (built.status !== 0) process.exit(built.status ?? 1);
 }
 
-function nodeSum(runs = 15) {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'wendora-bench-'));
-  try {
-    const db = new Database(path.join(dir, 'sum.db'));
-    db.pragma('journal_mode = WAL');
-    db.pragma('synchronous = NORMAL');
-    db.exec(SUM_SETUP);
-    const stmt = db.prepare(SUM_QUERY).raw(true);
-    const rows = stmt.all();
-    for (let i = 0; i < 10; i++) stmt.all();
-    const times = [];
-    for (let i = 0; i < runs; i++) {
-      const t = performance.now();
-      stmt.all();
-      times.push(performance.now() - t);
-    }
-    db.close();
-    return { ms: median(times), checksum: rows.reduce((n, r) => n + Number(r[1]), 0) };
-  } finally {
-    fs.rmSync(dir, { recursive: true, force: true });
-  }
-}
-
-const fmt = (n, digits = 2) => n.toFixed(digits);
-const kib = (bytes) => `${fmt(bytes / 1024, 1)} KiB`;
-
-const built = spawnSync('npx', ['vite', 'build', '-c', 'vite.testpages.config.ts', '--logLevel', 'error'], { stdio: 'inherit' });
-if (built.status !== 0) process.exit(built.status ?? 1);
-
-const server = await serveTestPages();
-// A profile on disk, as the app runs: OPFS of a throwaway (incognito) context lives in memory behind IPC.
-const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'wendora-bench-profile-'));
-const context = await chromium.launchPersistentContext(profile, { executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
+const started = performance.now();
+const server = await serveBench();
+const bench = createBench(server);
+let failed = false;
 try {
-  const page = await context.newPage();
-  await page.goto(`${server.url}storage/bench.html`);
-  await page.waitForFunction(() => document.getElementById('status')?.textContent !== 'starting', null, { timeout: 30000 });
-  const state = await page.locator('#status').innerText();
-  if (state !== 'ready') throw new Error(`bench page: ${state}`);
-
-  const small = await page.evaluate(() => window.storageBench.commitCost('/documents/bench-1.db', 1));
-  const large = await page.evaluate(() => window.storageBench.commitCost('/documents/bench-50.db', 50));
-  const burst = await page.evaluate(() => window.storageBench.burst('/documents/bench-burst.db', 300));
-  const web = await page.evaluate(() => window.storageBench.groupedSum('/documents/bench-sum.db'));
-  const node = nodeSum();
-  if (web.checksum !== node.checksum) throw new Error(`grouped sums differ: ${web.checksum} vs ${node.checksum}`);
-
-  const rows = [
-    ['', '1 MiB database', '50 MiB database', 'ratio 50/1'],
-    ['file size', kib(small.fileBytes), kib(large.fileBytes), fmt(large.fileBytes / small.fileBytes, 1)],
-    ['bytes handed to storage per one-row commit', `${fmt(small.bytesPerCommit, 0)} B`, `${fmt(large.bytesPerCommit, 0)} B`, fmt(large.bytesPerCommit / small.bytesPerCommit)],
-    ['main-thread time per commit', `${fmt(small.msPerCommit, 3)} ms`, `${fmt(large.msPerCommit, 3)} ms`, fmt(large.msPerCommit / small.msPerCommit)],
-  ];
-  const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)));
-  const print = (r) => console.log(r.map((c, i) => c.padEnd(widths[i])).join('  '));
-  console.log('\nCommit cost (sqlite-wasm, WAL, synchronous=NORMAL, page size 8 KiB)');
-  rows.forEach(print);
-  console.log('\nBurst of 300 one-row commits');
-  console.log(`  main-thread time ${fmt(burst.mainMs, 1)} ms; storage backlog right after: ${kib(burst.backlogBytes)}; drained ${fmt(burst.drainMs, 1)} ms later`);
-  console.log('\nGrouped SUM over 100k rows (indexed), median of 15 after 10 warm-up runs');
-  const sumRows = [
-    ['browser driver (sqlite-wasm)', 'better-sqlite3', 'ratio'],
-    [`${fmt(web.ms)} ms`, `${fmt(node.ms)} ms`, `${fmt(web.ms / node.ms)}x`],
-  ];
-  const sw = sumRows[0].map((_, i) => Math.max(...sumRows.map((r) => r[i].length)));
-  for (const r of sumRows) console.log(`  ${r.map((c, i) => c.padEnd(sw[i])).join('  ')}`);
+  for (const file of cases) {
+    const mod = await import(pathToFileURL(path.join(dir, file)).href);
+    console.log(`\n## ${mod.title ?? file}`);
+    const t = performance.now();
+    try {
+      await mod.run(bench);
+    } catch (e) {
+      failed = true;
+      console.log(`  case failed: ${e instanceof Error ? e.stack : String(e)}`);
+    }
+    console.log(`  (${((performance.now() - t) / 1000).toFixed(1)} s)`);
+  }
 } finally {
-  await context.close();
   await server.close();
-  fs.rmSync(profile, { recursive: true, force: true });
+  bench.dispose();
 }
-await (await import('../bench/labelSearch.mjs')).runLabelSearchBench();
+console.log(`\nbench done in ${((performance.now() - started) / 1000).toFixed(0)} s`);
+// The app's timers (goal list to the native part, upload queue) of the in-process history start would keep Node up.
+process.exit(failed ? 1 : 0);

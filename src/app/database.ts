@@ -1,6 +1,6 @@
 // The database file of the app: its path in the documents directory, opened with every table.
 import { setDatabasePath } from '../db/pool';
-import { createTables } from '../db/schema';
+import { createQueryIndexes, createTables } from '../db/schema';
 import { currentDbPath, getDbInstance, setCurrentDbPath } from '../db/sharedDb';
 import { createDirIfMissing } from '../core/logger';
 import { dirName, joinPath } from '../platform/files/index';
@@ -23,12 +23,15 @@ export async function initDbPath(): Promise<string> {
   return path;
 }
 
-/** Opens the shared connection on the database file and creates every missing table and column. */
+/** Opens the shared connection on the database file and creates every missing table, column and query index. */
 export async function openDbAndCreateTables(): Promise<void> {
   const path = await initDbPath();
   await createDirIfMissing(dirName(path));
   const helper = getDbInstance();
-  if (helper.handle) createTables(helper);
+  if (helper.handle) {
+    createTables(helper);
+    createQueryIndexes(helper);
+  }
 }
 
 /** Points the connection pool at the current database file. */

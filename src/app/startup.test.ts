@@ -17,7 +17,7 @@ import { initPathUtils, PathUtils, resetPathUtilsForTests } from './paths';
 import { currentUser, NoSignedInUserError, resetCurrentUser } from '../db/currentUser';
 import { getIntUserConfig, saveIntUserConfig, saveUserConfig, SP_SELECTED_LANGUAGE_CODE } from '../db/userConfig';
 import { resetTextTableCacheForTests } from '../i18n/translate';
-import { createTableSql, INDEX_UPGRADES, TABLES } from '../db/schema';
+import { createTableSql, QUERY_INDEXES, TABLES } from '../db/schema';
 import { NetworkRecoveryUploadUtils } from './seams/uploadQueue';
 import { initAppAfterLaunch, main } from './startup';
 import { hourUnitText, minuteUnitText, resetUnitTextsForTests } from '../engine/unitTexts';
@@ -250,11 +250,11 @@ describe('initAppAfterLaunch', () => {
     await getLogUtils()._createTodayLogFile();
   }
 
-  /** The indexes made after launch; those of the schema's upgrade are made at every open. */
+  /** Indexes of the version step: the query indexes come with the tables at every open. */
   function indexCount(): number {
-    const upgrades = INDEX_UPGRADES.map(([name]) => name);
-    const sql = `select count(*) from sqlite_master where type = 'index' and name not like 'sqlite_%' and name not in (${upgrades.map(() => '?').join(',')})`;
-    return Number(rawQuery(getDatabase(), sql, upgrades).rows[0].get(0));
+    const names = rawQuery(getDatabase(), "select name from sqlite_master where type = 'index' and name not like 'sqlite_%'").rows.map((r) => r.text(0));
+    expect(names).toEqual(expect.arrayContaining(QUERY_INDEXES.map(([name]) => name)));
+    return names.length - QUERY_INDEXES.length;
   }
 
   it('creates the indexes while SP_DB_VERSION is below 1, then stores 1', async () => {

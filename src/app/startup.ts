@@ -5,6 +5,7 @@ import { initCreateAllTableIndex } from '../db/schema';
 import { DbHelperSqlite3, getDbInstance } from '../db/sharedDb';
 import { initDefaultData, initUserOnLaunch } from '../db/firstRun';
 import { installLabelUpload } from '../db/labels';
+import { checkpointWhenHidden, idleMaintenance } from '../db/maintenance';
 import { listenNativeCall } from '../device/methodChnlOnFWaitNUtils';
 import { isCounterTimerRunning } from '../engine/counterTimer';
 import { registerTimerServiceReceivers } from '../engine/timerService';
@@ -56,6 +57,8 @@ function attachLifecycleListener(): void {
   platform().lifecycle.onChange((state) => {
     if (state === 'detached') disposeBackgroundPlayers();
   });
+  // The main database file alone is current whenever the app is out of sight (backups copy it).
+  checkpointWhenHidden(platform().lifecycle);
 }
 
 /** Runs the start-up sequence on the installed platform and then shows the root view. */
@@ -85,6 +88,8 @@ export async function initAppAfterLaunch(context: BuildContext): Promise<void> {
     initCreateAllTableIndex(getDbInstance());
     saveIntUserConfig(SP_DB_VERSION, DbHelperSqlite3.DB_VERSION);
   }
+  // The seeded rows and indexes leave the WAL for the main file at once, not at some later checkpoint.
+  idleMaintenance('after launch', true);
   listenNativeCall();
   clock().setTimeout(() => {
     if (!isCounterTimerRunning() && !isTomatoTimerRunning()) void sendGoalListToNativeAfterChange(false);

@@ -166,6 +166,8 @@ describe('getGoalTotalInvest', () => {
     getGoalTotalInvest(p);
     getGoalTotalInvest(p, { fromDate: '2024-05-20' });
     const recordQueries = statements.filter((s) => s.includes('from t_act_item'));
+    // The planner's statistics as the app's idle maintenance leaves them.
+    db.exec('PRAGMA optimize=0x10002');
     expect(recordQueries).toHaveLength(3);
     for (const sql of recordQueries) {
       const params = Array.from(sql.matchAll(/\?/g), () => '1');

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { getLogUtils } from '../core/logger';
 import { runStatement } from '../platform/sqlite/index';
 import { installTestPlatform, type TestPlatform } from '../platform/testing';
-import { addTableColumn, createTables, INDEX_STATEMENTS, INDEX_UPGRADES, initCreateAllTableIndex, isColumnExist } from './schema';
+import { addTableColumn, createQueryIndexes, createTables, INDEX_STATEMENTS, initCreateAllTableIndex, isColumnExist, QUERY_INDEXES } from './schema';
 import { closeSharedDb, getDbInstance, setCurrentDbPath } from './sharedDb';
 
 const TABLE_ORDER = [
@@ -130,10 +130,7 @@ describe('createTables', () => {
     expect(lines.filter((l) => l.endsWith(' dont exist! '))).toEqual(TABLE_ORDER.map((t) => `DbHelperSqlite3 isTableExist tableName:${t} dont exist! `));
     expect(lines.filter((l) => l.startsWith('isColumnExist'))).toHaveLength(4);
     expect(lines.filter((l) => l.startsWith('addTableColumn'))).toEqual([]);
-    expect(lines.filter((l) => l.startsWith('addTableIndex'))).toEqual([
-      'addTableIndex:CREATE INDEX IF NOT EXISTS t_act_item_userId_actId_startTime ON t_act_item(userId, actId, startTime, isDelete, isUpload, take);',
-    ]);
-    expect(lines).toHaveLength(27);
+    expect(lines).toHaveLength(26);
   });
 
   it('appends the four upgraded columns to a file of an older version, keeping its rows', () => {
@@ -155,20 +152,21 @@ describe('createTables', () => {
     expect(runStatement(getDbInstance().connection(), "select userName from t_user where isLogin = 1").rows).toEqual([['测试']]);
   });
 
-  it('gives a file made before the upgrade indexes each of them once, beside the 60 it has, keeping its rows', () => {
+  it('gives a file made before the goal-totals index that index once, beside the others, keeping its rows', () => {
     createTables();
+    createQueryIndexes();
     initCreateAllTableIndex();
     const conn = getDbInstance().connection();
     conn.exec("insert into t_act_item (userId, actId, startTime) values ('1', 7, '2024-05-20 09:00:00')");
-    for (const [name] of INDEX_UPGRADES) conn.exec(`drop index ${name}`);
+    conn.exec('drop index t_act_item_userId_actId_startTime');
     messages();
-    createTables();
-    expect(messages().filter((l) => l.startsWith('addTableIndex'))).toHaveLength(INDEX_UPGRADES.length);
-    expect(master('index')).toHaveLength(60 + INDEX_UPGRADES.length);
+    createQueryIndexes();
+    expect(messages().filter((l) => l.startsWith('addTableIndex'))).toHaveLength(1);
+    expect(master('index')).toHaveLength(60 + QUERY_INDEXES.length);
     expect(master('index').find((i) => i.name === 't_act_item_userId_actId_startTime')?.sql).toBe(
       'CREATE INDEX t_act_item_userId_actId_startTime ON t_act_item(userId, actId, startTime, isDelete, isUpload, take)',
     );
-    createTables();
+    createQueryIndexes();
     expect(messages().filter((l) => l.startsWith('addTableIndex'))).toEqual([]);
     expect(runStatement(conn, 'select actId from t_act_item').rows).toEqual([[7]]);
   });
@@ -209,7 +207,7 @@ describe('initCreateAllTableIndex', () => {
     messages();
     initCreateAllTableIndex();
     expect(messages()).toEqual(['initCreateAllTableIndex----start', 'initCreateAllTableIndex----end']);
-    const upgrades = new Set(INDEX_UPGRADES.map(([name]) => name));
+    const upgrades = new Set(QUERY_INDEXES.map(([name]) => name));
     const indexes = master('index').filter((i) => !upgrades.has(i.name));
     expect(indexes).toHaveLength(60);
     expect(indexes[0]).toEqual({ name: 'userName', sql: 'CREATE INDEX userName ON t_user(userName)' });
@@ -236,5 +234,93 @@ describe('initCreateAllTableIndex', () => {
     [14, 'CREATE INDEX IF NOT EXISTS  t_act_isSubGoal ON t_act(isSubGoal);'],
   ])('statement %i reads %s', (i, sql) => {
     expect(INDEX_STATEMENTS[i]).toBe(sql);
+  });
+});
+
+describe('query indexes', () => {
+  const DAY = '2024-05-20';
+  const [START, END] = [`${DAY} 00:00:00`, `${DAY} 24:00:00`];
+  /** Queries of the records and daily totals as the engine and the today tab write them, with their parameters. */
+  const QUERIES: readonly (readonly [name: string, sql: string, params: string[]])[] = [
+    ['running records', 'select * from t_act_item where  userId is 1  AND isEnd is not 1    order by isMaster DESC, startTime desc', []],
+    [
+      "the day's totals",
+      'select actType, sum(take) as totalTake from t_act_item where  userId is 1  AND isMaster = 1 AND isDelete is not 1 AND startTime >= ? AND startTime <= ? AND stopTime >= ? AND stopTime <= ? GROUP BY actType',
+      [START, END, START, END],
+    ],
+    [
+      'records running into the next day',
+      'select * from t_act_item where  userId is 1  AND isMaster = 1 AND isDelete is not 1 AND startTime >= ? AND startTime <= ? AND stopTime > ? ORDER BY startTime',
+      [START, END, END],
+    ],
+    [
+      'the last master record stopped',
+      'SELECT *  FROM t_act_item where  userId is 1  AND stopTime <= ? AND isMaster = 1 AND isDelete is not 1 AND isEnd = 1 ORDER BY stopTime DESC LIMIT 1',
+      [`${DAY} 09:00:00`],
+    ],
+    ["the day's totals row", 'Select * from t_allocation WHERE  userId is 1  AND time = ? ', [DAY]],
+    [
+      "today's tomatoes",
+      `SELECT count(*) as mycount FROM t_act_item t5 WHERE  userId is 1  AND t5.isDelete is not 1 AND isRecord is 3 AND isEnd is 1 AND startTime >= '${START}' AND startTime < '${END}';`,
+      [],
+    ],
+  ];
+  const REPAIR: readonly [string, string, string[]] = [
+    "the day's master records",
+    'select * from t_act_item where  userId is 1  AND isMaster = 1 AND isDelete is not 1 AND ((startTime >= ? AND startTime < ?) OR (stopTime > ? AND stopTime <= ?)) ORDER BY startTime ASC',
+    [START, END, START, END],
+  ];
+
+  function plan(sql: string, params: string[]): string {
+    return runStatement(getDbInstance().connection(), `explain query plan ${sql}`, params).rows.map((r) => String(r[3])).join(' | ');
+  }
+
+  /** A file as the app left it before the query indexes: tables, the 60 indexes, a year of one user's records. */
+  function olderFile(): void {
+    createTables();
+    initCreateAllTableIndex();
+    const conn = getDbInstance().connection();
+    conn.exec(`
+      with recursive n(i) as (select 0 union all select i + 1 from n where i < 3650)
+      insert into t_act_item (userId, actId, actType, startTime, stopTime, take, isEnd, isMaster, isDelete)
+      select '1', 5, 11, datetime('2023-05-20', '+' || (i * 144) || ' minutes'), datetime('2023-05-20', '+' || (i * 144 + 60) || ' minutes'), 3600, 1, 1, 0 from n;
+      insert into t_allocation (userId, time) select '1', date(startTime) from t_act_item;`);
+  }
+
+  it('a file made before them gets them at its next open, each logged once; the 60 indexes stay as they were', () => {
+    olderFile();
+    const before = master('index');
+    expect(before).toHaveLength(60);
+    messages();
+    createQueryIndexes();
+    expect(messages()).toEqual(QUERY_INDEXES.map(([, sql]) => `addTableIndex:${sql}`));
+    const after = master('index');
+    expect(after.slice(0, 60)).toEqual(before);
+    expect(after.slice(60).map((i) => i.name)).toEqual(QUERY_INDEXES.map(([name]) => name));
+    expect(after.find((i) => i.name === 't_act_item_userId_running')?.sql).toBe('CREATE INDEX t_act_item_userId_running ON t_act_item(userId) WHERE isEnd IS NOT 1');
+    createQueryIndexes();
+    expect(messages()).toEqual([]);
+    expect(master('index')).toEqual(after);
+    expect(INDEX_STATEMENTS).toHaveLength(60);
+  });
+
+  it.each(QUERIES)('without them %s walk every record of the user through its single-column index', (_name, sql, params) => {
+    olderFile();
+    expect(plan(sql, params)).toMatch(/USING INDEX t_act_item_userId \(|USING INDEX t_allocation_time /);
+  });
+
+  it.each(QUERIES)('with them %s seek by user and time, also before any statistics', (_name, sql, params) => {
+    olderFile();
+    createQueryIndexes();
+    expect(plan(sql, params)).toMatch(/USING (COVERING )?INDEX \w+_userId_\w+ \(userId=\? AND (startTime|stopTime|time)|USING INDEX t_act_item_userId_running/);
+  });
+
+  it.each([...QUERIES, REPAIR])('once SQLite has its statistics %s still seeks by time', (_name, sql, params) => {
+    olderFile();
+    createQueryIndexes();
+    getDbInstance().connection().exec('PRAGMA optimize=0x10002');
+    const shown = plan(sql, params);
+    expect(shown).not.toMatch(/USING INDEX t_act_item_userId \(|^SCAN|\| SCAN/);
+    expect(shown).toMatch(/startTime[<>=]|stopTime[<>=]|time=|_running/);
   });
 });

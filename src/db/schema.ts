@@ -292,30 +292,7 @@ export function addTableColumn(table: string, columns: readonly string[], types:
   return true;
 }
 
-/**
- * Indexes that files of every version get when they open, after the tables and columns: each serves a query
- * that the single-column indexes leave to a walk over the user's rows.
- */
-export const INDEX_UPGRADES: readonly (readonly [name: string, table: string, columns: string])[] = [
-  // One goal's records from a time on: the goal totals. The trailing columns let their sums read the index alone.
-  ['t_act_item_userId_actId_startTime', 't_act_item', 'userId, actId, startTime, isDelete, isUpload, take'],
-];
-
-function isIndexExist(name: string, helper: DbHelperSqlite3): boolean {
-  return runStatement(helper.connection(), "SELECT name FROM sqlite_master WHERE type='index' AND name=?", [name]).rows.length > 0;
-}
-
-/** Creates each upgrade index that is missing. */
-export function addUpgradeIndexes(helper: DbHelperSqlite3 = dbHelper()): void {
-  for (const [name, table, columns] of INDEX_UPGRADES) {
-    if (isIndexExist(name, helper)) continue;
-    const sql = `CREATE INDEX IF NOT EXISTS ${name} ON ${table}(${columns});`;
-    helper.connection().exec(sql);
-    info(`addTableIndex:${sql}`);
-  }
-}
-
-/** Creates every missing table in order, then adds the columns and upgrade indexes that older files lack. */
+/** Creates every missing table in order, then adds the columns that older files lack. */
 export function createTables(helper: DbHelperSqlite3 = dbHelper()): void {
   for (const table of TABLES) {
     if (!isTableExist(table.name, helper)) helper.connection().exec(createTableSql(table));
@@ -323,7 +300,6 @@ export function createTables(helper: DbHelperSqlite3 = dbHelper()): void {
   for (const [table, column, type] of COLUMN_UPGRADES) {
     if (!isColumnExist(table, column, helper)) addTableColumn(table, [column], [type], helper);
   }
-  addUpgradeIndexes(helper);
 }
 
 /** Creates every secondary index that is missing. */
@@ -331,6 +307,33 @@ export function initCreateAllTableIndex(helper: DbHelperSqlite3 = dbHelper()): v
   info('initCreateAllTableIndex----start');
   for (const sql of INDEX_STATEMENTS) helper.connection().exec(sql);
   info('initCreateAllTableIndex----end');
+}
+
+/**
+ * Indexes that serve the queries as they are written, beside the single-column ones: every query of the records
+ * and daily totals carries the user condition, and in a one-user file an index on the user alone matches every
+ * row. Named table + "_" + their columns; the running records' index holds only the records not yet ended.
+ */
+export const QUERY_INDEXES: readonly (readonly [name: string, sql: string])[] = [
+  ['t_act_item_userId_startTime', 'CREATE INDEX IF NOT EXISTS t_act_item_userId_startTime ON t_act_item(userId, startTime);'],
+  ['t_act_item_userId_stopTime', 'CREATE INDEX IF NOT EXISTS t_act_item_userId_stopTime ON t_act_item(userId, stopTime);'],
+  ['t_act_item_userId_running', 'CREATE INDEX IF NOT EXISTS t_act_item_userId_running ON t_act_item(userId) WHERE isEnd IS NOT 1;'],
+  ['t_allocation_userId_time', 'CREATE INDEX IF NOT EXISTS t_allocation_userId_time ON t_allocation(userId, time);'],
+  // One goal's records from a time on: the goal totals. The trailing columns let their sums read the index alone.
+  ['t_act_item_userId_actId_startTime', 'CREATE INDEX IF NOT EXISTS t_act_item_userId_actId_startTime ON t_act_item(userId, actId, startTime, isDelete, isUpload, take);'],
+];
+
+/**
+ * Creates the query indexes a file lacks: run at every open after the tables, so files made before them get them
+ * too. Logs each one it creates.
+ */
+export function createQueryIndexes(helper: DbHelperSqlite3 = dbHelper()): void {
+  const conn = helper.connection();
+  for (const [name, sql] of QUERY_INDEXES) {
+    if (runStatement(conn, "SELECT name FROM sqlite_master WHERE type='index' AND name=?", [name]).rows.length > 0) continue;
+    conn.exec(sql);
+    info(`addTableIndex:${sql}`);
+  }
 }
 
 export const DB_VERSION = DbHelperSqlite3.DB_VERSION;

@@ -1,10 +1,11 @@
-// A fresh database for tests: a test platform, vozera.db with every table, and its users.
+// A fresh database for tests: a test platform, vozera.db with every table and the query indexes, as the app
+// opens it, and its users.
 import * as nodePath from 'node:path';
 import type { SqliteConnection } from '../platform/sqlite/index';
 import { installTestPlatform, localMs, type TestPlatform } from '../platform/testing';
 import { loadCurrentUser, resetCurrentUser } from './currentUser';
 import { closeAllDatabases, setDatabasePath } from './pool';
-import { createTables } from './schema';
+import { createQueryIndexes, createTables } from './schema';
 import { closeSharedDb, setCurrentDbPath } from './sharedDb';
 
 export interface TestDatabase {
@@ -36,6 +37,7 @@ export function openTestDatabase({
   setCurrentDbPath(path);
   setDatabasePath(path);
   createTables();
+  createQueryIndexes();
   closeSharedDb();
   const db = platform.sqlite.open(path);
   const insert = db.prepare('insert into t_user (userName, isLogin) values (?, ?)');

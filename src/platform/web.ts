@@ -9,11 +9,11 @@ import type { Platform } from './index';
 import { WebLifecycle } from './lifecycle/web';
 import { WebLinks } from './links/web';
 import { NoStatusBar } from './statusbar/index';
-import { openWebStorage } from './sqlite/web';
+import { openWebStorage, type WebStorage } from './sqlite/web';
 
-/** The browser's platform: opens storage (waiting for the files to be read back) first. */
-export async function createWebPlatform(): Promise<Platform> {
-  const storage = await openWebStorage();
+/** The browser's platform: opens storage (waiting for the files to be read back) first, unless given it. */
+export async function createWebPlatform(opened?: WebStorage): Promise<Platform> {
+  const storage = opened ?? (await openWebStorage());
   return {
     kind: 'web',
     sqlite: storage.sqlite,

@@ -59,6 +59,7 @@ const api = {
   flushed: (): Promise<void> => storage!.sqlite.flushed(),
   backlog: (): number => storage!.backlog(),
   bytesHanded: (): number => storage!.bytesHanded(),
+  onDisk: (): boolean => storage!.onDisk(),
   readOnly: (): boolean => storage!.sqlite.isReadOnly(),
   failures,
   files: () => storage!.files,

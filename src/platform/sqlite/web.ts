@@ -15,7 +15,12 @@ export interface WebStorage {
   backlog(): number;
   /** Total bytes of file data handed to storage. */
   bytesHanded(): number;
+  /** True when every change handed to storage has also been flushed to disk. */
+  onDisk(): boolean;
 }
+
+/** WAL frames after which a commit checkpoints them into the main file (SQLite's own default is 1000). */
+export const WAL_CHECKPOINT_FRAMES = 300;
 
 export const STORAGE_LOCK = 'wendora-storage';
 export const SECOND_TAB_MESSAGE = 'Wendora is already open in another tab or window. Close it there, then reload this page.';
@@ -60,7 +65,7 @@ export async function createStorage(sqlite3: Sqlite3Static, port: WorkerPort, vf
   for (const path of contents.others) vfs.markUnloaded(path);
   driver = new WasmSqliteDriver(sqlite3, {
     vfs: vfs.name,
-    onOpen: 'PRAGMA journal_mode=WAL; PRAGMA synchronous=NORMAL',
+    onOpen: `PRAGMA journal_mode=WAL; PRAGMA synchronous=NORMAL; PRAGMA wal_autocheckpoint=${WAL_CHECKPOINT_FRAMES}`,
     flushed: () => client.flushed(),
   });
   const snapshot = (path: string): Uint8Array | null => {
@@ -80,6 +85,7 @@ export async function createStorage(sqlite3: Sqlite3Static, port: WorkerPort, vf
     files: new WebFiles(client, vfs, snapshot),
     backlog: () => client.backlog(),
     bytesHanded: () => client.bytesHanded,
+    onDisk: () => client.onDisk(),
   };
 }
 

@@ -77,6 +77,27 @@ describe('storage client', () => {
     expect(client.backlog()).toBe(0);
   });
 
+  it('a change is on disk only once storage reports a flush covering its batch, not at its acknowledgement', () => {
+    const { port } = recordingPort();
+    const client = new StorageClient(port, () => {});
+    const reply = (m: unknown) => port.onmessage!({ data: m } as MessageEvent);
+    expect(client.onDisk()).toBe(true);
+    client.push({ kind: 'write', path: '/a.db-wal', offset: 0, data: bytes(10, 1) });
+    expect(client.onDisk()).toBe(false);
+    client.send();
+    client.push({ kind: 'write', path: '/a.db-wal', offset: 10, data: bytes(10, 1) });
+    client.send();
+    reply({ type: 'ack', seq: 1 });
+    reply({ type: 'ack', seq: 2 });
+    expect(client.onDisk()).toBe(false);
+    reply({ type: 'flushed', seq: 1 });
+    expect(client.onDisk()).toBe(false);
+    reply({ type: 'flushed', seq: 2 });
+    expect(client.onDisk()).toBe(true);
+    client.push({ kind: 'truncate', path: '/a.db-wal', size: 0 });
+    expect(client.onDisk()).toBe(false);
+  });
+
   it('a worker error fails once: waiting callers are rejected and nothing more is posted', async () => {
     const { port, posted } = recordingPort();
     const failures: string[] = [];

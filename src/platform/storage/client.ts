@@ -24,6 +24,8 @@ export class StorageClient implements StorageSink {
   private scheduled = false;
   private sentSeq = 0;
   private ackedSeq = 0;
+  /** The last batch storage has flushed to disk, with every batch before it. */
+  private flushedSeq = 0;
   private readonly waiters: { seq: number; resolve(): void; reject(e: Error): void }[] = [];
   private readonly requests = new Map<number, Pending>();
   private nextId = 0;
@@ -128,6 +130,11 @@ export class StorageClient implements StorageSink {
     return this.backlogBytes + this.batch.reduce((n, op) => n + this.batchedBytes(op), 0);
   }
 
+  /** True when every change pushed so far has been flushed to disk, beyond the reach of a power cut. */
+  onDisk(): boolean {
+    return this.batch.length === 0 && this.flushedSeq >= this.sentSeq;
+  }
+
   /** Resolves once every change pushed so far is in storage; rejects if storage failed. */
   flushed(): Promise<void> {
     this.send();
@@ -164,6 +171,9 @@ export class StorageClient implements StorageSink {
         }
         return;
       }
+      case 'flushed':
+        this.flushedSeq = Math.max(this.flushedSeq, m.seq);
+        return;
       case 'fileDone':
         this.requests.get(m.id)?.resolve(m.value);
         this.requests.delete(m.id);

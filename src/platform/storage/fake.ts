@@ -63,6 +63,8 @@ export class FakeStorageWorker implements WorkerPort {
       }
       for (const op of m.ops) this.apply(op);
       this.reply({ type: 'ack', seq: m.seq });
+      // The double's "disk" has no operating system in between: what it applied is on disk.
+      this.reply({ type: 'flushed', seq: m.seq });
     } else {
       try {
         if (m.request.path === this.failPath) throw new Error(`NoModificationAllowedError: ${this.failPath}`);

@@ -34,6 +34,8 @@ export interface LoadedFile {
 export type FromWorker =
   | { readonly type: 'ready'; readonly loaded: readonly LoadedFile[]; readonly others: readonly string[] }
   | { readonly type: 'ack'; readonly seq: number }
+  /** Every batch of changes up to seq is flushed to disk. */
+  | { readonly type: 'flushed'; readonly seq: number }
   | { readonly type: 'fileDone'; readonly id: number; readonly value: unknown }
   | { readonly type: 'fileFailed'; readonly id: number; readonly message: string }
   | { readonly type: 'failed'; readonly message: string };

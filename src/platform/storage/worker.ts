@@ -3,6 +3,7 @@
 import type { StorageOp } from '../sqlite/vfs';
 import type { FileRequest, FromWorker, ListedEntry, LoadedFile, ToWorker } from './protocol';
 import { isDatabaseFile } from './protocol';
+import { Flusher } from './flusher';
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -21,6 +22,8 @@ type DirectoryWithEntries = FileSystemDirectoryHandle & { entries(): AsyncIterab
 let rootHandle: FileSystemDirectoryHandle | null = null;
 const open = new Map<string, SyncHandle>();
 let failed = false;
+/** The last batch of changes applied; a flush covers every batch up to it. */
+let appliedSeq = 0;
 
 function post(message: FromWorker, transfer: Transferable[] = []): void {
   self.postMessage(message, transfer);
@@ -73,6 +76,7 @@ async function handleFor(path: string, create: boolean): Promise<SyncHandle> {
 function closeHandle(path: string): void {
   const h = open.get(path);
   if (!h) return;
+  flusher.forget(path);
   h.close();
   open.delete(path);
 }
@@ -136,14 +140,20 @@ async function init(): Promise<void> {
 
 async function apply(op: StorageOp): Promise<void> {
   switch (op.kind) {
-    case 'write':
-      writeAll(open.get(op.path) ?? (await handleFor(op.path, true)), op.data, op.offset);
+    case 'write': {
+      const h = open.get(op.path) ?? (await handleFor(op.path, true));
+      writeAll(h, op.data, op.offset);
+      flusher.written(op.path, h);
       return;
-    case 'truncate':
-      (open.get(op.path) ?? (await handleFor(op.path, true))).truncate(op.size);
+    }
+    case 'truncate': {
+      const h = open.get(op.path) ?? (await handleFor(op.path, true));
+      h.truncate(op.size);
+      flusher.written(op.path, h);
       return;
+    }
     case 'sync':
-      (open.get(op.path) ?? (await handleFor(op.path, true))).flush();
+      flusher.synced(op.path, open.get(op.path) ?? (await handleFor(op.path, true)));
       return;
     case 'delete':
       await removeEntry(op.path);
@@ -213,6 +223,7 @@ async function fileRequest(r: FileRequest): Promise<unknown> {
     case 'append': {
       const h = await handleFor(r.path, true);
       writeAll(h, r.data, h.getSize());
+      flusher.written(r.path, h);
       return null;
     }
     case 'read':
@@ -240,6 +251,24 @@ function message(e: unknown): string {
 
 let queue: Promise<void> = Promise.resolve();
 
+// Flushes run in the queue, after the changes that made the files dirty and before any that follow.
+const flusher: Flusher<SyncHandle> = new Flusher<SyncHandle>(
+  { set: (callback, ms) => setTimeout(callback, ms), clear: (handle) => clearTimeout(handle as number) },
+  (flush) => {
+    queue = queue.then(() => {
+      if (failed) return;
+      const seq = appliedSeq;
+      try {
+        flush();
+        post({ type: 'flushed', seq });
+      } catch (e) {
+        failed = true;
+        post({ type: 'failed', message: message(e) });
+      }
+    });
+  },
+);
+
 self.onmessage = (event: MessageEvent<ToWorker>) => {
   const m = event.data;
   queue = queue.then(async () => {
@@ -257,7 +286,9 @@ self.onmessage = (event: MessageEvent<ToWorker>) => {
       if (m.type === 'init') await init();
       else {
         for (const op of m.ops) await apply(op);
+        appliedSeq = m.seq;
         post({ type: 'ack', seq: m.seq });
+        if (flusher.pending().length === 0) post({ type: 'flushed', seq: m.seq });
       }
     } catch (e) {
       failed = true;

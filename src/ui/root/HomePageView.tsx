@@ -7,11 +7,17 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Application } from '../application';
 import { MaterialIcon } from '../icons/materialIcons';
 import { pushPageFromBottom } from '../navigation/routes';
-import { EveryDayTopView, GuideView, MeView } from '../seams/laterScreens';
+import { lazyPage } from '../navigation/lazyPages';
 import { showMessageDialog } from '../kit/dialogUtils';
 import { HOME_TABS, HomePageViewState } from './HomePageViewState';
 import { MediaQueryUtils, windowScreenMetrics } from './mediaQueryUtils';
 import { rootSeams } from './rootSeams';
+
+// Each tab and each page the home page opens loads its code when first shown (the today tab through the
+// root seams, which start-up installs).
+const EveryDayTopView = lazyPage(() => import('../seams/laterScreens').then((m) => m.EveryDayTopView));
+const MeView = lazyPage(() => import('../seams/laterScreens').then((m) => m.MeView));
+const GuideView = lazyPage(() => import('../seams/laterScreens').then((m) => m.GuideView));
 
 /** The page of a tab; any other index gives an empty box. */
 export function homeTabPage(index: number) {

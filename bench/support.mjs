@@ -1,0 +1,87 @@
+// Shared helpers of the bench cases: formatting, tables, histories and the browser.
+import * as fs from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
+import { chromium } from 'playwright-core';
+import { chromiumPath } from '../e2e/support/chromium.ts';
+import { generateHistory } from './history.ts';
+
+export const fmt = (n, digits = 2) => (Number.isFinite(n) ? n.toFixed(digits) : String(n));
+export const kib = (bytes) => `${fmt(bytes / 1024, 1)} KiB`;
+export const ms = (n) => `${fmt(n, n < 1 ? 3 : 2)} ms`;
+
+export function median(values) {
+  const s = [...values].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+}
+
+/** Prints rows as aligned columns; the first row is the heading. */
+export function printTable(rows, indent = '  ') {
+  const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => String(r[i] ?? '').length)));
+  for (const r of rows) console.log(indent + r.map((c, i) => String(c ?? '').padEnd(widths[i])).join('  ').trimEnd());
+}
+
+/** A figure against its goal: "1.08 (goal ≤ 1.2, met)". */
+export function againstGoal(value, goal) {
+  return `${fmt(value)} (goal ≤ ${goal}, ${value <= goal ? 'met' : 'MISSED'})`;
+}
+
+/**
+ * What every case gets: the server (the app at url, the test pages under testpages/, files under bench-files/),
+ * generated histories by years (made once per run and served), a scratch directory and the browser.
+ */
+export function createBench(server) {
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'wendora-bench-'));
+  const histories = new Map();
+  const profiles = [];
+  return {
+    server,
+    work,
+    /** The history file of `years` years (0: the first start alone), with its served URL. */
+    async history(years) {
+      if (!histories.has(years)) {
+        const name = `history-${years}y.db`;
+        const made = generateHistory(path.join(work, name), { years }).then((h) => {
+          server.files.set(name, h.path);
+          return { ...h, name, url: `${server.url}bench-files/${name}` };
+        });
+        histories.set(years, made);
+      }
+      return histories.get(years);
+    },
+    /** A copy of a history for one driver to change. */
+    async historyCopy(years, label) {
+      const h = await this.history(years);
+      const copy = path.join(work, `${label}-${h.name}`);
+      fs.copyFileSync(h.path, copy);
+      return copy;
+    },
+    /** A fresh browser profile on disk (OPFS in memory behind IPC would not be what the app meets). */
+    profile() {
+      const dir = fs.mkdtempSync(path.join(work, 'profile-'));
+      profiles.push(dir);
+      return dir;
+    },
+    /** Chromium on a profile at the phone viewport. */
+    launch(profile) {
+      return chromium.launchPersistentContext(profile, {
+        executablePath: chromiumPath(),
+        headless: true,
+        viewport: { width: 390, height: 844 },
+        args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
+      });
+    },
+    /** Opens a test page and waits until its #status says ready. */
+    async openTestPage(context, name, timeout = 30000) {
+      const page = await context.newPage();
+      await page.goto(`${server.url}testpages/${name}`);
+      await page.waitForFunction(() => document.getElementById('status')?.textContent !== 'starting', null, { timeout });
+      const state = await page.locator('#status').innerText();
+      if (state !== 'ready') throw new Error(`${name}: ${state}`);
+      return page;
+    },
+    dispose() {
+      fs.rmSync(work, { recursive: true, force: true });
+    },
+  };
+}

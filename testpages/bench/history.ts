@@ -1,0 +1,54 @@
+// The benchmarks' work on generated histories through the browser driver, for npm run bench: window.historyBench.
+import { releaseDatabase, timeCounterStop, timeRecordQueries, timeTodayQueries, useDatabase } from '../../bench/appCases';
+import { initPathUtils } from '../../src/app/paths';
+import { getLogUtils } from '../../src/core/logger';
+import { installPlatform } from '../../src/platform/index';
+import { openWebStorage, type WebStorage } from '../../src/platform/sqlite/web';
+import { createWebPlatform } from '../../src/platform/web';
+
+const status = document.getElementById('status')!;
+let storage: WebStorage;
+let loaded: string | null = null;
+
+const api = {
+  /** Fetches a history file into storage under name and opens it as the app's database. */
+  async load(name: string, url: string): Promise<number> {
+    const bytes = new Uint8Array(await (await fetch(url)).arrayBuffer());
+    if (loaded) {
+      releaseDatabase();
+      await storage.files.delete(loaded);
+    }
+    const path = `/documents/${name}`;
+    await storage.files.writeBytes(path, bytes);
+    useDatabase(path);
+    loaded = path;
+    await storage.sqlite.flushed();
+    return bytes.length;
+  },
+  todayQueries: () => timeTodayQueries(),
+  recordQueries: () => timeRecordQueries(),
+  async counterStop() {
+    const result = timeCounterStop(9, () => storage.bytesHanded());
+    await storage.sqlite.flushed();
+    return result;
+  },
+};
+
+declare global {
+  interface Window {
+    historyBench: typeof api;
+  }
+}
+
+async function boot(): Promise<void> {
+  storage = await openWebStorage();
+  installPlatform(await createWebPlatform(storage));
+  await initPathUtils();
+  await getLogUtils()._createTodayLogFile();
+  window.historyBench = api;
+  status.textContent = 'ready';
+}
+
+boot().catch((e: unknown) => {
+  status.textContent = e instanceof Error ? `${e.message}\n${e.stack}` : String(e);
+});
