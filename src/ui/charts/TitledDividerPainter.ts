@@ -12,6 +12,11 @@ export class TitledDividerPainter implements Painter {
 
   constructor(readonly caption: string) {}
 
+  resize(width: number, height: number): void {
+    this.width = width;
+    this.height = height;
+  }
+
   plan(env: PaintEnv): PaintOp[] {
     const W = this.width;
     const H = this.height;

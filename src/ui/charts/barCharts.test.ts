@@ -61,7 +61,7 @@ describe('daily distribution bar chart', () => {
     expect(tooltip(option, 0)).toBe('{s0|1.3h}');
     expect(tooltip(option, 1)).toBe('');
     expect(option.animationDurationUpdate).toBe(150);
-    expect(option.xAxis.axisLine).toEqual({ show: true, lineStyle: { color: '#4e4965', width: 4 } });
+    expect(option.xAxis.axisLine).toEqual({ show: true, onZero: false, lineStyle: { color: '#4e4965', width: 4 } });
   });
 });
 

@@ -37,7 +37,8 @@ export interface CategoryAxisSpec {
   readonly boundaryGap: boolean;
   readonly axisLabel: TextStyleSpec & { readonly interval: 0; readonly lineHeight: number };
   readonly splitLine: { readonly show: boolean; readonly lineStyle?: LineStyleSpec };
-  readonly axisLine: { readonly show: boolean; readonly lineStyle?: LineStyleSpec };
+  /** The bottom side of the plot border; it stays at the bottom when the axis runs below 0. */
+  readonly axisLine: { readonly show: boolean; readonly onZero: false; readonly lineStyle?: LineStyleSpec };
   readonly axisTick: { readonly show: false };
 }
 
@@ -167,7 +168,7 @@ export function makeChartOption(s: ChartSpec): ChartOption {
       boundaryGap: s.boundaryGap,
       axisLabel: { interval: 0, color: s.categoryColor, fontSize: s.categoryFontSize, fontWeight: s.categoryBold ? 'bold' : 'normal', align: 'center', lineHeight: Math.round(s.categoryFontSize * 1.3) },
       splitLine: s.categoryGrid ?? { show: false },
-      axisLine: s.border ? { show: true, lineStyle: { color: s.border, width: 4 } } : { show: false },
+      axisLine: s.border ? { show: true, onZero: false, lineStyle: { color: s.border, width: 4 } } : { show: false, onZero: false },
       axisTick: { show: false },
     },
     yAxis: {

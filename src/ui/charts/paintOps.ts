@@ -31,6 +31,8 @@ export interface PaintEnv {
 
 export interface Painter {
   plan(env: PaintEnv): PaintOp[];
+  /** Told the size of its canvas before it plans, when it draws to that size (the divider). */
+  resize?(width: number, height: number): void;
 }
 
 export interface Bounds {

@@ -1,0 +1,25 @@
+// The hooks through which the browser tests read the charts test page.
+
+export interface LabelBox {
+  readonly text: string;
+  readonly role: string;
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+export interface ChartsTestHooks {
+  /** The ids of the sections, in page order. */
+  sections(): string[];
+  /** The text boxes laid out in a section's chart or painter, in page coordinates. */
+  labelBoxes(id: string): LabelBox[];
+  /** Pixels of the section's canvases that differ from their most common colour. */
+  inkedPixels(id: string): number;
+}
+
+declare global {
+  interface Window {
+    chartsTest?: ChartsTestHooks;
+  }
+}
