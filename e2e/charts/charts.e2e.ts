@@ -31,6 +31,11 @@ async function openPage(query: string): Promise<{ page: Page; close: () => Promi
 }
 
 const boxes = (page: Page, id: string) => page.evaluate((s) => window.chartsTest!.labelBoxes(s), id);
+const tooltipText = (page: Page, id: string) =>
+  page.evaluate((s) => {
+    const tip = document.querySelector<HTMLElement>(`[data-section="${s}"] .chart-tooltip`);
+    return tip && getComputedStyle(tip).display !== 'none' && getComputedStyle(tip).opacity !== '0' ? tip.innerText : null;
+  }, id);
 const inked = (page: Page, id: string) => page.evaluate((s) => window.chartsTest!.inkedPixels(s), id);
 
 function overlapping(list: readonly LabelBox[]): [string, string][] {
@@ -100,6 +105,35 @@ describe('painted texts', () => {
         expect(l.left).toBeGreaterThanOrEqual(drawn!.x - 0.5);
         expect(l.right).toBeLessThanOrEqual(drawn!.x + drawn!.width + 0.5);
       }
+    } finally {
+      await close();
+    }
+  });
+});
+
+describe('touch tooltips', () => {
+  it('a tap on a bar shows its hour and hours; a tap on a curve point shows its value', async () => {
+    const { page, close } = await openPage('?lang=en');
+    try {
+      await page.locator('[data-section="hourly"]').scrollIntoViewIfNeeded();
+      const bar = (await page.evaluate(() => window.chartsTest!.pixelOf('hourly', 7, 0.75)))!;
+      await page.touchscreen.tap(bar.x, bar.y);
+      await expect.poll(() => tooltipText(page, 'hourly')).toBe('7:00\n1.5h');
+      await page.locator('[data-section="hourly"]').screenshot({ path: artefactPath('charts-hourly-tooltip.png') });
+
+      await page.locator('[data-section="single"]').scrollIntoViewIfNeeded();
+      const point = (await page.evaluate(() => window.chartsTest!.pixelOf('single', 4, 21.5)))!;
+      await page.touchscreen.tap(point.x, point.y);
+      await expect.poll(() => tooltipText(page, 'single')).toBe('22h');
+
+      // The first day of the daily chart has no hours: its tooltip has no text and no box.
+      await page.locator('[data-section="daily"]').scrollIntoViewIfNeeded();
+      const empty = (await page.evaluate(() => window.chartsTest!.pixelOf('daily', 0, 0.2)))!;
+      await page.touchscreen.tap(empty.x, empty.y - 4);
+      await page.waitForTimeout(300);
+      expect(await tooltipText(page, 'daily')).toBeFalsy();
+      const tipBox = await page.locator('[data-section="daily"] .chart-tooltip').boundingBox();
+      expect(!tipBox || tipBox.width * tipBox.height < 4).toBe(true);
     } finally {
       await close();
     }

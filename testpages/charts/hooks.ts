@@ -14,6 +14,8 @@ export interface ChartsTestHooks {
   sections(): string[];
   /** The text boxes laid out in a section's chart or painter, in page coordinates. */
   labelBoxes(id: string): LabelBox[];
+  /** The page position of a data point of the section's chart (series 0). */
+  pixelOf(id: string, dataIndex: number, value: number): { x: number; y: number } | null;
   /** Pixels of the section's canvases that differ from their most common colour. */
   inkedPixels(id: string): number;
 }

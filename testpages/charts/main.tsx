@@ -222,6 +222,14 @@ const hooks: ChartsTestHooks = {
       ...[...s.querySelectorAll<HTMLElement>('[data-painter="canvas"]')].flatMap(painterTextBoxes),
     ];
   },
+  pixelOf(id, dataIndex, value) {
+    const host = document.querySelector<HTMLElement>(`[data-section="${id}"] [data-chart="echart"]`);
+    const chart = host ? echarts.getInstanceByDom(host) : undefined;
+    if (!host || !chart) return null;
+    const [x, y] = chart.convertToPixel({ seriesIndex: 0 }, [dataIndex, value]) as number[];
+    const origin = host.getBoundingClientRect();
+    return { x: origin.left + x, y: origin.top + y };
+  },
   inkedPixels(id) {
     const s = document.querySelector<HTMLElement>(`[data-section="${id}"]`);
     return s ? [...s.querySelectorAll('canvas')].reduce((n, c) => n + inked(c), 0) : 0;

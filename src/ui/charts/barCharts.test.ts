@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ChartPointBean, type SleepDayBean } from './chartBeans';
-import { drawnValueLabels, type BarSeriesSpec } from './chartOption';
+import { drawnValueLabels, tooltipHtml, type BarSeriesSpec } from './chartOption';
 import { buildDailyDistributionBarChart, buildHourlyBarChart, buildSleepBarChart, hourlyTooltipText } from './barCharts';
 import { chartAxisLabelColor, chartBackgroundRodColor, chartGridLineColor, chartIntervalOf, themedPlotBorderColor, type ChartPalette } from './chartStyle';
 
@@ -11,8 +11,8 @@ const TEAL_LIGHT: ChartPalette = { dark: false, defaultBlue: false, barColor: 0x
 const points = (...hours: number[]) => hours.map((h, i) => new ChartPointBean(h, `05-${String(i + 1).padStart(2, '0')}`));
 const sleepDays = (...hours: number[]): SleepDayBean[] =>
   hours.map((h, i) => ({ date: `2024-05-${String(13 + i).padStart(2, '0')}`, weekdayText: 'Mo', allSleepHours: h, goToBedHoursFromZero: 0, getUpHoursFromZero: 0, goToBedTime: '', getUpTime: '' }));
-const tooltip = (option: { tooltip: { formatter: (p: unknown) => string } }, dataIndex: number, seriesIndex = 0) =>
-  option.tooltip.formatter({ dataIndex, seriesIndex });
+const tooltip = (option: { tooltip: { lines: (p: unknown) => { text: string }[] } }, dataIndex: number, seriesIndex = 0) =>
+  option.tooltip.lines({ dataIndex, seriesIndex }).map((l) => l.text).join('\n');
 
 describe('shared chart rules', () => {
   it.each([
@@ -40,6 +40,23 @@ describe('shared chart rules', () => {
   });
 });
 
+describe('tooltip markup', () => {
+  const style = { color: '#00a8e2', fontSize: 12, fontWeight: 'bold' as const };
+
+  it('shows texts as text, one block per line, and nothing at all for no lines', () => {
+    const html = tooltipHtml([{ text: '<img src=x onerror=alert(1)>\n1.5h', style }]);
+    expect(html).not.toContain('<img');
+    expect(html).toContain('&#60;img src=x onerror=alert(1)&#62;<br>1.5h');
+    expect(html).toContain('color:#00a8e2');
+    expect(tooltipHtml([])).toBe('');
+  });
+
+  it('an empty bar gives no lines, so no box is drawn', () => {
+    const { option } = buildDailyDistributionBarChart(points(0), WHITE_LIGHT);
+    expect(option.tooltip.formatter({ dataIndex: 0, seriesIndex: 0 })).toBe('');
+  });
+});
+
 describe('daily distribution bar chart', () => {
   it.each([
     ['no points', [], 1, []],
@@ -58,7 +75,7 @@ describe('daily distribution bar chart', () => {
   it('labels bars by their points, tooltips one decimal and nothing for an empty bar, animates over 150 ms', () => {
     const { option } = buildDailyDistributionBarChart(points(1.25, 0, 2), WHITE_LIGHT);
     expect(option.xAxis.data).toEqual(['05-01', '05-02', '05-03']);
-    expect(tooltip(option, 0)).toBe('{s0|1.3h}');
+    expect(tooltip(option, 0)).toBe('1.3h');
     expect(tooltip(option, 1)).toBe('');
     expect(option.animationDurationUpdate).toBe(150);
     expect(option.xAxis.axisLine).toEqual({ show: true, onZero: false, lineStyle: { color: '#4e4965', width: 4 } });
@@ -83,7 +100,7 @@ describe('sleep bar chart', () => {
     const { option } = buildSleepBarChart(sleepDays(7.6, 0, 11), 0xff00a8e2);
     expect(option.xAxis.data[0]).toBe('13\nMo');
     expect(drawnValueLabels(option.yAxis)).toEqual(['2', '4', '7', '9']);
-    expect(tooltip(option, 0)).toBe('{s0|7.6h}');
+    expect(tooltip(option, 0)).toBe('7.6h');
     expect(tooltip(option, 1)).toBe('');
   });
 });
@@ -117,7 +134,7 @@ describe('hourly bar chart', () => {
   it('tooltips the hour and its hours on two lines, and draws the grid dashed in the theme tooltip colour', () => {
     const { option } = hourly([[7, 5400]]);
     expect(hourlyTooltipText(7, 1.5)).toBe('7:00\n1.5h');
-    expect(tooltip(option, 7)).toBe('{s0|7:00}\n{s0|1.5h}');
+    expect(tooltip(option, 7)).toBe('7:00\n1.5h');
     expect(option.yAxis.splitLine).toEqual({ show: true, lineStyle: { color: 'rgba(158, 158, 158, 0.302)', width: 1, type: [5, 5] } });
     expect(option.animationDurationUpdate).toBe(250);
   });

@@ -73,11 +73,14 @@ export interface ChartOption {
   readonly series: readonly (BarSeriesSpec | LineSeriesSpec)[];
   readonly tooltip: {
     readonly trigger: 'item' | 'axis';
-    readonly renderMode: 'richText';
-    readonly textStyle: TextStyleSpec & { readonly rich: Readonly<Record<string, TextStyleSpec>> };
+    readonly renderMode: 'html';
     readonly backgroundColor: string;
     readonly borderWidth: 0;
     readonly padding: number;
+    readonly extraCssText: string;
+    readonly className: string;
+    /** The lines of the touched points: what the formatter shows. */
+    readonly lines: (params: unknown) => TooltipLine[];
     readonly formatter: (params: unknown) => string;
   };
 }
@@ -100,20 +103,35 @@ function paramsOf(params: unknown): TooltipParam[] {
   return list.filter((p): p is TooltipParam => !!p && typeof (p as TooltipParam).dataIndex === 'number');
 }
 
+export interface TooltipLine {
+  readonly text: string;
+  readonly style: TextStyleSpec;
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
 /**
- * A rich-text tooltip (drawn on the chart's canvas, never as HTML) from the lines of the touched points, each
- * series in its own rich style s0, s1; texts are plain, so the rich-text markers are taken out of them.
+ * The tooltip lines of the touched points, each in the style of its series; the texts are escaped, never read
+ * as markup. The box is drawn around the lines themselves, so no lines show no box at all.
  */
-export function richTooltipFormatter(lines: (p: TooltipParam) => string | null): (params: unknown) => string {
-  return (params) => {
-    const out: string[] = [];
-    for (const p of paramsOf(params)) {
-      const line = lines(p);
-      if (!line) continue;
-      out.push(line.split('\n').map((t) => `{s${p.seriesIndex}|${t.replace(/[{}|]/g, '')}}`).join('\n'));
-    }
-    return out.join('\n');
-  };
+export function tooltipHtml(lines: readonly TooltipLine[]): string {
+  return lines
+    .map(({ text, style }) => {
+      const css = `color:${style.color};font-size:${style.fontSize}px;font-weight:${style.fontWeight};text-align:center;white-space:nowrap;` +
+        'background:rgba(50,50,60,0.9);padding:4px 8px;border-radius:4px;line-height:1.4';
+      return `<div style="${css}">${text.split('\n').map(escapeHtml).join('<br>')}</div>`;
+    })
+    .join('');
+}
+
+function tooltipLinesOf(line: (p: TooltipParam) => string | null, styles: readonly TextStyleSpec[]): (params: unknown) => TooltipLine[] {
+  return (params) =>
+    paramsOf(params).flatMap((p) => {
+      const text = line(p);
+      return text ? [{ text, style: styles[p.seriesIndex] ?? styles[0] }] : [];
+    });
 }
 
 /** The value-axis labels the chart draws: ticks at the multiples of the interval, without either end. */
@@ -156,8 +174,7 @@ export interface ChartSpec {
 }
 
 export function makeChartOption(s: ChartSpec): ChartOption {
-  const rich: Record<string, TextStyleSpec> = {};
-  s.tooltipStyles.forEach((style, i) => (rich[`s${i}`] = style));
+  const lines = tooltipLinesOf(s.tooltipLine, s.tooltipStyles);
   return {
     animationDuration: s.animationMs,
     animationDurationUpdate: s.animationMs,
@@ -193,12 +210,14 @@ export function makeChartOption(s: ChartSpec): ChartOption {
     series: s.series,
     tooltip: {
       trigger: s.tooltipTrigger,
-      renderMode: 'richText',
-      textStyle: { ...(s.tooltipStyles[0] ?? { color: '#ffffff', fontSize: 12, fontWeight: 'bold' }), rich },
-      backgroundColor: 'rgba(50, 50, 60, 0.9)',
+      renderMode: 'html',
+      backgroundColor: 'transparent',
       borderWidth: 0,
-      padding: 8,
-      formatter: richTooltipFormatter(s.tooltipLine),
+      padding: 0,
+      extraCssText: 'box-shadow:none;',
+      className: 'chart-tooltip',
+      lines,
+      formatter: (params) => tooltipHtml(lines(params)),
     },
   };
 }

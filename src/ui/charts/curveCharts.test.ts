@@ -14,8 +14,8 @@ useKitTestEnvironment(); // today is Monday 2024-05-20
 const PALETTE: ChartPalette = { dark: false, defaultBlue: true, barColor: 0xff00a8e2, primary: 0xff00a8e2, tooltipColor: 0x4d9e9e9e };
 const week = Array.from({ length: 7 }, (_, i) => new DayCellBean({ date: `2024-05-${20 + i}`, weekday: i + 1, label: `d${i + 1}` }));
 const points = (s: unknown) => (s as LineSeriesSpec).data;
-const tooltip = (option: { tooltip: { formatter: (p: unknown) => string } }, params: { dataIndex: number; seriesIndex: number }[]) =>
-  option.tooltip.formatter(params);
+const tooltip = (option: { tooltip: { lines: (p: unknown) => { text: string }[] } }, params: { dataIndex: number; seriesIndex: number }[]) =>
+  option.tooltip.lines(params).map((l) => l.text).join('\n');
 
 function sleepDay(date: string, bed: number, up: number, bedText = '23:30', upText = '07:00'): SleepDayBean {
   return { date, weekdayText: 'Mo', allSleepHours: up - bed, goToBedHoursFromZero: bed, getUpHoursFromZero: up, goToBedTime: bedText, getUpTime: upText };
@@ -40,7 +40,9 @@ describe('comparison curve', () => {
     const cur = new Map<string, unknown>([[week[0].date, 2.25]]);
     const { option } = buildMultiCompareCurveChart(week, last, cur, ['h', 'min'], PALETTE);
     expect(points(option.series[0]).slice(0, 4)).toEqual([[0, 15], [1, 0], [2, 0], [3, 0]]);
-    expect(tooltip(option, [{ dataIndex: 0, seriesIndex: 0 }, { dataIndex: 0, seriesIndex: 1 }])).toBe('{s0|15.0h}\n{s1|2.3min}');
+    expect(tooltip(option, [{ dataIndex: 0, seriesIndex: 0 }, { dataIndex: 0, seriesIndex: 1 }])).toBe('15.0h\n2.3min');
+    const styles = option.tooltip.lines([{ dataIndex: 0, seriesIndex: 0 }, { dataIndex: 0, seriesIndex: 1 }]).map((l) => l.style);
+    expect(styles.map((st) => [st.color, st.fontSize, st.fontWeight])).toEqual([['rgba(255, 255, 255, 0.702)', 12, 'bold'], ['#00a8e2', 12, 'bold']]);
     expect(option.xAxis.data[0]).toBe('20\nd1');
     expect(option.xAxis.boundaryGap).toBe(false);
   });
@@ -78,8 +80,8 @@ describe('sleep curve', () => {
     const days = [sleepDay('2024-05-19', -0.5, 7), sleepDay('2024-05-20', 0, 0, '', '')];
     const { option } = buildSleepCurveChart(days, PALETTE);
     expect(points(option.series[0])).toEqual([[0, -0.5], [1, 0]]);
-    expect(tooltip(option, [{ dataIndex: 0, seriesIndex: 0 }, { dataIndex: 0, seriesIndex: 1 }])).toBe('{s0|23:30}\n{s1|07:00}');
-    expect(tooltip(option, [{ dataIndex: 1, seriesIndex: 0 }, { dataIndex: 1, seriesIndex: 1 }])).toBe(`{s1|${translate('str_no_data')}}`);
+    expect(tooltip(option, [{ dataIndex: 0, seriesIndex: 0 }, { dataIndex: 0, seriesIndex: 1 }])).toBe('23:30\n07:00');
+    expect(tooltip(option, [{ dataIndex: 1, seriesIndex: 0 }, { dataIndex: 1, seriesIndex: 1 }])).toBe(`${translate('str_no_data')}`);
   });
 
   it('an empty list runs from 0 to 14', () => {
@@ -109,7 +111,7 @@ describe('single curve', () => {
     const line = option.series[0] as LineSeriesSpec;
     expect(line.areaStyle).toEqual({ color: 'rgba(61, 212, 148, 0.2)' });
     expect(line.data[1]).toEqual([1, 2.6]);
-    expect(tooltip(option, [{ dataIndex: 1, seriesIndex: 0 }])).toBe('{s0|3h}');
+    expect(tooltip(option, [{ dataIndex: 1, seriesIndex: 0 }])).toBe('3h');
     expect(option.yAxis.splitLine.lineStyle?.type).toEqual([5, 5]);
   });
 });

@@ -44,8 +44,8 @@ describe('two-week bar charts', () => {
     expect([last.itemStyle.color, cur.itemStyle.color]).toEqual(['#7589a2', '#112233']);
     expect([last.barWidth, cur.barWidth, last.barGap]).toEqual([7, 7, '57.14285714285714%']);
     expect(option.xAxis.data).toEqual(['str_Mon', 'str_Tues', 'str_Wed', 'str_Thur', 'str_Fri', 'str_Sat', 'str_Sun'].map(translate));
-    expect(option.tooltip.formatter({ dataIndex: 6, seriesIndex: 1 })).toBe('{s1|1.5h}');
-    expect(option.tooltip.formatter({ dataIndex: 1, seriesIndex: 0 })).toBe('');
+    expect(option.tooltip.lines({ dataIndex: 6, seriesIndex: 1 })[0].text).toBe('1.5h');
+    expect(option.tooltip.lines({ dataIndex: 1, seriesIndex: 0 })).toEqual([]);
   });
 
   it('a cell whose weekday has no name is labelled "?"', () => {
