@@ -111,3 +111,13 @@ export function TwoWeekBarChartForGoalView({ cells, barColor, testId }: { cells:
   });
   return <TwoWeekChart state={state} testId={testId} />;
 }
+
+/** A key of a cell list: a new list of cells makes a new two-week chart, with bars prepared afresh. */
+export function twoWeekCellsKey(cells: readonly DayCellBean[]): string {
+  return cells.map((c) => c.toString()).join(';');
+}
+
+/** The two-week chart of the cells in the colour, keyed by the given key or by the cells. */
+export function buildTwoWeekBarChart(cells: readonly DayCellBean[], barColor: Argb, { key }: { key?: string } = {}): ReactNode {
+  return <TwoWeekBarChart key={key ?? twoWeekCellsKey(cells)} cells={cells} barColor={barColor} />;
+}

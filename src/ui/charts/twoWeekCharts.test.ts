@@ -6,6 +6,7 @@ import { useKitTestEnvironment } from '../kit/kitTestContext';
 import { drawnValueLabels, type BarSeriesSpec } from './chartOption';
 import type { ChartPalette } from './chartStyle';
 import { TwoWeekBarChartForGoalViewState, TwoWeekBarChartState } from './twoWeekCharts';
+import { buildTwoWeekBarChart } from './chartViews';
 
 useKitTestEnvironment();
 
@@ -90,5 +91,15 @@ describe('the goal view variant', () => {
     expect(option.yAxis.splitLine).toEqual({ show: true, lineStyle: { color: 'rgba(158, 158, 158, 0.302)', width: 1, type: [5, 5] } });
     expect((option.series[1] as BarSeriesSpec).itemStyle.color).toBe('#112233');
     expect(new TwoWeekBarChartState(cells(), 1).thisWeekColor).toBe(0xffff5182);
+  });
+});
+
+describe('the two-week chart builder', () => {
+  it('keys the view by its cells, so new cells make a new view; a given key wins', () => {
+    const key = (el: unknown) => (el as { key: string | null }).key;
+    const a = buildTwoWeekBarChart(cells({ 1: 60 }), 0xff112233);
+    expect(key(a)).toBe(key(buildTwoWeekBarChart(cells({ 1: 60 }), 0xff112233)));
+    expect(key(a)).not.toBe(key(buildTwoWeekBarChart(cells({ 1: 120 }), 0xff112233)));
+    expect(key(buildTwoWeekBarChart(cells(), 0xff112233, { key: 'week-20' }))).toBe('week-20');
   });
 });
