@@ -111,6 +111,24 @@ describe('painted texts', () => {
   });
 });
 
+describe('the titled divider', () => {
+  it('centres its caption in the full width, and again when the width changes', async () => {
+    const { page, close } = await openPage('');
+    try {
+      const centred = async () => {
+        const box = (await page.getByTestId('painter-divider').boundingBox())!;
+        const [caption] = (await boxes(page, 'divider')).filter((b) => b.role === 'caption');
+        return Math.abs((caption.left + caption.right) / 2 - (box.x + box.width / 2)) < 1 && caption.text === '标签';
+      };
+      expect(await centred()).toBe(true);
+      await page.setViewportSize({ width: 320, height: 844 });
+      await expect.poll(centred).toBe(true);
+    } finally {
+      await close();
+    }
+  });
+});
+
 describe('touch tooltips', () => {
   it('a tap on a bar shows its hour and hours; a tap on a curve point shows its value', async () => {
     const { page, close } = await openPage('?lang=en');

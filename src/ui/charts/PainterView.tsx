@@ -1,6 +1,6 @@
 // Paints one painter on a canvas at the device pixel ratio, once the fonts are ready. The layout box is the
 // painter's square (or the given size); what it draws outside (outer labels) overflows the box, unclipped.
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { isDarkTheme } from '../theme/themeAccessors';
 import { boundsOf, fontOf, paintOps, type PaintOp, type Painter } from './paintOps';
 
@@ -31,6 +31,15 @@ export function PainterView({ painter, width, height, testId }: PainterViewProps
   const box = useRef<HTMLDivElement | null>(null);
   const canvas = useRef<HTMLCanvasElement | null>(null);
   const dark = isDarkTheme();
+  // Without a width the painter fills its box: a new box width paints again.
+  const [boxWidth, setBoxWidth] = useState(0);
+  useEffect(() => {
+    const b = box.current;
+    if (width !== undefined || !b) return;
+    const observer = new ResizeObserver(() => setBoxWidth(b.clientWidth));
+    observer.observe(b);
+    return () => observer.disconnect();
+  }, [width]);
 
   useEffect(() => {
     let cancelled = false;
@@ -69,7 +78,7 @@ export function PainterView({ painter, width, height, testId }: PainterViewProps
     return () => {
       cancelled = true;
     };
-  }, [painter, width, height, dark]);
+  }, [painter, width, height, dark, boxWidth]);
 
   return (
     <div ref={box} data-testid={testId} data-painter="canvas" style={{ position: 'relative', width: width ?? '100%', height }}>
