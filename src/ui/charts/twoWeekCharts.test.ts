@@ -46,7 +46,8 @@ describe('two-week bar charts', () => {
     expect([last.barWidth, cur.barWidth, last.barGap]).toEqual([7, 7, '57.14285714285714%']);
     expect(option.xAxis.data).toEqual(['str_Mon', 'str_Tues', 'str_Wed', 'str_Thur', 'str_Fri', 'str_Sat', 'str_Sun'].map(translate));
     expect(option.tooltip.lines({ dataIndex: 6, seriesIndex: 1 })[0].text).toBe('1.5h');
-    expect(option.tooltip.lines({ dataIndex: 1, seriesIndex: 0 })).toEqual([]);
+    // Unlike the other bar charts, an empty bar of the two weeks still tells its 0.0h.
+    expect(option.tooltip.lines({ dataIndex: 1, seriesIndex: 0 })[0].text).toBe('0.0h');
   });
 
   it('a cell whose weekday has no name is labelled "?"', () => {

@@ -6,7 +6,6 @@ import { realText } from '../../db/records/textForm';
 import type { Argb } from '../theme/colorScheme';
 import { makeChartOption, type BuiltChart, type ChartOption } from './chartOption';
 import {
-  barTooltipText,
   categoryLabel,
   chartAxisLabelColor,
   chartGridLineColor,
@@ -86,7 +85,7 @@ export class TwoWeekBarChartState {
         { type: 'bar', data: this.groups.map((g) => g[1]), barWidth: this.barWidth, itemStyle: { color: thisWeek } },
       ],
       tooltipTrigger: 'item',
-      tooltipLine: (p) => barTooltipText(this.groups[p.dataIndex]?.[p.seriesIndex === 0 ? 0 : 1] ?? 0) || null,
+      tooltipLine: (p) => `${(this.groups[p.dataIndex]?.[p.seriesIndex === 0 ? 0 : 1] ?? 0).toFixed(1)}h`,
       tooltipStyles: [
         { color: css(TOOLTIP_TEXT_COLOR), fontSize: 12, fontWeight: 'normal', align: 'center' },
         { color: css(TOOLTIP_TEXT_COLOR), fontSize: 12, fontWeight: 'normal', align: 'center' },
