@@ -44,6 +44,9 @@ export class ActTypeNameBean {
 
 /** One segment of a donut chart. */
 export class DonutSegmentBean {
+  /** Set by every builder; the painter draws every segment whatever it holds. */
+  shown = true;
+
   constructor(
     public label = '',
     public color: unknown = null,

@@ -62,11 +62,19 @@ export function LoadMoreListView<T>(p: LoadMoreListViewProps<T>): ReactNode {
   useNotifiers(state);
   useEffect(() => () => state.release(), [state]);
   const ref = useRef<HTMLDivElement | null>(null);
-  const pull = useRef<{ y: number } | null>(null);
+  // A pull past the end: by touch (no pointer id), or by the mouse or pen of that pointer id.
+  const pull = useRef<{ y: number; id?: number } | null>(null);
   const wheelPull = useRef(0);
   const atEnd = () => {
     const el = ref.current;
     return !!el && el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+  };
+  const maxOffset = () => {
+    const el = ref.current;
+    return el ? Math.max(0, el.scrollHeight - el.clientHeight) : 0;
+  };
+  const endPointerPull = (id: number) => {
+    if (pull.current?.id === id) pull.current = null;
   };
   if (state.items.length === 0) {
     return (
@@ -77,9 +85,19 @@ export function LoadMoreListView<T>(p: LoadMoreListViewProps<T>): ReactNode {
   }
   return (
     <div
-      ref={ref}
+      ref={(el) => {
+        const prev = ref.current;
+        if (prev && prev !== el) state.scrollController.detach(prev);
+        ref.current = el;
+        if (el) state.scrollController.attach(el);
+      }}
       data-testid={p.testId}
       style={{ height: p.height ?? '100%', overflowY: 'auto' }}
+      // A browser that lets the list scroll past its end (elastic over-scroll) reports it here.
+      onScroll={() => {
+        const el = ref.current;
+        if (el) state.scrolled(el.scrollTop, maxOffset());
+      }}
       onWheel={(e) => {
         // Over-scroll on the web: wheel turns past the end add up until they pass the threshold.
         if (e.deltaY > 0 && atEnd()) {
@@ -96,6 +114,16 @@ export function LoadMoreListView<T>(p: LoadMoreListViewProps<T>): ReactNode {
         else if (atEnd()) pull.current = { y: e.touches[0].clientY };
       }}
       onTouchEnd={() => (pull.current = null)}
+      // A mouse or pen dragged upwards at the end pulls the list past it, as a finger does.
+      onPointerDown={(e) => {
+        if (e.pointerType !== 'touch' && e.button === 0 && atEnd()) pull.current = { y: e.clientY, id: e.pointerId };
+      }}
+      onPointerMove={(e) => {
+        const d = pull.current;
+        if (d && d.id === e.pointerId) state.overscrolled(d.y - e.clientY);
+      }}
+      onPointerUp={(e) => endPointerPull(e.pointerId)}
+      onPointerCancel={(e) => endPointerPull(e.pointerId)}
     >
       {state.items.map((item, i) => (
         <div key={i} style={{ contentVisibility: 'auto' }}>

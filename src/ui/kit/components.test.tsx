@@ -101,6 +101,30 @@ describe('paged list', () => {
     expect(loader).toHaveBeenCalledTimes(times);
   });
 
+  it.each([
+    ['66 px past the largest offset does not load', 566, 500, 0],
+    ['67 px past it loads', 567, 500, 1],
+    ['a scroll within the list does not load', 300, 500, 0],
+  ])('scroll trigger: %s', (_n, offset, max, times) => {
+    const { loader } = manualLoader();
+    const s = new LoadMoreListState(range(0, 6), loader, 6);
+    s.setUp();
+    s.scrolled(offset, max);
+    expect(loader).toHaveBeenCalledTimes(times);
+  });
+
+  it('closing the list releases its scroll controller, and a page arriving after it is dropped', async () => {
+    const { loader, calls } = manualLoader();
+    const s = new LoadMoreListState(range(0, 6), loader, 6);
+    s.setUp();
+    const load = s.loadNextPage();
+    s.release();
+    expect(s.scrollController.isDisposed).toBe(true);
+    calls[0].resolve(range(6, 6));
+    await load;
+    expect(s.items).toHaveLength(6);
+  });
+
   it('an over-scroll at the end still asks the loader', () => {
     const { loader } = manualLoader();
     const s = new LoadMoreListState(range(0, 2), loader, 6);

@@ -1,6 +1,7 @@
 // The paged list's state: the items held, the loading and reached-end flags, and the next-page load.
 import { getLogUtils } from '../../core/logger';
 import { ChangeNotifier } from './notifier';
+import { ScrollController } from './scrollController';
 
 export type PageLoader<T> = (offset: number) => Promise<readonly T[]>;
 
@@ -14,6 +15,8 @@ export class LoadMoreListState<T> extends ChangeNotifier {
   reachedEnd = false;
   /** The failure of the last load, shown in the footer with a retry; cleared when a load starts. */
   failure: unknown = null;
+  /** The list's scroll position; released with the list. */
+  readonly scrollController = new ScrollController();
   private released = false;
 
   constructor(
@@ -34,6 +37,11 @@ export class LoadMoreListState<T> extends ChangeNotifier {
   /** An over-scroll of px beyond the end of the list. */
   overscrolled(px: number): void {
     if (px > LOAD_MORE_OVERSCROLL) void this.loadNextPage();
+  }
+
+  /** A scroll event: loads when the offset has been pulled more than the threshold past the largest offset. */
+  scrolled(offset: number, maxOffset: number): void {
+    this.overscrolled(offset - maxOffset);
   }
 
   /**
@@ -72,6 +80,7 @@ export class LoadMoreListState<T> extends ChangeNotifier {
 
   release(): void {
     this.released = true;
+    this.scrollController.dispose();
     this.dispose();
   }
 }
