@@ -7,6 +7,7 @@ import * as path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, expect, it } from 'vitest';
 import { artefactPath, baseUrl, launchProfile, tempProfileDir } from '../support/browser';
+import { INDEX_STATEMENTS, QUERY_INDEXES } from '../../src/db/schema';
 import { openTestPage } from './storage';
 
 let context: BrowserContext | null = null;
@@ -102,7 +103,7 @@ it('after the first launch has seeded, the main file alone holds the user, the g
 
   await expect
     .poll(async () => seededOf(await mainFileOnDisk(page)), { timeout: 5000, interval: 200 })
-    .toEqual({ users: [1], goalTypes: [10, 20, 30, 40], labels: expect.any(Number), dbVersion: '1', indexes: 64, running: 0 });
+    .toEqual({ users: [1], goalTypes: [10, 20, 30, 40], labels: expect.any(Number), dbVersion: '1', indexes: INDEX_STATEMENTS.length + QUERY_INDEXES.length, running: 0 });
   expect(seededOf(await mainFileOnDisk(page))!.labels).toBeGreaterThan(0);
 
   // A counter started on the routine goal lives in the WAL until the app goes out of sight.
