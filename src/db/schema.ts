@@ -337,3 +337,44 @@ export function createQueryIndexes(helper: DbHelperSqlite3 = dbHelper()): void {
 }
 
 export const DB_VERSION = DbHelperSqlite3.DB_VERSION;
+
+// --- the life-grid table ----------------------------------------------------------------------
+// Created and upgraded by the life-grid storage when a life-grid view first loads, not by createTables.
+
+export const LIFE_GRID_TABLE = 't_life_grid_cells';
+
+export const LIFE_GRID_CREATE_SQL =
+  'CREATE TABLE t_life_grid_cells (id INTEGER PRIMARY KEY AUTOINCREMENT, userId VARCHAR(20), year INTEGER, week INTEGER, date TEXT, ' +
+  'color INTEGER, colorHex TEXT, iconCodePoint INTEGER, note TEXT, timeInvested INTEGER, iconFontFamily VARCHAR(50), iconDisplayName VARCHAR(50), ' +
+  'colorFormat VARCHAR(20), sLifeGirdId INTEGER, isDelete INTEGER, deleteTime TEXT, createTime TEXT, endUpdateTime TEXT, uploadTime TEXT, ' +
+  'isUpload INTEGER, UNIQUE(userId, year, week))';
+
+/** Sets colorHex from color on the rows older than colorHex. */
+export const LIFE_GRID_COLOR_BACKFILL_SQL = `UPDATE t_life_grid_cells
+        SET colorHex = '#' || printf('%08X', color),
+            colorFormat = 'HEX'
+        WHERE color IS NOT NULL AND colorHex IS NULL`;
+
+export interface LifeGridColumnUpgrade {
+  readonly column: string;
+  readonly sql: string;
+  /** Runs right after the column was added. */
+  readonly backfill?: string;
+}
+
+const lifeGridAdd = (column: string, type: string, backfill?: string): LifeGridColumnUpgrade => ({
+  column,
+  sql: `ALTER TABLE t_life_grid_cells ADD COLUMN ${column} ${type}`,
+  backfill,
+});
+
+/** The columns that older life-grid tables lack, in the order they are checked. */
+export const LIFE_GRID_COLUMN_UPGRADES: readonly LifeGridColumnUpgrade[] = [
+  lifeGridAdd('iconFontFamily', 'VARCHAR(50)'),
+  lifeGridAdd('iconDisplayName', 'VARCHAR(50)'),
+  lifeGridAdd('colorFormat', 'VARCHAR(20)', "UPDATE t_life_grid_cells SET colorFormat = 'ARGB' WHERE colorFormat IS NULL"),
+  lifeGridAdd('colorHex', 'TEXT', LIFE_GRID_COLOR_BACKFILL_SQL),
+  lifeGridAdd('uploadTime', 'TEXT'),
+  lifeGridAdd('isUpload', 'INTEGER'),
+  lifeGridAdd('sLifeGirdId', 'INTEGER'),
+];
