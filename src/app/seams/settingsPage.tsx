@@ -1,9 +1,10 @@
-// The settings page until its own screen exists: a titled page whose one row opens label management.
+// The settings page until its own screen exists: a titled page whose rows open label management and the life grid.
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import { translate } from '../../i18n/translate';
 import { openLabelSettingsView } from '../../screens/labels/openLabelPages';
+import { openLifeGridView } from '../../screens/lifegrid/openLifeGridView';
 import { installTodaySeams } from '../../screens/today/seams';
 import { Application } from '../../ui/application';
 import { popPage, pushPage } from '../../ui/navigation/routes';
@@ -15,6 +16,10 @@ function SettingsSeamPage() {
     <SeamPage title={translate('str_set')} testId="seam-str_set" onBack={() => popPage(ctx)}>
       <ListItemButton data-testid="settings-label-manager" onClick={() => void openLabelSettingsView(ctx)}>
         <ListItemText primary={translate('str_label_manager')} />
+        <ChevronRightIcon />
+      </ListItemButton>
+      <ListItemButton data-testid="settings-life-grid" onClick={() => void openLifeGridView(ctx)}>
+        <ListItemText primary={translate('str_life_grid')} />
         <ChevronRightIcon />
       </ListItemButton>
     </SeamPage>
