@@ -88,10 +88,10 @@ export function LifeGridView(): ReactNode {
   useEffect(() => {
     if (state.loading || !state.scrollPending) return;
     state.scrollPending = false;
-    const frame = requestAnimationFrame(() => {
+    requestAnimationFrame(() => {
       try {
         const el = listRef.current;
-        if (!el) return;
+        if (!el || state.isReleased) return;
         const target = state.scrollTarget({
           width: window.innerWidth,
           height: window.innerHeight,
@@ -107,7 +107,6 @@ export function LifeGridView(): ReactNode {
         logFailure('滚动到当前年份失败', e);
       }
     });
-    return () => cancelAnimationFrame(frame);
   });
 
   const onScroll = () => {
