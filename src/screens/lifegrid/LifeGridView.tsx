@@ -9,7 +9,7 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { memo, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type MouseEvent, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type MouseEvent, type ReactNode, type RefObject } from 'react';
 import { translate } from '../../i18n/translate';
 import { Application } from '../../ui/application';
 import { cssColor } from '../../ui/kit/colors';
@@ -24,10 +24,16 @@ import { tappedCell, WeekCellView } from './WeekCellView';
 import { cellsPerRow, PAGE_MAX_ROW_WIDTH, rowsPerYear, rowTop, visibleAges } from './weekLayout';
 import { logFailure } from './lifeGridLoad';
 
-const YearRow = memo(function YearRow({ row, top, perRow, base, onLabel }: { row: LifeGridRowModel; top: number; perRow: number; base: number; onLabel: () => void }): ReactNode {
+const YearRow = memo(function YearRow({ row, top, height, perRow, base, onLabel }: { row: LifeGridRowModel; top: number; height: number; perRow: number; base: number; onLabel: () => void }): ReactNode {
   const label = row.label;
   return (
-    <div data-testid="life-grid-row" data-age={row.age} data-year={row.year} style={{ position: 'absolute', top, left: 0, right: 0, display: 'flex' }}>
+    <div
+      data-testid="life-grid-row"
+      data-age={row.age}
+      data-year={row.year}
+      // Each row is laid out and painted on its own: a new row never relays the others.
+      style={{ position: 'absolute', top, left: 0, right: 0, height, display: 'flex', contain: 'strict' }}
+    >
       <div style={{ width: 40, flexShrink: 0, display: 'flex', justifyContent: 'flex-end', alignItems: 'flex-start' }}>
         {label?.kind === 'text' ? (
           <span data-testid="row-label" onClick={onLabel} style={{ fontSize: 10, lineHeight: '14px', color: cssColor(base), cursor: 'pointer', whiteSpace: 'nowrap' }}>
@@ -58,6 +64,46 @@ function themePrimaryOrNull(): number | null {
   return Application.hasBuildContext ? themePrimaryColor() : null;
 }
 
+/** The title bar with its settings menu; apart from the list, so a scroll step never rebuilds it. */
+const TitleBar = memo(function TitleBar({ state, barRef }: { state: LifeGridViewState; barRef: RefObject<HTMLDivElement | null> }): ReactNode {
+  const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+  return (
+    <AppBar ref={barRef} position="static" color="primary" elevation={0} enableColorOnDark>
+      <Toolbar variant="dense">
+        <IconButton edge="start" color="inherit" aria-label="back" data-testid="life-grid-back" onClick={() => popPage(Application.buildContext)}>
+          <ArrowBackIcon />
+        </IconButton>
+        <Typography variant="h6" component="h1" sx={{ flex: 1 }}>
+          {translate('str_life_grid')}
+        </Typography>
+        <IconButton color="inherit" aria-label="menu" data-testid="life-grid-menu" onClick={(e) => setMenuAnchor(e.currentTarget)}>
+          <MoreVertIcon />
+        </IconButton>
+        <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
+          <MenuItem
+            data-testid="menu-age_settings"
+            onClick={() => {
+              setMenuAnchor(null);
+              ageSettingsDialog(state);
+            }}
+          >
+            {translate('str_set_age_and_life_expectancy')}
+          </MenuItem>
+          <MenuItem
+            data-testid="menu-week_starts_on"
+            onClick={() => {
+              setMenuAnchor(null);
+              weekStartDialog(state);
+            }}
+          >
+            {translate('str_set_week_starts_on')}
+          </MenuItem>
+        </Menu>
+      </Toolbar>
+    </AppBar>
+  );
+});
+
 export function LifeGridView(): ReactNode {
   const [state] = useState(() => {
     const s = new LifeGridViewState();
@@ -67,7 +113,6 @@ export function LifeGridView(): ReactNode {
   });
   useEffect(() => () => state.release(), [state]);
   useSyncExternalStore(state.subscribe, state.getVersion);
-  const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const listRef = useRef<HTMLDivElement | null>(null);
   const barRef = useRef<HTMLDivElement | null>(null);
   const descriptionRef = useRef<HTMLDivElement | null>(null);
@@ -130,7 +175,7 @@ export function LifeGridView(): ReactNode {
     const [first, end] = visibleAges(Math.max(0, view.top - 200), view.height + 400, count, width);
     const rows: ReactNode[] = [];
     for (let age = first; age < end; age++) {
-      rows.push(<YearRow key={age} row={state.lifeGridRow(age)} top={rowTop(age, width)} perRow={perRow} base={state.base} onLabel={() => state.toggleYearLabels()} />);
+      rows.push(<YearRow key={age} row={state.lifeGridRow(age)} top={rowTop(age, width)} height={lines * 15} perRow={perRow} base={state.base} onLabel={state.onRowLabelTap} />);
     }
     const onTap = (e: MouseEvent<HTMLDivElement>) => {
       const hit = tappedCell(e.target);
@@ -158,39 +203,7 @@ export function LifeGridView(): ReactNode {
   }
   return (
     <div data-testid="life-grid-view" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: cssColor(scheme.surface) }}>
-      <AppBar ref={barRef} position="static" color="primary" elevation={0} enableColorOnDark>
-        <Toolbar variant="dense">
-          <IconButton edge="start" color="inherit" aria-label="back" data-testid="life-grid-back" onClick={() => popPage(Application.buildContext)}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1" sx={{ flex: 1 }}>
-            {translate('str_life_grid')}
-          </Typography>
-          <IconButton color="inherit" aria-label="menu" data-testid="life-grid-menu" onClick={(e) => setMenuAnchor(e.currentTarget)}>
-            <MoreVertIcon />
-          </IconButton>
-          <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
-            <MenuItem
-              data-testid="menu-age_settings"
-              onClick={() => {
-                setMenuAnchor(null);
-                ageSettingsDialog(state);
-              }}
-            >
-              {translate('str_set_age_and_life_expectancy')}
-            </MenuItem>
-            <MenuItem
-              data-testid="menu-week_starts_on"
-              onClick={() => {
-                setMenuAnchor(null);
-                weekStartDialog(state);
-              }}
-            >
-              {translate('str_set_week_starts_on')}
-            </MenuItem>
-          </Menu>
-        </Toolbar>
-      </AppBar>
+      <TitleBar state={state} barRef={barRef} />
       {body}
     </div>
   );

@@ -277,6 +277,9 @@ export class LifeGridViewState extends ViewStateNotifier implements WeekDialogHo
     return true;
   }
 
+  /** The tap on a row's label or chip, one function for every row. */
+  readonly onRowLabelTap = (): void => this.toggleYearLabels();
+
   /** The row-label tap: years instead of ages, or back. */
   toggleYearLabels(): void {
     this.showYears = !this.showYears;
