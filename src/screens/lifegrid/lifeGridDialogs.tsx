@@ -31,7 +31,8 @@ function WeekDetailsContent({ state }: { state: WeekDetailsDialogState }): React
   const clearChosen = state.icon === null;
   const clearBorder = clearChosen ? CHOSEN_BORDER : GREY;
   return (
-    <div data-testid="week-details" style={{ display: 'flex', flexDirection: 'column', color: text, maxHeight: '60vh', overflowY: 'auto' }}>
+    // At most 460 wide with the dialog's padding of 15 on each side.
+    <div data-testid="week-details" style={{ display: 'flex', flexDirection: 'column', color: text, maxHeight: '60vh', overflowY: 'auto', width: 430, maxWidth: '100%' }}>
       <div style={{ fontWeight: 700 }} data-testid="week-details-date">{`${translate('str_date')}: ${state.dateText}`}</div>
       <div style={{ height: 4 }} />
       <div data-testid="week-details-week">{state.weekLine}</div>
