@@ -261,11 +261,14 @@ export function _getSimilarRecordForModifyItemByStartTime(pr: PredictRecord): Ti
 
 // --- labels --------------------------------------------------------------------------------------
 
-/** The labels most used lately by the goal's records: its 80 newest live links grouped by label, most first. */
+/**
+ * The labels most used lately by the goal's records: its 80 newest live links grouped by label, most first.
+ * The join does not keep the order of the grouped rows, so the result is ordered again by the count.
+ */
 export function queryRecentLabelsByGoalId(goalId: number, limit: number): LabelBean[] {
   const rs = rawQuery(
     getDatabase(),
-    `Select * from t_label t5 RIGHT JOIN  (SELECT subTypeId,count(id) AS myCount FROM ( select * from ${T_LABEL_LINK} where ${userIdCondition()} AND  isDelete is not 1 AND goalId = ? ORDER BY id DESC LIMIT 80 ) t1 GROUP BY subTypeId ORDER BY  myCount DESC, ID DESC LIMIT ?)  t2 ON t5.id = t2.subTypeId AND t5.isDelete is not 1 ;`,
+    `Select * from t_label t5 RIGHT JOIN  (SELECT subTypeId,count(id) AS myCount FROM ( select * from ${T_LABEL_LINK} where ${userIdCondition()} AND  isDelete is not 1 AND goalId = ? ORDER BY id DESC LIMIT 80 ) t1 GROUP BY subTypeId ORDER BY  myCount DESC, ID DESC LIMIT ?)  t2 ON t5.id = t2.subTypeId AND t5.isDelete is not 1 ORDER BY t2.myCount DESC, t2.subTypeId DESC ;`,
     [String(goalId), Math.max(0, limit)],
   );
   const labels: LabelBean[] = [];
