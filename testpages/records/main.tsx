@@ -59,7 +59,7 @@ async function boot(): Promise<void> {
       send(INTERNATIONAL_HUB, INTENT_LANGUAGE_CHANGE);
     },
     setThemeMode(mode) {
-      saveUserConfig(SP_THEME_LIGHT_DARK_MODE, String(mode), '0');
+      saveUserConfig(SP_THEME_LIGHT_DARK_MODE, String(mode));
       send(INTERNATIONAL_HUB, INTENT_THEME_CHANGE);
     },
   };

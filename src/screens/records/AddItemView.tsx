@@ -1,5 +1,8 @@
 // The record editor's panel: header, shortcut row, time row with the duration slider, day row, goal chips,
 // label chips, note and keypad. It renders an AddItemViewState and forwards the touches.
+import CloseIcon from '@mui/icons-material/Close';
+import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
+import HelpOutlineIcon from '@mui/icons-material/HelpOutlineOutlined';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Drawer from '@mui/material/Drawer';
@@ -9,7 +12,6 @@ import Slider from '@mui/material/Slider';
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { translate } from '../../i18n/translate';
 import type { TodayGoalItemBean } from '../../db/records/todayGoalItemBean';
-import { MaterialIcon } from '../../ui/icons/materialIcons';
 import { applyInputFilters, INPUT_DIALOG_FILTERS } from '../../ui/kit/inputFilters';
 import { kitInterval, kitTimeout } from '../../ui/kit/timers';
 import { highlightText, labelText, marqueeText, normalText, simpleText } from '../../ui/kit/texts';
@@ -267,18 +269,18 @@ export function AddItemView({ state, onClose }: AddItemViewProps): ReactNode {
       <Box data-testid="add-item-view" data-origin={state.fromView} sx={{ display: 'flex', flexDirection: 'column', height: '100%', px: 1.5, pb: 1, boxSizing: 'border-box', bgcolor: 'background.paper' }}>
         <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 48 }}>
           <IconButton data-testid="record-close" aria-label="close" onClick={onClose} sx={{ color: 'text.primary' }}>
-            <MaterialIcon codePoint={0xe5cd} />
+            <CloseIcon />
           </IconButton>
           <Box data-testid="record-title" data-style={state.title.style} sx={{ flex: 1, textAlign: 'center', px: 0.5 }}>
             <TitleView title={state.title} />
           </Box>
           {item && item.id !== 0 ? (
             <IconButton data-testid="record-delete" aria-label="delete" onClick={() => state._deleteRecord()} sx={{ color: 'text.primary' }}>
-              <MaterialIcon codePoint={0xe872} />
+              <DeleteOutlineIcon />
             </IconButton>
           ) : (
             <IconButton data-testid="record-help" aria-label="help" onClick={() => state.showHelp()} sx={{ color: 'text.primary' }}>
-              <MaterialIcon codePoint={0xe887} />
+              <HelpOutlineIcon />
             </IconButton>
           )}
         </Box>
