@@ -10,7 +10,7 @@ import { localMs } from '../../platform/testing';
 import { POSITIVE } from '../../ui/kit/alertDialogM';
 import { AddItemViewState, type EditorRecord } from './AddItemViewState';
 import { installLabelChooseView, resetLabelChooseView } from './labelChooser';
-import { modifyRecord, updateLabelLink } from './recordWrites';
+import { _modifyRecord, updateLabelLink } from './recordWrites';
 import type { KeypadKey } from './timeEntry';
 
 let t: EngineTest;
@@ -238,7 +238,7 @@ describe('a record opened from the timeline', () => {
     const g = t.goal(11);
     const id = rec(g, '2024-05-22 10:00:00', '2024-05-22 11:00:00');
     const other = rec(g, '2024-05-18 10:00:00', '2024-05-18 11:00:00');
-    const out = modifyRecord({ id, actId: g, startTime: '2024-05-22 10:00:00', stopTime: '2024-05-22 11:00:00', take: 3600, isMaster: 1 }, g, '2024-05-15 10:00:00', '2024-05-22 10:00:01', '');
+    const out = _modifyRecord({ id, actId: g, startTime: '2024-05-22 10:00:00', stopTime: '2024-05-22 11:00:00', take: 3600, isMaster: 1 }, g, '2024-05-15 10:00:00', '2024-05-22 10:00:01', '', { close: false });
     expect(out.ok).toBe(false);
     expect(toasts).toEqual([translate('str_the_length_of_items_more_than_7days')]);
     expect(live().map((r) => r.id).sort()).toEqual([id, other].sort());
@@ -250,7 +250,7 @@ describe('a record opened from the timeline', () => {
     const neighbour = rec(g, '2024-05-22 09:00:00', '2024-05-22 10:30:00');
     // A row of another user under the same id space: the user condition keeps it out of reach.
     const foreign = insertRow(getDatabase(), 't_act_item', { userId: t.userId + 1, actId: g, startTime: '2024-05-22 10:00:00', stopTime: '2024-05-22 11:00:00', take: 3600, isEnd: 1, isMaster: 1 });
-    const out = modifyRecord({ id: foreign, actId: g, startTime: '2024-05-22 10:00:00', stopTime: '2024-05-22 11:00:00', take: 3600, isMaster: 1 }, g, '2024-05-22 10:00:00', '2024-05-22 12:00:00', 'x');
+    const out = _modifyRecord({ id: foreign, actId: g, startTime: '2024-05-22 10:00:00', stopTime: '2024-05-22 11:00:00', take: 3600, isMaster: 1 }, g, '2024-05-22 10:00:00', '2024-05-22 12:00:00', 'x', { close: false });
     expect(out.ok).toBe(false);
     expect(toasts).toEqual([translate('str_operation_fail')]);
     expect(t.rows('select stopTime from t_act_item where id = ?', [neighbour])[0].stopTime).toBe('2024-05-22 10:30:00');
@@ -265,7 +265,7 @@ describe('a record opened from the timeline', () => {
     calcTodayInvestWasteAndSaveDb('2024-05-21', true);
     const invest = (day: string) => Number(t.rows('select invest from t_allocation where time = ?', [day])[0]?.invest ?? 0);
     expect(invest('2024-05-21')).toBe(5400);
-    const out = modifyRecord({ id, actId: g, startTime: '2024-05-21 22:00:00', stopTime: '2024-05-21 23:30:00', take: 5400, isMaster: 1 }, g, '2024-05-21 23:00:00', '2024-05-22 00:30:00', '');
+    const out = _modifyRecord({ id, actId: g, startTime: '2024-05-21 22:00:00', stopTime: '2024-05-21 23:30:00', take: 5400, isMaster: 1 }, g, '2024-05-21 23:00:00', '2024-05-22 00:30:00', '', { close: false });
     expect(out.dates).toEqual(new Set(['2024-05-21', '2024-05-22']));
     expect(invest('2024-05-21')).toBe(3600);
     expect(invest('2024-05-22')).toBe(1800);
@@ -278,7 +278,7 @@ describe('a record opened from the timeline', () => {
     const g5 = t.goal(11);
     const g7 = t.goal(30);
     const id = rec(g5, '2024-05-20 22:00:00', '2024-05-20 23:00:00', { remarks: 'kept' });
-    modifyRecord({ id, actId: g5, startTime: '2024-05-20 22:00:00', stopTime: '2024-05-20 23:00:00', take: 3600, isMaster: 1 }, g7, '2024-05-20 22:00:00', '2024-05-20 24:00:00', '');
+    _modifyRecord({ id, actId: g5, startTime: '2024-05-20 22:00:00', stopTime: '2024-05-20 23:00:00', take: 3600, isMaster: 1 }, g7, '2024-05-20 22:00:00', '2024-05-20 24:00:00', '', { close: false });
     expect(heard.find(([, k]) => k === 'INTENT_UPDATE_TODAY_TAB_UPDATE_GOALIST_INVEST')?.[2]).toEqual(new Set([String(g5), String(g7)]));
     expect(t.rows('select stopTime, actType, remarks from t_act_item where id = ?', [id])[0]).toEqual({ stopTime: '2024-05-20 23:59:59', actType: 30, remarks: 'kept' });
     expect(hubKeys()).toContain('INTENT_UPDATE_EVERYDAY_WEEKLY_SLEEP_CHART');
@@ -465,5 +465,43 @@ describe('labels of a record', () => {
     expect(s.selectLabelBeanList.map((l) => [l.id, l.notifier.value])).toEqual([[5, 1]]);
     s._clickLabel(s.selectLabelBeanList[0]);
     expect(original.notifier.value).toBe(1);
+  });
+});
+
+describe('label change of a timeline record', () => {
+  const chosen = (id: number) => {
+    const l = new LabelBean(id, `L${id}`);
+    l.notifier.value = 1;
+    return l;
+  };
+
+  it('writes, uploads and tells the timeline only when the chosen ids changed, and reopens on request', async () => {
+    start(15);
+    const g = t.goal(20);
+    const id = t.record({ actId: g, actType: 20, startTime: '2024-05-22 14:00:00', isEnd: 0, take: 600 });
+    const { changeRecordLabelsFromTimeline } = await import('./recordActions');
+    const answers: (ResultBean | undefined)[] = [
+      new ResultBean({ data: new Map([[0, new Map([[4, chosen(4)]])]]) }),
+      new ResultBean({ data: new Map([[0, new Map([[4, chosen(4)]])]]) }),
+      new ResultBean({ dataStr: 'reopen' }),
+      undefined,
+    ];
+    const filters: number[][] = [];
+    installLabelChooseView(async (_c, _l, filter) => {
+      filters.push([...filter]);
+      return answers.shift();
+    });
+    const record = { id, actId: g, startTime: '2024-05-22 14:00:00', labels: [] as LabelBean[] };
+    await changeRecordLabelsFromTimeline(null, record);
+    expect(t.rows('select subTypeId from t_label_link where itemsId = ?', [id])).toEqual([{ subTypeId: 4 }]);
+    expect(heard.find(([, k]) => k === 'INTENT_UPDATE_TIMELINE_VIEWPAGE')?.[2]).toEqual(new Set(['2024-05-22']));
+    heard = [];
+    uploads = [];
+    await changeRecordLabelsFromTimeline(null, record);
+    expect([heard, uploads]).toEqual([[], []]);
+    await changeRecordLabelsFromTimeline(null, record);
+    await t.tp.clock.advanceAsync(100);
+    expect(filters).toEqual([[1, 20], [1, 20], [1, 20], [1, 20]]);
+    expect(record.labels.map((l) => l.id)).toEqual([4]);
   });
 });

@@ -20,7 +20,7 @@ import { kitTimeout } from '../../ui/kit/timers';
 import { ViewStateNotifier } from '../../ui/viewState';
 import { openLabelChooseViewAsyncWithReturn } from './labelChooser';
 import { isOverlapOtherRecord, predictFirstRecordOfDay, queryLastRecordStopTime, queryRecentLabelsByGoalId, TippedPredictRecord } from './recordQueries';
-import { deleteRecord, modifyRecord, sendTimelineUpdate, type RecordOnFile } from './recordWrites';
+import { _modifyRecord, deleteRecord, sendTimelineUpdate, type RecordOnFile } from './recordWrites';
 import {
   clockFields,
   dayBounds,
@@ -516,8 +516,7 @@ export class AddItemViewState extends ViewStateNotifier {
   private write(): void {
     const item = this.modifyItem;
     if (item && item.id !== 0) {
-      const outcome = modifyRecord(item, this.actId, this.startTimeText, this.stopTimeText, this.note.trim(), this.selectLabelBeanList);
-      if (outcome.ok) this.close();
+      _modifyRecord(item, this.actId, this.startTimeText, this.stopTimeText, this.note.trim(), { labels: this.selectLabelBeanList, close: () => this.close() });
       return;
     }
     this.saveNewRecord();

@@ -14,6 +14,7 @@ import { addLabelLinksForItem, isLabelSelected, type LinkableLabel } from '../..
 import { getGoalTypeForRecord, hardDeleteActItems, inSharedTransactionRun, recordChangedFlag, T_ACT_ITEM, T_LABEL_LINK } from '../../engine/recordTable';
 import { seams } from '../../engine/seams';
 import { checkedTimeText, datePartOf, secondsBetween } from '../../engine/timeTexts';
+import { globalNavigator } from '../../ui/kit/modal';
 import { checkedRecordId } from './recordQueries';
 
 export const TIMELINE_HUB = 'TimeLineViewState';
@@ -74,17 +75,17 @@ export interface ModifyOutcome {
 }
 
 /**
- * Saves a changed record: trims the records its new span overlaps, writes the row, rewrites its label links
+ * Saves a changed record (the editor's and the timeline rows' change): trims the records its new span overlaps, writes the row, rewrites its label links
  * and refreshes. A change longer than 7 days is refused like a new record; a failed write rolls the trims
- * back and is reported as a failure.
+ * back and is reported as a failure. After a write, close runs (true: the top page closes).
  */
-export function modifyRecord(
+export function _modifyRecord(
   record: RecordOnFile | null,
   actId: number,
   startText: string,
   stopText: string,
   remarks: string,
-  labels: readonly LinkableLabel[] | null = null,
+  { labels = null, close = true }: { labels?: readonly LinkableLabel[] | null; close?: boolean | (() => void) } = {},
 ): ModifyOutcome {
   if (!record || record.id === 0) {
     info(`_modifyRecord modifyItem is null ${String(record)}`);
@@ -146,6 +147,8 @@ export function modifyRecord(
   sendTimelineUpdate(dates);
   if (actType === ActType.sleep) send('EveryDayWeeklyView', 'INTENT_UPDATE_EVERYDAY_WEEKLY_SLEEP_CHART');
   else if (actType === ActType.goal) send('EveryDayWeeklyView', 'INTENT_UPDATE_EVERYDAY_WEEKLY_INVEST');
+  if (typeof close === 'function') close();
+  else if (close) globalNavigator().pop();
   return { ok: true, dates };
 }
 
