@@ -64,6 +64,8 @@ export interface EditorTitle {
 export function copyLabels(labels: readonly LinkableLabel[] | undefined): LabelBean[] {
   return (labels ?? []).map((l) => {
     const copy = new LabelBean(Number(l.id), String((l as { name?: unknown }).name ?? ''));
+    // Whatever else the label carries (its description, its position) is copied as it is.
+    for (const [key, value] of Object.entries(l)) if (key !== 'notifier' && key !== 'id') (copy as unknown as Record<string, unknown>)[key] = value;
     copy.notifier.value = l.notifier.value;
     return copy;
   });
