@@ -243,7 +243,7 @@ function NoteInput({ state }: { state: AddItemViewState }): ReactNode {
       inputProps={{ 'data-testid': 'note-input' }}
       onChange={(e) => {
         const el = e.target as HTMLInputElement;
-        state.setNote(applyInputFilters(el.value, el.selectionStart ?? el.value.length, INPUT_DIALOG_FILTERS.slice(0, 2)).text);
+        state.setNote(applyInputFilters(el.value, el.selectionStart ?? el.value.length, INPUT_DIALOG_FILTERS).text);
       }}
       sx={{ fontSize: 12, width: '100%', px: 1, py: 0.5, border: 1, borderColor: 'divider', borderRadius: 1, color: 'text.primary' }}
     />

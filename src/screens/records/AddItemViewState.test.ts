@@ -173,6 +173,22 @@ describe('a new record from the today tab', () => {
     expect(live().map((r) => r.startTime)).toContain('2024-05-22 10:00:00');
   });
 
+  it('a new record over midnight gets the totals of yesterday and today', () => {
+    start(1);
+    const g = t.goal(11);
+    const s = new AddItemViewState();
+    s.setUp('HOME', null);
+    s._onClickGoal(s.goals.find((x) => x.id === g)!);
+    s.selectField(0);
+    keys(s, '2', '3', '0', '0', '0', '0', '3', '0');
+    s.onDayButton('leftMinus');
+    expect([s.startTimeText, s.stopTimeText]).toEqual(['2024-05-21 23:00:00', '2024-05-22 00:30:00']);
+    keys(s, 'Save');
+    const invest = (day: string) => Number(t.rows('select invest from t_allocation where time = ?', [day])[0]?.invest ?? 0);
+    expect([invest('2024-05-21'), invest('2024-05-22')]).toEqual([3600, 1800]);
+    expect(heard.filter(([h]) => h === 'EveryDayDailyView').map(([, , v]) => v)).toEqual(['2024-05-21']);
+  });
+
   it('refuses a record of 604801 s and saves one of 604800 s', () => {
     start(12);
     const g = t.goal(20);
