@@ -521,3 +521,22 @@ describe('label change of a timeline record', () => {
     expect(record.labels.map((l) => l.id)).toEqual([4]);
   });
 });
+
+describe('a record opened without its labels', () => {
+  it('shows the labels it is linked to, chosen, and a change keeps the links', () => {
+    start(15);
+    const g = t.goal(11);
+    const id = rec(g, '2024-05-22 10:00:00', '2024-05-22 11:00:00');
+    const x = insertRow(getDatabase(), 't_label', { userId: t.userId, name: 'X', actType: 10 });
+    const gone = insertRow(getDatabase(), 't_label', { userId: t.userId, name: 'Gone', actType: 10, isDelete: 1 });
+    const link = insertRow(getDatabase(), 't_label_link', { userId: t.userId, itemsId: id, goalId: g, subTypeId: x, isUpload: 1 });
+    insertRow(getDatabase(), 't_label_link', { userId: t.userId, itemsId: id, goalId: g, subTypeId: gone });
+    const s = new AddItemViewState();
+    const closed = onRecord(s, id);
+    expect(s.selectLabelBeanList.map((l) => [l.name, l.notifier.value])).toEqual([['X', 1]]);
+    s.selectField(2);
+    keys(s, '1', '1', '3', '0', 'Save');
+    expect(closed.closed).toBe(1);
+    expect(t.rows('select id, isDelete from t_label_link where itemsId = ? and subTypeId = ?', [id, x])).toEqual([{ id: link, isDelete: null }]);
+  });
+});

@@ -19,7 +19,7 @@ import { releaseAddItemView } from '../../ui/kit/screenRelease';
 import { kitTimeout } from '../../ui/kit/timers';
 import { ViewStateNotifier } from '../../ui/viewState';
 import { openLabelChooseViewAsyncWithReturn } from './labelChooser';
-import { isOverlapOtherRecord, predictFirstRecordOfDay, queryLastRecordStopTime, queryRecentLabelsByGoalId, TippedPredictRecord } from './recordQueries';
+import { isOverlapOtherRecord, predictFirstRecordOfDay, queryLastRecordStopTime, queryRecentLabelsByGoalId, queryRecordLabels, TippedPredictRecord } from './recordQueries';
 import { _modifyRecord, deleteRecord, sendTimelineUpdate, type RecordOnFile } from './recordWrites';
 import {
   clockFields,
@@ -128,7 +128,10 @@ export class AddItemViewState extends ViewStateNotifier {
   /** Takes the origin and the record, clears the changed flag and fills the editor. */
   setUp(fromView: EditorOrigin, record: EditorRecord | null, o: { close?: () => void; context?: BuildContext | null } = {}): void {
     this.fromView = fromView;
-    this.modifyItem = record ? { ...record, labels: copyLabels(record.labels) } : null;
+    // A record to change that comes without its labels (the engine's openers) shows the labels it is linked
+    // to, so that saving it keeps them instead of unlinking them.
+    const labels = record && record.id > 0 && (record.labels ?? []).length === 0 ? queryRecordLabels(record.id) : copyLabels(record?.labels);
+    this.modifyItem = record ? { ...record, labels } : null;
     this.closer = o.close ?? (() => {});
     this.context = o.context ?? null;
     recordChangedFlag.value = false;

@@ -2,7 +2,7 @@
 // history, and the recent labels of a goal. Every time and id is a bound parameter.
 import { addDaysToDateTimeText, addSecondsToDateTimeText, datePlusDays, isEarlierTime, nowText, parseDateTimeText, todayDateText, weekdayOf } from '../../core/dates';
 import { getLogUtils } from '../../core/logger';
-import { userIdCondition } from '../../db/currentUser';
+import { currentUserId, userIdCondition } from '../../db/currentUser';
 import { getDatabase, rawQuery } from '../../db/pool';
 import { LabelBean, PredictRecord } from '../../db/records/beans';
 import { closeSharedDb, sharedRawQuery } from '../../db/sharedDb';
@@ -276,6 +276,24 @@ export function queryRecentLabelsByGoalId(goalId: number, limit: number): LabelB
     const name = row.get('name');
     if (name === null || name === undefined || String(name) === '') continue;
     labels.push(new LabelBean(Number(row.get('id')), String(name)));
+  }
+  return labels;
+}
+
+/** The labels a record is linked to now, each chosen, in link order: what the editor shows for a record that came without them. */
+export function queryRecordLabels(recordId: number): LabelBean[] {
+  const rs = rawQuery(
+    getDatabase(),
+    `select t5.id as id, t5.name as name from ${T_LABEL_LINK} t1 join t_label t5 on t5.id = t1.subTypeId and t5.isDelete is not 1 where t1.userId is ? and t1.isDelete is not 1 and t1.itemsId = ? order by t1.id`,
+    [currentUserId(), checkedRecordId(recordId)],
+  );
+  const labels: LabelBean[] = [];
+  for (const row of rs.rows) {
+    const id = Number(row.get('id'));
+    if (labels.some((l) => l.id === id)) continue;
+    const label = new LabelBean(id, String(row.get('name') ?? ''));
+    label.notifier.value = 1;
+    labels.push(label);
   }
   return labels;
 }
