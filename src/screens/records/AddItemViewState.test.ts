@@ -189,6 +189,25 @@ describe('a new record from the today tab', () => {
     expect(heard.filter(([h]) => h === 'EveryDayDailyView').map(([, , v]) => v)).toEqual(['2024-05-21']);
   });
 
+  it('names the start day today, yesterday, the day before, then by date, each with its weekday, and marks it when it differs from the stop day', () => {
+    start(12);
+    const s = new AddItemViewState();
+    s.setUp('HOME', null);
+    const seen: string[] = [];
+    for (let i = 0; i < 4; i++) {
+      seen.push(s.startDayLabel);
+      s.onDayButton('leftMinus');
+    }
+    expect(seen).toEqual([
+      `${translate('str_today')}\n${translate('str_Wed')}`,
+      `${translate('str_Yesterday')}\n${translate('str_Tues')}`,
+      `${translate('str_the_day_before_yesterday')}\n${translate('str_Mon')}`,
+      `05-19\n${translate('str_Sun')}`,
+    ]);
+    expect(s.isDayButtonEnabled('leftMinus')).toBe(true);
+    expect([s.leftDay, s.rightDay]).toEqual([-4, 0]);
+  });
+
   it('refuses a record of 604801 s and saves one of 604800 s', () => {
     start(12);
     const g = t.goal(20);
