@@ -135,6 +135,11 @@ it('adds a record with the keypad over a counted one, changes its stop and delet
   await editor(page).waitFor();
   await page.getByTestId('record-delete').click();
   await page.getByTestId('dialog-button-positive').waitFor();
+  // The dialog fades in on the page's clock.
+  await page.clock.runFor(500);
+  // Frames are drawn on real time: let them catch up before the picture.
+  await page.clock.resume();
+  await page.waitForTimeout(500);
   await page.screenshot({ path: artefactPath('record-editor-delete.png') });
   await page.getByTestId('dialog-button-positive').click();
   await editorGone(page);
@@ -152,6 +157,8 @@ it('shows the editor in the three languages and in the dark theme', async () => 
   await startApp(page);
   await page.evaluate(() => window.recordsTest!.addGoal('Piano'));
   await page.clock.pauseAt(new Date(2024, 4, 20, 11, 0, 0));
+  // Pictures need frames drawn on real time.
+  await page.clock.resume();
   const shots: [string, string, number][] = [
     ['en', 'record-editor-en.png', 2],
     ['zh_tw', 'record-editor-zh-TW.png', 2],
@@ -165,11 +172,11 @@ it('shows the editor in the three languages and in the dark theme', async () => 
     }, [code, mode] as const);
     await page.reload();
     await page.getByTestId('today-tab').waitFor();
-    await page.clock.runFor(1000);
     await page.getByTestId('add-record').click();
     await editor(page).waitFor();
     await page.getByTestId('key-Save').waitFor();
     titles.push(await title(page));
+    await page.waitForTimeout(400);
     await page.screenshot({ path: artefactPath(file) });
     await page.getByTestId('record-close').click();
     await editorGone(page);

@@ -5,10 +5,10 @@ import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
 import HelpOutlineIcon from '@mui/icons-material/HelpOutlineOutlined';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import Slider from '@mui/material/Slider';
+import { keyframes } from '@emotion/react';
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { translate } from '../../i18n/translate';
 import type { TodayGoalItemBean } from '../../db/records/todayGoalItemBean';
@@ -24,6 +24,9 @@ import { KEYPAD_KEYS, twoDigits, type DayButton, type FieldIndex, type KeypadKey
 
 const GREY = 0xff979797;
 const ORANGE = '#FF9800';
+
+const riseFromBottom = keyframes`from { transform: translateY(100%); } to { transform: translateY(0); }`;
+const barrierFadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
 
 /** The height the on-screen keyboard takes from the layout viewport. */
 function useKeyboardInset(): number {
@@ -265,8 +268,27 @@ export function AddItemView({ state, onClose }: AddItemViewProps): ReactNode {
   const item = state.modifyItem;
   const shortcut = state.shortcut;
   return (
-    <Drawer anchor="bottom" open onClose={onClose} slotProps={{ paper: { style: { height: height + inset, paddingBottom: inset, borderTopLeftRadius: 12, borderTopRightRadius: 12 } } }}>
-      <Box data-testid="add-item-view" data-origin={state.fromView} sx={{ display: 'flex', flexDirection: 'column', height: '100%', px: 1.5, pb: 1, boxSizing: 'border-box', bgcolor: 'background.paper' }}>
+    // Drawn in its own route layer, so that the dialogs it opens come above it.
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+      <Box data-testid="record-barrier" onClick={onClose} sx={{ flex: 1, bgcolor: 'rgba(0, 0, 0, 0.5)', animation: `${barrierFadeIn} 225ms ease-out` }} />
+      <Box
+        data-testid="add-item-view"
+        data-origin={state.fromView}
+        role="dialog"
+        sx={{
+          display: 'flex',
+          flexDirection: 'column',
+          height: height + inset,
+          pb: `${inset + 8}px`,
+          px: 1.5,
+          boxSizing: 'border-box',
+          bgcolor: 'background.paper',
+          backgroundImage: 'none',
+          borderTopLeftRadius: 12,
+          borderTopRightRadius: 12,
+          animation: `${riseFromBottom} 225ms cubic-bezier(0, 0, 0.2, 1)`,
+        }}
+      >
         <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 48 }}>
           <IconButton data-testid="record-close" aria-label="close" onClick={onClose} sx={{ color: 'text.primary' }}>
             <CloseIcon />
@@ -337,6 +359,6 @@ export function AddItemView({ state, onClose }: AddItemViewProps): ReactNode {
         <NoteInput state={state} />
         <Keypad state={state} />
       </Box>
-    </Drawer>
+    </Box>
   );
 }
