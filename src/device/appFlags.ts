@@ -2,6 +2,7 @@
 
 let appInForeground = true;
 let tomatoFinishViewShowing = false;
+let pendingRingtoneKey = '';
 
 /** Whether the app is in the foreground, as the native part last reported it (true until it reports). */
 export function isAppInForeground(): boolean {
@@ -21,8 +22,18 @@ export function setTomatoFinishViewShowing(value: boolean): void {
   tomatoFinishViewShowing = value;
 }
 
+/** The preference key that the next picked ringtone is saved under; empty when no choice is pending. */
+export function getPendingRingtoneKey(): string {
+  return pendingRingtoneKey;
+}
+
+export function setPendingRingtoneKey(key: string): void {
+  pendingRingtoneKey = key;
+}
+
 /** Back to the start values: for tests. */
 export function resetAppFlagsForTests(): void {
   appInForeground = true;
   tomatoFinishViewShowing = false;
+  pendingRingtoneKey = '';
 }
