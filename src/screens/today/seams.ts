@@ -2,7 +2,9 @@
 // editor, goal detail and management, the timeline, settings, the tomato tab, the tip row, the sync, the
 // notification prompt and the native notification. Each default does the least that keeps the tab working;
 // the owners install the real ones with installTodaySeams(). The one-click add and the goal totals are the real ones.
+import ListItemButton from '@mui/material/ListItemButton';
 import { createElement, type ReactNode } from 'react';
+import type { BuildContext } from '../../ui/application';
 import { installDeviceSeams } from '../../device/deviceSeams';
 import { installGoalListSender } from '../../device/timerSeams';
 import { toastShortToAndroid } from '../../device/callNative';
@@ -80,15 +82,24 @@ export interface TodaySeams {
   buildNotificationInfoJson(): string;
 }
 
-/** Pushes a titled stand-in page for a screen that is not built yet. */
-function pushSeamPage(titleKey: string, fromBottom = false): void {
+/** Pushes a titled stand-in page for a screen that is not built yet, with what of it is built. */
+function pushSeamPage(titleKey: string, fromBottom = false, children?: (ctx: BuildContext) => ReactNode): void {
   const ctx = uiContext();
   if (!ctx) {
     log(`open ${titleKey}: no UI context yet`);
     return;
   }
-  const page = createElement(SeamPage, { title: translate(titleKey), testId: `seam-${titleKey}`, onBack: () => popPage(ctx) });
+  const page = createElement(SeamPage, { title: translate(titleKey), testId: `seam-${titleKey}`, onBack: () => popPage(ctx) }, children?.(ctx));
   void (fromBottom ? pushPageFromBottom(ctx, page) : pushPage(ctx, page));
+}
+
+/** The settings rows built so far: the reminder settings. */
+function settingsRows(ctx: BuildContext): ReactNode {
+  return createElement(
+    ListItemButton,
+    Object.assign({ onClick: () => void import('../timers/openRemindSettingsView').then((m) => m.openRemindSettingsView(ctx)) }, { 'data-testid': 'settings-remind' }),
+    translate('str_remind_settings'),
+  );
 }
 
 /** The subsidiary start of a goal, shared with the home-screen widget's start button. */
@@ -111,7 +122,7 @@ const defaultSeams: TodaySeams = {
     pushSeamPage('str_show_record', fromBottom);
   },
   openSettingsPage() {
-    pushSeamPage('str_set');
+    pushSeamPage('str_set', false, settingsRows);
   },
   tomatoPage() {
     return createElement(
