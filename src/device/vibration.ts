@@ -48,10 +48,19 @@ export function vibrationLevelNames(): string[] {
   return VIBRATION_LEVELS.map((l) => translate(l.nameKey));
 }
 
-/** The name of the stored level; a level outside 0 to 5 reads as the extra-light one. */
-export function getVibrationLevelName(): string {
-  const level = storedLevel();
+/** The name of a level; a level outside 0 to 5 reads as the extra-light one. */
+export function vibrationLevelName(level: number): string {
   return translate((VIBRATION_LEVELS[level] ?? VIBRATION_LEVELS[0]).nameKey);
+}
+
+/** The stored level, none chosen counting as the medium one. */
+export function getVibrationLevel(): number {
+  return storedLevel();
+}
+
+/** The name of the stored level. */
+export function getVibrationLevelName(): string {
+  return vibrationLevelName(storedLevel());
 }
 
 /** The level the chooser highlights: the preset equal to the stored pattern, else custom; the stored level without one. */
@@ -140,17 +149,31 @@ export function ringChooserTitle(kind: RingKind): string {
   return translate(RING_KEYS[kind].title);
 }
 
-/** The text of a stored ring choice: 2 the system ringtone, 0 off, anything else the default sound. */
-export function ringChoiceText(kind: RingKind): string {
-  const code = getIntUserConfig(RING_KEYS[kind].choice, String(RING_DEFAULT));
+/** The stored ring choice of a period's end (a text that is no number reads as 0). */
+export function ringChoice(kind: RingKind): number {
+  return getIntUserConfig(RING_KEYS[kind].choice, String(RING_DEFAULT));
+}
+
+/** The text of a ring choice: 2 the system ringtone, 0 off, anything else the default sound. */
+export function ringChoiceName(code: number): string {
   return translate(code === RING_SYSTEM ? 'str_system_ring' : code === RING_OFF ? 'str_off' : 'str_default_ring');
+}
+
+/** The text of a stored ring choice. */
+export function ringChoiceText(kind: RingKind): string {
+  return ringChoiceName(ringChoice(kind));
+}
+
+/** The stored code of a ring item: off 0, the default sound 1, the system ringtone 2. */
+export function ringCode(itemKey: (typeof RING_ITEM_KEYS)[number]): number {
+  return itemKey === 'str_off' ? RING_OFF : itemKey === 'str_default_ring' ? RING_DEFAULT : RING_SYSTEM;
 }
 
 /** A ring choice by its text key: saved at once; the system ringtone opens the picker, whose answer comes later. */
 export async function chooseRing(kind: RingKind, itemKey: (typeof RING_ITEM_KEYS)[number]): Promise<void> {
   const keys = RING_KEYS[kind];
   if (itemKey === 'str_default_ring') toastShortToAndroid(translate(keys.onToast));
-  const code = itemKey === 'str_off' ? RING_OFF : itemKey === 'str_default_ring' ? RING_DEFAULT : RING_SYSTEM;
+  const code = ringCode(itemKey);
   saveIntUserConfig(keys.choice, code);
   if (code !== RING_SYSTEM) return;
   setPendingRingtoneKey(keys.uri);

@@ -9,8 +9,8 @@ import {
 import { toastShortToAndroid } from '../../device/callNative';
 import { getUserConfigBoolDefaultOn } from '../../device/preferences';
 import {
-  chooseRing, chooseVibrationPreset, CUSTOM_VIBRATION_LEVEL, getVibrationLevelName, highlightedVibrationLevel, ringChoiceText,
-  RING_ITEM_KEYS, vibrationLevelNames, type RingKind,
+  chooseRing, chooseVibrationPreset, CUSTOM_VIBRATION_LEVEL, getVibrationLevel, highlightedVibrationLevel, ringChoice, ringChoiceName,
+  RING_ITEM_KEYS, ringCode, vibrationLevelName, vibrationLevelNames, type RingKind,
 } from '../../device/vibration';
 import { translate } from '../../i18n/translate';
 import { ViewStateNotifier } from '../../ui/viewState';
@@ -42,10 +42,23 @@ export class RestReminderSettingViewState extends ViewStateNotifier {
   focusMinutes = 25;
   restMinutes = 5;
   maxDelayCount = 3;
-  focusRingText = '';
-  restRingText = '';
-  vibrationText = '';
+  /** The ring choices and the vibration level; their texts follow the current language. */
+  focusRing: number | null = null;
+  restRing: number | null = null;
+  vibrationLevel: number | null = null;
   released = false;
+
+  get focusRingText(): string {
+    return this.focusRing === null ? '' : ringChoiceName(this.focusRing);
+  }
+
+  get restRingText(): string {
+    return this.restRing === null ? '' : ringChoiceName(this.restRing);
+  }
+
+  get vibrationText(): string {
+    return this.vibrationLevel === null ? '' : vibrationLevelName(this.vibrationLevel);
+  }
 
   /** Loads every value in one update. */
   setUp(): void {
@@ -54,9 +67,9 @@ export class RestReminderSettingViewState extends ViewStateNotifier {
     this.focusMinutes = getIntUserConfig(SP_FOCUS_TIME, '35');
     this.restMinutes = getIntUserConfig(SP_REST_TIME, '5');
     this.maxDelayCount = getIntUserConfig(SP_MAX_DELAY_COUNT, '3');
-    this.focusRingText = ringChoiceText('focus');
-    this.restRingText = ringChoiceText('rest');
-    this.vibrationText = getVibrationLevelName();
+    this.focusRing = ringChoice('focus');
+    this.restRing = ringChoice('rest');
+    this.vibrationLevel = getVibrationLevel();
     this.rebuild();
   }
 
@@ -146,8 +159,9 @@ export class RestReminderSettingViewState extends ViewStateNotifier {
       choose: (item) => {
         const key = RING_ITEM_KEYS[texts.indexOf(item)];
         if (key === undefined) return;
-        if (kind === 'focus') this.focusRingText = item;
-        else this.restRingText = item;
+        const code = ringCode(key);
+        if (kind === 'focus') this.focusRing = code;
+        else this.restRing = code;
         this.rebuild();
         void chooseRing(kind, key);
       },
@@ -176,10 +190,10 @@ export class RestReminderSettingViewState extends ViewStateNotifier {
     };
   }
 
-  /** Reads the stored level's name into the vibration row. */
+  /** Reads the stored level into the vibration row. */
   refreshVibrationText(): void {
     if (this.released) return;
-    this.vibrationText = getVibrationLevelName();
+    this.vibrationLevel = getVibrationLevel();
     getLogUtils().info(`RestReminderSettingView vibration:${this.vibrationText}`);
     this.rebuild();
   }
