@@ -192,6 +192,14 @@ it('keeps the reminder settings chosen on their page across a reload', async () 
   await page.getByRole('dialog').getByTestId('dialog-button-neutral').tap();
   await page.clock.runFor(300);
   expect(await page.evaluate(() => window.timersTest!.nativeCalls('openBatteryOptimizationSettings'))).toEqual(['requestIgnoreBatteryOptimization']);
+  // The vibration row's own button opens only its information dialog, not the chooser behind it.
+  await view.getByTestId('vibration-info').tap();
+  await page.clock.runFor(300);
+  expect(await page.getByRole('dialog').count()).toBe(1);
+  await page.getByRole('dialog').getByTestId('dialog-button-neutral').tap();
+  await page.clock.runFor(300);
+  expect(await page.evaluate(() => window.timersTest!.nativeCalls('openNotificationSettings'))).toEqual(['']);
+  await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
 
   const chosen = ['50分钟', '10分钟', '不限', '关闭', '系统铃声', '自定义'];
   const rows = ['focus-minutes', 'rest-minutes', 'max-delay', 'rest-ring', 'focus-ring', 'vibration'];

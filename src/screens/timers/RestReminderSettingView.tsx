@@ -81,7 +81,17 @@ function showVibrationInfoDialog(context: BuildContext | null): void {
 function InfoButton({ tooltip, onPress, testId }: { tooltip: string; onPress: () => void; testId: string }): ReactNode {
   return (
     <Tooltip title={tooltip}>
-      <IconButton size="small" aria-label={tooltip} data-testid={testId} onClick={onPress} sx={{ color: 'grey.500', p: 0.5 }}>
+      <IconButton
+        size="small"
+        aria-label={tooltip}
+        data-testid={testId}
+        onClick={(e) => {
+          // The row behind opens its chooser; the button only its dialog.
+          e.stopPropagation();
+          onPress();
+        }}
+        sx={{ color: 'grey.500', p: 0.5 }}
+      >
         <InfoOutlinedIcon fontSize="small" />
       </IconButton>
     </Tooltip>
@@ -102,19 +112,28 @@ function ValueButton({ label, value, onPress, testId }: { label: string; value: 
   );
 }
 
-/** A full-width row: the label (scrolling when long), an optional icon, then the value and its drop-down mark. */
-function SettingRow(p: { label: string; value: string; onPress: () => void; testId: string; trailingIcon?: ReactNode }): ReactNode {
+/** A full-width row: the label (scrolling when long) with an optional icon beside it, then the value and its drop-down mark. */
+function SettingRow(p: { label: string; value: string; onPress: () => void; testId: string; labelIcon?: ReactNode }): ReactNode {
   const scheme = kitScheme();
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', borderBottom: 1, borderColor: 'divider' }}>
-      <ButtonBase data-testid={p.testId} onClick={p.onPress} sx={{ flex: 1, minWidth: 0, justifyContent: 'space-between', px: 1, py: 1.75, gap: 1 }}>
-        <span style={{ flex: 1, minWidth: 0, textAlign: 'left', color: cssColor(scheme.text), fontSize: 14 }}>{marqueeText(p.label)}</span>
-        <span style={{ display: 'flex', alignItems: 'center', color: cssColor(scheme.primary), fontSize: 14, whiteSpace: 'nowrap' }}>
-          <span data-testid={`${p.testId}-value`}>{p.value}</span>
-          <ArrowDropDownIcon fontSize="small" />
-        </span>
-      </ButtonBase>
-      {p.trailingIcon}
+    <Box
+      data-testid={p.testId}
+      role="button"
+      tabIndex={0}
+      onClick={p.onPress}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' || e.key === ' ') p.onPress();
+      }}
+      sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, py: 1.75, cursor: 'pointer', borderBottom: 1, borderColor: 'divider', '&:active': { bgcolor: 'action.hover' } }}
+    >
+      <span style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 4, color: cssColor(scheme.text), fontSize: 14 }}>
+        <span style={{ minWidth: 0 }}>{marqueeText(p.label)}</span>
+        {p.labelIcon}
+      </span>
+      <span style={{ display: 'flex', alignItems: 'center', color: cssColor(scheme.primary), fontSize: 14, whiteSpace: 'nowrap' }}>
+        <span data-testid={`${p.testId}-value`}>{p.value}</span>
+        <ArrowDropDownIcon fontSize="small" />
+      </span>
     </Box>
   );
 }
@@ -148,7 +167,7 @@ export function RestReminderSettingBody({ state, context }: { state: RestReminde
         value={state.vibrationText}
         testId="vibration"
         onPress={() => openVibrationChooser(context, state)}
-        trailingIcon={<InfoButton tooltip={translate('str_vibration_permission_tip')} testId="vibration-info" onPress={() => showVibrationInfoDialog(context)} />}
+        labelIcon={<InfoButton tooltip={translate('str_vibration_permission_tip')} testId="vibration-info" onPress={() => showVibrationInfoDialog(context)} />}
       />
       <SettingRow label={translate('str_max_delay_count')} value={state.maxDelayText} testId="max-delay" onPress={() => openChooser(context, state.maxDelayChooser())} />
     </Box>
@@ -177,7 +196,7 @@ export function RestReminderSettingView({ context, onBack }: { context: BuildCon
               aria-label={translate('str_background_reminder_tooltip')}
               data-testid="background-reminder-info"
               onClick={() => showBackgroundReminderDialog(context)}
-              sx={{ color: 'rgba(255,255,255,0.7)', ml: 0.5 }}
+              sx={{ color: 'inherit', opacity: 0.7, ml: 0.5 }}
             >
               <InfoOutlinedIcon fontSize="small" />
             </IconButton>
