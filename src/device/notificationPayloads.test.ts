@@ -16,7 +16,7 @@ import { translate } from '../i18n/translate';
 import { setUpDeviceTest, type DeviceTest } from './deviceTesting';
 import {
   buildGoalListAnswerJson, buildNotificationInfoJson, buildRestReminderInfo, buildTimeOutReminderJson, buildTomatoConfigJson,
-  cancelAllNotificationWhenLogout, cancelOrCloseSubmitTomatoNoti, payloadJson, sendGoalListToNativeAfterChange,
+  cancelAllNotificationWhenLogout, cancelOrCloseSubmitTomatoNoti, payloadJson, refreshNotificationPermission, sendGoalListToNativeAfterChange,
 } from './notificationPayloads';
 
 const START = localMs(2024, 5, 20, 9);
@@ -229,7 +229,29 @@ describe('background sound path', () => {
   });
 });
 
+describe('the engine sends them', () => {
+  it('a focus period that ends asks whether the reminder shows, then sends the forced reminder with isNotiNow last', async () => {
+    saveUserConfig('SP_FOCUS_TIME', '1');
+    t.startMaster(piano);
+    t.tp.clock.advance(61_000);
+    await flushMicrotasks();
+    expect(t.sent('isInvestOrRestTimeOutNotiShowing')).toEqual(['isInvestOrRestTimeOutNotiShowing']);
+    const [json] = t.sent('showNotiWhenInvestOrRestTimeOutFromFlutter');
+    expect(json).toMatch(/^\{"remindLeftSec":-1,"remindTitle":"专注时间到",.*"remindInfo":\{"isStudy":1\},"isNotiNow":1\}$/);
+  });
+});
+
 describe('permission rule', () => {
+  it('the permission state of a sheet is read in and redrawn only while the sheet is shown', async () => {
+    t.tp.permissions.status = 'denied';
+    let redraws = 0;
+    const sheet = { notificationGranted: true, mounted: true, redraw: () => void redraws++ };
+    await refreshNotificationPermission(sheet);
+    t.tp.permissions.status = 'granted';
+    await refreshNotificationPermission({ ...sheet, mounted: false, redraw: () => void redraws++ });
+    expect([sheet.notificationGranted, redraws]).toEqual([false, 1]);
+  });
+
   it('sends the goal list only with the permission, or when the flag asks for it', async () => {
     t.tp.permissions.status = 'denied';
     await sendGoalListToNativeAfterChange();

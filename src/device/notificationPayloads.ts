@@ -218,3 +218,17 @@ export function cancelOrCloseSubmitTomatoNoti(): Promise<void> {
 export function cancelAllNotificationWhenLogout(): Promise<void> {
   return withPermission(AppToNativeMethod.cancelAllNotificationWhenLogout);
 }
+
+/** A sheet that shows the permission state (the background-sound picker). */
+export interface PermissionStateHolder {
+  notificationGranted: boolean;
+  /** Whether the sheet is still on screen. */
+  readonly mounted: boolean;
+  redraw(): void;
+}
+
+/** Reads the notification permission into the sheet and redraws it if it is still shown. */
+export async function refreshNotificationPermission(holder: PermissionStateHolder): Promise<void> {
+  holder.notificationGranted = await isNotificationPermissionGranted();
+  if (holder.mounted) holder.redraw();
+}
