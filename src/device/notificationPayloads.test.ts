@@ -16,7 +16,7 @@ import { translate } from '../i18n/translate';
 import { setUpDeviceTest, type DeviceTest } from './deviceTesting';
 import {
   buildGoalListAnswerJson, buildNotificationInfoJson, buildRestReminderInfo, buildTimeOutReminderJson, buildTomatoConfigJson,
-  cancelAllNotificationWhenLogout, cancelOrCloseSubmitTomatoNoti, payloadJson, refreshNotificationPermission, sendGoalListToNativeAfterChange,
+  cancelAllNotificationWhenLogout, changeBackgroundMusic, cancelOrCloseSubmitTomatoNoti, payloadJson, refreshNotificationPermission, sendGoalListToNativeAfterChange,
 } from './notificationPayloads';
 
 const START = localMs(2024, 5, 20, 9);
@@ -226,6 +226,10 @@ describe('background sound path', () => {
     const payload = JSON.parse(t.sent('startCountDownTomato').at(-1)!) as Record<string, unknown>;
     expect(payload.backgroundMusicUri).toBe(sent);
     expect(Object.keys(payload).slice(10, 12)).toEqual(['backgroundMusicUri', 'remindLeftSec']);
+    changeBackgroundMusic();
+    changeBackgroundMusic(true);
+    await flushMicrotasks();
+    expect(t.sent('changeBackgroundMusic')).toEqual([sent, '']);
   });
 });
 

@@ -232,3 +232,8 @@ export async function refreshNotificationPermission(holder: PermissionStateHolde
   holder.notificationGranted = await isNotificationPermissionGranted();
   if (holder.mounted) holder.redraw();
 }
+
+/** Plays the chosen background sound on the native part (its path derived from the stored key), or stops it. */
+export function changeBackgroundMusic(stop = false): void {
+  fire(AppToNativeMethod.changeBackgroundMusic, stop ? '' : nativeBackgroundMusicPath());
+}
