@@ -139,7 +139,7 @@ function SettingRow(p: { label: string; value: string; onPress: () => void; test
 }
 
 export function RestReminderSettingBody({ state, context }: { state: RestReminderSettingViewState; context: BuildContext | null }): ReactNode {
-  useSyncExternalStore(state.subscribe, state.getVersion);
+  useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
   const minutes = translate('str_minutes');
   const scheme = kitScheme();
   return (
