@@ -1,7 +1,7 @@
 // What the today tab needs of screens and services that later work builds: the record editor, the goal
-// editor, goal detail and management, the timeline, settings, the tomato tab, the tip row, the sync, the
-// notification prompt and the native notification. Each default does the least that keeps the tab working;
-// the owners install the real ones with installTodaySeams(). The one-click add and the goal totals are the real ones.
+// editor, goal detail and management, the timeline, settings, the tomato tab, the tip row and the sync. Each
+// default does the least that keeps the tab working; the owners install the real ones with installTodaySeams().
+// The one-click add, the goal totals, the notification prompt and the native notification are the real ones.
 import ListItemButton from '@mui/material/ListItemButton';
 import { createElement, type ReactNode } from 'react';
 import type { BuildContext } from '../../ui/application';
