@@ -57,13 +57,14 @@ export function TodayView({ preview = false, goals = [], onState }: TodayViewPro
 
 function TodayHeader({ state }: { state: TodayState }): ReactNode {
   const theme = state.initThemeColors();
-  // The header marks the first tab while a counter runs and the second while a tomato runs.
+  // The header marks the first tab while a counter runs and the second while a tomato runs. On the
+  // primary-coloured bar, in every theme and mode, the active tab is filled with the colour drawn on the
+  // primary and labelled in the primary; the other tab is labelled in the colour drawn on the primary.
   return twoTabSwitchHeader(
     translate('str_today'),
     translate('str_tomato'),
-    theme.isDark,
-    theme.isDefaultBlue,
-    // On the primary-coloured bar the active tab is filled with the colour drawn on the primary.
+    true,
+    false,
     theme.primary,
     theme.onPrimary,
     () => send('TODAY', 'INTENT_TOGGLE_TODAY'),
@@ -83,7 +84,7 @@ export function TodayListBody({ state }: { state: TodayState }): ReactNode {
   const ctx = uiContext();
   return (
     <Box data-testid="today-view" sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, position: 'relative', bgcolor: 'background.default' }}>
-      <AppBar position="static" elevation={0} color="primary">
+      <AppBar position="static" elevation={0} color="primary" enableColorOnDark>
         <Toolbar variant="dense" sx={{ px: 0.5 }}>
           <IconButton color="inherit" aria-label="timeline" data-testid="open-timeline" onClick={() => todaySeams().openTimeLinePage(todayDateText(), false)}>
             <MaterialIcon codePoint={0xf7ef} />

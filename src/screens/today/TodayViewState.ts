@@ -65,7 +65,7 @@ const UPLOAD_WHEN_OPEN_KEY = '_uploadUserDataWhenOpen';
 let registeredContext: string | null = null;
 let instanceCount = 0;
 
-/** The theme colours the list keeps from its first build. */
+/** The theme colours of the list's last build. */
 export interface TodayThemeCache {
   primary: number;
   onPrimary: number;
@@ -155,12 +155,13 @@ export class TodayState extends ViewStateNotifier {
     return this.goals.filter((g) => g.isCounting).length;
   }
 
-  /** Fills each theme entry that is still unset; set entries are never refreshed. */
+  /**
+   * Reads every theme entry from the theme in effect. Each build calls it, so a theme or mode change (the
+   * system's dark mode included) reaches the header and tiles at the next build instead of the colours of the first.
+   */
   initThemeColors(): TodayThemeCache {
     const cache = this.themeCache as Record<keyof TodayThemeCache, number | boolean | undefined>;
-    for (const key of Object.keys(THEME_READERS) as (keyof TodayThemeCache)[]) {
-      if (cache[key] === undefined) cache[key] = THEME_READERS[key]();
-    }
+    for (const key of Object.keys(THEME_READERS) as (keyof TodayThemeCache)[]) cache[key] = THEME_READERS[key]();
     return this.themeCache as TodayThemeCache;
   }
 
