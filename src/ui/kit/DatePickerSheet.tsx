@@ -1,4 +1,5 @@
 // The bottom date sheet: cancel, the distance label and confirm above three wheels (day, month, year).
+import { barrierCloseAllowed, WithPressSinceOpen } from './barrierGuard';
 import Drawer from '@mui/material/Drawer';
 import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { translate } from '../../i18n/translate';
@@ -218,18 +219,24 @@ export function showDatePickerDialog(
 ): ModalHandle<string> & { readonly state: DatePickerState } {
   const state = new DatePickerState(initialDateText, totalHours, o.anyDayMode ?? false);
   const handle = openModal<string>(navigatorOf(context), 'dialog', (h) => (
-    <Drawer
-      anchor="bottom"
-      open
-      onClose={() => h.close()}
-      slotProps={{ paper: { style: { background: cssColor(kitIsDark() ? RAISED_DARK_BACKGROUND : WHITE), marginBottom: 'env(safe-area-inset-bottom, 0px)' } } }}
-    >
-      <DatePickerSheetBody
-        state={state}
-        onCancel={() => h.close()}
-        onConfirm={() => confirmDatePicker(state, callback, (dateTime) => h.close(dateTime))}
-      />
-    </Drawer>
+    <WithPressSinceOpen>
+      {(pressSinceOpen) => (
+        <Drawer
+          anchor="bottom"
+          open
+          onClose={(_e, reason) => {
+            if (barrierCloseAllowed(reason, pressSinceOpen)) h.close();
+          }}
+          slotProps={{ paper: { style: { background: cssColor(kitIsDark() ? RAISED_DARK_BACKGROUND : WHITE), marginBottom: 'env(safe-area-inset-bottom, 0px)' } } }}
+        >
+          <DatePickerSheetBody
+            state={state}
+            onCancel={() => h.close()}
+            onConfirm={() => confirmDatePicker(state, callback, (dateTime) => h.close(dateTime))}
+          />
+        </Drawer>
+      )}
+    </WithPressSinceOpen>
   ));
   return Object.assign(handle, { state });
 }
