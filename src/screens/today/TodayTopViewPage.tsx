@@ -39,7 +39,7 @@ export function TodayTopViewPage(): ReactNode {
     drag.current = { x, y, dx: 0, horizontal: null, openedTimeline: false };
     dragged.current = false;
   };
-  const onMove = (x: number, y: number) => {
+  const onMove = (x: number, y: number, capture: () => void) => {
     const d = drag.current;
     if (!d) return;
     const mx = x - d.x;
@@ -47,6 +47,8 @@ export function TodayTopViewPage(): ReactNode {
     if (d.horizontal === null && (Math.abs(mx) > DRAG_SLOP_PX || Math.abs(my) > DRAG_SLOP_PX)) {
       d.horizontal = Math.abs(mx) > Math.abs(my);
       dragged.current = true;
+      // A page drag keeps its pointer when it leaves the tab, so its release still turns the page.
+      if (d.horizontal) capture();
     }
     if (!d.horizontal) return;
     // Past the first page's edge: on page 0 at once, from page 1 once the drag has brought page 0 fully in.
@@ -89,7 +91,12 @@ export function TodayTopViewPage(): ReactNode {
         e.preventDefault();
       }}
       onPointerMove={(e) => {
-        if (e.buttons > 0 || e.pointerType === 'touch') onMove(e.clientX, e.clientY);
+        if (e.buttons === 0 && e.pointerType !== 'touch') return;
+        const frameEl = e.currentTarget;
+        const id = e.pointerId;
+        onMove(e.clientX, e.clientY, () => {
+          if (e.pointerType !== 'touch' && !frameEl.hasPointerCapture(id)) frameEl.setPointerCapture(id);
+        });
       }}
       onPointerUp={onUp}
       onPointerCancel={onUp}
