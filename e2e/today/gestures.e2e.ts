@@ -68,6 +68,14 @@ describe.each(KINDS)('by %s', (kind) => {
     await pressAndHold(page, kind, await centreOf(tile(page, piano).getByTestId('tile-right-masterStop')), 800);
     const dialog = page.getByRole('dialog');
     await dialog.waitFor();
+    if (kind === 'touch') {
+      // A phone's browser follows the release of a touch with mouse events of its own, hit where the finger
+      // lifted: now on the barrier (no pointer press comes with them).
+      await page.evaluate(() => {
+        const barrier = document.querySelector('.MuiDialog-container')!;
+        for (const type of ['mousedown', 'mouseup', 'click']) barrier.dispatchEvent(new MouseEvent(type, { bubbles: true, cancelable: true, clientX: 360, clientY: 300 }));
+      });
+    }
     await page.waitForTimeout(400);
     expect(await dialog.count()).toBe(1);
     expect(await tile(page, piano).getAttribute('data-kind')).toBe('counting');
