@@ -12,6 +12,8 @@ import { saveUserConfig, SP_SELECTED_LANGUAGE_CODE, SP_THEME_LIGHT_DARK_MODE, SP
 import { INTENT_LANGUAGE_CHANGE, INTENT_THEME_CHANGE, INTERNATIONAL_HUB } from '../../src/ui/root/InternationalViewState';
 import { InternationalView } from '../../src/ui/root/RootView';
 import { installTodaySeams, todaySeams } from '../../src/screens/today/seams';
+import { showSnackBarMessage } from '../../src/ui/feedback/snackBars';
+import { translate } from '../../src/i18n/translate';
 import type { TodayTestHooks } from './hooks';
 
 async function boot(): Promise<void> {
@@ -58,6 +60,9 @@ async function boot(): Promise<void> {
       saveUserConfig(SP_USER_CHOOSE_THEME, key, '1');
       saveUserConfig(SP_THEME_LIGHT_DARK_MODE, String(mode), '1');
       send(INTERNATIONAL_HUB, INTENT_THEME_CHANGE);
+    },
+    showSnackBar(message) {
+      showSnackBarMessage(message, translate('str_modify'), () => {}, { durationMs: 60_000 });
     },
     refreshCount: () => refreshes,
     goalDetailCount: () => goalDetails,

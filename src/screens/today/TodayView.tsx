@@ -32,6 +32,9 @@ const SPEED_DIAL_ACTIONS: readonly { labelKey: string; codePoint: number; run: (
   { labelKey: 'str_add_goal', codePoint: 0xf00a8, run: () => todaySeams().openAddGoalView(0) },
 ];
 
+/** A label as wide as its text on one line; it wraps only where the screen is too narrow for it. */
+const SPEED_DIAL_LABEL_SX = { width: 'max-content', maxWidth: 'calc(100vw - 120px)', wordBreak: 'normal', overflowWrap: 'anywhere', textAlign: 'end' } as const;
+
 export interface TodayViewProps {
   /** The guide embeds the list with sample goals. */
   readonly preview?: boolean;
@@ -147,7 +150,7 @@ export function TodayListBody({ state }: { state: TodayState }): ReactNode {
             <SpeedDialAction
               key={a.labelKey}
               icon={<MaterialIcon codePoint={a.codePoint} />}
-              slotProps={{ tooltip: { title: translate(a.labelKey), open: true } }}
+              slotProps={{ tooltip: { title: translate(a.labelKey), open: true }, staticTooltipLabel: { sx: SPEED_DIAL_LABEL_SX } }}
               onClick={() => {
                 setDialOpen(false);
                 a.run();
