@@ -5,7 +5,7 @@ import { dialogPaddingScale, pressDialogButton, type AlertDialogM, type ShownBut
 import { KitButton } from './buttons';
 import { cssColor } from './colors';
 import { kitMedia } from './media';
-import { barrierCloseAllowed, usePressSinceOpen } from './barrierGuard';
+import { barrierCloseAllowed, swallowClicksOfEarlierPress, usePressSinceOpen } from './barrierGuard';
 import type { ModalHandle } from './modal';
 import { KitText, singleLineText } from './texts';
 import { kitScheme } from './theme';
@@ -86,6 +86,7 @@ export function AlertDialogMView(props: {
   return (
     <Dialog
       open
+      onClickCapture={swallowClicksOfEarlierPress(pressSinceOpen)}
       onClose={(_e, reason) => {
         if (props.barrierDismissible && barrierCloseAllowed(reason, pressSinceOpen)) props.handle.close();
       }}

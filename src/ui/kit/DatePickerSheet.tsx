@@ -1,5 +1,5 @@
 // The bottom date sheet: cancel, the distance label and confirm above three wheels (day, month, year).
-import { barrierCloseAllowed, WithPressSinceOpen } from './barrierGuard';
+import { barrierCloseAllowed, swallowClicksOfEarlierPress, WithPressSinceOpen } from './barrierGuard';
 import Drawer from '@mui/material/Drawer';
 import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { translate } from '../../i18n/translate';
@@ -224,6 +224,7 @@ export function showDatePickerDialog(
         <Drawer
           anchor="bottom"
           open
+          onClickCapture={swallowClicksOfEarlierPress(pressSinceOpen)}
           onClose={(_e, reason) => {
             if (barrierCloseAllowed(reason, pressSinceOpen)) h.close();
           }}

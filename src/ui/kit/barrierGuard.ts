@@ -27,3 +27,16 @@ export function barrierCloseAllowed(reason: CloseReason | undefined, pressSinceO
 export function WithPressSinceOpen({ children }: { children: (pressSinceOpen: () => boolean) => ReactNode }): ReactNode {
   return children(usePressSinceOpen());
 }
+
+/**
+ * A click handler for a modal's root (capture phase): a pointer's click that comes without a press since the
+ * modal opened is the end of the press that opened it (a phone sends one after a long press is released) and
+ * reaches neither the barrier nor a button. Clicks of the keyboard (detail 0) always pass.
+ */
+export function swallowClicksOfEarlierPress(pressSinceOpen: () => boolean): (e: { detail: number; stopPropagation(): void; preventDefault(): void }) => void {
+  return (e) => {
+    if (e.detail === 0 || pressSinceOpen()) return;
+    e.stopPropagation();
+    e.preventDefault();
+  };
+}

@@ -1,5 +1,5 @@
 // The common dialog forms built on AlertDialogM: prompt, message, choice list, loading, and service errors.
-import { barrierCloseAllowed, WithPressSinceOpen } from './barrierGuard';
+import { barrierCloseAllowed, swallowClicksOfEarlierPress, WithPressSinceOpen } from './barrierGuard';
 import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import ListItemButton from '@mui/material/ListItemButton';
@@ -187,7 +187,7 @@ export function showLoadingDialog(context: BuildContext | null, message: string,
   return openModal<void>(navigatorOf(context), 'dialog', (handle) => (
     <WithPressSinceOpen>
       {(pressSinceOpen) => (
-        <Dialog open onClose={(_e, reason) => (o.barrierDismissible && barrierCloseAllowed(reason, pressSinceOpen) ? handle.close() : undefined)}>
+        <Dialog open onClickCapture={swallowClicksOfEarlierPress(pressSinceOpen)} onClose={(_e, reason) => (o.barrierDismissible && barrierCloseAllowed(reason, pressSinceOpen) ? handle.close() : undefined)}>
           <LoadingDialogBody message={message} />
         </Dialog>
       )}
