@@ -87,7 +87,7 @@ export function TodayListBody({ state }: { state: TodayState }): ReactNode {
   const ctx = uiContext();
   return (
     <Box data-testid="today-view" sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, position: 'relative', bgcolor: 'background.default' }}>
-      <AppBar position="static" elevation={0} color="primary" enableColorOnDark>
+      <AppBar position="static" elevation={0} color="primary" enableColorOnDark sx={{ backgroundImage: 'none' }}>
         <Toolbar variant="dense" sx={{ px: 0.5 }}>
           <IconButton color="inherit" aria-label="timeline" data-testid="open-timeline" onClick={() => todaySeams().openTimeLinePage(todayDateText(), false)}>
             <MaterialIcon codePoint={0xf7ef} />

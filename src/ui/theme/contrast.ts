@@ -31,3 +31,21 @@ export function readableOn(background: Argb, candidates: readonly Argb[], minimu
   if (found !== undefined) return found;
   return candidates.reduce((best, c) => (contrastRatio(c, background) > contrastRatio(best, background) ? c : best));
 }
+
+function mix(color: Argb, toward: Argb, t: number): Argb {
+  const ch = (s: number) => Math.round(((color >>> s) & 0xff) * (1 - t) + ((toward >>> s) & 0xff) * t);
+  return ((0xff << 24) | (ch(16) << 16) | (ch(8) << 8) | ch(0)) >>> 0;
+}
+
+/**
+ * A background for text in the given colour: the colour itself when the text reaches the contrast on it,
+ * else the nearest shade of it (towards black for light text, towards white for dark text) that does.
+ */
+export function shadeForText(background: Argb, text: Argb, minimum = AA_TEXT_CONTRAST): Argb {
+  const toward = relativeLuminance(text) > relativeLuminance(background) ? 0xff000000 : 0xffffffff;
+  for (let t = 0; t <= 1; t += 0.05) {
+    const shade = mix(background, toward, t);
+    if (contrastRatio(text, shade) >= minimum) return shade;
+  }
+  return toward;
+}

@@ -5,7 +5,7 @@ import { zhCN } from '@mui/material/locale';
 import { createTheme, type Theme } from '@mui/material/styles';
 import { argbToCss } from './argb';
 import type { AppThemeData, Argb } from './colorScheme';
-import { readableOn } from './contrast';
+import { readableOn, shadeForText } from './contrast';
 
 const WHITE = 0xffffffff;
 const NEAR_BLACK = 0xff1c1b1f;
@@ -41,9 +41,12 @@ export function componentColorsOf(data: AppThemeData) {
   const navBackground: Argb = data.whiteComponentStyle?.background ?? paper;
   const navAccent: Argb = data.whiteComponentStyle?.accent ?? s.primary;
   const snack = dark ? SNACK_DARK : SNACK_LIGHT;
+  const primaryContrastText = readableOn(s.primary, [s.onPrimary, WHITE, NEAR_BLACK]);
   return {
     paper,
-    primaryContrastText: readableOn(s.primary, [s.onPrimary, WHITE, NEAR_BLACK]),
+    primaryContrastText,
+    /** Filled buttons in the primary: where no text colour reads on the primary itself, a shade of it that does. */
+    primaryFill: shadeForText(s.primary, primaryContrastText),
     secondaryContrastText: readableOn(s.secondTone, [s.onSecondTone, WHITE, NEAR_BLACK]),
     navBackground,
     navSelectedIcon: navAccent,
@@ -81,6 +84,15 @@ export function muiThemeOf(data: AppThemeData): Theme {
             style: { color: argbToCss(data.iconStyle.color), opacity: data.iconStyle.opacity, ...resetInContainers },
           },
         ],
+      },
+      MuiFab: {
+        styleOverrides: {
+          primary: {
+            backgroundColor: argbToCss(c.primaryFill),
+            color: argbToCss(c.primaryContrastText),
+            '&:hover': { backgroundColor: argbToCss(shadeForText(c.primaryFill, c.primaryContrastText, 5.5)) },
+          },
+        },
       },
       MuiBottomNavigation: {
         styleOverrides: { root: { backgroundColor: argbToCss(c.navBackground) } },
