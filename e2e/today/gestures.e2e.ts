@@ -69,12 +69,17 @@ describe.each(KINDS)('by %s', (kind) => {
     const dialog = page.getByRole('dialog');
     await dialog.waitFor();
     if (kind === 'touch') {
-      // A phone's browser follows the release of a touch with mouse events of its own, hit where the finger
-      // lifted: now on the barrier (no pointer press comes with them).
-      await page.evaluate(() => {
-        const barrier = document.querySelector('.MuiDialog-container')!;
-        for (const type of ['mousedown', 'mouseup', 'click']) barrier.dispatchEvent(new MouseEvent(type, { bubbles: true, cancelable: true, clientX: 360, clientY: 300 }));
-      });
+      // A phone's browser follows the release of a touch with mouse events of its own (no pointer press comes
+      // with them).
+      // A phone hits them where the finger lifted: on the barrier, or on a button of the dialog that opened
+      // under the finger.
+      const yes = await centreOf(dialog.getByTestId('dialog-button-positive'));
+      await page.evaluate((points) => {
+        for (const p of points) {
+          const target = document.elementFromPoint(p.x, p.y)!;
+          for (const type of ['mousedown', 'mouseup', 'click']) target.dispatchEvent(new MouseEvent(type, { bubbles: true, cancelable: true, clientX: p.x, clientY: p.y, detail: 1 }));
+        }
+      }, [{ x: 360, y: 300 }, yes]);
     }
     await page.waitForTimeout(400);
     expect(await dialog.count()).toBe(1);
