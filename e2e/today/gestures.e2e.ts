@@ -20,7 +20,7 @@ const goalDetails = (page: Page) => page.evaluate(() => window.todayTest!.goalDe
 const listScrollTop = (page: Page) => page.getByTestId('today-list').evaluate((e) => e.scrollTop);
 
 describe.each(KINDS)('by %s', (kind) => {
-  it('a sideways swipe over a goal tile turns to the tomato page and back, and opens nothing', async () => {
+  it('a sideways swipe over a goal tile turns to the tomato page and back, and from the first page opens the timeline', async () => {
     const { context, page, errors } = await openToday(browser);
     const piano = await addGoal(page, 'Piano', 'Scales');
     const from = await centreOf(tile(page, piano).getByTestId('goal-tile-body'));
@@ -34,6 +34,12 @@ describe.each(KINDS)('by %s', (kind) => {
     await expect.poll(() => pagerPage(page)).toBe('1');
     expect(await goalDetails(page)).toBe(0);
     expect(await tile(page, piano).getAttribute('data-kind')).toBe('idle');
+    // Back on the first page, a swipe towards the start opens the timeline.
+    await page.getByTestId('tomato-tab').waitFor();
+    await dragBy(page, kind, { x: 80, y: 500 }, { x: 320, y: 496 });
+    await expect.poll(() => pagerPage(page)).toBe('0');
+    await dragBy(page, kind, from, { x: from.x + 170, y: from.y });
+    await page.getByTestId('seam-str_show_record').waitFor();
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -81,11 +81,14 @@ export function TodayTopViewPage(): ReactNode {
       ref={frame}
       data-testid="today-tab"
       data-page={page}
-      sx={{ flex: 1, minHeight: 0, overflow: 'hidden', position: 'relative', touchAction: 'pan-y', bgcolor: 'background.default' }}
+      sx={{ flex: 1, minHeight: 0, overflow: 'hidden', position: 'relative', touchAction: 'pan-y', userSelect: 'none', bgcolor: 'background.default' }}
+      // A mouse drag selects no text, so a later drag over the selection is no drag and drop that cancels the pointer.
+      onDragStart={(e) => e.preventDefault()}
       onPointerDown={(e) => onDown(e.clientX, e.clientY)}
       // A drag by mouse or pen that ends over a tile or a button neither opens nor starts anything.
       onClickCapture={(e) => {
-        if (!dragged.current) return;
+        // Keyboard clicks (detail 0) are never the end of a drag.
+        if (!dragged.current || e.detail === 0) return;
         dragged.current = false;
         e.stopPropagation();
         e.preventDefault();
