@@ -11,6 +11,8 @@ import { FIXED_APP_LOCALE, MyLocalization } from '../../src/ui/localization';
 import { createRoute, RouteStack } from '../../src/ui/navigation/routeStack';
 import { RouteStackView } from '../../src/ui/navigation/RouteStackView';
 import { WHITE_DARK, WHITE_LIGHT } from '../../src/ui/kit/theme';
+import { ThemeProvider } from '@mui/material/styles';
+import { muiThemeOf } from '../../src/ui/theme/muiTheme';
 import * as kit from '../../src/ui/kit/index';
 
 const results: string[] = [];
@@ -200,10 +202,13 @@ async function boot(): Promise<void> {
   };
   Application.buildContext = context;
   (window as unknown as { kitTest: unknown }).kitTest = { results, routes: () => stack.routes.length };
+  // The standard components draw with the app's theme of the same colours, as in the app.
   createRoot(document.getElementById('root')!).render(
-    <div style={{ height: '100vh', position: 'relative' }}>
-      <RouteStackView stack={stack} wrap={(_r, v) => v} background={dark ? '#1c1b1e' : '#fafafa'} buildVersion={0} />
-    </div>,
+    <ThemeProvider theme={muiThemeOf(context.theme)}>
+      <div style={{ height: '100vh', position: 'relative' }}>
+        <RouteStackView stack={stack} wrap={(_r, v) => v} background={dark ? '#1c1b1e' : '#fafafa'} buildVersion={0} />
+      </div>
+    </ThemeProvider>,
   );
   document.body.dataset.ready = 'true';
 }

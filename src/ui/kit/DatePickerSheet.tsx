@@ -15,6 +15,7 @@ import { FIRST_YEAR, LAST_YEAR, WHEEL_ROW_HEIGHT, WheelModel } from './wheel';
 const SHEET_HEIGHT = 320;
 const WHEEL_BOX_HEIGHT = 256;
 const RAISED_DARK_BACKGROUND = 0xff1c1c1e;
+const UNSELECTED_ROW_OPACITY = 0.62;
 
 interface WheelColumnProps {
   readonly count: number;
@@ -76,7 +77,8 @@ export function WheelColumn(p: WheelColumnProps): ReactNode {
           lineHeight: `${WHEEL_ROW_HEIGHT}px`,
           textAlign: 'center',
           fontSize: selected ? 20 : 18,
-          opacity: selected ? 1 : 0.45,
+          // Rows beside the chosen one are dimmed, but still read at 4.5:1 in light and dark.
+          opacity: selected ? 1 : UNSELECTED_ROW_OPACITY,
           color: cssColor(kitScheme().text),
         }}
       >

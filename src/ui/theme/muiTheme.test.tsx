@@ -33,9 +33,11 @@ describe('icons of the icon theme', () => {
 });
 
 describe('texts of the standard components', () => {
-  it.each(VARIANTS)('%s: filled buttons, home tabs and snack-bar actions reach 4.5:1', (_name, data) => {
+  it.each(VARIANTS)('%s: text, outlined and filled buttons, home tabs and snack-bar actions reach 4.5:1', (_name, data) => {
     const c = componentColorsOf(data);
     expect(contrastRatio(c.primaryContrastText, c.primaryFill)).toBeGreaterThanOrEqual(4.5);
+    expect(contrastRatio(c.primaryOnSurfaces, c.paper)).toBeGreaterThanOrEqual(4.5);
+    expect(contrastRatio(c.primaryOnSurfaces, data.colorScheme.surface)).toBeGreaterThanOrEqual(4.5);
     expect(contrastRatio(c.navSelectedLabel, c.navBackground)).toBeGreaterThanOrEqual(4.5);
     expect(contrastRatio(c.navInactive, c.navBackground)).toBeGreaterThanOrEqual(4.5);
     expect(contrastRatio(c.snackText, c.snackBackground)).toBeGreaterThanOrEqual(4.5);

@@ -45,6 +45,8 @@ export function componentColorsOf(data: AppThemeData) {
   return {
     paper,
     primaryContrastText,
+    /** Texts of text and outlined buttons on the page and on cards: the primary, or the nearest shade that reads. */
+    primaryOnSurfaces: shadeForText(shadeForText(s.primary, paper), s.surface),
     /** Filled buttons in the primary: where no text colour reads on the primary itself, a shade of it that does. */
     primaryFill: shadeForText(s.primary, primaryContrastText),
     secondaryContrastText: readableOn(s.secondTone, [s.onSecondTone, WHITE, NEAR_BLACK]),
@@ -83,6 +85,12 @@ export function muiThemeOf(data: AppThemeData): Theme {
             props: { color: 'inherit' },
             style: { color: argbToCss(data.iconStyle.color), opacity: data.iconStyle.opacity, ...resetInContainers },
           },
+        ],
+      },
+      MuiButton: {
+        variants: [
+          { props: { variant: 'text', color: 'primary' }, style: { color: argbToCss(c.primaryOnSurfaces) } },
+          { props: { variant: 'outlined', color: 'primary' }, style: { color: argbToCss(c.primaryOnSurfaces) } },
         ],
       },
       MuiFab: {
