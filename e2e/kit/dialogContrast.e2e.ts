@@ -1,4 +1,4 @@
-// Colour contrast of the loading dialog and the date sheet in the default theme, light and dark, by
+// Colour contrast of the alert dialog, the loading dialog and the date sheet in the default theme, light and dark, by
 // axe-core's colour-contrast rule: every text meets WCAG AA.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -13,8 +13,8 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function openKit(page: Page, dark: boolean): Promise<void> {
-  await page.goto(new URL(`testpages/kit/index.html${dark ? '?dark=1' : ''}`, baseUrl()).href);
+async function openKit(page: Page, dark: boolean, theme = 'white'): Promise<void> {
+  await page.goto(new URL(`testpages/kit/index.html?theme=${theme}${dark ? '&dark=1' : ''}`, baseUrl()).href);
   await page.waitForSelector('body[data-ready="true"]', { timeout: 20000 });
   await page.getByTestId('gallery').waitFor();
 }
@@ -40,6 +40,21 @@ describe.each([
     await page.getByRole('dialog').waitFor();
     await page.waitForTimeout(400);
     expect(await described(page)).toEqual([]);
+    await context.close();
+  });
+
+  it('the alert dialog with its three kinds of button reads well in each of the eight themes', async () => {
+    const { context, page } = await newPhonePage(browser);
+    const found: string[] = [];
+    for (const theme of ['white', 'purple', 'pink', 'Teal', 'Red', 'LightBlue', 'Amber', 'Indigo']) {
+      await openKit(page, dark, theme);
+      await page.getByTestId('open-alert').click();
+      await page.getByRole('dialog').waitFor();
+      await page.waitForTimeout(400);
+      if (theme === 'Teal') await page.screenshot({ path: artefactPath(`contrast-alert-dialog-${theme}-${name}.png`) });
+      found.push(...(await described(page)).map((d) => `${theme}: ${d}`));
+    }
+    expect(found).toEqual([]);
     await context.close();
   });
 });

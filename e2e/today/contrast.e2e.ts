@@ -1,13 +1,14 @@
-// Colour contrast of the today tab, its discard dialog and a snack bar in all sixteen theme variants (eight
-// themes, light and dark) and with the mode following a dark system, measured by axe-core's colour-contrast
-// rule. Every text meets WCAG AA, except the colour pairs that the app's own design fixes, listed below.
+// Colour contrast of the today tab and a snack bar in all sixteen theme variants (eight themes, light and
+// dark) and with the mode following a dark system, measured by axe-core's colour-contrast rule. Every text
+// meets WCAG AA, except the colour pairs that the app's own design fixes, listed below. (The alert dialog is
+// measured on the kit page, e2e/kit/dialogContrast.e2e.ts.)
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import * as fs from 'node:fs';
 import { contrastFailures, type ContrastFailure } from '../support/axe';
 import { artefactPath, launchBrowser } from '../support/browser';
 import { addGoal, centreOf, openToday, tile } from './todayPage';
-import { pressAndHold, tapAt } from '../support/pointers';
+import { tapAt } from '../support/pointers';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -79,6 +80,9 @@ function fixedPairs(v: Variant, dark: boolean): Set<string> {
   return new Set(pairs.map(([fg, bg]) => `${fg} on ${bg}`));
 }
 
+/** The snack bar: the design fixes none of its colours. */
+const NOTHING_FIXED = new Set<string>();
+
 interface Finding {
   readonly variant: string;
   readonly view: string;
@@ -88,8 +92,8 @@ interface Finding {
 const kept: Finding[] = [];
 const wrong: Finding[] = [];
 
-async function check(page: Page, variant: string, view: string, allowed: Set<string>, undetermined = false): Promise<void> {
-  for (const f of await contrastFailures(page, { undetermined })) {
+async function check(page: Page, variant: string, view: string, allowed: Set<string>, o: { undetermined?: boolean; within?: string } = {}): Promise<void> {
+  for (const f of await contrastFailures(page, o)) {
     // Below 3:1 nothing passes that the design does not fix; below AA only what it fixes.
     (allowed.has(`${f.fg} on ${f.bg}`) ? kept : wrong).push({ variant, view, failure: f });
   }
@@ -107,7 +111,7 @@ describe('colour contrast by axe-core', () => {
     fs.writeFileSync(artefactPath('contrast-kept-pairs.txt'), lines.sort().join('\n') + '\n');
   });
 
-  it('the today tab, the discard dialog and a snack bar read well in every theme variant', async () => {
+  it('the today tab and a snack bar read well in every theme variant', async () => {
     const { context, page, errors } = await openToday(browser);
     const piano = await addGoal(page, 'Piano', 'Scales and a piece');
     await addGoal(page, 'Chess', 'Endgames');
@@ -120,27 +124,21 @@ describe('colour contrast by axe-core', () => {
         const allowed = fixedPairs(variant, mode === 3);
         await setTheme(page, variant.key, mode);
         // Behind no modal, every text's contrast must be measurable too.
-        await check(page, name, 'today tab', allowed, true);
+        await check(page, name, 'today tab', allowed, { undetermined: true });
         await page.screenshot({ path: artefactPath(`contrast-${variant.key}-${mode === 2 ? 'light' : 'dark'}.png`) });
 
-        // By touch, as on a phone: a resting mouse would open the speed dial by hovering over it.
-        await pressAndHold(page, 'touch', await centreOf(tile(page, piano).getByTestId('tile-right-masterStop')), 700);
-        const dialog = page.getByRole('dialog');
-        await dialog.waitFor();
-        await page.waitForTimeout(300);
-        await check(page, name, 'discard dialog', allowed);
-        await tapAt(page, 'touch', await centreOf(dialog.getByTestId('dialog-button-negative')));
-        await expect.poll(() => dialog.count()).toBe(0);
-
+        // The native part's toasts (the counter's start) lie over the app; the snack bar is measured without them.
+        await expect.poll(() => page.locator('.native-toast').count(), { timeout: 10_000 }).toBe(0);
         await page.evaluate(() => window.todayTest!.showSnackBar('Record saved'));
         await page.getByTestId('snack-bar').waitFor();
-        await page.waitForTimeout(300);
-        await check(page, name, 'snack bar', allowed);
+        // Past its entrance, in which it grows from a point.
+        await page.waitForTimeout(700);
+        await check(page, name, 'snack bar', NOTHING_FIXED, { within: '[data-testid="snack-bar"]', undetermined: true });
         await tapAt(page, 'touch', await centreOf(page.getByTestId('snack-bar').getByRole('button')));
         await expect.poll(() => page.getByTestId('snack-bar').count()).toBe(0);
       }
     }
-    expect(wrong.map((w) => `${w.variant} / ${w.view}: "${w.failure.text}" ${w.failure.fg} on ${w.failure.bg} = ${w.failure.ratio}`)).toEqual([]);
+    expect(wrong.map((w) => `${w.variant} / ${w.view}: "${w.failure.text}" ${w.failure.fg} on ${w.failure.bg} = ${w.failure.ratio}${w.failure.why}`)).toEqual([]);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -10,7 +10,7 @@ import { Application, type BuildContext } from '../../src/ui/application';
 import { FIXED_APP_LOCALE, MyLocalization } from '../../src/ui/localization';
 import { createRoute, RouteStack } from '../../src/ui/navigation/routeStack';
 import { RouteStackView } from '../../src/ui/navigation/RouteStackView';
-import { WHITE_DARK, WHITE_LIGHT } from '../../src/ui/kit/theme';
+import { themeHolderForKey } from '../../src/ui/theme/themeHolders';
 import { ThemeProvider } from '@mui/material/styles';
 import { muiThemeOf } from '../../src/ui/theme/muiTheme';
 import * as kit from '../../src/ui/kit/index';
@@ -185,8 +185,9 @@ function Gallery({ context }: { context: BuildContext }): ReactNode {
   );
 }
 
-// ?dark=1 shows the page in the default theme's dark colours.
+// ?dark=1 shows the page in the theme's dark colours; ?theme= names the theme (the default one otherwise).
 const dark = new URLSearchParams(location.search).get('dark') === '1';
+const themeHolder = themeHolderForKey(new URLSearchParams(location.search).get('theme') ?? 'white');
 
 async function boot(): Promise<void> {
   installPlatform(await createWebPlatform());
@@ -196,7 +197,7 @@ async function boot(): Promise<void> {
   const stack = new RouteStack(home);
   const context: BuildContext = {
     localization: new MyLocalization(FIXED_APP_LOCALE),
-    theme: { colorScheme: dark ? WHITE_DARK : WHITE_LIGHT, iconStyle: { size: 24, color: 0xff2196f3, opacity: 0.8 } },
+    theme: dark ? themeHolder.buildDarkThemeData() : themeHolder.buildLightThemeData(),
     navigator: stack,
     messenger: { showSnackBar() {}, hideCurrentSnackBar() {} },
   };

@@ -87,6 +87,9 @@ export function muiThemeOf(data: AppThemeData): Theme {
           },
         ],
       },
+      // Modal surfaces are drawn in their own colours, without the dark mode's lightening overlay.
+      MuiDialog: { styleOverrides: { paper: { backgroundImage: 'none' } } },
+      MuiDrawer: { styleOverrides: { paper: { backgroundImage: 'none' } } },
       MuiButton: {
         variants: [
           { props: { variant: 'text', color: 'primary' }, style: { color: argbToCss(c.primaryOnSurfaces) } },
@@ -119,6 +122,7 @@ export function muiThemeOf(data: AppThemeData): Theme {
         styleOverrides: {
           root: {
             backgroundColor: argbToCss(c.snackBackground),
+            backgroundImage: 'none',
             color: argbToCss(c.snackText),
             '& .MuiSnackbarContent-action .MuiButton-root': { color: argbToCss(c.snackAction) },
           },
