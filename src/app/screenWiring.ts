@@ -1,13 +1,16 @@
 // Start-up's wiring of the screens into the shell: the home page's today tab, the after-launch steps
-// that the first page runs, and the record editor behind the today tab's and the engine's openers.
+// that the first page runs, the record and goal editors behind the today tab's and the engine's openers, and
+// the settings stand-in page.
 import { createElement } from 'react';
 import { getLogUtils } from '../core/logger';
 import { wireEngineSeams } from '../engine/seams';
 import type { EditorRecord } from '../screens/records/AddItemViewState';
+import { installGoalEditorOpeners } from '../screens/goals/openAddGoalView';
 import { installTodaySeams } from '../screens/today/seams';
 import { Application, type BuildContext } from '../ui/application';
 import { lazyPage } from '../ui/navigation/lazyPages';
 import { installRootSeams } from '../ui/root/rootSeams';
+import { installSettingsSeamPage } from './seams/settingsPage';
 
 /** Opens the record editor, loading its chunk on first use. */
 function openRecordEditor(origin: string, record: unknown): void {
@@ -25,4 +28,6 @@ export function installScreenWiring(afterLaunch: (context: BuildContext) => Prom
   installRootSeams({ afterLaunch, todayTabPage: () => createElement(TodayTopViewPage) });
   installTodaySeams({ openAddItemView: (origin) => openRecordEditor(origin, null) });
   wireEngineSeams({ openAddItemView: openRecordEditor });
+  installGoalEditorOpeners();
+  installSettingsSeamPage();
 }
