@@ -345,6 +345,7 @@ export class GoalDetailViewState extends GoalDetailBaseState {
       this.redraw();
       info('_playAnimationForFinishGoal');
       this.confettiController.play();
+      this.redraw();
     }
     send('ManageGoalPageViewOnGoing', 'INTENT_RESTART_GOAL');
   }
