@@ -307,7 +307,7 @@ export function GoalDetailView(props: GoalDetailOptions & { onBack: () => void }
             variant="outlined"
             data-testid="goal-finish"
             onClick={() =>
-              showInfoDialogTwoTtn(null, translate('str_finish_goal_prompt'), { sureText: translate('str_finish_goal'), sureCallback: () => state._onclickFinish() })
+              showInfoDialogTwoTtn(null, translate('str_finish_goal_prompt'), { sureText: translate('str_finish_goal'), closeFirst: true, sureCallback: () => state._onclickFinish() })
             }
           >
             {translate('str_finish_goal')}
