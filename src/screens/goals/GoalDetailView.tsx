@@ -17,6 +17,7 @@ import { HourlyBarChart, SingleCurveChart, TwoWeekBarChartForGoalView } from '..
 import { showInfoDialogTwoTtn } from '../../ui/kit/dialogUtils';
 import { pagePaddingBox } from '../../ui/kit/layout';
 import { PagerView } from '../../ui/kit/PagerView';
+import { pageViewWheelHandler } from '../../ui/navigation/wheelPaging';
 import { LabelIconCircle } from '../../ui/labels/LabelIconCircle';
 import { DEFAULT_GOAL_ICON } from '../../ui/labels/goalIcons';
 import { argbToCss } from '../../ui/theme/argb';
@@ -152,9 +153,11 @@ function ChartPager({ state }: { state: GoalDetailViewState }): ReactNode {
       <HourlyBarChart secondsByHour={state.hourMap} barColor={color} />
     </Box>,
   ];
+  // A wheel or trackpad scroll over the charts turns one page.
+  const onWheel = pageViewWheelHandler(pages, state.pagerController, (p) => state.onPageChanged(p));
   return (
     <Box data-testid="goal-chart-pager" data-page={state.currentPageIndex} sx={{ pt: 1 }}>
-      <Box sx={{ height: 240 }}>
+      <Box sx={{ height: 240 }} onWheel={(e) => onWheel({ kind: 'scroll', scrollDeltaX: e.deltaX, scrollDeltaY: e.deltaY })}>
         <PagerView key={`PageView_getRecentInvestChart:${state.totalInvest}`} controller={state.pagerController} pages={pages} onPageChanged={(p) => state.onPageChanged(p)} />
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'center', gap: 1, py: 0.75 }}>
@@ -233,7 +236,7 @@ function StepsSection({ state }: { state: GoalDetailViewState }): ReactNode {
   const steps = state.steps.filter((s) => s.id >= 1);
   return (
     <Box key={state.stepsKey} data-testid="goal-steps" sx={{ px: 2, py: 1.5 }}>
-      <Typography sx={{ fontSize: 13, color: GREY, mb: 0.5 }}>{translate('str_step')}</Typography>
+      <Typography sx={{ fontSize: 13, color: GREY, mb: 0.5 }}>{translate('str_steppers_to_goal')}</Typography>
       {steps.map((s) => {
         const todos = state.todos.get(s.id) ?? [];
         const done = todos.filter((t) => t.state === 1 || t.state === 2).length;

@@ -189,6 +189,7 @@ export class GoalDetailForTypeViewState extends GoalDetailBaseState {
   }
 
   setUp(): void {
+    info(`GoalDetailForTypeViewState initState goalId:${this.goalId} from:${this.origin}`);
     this.registerListeners();
     this.loadGoal();
     this.timers.after(300, () => {
@@ -255,6 +256,7 @@ export class GoalDetailViewState extends GoalDetailBaseState {
   }
 
   setUp(): void {
+    info(`GoalDetailViewState initState goalId:${this.goalId} from:${this.origin}`);
     this.registerListeners();
     this.loadGoal();
     this.twoWeekCells = fillTwoWeekCells(todayDateText(), getTwoWeekInvestByGoalId(String(this.goalId), todayDateText()));
