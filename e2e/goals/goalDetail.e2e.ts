@@ -70,6 +70,9 @@ describe('as a user of the app', () => {
     await expect.poll(() => page.getByTestId('goal-progress-period').innerText()).toBe('2.0h/2.0h 100.0% 今天');
     expect(await page.getByTestId('goal-progress-total').innerText()).toMatch(/^15\.0h\/100\.0h 15\.0% /);
     expect(await page.getByTestId('goal-progress-deadline').innerText()).toMatch(/^20d\/30d 66\.7% /);
+    expect(await page.getByTestId('goal-progress-step').innerText()).toMatch(/^1\/2 50\.0% /);
+    expect(await page.getByTestId('goal-step').allInnerTexts()).toEqual([expect.stringContaining('Chords'), expect.stringContaining('1/2')]);
+    expect(await page.getByTestId('goal-step-todo').allInnerTexts()).toEqual(['Strumming', 'Melody']);
     // The forecast follows the stored total once it has been written: 85 h over 10 days.
     await expect.poll(() => page.getByTestId('goal-figure-perDay').innerText()).toMatch(/8\D+30/);
     expect(await page.getByTestId('goal-figure-deadline').innerText()).toContain('2024-06-01');

@@ -22,7 +22,8 @@ export interface GoalEditorTestHooks {
   openEditor(goalId: number): Promise<void>;
   /**
    * Inserts a daily goal of one's own with a 2 h period target, a total target, a deadline and one record a day
-   * of the last two weeks (1 h, 2 h on today), then tells the today list; its id.
+   * of the last two weeks (1 h, 2 h on today), a finished step and an open one with two to-dos, then tells
+   * the today list; its id.
    */
   addGoalWithHistory(name: string, today: string): number;
   /** The goal's isFinish, hadSpend and hadWaste. */

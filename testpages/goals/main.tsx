@@ -6,6 +6,7 @@ import { send } from '../../src/core/hub';
 import { datePlusDays } from '../../src/core/dates';
 import { currentUserId } from '../../src/db/currentUser';
 import { getDatabase, insertRow, rawQuery } from '../../src/db/pool';
+import { addStepper, addTodo, updateStepper } from '../../src/db/steppers';
 import { installPlatform } from '../../src/platform/index';
 import { createWebPlatform } from '../../src/platform/web';
 import { installGoalEditorOpeners, openAddGoalView } from '../../src/screens/goals/openAddGoalView';
@@ -49,6 +50,11 @@ async function boot(): Promise<void> {
         const from = i === 0 ? '07:00:00' : '19:00:00';
         insertRow(db, 't_act_item', { userId, actId: id, startTime: `${day} ${from}`, stopTime: `${day} ${stop}`, take, isEnd: 1, isMaster: 1, isDelete: 0, isUpload: 0 });
       }
+      const chords = addStepper(id, 'Chords', 'C, G, D');
+      updateStepper(id, chords, { state: 2 });
+      const song = addStepper(id, 'A first song', '');
+      addTodo(id, song, 'Strumming', { state: 1 });
+      addTodo(id, song, 'Melody');
       send('today', 'INTENT_UPDATE_TODAY_TAB_GOALLIST_MODIFY');
       return id;
     },

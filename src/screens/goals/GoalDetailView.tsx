@@ -239,9 +239,9 @@ function StepsSection({ state }: { state: GoalDetailViewState }): ReactNode {
       <Typography sx={{ fontSize: 13, color: GREY, mb: 0.5 }}>{translate('str_steppers_to_goal')}</Typography>
       {steps.map((s) => {
         const todos = state.todos.get(s.id) ?? [];
-        const done = todos.filter((t) => t.state === 1 || t.state === 2).length;
-        return (
-          <Box key={s.id} data-testid="goal-step" sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.5 }}>
+        const done = todos.filter((t) => t.state === 1).length;
+        const row = (
+          <Box data-testid="goal-step" sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.5 }}>
             {s.state === 2 ? <CheckCircleIcon sx={{ fontSize: 20, color: argbToCss(state.goalColor) }} /> : <RadioButtonUncheckedIcon sx={{ fontSize: 20, color: GREY }} />}
             <Box sx={{ flex: 1, minWidth: 0 }}>
               <Typography noWrap sx={{ fontSize: 14 }}>
@@ -250,6 +250,17 @@ function StepsSection({ state }: { state: GoalDetailViewState }): ReactNode {
               {s.subtitleEditor.text !== '' ? smallGrey(s.subtitleEditor.text) : null}
             </Box>
             {todos.length > 0 ? smallGrey(`${done}/${todos.length}`) : null}
+          </Box>
+        );
+        const todoRows = todos.map((todo) => (
+          <Typography key={`todo-${todo.id}`} data-testid="goal-step-todo" noWrap sx={{ pl: 3.5, fontSize: 13, color: todo.state === 1 ? GREY : undefined, textDecoration: todo.state === 1 ? 'line-through' : undefined }}>
+            {todo.title}
+          </Typography>
+        ));
+        return (
+          <Box key={s.id}>
+            {row}
+            {todoRows}
           </Box>
         );
       })}
