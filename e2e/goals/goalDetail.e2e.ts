@@ -101,6 +101,9 @@ describe('as a user of the app', () => {
     await page.getByTestId('goal-tile-body').first().click();
     await page.getByTestId('goal-detail-for-type-view').waitFor();
     await page.getByTestId('record-custom-view').waitFor();
+    // Once the page has slid up; the celebration of the finished goal has stopped with its page.
+    await expect.poll(async () => (await page.getByTestId('goal-detail-for-type-view').boundingBox())?.y).toBe(0);
+    expect(await page.locator('canvas').evaluateAll((cs) => cs.filter((c) => c.style.position === 'fixed').length)).toBe(0);
     expect(await page.getByTestId('goal-detail-edit').count()).toBe(1);
     await page.screenshot({ path: artefactPath('goal-detail-type.png') });
     expect(errors).toEqual([]);

@@ -268,24 +268,36 @@ function StepsSection({ state }: { state: GoalDetailViewState }): ReactNode {
   );
 }
 
-/** Star confetti from the top centre of the header while the controller plays. */
+/** Star confetti from the top centre of the header while the controller plays; it stops when the page goes. */
 function useFinishConfetti(state: GoalDetailViewState, anchor: React.RefObject<HTMLElement | null>): void {
-  useEffect(
-    () =>
-      state.confettiController.listen(() => {
-        const el = anchor.current;
-        if (!el || typeof window === 'undefined') return;
-        const rect = el.getBoundingClientRect();
-        const origin = { x: (rect.left + rect.width / 2) / window.innerWidth, y: Math.max(0, rect.top) / window.innerHeight };
-        const star = confetti.shapeFromPath({ path: starSvgPath(20) });
-        const colors = [state.goalColor, themePrimaryColor(), themeSecondToneColor(), 0xffe91e63, 0xffff9800, 0xff9c27b0].map((c) => argbToCss(c));
-        const burst = () =>
-          void confetti({ particleCount: 30, spread: 360, startVelocity: 5 + Math.random() * 15, gravity: 0.2, decay: 0.95, scalar: 1 + Math.random() * 0.5, shapes: [star], colors, origin, disableForReducedMotion: true });
-        // About one emission in fifty frames over the two seconds.
-        for (let at = 0; at < CONFETTI_MS; at += 700) setTimeout(burst, at);
-      }),
-    [state, anchor],
-  );
+  useEffect(() => {
+    const pending = new Set<ReturnType<typeof setTimeout>>();
+    let fired = false;
+    const stopListening = state.confettiController.listen(() => {
+      const el = anchor.current;
+      if (!el || typeof window === 'undefined') return;
+      const rect = el.getBoundingClientRect();
+      const origin = { x: (rect.left + rect.width / 2) / window.innerWidth, y: Math.max(0, rect.top) / window.innerHeight };
+      const star = confetti.shapeFromPath({ path: starSvgPath(20) });
+      const colors = [state.goalColor, themePrimaryColor(), themeSecondToneColor(), 0xffe91e63, 0xffff9800, 0xff9c27b0].map((c) => argbToCss(c));
+      const burst = () =>
+        void confetti({ particleCount: 30, spread: 360, startVelocity: 5 + Math.random() * 15, gravity: 0.2, decay: 0.95, scalar: 1 + Math.random() * 0.5, shapes: [star], colors, origin, disableForReducedMotion: true });
+      fired = true;
+      // About one emission in fifty frames over the two seconds.
+      for (let at = 0; at < CONFETTI_MS; at += 700) {
+        const h = setTimeout(() => {
+          pending.delete(h);
+          burst();
+        }, at);
+        pending.add(h);
+      }
+    });
+    return () => {
+      stopListening();
+      for (const h of pending) clearTimeout(h);
+      if (fired) confetti.reset();
+    };
+  }, [state, anchor]);
 }
 
 export function GoalDetailView(props: GoalDetailOptions & { onBack: () => void }): ReactNode {
