@@ -1,6 +1,7 @@
 // The benchmarks' work on generated histories through the browser driver, for npm run bench: window.historyBench.
-import { releaseDatabase, timeCounterStop, timeRecordQueries, timeTodayQueries, useDatabase } from '../../bench/appCases';
+import { releaseDatabase, timeCounterStop, timeGoalTotals, timeRecordQueries, timeTodayQueries, useDatabase } from '../../bench/appCases';
 import { initPathUtils } from '../../src/app/paths';
+import { installLayerWiring } from '../../src/app/wiring';
 import { getLogUtils } from '../../src/core/logger';
 import { installPlatform } from '../../src/platform/index';
 import { openWebStorage, type WebStorage } from '../../src/platform/sqlite/web';
@@ -27,6 +28,7 @@ const api = {
   },
   todayQueries: () => timeTodayQueries(),
   recordQueries: () => timeRecordQueries(),
+  goalTotals: () => timeGoalTotals(),
   async counterStop() {
     const result = timeCounterStop(9, () => storage.bytesHanded());
     await storage.sqlite.flushed();
@@ -43,6 +45,7 @@ declare global {
 async function boot(): Promise<void> {
   storage = await openWebStorage();
   installPlatform(await createWebPlatform(storage));
+  installLayerWiring();
   await initPathUtils();
   await getLogUtils()._createTodayLogFile();
   window.historyBench = api;

@@ -1,4 +1,5 @@
-// The settings page until its own screen exists: a titled page whose rows open label management and the life grid.
+// The settings page until its own screen exists: a titled page whose rows open label management, the
+// rest-reminder settings and the life grid.
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
@@ -16,6 +17,13 @@ function SettingsSeamPage() {
     <SeamPage title={translate('str_set')} testId="seam-str_set" onBack={() => popPage(ctx)}>
       <ListItemButton data-testid="settings-label-manager" onClick={() => void openLabelSettingsView(ctx)}>
         <ListItemText primary={translate('str_label_manager')} />
+        <ChevronRightIcon />
+      </ListItemButton>
+      <ListItemButton
+        data-testid="settings-remind"
+        onClick={() => void import('../../screens/timers/openRemindSettingsView').then((m) => m.openRemindSettingsView(ctx))}
+      >
+        <ListItemText primary={translate('str_remind_settings')} />
         <ChevronRightIcon />
       </ListItemButton>
       <ListItemButton data-testid="settings-life-grid" onClick={() => void openLifeGridView(ctx)}>
