@@ -4,7 +4,7 @@ import { runStatement, type SqlParam, type SqliteConnection } from '../platform/
 import { localMs } from '../platform/testing';
 import { lifeGridCell, lifeGridCellToMap } from './lifeGridCellBean';
 import { lifeGridCellFromRow, LifeGridDao, lifeGridShownWeekKey, lifeGridWeekKey, weekCellStart, weekOffset } from './lifeGridDao';
-import { LIFE_GRID_CREATE_SQL } from './schema';
+import { LIFE_GRID_CREATE_SQL, lifeGridTableExists } from './schema';
 import { openTestDatabase, type TestDatabase } from './testDatabase';
 
 let testDb: TestDatabase;
@@ -30,8 +30,11 @@ const day = (y: number, m: number, d: number) => localMs(y, m, d);
 
 describe('creation and upgrade of the table', () => {
   it('creates the table with its 20 columns and the uniqueness constraint, and alters nothing', () => {
+    // Opening the file makes every other table but not this one.
+    expect(lifeGridTableExists()).toBe(false);
     const info = vi.spyOn(getLogUtils(), 'info');
     dao.ensureLifeGridTable();
+    expect(lifeGridTableExists()).toBe(true);
     expect(columnNames()).toEqual([
       'id', 'userId', 'year', 'week', 'date', 'color', 'colorHex', 'iconCodePoint', 'note', 'timeInvested', 'iconFontFamily',
       'iconDisplayName', 'colorFormat', 'sLifeGirdId', 'isDelete', 'deleteTime', 'createTime', 'endUpdateTime', 'uploadTime', 'isUpload',

@@ -1,5 +1,5 @@
-// The life-grid table: its creation and upgrades, the cell loads and saves, the week keys of days and the
-// invested time per week read from the daily totals. Nothing here throws: each step logs its own failure
+// The life-grid table's access object: the cell loads and saves, the week keys of days and the invested time
+// per week read from the daily totals; the table is created and upgraded by the schema module. Nothing here throws: each step logs its own failure
 // and gives its fallback.
 import { formatDateTime, localFieldsMs, nowText } from '../core/dates';
 import { getLogUtils } from '../core/logger';
@@ -13,14 +13,17 @@ import {
   type LifeGridCellBean,
   type LifeGridCellMap,
 } from './lifeGridCellBean';
-import { execSql, getDatabase, insertRow, rawQuery, updateRows, type DbResultSet } from './pool';
-import { LIFE_GRID_COLUMN_UPGRADES, LIFE_GRID_CREATE_SQL, LIFE_GRID_TABLE } from './schema';
+import { getDatabase, insertRow, rawQuery, updateRows, type DbResultSet } from './pool';
+import {
+  backfillLifeGridIconNames,
+  ensureLifeGridTable,
+  LIFE_GRID_TABLE,
+  lifeGridColumnExists,
+  lifeGridTableExists,
+  migrateLifeGridTable,
+} from './schema';
 
 export type LifeGridRow = Map<string, string | number | null>;
-
-function info(message: string): void {
-  getLogUtils().info(message);
-}
 
 function logFailure(message: string, e: unknown): void {
   getLogUtils().errorWithTrace(message, e, e instanceof Error ? e.stack : '');
@@ -118,68 +121,25 @@ export class LifeGridDao {
   /** First day of the week of the invest sums, 1 (Monday) to 7 (Sunday); 1 while unset. */
   weekStartDay: number | null = null;
 
+  // The table's creation and upgrades live with the other tables' in the schema module.
   lifeGridTableExists(): boolean {
-    try {
-      return rawQuery(getDatabase(), "SELECT name FROM sqlite_master WHERE type='table' AND name=?", [LIFE_GRID_TABLE]).length > 0;
-    } catch (e) {
-      logFailure('检查表是否存在失败', e);
-      return false;
-    }
+    return lifeGridTableExists();
   }
 
   lifeGridColumnExists(column: string): boolean {
-    try {
-      return rawQuery(getDatabase(), `PRAGMA table_info(${LIFE_GRID_TABLE})`).rows.some((r) => r.get('name') === column);
-    } catch (e) {
-      logFailure('检查列是否存在失败', e);
-      return false;
-    }
+    return lifeGridColumnExists(column);
   }
 
   ensureLifeGridTable(): void {
-    try {
-      if (!this.lifeGridTableExists()) {
-        execSql(getDatabase(), LIFE_GRID_CREATE_SQL);
-        info('人生格子表创建成功');
-        return;
-      }
-      this.migrateLifeGridTable();
-    } catch (e) {
-      logFailure('创建人生格子表失败', e);
-    }
+    ensureLifeGridTable();
   }
 
   migrateLifeGridTable(): void {
-    try {
-      for (const upgrade of LIFE_GRID_COLUMN_UPGRADES) {
-        if (this.lifeGridColumnExists(upgrade.column)) continue;
-        execSql(getDatabase(), upgrade.sql);
-        info(`表 t_life_grid_cells 添加列 ${upgrade.column} 成功`);
-        if (upgrade.backfill) execSql(getDatabase(), upgrade.backfill);
-      }
-    } catch (e) {
-      logFailure('更新表结构失败', e);
-      return;
-    }
-    this.backfillLifeGridIconNames();
+    migrateLifeGridTable();
   }
 
   backfillLifeGridIconNames(): void {
-    try {
-      const rs = rawQuery(
-        getDatabase(),
-        "SELECT id, iconCodePoint FROM t_life_grid_cells WHERE iconCodePoint IS NOT NULL AND (iconDisplayName IS NULL OR iconDisplayName = '')",
-      );
-      for (const row of rs.rows) {
-        const name = lifeGridIconName(Number(row.get('iconCodePoint')));
-        if (name === null) continue;
-        // The name comes from the fixed icon list and the id from the table: neither is outside input.
-        execSql(getDatabase(), `UPDATE ${LIFE_GRID_TABLE} SET iconDisplayName = '${name}', iconFontFamily = '${MATERIAL_ICONS_FAMILY}' WHERE id = ${Number(row.get('id'))}`);
-      }
-      if (rs.length > 0) info('更新图标显示名称数据完成');
-    } catch (e) {
-      logFailure('更新图标显示名称数据失败', e);
-    }
+    backfillLifeGridIconNames();
   }
 
   /** The user's live cells of a year, in week order. */

@@ -2,7 +2,6 @@
 // rows and cells, and the scroll to the current year.
 import { nowMilliseconds } from '../../core/dates';
 import { getLogUtils } from '../../core/logger';
-import { lifeGridDao } from '../../db/lifeGridDao';
 import type { LifeGridCellBean } from '../../db/lifeGridCellBean';
 import {
   checkAgeSettings,
@@ -46,7 +45,7 @@ export interface ScreenMetrics {
 
 export class LifeGridViewState extends ViewStateNotifier implements WeekDialogHost {
   readonly kind = 'page' as const;
-  readonly cellStore = lifeGridDao();
+  readonly cellStore;
   controller = new LifeGridController();
   birthYearInput = new TextController();
   lifeExpectancyInput = new TextController();
@@ -71,6 +70,7 @@ export class LifeGridViewState extends ViewStateNotifier implements WeekDialogHo
   constructor() {
     super();
     const d = screenStateDefaults('LifeGridView');
+    this.cellStore = d.cellStore;
     this.loading = d.loading;
     this.weekStartDay = d.weekStartsOn;
     this.currentYear = d.currentYear;
