@@ -1,6 +1,7 @@
 // The life grid in the browser as a new user: the age set from the page's menu, the grid scrolled to the current
 // year with this week highlighted on a mid-week day, a week opened by touch with a note and a colour saved, and
-// both found again after a reload; the page in the three languages and in the dark theme.
+// both found again after a reload; the "me" tab's card of this year and its way to the page; the page in the three
+// languages and in the dark theme.
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { artefactPath, baseUrl, launchBrowser, newPhonePage } from '../support/browser';
@@ -95,6 +96,56 @@ it('a new user sets their age, finds this week, and keeps a note and a colour ac
   expect(await page.getByTestId('week-note').inputValue()).toBe('Trip to the sea');
   expect(await page.getByTestId('icon-tile-beach').getAttribute('data-chosen')).toBe('1');
   await dialog(page).getByTestId('dialog-button-negative').click();
+  expect(errors).toEqual([]);
+  await page.context().close();
+});
+
+it("the \"me\" tab shows this year's card; a week noted there is on the page, and a week noted on the page is on the card", async () => {
+  const { page } = await newPhonePage(browser);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.clock.install({ time: new Date(2026, 5, 10, 10, 0, 0) });
+  await openApp(page);
+  await page.evaluate(() => window.lifeGridTest!.putInvest('2026-06-02', 3600));
+  await page.getByTestId('home-tabs').locator('button').nth(2).tap();
+  const card = page.getByTestId('life-grid-card');
+  await card.waitFor({ timeout: 20000 });
+  expect(await card.locator('[data-cell]').count()).toBe(52);
+  expect(await card.locator('[data-highlighted="1"]').getAttribute('data-week')).toBe('23');
+  expect((await card.locator('[data-cell][data-week="22"]').getAttribute('data-fill'))?.slice(0, 2)).toBe('80');
+  await page.screenshot({ path: artefactPath('lifegrid-me-card.png') });
+
+  // The card's dialog reads the week and the year; a week that follows its time stays so when saved.
+  await card.locator('[data-cell][data-week="22"]').tap();
+  await page.getByTestId('week-details').waitFor();
+  expect(await page.getByTestId('week-details-week').innerText()).toContain('2026');
+  expect(await page.getByTestId('time-colour-box').locator('input').isChecked()).toBe(true);
+  await page.getByTestId('week-note').fill('Exams');
+  await dialog(page).getByTestId('dialog-button-positive').click();
+  await page.getByTestId('week-details').waitFor({ state: 'detached' });
+  expect(await page.evaluate(() => window.lifeGridTest!.storedCells())).toEqual(['2026:22 Exams 0']);
+  expect((await card.locator('[data-cell][data-week="22"]').getAttribute('data-fill'))?.slice(0, 2)).toBe('80');
+
+  await page.getByTestId('me-life-grid').tap();
+  const rows = page.getByTestId('life-grid-rows');
+  await rows.waitFor({ timeout: 20000 });
+  await expect.poll(() => rows.locator('[data-cell][data-year="2026"][data-week="22"]').count(), { timeout: 10000 }).toBe(1);
+  expect(await rows.locator('[data-year="2026"][data-week="22"] span').innerText()).toBe('E');
+  // Weeks from Sunday: this week began on Sunday 7 June, still cell 23.
+  await page.getByTestId('life-grid-menu').click();
+  await page.getByTestId('menu-week_starts_on').click();
+  await page.getByTestId('week-start-7').click();
+  await expect.poll(() => page.getByTestId('week-start-7').count()).toBe(0);
+  expect(await rows.locator('[data-highlighted="1"]').getAttribute('data-week')).toBe('23');
+  await rows.locator('[data-cell][data-year="2026"][data-week="24"]').tap();
+  await page.getByTestId('week-details').waitFor();
+  await page.getByTestId('week-note').fill('Holiday');
+  await dialog(page).getByTestId('dialog-button-positive').click();
+  await page.getByTestId('week-details').waitFor({ state: 'detached' });
+  await page.getByTestId('life-grid-back').click();
+  await page.getByTestId('life-grid-view').waitFor({ state: 'detached' });
+  await expect.poll(() => card.locator('[data-cell][data-week="24"] span').innerText(), { timeout: 10000 }).toBe('H');
+  expect(await card.locator('[data-highlighted="1"]').getAttribute('data-week')).toBe('23');
   expect(errors).toEqual([]);
   await page.context().close();
 });

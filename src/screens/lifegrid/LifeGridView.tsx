@@ -31,8 +31,8 @@ const YearRow = memo(function YearRow({ row, top, height, perRow, base, onLabel 
       data-testid="life-grid-row"
       data-age={row.age}
       data-year={row.year}
-      // Each row is laid out and painted on its own: a new row never relays the others.
-      style={{ position: 'absolute', top, left: 0, right: 0, height, display: 'flex', contain: 'strict' }}
+      // Each row is laid out on its own, so a new row never relays the others; not clipped, so a wide chip shows whole.
+      style={{ position: 'absolute', top, left: 0, right: 0, height, display: 'flex', contain: 'size layout style' }}
     >
       <div style={{ width: 40, flexShrink: 0, display: 'flex', justifyContent: 'flex-end', alignItems: 'flex-start' }}>
         {label?.kind === 'text' ? (

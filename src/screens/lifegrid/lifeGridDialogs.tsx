@@ -180,10 +180,11 @@ function WeekStartChoices({ page, dialog }: { page: LifeGridViewState; dialog: A
   return (
     <div style={{ display: 'flex', flexDirection: 'column', color: cssColor(kitScheme().text) }}>
       {WEEK_START_CHOICES.map(([day, key]) => (
-        <label key={day} data-testid={`week-start-${day}`} style={{ display: 'flex', alignItems: 'center', cursor: 'pointer' }}>
-          <Radio checked={page.weekStartDay === day} onChange={() => void choose(day)} />
+        // A tap anywhere on the row chooses it, its button included, the current day too.
+        <div key={day} role="button" data-testid={`week-start-${day}`} onClick={() => void choose(day)} style={{ display: 'flex', alignItems: 'center', cursor: 'pointer' }}>
+          <Radio checked={page.weekStartDay === day} slotProps={{ input: { 'aria-label': translate(key) } }} />
           <span>{translate(key)}</span>
-        </label>
+        </div>
       ))}
     </div>
   );
