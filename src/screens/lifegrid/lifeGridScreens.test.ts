@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getLogUtils } from '../../core/logger';
 import { lifeGridCell, type LifeGridCellBean } from '../../db/lifeGridCellBean';
 import { lifeGridDao } from '../../db/lifeGridDao';
+import { HttpResult } from '../../db/records/beans';
 import { getUserConfig, saveUserConfig, SP_BIRTH_YEAR, SP_LIFE_EXPECTANCY, SP_LIFE_GRID_SHOW_YEAR_INSTEAD_OF_AGE, SP_WEEK_STARTS_ON_DAY } from '../../db/userConfig';
 import { openTestDatabase, type TestDatabase } from '../../db/testDatabase';
 import { translate } from '../../i18n/translate';
@@ -30,7 +31,7 @@ beforeEach(() => {
     toast: (t) => toasts.push(t),
     uploadDataBatch: () => {
       uploads++;
-      return Promise.resolve({ ok: true, message: '' });
+      return Promise.resolve(new HttpResult());
     },
   });
   lifeGridDao().weekStartDay = null;

@@ -2,15 +2,12 @@
 // default upload refuses as for a user without a service account; synchronisation installs the real one.
 import { toastShortToAndroid } from '../../device/callNative';
 import { getLogUtils } from '../../core/logger';
-
-export interface LifeGridUploadResult {
-  readonly ok: boolean;
-  readonly message: string;
-}
+import { StatusIn } from '../../db/enums';
+import { HttpResult } from '../../db/records/beans';
 
 export interface LifeGridSeams {
   /** Uploads the cells changed since their last upload; never throws. */
-  uploadDataBatch(): Promise<LifeGridUploadResult>;
+  uploadDataBatch(): Promise<HttpResult>;
   /** Shows a short toast of an already translated text. */
   toast(text: string): void;
 }
@@ -18,7 +15,7 @@ export interface LifeGridSeams {
 const DEFAULTS: LifeGridSeams = {
   uploadDataBatch() {
     getLogUtils().info('LifeGirdSync uploadDataBatch: no service account, nothing uploaded');
-    return Promise.resolve({ ok: false, message: 'str_login_for_upload' });
+    return Promise.resolve(new HttpResult({ statusIn: StatusIn.STATUS_ERROR_PROMPT, infoIn: 'str_login_for_upload' }));
   },
   toast: toastShortToAndroid,
 };
