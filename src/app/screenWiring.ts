@@ -1,6 +1,6 @@
 // Start-up's wiring of the screens into the shell: the home page's today tab, the after-launch steps
 // that the first page runs, the record and goal editors behind the today tab's and the engine's openers, and
-// the settings stand-in page.
+// the settings and "me" stand-in pages.
 import { createElement } from 'react';
 import { getLogUtils } from '../core/logger';
 import { wireEngineSeams } from '../engine/seams';
@@ -10,6 +10,7 @@ import { installTodaySeams } from '../screens/today/seams';
 import { Application, type BuildContext } from '../ui/application';
 import { lazyPage } from '../ui/navigation/lazyPages';
 import { installRootSeams } from '../ui/root/rootSeams';
+import { installMeSeamPage } from './seams/mePage';
 import { installSettingsSeamPage } from './seams/settingsPage';
 
 /** Opens the record editor, loading its chunk on first use. */
@@ -30,4 +31,5 @@ export function installScreenWiring(afterLaunch: (context: BuildContext) => Prom
   wireEngineSeams({ openAddItemView: openRecordEditor });
   installGoalEditorOpeners();
   installSettingsSeamPage();
+  installMeSeamPage();
 }

@@ -1,7 +1,8 @@
 // The tables of the database file, their column upgrades and the secondary indexes.
 import { getLogUtils } from '../core/logger';
 import { runStatement } from '../platform/sqlite/index';
-import { paramText } from './pool';
+import { LIFE_GRID_ICONS } from './lifeGridCellBean';
+import { execSql, getDatabase, paramText, rawQuery } from './pool';
 import { dbHelper, DbHelperSqlite3 } from './sharedDb';
 
 type Column = readonly [name: string, type: string];
@@ -337,3 +338,119 @@ export function createQueryIndexes(helper: DbHelperSqlite3 = dbHelper()): void {
 }
 
 export const DB_VERSION = DbHelperSqlite3.DB_VERSION;
+
+// --- the life-grid table ----------------------------------------------------------------------
+// Created and upgraded here when a life-grid view loads (ensureLifeGridTable), not by createTables. Every
+// statement runs on a pooled connection through the logged statement helpers.
+
+export const LIFE_GRID_TABLE = 't_life_grid_cells';
+
+export const LIFE_GRID_CREATE_SQL =
+  'CREATE TABLE t_life_grid_cells (id INTEGER PRIMARY KEY AUTOINCREMENT, userId VARCHAR(20), year INTEGER, week INTEGER, date TEXT, ' +
+  'color INTEGER, colorHex TEXT, iconCodePoint INTEGER, note TEXT, timeInvested INTEGER, iconFontFamily VARCHAR(50), iconDisplayName VARCHAR(50), ' +
+  'colorFormat VARCHAR(20), sLifeGirdId INTEGER, isDelete INTEGER, deleteTime TEXT, createTime TEXT, endUpdateTime TEXT, uploadTime TEXT, ' +
+  'isUpload INTEGER, UNIQUE(userId, year, week))';
+
+/** Sets colorHex from color on the rows older than colorHex. */
+export const LIFE_GRID_COLOR_BACKFILL_SQL = `UPDATE t_life_grid_cells
+        SET colorHex = '#' || printf('%08X', color),
+            colorFormat = 'HEX'
+        WHERE color IS NOT NULL AND colorHex IS NULL`;
+
+export interface LifeGridColumnUpgrade {
+  readonly column: string;
+  readonly sql: string;
+  /** Runs right after the column was added. */
+  readonly backfill?: string;
+}
+
+const lifeGridAdd = (column: string, type: string, backfill?: string): LifeGridColumnUpgrade => ({
+  column,
+  sql: `ALTER TABLE t_life_grid_cells ADD COLUMN ${column} ${type}`,
+  backfill,
+});
+
+/** The columns that older life-grid tables lack, in the order they are checked. */
+export const LIFE_GRID_COLUMN_UPGRADES: readonly LifeGridColumnUpgrade[] = [
+  lifeGridAdd('iconFontFamily', 'VARCHAR(50)'),
+  lifeGridAdd('iconDisplayName', 'VARCHAR(50)'),
+  lifeGridAdd('colorFormat', 'VARCHAR(20)', "UPDATE t_life_grid_cells SET colorFormat = 'ARGB' WHERE colorFormat IS NULL"),
+  lifeGridAdd('colorHex', 'TEXT', LIFE_GRID_COLOR_BACKFILL_SQL),
+  lifeGridAdd('uploadTime', 'TEXT'),
+  lifeGridAdd('isUpload', 'INTEGER'),
+  lifeGridAdd('sLifeGirdId', 'INTEGER'),
+];
+
+function logLifeGridFailure(message: string, e: unknown): void {
+  getLogUtils().errorWithTrace(message, e, e instanceof Error ? e.stack : '');
+}
+
+/** Whether the life-grid table exists; false when the check fails. */
+export function lifeGridTableExists(): boolean {
+  try {
+    return rawQuery(getDatabase(), "SELECT name FROM sqlite_master WHERE type='table' AND name=?", [LIFE_GRID_TABLE]).length > 0;
+  } catch (e) {
+    logLifeGridFailure('检查表是否存在失败', e);
+    return false;
+  }
+}
+
+/** Whether the life-grid table has the column; false when the check fails. */
+export function lifeGridColumnExists(column: string): boolean {
+  try {
+    return rawQuery(getDatabase(), `PRAGMA table_info(${LIFE_GRID_TABLE})`).rows.some((r) => r.get('name') === column);
+  } catch (e) {
+    logLifeGridFailure('检查列是否存在失败', e);
+    return false;
+  }
+}
+
+/** Creates the life-grid table with every column when it is missing, else adds the columns it lacks. */
+export function ensureLifeGridTable(): void {
+  try {
+    if (!lifeGridTableExists()) {
+      execSql(getDatabase(), LIFE_GRID_CREATE_SQL);
+      info('人生格子表创建成功');
+      return;
+    }
+    migrateLifeGridTable();
+  } catch (e) {
+    logLifeGridFailure('创建人生格子表失败', e);
+  }
+}
+
+/** Adds each missing column in order with its back-fill, then names the icons of older rows. */
+export function migrateLifeGridTable(): void {
+  try {
+    for (const upgrade of LIFE_GRID_COLUMN_UPGRADES) {
+      if (lifeGridColumnExists(upgrade.column)) continue;
+      execSql(getDatabase(), upgrade.sql);
+      info(`表 t_life_grid_cells 添加列 ${upgrade.column} 成功`);
+      if (upgrade.backfill) execSql(getDatabase(), upgrade.backfill);
+    }
+  } catch (e) {
+    logLifeGridFailure('更新表结构失败', e);
+    return;
+  }
+  backfillLifeGridIconNames();
+}
+
+/** Gives the rows with a listed icon but no icon name that name and the font family. */
+export function backfillLifeGridIconNames(): void {
+  try {
+    const rs = rawQuery(
+      getDatabase(),
+      "SELECT id, iconCodePoint FROM t_life_grid_cells WHERE iconCodePoint IS NOT NULL AND (iconDisplayName IS NULL OR iconDisplayName = '')",
+    );
+    for (const row of rs.rows) {
+      const codePoint = Number(row.get('iconCodePoint'));
+      const name = LIFE_GRID_ICONS.find(([, c]) => c === codePoint)?.[0];
+      if (name === undefined) continue;
+      // The name comes from the fixed icon list and the id is a number read from the table: no outside text.
+      execSql(getDatabase(), `UPDATE ${LIFE_GRID_TABLE} SET iconDisplayName = '${name}', iconFontFamily = 'MaterialIcons' WHERE id = ${Number(row.get('id'))}`);
+    }
+    if (rs.length > 0) info('更新图标显示名称数据完成');
+  } catch (e) {
+    logLifeGridFailure('更新图标显示名称数据失败', e);
+  }
+}

@@ -1,10 +1,11 @@
-// The settings page until its own screen exists: a titled page whose rows open label management and the
-// rest-reminder settings.
+// The settings page until its own screen exists: a titled page whose rows open label management, the
+// rest-reminder settings and the life grid.
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import { translate } from '../../i18n/translate';
 import { openLabelSettingsView } from '../../screens/labels/openLabelPages';
+import { openLifeGridView } from '../../screens/lifegrid/openLifeGridView';
 import { installTodaySeams } from '../../screens/today/seams';
 import { Application } from '../../ui/application';
 import { popPage, pushPage } from '../../ui/navigation/routes';
@@ -23,6 +24,10 @@ function SettingsSeamPage() {
         onClick={() => void import('../../screens/timers/openRemindSettingsView').then((m) => m.openRemindSettingsView(ctx))}
       >
         <ListItemText primary={translate('str_remind_settings')} />
+        <ChevronRightIcon />
+      </ListItemButton>
+      <ListItemButton data-testid="settings-life-grid" onClick={() => void openLifeGridView(ctx)}>
+        <ListItemText primary={translate('str_life_grid')} />
         <ChevronRightIcon />
       </ListItemButton>
     </SeamPage>

@@ -3,6 +3,7 @@
 import { nowMilliseconds, thisYearText, todayDateText } from '../../core/dates';
 import { FromView, FromViewForAddItem, ManageGoalState } from '../../db/enums';
 import { getTodayGoalList } from '../../db/goals';
+import { lifeGridDao } from '../../db/lifeGridDao';
 import { goalIconName } from '../labels/goalIcons';
 import { LabelColors } from '../labels/labelColors';
 import type { Argb } from './colors';
@@ -285,8 +286,9 @@ export const SCREEN_STATE_DEFAULTS = {
     sleepRows: [] as unknown[],
     valuesByName: new Map<string, unknown>(),
   }),
-  LifeGridYearView: () => ({ loading: true, weekStartsOn: 1, currentYear: new Date(nowMilliseconds()).getFullYear(), investByWeek: new Map<string, number>() }),
+  LifeGridYearView: () => ({ cellStore: lifeGridDao(), loading: true, weekStartsOn: 1, currentYear: new Date(nowMilliseconds()).getFullYear(), investByWeek: new Map<string, number>() }),
   LifeGridView: () => ({
+    cellStore: lifeGridDao(),
     loading: true,
     weekStartsOn: 1,
     currentYear: 2025,

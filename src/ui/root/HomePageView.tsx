@@ -27,7 +27,7 @@ export function homeTabPage(index: number) {
     case 1:
       return <EveryDayTopView />;
     case 2:
-      return <MeView />;
+      return rootSeams().meTabPage() ?? <MeView />;
     default:
       return <Box sx={{ width: 0, height: 0 }} />;
   }
