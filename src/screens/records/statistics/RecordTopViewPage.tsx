@@ -49,7 +49,12 @@ export function RecordTopViewPage({ kind, id }: { kind: number; id: number }): R
           <IconButton edge="start" color="inherit" aria-label="back" data-testid="statistics-back" onClick={() => popPage(Application.buildContext)}>
             <ArrowBackIcon />
           </IconButton>
-          <div style={{ flex: 1, display: 'flex', justifyContent: 'center' }}>{segmentedTabBar(state.tabBar, state.pageIndex, () => state.pageChanged(state.tabBar.activeIndex))}</div>
+          <div style={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
+            {/* With the colours traded the bar draws in the primary colour: a pill of the colour on the primary behind it. */}
+            <div style={{ borderRadius: 20, background: state.tabBar.accentColor === scheme.primary ? cssColor(scheme.onPrimary) : undefined }}>
+              {segmentedTabBar(state.tabBar, state.pageIndex, () => state.pageChanged(state.tabBar.activeIndex))}
+            </div>
+          </div>
           {state.dateButtonVisible ? dateButton : invisibleKeepingSpace(dateButton)}
         </Toolbar>
       </AppBar>
