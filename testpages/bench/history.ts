@@ -1,10 +1,11 @@
 // The benchmarks' work on generated histories through the browser driver, for npm run bench: window.historyBench.
-import { releaseDatabase, timeCounterStop, timeRecordQueries, timeTodayQueries, useDatabase } from '../../bench/appCases';
+import { releaseDatabase, timeCounterStop, timeRecordQueries, timeRecordStatisticsQueries, timeTodayQueries, useDatabase } from '../../bench/appCases';
 import { initPathUtils } from '../../src/app/paths';
 import { getLogUtils } from '../../src/core/logger';
 import { installPlatform } from '../../src/platform/index';
 import { openWebStorage, type WebStorage } from '../../src/platform/sqlite/web';
 import { createWebPlatform } from '../../src/platform/web';
+import { timeStatisticsChart } from './statisticsChart';
 
 const status = document.getElementById('status')!;
 let storage: WebStorage;
@@ -27,6 +28,8 @@ const api = {
   },
   todayQueries: () => timeTodayQueries(),
   recordQueries: () => timeRecordQueries(),
+  recordStatisticsQueries: (days: number) => timeRecordStatisticsQueries(days),
+  recordStatisticsChart: (days: number) => timeStatisticsChart(days),
   async counterStop() {
     const result = timeCounterStop(9, () => storage.bytesHanded());
     await storage.sqlite.flushed();
