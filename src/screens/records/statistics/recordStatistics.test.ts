@@ -7,12 +7,15 @@ import { resetUnitTextsForTests, takeLocalizedUnitTexts } from '../../../engine/
 import { reloadLanguageTable } from '../../../i18n/translate';
 import { setUpEngineTest, type EngineTest } from '../../../engine/testing';
 import { localMs } from '../../../platform/testing';
+import { kitScheme } from '../../../ui/kit/theme';
+import { SegmentedTabBar } from '../../../ui/kit/segmentedTabBar';
+import { installTestBuildContext } from '../../../ui/testing';
 import { RecordCustomViewState } from './RecordCustomViewState';
 import { previousMonthText, RecordMonthlyViewState, RecordWeeklyViewState } from './RecordPeriodViewState';
 import { RecordTopViewPageState } from './RecordTopViewPageState';
 import { installStatisticsSeams, resetStatisticsSeams } from './seams';
 import { chartLabelOf, clearGoalInfoCache, getsGoalIdByActId, localSummaryTexts, queryRecordPage, recordTimeRangeText } from './statisticsData';
-import { customBarWidth, monthBarWidth, yearOfDateText } from './statisticsControls';
+import { customBarWidth, monthBarWidth, SegmentTabBean, setSegmentTabs, yearOfDateText } from './statisticsControls';
 
 let t: EngineTest;
 let toasts: string[];
@@ -260,6 +263,22 @@ describe('texts', () => {
     expect(customBarWidth(7, 350)).toBe(50);
     expect(yearOfDateText('2024-03-05')).toBe('2024');
     expect(yearOfDateText('2024')).toBe('2024');
+  });
+});
+
+describe('the segmented tab bar', () => {
+  it.each([
+    ['the default blue theme trades the colours', 'white', false, true],
+    ['a dark theme trades them', 'Red', true, true],
+    ['a custom colour theme keeps the primary as the selected text', 'Red', false, false],
+  ])('%s', (_n, themeKey, dark, swapped) => {
+    installTestBuildContext({ themeKey, dark });
+    const bar = new SegmentedTabBar();
+    const taps: number[] = [];
+    setSegmentTabs(bar, [new SegmentTabBean('周', 0), new SegmentTabBean('月', 1)], (i) => taps.push(i), null);
+    const { primary, onPrimary } = kitScheme();
+    expect([bar.buttonWidth, bar.items.map((i) => i.label)]).toEqual([60, ['周', '月']]);
+    expect([bar.activeTextColor, bar.accentColor]).toEqual(swapped ? [onPrimary, primary] : [primary, onPrimary]);
   });
 });
 
