@@ -1,6 +1,7 @@
 // The benchmarks' work on generated histories through the browser driver, for npm run bench: window.historyBench.
 import { releaseDatabase, timeCounterStop, timeRecordQueries, timeRecordStatisticsQueries, timeTodayQueries, useDatabase } from '../../bench/appCases';
 import { initPathUtils } from '../../src/app/paths';
+import { installLayerWiring } from '../../src/app/wiring';
 import { getLogUtils } from '../../src/core/logger';
 import { installPlatform } from '../../src/platform/index';
 import { openWebStorage, type WebStorage } from '../../src/platform/sqlite/web';
@@ -46,6 +47,8 @@ declare global {
 async function boot(): Promise<void> {
   storage = await openWebStorage();
   installPlatform(await createWebPlatform(storage));
+  // The logger finds its folder through the start-up's wiring.
+  installLayerWiring();
   await initPathUtils();
   await getLogUtils()._createTodayLogFile();
   window.historyBench = api;

@@ -1,7 +1,7 @@
 // The records of the record statistics views, their lookups and local queries, and the texts of a record line
 // and of a chart bar.
 import { getLogUtils } from '../../../core/logger';
-import { nowSeconds, thisYearText, weekdayName, weekdayShortNames } from '../../../core/dates';
+import { dateMinusDays, nowSeconds, thisYearText, weekdayName, weekdayShortNames } from '../../../core/dates';
 import type { DayCellBean } from '../../../core/dayCellBean';
 import { formatNumberText, parseInt } from '../../../core/numbers';
 import { getCurrentUserId, userIdCondition } from '../../../db/currentUser';
@@ -127,6 +127,16 @@ const KIND_SQL: Readonly<Record<StatisticsKind, KindSql>> = {
   label: { from: 't_label_link t1 INNER JOIN t_act_item t2 ON t1.itemsId = t2.id AND t2.isDelete is not 1 ', times: 't2', idColumn: 't1.subTypeId' },
 };
 
+function earliestStart(from: string): string {
+  if (from === '') return '';
+  try {
+    return dateMinusDays(from, 8);
+  } catch {
+    // Not a date: the start bound alone decides, as a text.
+    return '';
+  }
+}
+
 /** The latest bound: a range without an end reaches past every stored time. */
 const OPEN_END = '9999-12-31';
 
@@ -151,15 +161,18 @@ function rangeWhere(kind: StatisticsKind, ids: readonly number[], start: string,
   const from = start;
   const to = end === '' ? OPEN_END : end;
   const checked = ids.map(checkedId);
+  // No record lasts a week or more (the engine deletes those), so none that reaches the range began more than
+  // 8 days before it: the lower bound lets the start-time index skip the history before the range.
+  const earliest = earliestStart(from);
   const sql =
     ` where t1.userId is ? AND t1.isDelete is not 1 AND ${k.idColumn} in ( ${checked.map(() => '?').join(',')} ) ` +
-    ` AND ${t}.startTime < ? AND ${t}.stopTime > ? `;
-  const params: SqlParam[] = [getCurrentUserId(), ...checked, to, from === '' ? '' : `${from} 00:00:00`];
+    ` AND ${t}.startTime >= ? AND ${t}.startTime < ? AND ${t}.stopTime > ? `;
+  const params: SqlParam[] = [getCurrentUserId(), ...checked, earliest, to, from === '' ? '' : `${from} 00:00:00`];
   const part =
     `CASE WHEN ${t}.startTime >= ? AND ${t}.stopTime < ? THEN ifnull(t1.take, 0) ` +
     `ELSE max(0, min(ifnull(t1.take, 0), CAST(strftime('%s', min(${t}.stopTime, ?)) AS INTEGER) - CAST(strftime('%s', max(${t}.startTime, ?)) AS INTEGER))) END`;
   const partParams: SqlParam[] = [from, to, to, from];
-  return { sql, params, part, partParams, day: `date(max(${t}.startTime, ?))`, dayParams: [from] };
+  return { sql, params, part, partParams, day: `substr(max(${t}.startTime, ?), 1, 10)`, dayParams: [from] };
 }
 
 function rangeRows(sql: string, params: SqlParam[]) {
