@@ -34,9 +34,9 @@ export async function run(bench) {
     ['3,650 days', ms(node.ms), ms(web.ms), againstGoal(web.ms / node.ms, 2)],
   ]);
   printTable([
-    ['custom view', 'open', 'scroll 20 steps', 'bars drawn at the end'],
-    ['31 days', ms(chartMonth.openMs), ms(chartMonth.scrollMs), chartMonth.drawn],
-    ['3,650 days', ms(chartLong.openMs), ms(chartLong.scrollMs), chartLong.drawn],
+    ['custom view', 'open', 'of it the data', 'scroll 20 steps', 'bars drawn at the end'],
+    ['31 days', ms(chartMonth.openMs), ms(chartMonth.loadMs), ms(chartMonth.scrollMs), chartMonth.drawn],
+    ['3,650 days', ms(chartLong.openMs), ms(chartLong.loadMs), ms(chartLong.scrollMs), chartLong.drawn],
   ]);
   console.log(`  3,650 over 31 days: open ${againstGoal(chartLong.openMs / chartMonth.openMs, 1.5)}; scroll ${againstGoal(chartLong.scrollMs / chartMonth.scrollMs, 1.5)}`);
 }

@@ -13,12 +13,13 @@ const frames = async (n: number) => {
   for (let i = 0; i < n; i++) await frame();
 };
 
-/** Median open and scroll milliseconds of the custom view over `days` days, and the bars drawn at the end. */
-export async function timeStatisticsChart(days: number, runs = 5): Promise<{ openMs: number; scrollMs: number; bars: number; drawn: string }> {
+/** Median open (and within it the data load) and scroll milliseconds of the custom view over `days` days, and the bars drawn at the end. */
+export async function timeStatisticsChart(days: number, runs = 5): Promise<{ openMs: number; loadMs: number; scrollMs: number; bars: number; drawn: string }> {
   const { goalId } = statisticsSubjects();
   const today = todayDateText();
   const opens: number[] = [];
   const scrolls: number[] = [];
+  const loads: number[] = [];
   let drawn = '';
   for (let i = 0; i < runs + 1; i++) {
     const host = document.createElement('div');
@@ -30,6 +31,7 @@ export async function timeStatisticsChart(days: number, runs = 5): Promise<{ ope
     const state = new RecordCustomViewState(1, goalId, today);
     state.setUp();
     state.setRange(dateMinusDays(today, days - 1), today);
+    const loaded = performance.now() - t0;
     flushSync(() => root.render(<RecordRangeView state={state} />));
     await frames(2);
     const open = performance.now() - t0;
@@ -49,8 +51,9 @@ export async function timeStatisticsChart(days: number, runs = 5): Promise<{ ope
     host.remove();
     if (i > 0) {
       opens.push(open);
+      loads.push(loaded);
       scrolls.push(scroll);
     }
   }
-  return { openMs: median(opens), scrollMs: median(scrolls), bars: days, drawn };
+  return { openMs: median(opens), loadMs: median(loads), scrollMs: median(scrolls), bars: days, drawn };
 }

@@ -16,9 +16,8 @@ import {
   getLabelServerId,
   getsGoalIdByActId,
   localSummaryTexts,
-  queryDailyTakes,
+  queryDailyTakesAndTotals,
   queryRecordPage,
-  queryRecordTotals,
   RECORD_PAGE_SIZE,
   recordLineFromCloudItem,
   type ChartPointBean,
@@ -164,8 +163,10 @@ export abstract class RecordRangeViewState extends ViewStateNotifier {
     const ids = [this.id];
     const firstPage = queryRecordPage(kind, ids, bounds.end, 0, bounds.start);
     this.recordList = { firstPage, key: `local-${bounds.generation}`, loader: (offset) => this.loadRecordPage(bounds, offset, false) };
-    this.chartPoints = chartPointsOf(cells, queryDailyTakes(kind, ids, bounds.end, bounds.start), this.localThreshold);
-    const summary = localSummaryTexts(queryRecordTotals(kind, ids, bounds.end, bounds.start), this.dayCount);
+    // The chart's days and the summary come from one grouped pass over the range.
+    const { daily, totals } = queryDailyTakesAndTotals(kind, ids, bounds.end, bounds.start);
+    this.chartPoints = chartPointsOf(cells, daily, this.localThreshold);
+    const summary = localSummaryTexts(totals, this.dayCount);
     this.averageText = summary.average;
     this.totalText = summary.total;
     this.countText = summary.count;

@@ -213,6 +213,33 @@ export function queryDailyTakes(kind: StatisticsKind, ids: readonly number[], en
   return out;
 }
 
+export interface DailyTakesAndTotals {
+  readonly daily: Map<string, number>;
+  /** [seconds, count], as the totals query gives them. */
+  readonly totals: number[];
+}
+
+/** The daily takes and the totals of a range in one pass over its records. */
+export function queryDailyTakesAndTotals(kind: StatisticsKind, ids: readonly number[], end: string, start: string): DailyTakesAndTotals {
+  const daily = new Map<string, number>();
+  if (ids.length === 0) return { daily, totals: [] };
+  const w = rangeWhere(kind, ids, start, end);
+  const rows = rangeRows(`select ${w.day} as mydate, sum(${w.part}) as mytake, count(t1.id) as myCount from ${KIND_SQL[kind].from}${w.sql} GROUP BY mydate `, [
+    ...w.dayParams,
+    ...w.partParams,
+    ...w.params,
+  ]);
+  let take = 0;
+  let count = 0;
+  for (const r of rows) {
+    const t = toIntSafe(r.get('mytake'));
+    daily.set(r.text('mydate'), t);
+    take += t;
+    count += toIntSafe(r.get('myCount'));
+  }
+  return { daily, totals: [take, count] };
+}
+
 export const queryGoalRecordPage = (ids: readonly number[], end: string, offset: number, start: string) => queryRecordPage('goal', ids, end, offset, start);
 export const queryLabelRecordPage = (ids: readonly number[], end: string, offset: number, start: string) => queryRecordPage('label', ids, end, offset, start);
 export const queryGoalRecordTotals = (ids: readonly number[], end: string, start: string) => queryRecordTotals('goal', ids, end, start);
