@@ -14,7 +14,7 @@ import { RecordCustomViewState } from './RecordCustomViewState';
 import { previousMonthText, RecordMonthlyViewState, RecordWeeklyViewState } from './RecordPeriodViewState';
 import { RecordTopViewPageState } from './RecordTopViewPageState';
 import { installStatisticsSeams, resetStatisticsSeams } from './seams';
-import { chartLabelOf, clearGoalInfoCache, getsGoalIdByActId, localSummaryTexts, queryRecordPage, recordTimeRangeText } from './statisticsData';
+import { chartLabelOf, clearGoalInfoCache, getsGoalIdByActId, localSummaryTexts, queryDailyTakes, queryDailyTakesAndTotals, queryRecordPage, queryRecordTotals, recordTimeRangeText } from './statisticsData';
 import { customBarWidth, monthBarWidth, SegmentTabBean, setSegmentTabs, yearOfDateText } from './statisticsControls';
 
 let t: EngineTest;
@@ -191,6 +191,26 @@ describe('local sums', () => {
     ]);
     const gone = week('2024-03-06', 2, 9999);
     expect(gone.name).toBe('');
+  });
+
+  it.each([
+    ['a week', '2024-03-04', '2024-03-11'],
+    ['one day inside a record over two midnights', '2024-03-06', '2024-03-07'],
+    ['the day a record ends at midnight', '2024-03-03', '2024-03-04'],
+    ['a year', '2023-06-01', '2024-06-01'],
+  ])('the split pass of the chart and summary agrees with the whole-range queries: %s', (_n, start, end) => {
+    rec('2024-03-03 23:00:00', '2024-03-04 00:00:00', 3600);
+    rec('2024-03-03 22:00:00', '2024-03-04 02:00:00', 14400);
+    rec('2024-03-05 23:30:00', '2024-03-07 00:30:00', 90000);
+    rec('2024-03-10 23:00:00', '2024-03-11 01:00:00', 7200);
+    rec('2024-03-08 08:00:00', '2024-03-08 09:00:00', 3600);
+    const label = labelWithLink('L', [[rec('2024-03-06 08:00:00', '2024-03-06 09:00:00', 3600), 1200]]);
+    for (const [kind, id] of [['goal', goal], ['label', label]] as const) {
+      const split = queryDailyTakesAndTotals(kind, [id], end, start);
+      const whole = queryDailyTakes(kind, [id], end, start);
+      expect([...split.daily].filter(([, v]) => v > 0).sort()).toEqual([...whole].filter(([, v]) => v > 0).sort());
+      expect(split.totals).toEqual(queryRecordTotals(kind, [id], end, start));
+    }
   });
 
   it('pages of 6 records at the offset the list asks for', async () => {

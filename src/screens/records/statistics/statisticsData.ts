@@ -155,7 +155,7 @@ interface RangeWhere {
  * The rows of the ids that overlap [start, end): a row wholly inside counts with its take; a row that crosses a
  * range edge counts with the seconds that lie inside (at most its take). Every value is bound.
  */
-function rangeWhere(kind: StatisticsKind, ids: readonly number[], start: string, end: string): RangeWhere {
+function rangeWhere(kind: StatisticsKind, ids: readonly number[], start: string, end: string, startsFrom?: string, extra = ''): RangeWhere {
   const k = KIND_SQL[kind];
   const t = k.times;
   const from = start;
@@ -163,10 +163,10 @@ function rangeWhere(kind: StatisticsKind, ids: readonly number[], start: string,
   const checked = ids.map(checkedId);
   // No record lasts a week or more (the engine deletes those), so none that reaches the range began more than
   // 8 days before it: the lower bound lets the start-time index skip the history before the range.
-  const earliest = earliestStart(from);
+  const earliest = startsFrom ?? earliestStart(from);
   const sql =
     ` where t1.userId is ? AND t1.isDelete is not 1 AND ${k.idColumn} in ( ${checked.map(() => '?').join(',')} ) ` +
-    ` AND ${t}.startTime >= ? AND ${t}.startTime < ? AND ${t}.stopTime > ? `;
+    ` AND ${t}.startTime >= ? AND ${t}.startTime < ? AND ${t}.stopTime > ? ${extra}`;
   const params: SqlParam[] = [getCurrentUserId(), ...checked, earliest, to, from === '' ? '' : `${from} 00:00:00`];
   const part =
     `CASE WHEN ${t}.startTime >= ? AND ${t}.stopTime < ? THEN ifnull(t1.take, 0) ` +
@@ -219,24 +219,50 @@ export interface DailyTakesAndTotals {
   readonly totals: number[];
 }
 
-/** The daily takes and the totals of a range in one pass over its records. */
+/**
+ * The daily takes and the totals of a range: the records wholly inside it in one grouped pass that reads only
+ * the index, then the few that cross its first or its last midnight, each counted for its part inside.
+ */
 export function queryDailyTakesAndTotals(kind: StatisticsKind, ids: readonly number[], end: string, start: string): DailyTakesAndTotals {
   const daily = new Map<string, number>();
   if (ids.length === 0) return { daily, totals: [] };
-  const w = rangeWhere(kind, ids, start, end);
-  const rows = rangeRows(`select ${w.day} as mydate, sum(${w.part}) as mytake, count(t1.id) as myCount from ${KIND_SQL[kind].from}${w.sql} GROUP BY mydate `, [
-    ...w.dayParams,
-    ...w.partParams,
-    ...w.params,
-  ]);
   let take = 0;
   let count = 0;
-  for (const r of rows) {
-    const t = toIntSafe(r.get('mytake'));
-    daily.set(r.text('mydate'), t);
-    take += t;
-    count += toIntSafe(r.get('myCount'));
+  const add = (sql: string, params: SqlParam[]) => {
+    for (const r of rangeRows(sql, params)) {
+      const t = toIntSafe(r.get('mytake'));
+      const day = r.text('mydate');
+      daily.set(day, (daily.get(day) ?? 0) + t);
+      take += t;
+      count += toIntSafe(r.get('myCount'));
+    }
+  };
+  const from = KIND_SQL[kind].from;
+  const t = KIND_SQL[kind].times;
+  const lastStart = earliestStart(end);
+  if (start === '' || end === '' || earliestStart(start) === '' || lastStart === '') {
+    const w = rangeWhere(kind, ids, start, end);
+    add(`select ${w.day} as mydate, sum(${w.part}) as mytake, count(t1.id) as myCount from ${from}${w.sql} GROUP BY mydate `, [...w.dayParams, ...w.partParams, ...w.params]);
+    return { daily, totals: [take, count] };
   }
+  // Wholly inside: begun on or after the first day and ended before the day after the last.
+  const inside = rangeWhere(kind, ids, start, end, start, ` AND ${t}.stopTime < ? `);
+  add(`select substr(${t}.startTime, 1, 10) as mydate, sum(ifnull(t1.take, 0)) as mytake, count(t1.id) as myCount from ${from}${inside.sql} GROUP BY mydate `, [
+    ...inside.params,
+    end,
+  ]);
+  // Begun before the first day (at most 8 days before it).
+  const before = rangeWhere(kind, ids, start, start);
+  const partBefore = rangeWhere(kind, ids, start, end);
+  add(`select ? as mydate, sum(${partBefore.part}) as mytake, count(t1.id) as myCount from ${from}${before.sql}`, [start, ...partBefore.partParams, ...before.params]);
+  // Begun inside and ended on or after the day after the last (begun at most 8 days before that day).
+  const after = rangeWhere(kind, ids, start, end, lastStart > start ? lastStart : start, ` AND ${t}.stopTime >= ? `);
+  add(`select ${after.day} as mydate, sum(${after.part}) as mytake, count(t1.id) as myCount from ${from}${after.sql} GROUP BY mydate `, [
+    ...after.dayParams,
+    ...after.partParams,
+    ...after.params,
+    end,
+  ]);
   return { daily, totals: [take, count] };
 }
 
@@ -317,9 +343,9 @@ export function recordLineFromLabelRow(row: DbRow): RecordLineBean {
 // --- chart and summary -----------------------------------------------------------------------------------
 
 /** The text under the bar of a day in a range of n days; threshold t is where "dd" labels give way to "MM-dd". */
-export function chartLabelOf(cell: DayCellBean, n: number, threshold: number): string {
+export function chartLabelOf(cell: DayCellBean, n: number, threshold: number, shortNames: ReadonlyMap<number, string> = weekdayShortNames()): string {
   const d = cell.date;
-  const w = weekdayShortNames().get(cell.weekday) ?? '';
+  const w = shortNames.get(cell.weekday) ?? '';
   const dd = d.slice(d.lastIndexOf('-') + 1);
   const md = d.slice(5, 10);
   const y = d.split('-')[0];
@@ -330,7 +356,8 @@ export function chartLabelOf(cell: DayCellBean, n: number, threshold: number): s
 
 /** One point per cell, its hours from the day → seconds map. */
 export function chartPointsOf(cells: readonly DayCellBean[], seconds: ReadonlyMap<string, number>, threshold: number): ChartPointBean[] {
-  return cells.map((c) => new ChartPointBean((seconds.get(c.date) ?? 0) / 3600, chartLabelOf(c, cells.length, threshold)));
+  const names = weekdayShortNames();
+  return cells.map((c) => new ChartPointBean((seconds.get(c.date) ?? 0) / 3600, chartLabelOf(c, cells.length, threshold, names)));
 }
 
 export interface SummaryTexts {
