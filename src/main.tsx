@@ -1,11 +1,9 @@
 import { createRoot } from 'react-dom/client';
 import { frameworkRootOptions } from './app/errorUtils';
-import { installSettingsSeamPage } from './app/seams/settingsPage';
 import { main } from './app/startup';
 import { watchStorageFailure } from './app/storageFailure';
 import { getLogUtils } from './core/logger';
 import { installPlatform } from './platform/index';
-import { installGoalEditorOpeners } from './screens/goals/openAddGoalView';
 import { createWebPlatform } from './platform/web';
 import { InternationalView } from './ui/root/RootView';
 
@@ -45,8 +43,6 @@ async function boot(): Promise<void> {
   try {
     installPlatform(await createWebPlatform());
     watchStorageFailure(showStorageFailure);
-    installSettingsSeamPage();
-    installGoalEditorOpeners();
     await main(() => root.render(<InternationalView />));
   } catch (e) {
     getLogUtils().errorWithTrace('main start-up error ', e, e instanceof Error ? e.stack : '');

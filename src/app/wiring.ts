@@ -5,8 +5,11 @@ import { installLogEnvironment } from '../core/logger';
 import { installTextLookup } from '../core/textLookup';
 import { getLocalUserConfig, saveLocalUserConfig, SP_NOT_UPLOAD_CLEAR_LOD_DATE } from '../db/userConfig';
 import { callNativeReturnT, toastShortToAndroid } from '../device/callNative';
+import { buildNotificationInfoJson, buildRestReminderInfo, isNotificationPermissionGranted } from '../device/notificationPayloads';
+import { openSubmitTomatoView } from '../device/nativeCallHandlers';
 import { sendGoalListToNativeAfterChange } from '../device/timerSeams';
 import { wireEngineSeams } from '../engine/seams';
+import type { TomatoCountingBean } from '../engine/tomatoCountingBean';
 import { installLocalizationSource, translate } from '../i18n/translate';
 import { Application } from '../ui/application';
 import { showSnackBarMessage, showSnackBarWithAction } from '../ui/feedback/snackBars';
@@ -44,6 +47,10 @@ export function installLayerWiring(): void {
     uiContext: () => (Application.hasBuildContext ? Application.buildContext : null),
     callNativeReturnT,
     sendGoalListToNativeAfterChange: () => sendGoalListToNativeAfterChange(),
+    buildNotificationInfoJson: (extra) => buildNotificationInfoJson(extra),
+    buildRestReminderInfo: (force) => buildRestReminderInfo(force),
+    isNotificationPermissionGranted,
+    openSubmitTomatoView: (bean) => openSubmitTomatoView(bean as TomatoCountingBean),
   });
   installRootSeams({ releaseOfflineUploadQueue: () => NetworkRecoveryUploadUtils.dispose() });
 }

@@ -2,6 +2,8 @@
 
 let appInForeground = true;
 let tomatoFinishViewShowing = false;
+let pendingRingtoneKey = '';
+let notificationPermissionOffered = false;
 
 /** Whether the app is in the foreground, as the native part last reported it (true until it reports). */
 export function isAppInForeground(): boolean {
@@ -21,8 +23,28 @@ export function setTomatoFinishViewShowing(value: boolean): void {
   tomatoFinishViewShowing = value;
 }
 
+/** The preference key that the next picked ringtone is saved under; empty when no choice is pending. */
+export function getPendingRingtoneKey(): string {
+  return pendingRingtoneKey;
+}
+
+export function setPendingRingtoneKey(key: string): void {
+  pendingRingtoneKey = key;
+}
+
+/** Whether the notification-permission prompt was offered in this run (by a counter or a tomato start). */
+export function isNotificationPermissionOffered(): boolean {
+  return notificationPermissionOffered;
+}
+
+export function setNotificationPermissionOffered(value: boolean): void {
+  notificationPermissionOffered = value;
+}
+
 /** Back to the start values: for tests. */
 export function resetAppFlagsForTests(): void {
   appInForeground = true;
   tomatoFinishViewShowing = false;
+  pendingRingtoneKey = '';
+  notificationPermissionOffered = false;
 }

@@ -1,5 +1,6 @@
 // Checks of the arguments that native calls carry, before any handler uses them.
 import { parseInt, toIntOrZero } from '../core/numbers';
+import { isAllowedRingtoneUri } from './soundPaths';
 
 export type ArgumentCheck<T> = (argument: unknown) => { ok: true; value: T } | { ok: false };
 
@@ -32,3 +33,6 @@ export const resumeFlagArgument: ArgumentCheck<boolean> = (argument) => ({
   ok: true,
   value: toIntOrZero(argument) === 1,
 });
+
+/** A system ringtone's URI: a bounded one-line text of an allowed scheme. */
+export const ringtoneUriArgument: ArgumentCheck<string> = (argument) => (isAllowedRingtoneUri(argument) ? { ok: true, value: argument } : { ok: false });

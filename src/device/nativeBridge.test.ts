@@ -81,7 +81,8 @@ describe('inbound dispatch', () => {
     const handler = NATIVE_CALL_HANDLERS.get(method)!;
     const spy = vi.spyOn(handler, 'handle').mockImplementation(() => undefined);
     listenNativeCall();
-    const reply = await p.nativeHost.inject(method, method.includes('Counter') ? 12 : '1');
+    const argument = method.includes('Counter') ? 12 : method === 'onRingtoneSelected' ? 'content://media/internal/audio/media/1' : '1';
+    const reply = await p.nativeHost.inject(method, argument);
     expect(reply).toBeNull();
     expect(spy).toHaveBeenCalledTimes(1);
     expect(spy.mock.calls[0][1].method).toBe(method);
@@ -137,7 +138,7 @@ describe('inbound dispatch', () => {
   });
 
   it('passes the goal id on as its text form', () => {
-    const spy = vi.spyOn(NATIVE_CALL_HANDLERS.get('onClickStartCounterOnNotification')!, 'handle');
+    const spy = vi.spyOn(NATIVE_CALL_HANDLERS.get('onClickStartCounterOnNotification')!, 'handle').mockImplementation(() => undefined);
     dispatchNativeCall(p.native.channel(NATIVE_TO_APP_CHANNEL), { method: 'onClickStartCounterOnNotification', argument: '0012' });
     expect(spy.mock.calls[0][1].argument).toBe('12');
   });

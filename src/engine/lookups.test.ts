@@ -113,4 +113,15 @@ describe('label links of a record', () => {
       { itemsId: withTake, subTypeId: 3, take: 600, goalId: 3, goalType: 11 },
     ]);
   });
+
+  it('links a label again whose earlier link to the record was soft-deleted', () => {
+    const id = t.record({ actId: 3, actType: 11, take: 600 });
+    addLabelLinksForItem([chosen(1)], id);
+    rawQuery(getDatabase(), "update t_label_link set isDelete = 1");
+    addLabelLinksForItem([chosen(1)], id);
+    expect(t.rows('select subTypeId, isDelete from t_label_link order by id')).toEqual([
+      { subTypeId: 1, isDelete: 1 },
+      { subTypeId: 1, isDelete: null },
+    ]);
+  });
 });

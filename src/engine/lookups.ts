@@ -284,7 +284,8 @@ export function addLabelLinksForItem(labels: readonly LinkableLabel[], recordId:
       closeSharedDb();
     }
     if (!record || record.take <= 0) continue;
-    const existing = sharedRawQuery(`select id from ${T_LABEL_LINK} where ${userIdCondition()} AND itemsId is ? AND subTypeId is ? `, [recordId, label.id]);
+    // A soft-deleted link does not count: the label chosen again gets a live link.
+    const existing = sharedRawQuery(`select id from ${T_LABEL_LINK} where ${userIdCondition()} AND itemsId is ? AND subTypeId is ? AND isDelete is not 1 `, [recordId, label.id]);
     closeSharedDb();
     if (existing.getCount() > 0) continue;
     const now = nowText();

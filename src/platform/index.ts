@@ -9,6 +9,7 @@ import type { Files } from './files/index';
 import type { HttpClient } from './http/index';
 import type { Lifecycle } from './lifecycle/index';
 import type { Links } from './links/index';
+import type { Permissions } from './permissions/index';
 import type { SqliteDriver } from './sqlite/index';
 import type { StatusBar } from './statusbar/index';
 
@@ -26,6 +27,8 @@ export interface Platform {
   readonly http: HttpClient;
   readonly native: NativeBridge;
   readonly audio: Audio;
+  /** The runtime permissions; a host without it needs none (they count as granted). */
+  readonly permissions?: Permissions;
 }
 
 let current: Platform | null = null;

@@ -14,6 +14,7 @@ import { FakeHttpClient } from './http/fake';
 import { installPlatform, type Platform } from './index';
 import { ManualLifecycle } from './lifecycle/index';
 import { RecordingLinks } from './links/index';
+import { ManualPermissions } from './permissions/index';
 import { NodeSqliteDriver } from './sqlite/node';
 import { NoStatusBar } from './statusbar/index';
 
@@ -26,6 +27,7 @@ export interface TestPlatform extends Platform {
   readonly http: FakeHttpClient;
   readonly audio: SilentAudio;
   readonly nativeHost: FakeNativeHost;
+  readonly permissions: ManualPermissions;
   /** The temporary data directory; removed by dispose(). */
   readonly dataDir: string;
   dispose(): void;
@@ -54,6 +56,7 @@ export function installTestPlatform(startMs = localMs(2024, 5, 20, 9, 0, 0)): Te
     http: new FakeHttpClient(),
     native: nativeHost.bridge,
     audio: new SilentAudio(),
+    permissions: new ManualPermissions(),
     nativeHost,
     dataDir,
     dispose() {

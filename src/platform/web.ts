@@ -8,6 +8,7 @@ import { FetchHttpClient } from './http/fetch';
 import type { Platform } from './index';
 import { WebLifecycle } from './lifecycle/web';
 import { WebLinks } from './links/web';
+import { HostPermissions } from './permissions/index';
 import { NoStatusBar } from './statusbar/index';
 import { openWebStorage, type WebStorage } from './sqlite/web';
 
@@ -28,5 +29,6 @@ export async function createWebPlatform(opened?: WebStorage): Promise<Platform> 
     http: new FetchHttpClient(),
     native: new WebNativeHost().bridge,
     audio: new WebAudio(),
+    permissions: new HostPermissions(),
   };
 }

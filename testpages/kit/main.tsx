@@ -10,7 +10,9 @@ import { Application, type BuildContext } from '../../src/ui/application';
 import { FIXED_APP_LOCALE, MyLocalization } from '../../src/ui/localization';
 import { createRoute, RouteStack } from '../../src/ui/navigation/routeStack';
 import { RouteStackView } from '../../src/ui/navigation/RouteStackView';
-import { WHITE_DARK, WHITE_LIGHT } from '../../src/ui/kit/theme';
+import { themeHolderForKey } from '../../src/ui/theme/themeHolders';
+import { ThemeProvider } from '@mui/material/styles';
+import { muiThemeOf } from '../../src/ui/theme/muiTheme';
 import * as kit from '../../src/ui/kit/index';
 
 const results: string[] = [];
@@ -183,8 +185,9 @@ function Gallery({ context }: { context: BuildContext }): ReactNode {
   );
 }
 
-// ?dark=1 shows the page in the default theme's dark colours.
+// ?dark=1 shows the page in the theme's dark colours; ?theme= names the theme (the default one otherwise).
 const dark = new URLSearchParams(location.search).get('dark') === '1';
+const themeHolder = themeHolderForKey(new URLSearchParams(location.search).get('theme') ?? 'white');
 
 async function boot(): Promise<void> {
   installPlatform(await createWebPlatform());
@@ -194,16 +197,19 @@ async function boot(): Promise<void> {
   const stack = new RouteStack(home);
   const context: BuildContext = {
     localization: new MyLocalization(FIXED_APP_LOCALE),
-    theme: { colorScheme: dark ? WHITE_DARK : WHITE_LIGHT, iconStyle: { size: 24, color: 0xff2196f3, opacity: 0.8 } },
+    theme: dark ? themeHolder.buildDarkThemeData() : themeHolder.buildLightThemeData(),
     navigator: stack,
     messenger: { showSnackBar() {}, hideCurrentSnackBar() {} },
   };
   Application.buildContext = context;
   (window as unknown as { kitTest: unknown }).kitTest = { results, routes: () => stack.routes.length };
+  // The standard components draw with the app's theme of the same colours, as in the app.
   createRoot(document.getElementById('root')!).render(
-    <div style={{ height: '100vh', position: 'relative' }}>
-      <RouteStackView stack={stack} wrap={(_r, v) => v} background={dark ? '#1c1b1e' : '#fafafa'} buildVersion={0} />
-    </div>,
+    <ThemeProvider theme={muiThemeOf(context.theme)}>
+      <div style={{ height: '100vh', position: 'relative' }}>
+        <RouteStackView stack={stack} wrap={(_r, v) => v} background={dark ? '#1c1b1e' : '#fafafa'} buildVersion={0} />
+      </div>
+    </ThemeProvider>,
   );
   document.body.dataset.ready = 'true';
 }

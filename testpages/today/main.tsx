@@ -8,15 +8,32 @@ import { currentUserId } from '../../src/db/currentUser';
 import { getDatabase, insertRow, rawQuery } from '../../src/db/pool';
 import { installPlatform } from '../../src/platform/index';
 import { createWebPlatform } from '../../src/platform/web';
-import { saveUserConfig, SP_SELECTED_LANGUAGE_CODE } from '../../src/ui/prefs';
-import { INTENT_LANGUAGE_CHANGE, INTERNATIONAL_HUB } from '../../src/ui/root/InternationalViewState';
+import { saveUserConfig, SP_SELECTED_LANGUAGE_CODE, SP_THEME_LIGHT_DARK_MODE, SP_USER_CHOOSE_THEME } from '../../src/ui/prefs';
+import { INTENT_LANGUAGE_CHANGE, INTENT_THEME_CHANGE, INTERNATIONAL_HUB } from '../../src/ui/root/InternationalViewState';
 import { InternationalView } from '../../src/ui/root/RootView';
+import { installTodaySeams, todaySeams } from '../../src/screens/today/seams';
+import { showSnackBarMessage } from '../../src/ui/feedback/snackBars';
+import { translate } from '../../src/i18n/translate';
 import type { TodayTestHooks } from './hooks';
 
 async function boot(): Promise<void> {
   const root = createRoot(document.getElementById('root')!);
   installPlatform(await createWebPlatform());
   await main(() => root.render(<InternationalView />));
+  // Counts what the list asks of its services, leaving the services themselves as start-up installed them.
+  const services = todaySeams();
+  let refreshes = 0;
+  let goalDetails = 0;
+  installTodaySeams({
+    async syncAllOnPullToRefresh(target, withToasts) {
+      await services.syncAllOnPullToRefresh(target, withToasts);
+      refreshes++;
+    },
+    openGoalDetailPage(goalId, goalType, from) {
+      goalDetails++;
+      services.openGoalDetailPage(goalId, goalType, from);
+    },
+  });
   const hooks: TodayTestHooks = {
     addGoal(name, subtitle) {
       const now = nowText();
@@ -39,6 +56,16 @@ async function boot(): Promise<void> {
       saveUserConfig(SP_SELECTED_LANGUAGE_CODE, code, '1');
       send(INTERNATIONAL_HUB, INTENT_LANGUAGE_CHANGE);
     },
+    setTheme(key, mode) {
+      saveUserConfig(SP_USER_CHOOSE_THEME, key, '1');
+      saveUserConfig(SP_THEME_LIGHT_DARK_MODE, String(mode), '1');
+      send(INTERNATIONAL_HUB, INTENT_THEME_CHANGE);
+    },
+    showSnackBar(message) {
+      showSnackBarMessage(message, translate('str_modify'), () => {}, { durationMs: 60_000 });
+    },
+    refreshCount: () => refreshes,
+    goalDetailCount: () => goalDetails,
     records() {
       const rs = rawQuery(getDatabase(), 'select actId, isEnd, take, isMaster from t_act_item where isDelete is not 1 order by id');
       return rs.rows.map((r) => ({

@@ -1,4 +1,5 @@
-// The settings page until its own screen exists: a titled page whose one row opens label management.
+// The settings page until its own screen exists: a titled page whose rows open label management and the
+// rest-reminder settings.
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
@@ -15,6 +16,13 @@ function SettingsSeamPage() {
     <SeamPage title={translate('str_set')} testId="seam-str_set" onBack={() => popPage(ctx)}>
       <ListItemButton data-testid="settings-label-manager" onClick={() => void openLabelSettingsView(ctx)}>
         <ListItemText primary={translate('str_label_manager')} />
+        <ChevronRightIcon />
+      </ListItemButton>
+      <ListItemButton
+        data-testid="settings-remind"
+        onClick={() => void import('../../screens/timers/openRemindSettingsView').then((m) => m.openRemindSettingsView(ctx))}
+      >
+        <ListItemText primary={translate('str_remind_settings')} />
         <ChevronRightIcon />
       </ListItemButton>
     </SeamPage>

@@ -838,4 +838,5 @@ export const enTextList: readonly string[] = [
   'str_release_to_load_more', 'Release to load more',
   'str_view_morning_voice_and_summary', 'View past morning voices and summaries',
   'str_no_daily_review_data', 'No morning voices or summaries yet',
+  'str_not_available_here', 'Not available on this device',
 ];

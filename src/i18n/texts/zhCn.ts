@@ -838,6 +838,7 @@ export const zhCnTextList: readonly string[] = [
   'str_release_to_load_more', '松开加载更多',
   'str_view_morning_voice_and_summary', '查看往日的晨间寄语与总结',
   'str_no_daily_review_data', '暂无晨间寄语和总结',
+  'str_not_available_here', '此设备上不可用',
   'str_export_folder_selection_tip', '请先选择一个文件夹，用来保存导出的 Excel 文件。',
   'str_choose_folder_android_guide', '导出前需要先选择保存文件的文件夹。点击“选择文件夹”后，请在系统文件管理器中选择（或新建）一个文件夹，并允许 Wendora 访问。',
   'str_select_folder', '选择文件夹',

@@ -838,4 +838,5 @@ export const zhTwTextList: readonly string[] = [
   'str_release_to_load_more', '放開載入更多',
   'str_view_morning_voice_and_summary', '查看往日的晨間寄語與總結',
   'str_no_daily_review_data', '尚無晨間寄語和總結',
+  'str_not_available_here', '此裝置上不可用',
 ];

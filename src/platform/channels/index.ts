@@ -71,7 +71,14 @@ class HostedChannel implements MethodChannel {
   }
 }
 
-/** Native replies that are safe when no native part is there. */
+/** The reply of a host that has no such system page or picker (the browser). */
+export const NATIVE_NOT_AVAILABLE = 'notAvailableHere';
+
+/** The calls that open a system page or picker. */
+const SYSTEM_PAGE_METHODS: ReadonlySet<string> = new Set(['openNotificationSettings', 'openBatteryOptimizationSettings', 'openRingtonePicker']);
+
+/** Native replies that are safe when no native part is there; a system page answers that it is not available. */
 export function safeDefaultReply(method: string): unknown {
+  if (SYSTEM_PAGE_METHODS.has(method)) return NATIVE_NOT_AVAILABLE;
   return method === 'isInvestOrRestTimeOutNotiShowing' ? false : null;
 }

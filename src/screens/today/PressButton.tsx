@@ -3,7 +3,8 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { LONG_PRESS_TIMEOUT_MS } from '../../ui/kit/gestures';
 
-
+/** A pointer that moves further than this while held is dragging, not pressing. */
+const LONG_PRESS_SLOP_PX = 10;
 export interface PressButtonProps {
   readonly size: number;
   readonly onTap: () => void;
@@ -17,6 +18,7 @@ export interface PressButtonProps {
 export function PressButton({ size, onTap, onLongPress, label, testId, children }: PressButtonProps): ReactNode {
   const timer = useRef<number | null>(null);
   const longPressed = useRef(false);
+  const downAt = useRef<{ x: number; y: number } | null>(null);
   const clear = () => {
     if (timer.current !== null) window.clearTimeout(timer.current);
     timer.current = null;
@@ -28,8 +30,9 @@ export function PressButton({ size, onTap, onLongPress, label, testId, children 
       data-testid={testId}
       centerRipple
       sx={{ width: size, height: size, borderRadius: '50%', flex: 'none' }}
-      onPointerDown={() => {
+      onPointerDown={(e) => {
         longPressed.current = false;
+        downAt.current = { x: e.clientX, y: e.clientY };
         if (!onLongPress) return;
         clear();
         timer.current = window.setTimeout(() => {
@@ -37,6 +40,11 @@ export function PressButton({ size, onTap, onLongPress, label, testId, children 
           longPressed.current = true;
           onLongPress();
         }, LONG_PRESS_TIMEOUT_MS);
+      }}
+      onPointerMove={(e) => {
+        // A press that turns into a drag of the list or the pager is no long press.
+        const d = downAt.current;
+        if (d && Math.hypot(e.clientX - d.x, e.clientY - d.y) > LONG_PRESS_SLOP_PX) clear();
       }}
       onPointerUp={clear}
       onPointerLeave={clear}

@@ -19,7 +19,9 @@ function Bar({ bar, testId }: { bar: ProgressBar; testId: string }): ReactNode {
         sx={{
           height: 22,
           borderRadius: 1,
-          bgcolor: 'rgba(151,151,151,0.15)',
+          // The track is outlined rather than filled, so the grey label over it stands on the page's own colour.
+          bgcolor: 'transparent',
+          boxShadow: 'inset 0 0 0 1px rgba(151,151,151,0.45)',
           '& .MuiLinearProgress-bar': { bgcolor: argbToCss(bar.color), transition: 'none' },
         }}
       />

@@ -29,19 +29,27 @@ export function TodayTopViewPage(): ReactNode {
   useSyncExternalStore(state.subscribe, state.getVersion);
   useEffect(() => state.build());
   const drag = useRef<Drag | null>(null);
+  /** The last press moved past the slop: its release is the end of a drag, not a tap. */
+  const dragged = useRef(false);
   const frame = useRef<HTMLDivElement | null>(null);
   const [dx, setDx] = useState(0);
   const page = state.page;
 
   const onDown = (x: number, y: number) => {
     drag.current = { x, y, dx: 0, horizontal: null, openedTimeline: false };
+    dragged.current = false;
   };
-  const onMove = (x: number, y: number) => {
+  const onMove = (x: number, y: number, capture: () => void) => {
     const d = drag.current;
     if (!d) return;
     const mx = x - d.x;
     const my = y - d.y;
-    if (d.horizontal === null && (Math.abs(mx) > DRAG_SLOP_PX || Math.abs(my) > DRAG_SLOP_PX)) d.horizontal = Math.abs(mx) > Math.abs(my);
+    if (d.horizontal === null && (Math.abs(mx) > DRAG_SLOP_PX || Math.abs(my) > DRAG_SLOP_PX)) {
+      d.horizontal = Math.abs(mx) > Math.abs(my);
+      dragged.current = true;
+      // A page drag keeps its pointer when it leaves the tab, so its release still turns the page.
+      if (d.horizontal) capture();
+    }
     if (!d.horizontal) return;
     // Past the first page's edge: on page 0 at once, from page 1 once the drag has brought page 0 fully in.
     const width = frame.current?.clientWidth ?? 0;
@@ -73,10 +81,25 @@ export function TodayTopViewPage(): ReactNode {
       ref={frame}
       data-testid="today-tab"
       data-page={page}
-      sx={{ flex: 1, minHeight: 0, overflow: 'hidden', position: 'relative', touchAction: 'pan-y', bgcolor: 'background.default' }}
+      sx={{ flex: 1, minHeight: 0, overflow: 'hidden', position: 'relative', touchAction: 'pan-y', userSelect: 'none', bgcolor: 'background.default' }}
+      // A mouse drag selects no text, so a later drag over the selection is no drag and drop that cancels the pointer.
+      onDragStart={(e) => e.preventDefault()}
       onPointerDown={(e) => onDown(e.clientX, e.clientY)}
+      // A drag by mouse or pen that ends over a tile or a button neither opens nor starts anything.
+      onClickCapture={(e) => {
+        // Keyboard clicks (detail 0) are never the end of a drag.
+        if (!dragged.current || e.detail === 0) return;
+        dragged.current = false;
+        e.stopPropagation();
+        e.preventDefault();
+      }}
       onPointerMove={(e) => {
-        if (e.buttons > 0 || e.pointerType === 'touch') onMove(e.clientX, e.clientY);
+        if (e.buttons === 0 && e.pointerType !== 'touch') return;
+        const frameEl = e.currentTarget;
+        const id = e.pointerId;
+        onMove(e.clientX, e.clientY, () => {
+          if (e.pointerType !== 'touch' && !frameEl.hasPointerCapture(id)) frameEl.setPointerCapture(id);
+        });
       }}
       onPointerUp={onUp}
       onPointerCancel={onUp}

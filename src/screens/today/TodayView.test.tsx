@@ -61,10 +61,10 @@ describe('goal tiles', () => {
   it.each([
     ['light', false],
     ['dark', true],
-  ])('idle tiles take the item background of the app view as last built (%s), not the theme the list kept', (_name, dark) => {
+  ])('idle tiles take the item background of the app view as last built (%s), not the theme of an earlier build', (_name, dark) => {
     t.addGoal({ actName: 'Piano' });
     s.setUp();
-    // The list keeps the colours of its first build; the app view was light then.
+    // The list read its colours while the app view was light.
     s.initThemeColors();
     setSettingItemStatics(dark);
     expect(html().includes('background:#404040')).toBe(dark);

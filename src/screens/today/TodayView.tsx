@@ -32,6 +32,9 @@ const SPEED_DIAL_ACTIONS: readonly { labelKey: string; codePoint: number; run: (
   { labelKey: 'str_add_goal', codePoint: 0xf00a8, run: () => todaySeams().openAddGoalView(0) },
 ];
 
+/** A label as wide as its text on one line; it wraps only where the screen is too narrow for it. */
+const SPEED_DIAL_LABEL_SX = { width: 'max-content', maxWidth: 'calc(100vw - 120px)', wordBreak: 'normal', overflowWrap: 'anywhere', textAlign: 'end' } as const;
+
 export interface TodayViewProps {
   /** The guide embeds the list with sample goals. */
   readonly preview?: boolean;
@@ -57,13 +60,14 @@ export function TodayView({ preview = false, goals = [], onState }: TodayViewPro
 
 function TodayHeader({ state }: { state: TodayState }): ReactNode {
   const theme = state.initThemeColors();
-  // The header marks the first tab while a counter runs and the second while a tomato runs.
+  // The header marks the first tab while a counter runs and the second while a tomato runs. On the
+  // primary-coloured bar, in every theme and mode, the active tab is filled with the colour drawn on the
+  // primary and labelled in the primary; the other tab is labelled in the colour drawn on the primary.
   return twoTabSwitchHeader(
     translate('str_today'),
     translate('str_tomato'),
-    theme.isDark,
-    theme.isDefaultBlue,
-    // On the primary-coloured bar the active tab is filled with the colour drawn on the primary.
+    true,
+    false,
     theme.primary,
     theme.onPrimary,
     () => send('TODAY', 'INTENT_TOGGLE_TODAY'),
@@ -83,7 +87,7 @@ export function TodayListBody({ state }: { state: TodayState }): ReactNode {
   const ctx = uiContext();
   return (
     <Box data-testid="today-view" sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, position: 'relative', bgcolor: 'background.default' }}>
-      <AppBar position="static" elevation={0} color="primary">
+      <AppBar position="static" elevation={0} color="primary" enableColorOnDark sx={{ backgroundImage: 'none' }}>
         <Toolbar variant="dense" sx={{ px: 0.5 }}>
           <IconButton color="inherit" aria-label="timeline" data-testid="open-timeline" onClick={() => todaySeams().openTimeLinePage(todayDateText(), false)}>
             <MaterialIcon codePoint={0xf7ef} />
@@ -146,7 +150,7 @@ export function TodayListBody({ state }: { state: TodayState }): ReactNode {
             <SpeedDialAction
               key={a.labelKey}
               icon={<MaterialIcon codePoint={a.codePoint} />}
-              slotProps={{ tooltip: { title: translate(a.labelKey), open: true } }}
+              slotProps={{ tooltip: { title: translate(a.labelKey), open: true }, staticTooltipLabel: { sx: SPEED_DIAL_LABEL_SX } }}
               onClick={() => {
                 setDialOpen(false);
                 a.run();

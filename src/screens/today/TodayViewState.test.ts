@@ -435,3 +435,45 @@ describe('notification permission on a master start', () => {
     expect(records()).toHaveLength(1);
   });
 });
+
+describe('the progress follows the clock while no counter runs', () => {
+  const leftLine = (s: TodayState) => s.progress().leftText;
+  const nativeBars = () => t.tp.nativeHost.callsOf('syncTodayBarDataToAndroid').length;
+
+  it('each new minute redraws the time left and the figures, also when a view update took the minute', () => {
+    t.tp.clock.setNow(localMs(2024, 5, 20, 9, 0, 30));
+    const s = setUpState();
+    expect(leftLine(s)).toContain(durationText(86400 - (9 * 3600 + 30)));
+    // The view update takes the once-a-minute recompute; the next minute still redraws the time left.
+    t.tp.clock.advance(10_000);
+    s.didUpdateWidget();
+    const waste = s.todayWasteSeconds;
+    t.tp.clock.advance(21_000);
+    expect(leftLine(s)).toContain(durationText(86400 - (9 * 3600 + 61)));
+    expect(s.todayWasteSeconds).toBe(waste);
+    const bars = nativeBars();
+    t.tp.clock.advance(60_000);
+    expect(s.todayWasteSeconds).toBe(9 * 3600 + 121);
+    expect(leftLine(s)).toContain(durationText(86400 - (9 * 3600 + 121)));
+    expect(nativeBars()).toBe(bars + 1);
+  });
+
+  it('after midnight the block shows the new day at once, with its own figures', () => {
+    t.tp.clock.setNow(localMs(2024, 5, 20, 23, 59, 10));
+    const s = setUpState();
+    expect(leftLine(s)).toContain('05月20日');
+    t.tp.clock.advance(51_000);
+    expect(s.shownDate).toBe('2024-05-21');
+    expect(leftLine(s)).toContain('05月21日');
+    expect(leftLine(s)).toContain(durationText(86400 - 1));
+    expect(s.todayWasteSeconds).toBeLessThan(60);
+  });
+
+  it('a released list follows the clock no more', () => {
+    const s = setUpState();
+    const version = s.version;
+    s.release();
+    t.tp.clock.advance(180_000);
+    expect(s.version).toBe(version);
+  });
+});

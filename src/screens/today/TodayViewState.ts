@@ -1,7 +1,7 @@
 // The today goal list's state: set-up, release, the receivers of hub "today" and the refreshes behind them,
 // the per-second counter texts and the day's progress.
 import type { ReactNode } from 'react';
-import { calSecForNow, secondsToClockText, todayDateText } from '../../core/dates';
+import { calSecForNow, nowMilliseconds, secondsToClockText, todayDateText } from '../../core/dates';
 import { runOnceGuard } from '../../core/guards';
 import { register, send, unregister } from '../../core/hub';
 import { parseInt } from '../../core/numbers';
@@ -58,6 +58,9 @@ export const TODAY_KEYS = [
 export type TodayKey = (typeof TODAY_KEYS)[number];
 
 const INIT_DONE_DELAY_MS = 10_000;
+const MINUTE_MS = 60_000;
+/** The minute tick lands a second after the minute has turned, when the whole minutes left have just gone down. */
+const CLOCK_FOLLOW_MARGIN_MS = 1000;
 const MODIFY_REBUILD_DELAY_MS = 500;
 const UPLOAD_WHEN_OPEN_KEY = '_uploadUserDataWhenOpen';
 
@@ -65,7 +68,7 @@ const UPLOAD_WHEN_OPEN_KEY = '_uploadUserDataWhenOpen';
 let registeredContext: string | null = null;
 let instanceCount = 0;
 
-/** The theme colours the list keeps from its first build. */
+/** The theme colours of the list's last build. */
 export interface TodayThemeCache {
   primary: number;
   onPrimary: number;
@@ -155,12 +158,13 @@ export class TodayState extends ViewStateNotifier {
     return this.goals.filter((g) => g.isCounting).length;
   }
 
-  /** Fills each theme entry that is still unset; set entries are never refreshed. */
+  /**
+   * Reads every theme entry from the theme in effect. Each build calls it, so a theme or mode change (the
+   * system's dark mode included) reaches the header and tiles at the next build instead of the colours of the first.
+   */
   initThemeColors(): TodayThemeCache {
     const cache = this.themeCache as Record<keyof TodayThemeCache, number | boolean | undefined>;
-    for (const key of Object.keys(THEME_READERS) as (keyof TodayThemeCache)[]) {
-      if (cache[key] === undefined) cache[key] = THEME_READERS[key]();
-    }
+    for (const key of Object.keys(THEME_READERS) as (keyof TodayThemeCache)[]) cache[key] = THEME_READERS[key]();
     return this.themeCache as TodayThemeCache;
   }
 
@@ -179,6 +183,7 @@ export class TodayState extends ViewStateNotifier {
     this.subtitleMode = getIntUserConfig(SP_NOT_UPLOAD_SHOW_GOAL_LIST_SUBTITLE, '1');
     this.goals = getTodayGoalList({ withSubGoals: true });
     this._calcTodayProgress(true);
+    this.followClock();
     this.registerReceivers();
     this.resumeCountingFromDatabase();
     this.timers.later(INIT_DONE_DELAY_MS, () => {
@@ -536,6 +541,32 @@ export class TodayState extends ViewStateNotifier {
       this.rebuild();
     }
     syncTodayBarDataToAndroid(this.todayInvestSeconds, this.todayWasteSeconds, this.investText, this.wasteText);
+  }
+
+  /** Schedules the next whole minute of the clock; the chain ends with the list's release. */
+  private followClock(): void {
+    const delay = MINUTE_MS - (nowMilliseconds() % MINUTE_MS) + CLOCK_FOLLOW_MARGIN_MS;
+    this.timers.later(delay, () => {
+      this.onNewMinute();
+      this.followClock();
+    });
+  }
+
+  /**
+   * A new minute while the list shows: after midnight the new day's figures at once; otherwise the figures
+   * as the once-a-minute rule allows, and the time left today redrawn in any case, so the block never stands
+   * still while no counter runs.
+   */
+  onNewMinute(): void {
+    if (this.shownDate !== todayDateText()) {
+      this._calcTodayProgress(true);
+      return;
+    }
+    const before = this.progressBlock;
+    this._calcTodayProgress(false);
+    if (this.progressBlock !== before || !this.mounted) return;
+    this.progressBlock = todayProgressBars(this.todayInvestSeconds, this.todayWasteSeconds, this.investText, this.wasteText);
+    this.rebuild();
   }
 
   /** The block to draw: the last one computed, else one of the current figures. */

@@ -6,6 +6,7 @@ import { getIntUserConfig, SP_GOAL_COUNT_ON_ANDROID_NOTIFICATION } from '../../d
 import { isTomatoTimerRunning, stopAndClearTomato } from '../../engine/tomatoLogic';
 import { translate } from '../../i18n/translate';
 import { clock } from '../../platform/index';
+import { isNotificationPermissionOffered, setNotificationPermissionOffered } from '../../device/appFlags';
 import { showInfoDialogTwoTtn } from '../../ui/kit/dialogUtils';
 import { _onClickSubsidiaryStart, todaySeams } from './seams';
 import { info, uiContext } from './todayLog';
@@ -13,8 +14,6 @@ import { info, uiContext } from './todayLog';
 const TAG = '_onClickMasterStart';
 export const TIMER_SERVICE = 'TimerService';
 
-/** Set once the notification-permission prompt has been shown in this run; never cleared. */
-const permissionPrompt = { shown: false };
 
 function masterBean(goalId: string): StartCountBean {
   return new StartCountBean(goalId, StartCountBeanChannel.TODAY_TAB_GOAL_LIST_RIGHT, true);
@@ -63,8 +62,9 @@ export async function startCounting(goalId: string): Promise<void> {
   const showCount = getIntUserConfig(SP_GOAL_COUNT_ON_ANDROID_NOTIFICATION, '6');
   if (showCount >= 0) {
     const granted = await todaySeams().isNotificationPermissionGranted();
-    if (!granted && !permissionPrompt.shown) {
-      permissionPrompt.shown = true;
+    // Offered once per run, shared with the tomato start.
+    if (!granted && !isNotificationPermissionOffered()) {
+      setNotificationPermissionOffered(true);
       info(`startCounting isNotificationPermissionGranted:${showCount}.`);
       await requestNotificationPermission();
       await todaySeams().sendGoalListToNativeAfterChange(true);
@@ -138,5 +138,5 @@ export function onLongClickSubsidiaryStop(goalId: string): void {
 
 /** Back to a fresh run: for tests. */
 export function resetCounterControlsForTests(): void {
-  permissionPrompt.shown = false;
+  setNotificationPermissionOffered(false);
 }

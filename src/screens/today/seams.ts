@@ -1,19 +1,22 @@
 // What the today tab needs of screens and services that later work builds: the record editor, the goal
-// editor, goal detail and management, the timeline, settings, the tomato tab, the tip row, the sync, the
-// notification prompt and the native notification. Each default does the least that keeps the tab working;
-// the owners install the real ones with installTodaySeams(). The one-click add and the goal totals are the real ones.
+// editor, goal detail and management, the timeline, settings, the tomato tab, the tip row and the sync. Each
+// default does the least that keeps the tab working; the owners install the real ones with installTodaySeams().
+// The one-click add, the goal totals, the notification prompt and the native notification are the real ones.
 import { createElement, type ReactNode } from 'react';
-import { send } from '../../core/hub';
-import { StartCountBeanChannel } from '../../db/enums';
-import { StartCountBean } from '../../engine/startCountBean';
+import type { BuildContext } from '../../ui/application';
+import { installDeviceSeams } from '../../device/deviceSeams';
 import { installGoalListSender } from '../../device/timerSeams';
-import { callNativeReturnT } from '../../device/callNative';
+import { toastShortToAndroid } from '../../device/callNative';
+import { _onClickSubsidiaryStart } from '../../device/nativeCallHandlers';
+import {
+  buildNotificationInfoJson, isNotificationPermissionGranted, sendGoalListToNativeAfterChange,
+} from '../../device/notificationPayloads';
+import { platform } from '../../platform/index';
 import { translate } from '../../i18n/translate';
 import { popPage, pushPage, pushPageFromBottom } from '../../ui/navigation/routes';
 import { SeamPage } from '../../ui/seams/SeamPage';
-import { getIntUserConfig, SP_NOT_UPLOAD_SHOW_GOAL_LIST_SUBTITLE } from '../../db/userConfig';
-import { getActListForTodayTabWithCountingState, goalListMaps, orderedJson } from './nativeGoalList';
 import type { TodayGoalItemBean } from '../../db/records/todayGoalItemBean';
+import { getActListForTodayTabWithCountingState } from './nativeGoalList';
 import { info as log, uiContext } from './todayLog';
 import { updateGoalTotalAndRecentInvest } from '../../db/goalTotals';
 import { _onClickOneClickToAdd, offerOneClickAdd } from './oneClickToAdd';
@@ -78,22 +81,19 @@ export interface TodaySeams {
   buildNotificationInfoJson(): string;
 }
 
-/** Pushes a titled stand-in page for a screen that is not built yet. */
-function pushSeamPage(titleKey: string, fromBottom = false): void {
+/** Pushes a titled stand-in page for a screen that is not built yet, with what of it is built. */
+function pushSeamPage(titleKey: string, fromBottom = false, children?: (ctx: BuildContext) => ReactNode): void {
   const ctx = uiContext();
   if (!ctx) {
     log(`open ${titleKey}: no UI context yet`);
     return;
   }
-  const page = createElement(SeamPage, { title: translate(titleKey), testId: `seam-${titleKey}`, onBack: () => popPage(ctx) });
+  const page = createElement(SeamPage, { title: translate(titleKey), testId: `seam-${titleKey}`, onBack: () => popPage(ctx) }, children?.(ctx));
   void (fromBottom ? pushPageFromBottom(ctx, page) : pushPage(ctx, page));
 }
 
-/** The subsidiary start of a goal. */
-export function _onClickSubsidiaryStart(goalId: string): void {
-  log(`broadcast Val.INTENT_ACTION_START_COUNTER _onClickSubsidiaryStart goalId:${goalId}`, '_onClickMasterStart');
-  send('TimerService', 'START_COUNTER', new StartCountBean(goalId, StartCountBeanChannel.TODAY_TAB_GOAL_LIST_LEFT, false));
-}
+/** The subsidiary start of a goal, shared with the home-screen widget's start button. */
+export { _onClickSubsidiaryStart };
 
 const defaultSeams: TodaySeams = {
   openAddItemView() {
@@ -140,31 +140,27 @@ const defaultSeams: TodaySeams = {
     }
   },
   async uploadUserDataWhenOpen() {},
-  // There is no native notification on this platform yet, so there is nothing to ask for.
-  async isNotificationPermissionGranted() {
-    return true;
-  },
-  async showNotificationPermissionView() {
-    log('NotificationPermissionView: not available yet');
+  isNotificationPermissionGranted: () => isNotificationPermissionGranted(),
+  async showNotificationPermissionView(prompt) {
+    const { showNotificationPermissionView } = await import('../timers/NotificationPermissionView');
+    await showNotificationPermissionView(uiContext(), prompt);
   },
   async requestNotificationPermissionOfPlatform() {
-    return 'denied';
+    return (await platform().permissions?.requestNotification()) ?? 'granted';
   },
+  // Where there is no settings page of the app (the browser), a toast says so.
   openAppSettings() {
-    log('openAppSettings: not available yet');
-  },
-  async sendGoalListToNativeAfterChange(force) {
-    if (!(await current.isNotificationPermissionGranted()) && !force) {
-      log(`sendGoalListToNativeAfterChange didn't have notification permission! triggerRequestPermission:${force}`);
+    const permissions = platform().permissions;
+    if (!permissions) {
+      toastShortToAndroid(translate('str_not_available_here'));
       return;
     }
-    await callNativeReturnT('sendGoalListToNativeAfterChange', current.buildNotificationInfoJson());
+    void permissions.openAppSettings().then((opened) => {
+      if (!opened) toastShortToAndroid(translate('str_not_available_here'));
+    });
   },
-  // The least payload: the goal list of the notification and its widget.
-  buildNotificationInfoJson() {
-    const subtitleMode = getIntUserConfig(SP_NOT_UPLOAD_SHOW_GOAL_LIST_SUBTITLE, '1');
-    return orderedJson(new Map([['goalList', goalListMaps(getActListForTodayTabWithCountingState({ subtitleMode }))]]));
-  },
+  sendGoalListToNativeAfterChange: (force) => sendGoalListToNativeAfterChange(force),
+  buildNotificationInfoJson: () => buildNotificationInfoJson(),
 };
 
 let current: TodaySeams = { ...defaultSeams };
@@ -178,8 +174,12 @@ export function installTodaySeams(replacements: Partial<TodaySeams>): void {
   current = { ...current, ...replacements };
 }
 
-// Start-up and the engine send the goal list through the same path as the today tab.
+// Start-up and the engine send the goal list through the same path as the today tab, and the native
+// notification shows the today list with its counting state.
 installGoalListSender((force) => current.sendGoalListToNativeAfterChange(force));
+installDeviceSeams({
+  todayGoalListWithCountingState: (subtitleMode, runningRows) => getActListForTodayTabWithCountingState({ subtitleMode, runningRows }),
+});
 
 /** Back to the defaults: for tests. */
 export function resetTodaySeams(): void {

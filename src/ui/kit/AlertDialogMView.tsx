@@ -5,6 +5,7 @@ import { dialogPaddingScale, pressDialogButton, type AlertDialogM, type ShownBut
 import { KitButton } from './buttons';
 import { cssColor } from './colors';
 import { kitMedia } from './media';
+import { barrierCloseAllowed, swallowClicksOfEarlierPress, usePressSinceOpen } from './barrierGuard';
 import type { ModalHandle } from './modal';
 import { KitText, singleLineText } from './texts';
 import { kitScheme } from './theme';
@@ -81,11 +82,13 @@ export function AlertDialogMView(props: {
   handle: ModalHandle<unknown>;
   barrierDismissible: boolean;
 }): ReactNode {
+  const pressSinceOpen = usePressSinceOpen();
   return (
     <Dialog
       open
-      onClose={() => {
-        if (props.barrierDismissible) props.handle.close();
+      onClickCapture={swallowClicksOfEarlierPress(pressSinceOpen)}
+      onClose={(_e, reason) => {
+        if (props.barrierDismissible && barrierCloseAllowed(reason, pressSinceOpen)) props.handle.close();
       }}
       slotProps={{ paper: { style: { background: cssColor(kitScheme().surface), minWidth: 280 } } }}
     >

@@ -1,4 +1,5 @@
 // The bottom date sheet: cancel, the distance label and confirm above three wheels (day, month, year).
+import { barrierCloseAllowed, swallowClicksOfEarlierPress, WithPressSinceOpen } from './barrierGuard';
 import Drawer from '@mui/material/Drawer';
 import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { translate } from '../../i18n/translate';
@@ -14,6 +15,7 @@ import { FIRST_YEAR, LAST_YEAR, WHEEL_ROW_HEIGHT, WheelModel } from './wheel';
 const SHEET_HEIGHT = 320;
 const WHEEL_BOX_HEIGHT = 256;
 const RAISED_DARK_BACKGROUND = 0xff1c1c1e;
+const UNSELECTED_ROW_OPACITY = 0.62;
 
 interface WheelColumnProps {
   readonly count: number;
@@ -75,7 +77,8 @@ export function WheelColumn(p: WheelColumnProps): ReactNode {
           lineHeight: `${WHEEL_ROW_HEIGHT}px`,
           textAlign: 'center',
           fontSize: selected ? 20 : 18,
-          opacity: selected ? 1 : 0.45,
+          // Rows beside the chosen one are dimmed, but still read at 4.5:1 in light and dark.
+          opacity: selected ? 1 : UNSELECTED_ROW_OPACITY,
           color: cssColor(kitScheme().text),
         }}
       >
@@ -218,18 +221,25 @@ export function showDatePickerDialog(
 ): ModalHandle<string> & { readonly state: DatePickerState } {
   const state = new DatePickerState(initialDateText, totalHours, o.anyDayMode ?? false);
   const handle = openModal<string>(navigatorOf(context), 'dialog', (h) => (
-    <Drawer
-      anchor="bottom"
-      open
-      onClose={() => h.close()}
-      slotProps={{ paper: { style: { background: cssColor(kitIsDark() ? RAISED_DARK_BACKGROUND : WHITE), marginBottom: 'env(safe-area-inset-bottom, 0px)' } } }}
-    >
-      <DatePickerSheetBody
-        state={state}
-        onCancel={() => h.close()}
-        onConfirm={() => confirmDatePicker(state, callback, (dateTime) => h.close(dateTime))}
-      />
-    </Drawer>
+    <WithPressSinceOpen>
+      {(pressSinceOpen) => (
+        <Drawer
+          anchor="bottom"
+          open
+          onClickCapture={swallowClicksOfEarlierPress(pressSinceOpen)}
+          onClose={(_e, reason) => {
+            if (barrierCloseAllowed(reason, pressSinceOpen)) h.close();
+          }}
+          slotProps={{ paper: { style: { background: cssColor(kitIsDark() ? RAISED_DARK_BACKGROUND : WHITE), marginBottom: 'env(safe-area-inset-bottom, 0px)' } } }}
+        >
+          <DatePickerSheetBody
+            state={state}
+            onCancel={() => h.close()}
+            onConfirm={() => confirmDatePicker(state, callback, (dateTime) => h.close(dateTime))}
+          />
+        </Drawer>
+      )}
+    </WithPressSinceOpen>
   ));
   return Object.assign(handle, { state });
 }

@@ -1,4 +1,5 @@
 // The common dialog forms built on AlertDialogM: prompt, message, choice list, loading, and service errors.
+import { barrierCloseAllowed, swallowClicksOfEarlierPress, WithPressSinceOpen } from './barrierGuard';
 import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import ListItemButton from '@mui/material/ListItemButton';
@@ -184,9 +185,13 @@ export function LoadingDialogBody({ message }: { message: string }): ReactNode {
 export function showLoadingDialog(context: BuildContext | null, message: string, o: { barrierDismissible?: boolean } = {}): ModalHandle<void> {
   info('showLoadingDialog');
   return openModal<void>(navigatorOf(context), 'dialog', (handle) => (
-    <Dialog open onClose={() => (o.barrierDismissible ? handle.close() : undefined)}>
-      <LoadingDialogBody message={message} />
-    </Dialog>
+    <WithPressSinceOpen>
+      {(pressSinceOpen) => (
+        <Dialog open onClickCapture={swallowClicksOfEarlierPress(pressSinceOpen)} onClose={(_e, reason) => (o.barrierDismissible && barrierCloseAllowed(reason, pressSinceOpen) ? handle.close() : undefined)}>
+          <LoadingDialogBody message={message} />
+        </Dialog>
+      )}
+    </WithPressSinceOpen>
   ));
 }
 

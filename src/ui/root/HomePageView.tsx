@@ -60,7 +60,6 @@ export function HomeTabBarView({ state }: { state: HomePageViewState }) {
           value={state.tabIndex}
           onChange={(_e, index: number) => state.selectTab(index)}
           data-testid="home-tabs"
-          sx={{ '& .MuiBottomNavigationAction-root:not(.Mui-selected)': { color: 'grey.500' } }}
         >
           {HOME_TABS.map((tab, i) => (
             <BottomNavigationAction key={tab.labelKey} label={labels[i]} icon={<MaterialIcon codePoint={tab.iconCodePoint} />} />

@@ -37,6 +37,8 @@ function createRootState(home: ReactNode) {
   const stack = new RouteStack(homeRoute);
   const messenger = new SnackBarStore();
   const state = new InternationalViewState(stack, messenger);
+  // The system's mode is known before the first build, so nothing is built in light on a dark system first.
+  state.setSystemDark(typeof window !== 'undefined' && window.matchMedia?.('(prefers-color-scheme: dark)').matches === true);
   return { stack, messenger, state };
 }
 

@@ -1,0 +1,77 @@
+// A test page for the browser tests only: the app started as src/main.tsx starts it, on a host whose
+// notification permission starts denied, with hooks that play the native part (calls in through the
+// bridge, the calls the app made) and read preferences and records.
+import { createRoot } from 'react-dom/client';
+import { main } from '../../src/app/startup';
+import { send } from '../../src/core/hub';
+import { nowText } from '../../src/core/dates';
+import { currentUserId } from '../../src/db/currentUser';
+import { getDatabase, insertRow, rawQuery } from '../../src/db/pool';
+import { getUserConfig } from '../../src/db/userConfig';
+import { HostedBridge, NATIVE_TO_APP_CHANNEL, safeDefaultReply, type RecordedNativeCall } from '../../src/platform/channels/index';
+import { installPlatform } from '../../src/platform/index';
+import { ManualPermissions } from '../../src/platform/permissions/index';
+import { createWebPlatform } from '../../src/platform/web';
+import { saveUserConfig, SP_SELECTED_LANGUAGE_CODE, SP_THEME_LIGHT_DARK_MODE } from '../../src/ui/prefs';
+import { INTENT_LANGUAGE_CHANGE, INTENT_THEME_CHANGE, INTERNATIONAL_HUB } from '../../src/ui/root/InternationalViewState';
+import { InternationalView } from '../../src/ui/root/RootView';
+import type { TimersTestHooks } from './hooks';
+
+async function boot(): Promise<void> {
+  const root = createRoot(document.getElementById('root')!);
+  const web = await createWebPlatform();
+  const calls: RecordedNativeCall[] = [];
+  const webBridge = web.native as HostedBridge;
+  // The page's own native part records each call and answers as the browser host does (its toasts included).
+  const bridge = new HostedBridge(async (call) => {
+    calls.push(call);
+    if (call.method.startsWith('toast')) return webBridge.channel(call.channel as never).invokeMethod(call.method, call.argument);
+    return safeDefaultReply(call.method);
+  });
+  const permissions = new ManualPermissions('denied', 'granted');
+  installPlatform({ ...web, native: bridge, permissions });
+  await main(() => root.render(<InternationalView />));
+  const hooks: TimersTestHooks = {
+    addGoal(name) {
+      const now = nowText();
+      const id = insertRow(getDatabase(), 't_act', {
+        userId: String(currentUserId()),
+        actName: name,
+        intruction: '',
+        type: 11,
+        image: 'book_text',
+        color: 'bg_blue1',
+        position: 99,
+        startTime: now,
+        createTime: now,
+        locCreateTime: now,
+      });
+      send('today', 'INTENT_UPDATE_TODAY_TAB_GOALLIST_MODIFY');
+      return id;
+    },
+    setLanguage(code) {
+      saveUserConfig(SP_SELECTED_LANGUAGE_CODE, code, '1');
+      send(INTERNATIONAL_HUB, INTENT_LANGUAGE_CHANGE);
+    },
+    setThemeMode(mode) {
+      saveUserConfig(SP_THEME_LIGHT_DARK_MODE, String(mode), '1');
+      send(INTERNATIONAL_HUB, INTENT_THEME_CHANGE);
+    },
+    nativeCall: (method, argument) => bridge.deliver(NATIVE_TO_APP_CHANNEL, method, argument),
+    nativeCalls: (method) => calls.filter((c) => c.method === method).map((c) => c.argument),
+    permission: () => ({ status: permissions.status, requests: permissions.requests }),
+    config: (key) => getUserConfig(key, ''),
+    records() {
+      const rs = rawQuery(getDatabase(), 'select actId, isEnd, take, isMaster from t_act_item where isDelete is not 1 order by id');
+      return rs.rows.map((r) => ({
+        actId: Number(r.get('actId')),
+        isEnd: r.get('isEnd') === null ? null : Number(r.get('isEnd')),
+        take: r.get('take') === null ? null : Number(r.get('take')),
+        isMaster: Number(r.get('isMaster')),
+      }));
+    },
+  };
+  window.timersTest = hooks;
+}
+
+void boot();
