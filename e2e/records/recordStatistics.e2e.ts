@@ -130,13 +130,22 @@ it('a label’s statistics in the three languages and in the dark theme', async 
   await expect.poll(() => weekly.getByTestId('statistics-name').textContent()).toBe('标签:Practice');
   // The 14 links of the week.
   await expect.poll(async () => (await weekly.getByTestId('statistics-summary').textContent()) ?? '').toContain('14');
-  for (const [code, word] of [
-    ['en', 'Label:Practice'],
-    ['zh_tw', '標籤:Practice'],
+  // The duration units follow the language from the next start on: each language after a reload.
+  for (const [code, word, total] of [
+    ['en', 'Label:Practice', '10hr30min'],
+    ['zh_tw', '標籤:Practice', '10時30分'],
   ] as const) {
     await page.evaluate((c) => window.recStatsTest!.setLanguage(c), code);
-    await page.evaluate((id) => window.recStatsTest!.openStatistics(2, id), labelId);
     await expect.poll(() => page.getByTestId('record-weekly-view').last().getByTestId('statistics-name').textContent()).toBe(word);
+    await page.evaluate(() => window.recStatsTest!.flushed());
+    await page.reload();
+    await page.getByTestId('today-tab').waitFor({ timeout: 20000 });
+    await page.waitForFunction(() => !!window.recStatsTest);
+    const seeded = await page.evaluate(() => window.recStatsTest!.seed());
+    await page.evaluate((id) => window.recStatsTest!.openStatistics(2, id), seeded.labelId);
+    const view = page.getByTestId('record-weekly-view');
+    await expect.poll(() => view.getByTestId('statistics-name').textContent()).toBe(word);
+    await expect.poll(async () => (await view.getByTestId('statistics-summary').textContent()) ?? '').toContain(total);
     await page.waitForTimeout(400);
     await page.screenshot({ path: artefactPath(`recstats-label-${code}.png`) });
   }

@@ -7,7 +7,7 @@ import { send } from '../../src/core/hub';
 import { datePlusDays, todayDateText, weekStartOf } from '../../src/core/dates';
 import { currentUserId } from '../../src/db/currentUser';
 import { getDatabase, insertRow } from '../../src/db/pool';
-import { installPlatform } from '../../src/platform/index';
+import { installPlatform, platform } from '../../src/platform/index';
 import { createWebPlatform } from '../../src/platform/web';
 import { openRecordTopViewPage } from '../../src/screens/records/statistics/openRecordTopViewPage';
 import { Application } from '../../src/ui/application';
@@ -66,6 +66,7 @@ async function boot(): Promise<void> {
       saveUserConfig(SP_SELECTED_LANGUAGE_CODE, code, '1');
       send(INTERNATIONAL_HUB, INTENT_LANGUAGE_CHANGE);
     },
+    flushed: () => platform().sqlite.flushed(),
     setThemeMode(mode) {
       saveUserConfig(SP_THEME_LIGHT_DARK_MODE, String(mode), '1');
       send(INTERNATIONAL_HUB, INTENT_THEME_CHANGE);
