@@ -143,9 +143,10 @@ it('the settings page, reached from the today tab, renames a label', async () =>
   expect(await chip(page, '思考').count()).toBe(0);
   // A tap opens the label's statistics while the select-only mode is off, and chooses it when it is on.
   await chip(page, '深度思考').click();
-  await page.getByTestId('seam-record-statistics').waitFor();
+  await page.locator('[data-testid="record-top-view-page"][data-kind="2"]').waitFor();
+  await expect.poll(() => page.getByTestId('record-weekly-view').getByTestId('statistics-name').textContent()).toContain('深度思考');
   await page.goBack();
-  await page.getByTestId('seam-record-statistics').waitFor({ state: 'detached' });
+  await page.getByTestId('record-top-view-page').waitFor({ state: 'detached' });
   await page.getByTestId('label-select-only').click();
   await chip(page, '深度思考').click();
   await expect.poll(() => chosenCount(page)).toBe(1);

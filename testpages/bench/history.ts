@@ -1,11 +1,12 @@
 // The benchmarks' work on generated histories through the browser driver, for npm run bench: window.historyBench.
-import { releaseDatabase, timeCounterStop, timeGoalTotals, timeRecordQueries, timeTodayQueries, useDatabase } from '../../bench/appCases';
+import { releaseDatabase, timeCounterStop, timeGoalTotals, timeRecordQueries, timeRecordStatisticsQueries, timeTodayQueries, useDatabase } from '../../bench/appCases';
 import { initPathUtils } from '../../src/app/paths';
 import { installLayerWiring } from '../../src/app/wiring';
 import { getLogUtils } from '../../src/core/logger';
 import { installPlatform } from '../../src/platform/index';
 import { openWebStorage, type WebStorage } from '../../src/platform/sqlite/web';
 import { createWebPlatform } from '../../src/platform/web';
+import { timeStatisticsChart } from './statisticsChart';
 
 const status = document.getElementById('status')!;
 let storage: WebStorage;
@@ -28,6 +29,8 @@ const api = {
   },
   todayQueries: () => timeTodayQueries(),
   recordQueries: () => timeRecordQueries(),
+  recordStatisticsQueries: (days: number) => timeRecordStatisticsQueries(days),
+  recordStatisticsChart: (days: number) => timeStatisticsChart(days),
   goalTotals: () => timeGoalTotals(),
   async counterStop() {
     const result = timeCounterStop(9, () => storage.bytesHanded());
@@ -45,6 +48,7 @@ declare global {
 async function boot(): Promise<void> {
   storage = await openWebStorage();
   installPlatform(await createWebPlatform(storage));
+  // The logger finds its folder through the start-up's wiring.
   installLayerWiring();
   await initPathUtils();
   await getLogUtils()._createTodayLogFile();

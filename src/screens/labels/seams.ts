@@ -1,6 +1,5 @@
 // What the label pages need of screens and services built elsewhere: the record statistics of a label, the
 // dialogs and the toast. The defaults are the app's own; tests and later screens install their own.
-import { createElement } from 'react';
 import type { LabelBean } from '../../db/records/beans';
 import { translate } from '../../i18n/translate';
 import { Application } from '../../ui/application';
@@ -8,8 +7,7 @@ import { showInfoDialogTwoTtn } from '../../ui/kit/dialogUtils';
 import { showEditTextDialog } from '../../ui/kit/inputDialogs';
 import { showMultiChoiceDialog } from '../../ui/kit/multiChoiceDialog';
 import { kitServices } from '../../ui/kit/seams';
-import { popPage, pushPage } from '../../ui/navigation/routes';
-import { SeamPage } from '../../ui/seams/SeamPage';
+import { openRecordTopViewPage } from '../records/statistics/openRecordTopViewPage';
 
 export interface LabelSeams {
   /** The record statistics page of one goal (kind 1) or label (kind 2). */
@@ -28,10 +26,10 @@ function context() {
 }
 
 const defaults: LabelSeams = {
-  openRecordTopViewPage(_kind, label) {
+  openRecordTopViewPage(kind, _label, id) {
     const ctx = context();
     if (!ctx) return;
-    void pushPage(ctx, createElement(SeamPage, { title: label.name, testId: 'seam-record-statistics', onBack: () => popPage(ctx) }));
+    void openRecordTopViewPage(ctx, kind, id);
   },
   toastShort: (text) => kitServices().toastShort(text),
   showEditTextDialog(title, initialText, onSure) {

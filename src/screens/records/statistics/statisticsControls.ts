@@ -1,0 +1,53 @@
+// Small pieces the statistics screens share: the tabs of a segmented tab bar and the year of a date text.
+import type { PageController } from '../../../ui/navigation/wheelPaging';
+import type { SegmentedTabBar } from '../../../ui/kit/segmentedTabBar';
+import { kitScheme } from '../../../ui/kit/theme';
+import { isDarkTheme, isDefaultBlueTheme } from '../../../ui/theme/themeAccessors';
+
+/** One tab of a segmented tab bar. */
+export class SegmentTabBean {
+  constructor(
+    public text: string,
+    public index: number,
+  ) {}
+}
+
+/**
+ * Puts the tabs, the page controller and the tap callback into the bar, 60 wide each; in the default blue
+ * theme and the dark themes the selected and the other colour trade places.
+ */
+export function setSegmentTabs(bar: SegmentedTabBar, tabs: readonly SegmentTabBean[], onTap: (index: number) => void, controller: PageController | null): void {
+  bar.items = tabs.map((t) => ({ label: t.text, pageIndex: t.index }));
+  bar.pageController = controller;
+  bar.afterTap = onTap;
+  bar.buttonWidth = 60;
+  const scheme = kitScheme();
+  if (isDefaultBlueTheme() || isDarkTheme()) {
+    bar.activeTextColor = scheme.onPrimary;
+    bar.accentColor = scheme.primary;
+  } else {
+    bar.activeTextColor = scheme.primary;
+    bar.accentColor = scheme.onPrimary;
+  }
+}
+
+/** The part of the text before its first "-": the year of "yyyy-MM-dd". */
+export function yearOfDateText(text: string): string {
+  const i = text.indexOf('-');
+  return i < 0 ? text : text.slice(0, i);
+}
+
+/** The width of one bar of the custom range chart, n bars in a content width w. */
+export function customBarWidth(n: number, w: number): number {
+  if (n >= 1 && n <= 9) return w / n;
+  if (n === 10 || n === 32) return 60;
+  if (n >= 11 && n <= 31) return 36;
+  return 46;
+}
+
+/** The width of one bar of the month chart: every month of 28 to 31 days gives 46. */
+export function monthBarWidth(n: number, w: number): number {
+  if (n >= 1 && n <= 9) return w / n;
+  if (n === 10 || n === 32) return 60;
+  return 46;
+}
