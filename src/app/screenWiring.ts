@@ -1,11 +1,12 @@
 // Start-up's wiring of the screens into the shell: the home page's today tab, the after-launch steps
-// that the first page runs, the record and goal editors behind the today tab's and the engine's openers, and
-// the settings stand-in page.
+// that the first page runs, the record and goal editors behind the today tab's and the engine's openers,
+// the settings stand-in page and the statistics page opened from the review tab.
 import { createElement } from 'react';
 import { getLogUtils } from '../core/logger';
 import { wireEngineSeams } from '../engine/seams';
 import type { EditorRecord } from '../screens/records/AddItemViewState';
 import { installGoalEditorOpeners } from '../screens/goals/openAddGoalView';
+import { openStatisticsTopViewPage } from '../screens/statistics/openStatisticsTopViewPage';
 import { installTodaySeams } from '../screens/today/seams';
 import { Application, type BuildContext } from '../ui/application';
 import { lazyPage } from '../ui/navigation/lazyPages';
@@ -25,7 +26,11 @@ const TodayTopViewPage = lazyPage(() => import('../screens/today/TodayTopViewPag
 void TodayTopViewPage.preload().catch(() => {});
 
 export function installScreenWiring(afterLaunch: (context: BuildContext) => Promise<void>): void {
-  installRootSeams({ afterLaunch, todayTabPage: () => createElement(TodayTopViewPage) });
+  installRootSeams({
+    afterLaunch,
+    todayTabPage: () => createElement(TodayTopViewPage),
+    openStatistics: (context) => void openStatisticsTopViewPage(context),
+  });
   installTodaySeams({ openAddItemView: (origin) => openRecordEditor(origin, null) });
   wireEngineSeams({ openAddItemView: openRecordEditor });
   installGoalEditorOpeners();

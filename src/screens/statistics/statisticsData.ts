@@ -410,3 +410,10 @@ export function shareOf(value: number, total: number): number {
 export function statisticsContentWidth(screenWidth = kitMedia().screenWidth): number {
   return 0.85 * screenWidth;
 }
+
+/** The bar share of each goal against the largest take; none when the largest is not positive. */
+export function goalBarShares(list: readonly GoalTakeBean[]): number[] {
+  const max = list.reduce((m, g) => Math.max(m, g.take), 0);
+  if (max <= 0) return [];
+  return list.map((g) => shareOf(g.take, max));
+}

@@ -13,12 +13,15 @@ export interface RootSeams {
   todayTabPage(): ReactNode;
   /** Releases the offline upload queue when the app is detached. */
   releaseOfflineUploadQueue(): void;
+  /** Opens the statistics page; null until start-up installs it. */
+  openStatistics: ((context: BuildContext) => void) | null;
 }
 
 const defaultSeams: RootSeams = {
   async afterLaunch() {},
   todayTabPage: () => createElement(SeamPage, { title: translate('str_home_page'), testId: 'today-tab' }),
   releaseOfflineUploadQueue() {},
+  openStatistics: null,
 };
 
 let current: RootSeams = { ...defaultSeams };
