@@ -141,3 +141,15 @@ export function StatisticsRangeView({ state, testId }: { state: StatisticsRangeV
     </div>
   );
 }
+
+export function StatisticsWeeklyView({ state }: { state: StatisticsWeeklyViewState }): ReactNode {
+  return <StatisticsRangeView state={state} testId="statistics-weekly-view" />;
+}
+
+export function StatisticsMonthlyView({ state }: { state: StatisticsRangeViewState }): ReactNode {
+  return <StatisticsRangeView state={state} testId="statistics-monthly-view" />;
+}
+
+export function StatisticsCustomView({ state }: { state: StatisticsCustomViewState }): ReactNode {
+  return <StatisticsRangeView state={state} testId="statistics-custom-view" />;
+}

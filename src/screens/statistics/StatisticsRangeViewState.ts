@@ -144,7 +144,8 @@ export abstract class StatisticsRangeViewState extends ViewStateNotifier {
   /** A successful reply's data, for what a view adds (the weekly rank). */
   protected onCloudData(_data: unknown): void {}
 
-  private requestAllocationStatics(first: string, afterLast: string, totalDays: number, position: RangePosition): void {
+  /** One request of the range's statistics; the reply fills the segments and the goals. */
+  requestAllocationStatics(first: string, afterLast: string, totalDays: number, position: RangePosition): void {
     const generation = ++this.requestGeneration;
     this.showNotice({ kind: 'loading' });
     const fields = statisticsSeams().buildTokenParams(allocationStaticsFields(first, afterLast, totalDays, position.weekType, position.startToToday + 1));

@@ -15,10 +15,8 @@ import { invisibleKeepingSpace } from '../../ui/kit/layout';
 import { PagerView } from '../../ui/kit/PagerView';
 import { kitScheme } from '../../ui/kit/theme';
 import { popPage } from '../../ui/navigation/routes';
-import { StatisticsRangeView } from './StatisticsRangeView';
+import { StatisticsCustomView, StatisticsMonthlyView, StatisticsWeeklyView } from './StatisticsRangeView';
 import { StatisticsTopViewPageState } from './StatisticsTopViewPageState';
-
-const PAGE_TEST_IDS = ['statistics-weekly-view', 'statistics-monthly-view', 'statistics-custom-view'];
 
 export function StatisticsTopViewPage(): ReactNode {
   const [state] = useState(() => {
@@ -36,7 +34,11 @@ export function StatisticsTopViewPage(): ReactNode {
       <MaterialIcon codePoint={61487} />
     </IconButton>
   );
-  const pages = state.pages.map((p, i) => <StatisticsRangeView key={i} state={p} testId={PAGE_TEST_IDS[i]} />);
+  const pages = [
+    state.weekly ? <StatisticsWeeklyView key="week" state={state.weekly} /> : null,
+    state.monthly ? <StatisticsMonthlyView key="month" state={state.monthly} /> : null,
+    state.custom ? <StatisticsCustomView key="custom" state={state.custom} /> : null,
+  ].filter((p) => p !== null);
   return (
     <div
       data-testid="statistics-top-view-page"
