@@ -26,11 +26,8 @@ const TodayTopViewPage = lazyPage(() => import('../screens/today/TodayTopViewPag
 void TodayTopViewPage.preload().catch(() => {});
 
 export function installScreenWiring(afterLaunch: (context: BuildContext) => Promise<void>): void {
-  installRootSeams({
-    afterLaunch,
-    todayTabPage: () => createElement(TodayTopViewPage),
-    openStatistics: (context) => void openStatisticsTopViewPage(context),
-  });
+  installRootSeams({ afterLaunch, todayTabPage: () => createElement(TodayTopViewPage) });
+  installRootSeams({ openStatistics: (context) => void openStatisticsTopViewPage(context) });
   installTodaySeams({ openAddItemView: (origin) => openRecordEditor(origin, null) });
   wireEngineSeams({ openAddItemView: openRecordEditor });
   installGoalEditorOpeners();

@@ -14,6 +14,8 @@ export interface StatisticsTestHooks {
    * voice) on the first 25 days of the previous month.
    */
   seed(): StatisticsSeed;
+  /** The statistics page, through the app's opener. */
+  openStatistics(): void;
   /** The allocation history page of every day up to today, 10 a page. */
   openHistoryPage(): void;
   setLanguage(code: string): void;

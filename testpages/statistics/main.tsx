@@ -12,6 +12,7 @@ import { installPlatform } from '../../src/platform/index';
 import { createWebPlatform } from '../../src/platform/web';
 import { previousMonthText } from '../../src/screens/records/statistics/RecordPeriodViewState';
 import { openAllocationHistoryView } from '../../src/screens/statistics/openAllocationHistoryView';
+import { openStatisticsTopViewPage } from '../../src/screens/statistics/openStatisticsTopViewPage';
 import { Application } from '../../src/ui/application';
 import { saveUserConfig, SP_HAD_AGREE_PRICY_POLICY, SP_IS_SHOW_GUIDE_PAGE, SP_SELECTED_LANGUAGE_CODE, SP_THEME_LIGHT_DARK_MODE } from '../../src/ui/prefs';
 import { INTENT_LANGUAGE_CHANGE, INTENT_THEME_CHANGE, INTERNATIONAL_HUB } from '../../src/ui/root/InternationalViewState';
@@ -57,6 +58,9 @@ async function boot(): Promise<void> {
         rawQuery(getDatabase(), 'update t_allocation set remarks = ?, morningVoice = ? where userId = ? and time = ?', [`Summary of day ${d + 1}`, voice, user, day]);
       }
       return { monday, today, lastMonthStart };
+    },
+    openStatistics() {
+      void openStatisticsTopViewPage(Application.buildContext);
     },
     openHistoryPage() {
       void openAllocationHistoryView(Application.buildContext, todayDateText());
