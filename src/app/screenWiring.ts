@@ -1,7 +1,7 @@
 // Start-up's wiring of the screens into the shell: the home page's today tab, the after-launch steps
 // that the first page runs, the record and goal editors behind the today tab's and the engine's openers, and
 // the settings and "me" stand-in pages, and the record statistics behind the goal detail's and the record
-// actions' openers.
+// actions' openers. The statistics page opens from the review tab.
 import { createElement } from 'react';
 import { getLogUtils } from '../core/logger';
 import { SyncTrigger } from '../db/syncTrigger';
@@ -10,6 +10,7 @@ import type { EditorRecord } from '../screens/records/AddItemViewState';
 import { installGoalDetailSeams } from '../screens/goals/goalDetailSeams';
 import { installGoalEditorOpeners } from '../screens/goals/openAddGoalView';
 import { installRecordTopViewPage } from '../screens/records/recordActions';
+import { openStatisticsTopViewPage } from '../screens/statistics/openStatisticsTopViewPage';
 import { installTodaySeams } from '../screens/today/seams';
 import { Application, type BuildContext } from '../ui/application';
 import { lazyPage } from '../ui/navigation/lazyPages';
@@ -48,6 +49,7 @@ void TodayTopViewPage.preload().catch(() => {});
 
 export function installScreenWiring(afterLaunch: (context: BuildContext) => Promise<void>): void {
   installRootSeams({ afterLaunch, todayTabPage: () => createElement(TodayTopViewPage) });
+  installRootSeams({ openStatistics: (context) => void openStatisticsTopViewPage(context) });
   installTodaySeams({ openAddItemView: (origin) => openRecordEditor(origin, null) });
   wireEngineSeams({ openAddItemView: openRecordEditor });
   installGoalEditorOpeners();
