@@ -12,7 +12,7 @@ import { AnimationController } from '../../ui/kit/animationController';
 import { ScreenHub } from '../../ui/kit/screenRelease';
 import { previousMonthText } from '../records/statistics/RecordPeriodViewState';
 import { statisticsSeams } from '../records/statistics/seams';
-import { yearOfDateText } from '../records/statistics/statisticsControls';
+import { yearOfDateText } from '../records/statistics/statisticsShared';
 import { DATE_PICKER_KEY, StatisticsRangeViewState } from './StatisticsRangeViewState';
 import { buildMonthDayCells, buildWeekDayCells, getMonthFromDate, hasAllocation, sameDayInMonth, weekNumberText, WeekType } from './statisticsData';
 import { getWeekRank, type WeekRankResult } from './weekRank';

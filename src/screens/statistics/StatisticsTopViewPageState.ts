@@ -10,7 +10,7 @@ import { ScreenHub } from '../../ui/kit/screenRelease';
 import { SegmentedTabBar } from '../../ui/kit/segmentedTabBar';
 import { ViewStateNotifier } from '../../ui/viewState';
 import { statisticsSeams } from '../records/statistics/seams';
-import { SegmentTabBean, setSegmentTabs } from '../records/statistics/statisticsControls';
+import { SegmentTabBean, setSegmentTabs } from '../records/statistics/statisticsShared';
 import { DATE_PICKER_KEY, type StatisticsRangeViewState } from './StatisticsRangeViewState';
 import { StatisticsCustomViewState, StatisticsMonthlyViewState, StatisticsWeeklyViewState } from './StatisticsPeriodViewStates';
 

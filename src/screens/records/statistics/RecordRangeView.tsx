@@ -18,7 +18,7 @@ import { RecordCustomViewState } from './RecordCustomViewState';
 import { RecordMonthlyViewState, RecordWeeklyViewState } from './RecordPeriodViewState';
 import type { RecordRangeViewState } from './RecordRangeViewState';
 import { dataSourceSwitchRow, roundedChipButton } from './StatisticsControls';
-import { customBarWidth, monthBarWidth } from './statisticsControls';
+import { customBarWidth, monthBarWidth } from './statisticsShared';
 import type { RecordLineBean } from './statisticsData';
 
 const CHART_HEIGHT = 240;

@@ -13,7 +13,7 @@ import { RecordCustomViewState } from './RecordCustomViewState';
 import { DATE_PICKER_KEY, RecordMonthlyViewState, RecordWeeklyViewState } from './RecordPeriodViewState';
 import type { RecordRangeViewState } from './RecordRangeViewState';
 import { statisticsSeams } from './seams';
-import { SegmentTabBean, setSegmentTabs } from './statisticsControls';
+import { SegmentTabBean, setSegmentTabs } from './statisticsShared';
 
 export const RECORD_TOP_HUB = 'RecordTopViewPage';
 /** The hubs a picked date goes to, in this order. */

@@ -15,7 +15,7 @@ import { previousMonthText, RecordMonthlyViewState, RecordWeeklyViewState } from
 import { RecordTopViewPageState } from './RecordTopViewPageState';
 import { installStatisticsSeams, resetStatisticsSeams } from './seams';
 import { chartLabelOf, clearGoalInfoCache, getsGoalIdByActId, localSummaryTexts, queryDailyTakes, queryDailyTakesAndTotals, queryRecordPage, queryRecordTotals, recordTimeRangeText } from './statisticsData';
-import { customBarWidth, monthBarWidth, SegmentTabBean, setSegmentTabs, yearOfDateText } from './statisticsControls';
+import { customBarWidth, monthBarWidth, SegmentTabBean, setSegmentTabs, yearOfDateText } from './statisticsShared';
 
 let t: EngineTest;
 let toasts: string[];
