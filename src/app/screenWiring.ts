@@ -1,6 +1,6 @@
 // Start-up's wiring of the screens into the shell: the home page's today tab, the after-launch steps
 // that the first page runs, the record and goal editors behind the today tab's and the engine's openers, and
-// the settings stand-in page.
+// the timeline behind the today tab's openers, and the settings stand-in page.
 import { createElement } from 'react';
 import { getLogUtils } from '../core/logger';
 import { wireEngineSeams } from '../engine/seams';
@@ -11,6 +11,14 @@ import { Application, type BuildContext } from '../ui/application';
 import { lazyPage } from '../ui/navigation/lazyPages';
 import { installRootSeams } from '../ui/root/rootSeams';
 import { installSettingsSeamPage } from './seams/settingsPage';
+
+/** Opens the timeline of a date, loading its chunk on first use. */
+function openTimeline(date: string, openedBySwipe: boolean, fromBottom = false): void {
+  const context = Application.hasBuildContext ? Application.buildContext : null;
+  import('../screens/records/timeline/openTimeLinePage')
+    .then((m) => m.openTimeLinePage(context, date, openedBySwipe, { fromBottom }))
+    .catch((e: unknown) => getLogUtils().errorWithTrace('openTimeLinePage error', e, e instanceof Error ? e.stack : ''));
+}
 
 /** Opens the record editor, loading its chunk on first use. */
 function openRecordEditor(origin: string, record: unknown): void {
@@ -26,7 +34,7 @@ void TodayTopViewPage.preload().catch(() => {});
 
 export function installScreenWiring(afterLaunch: (context: BuildContext) => Promise<void>): void {
   installRootSeams({ afterLaunch, todayTabPage: () => createElement(TodayTopViewPage) });
-  installTodaySeams({ openAddItemView: (origin) => openRecordEditor(origin, null) });
+  installTodaySeams({ openAddItemView: (origin) => openRecordEditor(origin, null), openTimeLinePage: openTimeline });
   wireEngineSeams({ openAddItemView: openRecordEditor });
   installGoalEditorOpeners();
   installSettingsSeamPage();

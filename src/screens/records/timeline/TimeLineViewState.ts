@@ -14,6 +14,7 @@ import { INTENT_UPDATE_TIMELINE_VIEWPAGE, TIMELINE_HUB } from '../recordWrites';
 import { buildDayItems, suggestedGap } from './timelineDay';
 import { timelineOnRefresh } from './timelineRefresh';
 import type { BuildContext } from '../../../ui/application';
+import type { RemarksEditor } from './timelineRows';
 
 export const DATE_PICKER_DIALOG = 'DatePickerDialog';
 export const PAGE_CACHE_MAX = 20;
@@ -75,8 +76,20 @@ export class TimeLineViewState extends ViewStateNotifier {
   /** Counts the day pages built from the database (not from the cache). */
   pagesBuilt = 0;
   context: BuildContext | null = null;
+  /** The remarks fields of the shown rows, written at once when the page hides or closes. */
+  readonly remarkEditors = new Set<RemarksEditor>();
 
-  setUp(date: string, openedBySwipe = false): void {
+  log(message: string): void {
+    info(message);
+  }
+
+  /** Writes every remark still waiting for its pause. */
+  flushRemarks(): void {
+    for (const editor of [...this.remarkEditors]) editor.flush();
+  }
+
+  setUp(date: string, openedBySwipe = false, context: BuildContext | null = null): void {
+    this.context = context;
     info('TimeLineViewState initState');
     this.date = date;
     this.openedBySwipe = openedBySwipe;
@@ -92,7 +105,8 @@ export class TimeLineViewState extends ViewStateNotifier {
   }
 
   release(): void {
-    info(`unregister TimeLineViewState ${this.receiverContext}`);
+    this.flushRemarks();
+    info('FBroadcast unregister TimeLineViewState');
     this.mounted = false;
     unregister(TIMELINE_HUB, this.receiverContext);
     this.pageController?.dispose();
@@ -177,6 +191,14 @@ export class TimeLineViewState extends ViewStateNotifier {
   onPagerSettled(index: number): void {
     if (!this.pageChangeEnabled || index === this.mytabIndex) return;
     this.onDayPageChanged(index, false);
+  }
+
+  /** One day back, moving the pager; where it comes to rest does the rest. */
+  pageBack(): void {
+    const c = this.pageController;
+    if (!c?.hasClients || this.mytabIndex <= 0) return;
+    info(`TimeLineViewState pageBack from:${this.mytabIndex}`);
+    c.animateToPage(this.mytabIndex - 1, { durationMs: 300, easing: 'cubic-bezier(0.25, 0.1, 0.25, 1)' });
   }
 
   onClickStripCell(date: string): void {
