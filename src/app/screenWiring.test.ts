@@ -36,3 +36,15 @@ it('the today tab\'s add-record button and the engine\'s modify action open the 
   expect([top.props.state.fromView, top.props.state.modifyItem?.id]).toEqual(['Timeline', id]);
   expect(top.props.state.stopTimeText).toBe('2024-05-22 11:00:00');
 });
+
+it('the today tab\'s timeline openers slide the timeline in from the left, or up from the bottom, with the swipe flag', async () => {
+  t = setUpEngineTest(localMs(2024, 5, 22, 12));
+  installScreenWiring(async () => {});
+  expect(await routesAfterOpen(() => todaySeams().openTimeLinePage('2024-05-22', true))).toBe(1);
+  const top = t.ui.navigator.routes.at(-1)!;
+  expect(top.transition).toBe('slideFromLeft');
+  const page = top.build() as ReactElement<{ date: string; openedBySwipe: boolean }>;
+  expect([page.props.date, page.props.openedBySwipe]).toEqual(['2024-05-22', true]);
+  expect(await routesAfterOpen(() => todaySeams().openTimeLinePage('2024-05-22', false, true))).toBe(1);
+  expect(t.ui.navigator.routes.at(-1)!.transition).toBe('slideUp');
+});

@@ -10,7 +10,7 @@ import { updateActItems } from '../../../engine/recordTable';
 import { seams } from '../../../engine/seams';
 import { translate } from '../../../i18n/translate';
 import type { BuildContext } from '../../../ui/application';
-import { showInfoDialogTwoTtn } from '../../../ui/kit/dialogUtils';
+import { showInfoDialogTwoTtn, type DialogResult } from '../../../ui/kit/dialogUtils';
 import { changeRecordLabelsFromTimeline, type LabelledRecord } from '../recordActions';
 import { checkedRecordId } from '../recordQueries';
 import { _modifyRecord } from '../recordWrites';
@@ -54,18 +54,17 @@ export function onEditItem(context: BuildContext | null, item: ActItemBean): voi
 }
 
 /** Asks, then stretches the record's start or stop to the gap's edge; the timeline stays open. */
-export function expandOverGap(context: BuildContext | null, item: ActItemBean, gap: ActItemBean, which: 'start' | 'stop'): Promise<boolean> {
+export function expandOverGap(context: BuildContext | null, item: ActItemBean, gap: ActItemBean, which: 'start' | 'stop'): DialogResult<boolean> {
   const timeType = translate(which === 'stop' ? 'str_stopTime' : 'str_startTime');
   const dateTime = which === 'stop' ? gap.stopTime : gap.startTime;
   const text = translate('str_is_expand_time').replaceAll('{timeType}', timeType).replaceAll('{dateTime}', dateTime);
-  const { handle } = showInfoDialogTwoTtn(context, text, {
+  return showInfoDialogTwoTtn(context, text, {
     sureCallback: () => {
       const start = which === 'start' ? gap.startTime : item.startTime;
       const stop = which === 'stop' ? gap.stopTime : item.stopTime;
       _modifyRecord(item, item.actId, start, stop, item.remarks, { close: false });
     },
   });
-  return handle.result.then((r) => r === true);
 }
 
 /** Writes a record's remarks with the user's scope; the changed-row count. */
