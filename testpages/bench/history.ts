@@ -1,5 +1,5 @@
 // The benchmarks' work on generated histories through the browser driver, for npm run bench: window.historyBench.
-import { releaseDatabase, timeCounterStop, timeGoalTotals, timeRecordQueries, timeTodayQueries, useDatabase } from '../../bench/appCases';
+import { releaseDatabase, timeCounterStop, timeGoalTotals, timeRecordQueries, timeTimelineDays, timeTodayQueries, useDatabase } from '../../bench/appCases';
 import { initPathUtils } from '../../src/app/paths';
 import { installLayerWiring } from '../../src/app/wiring';
 import { getLogUtils } from '../../src/core/logger';
@@ -29,6 +29,7 @@ const api = {
   todayQueries: () => timeTodayQueries(),
   recordQueries: () => timeRecordQueries(),
   goalTotals: () => timeGoalTotals(),
+  timelineDays: () => timeTimelineDays(),
   async counterStop() {
     const result = timeCounterStop(9, () => storage.bytesHanded());
     await storage.sqlite.flushed();
