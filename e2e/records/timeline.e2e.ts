@@ -160,6 +160,37 @@ it('closes the page a swipe opened on a drag to the left', async () => {
   await context.close();
 });
 
+describe.each(['touch', 'mouse'] as const)('opened by the today tab\'s button, by %s', (kind) => {
+  it('pages the days with the strip following, across the week boundary, and taps a day of the strip', async () => {
+    const { context, page } = await newPhonePage(browser);
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await startApp(page);
+    await addHistory(page);
+    await page.getByTestId('open-timeline').click();
+    await timeline(page).waitFor();
+    expect(await timeline(page).getAttribute('data-opened-by-swipe')).toBe('false');
+    const selected = () => page.locator('[data-testid="timeline-strip-cell"][data-selected="true"]').getAttribute('data-date');
+    const visibleCells = () => page.getByTestId('timeline-strip-cell').evaluateAll((cs) => cs.filter((c) => getComputedStyle(c).display !== 'none').map((c) => c.dataset.date));
+    expect(await selected()).toBe('2024-05-20');
+    // Monday is the week's first day: one page back shows the Sunday before, in the previous week's strip.
+    await page.clock.resume();
+    await dragBy(page, kind, { x: 60, y: 400 }, { x: 330, y: 404 }, 16);
+    await expect.poll(() => shownDay(page)).toBe('2024-05-19');
+    await expect.poll(() => selected()).toBe('2024-05-19');
+    expect(await visibleCells()).toEqual(['2024-05-13', '2024-05-14', '2024-05-15', '2024-05-16', '2024-05-17', '2024-05-18', '2024-05-19']);
+    await expect.poll(() => page.getByTestId('timeline-pager-box').getAttribute('data-index')).toBe('7');
+    await page.locator('[data-testid="timeline-strip-cell"][data-date="2024-05-15"]').click();
+    await expect.poll(() => shownDay(page)).toBe('2024-05-15');
+    expect(await page.getByTestId('timeline-title').innerText()).toBe('时间轴(05-15)');
+    await page.getByTestId('timeline-back-to-today').click();
+    await expect.poll(() => shownDay(page)).toBe('2024-05-20');
+    await expect.poll(() => selected()).toBe('2024-05-20');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
 describe('screenshots', () => {
   it.each([
     ['en', 2, 'timeline-en.png'],

@@ -1,5 +1,6 @@
-// A horizontal pager of full-width pages, driven by a PagerController and by the user's swipes: a finger
-// scrolls it natively, a mouse or a pen drags it and it turns one page on release.
+// A horizontal pager of full-width pages, driven by a PagerController and by the user's swipes: a drag by any
+// pointer moves it and turns one page on release. Where the browser pans it natively (a finger over content
+// that leaves it sideways panning), the browser's snapping does the same.
 import { useEffect, useRef, type ReactNode } from 'react';
 import type { PagerController, PagerViewport } from './pagerController';
 
@@ -104,7 +105,7 @@ export function PagerView({
       }}
       onDragStart={(e) => e.preventDefault()}
       onPointerDown={(e) => {
-        if (!scrollable || e.pointerType === 'touch') return;
+        if (!scrollable) return;
         drag.current = { id: e.pointerId, x: e.clientX, y: e.clientY, left: e.currentTarget.scrollLeft, axis: null, dx: 0 };
         dragged.current = false;
       }}
@@ -127,7 +128,11 @@ export function PagerView({
         el.scrollLeft = d.left - dx;
       }}
       onPointerUp={endDrag}
-      onPointerCancel={endDrag}
+      // The browser took the gesture over (a native pan): its snapping ends it.
+      onPointerCancel={() => {
+        drag.current = null;
+        dragged.current = false;
+      }}
       // The release of a page drag over a row or a button is no tap.
       onClickCapture={(e) => {
         if (!dragged.current || e.detail === 0) return;
