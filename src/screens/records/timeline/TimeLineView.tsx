@@ -15,6 +15,7 @@ import { translate } from '../../../i18n/translate';
 import { Application } from '../../../ui/application';
 import { showDatePickerDialog } from '../../../ui/kit/DatePickerSheet';
 import { PagerView } from '../../../ui/kit/PagerView';
+import { MediaQueryUtils } from '../../../ui/root/mediaQueryUtils';
 import { SwipeBackView } from '../../../ui/kit/SwipeBackView';
 import { PullToRefresh } from '../../today/PullToRefresh';
 import { todaySeams } from '../../today/seams';
@@ -89,7 +90,7 @@ function NoDataDayView({ page, state }: { page: DayPage; state: TimeLineViewStat
   const tipDay = page.date === todayDateText() || page.date === tomorrowDateText();
   const tip = tipDay ? todaySeams().getPromptWidget(3, () => setTipVersion((v) => v + 1)) : null;
   return (
-    <Box data-testid="timeline-no-data" sx={{ height: '80vh', display: 'flex', flexDirection: 'column', alignItems: 'center', pt: 3 }}>
+    <Box data-testid="timeline-no-data" sx={{ height: MediaQueryUtils.MEDIA_QUERY_MAX_HEIGHT > 0 ? 0.8 * MediaQueryUtils.MEDIA_QUERY_MAX_HEIGHT : '80vh', display: 'flex', flexDirection: 'column', alignItems: 'center', pt: 3 }}>
       <Typography sx={{ color: '#979797', fontSize: 14 }}>{`${page.date} ${translate('str_no_data')}`}</Typography>
       {tip}
       <Box sx={{ flex: 1 }} />

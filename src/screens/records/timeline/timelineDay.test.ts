@@ -57,6 +57,21 @@ describe('gaps of a day page', () => {
     expect(shape(D, '2024-05-20')).toEqual(expected);
   });
 
+  it('a record over midnight is listed on the day it starts; the day after begins its gap at its stop', () => {
+    t = setUpEngineTest(localMs(2024, 5, 20, 15));
+    const g = t.goal(11);
+    t.record({ actId: g, startTime: `${PREV} 00:00:00`, stopTime: `${PREV} 20:00:00`, take: 72000 });
+    t.record({ actId: g, startTime: `${PREV} 23:00:00`, stopTime: `${D} 01:00:00`, take: 7200 });
+    t.record({ actId: g, startTime: `${D} 07:00:00`, stopTime: `${D} 23:59:00`, take: 61140 });
+    expect(shape(PREV, '2024-05-20')).toEqual([
+      '05-14 00:00:00~05-14 20:00:00',
+      'gap 05-14 20:00:00~05-14 23:00:00',
+      '05-14 23:00:00~05-15 01:00:00',
+      'gap 05-15 01:00:00~05-15 07:00:00',
+    ]);
+    expect(shape(D, '2024-05-20')).toEqual(['gap 05-15 01:00:00~05-15 07:00:00', '05-15 07:00:00~05-15 23:59:00']);
+  });
+
   it.each<[string, string, string[]]>([
     ['nothing running: the closing gap runs to now', '', ['05-20 00:00:00~05-20 14:00:00', 'gap 05-20 14:00:00~05-20 15:00:00']],
     ['a master running since 14:30 ends it there', '2024-05-20 14:30:00', ['05-20 00:00:00~05-20 14:00:00', 'gap 05-20 14:00:00~05-20 14:30:00', '05-20 14:30:00~']],
