@@ -39,7 +39,7 @@ describe.each(KINDS)('by %s', (kind) => {
     await dragBy(page, kind, { x: 80, y: 500 }, { x: 320, y: 496 });
     await expect.poll(() => pagerPage(page)).toBe('0');
     await dragBy(page, kind, from, { x: from.x + 170, y: from.y });
-    await page.getByTestId('seam-str_show_record').waitFor();
+    await page.getByTestId('timeline-view').waitFor();
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -141,7 +141,7 @@ it('a new user starts a counter by tapping its goal, stops it into a record and 
   await expect.poll(() => page.getByTestId('today-tab').getAttribute('data-page')).toBe('0');
   await page.clock.runFor(1000);
   await drag(100, 300);
-  await page.getByTestId('seam-str_show_record').waitFor();
+  await page.getByTestId('timeline-view').waitFor();
   expect(errors).toEqual([]);
   await context.close();
 });

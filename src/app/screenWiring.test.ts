@@ -54,3 +54,15 @@ it('the goal detail and the record actions open the record statistics, and a typ
   expect([embedded.props.kind, embedded.props.id, embedded.props.origin]).toEqual([1, goal, SyncTrigger.GoalDetailView]);
   resetGoalDetailSeams();
 });
+
+it('the today tab\'s timeline openers slide the timeline in from the left, or up from the bottom, with the swipe flag', async () => {
+  t = setUpEngineTest(localMs(2024, 5, 22, 12));
+  installScreenWiring(async () => {});
+  expect(await routesAfterOpen(() => todaySeams().openTimeLinePage('2024-05-22', true))).toBe(1);
+  const top = t.ui.navigator.routes.at(-1)!;
+  expect(top.transition).toBe('slideFromLeft');
+  const page = top.build() as ReactElement<{ date: string; openedBySwipe: boolean }>;
+  expect([page.props.date, page.props.openedBySwipe]).toEqual(['2024-05-22', true]);
+  expect(await routesAfterOpen(() => todaySeams().openTimeLinePage('2024-05-22', false, true))).toBe(1);
+  expect(t.ui.navigator.routes.at(-1)!.transition).toBe('slideUp');
+});

@@ -1,7 +1,7 @@
 // Start-up's wiring of the screens into the shell: the home page's today tab, the after-launch steps
 // that the first page runs, the record and goal editors behind the today tab's and the engine's openers, and
-// the settings and "me" stand-in pages, and the record statistics behind the goal detail's and the record
-// actions' openers. The statistics page opens from the review tab.
+// the settings and "me" stand-in pages, the timeline behind the today tab's openers, and the record statistics
+// behind the goal detail's and the record actions' openers. The statistics page opens from the review tab.
 import { createElement } from 'react';
 import { getLogUtils } from '../core/logger';
 import { SyncTrigger } from '../db/syncTrigger';
@@ -17,6 +17,14 @@ import { lazyPage } from '../ui/navigation/lazyPages';
 import { installRootSeams } from '../ui/root/rootSeams';
 import { installMeSeamPage } from './seams/mePage';
 import { installSettingsSeamPage } from './seams/settingsPage';
+
+/** Opens the timeline of a date, loading its chunk on first use. */
+function openTimeline(date: string, openedBySwipe: boolean, fromBottom = false): void {
+  const context = Application.hasBuildContext ? Application.buildContext : null;
+  import('../screens/records/timeline/openTimeLinePage')
+    .then((m) => m.openTimeLinePage(context, date, openedBySwipe, { fromBottom }))
+    .catch((e: unknown) => getLogUtils().errorWithTrace('openTimeLinePage error', e, e instanceof Error ? e.stack : ''));
+}
 
 /** Opens the record editor, loading its chunk on first use. */
 function openRecordEditor(origin: string, record: unknown): void {
@@ -50,7 +58,7 @@ void TodayTopViewPage.preload().catch(() => {});
 export function installScreenWiring(afterLaunch: (context: BuildContext) => Promise<void>): void {
   installRootSeams({ afterLaunch, todayTabPage: () => createElement(TodayTopViewPage) });
   installRootSeams({ openStatistics: (context) => void openStatisticsTopViewPage(context) });
-  installTodaySeams({ openAddItemView: (origin) => openRecordEditor(origin, null) });
+  installTodaySeams({ openAddItemView: (origin) => openRecordEditor(origin, null), openTimeLinePage: openTimeline });
   wireEngineSeams({ openAddItemView: openRecordEditor });
   installGoalEditorOpeners();
   installRecordTopViewPage(openRecordStatistics);

@@ -1,5 +1,5 @@
 // The benchmarks' work on generated histories through the browser driver, for npm run bench: window.historyBench.
-import { releaseDatabase, timeCounterStop, timeGoalTotals, timeRecordQueries, timeRecordStatisticsQueries, timeTodayQueries, useDatabase } from '../../bench/appCases';
+import { releaseDatabase, timeCounterStop, timeGoalTotals, timeRecordQueries, timeRecordStatisticsQueries, timeTimelineDays, timeTodayQueries, useDatabase } from '../../bench/appCases';
 import { initPathUtils } from '../../src/app/paths';
 import { installLayerWiring } from '../../src/app/wiring';
 import { getLogUtils } from '../../src/core/logger';
@@ -32,6 +32,7 @@ const api = {
   recordStatisticsQueries: (days: number) => timeRecordStatisticsQueries(days),
   recordStatisticsChart: (days: number) => timeStatisticsChart(days),
   goalTotals: () => timeGoalTotals(),
+  timelineDays: () => timeTimelineDays(),
   async counterStop() {
     const result = timeCounterStop(9, () => storage.bytesHanded());
     await storage.sqlite.flushed();

@@ -3,18 +3,22 @@ import GlobalStyles from '@mui/material/GlobalStyles';
 import { cloneElement, isValidElement, memo, useEffect, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import type { PageRoute, RouteTransition } from './pageNavigator';
 import type { RouteStack } from './routeStack';
-import { ROUTE_EASING, ROUTE_TRANSITION_MS } from './routes';
+import { ROUTE_EASING, ROUTE_TRANSITION_MS, SLIDE_FROM_LEFT_EASING } from './routes';
 
 const ROUTE_KEYFRAMES = {
   '@keyframes wendora-route-from-right': { from: { transform: 'translateX(100%)' }, to: { transform: 'translateX(0)' } },
+  '@keyframes wendora-route-from-left': { from: { transform: 'translateX(-100%)' }, to: { transform: 'translateX(0)' } },
   '@keyframes wendora-route-from-bottom': { from: { transform: 'translateY(100%)' }, to: { transform: 'translateY(0)' } },
 };
 
 /** The keyframes of a route's coming in; a route leaves by running them backwards. */
 const ENTER_KEYFRAMES: Partial<Record<RouteTransition, string>> = {
   slideFromRight: 'wendora-route-from-right',
+  slideFromLeft: 'wendora-route-from-left',
   slideUp: 'wendora-route-from-bottom',
 };
+
+const EASINGS: Partial<Record<RouteTransition, string>> = { slideFromLeft: SLIDE_FROM_LEFT_EASING };
 
 export type Phase = 'entering' | 'idle' | 'leaving';
 
@@ -30,7 +34,7 @@ interface Layer {
 export function routeAnimation(transition: RouteTransition, phase: Phase): string | undefined {
   const keyframes = ENTER_KEYFRAMES[transition];
   if (phase === 'idle' || !keyframes) return undefined;
-  return `${keyframes} ${ROUTE_TRANSITION_MS}ms ${ROUTE_EASING} ${phase === 'leaving' ? 'reverse' : 'normal'} both`;
+  return `${keyframes} ${ROUTE_TRANSITION_MS}ms ${EASINGS[transition] ?? ROUTE_EASING} ${phase === 'leaving' ? 'reverse' : 'normal'} both`;
 }
 
 /** Merges the stack into the shown layers: new routes enter, missing ones leave in place. */
@@ -45,7 +49,7 @@ function mergeLayers(previous: readonly Layer[], routes: readonly PageRoute<unkn
   }
   for (const route of routes) {
     if (!known.has(route)) {
-      const animated = !first && (route.transition === 'slideFromRight' || route.transition === 'slideUp');
+      const animated = !first && ENTER_KEYFRAMES[route.transition] !== undefined;
       result.push({ route, phase: animated ? 'entering' : 'idle' });
     }
   }

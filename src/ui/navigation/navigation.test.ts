@@ -83,6 +83,8 @@ describe('slide animations', () => {
     ['slideFromRight', 'leaving', `wendora-route-from-right 300ms ${EASE} reverse both`],
     ['slideUp', 'entering', `wendora-route-from-bottom 300ms ${EASE} normal both`],
     ['slideUp', 'leaving', `wendora-route-from-bottom 300ms ${EASE} reverse both`],
+    ['slideFromLeft', 'entering', 'wendora-route-from-left 300ms cubic-bezier(0.39, 0.575, 0.565, 1) normal both'],
+    ['slideFromLeft', 'leaving', 'wendora-route-from-left 300ms cubic-bezier(0.39, 0.575, 0.565, 1) reverse both'],
     ['slideFromRight', 'idle', undefined],
     ['dialog', 'entering', undefined],
     ['none', 'leaving', undefined],

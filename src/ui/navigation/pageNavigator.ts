@@ -1,8 +1,8 @@
 // Page routes: an explicit stack of our own. Pages and dialogs are routes; the top one is popped first.
 import type { ReactNode } from 'react';
 
-/** How a route comes in: the two slide routes of pages, or a dialog layer above the page. */
-export type RouteTransition = 'slideFromRight' | 'slideUp' | 'dialog' | 'none';
+/** How a route comes in: the slide routes of pages, or a dialog layer above the page. */
+export type RouteTransition = 'slideFromRight' | 'slideFromLeft' | 'slideUp' | 'dialog' | 'none';
 
 export interface PageRoute<T = unknown> {
   readonly id: number;

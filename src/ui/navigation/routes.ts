@@ -8,6 +8,8 @@ import { createRoute } from './routeStack';
 /** Both slide routes last 300 ms each way, on the CSS ease curve; only the new page moves. */
 export const ROUTE_TRANSITION_MS = 300;
 export const ROUTE_EASING = 'cubic-bezier(0.25, 0.1, 0.25, 1)';
+/** The slide-from-left route (the timeline) eases out on a sine. */
+export const SLIDE_FROM_LEFT_EASING = 'cubic-bezier(0.39, 0.575, 0.565, 1)';
 
 /** The page builder of both routes: the page it was made with. */
 export function routePageBuilder(page: ReactNode): () => ReactNode {
@@ -22,6 +24,11 @@ export function slideRightRoute<T = unknown>(page: ReactNode): PageRoute<T> {
 /** The slide-up route of a page: it comes in from one page height below. */
 export function slideUpRoute<T = unknown>(page: ReactNode): PageRoute<T> {
   return createRoute<T>(routePageBuilder(page), 'slideUp');
+}
+
+/** The slide-from-left route of a page: it comes in from one page width to the left. */
+export function slideLeftRoute<T = unknown>(page: ReactNode): PageRoute<T> {
+  return createRoute<T>(routePageBuilder(page), 'slideFromLeft');
 }
 
 /** Pushes the page sliding in from the right; resolves with the result it is popped with. */
