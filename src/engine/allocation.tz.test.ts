@@ -76,6 +76,17 @@ describe('daily totals per kind of time', () => {
     expect(totals(TODAY)).toEqual([expect.objectContaining({ sleep: 82800, waste: 0 })]);
   });
 
+  it('a stored reversed record (stop before start, negative take) subtracts from no day', () => {
+    rec(invest, 11, `${D} 10:00:00`, `${D} 11:00:00`, 3600);
+    rec(invest, 11, `${D} 12:00:00`, `${D} 11:30:00`, -1800);
+    rec(routine, 20, `${D} 14:00:00`, `${D} 13:00:00`, -3600);
+    rec(sleep, 30, `${TODAY} 00:30:00`, `${D} 23:30:00`, -3600);
+    calcTodayInvestWasteAndSaveDb(D);
+    calcTodayInvestWasteAndSaveDb(TODAY);
+    expect(totals(D)).toEqual([{ invest: 3600, routine: 0, sleep: 0, waste: 82800, earnMoney: 2 }]);
+    expect(totals(TODAY)).toEqual([{ invest: 0, routine: 0, sleep: 0, waste: 54000, earnMoney: 0 }]);
+  });
+
   it('only master records that are not deleted count', () => {
     rec(invest, 11, `${D} 10:00:00`, `${D} 11:00:00`, 3600, { isMaster: 0 });
     rec(invest, 11, `${D} 12:00:00`, `${D} 13:00:00`, 3600, { isDelete: 1 });

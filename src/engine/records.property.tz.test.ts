@@ -4,6 +4,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { send } from '../core/hub';
 import { StartCountBeanChannel } from '../db/enums';
+import { _getFistDayOfLastWeek, getTwoWeekInvestByGoalId } from '../screens/goals/goalDetailData';
 import { _addNewRecord } from './addRecord';
 import { allocationByDateWillModifyDb, calcTodayInvestWasteAndSaveDb, endUpTimeoutRecord } from './allocation';
 import { resetCounterLogicForTests } from './counterTimer';
@@ -155,6 +156,7 @@ function runSequence(seed: number, startMs: number, untilMs: number, maxSteps: n
   const rand = mulberry32(seed);
   const int = (lo: number, hi: number) => lo + Math.floor(rand() * (hi - lo + 1));
   const pick = <T>(xs: readonly T[]): T => xs[Math.floor(rand() * xs.length)];
+  const minutes = (lo: number, hi: number) => int(lo, hi) * MINUTE + int(0, 59) * 1000 * (rand() < 0.3 ? 1 : 0);
 
   t = setUpEngineTest(startMs);
   messages = [];
@@ -194,8 +196,8 @@ function runSequence(seed: number, startMs: number, untilMs: number, maxSteps: n
     const ended = live(rows).filter((r) => r.isEnd === 1 && r.isMaster === 1);
     const running = live(rows).filter((r) => r.isEnd !== 1 && r.isMaster === 1);
     const spanRows = ended.map((r) => spanOf(r.startTime, r.stopTime, r.take ?? 0)).filter((s) => s !== null);
-    const shape = pick(['random', 'midnight', 'edge', 'identical', 'containing', 'inside', 'overRunningStart', 'insideRunning', 'gap']);
-    const minutes = (lo: number, hi: number) => int(lo, hi) * MINUTE + int(0, 59) * 1000 * (rand() < 0.3 ? 1 : 0);
+    // Over a running start twice as often: only then does the repair move a running record.
+    const shape = pick(['random', 'midnight', 'edge', 'identical', 'containing', 'inside', 'overRunningStart', 'overRunningStart', 'insideRunning', 'gap']);
     let a: number;
     let b: number;
     const s = spanRows.length > 0 ? pick(spanRows) : null;
@@ -258,11 +260,13 @@ function runSequence(seed: number, startMs: number, untilMs: number, maxSteps: n
   const check = (step: number) => {
     const rows = rowsNow();
     const kept = live(rows);
-    // Every record's take is its real span, and every stored time exists.
+    // Every record's take is its real span, every stored time exists, and no record, running or ended, is
+    // reversed (a negative take, a start after its stop).
     for (const r of kept) {
       const span = spanOf(r.startTime, r.stopTime, r.take ?? 0);
       if (!span) fail(step, 'a stored time that the clock skips', r);
       else if (!span.matches) fail(step, "a record's take is not its span", r);
+      else if ((r.take ?? 0) < 0 || span.stopMs < span.startMs) fail(step, 'a reversed record (start after stop, negative take)', r);
     }
     const running = kept.filter((r) => r.isEnd !== 1);
     if (running.filter((r) => r.isMaster === 1).length > 1) fail(step, 'more than one running master record', running);
@@ -292,12 +296,32 @@ function runSequence(seed: number, startMs: number, untilMs: number, maxSteps: n
       const actual = got ? { invest: Number(got.invest), routine: Number(got.routine), sleep: Number(got.sleep) } : { invest: 0, routine: 0, sleep: 0 };
       if (JSON.stringify(actual) !== JSON.stringify(expected)) fail(step, `the totals of ${day} are not its records' seconds`, { expected, actual, records: masters.map((m) => m.r) });
     }
+    // Each goal's seconds per start day, as its detail page sums them, are its records' real seconds.
+    const firstDay = _getFistDayOfLastWeek(today);
+    for (const goal of goals) {
+      const want = new Map<string, number>();
+      for (const r of kept) {
+        const day = r.startTime.slice(0, 10);
+        if (r.actId !== goal || day < firstDay) continue;
+        const span = spanOf(r.startTime, r.stopTime, r.take ?? 0)!;
+        want.set(day, (want.get(day) ?? 0) + Math.max(0, Math.round((span.stopMs - span.startMs) / 1000)));
+      }
+      const got = getTwoWeekInvestByGoalId(String(goal), today);
+      // A counter just started has no take yet: its day sums to null, shown as nothing.
+      const shown = (m: Map<string, number | string>) =>
+        [...m].map(([d, v]) => [d, v === 'null' ? 0 : Number(v)] as const).filter(([, v]) => v !== 0).sort().map(([d, v]) => `${d}=${v}`).join(' ');
+      const expected = shown(want);
+      const actual = shown(got);
+      if (actual !== expected) fail(step, `goal ${goal}'s seconds per day are not its records' seconds`, { expected, actual });
+    }
     return rows;
   };
 
   let rows = check(0);
   let step = 0;
-  while (step < maxSteps && now() < untilMs) {
+  // Up to a day and a half of the nights a counter is left running does not count against the window's time.
+  let overnight = 0;
+  while (step < maxSteps && now() < untilMs + Math.min(overnight, 36 * HOUR)) {
     step++;
     const before = new Map(live(rows).map((r) => [r.id, r]));
     const running = live(rows).filter((r) => r.isEnd !== 1);
@@ -349,6 +373,17 @@ function runSequence(seed: number, startMs: number, untilMs: number, maxSteps: n
         }
         log.push(`${step} delete ${r.id} (${r.startTime} ~ ${r.stopTime})`);
       }
+    } else if (roll < 0.82) {
+      // A master counter left running overnight: the first refresh after midnight finds it past 18 hours.
+      const goal = pick(goals);
+      send('TimerService', 'START_COUNTER', counter(goal, true));
+      const started = now();
+      log.push(`${step} start master ${goal} at ${fmt(started)}`);
+      const pastLimit = started + 18 * HOUR + minutes(1, 180);
+      t.tp.clock.setNow(Math.max(pastLimit, dayStartMs(nextDay(fmt(started).slice(0, 10))) + minutes(1, 180)));
+      overnight += now() - started;
+      refresh();
+      log.push(`${step} time ${fmt(now())}, refresh`);
     } else {
       const r = rand();
       const ms = r < 0.6 ? int(1, 30) * MINUTE : r < 0.9 ? int(30, 240) * MINUTE : int(8 * 60, 20 * 60) * MINUTE;
