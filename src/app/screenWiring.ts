@@ -1,11 +1,12 @@
 // Start-up's wiring of the screens into the shell: the home page's today tab, the after-launch steps
 // that the first page runs, the record and goal editors behind the today tab's and the engine's openers, and
-// the settings stand-in page.
+// goal management behind the speed dial, and the settings stand-in page.
 import { createElement } from 'react';
 import { getLogUtils } from '../core/logger';
 import { wireEngineSeams } from '../engine/seams';
 import type { EditorRecord } from '../screens/records/AddItemViewState';
 import { installGoalEditorOpeners } from '../screens/goals/openAddGoalView';
+import { installGoalManagementOpener } from '../screens/goals/openManageGoalPage';
 import { installTodaySeams } from '../screens/today/seams';
 import { Application, type BuildContext } from '../ui/application';
 import { lazyPage } from '../ui/navigation/lazyPages';
@@ -29,5 +30,6 @@ export function installScreenWiring(afterLaunch: (context: BuildContext) => Prom
   installTodaySeams({ openAddItemView: (origin) => openRecordEditor(origin, null) });
   wireEngineSeams({ openAddItemView: openRecordEditor });
   installGoalEditorOpeners();
+  installGoalManagementOpener();
   installSettingsSeamPage();
 }
