@@ -11,7 +11,6 @@ import { setUpTodayTest, type TodayTest } from '../today/todayTesting';
 import { installGoalDetailSeams, resetGoalDetailSeams } from './goalDetailSeams';
 import { DEFAULT_STEPPER_KEY } from './GoalStepperSection';
 import { GoalDetailViewState } from './GoalDetailViewState';
-import type { SortView } from './SortView';
 import type { SortStepperViewState } from './SortViewState';
 
 let t: TodayTest;
@@ -190,7 +189,7 @@ describe('steps', () => {
     const b = addStepper(goal, 'B', '');
     s.stepper.onClickSort();
     expect(t.ui.navigator.routes.length).toBe(2);
-    const page = t.ui.navigator.routes[1].build() as { props: { state: SortStepperViewState } } & Parameters<typeof SortView>[0];
+    const page = t.ui.navigator.routes[1].build() as unknown as { props: { state: SortStepperViewState } };
     const sort = page.props.state;
     expect([sort.tableName, sort.columnName, sort.list.map((x) => x.id)]).toEqual(['t_goal_stepper', 'myIndex', [a, b]]);
     sort.moveTo(1, 0);
