@@ -214,7 +214,7 @@ export function GoalStepperView({ section }: { section: GoalStepperSection }): R
                 {section.todosOf(s).map((t, k) => (
                   <TodoRow key={`${t.id}-${k}`} section={section} step={s} todo={t} />
                 ))}
-                <StepControls section={section} step={s} index={i} />
+                {i === section.currentIndex ? <StepControls section={section} step={s} index={i} /> : null}
               </StepContent>
             </Step>
           ))}
