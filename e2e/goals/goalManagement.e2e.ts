@@ -226,6 +226,7 @@ describe('as a user of the app', () => {
     await page.getByTestId('goal-step-delete').tap();
     await dialog(page).getByRole('button', { name: '确定' }).click();
     await expect.poll(() => stepTitles(page)).toEqual(['Scales', 'Chords']);
+    await expect.poll(() => dialog(page).count()).toBe(0);
     await page.screenshot({ path: artefactPath('goal-steps.png') });
 
     const rowsOf = () => page.evaluate((g) => ({ steps: window.goalEditorTest!.stepRows(g), todos: window.goalEditorTest!.todoRows(g) }), piano);
@@ -259,6 +260,7 @@ describe('screenshots', () => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     if (dark) await page.emulateMedia({ colorScheme: 'dark' });
+    await page.clock.install({ time: new Date(2024, 4, 22, 10, 0, 0) });
     await startAsNewUser(page);
     await page.evaluate((c) => window.goalEditorTest!.setLanguage(c), lang);
     await page.reload();
@@ -285,6 +287,8 @@ describe('screenshots', () => {
     await page.getByTestId('goal-step-title').nth(1).click();
     await page.getByTestId('goal-step-controls').waitFor();
     await page.getByTestId('goal-steps').evaluate((el) => el.scrollIntoView({ block: 'start' }));
+    // Once the opened step has unfolded.
+    await page.waitForTimeout(500);
     await shot('goal-steps');
     expect(errors).toEqual([]);
     await context.close();

@@ -62,12 +62,14 @@ function EditorField({ editor, hint, multiline = false, testId }: { editor: Edit
 function StepCircle({ step, index }: { step: StepperBean; index: number }): ReactNode {
   const inProgress = step.isActive === 1;
   const bg = step.state === STEP_FINISHED || inProgress ? argbToCss(themePrimaryColor()) : GREY;
-  const content = step.state === STEP_FINISHED ? <CheckIcon sx={{ fontSize: 16 }} /> : step.state === 1 ? <EditIcon sx={{ fontSize: 14 }} /> : index + 1;
+  const fg = argbToCss(themeOnPrimaryColor());
+  // Inline colours: the stepper's own icon rules would paint the icons in the primary colour.
+  const content = step.state === STEP_FINISHED ? <CheckIcon style={{ color: fg, fontSize: 16 }} /> : step.state === 1 ? <EditIcon style={{ color: fg, fontSize: 14 }} /> : index + 1;
   return (
     <Box
       data-testid="goal-step-circle"
       data-active={inProgress ? 'true' : 'false'}
-      sx={{ width: 24, height: 24, borderRadius: '50%', bgcolor: bg, color: argbToCss(themeOnPrimaryColor()), display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 12 }}
+      sx={{ width: 24, height: 24, borderRadius: '50%', bgcolor: bg, color: fg, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 12 }}
     >
       {content}
     </Box>
