@@ -28,6 +28,7 @@ export class ManageGoalPageViewState extends ViewStateNotifier {
   pageController: PagerController | null = null;
 
   setUp(): void {
+    info('ManageGoalPageView initState');
     this.pages = [];
     this.pages.push(ManageGoalState.OnGoing, ManageGoalState.Finished);
     this.pageController ??= new PagerController(this.currentIndex);
@@ -65,6 +66,7 @@ export class ManageGoalPageViewOnGoingState extends ViewStateNotifier {
   }
 
   setUp(): void {
+    info(`ManageGoalPageViewOnGoing initState manageGoalState:${String(this.manageState)}`);
     this.hub.register(KEY_RESTART_GOAL, () => this.reload());
     this.load();
     if (this.manageState === ManageGoalState.OnGoing) this.hub.register(KEY_UPDATE_GOAL_LIST_ORDER, () => this.reload());
@@ -90,6 +92,7 @@ export class ManageGoalPageViewOnGoingState extends ViewStateNotifier {
   }
 
   onTapGoal(g: GoalDetailBean): void {
+    info(`ManageGoalPageViewOnGoing click goal id:${g.id}, actName:${g.actName}`);
     todaySeams().openGoalDetailPage(g.id, g.type, 'ManageGoalPageView');
   }
 

@@ -95,6 +95,7 @@ export class SortGoalViewState extends SortListState<TodayGoalItemBean> {
   protected readonly nameLabel = 'actName';
 
   setUp(): void {
+    info('SortGoalViewState initState');
     this.list = getTodayGoalList({ withSubGoals: true, includeHidden: true });
     this.initialList = [...this.list];
   }
