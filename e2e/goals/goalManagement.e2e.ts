@@ -59,6 +59,9 @@ async function centre(l: Locator): Promise<{ x: number; y: number }> {
 
 /** Drags the row to above the first row: a finger after a long press on the row, a mouse by the row's handle. */
 async function dragRowToTop(page: Page, kind: PointerKind, row: Locator, firstRow: Locator): Promise<void> {
+  // Once the rows have settled from an earlier drop.
+  await expect.poll(() => page.locator('[data-testid="sort-row"][data-dragging="true"]').count()).toBe(0);
+  await page.waitForTimeout(400);
   const from = await centre(kind === 'touch' ? row.getByTestId('sort-row-title') : row.getByTestId('sort-row-handle'));
   const top = (await firstRow.boundingBox())!;
   await pointerDown(page, kind, from);
