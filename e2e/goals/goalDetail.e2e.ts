@@ -71,8 +71,10 @@ describe('as a user of the app', () => {
     expect(await page.getByTestId('goal-progress-total').innerText()).toMatch(/^15\.0h\/100\.0h 15\.0% /);
     expect(await page.getByTestId('goal-progress-deadline').innerText()).toMatch(/^20d\/30d 66\.7% /);
     expect(await page.getByTestId('goal-progress-step').innerText()).toMatch(/^1\/2 50\.0% /);
-    expect(await page.getByTestId('goal-step').allInnerTexts()).toEqual([expect.stringContaining('Chords'), expect.stringContaining('1/2')]);
-    expect(await page.getByTestId('goal-step-todo').allInnerTexts()).toEqual(['Strumming', 'Melody']);
+    expect(await page.getByTestId('goal-step-title').allInnerTexts()).toEqual(['Chords', 'A first song']);
+    // The open step shows its to-dos once it is the current one.
+    await page.getByTestId('goal-step-title').nth(1).click();
+    await expect.poll(() => page.getByTestId('goal-step-todo').allInnerTexts()).toEqual(['Strumming', 'Melody']);
     // The forecast follows the stored total once it has been written: 85 h over 10 days.
     await expect.poll(() => page.getByTestId('goal-figure-perDay').innerText()).toMatch(/8\D+30/);
     expect(await page.getByTestId('goal-figure-deadline').innerText()).toContain('2024-06-01');

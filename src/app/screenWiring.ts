@@ -1,7 +1,8 @@
 // Start-up's wiring of the screens into the shell: the home page's today tab, the after-launch steps
 // that the first page runs, the record and goal editors behind the today tab's and the engine's openers, and
-// the settings and "me" stand-in pages, the timeline behind the today tab's openers, and the record statistics
-// behind the goal detail's and the record actions' openers. The statistics page opens from the review tab.
+// the settings and "me" stand-in pages, goal management behind the speed dial, the timeline behind the today
+// tab's openers, and the record statistics behind the goal detail's and the record actions' openers. The
+// statistics page opens from the review tab.
 import { createElement } from 'react';
 import { getLogUtils } from '../core/logger';
 import { SyncTrigger } from '../db/syncTrigger';
@@ -9,6 +10,7 @@ import { wireEngineSeams } from '../engine/seams';
 import type { EditorRecord } from '../screens/records/AddItemViewState';
 import { installGoalDetailSeams } from '../screens/goals/goalDetailSeams';
 import { installGoalEditorOpeners } from '../screens/goals/openAddGoalView';
+import { installGoalManagementOpener } from '../screens/goals/openManageGoalPage';
 import { installRecordTopViewPage } from '../screens/records/recordActions';
 import { openStatisticsTopViewPage } from '../screens/statistics/openStatisticsTopViewPage';
 import { installTodaySeams } from '../screens/today/seams';
@@ -66,6 +68,7 @@ export function installScreenWiring(afterLaunch: (context: BuildContext) => Prom
     openRecordTopViewPage: (kind, id) => void openRecordStatistics(Application.hasBuildContext ? Application.buildContext : null, kind, id),
     recordCustomView: (kind, id, origin) => createElement(RecordCustomView, { key: `${kind}-${id}`, kind, id, origin: SyncTrigger[origin] }),
   });
+  installGoalManagementOpener();
   installSettingsSeamPage();
   installMeSeamPage();
 }

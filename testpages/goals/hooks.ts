@@ -26,6 +26,13 @@ export interface GoalEditorTestHooks {
    * the today list; its id.
    */
   addGoalWithHistory(name: string, today: string): number;
+  /** Inserts a goal of one's own with the given columns, then tells the today list; its id. */
+  addGoal(name: string, values?: Record<string, string | number>): number;
+  /** Position and finish state of the current user's goals of their own, oldest first. */
+  goalStates(): { id: number; actName: string; position: number | null; isFinish: number | null }[];
+  /** The goal's steps (deleted ones too) and to-dos (deleted ones too), by id. */
+  stepRows(goalId: number): { id: number; title: string; myIndex: number; state: number; isActive: number | null; isDelete: number | null }[];
+  todoRows(goalId: number): { id: number; stepperId: number; title: string; state: number; isDelete: number | null }[];
   /** The goal's isFinish, hadSpend and hadWaste. */
   goalFigures(goalId: number): { isFinish: number | null; hadSpend: number | string | null; hadWaste: number | null };
 }

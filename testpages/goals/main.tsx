@@ -1,5 +1,5 @@
 // A test page for the browser tests only: the app started as src/main.tsx starts it, with hooks through
-// which a test switches the language, opens the goal editor and reads the goal rows.
+// which a test switches the language, opens the goal editor, adds goals and reads the goal, step and to-do rows.
 import { createRoot } from 'react-dom/client';
 import { main } from '../../src/app/startup';
 import { send } from '../../src/core/hub';
@@ -57,6 +57,26 @@ async function boot(): Promise<void> {
       addTodo(id, song, 'Melody');
       send('today', 'INTENT_UPDATE_TODAY_TAB_GOALLIST_MODIFY');
       return id;
+    },
+    addGoal(name, values = {}) {
+      const id = insertRow(getDatabase(), 't_act', {
+        userId: String(currentUserId()), type: 11, actName: name, image: 'guitar', color: 'bg_blue1', isDelete: 0, isFinish: 0,
+        frequency: 0, timeOfEveryday: 3600, createTime: '2024-05-01 08:00:00', ...values,
+      });
+      send('today', 'INTENT_UPDATE_TODAY_TAB_GOALLIST_MODIFY');
+      return id;
+    },
+    goalStates() {
+      const rs = rawQuery(getDatabase(), 'select id, actName, position, isFinish from t_act where type = 11 order by id');
+      return rs.rows.map((r) => ({ id: r.get('id') as number, actName: r.text('actName'), position: r.get('position') as number | null, isFinish: r.get('isFinish') as number | null }));
+    },
+    stepRows(goalId) {
+      const rs = rawQuery(getDatabase(), 'select id, title, myIndex, state, isActive, isDelete from t_goal_stepper where goalId = ? order by id', [goalId]);
+      return rs.rows.map((r) => Object.fromEntries(['id', 'title', 'myIndex', 'state', 'isActive', 'isDelete'].map((c) => [c, r.get(c)])) as never);
+    },
+    todoRows(goalId) {
+      const rs = rawQuery(getDatabase(), 'select id, stepperId, title, state, isDelete from t_goal_stepper_todo where goalId = ? order by id', [goalId]);
+      return rs.rows.map((r) => Object.fromEntries(['id', 'stepperId', 'title', 'state', 'isDelete'].map((c) => [c, r.get(c)])) as never);
     },
     goalFigures(goalId) {
       const r = rawQuery(getDatabase(), 'select isFinish, hadSpend, hadWaste from t_act where id = ?', [goalId]).rows[0];

@@ -1,9 +1,7 @@
 // The two goal detail screens: a type goal's header above its records over a range, and a goal of one's own
-// with its chart pager, header, averages, forecast, progress, steps and finish bar.
+// with its chart pager, header, averages, forecast, progress, steps section and finish bar.
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import EditIcon from '@mui/icons-material/Edit';
-import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
@@ -23,6 +21,7 @@ import { DEFAULT_GOAL_ICON } from '../../ui/labels/goalIcons';
 import { argbToCss } from '../../ui/theme/argb';
 import { chartBarColor, themeOnPrimaryColor, themePrimaryColor, themeSecondToneColor } from '../../ui/theme/themeAccessors';
 import { goalDetailSeams } from './goalDetailSeams';
+import { GoalStepperView } from './GoalStepperView';
 import { PROGRESS_GREY, type FigureCell, type ProgressColor, type ProgressRow } from './goalProgress';
 import { CONFETTI_MS, GoalDetailForTypeViewState, GoalDetailViewState, type GoalDetailOptions } from './GoalDetailViewState';
 import { starSvgPath } from './starPath';
@@ -231,43 +230,6 @@ function ProgressBlock({ state }: { state: GoalDetailViewState }): ReactNode {
   );
 }
 
-/** The goal's stored steps, each with its state and the count of its done to-dos. */
-function StepsSection({ state }: { state: GoalDetailViewState }): ReactNode {
-  const steps = state.steps.filter((s) => s.id >= 1);
-  return (
-    <Box key={state.stepsKey} data-testid="goal-steps" sx={{ px: 2, py: 1.5 }}>
-      <Typography sx={{ fontSize: 13, color: GREY, mb: 0.5 }}>{translate('str_steppers_to_goal')}</Typography>
-      {steps.map((s) => {
-        const todos = state.todos.get(s.id) ?? [];
-        const done = todos.filter((t) => t.state === 1).length;
-        const row = (
-          <Box data-testid="goal-step" sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.5 }}>
-            {s.state === 2 ? <CheckCircleIcon sx={{ fontSize: 20, color: argbToCss(state.goalColor) }} /> : <RadioButtonUncheckedIcon sx={{ fontSize: 20, color: GREY }} />}
-            <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography noWrap sx={{ fontSize: 14 }}>
-                {s.titleEditor.text}
-              </Typography>
-              {s.subtitleEditor.text !== '' ? smallGrey(s.subtitleEditor.text) : null}
-            </Box>
-            {todos.length > 0 ? smallGrey(`${done}/${todos.length}`) : null}
-          </Box>
-        );
-        const todoRows = todos.map((todo) => (
-          <Typography key={`todo-${todo.id}`} data-testid="goal-step-todo" noWrap sx={{ pl: 3.5, fontSize: 13, color: todo.state === 1 ? GREY : undefined, textDecoration: todo.state === 1 ? 'line-through' : undefined }}>
-            {todo.title}
-          </Typography>
-        ));
-        return (
-          <Box key={s.id}>
-            {row}
-            {todoRows}
-          </Box>
-        );
-      })}
-    </Box>
-  );
-}
-
 /** Star confetti from the top centre of the header while the controller plays; it stops when the page goes. */
 function useFinishConfetti(state: GoalDetailViewState, anchor: React.RefObject<HTMLElement | null>): void {
   useEffect(() => {
@@ -326,7 +288,7 @@ export function GoalDetailView(props: GoalDetailOptions & { onBack: () => void }
       </Box>
       {state.showProgress ? pagePaddingBox(<ProgressBlock state={state} />) : null}
       {state.showProgress ? <Divider /> : null}
-      <StepsSection state={state} />
+      {state.showStepperSection ? <GoalStepperView section={state.stepper} /> : null}
       {state.showFinishBar ? (
         <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
           <Button

@@ -8,7 +8,6 @@ import { parseInt } from '../../core/numbers';
 import { currentUser } from '../../db/currentUser';
 import { ActType } from '../../db/enums';
 import type { StepperBean, StepperTodoBean } from '../../db/records/stepperBeans';
-import { loadStepperData } from '../../db/steppers';
 import { toastShortToAndroid } from '../../device/callNative';
 import { getGoalDetailById, GoalDetailBean } from '../../engine/lookups';
 import { translate } from '../../i18n/translate';
@@ -31,6 +30,8 @@ import {
   setGoalFinishState,
 } from './goalDetailData';
 import { goalDetailSeams } from './goalDetailSeams';
+import { GoalStepperSection } from './GoalStepperSection';
+import { openSortStepperView } from './openSortViews';
 import { averageInvestCells, goalCorrection, goalProgressRows, isGoalUnfinished, type FigureCell, type GoalCorrection, type ProgressRow } from './goalProgress';
 
 export const DEFAULT_GOAL_COLOR = 0xff4caf50;
@@ -243,9 +244,7 @@ export class GoalDetailViewState extends GoalDetailBaseState {
   averageCells: FigureCell[] = [];
   progressRows: ProgressRow[] = [];
   showProgress = true;
-  steps: StepperBean[] = [];
-  todos = new Map<number, StepperTodoBean[]>();
-  stepsKey = 0;
+  readonly stepper: GoalStepperSection;
   figuresReady = false;
   readonly pagerController = new PagerController(0);
   currentPageIndex = 0;
@@ -253,6 +252,24 @@ export class GoalDetailViewState extends GoalDetailBaseState {
 
   constructor(o: GoalDetailOptions) {
     super('GoalDetailViewState', o);
+    this.stepper = new GoalStepperSection(this.goalId, {
+      rebuild: () => this.redraw(),
+      setProgressView: () => this._setProgressView(),
+      openSortStepperView: (args) => void openSortStepperView(null, args),
+    });
+  }
+
+  get steps(): StepperBean[] {
+    return this.stepper.steps;
+  }
+
+  get todos(): Map<number, StepperTodoBean[]> {
+    return this.stepper.todos;
+  }
+
+  /** The steps section: for goals of one's own only. */
+  get showStepperSection(): boolean {
+    return this.goal.type === ActType.goal;
   }
 
   setUp(): void {
@@ -267,7 +284,7 @@ export class GoalDetailViewState extends GoalDetailBaseState {
       this._setStepperData();
       this._setProgressView();
       this.figuresReady = true;
-      this.redraw();
+      this.refreshStepperSection(false, false);
     });
     this.timers.after(600, () => this.reconcile('GoalDetailView'));
     void this._requestStepper();
@@ -291,9 +308,7 @@ export class GoalDetailViewState extends GoalDetailBaseState {
   }
 
   _setStepperData(): void {
-    const data = loadStepperData(this.goalId);
-    this.steps = data.steps;
-    this.todos = data.todos;
+    this.stepper._setStepperData();
   }
 
   _setProgressView(): void {
@@ -303,11 +318,9 @@ export class GoalDetailViewState extends GoalDetailBaseState {
     if (empty) this.showProgress = false;
   }
 
-  /** Reloads the steps section; a new key makes its view afresh. */
+  /** Reloads the steps section; a new key makes its stepper start afresh. */
   refreshStepperSection(reload: boolean, newKey: boolean): void {
-    if (reload) this._setStepperData();
-    if (newKey) this.stepsKey++;
-    this.redraw();
+    this.stepper.refreshStepperSection({ reload, newKey });
   }
 
   async _requestStepper(): Promise<void> {

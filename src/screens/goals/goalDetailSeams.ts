@@ -1,8 +1,13 @@
-// What the goal detail needs of the record statistics, which another part of the app builds: the record
-// statistics page of a goal, and the custom-range record view that the detail of a type goal embeds. The
-// defaults are titled stand-ins; the record statistics install the real ones with installGoalDetailSeams().
+// What the goal detail needs of the record statistics and the synchronisation, which other parts of the app
+// build: the record statistics page of a goal, the custom-range record view that the detail of a type goal
+// embeds, and the download and upload of steps and to-dos. The defaults are titled stand-ins and an offline
+// device's sync; their owners install the real ones with installGoalDetailSeams().
 import { createElement, type ReactNode } from 'react';
 import { getLogUtils } from '../../core/logger';
+import { StatusIn } from '../../db/enums';
+import { platform } from '../../platform/index';
+import { isOnlineKinds } from '../../platform/connectivity/index';
+import type { HttpResultLike } from '../../ui/kit/seams';
 import { translate } from '../../i18n/translate';
 import { Application } from '../../ui/application';
 import { openModal } from '../../ui/kit/modal';
@@ -21,6 +26,18 @@ export interface GoalDetailSeams {
    * download changed a row. Without the synchronisation nothing is downloaded.
    */
   downloadGoalSteps(goalId: number, serverGoalId: number): Promise<boolean>;
+  /** Whether the network is up by mobile data or Wi-Fi, so that an upload may start. */
+  canSyncNow(): Promise<boolean>;
+  /** Uploads the changed steps of the current user. */
+  uploadStepperBatch(): Promise<HttpResultLike>;
+  /** Uploads the changed to-dos of the current user. */
+  uploadStepperTodoBatch(): Promise<HttpResultLike>;
+}
+
+/** What an upload gives while no synchronisation is installed: nothing was sent, nothing to show. */
+function notUploaded(what: string): HttpResultLike {
+  getLogUtils().info(`${what}: no upload installed`);
+  return { status: StatusIn.STATUS_ERROR_CAN_IGNORE, message: '', statusHttp: 0, statusApi: 0, toString: () => `${what}: not uploaded` };
 }
 
 const defaultSeams: GoalDetailSeams = {
@@ -39,6 +56,15 @@ const defaultSeams: GoalDetailSeams = {
   },
   async downloadGoalSteps() {
     return false;
+  },
+  async canSyncNow() {
+    return isOnlineKinds(await platform().connectivity.kinds());
+  },
+  async uploadStepperBatch() {
+    return notUploaded('uploadStepperBatch');
+  },
+  async uploadStepperTodoBatch() {
+    return notUploaded('uploadStepperTodoBatch');
   },
 };
 
