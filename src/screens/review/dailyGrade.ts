@@ -4,10 +4,12 @@ import { getLogUtils } from '../../core/logger';
 import { parseInt } from '../../core/numbers';
 import { getCurrentUserId, userIdCondition } from '../../db/currentUser';
 import { getDatabase, rawQuery, type DbRow } from '../../db/pool';
-import { queryGoalRowById } from '../../engine/lookups';
 import { durationText, secondsBetween } from '../../engine/timeTexts';
 import { translate } from '../../i18n/translate';
 import type { Argb } from '../../ui/theme/colorScheme';
+import { compareByTakeDesc, GoalTakeBean, parseGoalTakeRow } from '../statistics/statisticsData';
+
+export { GoalTakeBean };
 
 /** [letter, colour]; empty when the seconds are not a number. */
 export type DailyGrade = [] | [string, Argb];
@@ -65,36 +67,9 @@ export function barShare(value: number, max: number): number {
   return max > 0 && value > 0 ? Math.min(1, value / max) : 0;
 }
 
-/** The time of one goal on a day. */
-export class GoalTakeBean {
-  constructor(
-    public actId = 0,
-    public actType = 0,
-    public actName = '',
-    public image = '',
-    public color = '',
-    public take = 0,
-  ) {}
-
-  toString(): string {
-    return `GoalTakeBean actId:${this.actId}, actType:${this.actType}, actName:${this.actName}, take:${this.take}`;
-  }
-}
-
-export function compareByTakeDesc(a: GoalTakeBean, b: GoalTakeBean): number {
-  return b.take - a.take;
-}
-
 function textOf(row: DbRow | undefined, column: string): string {
   const v = row?.get(column);
   return v === null || v === undefined ? '' : String(v);
-}
-
-/** A record row as a goal's take, with the goal's own name, icon and colour. */
-export function parseGoalTakeRow(row: DbRow, take: number): GoalTakeBean {
-  const actId = parseInt(row.get('actId'));
-  const goal = queryGoalRowById(actId).rows[0];
-  return new GoalTakeBean(actId, parseInt(row.get('actType')), textOf(goal, 'actName'), textOf(goal, 'image'), textOf(goal, 'color'), take);
 }
 
 /**
@@ -149,7 +124,9 @@ export function getActItemRecordFullDayInvest(date: string, filter: number): Goa
       );
       entry.take += take;
     } else {
-      list.push(parseGoalTakeRow(row, take));
+      const goal = parseGoalTakeRow(row);
+      goal.take = take;
+      list.push(goal);
     }
   }
   return list.sort(compareByTakeDesc);

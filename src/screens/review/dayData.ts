@@ -12,32 +12,14 @@ import { SequencePieRecord } from '../../ui/charts/SequencePieRecord';
 import { colorNameMaps } from '../../ui/labels/labelColors';
 import type { Argb } from '../../ui/theme/colorScheme';
 import { getGoalInfoCached } from '../records/statistics/statisticsData';
+import { getActNameOrTypeName, INVEST_COLOR, ROUTINE_COLOR, SECONDS_PER_DAY, SLEEP_COLOR, WASTE_COLOR } from '../statistics/statisticsData';
 import { clippedTake, DAY_RECORDS_CLAUSE, dayBounds, dayRecordParams } from './dailyGrade';
 
-export const DAY_SECONDS = 86400;
-export const INVEST_COLOR: Argb = 0xff3dd494;
-export const ROUTINE_COLOR: Argb = 0xffff9e1c;
-export const SLEEP_COLOR: Argb = 0xff00a8e2;
-export const WASTE_COLOR: Argb = 0xffec4e3b;
+export const DAY_SECONDS = SECONDS_PER_DAY;
 /** Two runs of one goal closer than this many seconds are one wedge of the pie. */
 export const PIE_MERGE_GAP_SECONDS = 180;
 
 const log = (m: string) => getLogUtils().info(m);
-
-/** The display names of the four kinds of time: the type goals' own names where the user renamed them. */
-export function kindOfTimeNames(): { invest: string; routine: string; sleep: string; waste: string } {
-  const names = { invest: translate('str_invest'), routine: translate('str_routine'), sleep: translate('str_sleep'), waste: translate('str_waste') };
-  const rs = rawQuery(getDatabase(), `select actName,type from t_act where ${userIdCondition()} AND type in (10,20,30,40) AND isDelete = 0 `);
-  for (const r of rs.rows) {
-    const name = r.get('actName') === null || r.get('actName') === undefined ? 'null' : String(r.get('actName'));
-    const type = parseInt(r.get('type'));
-    if (type === 10) names.invest = name;
-    else if (type === 20) names.routine = name;
-    else if (type === 30) names.sleep = name;
-    else if (type === 40) names.waste = name;
-  }
-  return names;
-}
 
 /** The day's `t_allocation` row as texts, or null. */
 export function getAllocationOfDay(date: string): Map<string, string> | null {
@@ -61,7 +43,7 @@ function segment(label: string, color: Argb, value: number): DonutSegmentBean {
  * in the divider colour. Only reads: a past day's rest is shown, never written into its waste.
  */
 export function getDonutData(date: string, dividerColor: Argb): DonutData {
-  const names = kindOfTimeNames();
+  const names = getActNameOrTypeName();
   const row = getAllocationOfDay(date);
   log(`_getDonutData selectDate:${date}  allocation:${row ? JSON.stringify(Object.fromEntries(row)) : 'null'} today:${todayDateText()}`);
   if (!row) return { segments: [segment(names.waste, WASTE_COLOR, DAY_SECONDS)], investSeconds: null, remarks: '', morningVoice: '' };

@@ -1,6 +1,6 @@
 // The arithmetic and local reads of the everyday weekly view: the weeks of a date, the growth against the same
 // part of last week, the evaluation text, the clock text of a time of day and the five-week building.
-import { datePlusDays, dateMinusDays, dayCellsBetween, isbBiggerEqualThanA, parseDateTimeText, todayDateText, weekStartOf, weekdayOf } from '../../core/dates';
+import { datePlusDays, dateMinusDays, isbBiggerEqualThanA, parseDateTimeText, todayDateText, weekStartOf, weekdayOf } from '../../core/dates';
 import type { DayCellBean } from '../../core/dayCellBean';
 import { getLogUtils } from '../../core/logger';
 import { parseInt, toDoubleValue } from '../../core/numbers';
@@ -91,23 +91,6 @@ export function clockTextOfSeconds(seconds: number): string {
   const m = Math.trunc((seconds % 3600) / 60);
   const two = (v: number) => (v < 1 ? '00' : v < 10 ? `0${v}` : String(v));
   return `${two(h)}:${two(m)}`;
-}
-
-/** The ISO 8601 week number of a date. */
-export function isoWeekOfYear(date: string): number {
-  const weekday = weekdayOf(parseDateTimeText(date));
-  const thursday = datePlusDays(date, 4 - weekday);
-  const year = thursday.slice(0, 4);
-  const days = Math.round((parseDateTimeText(thursday) - parseDateTimeText(`${year}-01-01`)) / 86400000);
-  return Math.floor(days / 7) + 1;
-}
-
-/** The days of the week of the date and the given number of weeks before it, each with its week number. */
-export function buildWeekDayCells(date: string, weeksBack: number): DayCellBean[] {
-  const first = weekStartOf(date, weeksBack);
-  const cells = dayCellsBetween(first, datePlusDays(first, (weeksBack + 1) * 7 - 1));
-  for (const c of cells) c.weekOfYear = isoWeekOfYear(c.date);
-  return cells;
 }
 
 /** The days with more than 60 s invested in [start, end): date → seconds. */
