@@ -23,9 +23,10 @@ function openRecordEditor(origin: string, record: unknown): void {
 // The today tab is the first screen: its code loads while storage opens, so the tab shows without a blank frame.
 const TodayTopViewPage = lazyPage(() => import('../screens/today/TodayTopViewPage').then((m) => m.TodayTopViewPage));
 void TodayTopViewPage.preload().catch(() => {});
+const EveryDayTopView = lazyPage(() => import('../screens/review/EveryDayTopView').then((m) => m.EveryDayTopView));
 
 export function installScreenWiring(afterLaunch: (context: BuildContext) => Promise<void>): void {
-  installRootSeams({ afterLaunch, todayTabPage: () => createElement(TodayTopViewPage) });
+  installRootSeams({ afterLaunch, todayTabPage: () => createElement(TodayTopViewPage), reviewTabPage: () => createElement(EveryDayTopView) });
   installTodaySeams({ openAddItemView: (origin) => openRecordEditor(origin, null) });
   wireEngineSeams({ openAddItemView: openRecordEditor });
   installGoalEditorOpeners();

@@ -2,7 +2,7 @@
 // chain with the service, the notice to the user's other devices, the device's request fields, the server
 // tip and the pages the review opens. Service requests go through the record statistics' request function
 // (`statisticsSeams().httpPost`). The defaults are the app's own until those parts are built; tests install fakes.
-import type { ReactNode } from 'react';
+import { createElement, type ReactNode } from 'react';
 import { isNetworkAvailable, PLATFORM_CODE } from '../../core/deviceInfo';
 import { getLogUtils } from '../../core/logger';
 import { StatusIn } from '../../db/enums';
@@ -11,6 +11,8 @@ import { toastShortToAndroid } from '../../device/callNative';
 import { translate } from '../../i18n/translate';
 import { Application } from '../../ui/application';
 import { toastOrAlertError } from '../../ui/kit/dialogUtils';
+import { popPage, pushPage } from '../../ui/navigation/routes';
+import { SeamPage } from '../../ui/seams/SeamPage';
 
 /** A result of a sync step that could not reach the service. */
 export function unreachableResult(): HttpResult {
@@ -45,6 +47,8 @@ export interface ReviewSeams extends DaySyncSteps {
   toastOrAlertError(result: HttpResult, showToast?: boolean): boolean;
   /** The server tip of a show place; null when none is due. */
   promptWidget(showPlace: number, onDone: () => void): ReactNode;
+  /** Pushes the statistics top page. */
+  openStatisticsTopPage(): void;
 }
 
 const log = (m: string) => getLogUtils().info(m);
@@ -58,6 +62,11 @@ const defaults: ReviewSeams = {
   toastShort: toastShortToAndroid,
   toastOrAlertError: (result, showToast = true) => toastOrAlertError(Application.hasBuildContext ? Application.buildContext : null, toKitResult(result), { showToast }),
   promptWidget: () => null,
+  openStatisticsTopPage() {
+    if (!Application.hasBuildContext) return;
+    const ctx = Application.buildContext;
+    void pushPage(ctx, createElement(SeamPage, { title: translate('str_statics'), testId: 'seam-str_statics', onBack: () => popPage(ctx) }));
+  },
   // No service to reach yet: every step answers as an unreachable network does.
   async downloadActItem() {
     return unreachableResult();

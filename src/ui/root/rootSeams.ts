@@ -11,6 +11,8 @@ export interface RootSeams {
   afterLaunch(context: BuildContext): Promise<void>;
   /** The page of the home page's first tab. */
   todayTabPage(): ReactNode;
+  /** The page of the review tab; null keeps the stand-in page. */
+  reviewTabPage(): ReactNode | null;
   /** Releases the offline upload queue when the app is detached. */
   releaseOfflineUploadQueue(): void;
 }
@@ -18,6 +20,7 @@ export interface RootSeams {
 const defaultSeams: RootSeams = {
   async afterLaunch() {},
   todayTabPage: () => createElement(SeamPage, { title: translate('str_home_page'), testId: 'today-tab' }),
+  reviewTabPage: () => null,
   releaseOfflineUploadQueue() {},
 };
 
