@@ -94,7 +94,7 @@ export function EveryDayDailyView({ date }: { date: string }): ReactNode {
   const tip = state.showRemarkBox ? null : reviewSeams().promptWidget(1, () => state.rebuildIfShown());
   return (
     <div data-testid="everyday-daily-view" data-date={state.selectDate} style={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
-      <PullToRefresh onRefresh={() => state.onRefresh()} testId={`daily-scroll-${state.selectDate}`}>
+      <PullToRefresh onRefresh={() => state.onRefresh()} testId={`daily-scroll-${state.selectDate}`} touchAction="pan-x pan-y">
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, paddingTop: 8 }}>
           {state.todayRankStr !== '' ? (
             <div data-testid="day-rank-line" style={{ width: '100%', background: cssColor(scheme.primary), textAlign: 'center', padding: '2px 0' }}>

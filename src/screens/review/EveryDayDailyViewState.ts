@@ -62,6 +62,8 @@ export class EveryDayDailyViewState extends ViewStateNotifier {
 
   constructor(readonly createDate: string) {
     super();
+    // Shown before set-up runs: the view's own day from its first frame.
+    this.selectDate = createDate;
   }
 
   setUp(): void {
@@ -83,6 +85,7 @@ export class EveryDayDailyViewState extends ViewStateNotifier {
       this.gradeAnimation.forward(0);
       void this.maybeAutoDownload();
     });
+    this.rebuildIfShown();
   }
 
   private later(ms: number, run: () => void): void {

@@ -48,14 +48,14 @@ export function EveryDayTopView(): ReactNode {
   const scheme = kitScheme();
   const remarkButton = (
     <IconButton color="inherit" aria-label={translate('str_summarize_everyday')} data-testid="everyday-remark-button" onClick={() => state.tapLeading()}>
-      <MaterialIcon codePoint={0xf0d2} />
+      <MaterialIcon codePoint={0xf68a} />
     </IconButton>
   );
   const leading =
     state.leading === 'remark' ? (
       remarkButton
     ) : state.leading === 'backToToday' ? (
-      <Button color="inherit" size="small" data-testid="everyday-back-to-today" onClick={() => state.tapLeading()} startIcon={<MaterialIcon codePoint={0xe5c4} />}>
+      <Button color="inherit" size="small" data-testid="everyday-back-to-today" onClick={() => state.tapLeading()} startIcon={<MaterialIcon codePoint={0xf63a} />}>
         {translate('str_back_to_today')}
       </Button>
     ) : (
@@ -63,7 +63,7 @@ export function EveryDayTopView(): ReactNode {
     );
   const action = (
     <IconButton color="inherit" aria-label={state.onWeeklyPage ? translate('str_statics') : 'date'} data-testid="everyday-action-button" onClick={() => state.tapAction()}>
-      <MaterialIcon codePoint={state.onWeeklyPage ? 0xf0b0 : 0xf02f} />
+      <MaterialIcon codePoint={state.onWeeklyPage ? 0xe26b : 0xf02f} />
     </IconButton>
   );
   const weekly = state.onWeeklyPage;

@@ -79,6 +79,7 @@ export class EveryDayTopViewState extends ViewStateNotifier {
     register(EVERYDAY_HUB, INTENT_UPDATE_TODAY_DONUT_PIE, () => this.onTodayChanged(), EVERYDAY_HUB);
     register(THEME_HUB, INTENT_THEME_CHANGE, () => this.onThemeChange(), EVERYDAY_HUB);
     register(EVERYDAY_HUB, DATE_PICKER_DIALOG, (v) => this.onDatePicked(v), EVERYDAY_HUB);
+    this.rebuildIfShown();
   }
 
   private animateTo(page: number): void {

@@ -170,6 +170,7 @@ export function EveryDayWeeklyView(): ReactNode {
   }, [state]);
   useSyncExternalStore(state.subscribe, state.getVersion);
   getLogUtils().info('EveryDayWeeklyView build');
+  if (state.selectDate === '') return <div data-testid="everyday-weekly-view" style={{ height: '100%' }} />;
   const scheme = kitScheme();
   const w = pageContentWidth();
   const invest = state.investSummary();

@@ -105,6 +105,7 @@ export class EveryDayWeeklyViewState extends ViewStateNotifier {
     this.loadWeeklyDataSource();
     this.sleepDays = emptyTwoWeekSleepDays(this.selectDate);
     void this.reloadWeeklyView(this.fromCloud);
+    this.rebuildIfShown();
   }
 
   rebuildIfShown(): void {

@@ -23,6 +23,15 @@ export function getStartEndDateOfThisLastWeek(date: string): string[] {
   return [monday, date, datePlusDays(monday, 6), lastMonday, dateMinusDays(date, 7), datePlusDays(lastMonday, 6)];
 }
 
+/** The local midnight of a date text; NaN when it is not a date. */
+function dayMsOrNaN(date: string): number {
+  try {
+    return parseDateTimeText(date.split(' ')[0]);
+  } catch {
+    return Number.NaN;
+  }
+}
+
 /** [week total, daily average, growth rate in percent, growth seconds, last week's seconds]. */
 export type WeeklyGrowth = [number, number, number, number, number];
 
@@ -38,7 +47,7 @@ export function getWeeklyGrowth(selectDate: string, map: ReadonlyMap<string, unk
   const p = parseDateTimeText(sameDayLastWeek);
   const s = parseDateTimeText(selectDate);
   for (const [date, value] of map) {
-    const d = parseDateTimeText(date.split(' ')[0]);
+    const d = dayMsOrNaN(date);
     if (Number.isNaN(d)) continue;
     const v = toDoubleValue(value);
     if (d >= m) total += v;
