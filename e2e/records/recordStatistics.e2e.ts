@@ -34,14 +34,26 @@ function plusDays(day: string, n: number): string {
   return t.toISOString().slice(0, 10);
 }
 
+/** Waits until the tab's slide has ended, so that the arrows act on the tab it ended on. */
+async function pagerRestsAt(page: Page, index: number): Promise<void> {
+  await expect
+    .poll(() => page.getByTestId('statistics-pager').evaluate((e) => (e.clientWidth > 0 ? e.scrollLeft / e.clientWidth : -1)))
+    .toBe(index);
+  await page.waitForTimeout(200);
+}
+
 const start = (view: Locator) => view.getAttribute('data-start');
 const lines = (view: Locator) => view.getByTestId('record-line').count();
 
 it('a goal’s statistics: weeks by the arrows, the month and custom tabs, and more records at the list’s end', async () => {
   const { page, errors } = await openPage();
   const { goalId, monday } = await page.evaluate(() => window.recStatsTest!.seed());
-  await page.evaluate((id) => window.recStatsTest!.openStatistics(1, id), goalId);
-  const top = page.getByTestId('record-top-view-page');
+  // From the today list to the goal's detail, and from its averages row to the statistics.
+  await page.locator(`[data-testid="goal-tile"][data-goal-id="${goalId}"]`).getByTestId('goal-tile-body').tap();
+  await page.getByTestId('goal-detail-view').waitFor();
+  await page.getByTestId('goal-averages').scrollIntoViewIfNeeded();
+  await page.getByTestId('goal-averages').tap();
+  const top = page.locator('[data-testid="record-top-view-page"][data-kind="1"]');
   await top.waitFor();
   const weekly = page.getByTestId('record-weekly-view');
   await expect.poll(() => start(weekly)).toBe(monday);
@@ -76,6 +88,7 @@ it('a goal’s statistics: weeks by the arrows, the month and custom tabs, and m
   // The month tab by a tap on its segment; its arrows move only the month.
   await page.getByTestId('segment-1').tap();
   await expect.poll(() => top.getAttribute('data-page-index')).toBe('1');
+  await pagerRestsAt(page, 1);
   const monthly = page.getByTestId('record-monthly-view');
   const firstOfMonth = `${monday.slice(0, 8)}01`;
   const monthStart = await start(monthly);
@@ -88,6 +101,7 @@ it('a goal’s statistics: weeks by the arrows, the month and custom tabs, and m
   // The custom tab: the date button keeps its space but is hidden; the arrows move the range by its length.
   await page.getByTestId('segment-2').click();
   await expect.poll(() => top.getAttribute('data-page-index')).toBe('2');
+  await pagerRestsAt(page, 2);
   const custom = page.getByTestId('record-custom-view');
   await expect.poll(() => page.getByTestId('statistics-date-button').isVisible()).toBe(false);
   const customStart = (await start(custom))!;

@@ -32,9 +32,13 @@ async function boot(): Promise<void> {
   const hooks: RecStatsTestHooks = {
     seed() {
       const user = String(currentUserId());
-      const goalId = insertRow(getDatabase(), 't_act', { userId: user, actName: 'Piano', type: 11, color: 'bg_blue1', isDelete: 0, isFinish: 0, position: 100 });
-      const labelId = insertRow(getDatabase(), 't_label', { userId: user, name: 'Practice', actType: 11, labelType: 1, isDelete: 0 });
       const monday = weekStartOf(todayDateText());
+      const goalId = insertRow(getDatabase(), 't_act', {
+        userId: user, actName: 'Piano', type: 11, image: 'guitar', color: 'bg_blue1', isDelete: 0, isFinish: 0, position: 100, frequency: 0,
+        timeOfEveryday: 7200, expectSpend: '360000', hadSpend: '0', hadWaste: 0, level: 'L1',
+        startTime: `${datePlusDays(monday, -14)} 00:00:00`, deadline: `${datePlusDays(monday, 60)} 00:00:00`, createTime: `${datePlusDays(monday, -14)} 08:00:00`,
+      });
+      const labelId = insertRow(getDatabase(), 't_label', { userId: user, name: 'Practice', actType: 11, labelType: 1, isDelete: 0 });
       for (let d = 0; d < 7; d++) {
         const day = datePlusDays(monday, d);
         for (const [h, take] of [
@@ -52,6 +56,7 @@ async function boot(): Promise<void> {
         if (d === 1) record(goalId, `${day} 23:00:00`, `${monday} 01:00:00`, 7200);
         else record(goalId, `${day} 10:00:00`, `${day} 11:00:00`, 3600);
       }
+      send('today', 'INTENT_UPDATE_TODAY_TAB_GOALLIST_MODIFY');
       return { goalId, labelId, monday };
     },
     openStatistics(kind, id) {

@@ -839,4 +839,7 @@ export const enTextList: readonly string[] = [
   'str_view_morning_voice_and_summary', 'View past morning voices and summaries',
   'str_no_daily_review_data', 'No morning voices or summaries yet',
   'str_not_available_here', 'Not available on this device',
+  'str_statistics_tab_week', 'Week',
+  'str_statistics_tab_month', 'Month',
+  'str_statistics_tab_custom', 'Custom',
 ];

@@ -839,4 +839,7 @@ export const zhTwTextList: readonly string[] = [
   'str_view_morning_voice_and_summary', '查看往日的晨間寄語與總結',
   'str_no_daily_review_data', '尚無晨間寄語和總結',
   'str_not_available_here', '此裝置上不可用',
+  'str_statistics_tab_week', '週',
+  'str_statistics_tab_month', '月',
+  'str_statistics_tab_custom', '自訂',
 ];

@@ -2,7 +2,7 @@
 // chain with the service, the notice to the user's other devices, the device's request fields, the server
 // tip and the pages the review opens. Service requests go through the record statistics' request function
 // (`statisticsSeams().httpPost`). The defaults are the app's own until those parts are built; tests install fakes.
-import { createElement, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { isNetworkAvailable, PLATFORM_CODE } from '../../core/deviceInfo';
 import { getLogUtils } from '../../core/logger';
 import { StatusIn } from '../../db/enums';
@@ -11,8 +11,7 @@ import { toastShortToAndroid } from '../../device/callNative';
 import { translate } from '../../i18n/translate';
 import { Application } from '../../ui/application';
 import { toastOrAlertError } from '../../ui/kit/dialogUtils';
-import { popPage, pushPage } from '../../ui/navigation/routes';
-import { SeamPage } from '../../ui/seams/SeamPage';
+import { openStatisticsTopViewPage } from '../statistics/openStatisticsTopViewPage';
 
 /** A result of a sync step that could not reach the service. */
 export function unreachableResult(): HttpResult {
@@ -47,7 +46,7 @@ export interface ReviewSeams extends DaySyncSteps {
   toastOrAlertError(result: HttpResult, showToast?: boolean): boolean;
   /** The server tip of a show place; null when none is due. */
   promptWidget(showPlace: number, onDone: () => void): ReactNode;
-  /** Pushes the statistics top page. */
+  /** Pushes the statistics page. */
   openStatisticsTopPage(): void;
 }
 
@@ -64,8 +63,7 @@ const defaults: ReviewSeams = {
   promptWidget: () => null,
   openStatisticsTopPage() {
     if (!Application.hasBuildContext) return;
-    const ctx = Application.buildContext;
-    void pushPage(ctx, createElement(SeamPage, { title: translate('str_statics'), testId: 'seam-str_statics', onBack: () => popPage(ctx) }));
+    openStatisticsTopViewPage(Application.buildContext).catch((e: unknown) => getLogUtils().errorWithTrace('openStatisticsTopViewPage error', e, e instanceof Error ? (e.stack ?? '') : ''));
   },
   // No service to reach yet: every step answers as an unreachable network does.
   async downloadActItem() {

@@ -130,7 +130,8 @@ function overlayView(state: AllocationHistoryViewState): ReactNode {
 /** The list with its pull gestures: touch, a mouse or pen drag, and the wheel past either end. */
 function HistoryList({ state }: { state: AllocationHistoryViewState }): ReactNode {
   const ref = useRef<HTMLDivElement | null>(null);
-  const pull = useRef<{ y: number; id?: number; edge: 'top' | 'end' } | null>(null);
+  // A press: where it began, by which pointer (none for a finger), at which edge, and the scroll offset then.
+  const pull = useRef<{ y: number; id?: number; edge: 'top' | 'end' | null; top: number } | null>(null);
   const wheel = useRef(0);
   const [down, setDown] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
@@ -140,14 +141,26 @@ function HistoryList({ state }: { state: AllocationHistoryViewState }): ReactNod
     return !!el && el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
   };
   const begin = (y: number, id?: number) => {
-    pull.current = atEnd() ? { y, id, edge: 'end' } : atTop() ? { y, id, edge: 'top' } : null;
+    const top = ref.current?.scrollTop ?? 0;
+    pull.current = { y, id, edge: atEnd() ? 'end' : atTop() ? 'top' : null, top };
   };
   const move = (y: number, id?: number) => {
     const p = pull.current;
     if (!p || p.id !== id) return;
-    if (p.edge === 'top') setDown(Math.max(0, Math.min(PULL_PX * 1.5, y - p.y)));
-    else state.setPulledPastEnd(p.y - y > PULL_PX);
-    if (p.edge === 'end' && p.y - y < 0 && atTop()) pull.current = { ...p, y, edge: 'top' };
+    const el = ref.current;
+    // A list too short to scroll is at both edges: the direction of the pull chooses.
+    if (p.edge !== null && atTop() && atEnd() && y !== p.y) p.edge = y > p.y ? 'top' : 'end';
+    // Pulled down at the top, or up at the end; a mouse or pen elsewhere drags the list as a finger does.
+    if (p.edge === 'top' && y > p.y) setDown(Math.max(0, Math.min(PULL_PX * 1.5, y - p.y)));
+    else if (p.edge === 'end' && y < p.y) state.setPulledPastEnd(p.y - y > PULL_PX);
+    else if (id !== undefined && el) {
+      el.scrollTop = p.top - (y - p.y);
+      const edge = atEnd() ? 'end' : atTop() ? 'top' : null;
+      if (edge !== null && edge !== p.edge) pull.current = { y, id, edge, top: el.scrollTop };
+    } else if (id === undefined) {
+      const edge = atEnd() ? 'end' : atTop() ? 'top' : null;
+      if (edge !== p.edge) pull.current = { y, id, edge, top: el?.scrollTop ?? 0 };
+    }
   };
   const refresh = () => {
     setRefreshing(true);
@@ -158,6 +171,7 @@ function HistoryList({ state }: { state: AllocationHistoryViewState }): ReactNod
     if (!p || p.id !== id) return;
     pull.current = null;
     setDown(0);
+    if (p.edge === null) return;
     if (p.edge === 'top') {
       if (y !== null && y - p.y >= PULL_PX) refresh();
     } else if (state.footer === 'canLoading' || (y !== null && p.y - y > PULL_PX)) {
@@ -177,15 +191,15 @@ function HistoryList({ state }: { state: AllocationHistoryViewState }): ReactNod
       <div
         ref={ref}
         data-testid="allocation-history-list"
-        style={{ height: '100%', overflowY: 'auto', touchAction: 'pan-y', transform: down > 0 ? `translateY(${down / 2}px)` : undefined }}
+        onDragStart={(e) => e.preventDefault()}
+        style={{ height: '100%', overflowY: 'auto', touchAction: 'pan-y', userSelect: 'none', transform: down > 0 ? `translateY(${down / 2}px)` : undefined }}
         onTouchStart={(e) => {
           lastTouchY.current = e.touches[0].clientY;
           begin(e.touches[0].clientY);
         }}
         onTouchMove={(e) => {
           lastTouchY.current = e.touches[0].clientY;
-          if (!pull.current) begin(e.touches[0].clientY);
-          else move(e.touches[0].clientY);
+          move(e.touches[0].clientY);
         }}
         onTouchEnd={() => end(lastTouchY.current)}
         onTouchCancel={() => end(null)}

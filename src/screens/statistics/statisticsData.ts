@@ -224,14 +224,21 @@ export function queryGoalTakes(first: string, last: string): GoalTakeBean[] {
     `SELECT actId,actType,sum(take) as mytake,startTime,stopTime,isEnd,isRecord,isMaster FROM t_act_item WHERE ${userIdCondition()} AND actType in (10,11) AND  (( isDelete is not 1 AND startTime >= ? AND startTime < ? ) ) GROUP BY actId `,
     [`${first} 00:00:00`, `${last} 24:00:00`],
   );
-  return rs.rows.map(parseGoalTakeRow).sort(compareByTakeDesc);
+  return rs.rows.map((r) => parseGoalTakeRow(r)).sort(compareByTakeDesc);
 }
 
-export function parseGoalTakeRow(row: DbRow): GoalTakeBean {
+/** A row with the columns actId, actType and mytake (or a take given by the caller). */
+export interface GoalTakeRow {
+  get(column: string): unknown;
+}
+
+/** The goal time of a grouped row, with the goal's name, image and colour from its own row. */
+export function parseGoalTakeRow(row: GoalTakeRow, take?: number): GoalTakeBean {
   const actId = intOf(row.get('actId'));
   const goal = findGoalRowCached(actId);
   const text = (column: string) => (goal && goal.get(column) !== null ? goal.text(column) : '');
-  return new GoalTakeBean(actId, row.get('actType') === null ? 0 : intOf(row.get('actType')), text('actName'), text('image'), text('color'), intOf(row.get('mytake')));
+  const type = row.get('actType');
+  return new GoalTakeBean(actId, type === null || type === undefined ? 0 : intOf(type), text('actName'), text('image'), text('color'), take ?? intOf(row.get('mytake')));
 }
 
 // The goal rows, for about 5 s: keyed by the user and the goal, emptied when the signed-in user changes.
@@ -339,7 +346,8 @@ export function rangeSegments(n: number, p: RangePosition, sums: RangeSums, name
   if (p.weekType === WeekType.after) return [unallocated(n * SECONDS_PER_DAY)];
   const U = p.todayToEnd * SECONDS_PER_DAY;
   const B = p.weekType === WeekType.containsToday ? (p.startToToday + 1) * SECONDS_PER_DAY : n * SECONDS_PER_DAY;
-  const W = B - I - R - S;
+  // More recorded than the days hold leaves no waste (never a negative wedge).
+  const W = Math.max(0, B - I - R - S);
   const rest = p.weekType === WeekType.containsToday ? [unallocated(U)] : [];
   if (W === B) return [segment(names.waste, WASTE_COLOR, B), ...rest];
   return [segment(names.waste, WASTE_COLOR, W), segment(names.sleep, SLEEP_COLOR, S), segment(names.routine, ROUTINE_COLOR, R), segment(names.invest, INVEST_COLOR, I), ...rest];
@@ -409,4 +417,11 @@ export function shareOf(value: number, total: number): number {
 /** The width of the statistics goal lists: 0.85 of the screen. */
 export function statisticsContentWidth(screenWidth = kitMedia().screenWidth): number {
   return 0.85 * screenWidth;
+}
+
+/** The bar share of each goal against the largest take; none when the largest is not positive. */
+export function goalBarShares(list: readonly GoalTakeBean[]): number[] {
+  const max = list.reduce((m, g) => Math.max(m, g.take), 0);
+  if (max <= 0) return [];
+  return list.map((g) => shareOf(g.take, max));
 }

@@ -146,6 +146,11 @@ describe('range position and segments', () => {
     expect(values(rangeSegments(7, p, { invest: 0, routine: 0, sleep: 0 }, NAMES, GREY))).toEqual([['W', 604800]]);
   });
 
+  it('more recorded than the days hold leaves a waste of 0, never a negative wedge', () => {
+    const p = rangePosition('2024-02-26', '2024-03-03', '2024-03-06');
+    expect(values(rangeSegments(7, p, { invest: 604800, routine: 3600, sleep: 0 }, NAMES, GREY))[0]).toEqual(['W', 0]);
+  });
+
   it('a future range: one not-allocated segment of all its days', () => {
     const p = rangePosition('2024-03-11', '2024-03-17', '2024-03-06');
     expect(values(rangeSegments(7, p, { invest: 0, routine: 0, sleep: 0 }, NAMES, GREY))).toEqual([['Unallocated', 604800]]);

@@ -15,6 +15,8 @@ export interface RootSeams {
   reviewTabPage(): ReactNode | null;
   /** Releases the offline upload queue when the app is detached. */
   releaseOfflineUploadQueue(): void;
+  /** Opens the statistics page; null until start-up installs it. */
+  openStatistics: ((context: BuildContext) => void) | null;
 }
 
 const defaultSeams: RootSeams = {
@@ -22,6 +24,7 @@ const defaultSeams: RootSeams = {
   todayTabPage: () => createElement(SeamPage, { title: translate('str_home_page'), testId: 'today-tab' }),
   reviewTabPage: () => null,
   releaseOfflineUploadQueue() {},
+  openStatistics: null,
 };
 
 let current: RootSeams = { ...defaultSeams };

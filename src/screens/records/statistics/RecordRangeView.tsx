@@ -145,7 +145,8 @@ export function RecordRangeView({ state, testId }: { state: RecordRangeViewState
   const hasRecords = (list?.firstPage.length ?? 0) > 0;
   const listHeight = hasRecords ? (embedded ? 560 : 520) : 40;
   return (
-    <div data-testid={testId} data-start={state.startDate} data-end={state.endDate} data-source={state.isCloud ? 'cloud' : 'local'} style={{ height: '100%', overflowY: 'auto', color: cssColor(kitScheme().text) }}>
+    // Embedded in a goal's detail the view flows in the page's own scroll.
+    <div data-testid={testId} data-start={state.startDate} data-end={state.endDate} data-source={state.isCloud ? 'cloud' : 'local'} style={embedded ? { color: cssColor(kitScheme().text) } : { height: '100%', overflowY: 'auto', color: cssColor(kitScheme().text) }}>
       <div style={{ height: 8 }} />
       {headerRow(state)}
       <div style={{ display: 'flex', justifyContent: 'center' }}>{summaryRow(columns, w)}</div>

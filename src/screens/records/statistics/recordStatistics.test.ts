@@ -198,12 +198,17 @@ describe('local sums', () => {
     ['one day inside a record over two midnights', '2024-03-06', '2024-03-07'],
     ['the day a record ends at midnight', '2024-03-03', '2024-03-04'],
     ['a year', '2023-06-01', '2024-06-01'],
+    ['two weeks with every record inside', '2024-02-27', '2024-03-12'],
+    ['two weeks ending inside a record', '2024-02-26', '2024-03-11'],
+    ['two weeks from a record’s stop midnight', '2024-03-04', '2024-03-18'],
   ])('the split pass of the chart and summary agrees with the whole-range queries: %s', (_n, start, end) => {
     rec('2024-03-03 23:00:00', '2024-03-04 00:00:00', 3600);
     rec('2024-03-03 22:00:00', '2024-03-04 02:00:00', 14400);
     rec('2024-03-05 23:30:00', '2024-03-07 00:30:00', 90000);
     rec('2024-03-10 23:00:00', '2024-03-11 01:00:00', 7200);
     rec('2024-03-08 08:00:00', '2024-03-08 09:00:00', 3600);
+    rec('2024-03-04 00:00:00', '2024-03-04 01:00:00', 3600);
+    rec('2024-02-28 10:00:00', '2024-02-28 11:00:00', 3600);
     const label = labelWithLink('L', [[rec('2024-03-06 08:00:00', '2024-03-06 09:00:00', 3600), 1200]]);
     for (const [kind, id] of [['goal', goal], ['label', label]] as const) {
       const split = queryDailyTakesAndTotals(kind, [id], end, start);

@@ -151,23 +151,29 @@ interface RangeWhere {
   readonly dayParams: SqlParam[];
 }
 
+/** The live rows of the user and of the ids, every id a whole number. */
+function idsWhere(kind: StatisticsKind, ids: readonly number[]): { readonly sql: string; readonly params: SqlParam[] } {
+  const checked = ids.map(checkedId);
+  return {
+    sql: ` where t1.userId is ? AND t1.isDelete is not 1 AND ${KIND_SQL[kind].idColumn} in ( ${checked.map(() => '?').join(',')} ) `,
+    params: [getCurrentUserId(), ...checked],
+  };
+}
+
 /**
  * The rows of the ids that overlap [start, end): a row wholly inside counts with its take; a row that crosses a
  * range edge counts with the seconds that lie inside (at most its take). Every value is bound.
  */
 function rangeWhere(kind: StatisticsKind, ids: readonly number[], start: string, end: string, startsFrom?: string, extra = ''): RangeWhere {
-  const k = KIND_SQL[kind];
-  const t = k.times;
+  const t = KIND_SQL[kind].times;
   const from = start;
   const to = end === '' ? OPEN_END : end;
-  const checked = ids.map(checkedId);
   // No record lasts a week or more (the engine deletes those), so none that reaches the range began more than
   // 8 days before it: the lower bound lets the start-time index skip the history before the range.
   const earliest = startsFrom ?? earliestStart(from);
-  const sql =
-    ` where t1.userId is ? AND t1.isDelete is not 1 AND ${k.idColumn} in ( ${checked.map(() => '?').join(',')} ) ` +
-    ` AND ${t}.startTime >= ? AND ${t}.startTime < ? AND ${t}.stopTime > ? ${extra}`;
-  const params: SqlParam[] = [getCurrentUserId(), ...checked, earliest, to, from === '' ? '' : `${from} 00:00:00`];
+  const owner = idsWhere(kind, ids);
+  const sql = `${owner.sql} AND ${t}.startTime >= ? AND ${t}.startTime < ? AND ${t}.stopTime > ? ${extra}`;
+  const params: SqlParam[] = [...owner.params, earliest, to, from === '' ? '' : `${from} 00:00:00`];
   const part =
     `CASE WHEN ${t}.startTime >= ? AND ${t}.stopTime < ? THEN ifnull(t1.take, 0) ` +
     `ELSE max(0, min(ifnull(t1.take, 0), CAST(strftime('%s', min(${t}.stopTime, ?)) AS INTEGER) - CAST(strftime('%s', max(${t}.startTime, ?)) AS INTEGER))) END`;
@@ -245,23 +251,41 @@ export function queryDailyTakesAndTotals(kind: StatisticsKind, ids: readonly num
     add(`select ${w.day} as mydate, sum(${w.part}) as mytake, count(t1.id) as myCount from ${from}${w.sql} GROUP BY mydate `, [...w.dayParams, ...w.partParams, ...w.params]);
     return { daily, totals: [take, count] };
   }
-  // Wholly inside: begun on or after the first day and ended before the day after the last.
-  const inside = rangeWhere(kind, ids, start, end, start, ` AND ${t}.stopTime < ? `);
-  add(`select substr(${t}.startTime, 1, 10) as mydate, sum(ifnull(t1.take, 0)) as mytake, count(t1.id) as myCount from ${from}${inside.sql} GROUP BY mydate `, [
-    ...inside.params,
-    end,
+  const firstMidnight = `${start} 00:00:00`;
+  // Begun after the first midnight and 8 days or more before the day after the last: wholly inside, as no record
+  // lasts a week or more, so the index alone answers without reading the stop times.
+  // Years of days come back as one packed text "day seconds,day seconds…" rather than a row per day.
+  if (lastStart > start) {
+    const core = idsWhere(kind, ids);
+    const row = rangeRows(
+      `select group_concat(mydate || ' ' || mytake, ',') as days, sum(mytake) as mytake, sum(myCount) as myCount from (select substr(${t}.startTime, 1, 10) as mydate, sum(ifnull(t1.take, 0)) as mytake, count(t1.id) as myCount from ${from}${core.sql} AND ${t}.startTime > ? AND ${t}.startTime < ? GROUP BY mydate) `,
+      [...core.params, firstMidnight, lastStart],
+    )[0];
+    if (row && row.get('days') !== null) {
+      for (const pair of row.text('days').split(',')) {
+        const blank = pair.indexOf(' ');
+        const day = pair.slice(0, blank);
+        daily.set(day, (daily.get(day) ?? 0) + toIntSafe(pair.slice(blank + 1)));
+      }
+      take += toIntSafe(row.get('mytake'));
+      count += toIntSafe(row.get('myCount'));
+    }
+  }
+  // Begun at or before the first midnight (at most 8 days before it): the part inside, on the first day.
+  const before = rangeWhere(kind, ids, start, end, undefined, ` AND ${t}.startTime <= ? `);
+  add(`select ${before.day} as mydate, sum(${before.part}) as mytake, count(t1.id) as myCount from ${from}${before.sql} GROUP BY mydate `, [
+    ...before.dayParams,
+    ...before.partParams,
+    ...before.params,
+    firstMidnight,
   ]);
-  // Begun before the first day (at most 8 days before it).
-  const before = rangeWhere(kind, ids, start, start);
-  const partBefore = rangeWhere(kind, ids, start, end);
-  add(`select ? as mydate, sum(${partBefore.part}) as mytake, count(t1.id) as myCount from ${from}${before.sql}`, [start, ...partBefore.partParams, ...before.params]);
-  // Begun inside and ended on or after the day after the last (begun at most 8 days before that day).
-  const after = rangeWhere(kind, ids, start, end, lastStart > start ? lastStart : start, ` AND ${t}.stopTime >= ? `);
-  add(`select ${after.day} as mydate, sum(${after.part}) as mytake, count(t1.id) as myCount from ${from}${after.sql} GROUP BY mydate `, [
-    ...after.dayParams,
-    ...after.partParams,
-    ...after.params,
-    end,
+  // Begun in the last 8 days, after the first midnight: inside, or over the last midnight for the part inside.
+  const tail = rangeWhere(kind, ids, start, end, lastStart > start ? lastStart : start, ` AND ${t}.startTime > ? `);
+  add(`select ${tail.day} as mydate, sum(${tail.part}) as mytake, count(t1.id) as myCount from ${from}${tail.sql} GROUP BY mydate `, [
+    ...tail.dayParams,
+    ...tail.partParams,
+    ...tail.params,
+    firstMidnight,
   ]);
   return { daily, totals: [take, count] };
 }
