@@ -2,7 +2,7 @@
 // summary and morning voice; a pull-down syncs the day with the service.
 import { getGeneralCache, putGeneralCache } from '../../core/cache';
 import { todayDateText } from '../../core/dates';
-import { register, send, unregister } from '../../core/hub';
+import { send } from '../../core/hub';
 import { getLogUtils } from '../../core/logger';
 import type { DonutSegmentBean } from '../../db/records/beans';
 import type { HttpResult } from '../../db/records/beans';
@@ -14,6 +14,7 @@ import { clock } from '../../platform/index';
 import type { TimerHandle } from '../../platform/clock/index';
 import type { SequencePieRecord } from '../../ui/charts/SequencePieRecord';
 import { AnimationController } from '../../ui/kit/animationController';
+import { ScreenHub } from '../../ui/kit/screenRelease';
 import { themeDividerColor } from '../../ui/theme/themeAccessors';
 import type { Argb } from '../../ui/theme/colorScheme';
 import { ViewStateNotifier } from '../../ui/viewState';
@@ -26,7 +27,8 @@ import { cachedRankText, getTodayRank } from './todayRank';
 export const INTENT_UPDATE_EVERYDAY_DAILY_PULL_TO_REFRESH = 'INTENT_UPDATE_EVERYDAY_DAILY_PULL_TO_REFRESH';
 export const INTENT_UPDATE_EVERYDAY_DAILY_ADD_OR_MODIFY_ITEM = 'INTENT_UPDATE_EVERYDAY_DAILY_ADD_OR_MODIFY_ITEM';
 export const INTENT_UPDATE_TODAY_TAB_GOALLIST_MODIFY = 'INTENT_UPDATE_TODAY_TAB_GOALLIST_MODIFY';
-export const HUB_LOG_TAG = 'HubLog';
+/** The tag of the screens' hub log lines. */
+export const HUB_LOG_TAG = 'FBroadcast';
 export const GRADE_ANIMATION_MS = 500;
 export const AUTO_DOWNLOAD_KEY = 'isAutoDownloadDateMorningVoice';
 /** The chip values: all, invest, routine, waste. */
@@ -56,6 +58,7 @@ export class EveryDayDailyViewState extends ViewStateNotifier {
   showTip = false;
   readonly gradeAnimation = new AnimationController(GRADE_ANIMATION_MS);
   released = false;
+  private readonly screenHub = new ScreenHub('EveryDayDailyView');
   private timers: TimerHandle[] = [];
   /** Which pull-down is the latest; an older one stops at its next step. */
   private refreshGeneration = 0;
@@ -73,11 +76,13 @@ export class EveryDayDailyViewState extends ViewStateNotifier {
     endUpTimeoutRecord(queryRunningActItems());
     this.reloadDay();
     this.receiverContext = EVERYDAY_DAILY_HUB + this.selectDate;
-    const c = this.receiverContext;
-    register(EVERYDAY_DAILY_HUB, INTENT_UPDATE_EVERYDAY_DAILY_REMARK, (v) => this.onRemarkChanged(v), c);
-    register(EVERYDAY_DAILY_HUB, INTENT_UPDATE_EVERYDAY_DAILY_PULL_TO_REFRESH, (v) => this.onPullToRefreshMessage(v), c);
-    register(EVERYDAY_DAILY_HUB, INTENT_UPDATE_EVERYDAY_DAILY_ADD_OR_MODIFY_ITEM, (v) => this.onItemChanged(v), c);
-    register(EVERYDAY_DAILY_HUB, INTENT_UPDATE_TODAY_TAB_GOALLIST_MODIFY, () => this.onGoalListModified(), c);
+    // Each instance registers under its own context, so closing one day's page never removes another's.
+    this.screenHub.setStateText(this.receiverContext);
+    const hub = this.screenHub;
+    hub.register(INTENT_UPDATE_EVERYDAY_DAILY_REMARK, (v) => this.onRemarkChanged(v));
+    hub.register(INTENT_UPDATE_EVERYDAY_DAILY_PULL_TO_REFRESH, (v) => this.onPullToRefreshMessage(v));
+    hub.register(INTENT_UPDATE_EVERYDAY_DAILY_ADD_OR_MODIFY_ITEM, (v) => this.onItemChanged(v));
+    hub.register(INTENT_UPDATE_TODAY_TAB_GOALLIST_MODIFY, () => this.onGoalListModified());
     if (this.selectDate === todayDateText() && this.todayRankStr === '') this.later(1000, () => this.requestRank());
     this.showTip = this.remarks === '' && this.morningVoice === '';
     this.later(400, () => {
@@ -264,10 +269,8 @@ export class EveryDayDailyViewState extends ViewStateNotifier {
 
   release(): void {
     this.released = true;
-    log(`${HUB_LOG_TAG} unregister EveryDayDailyView selectDate:${this.selectDate}`, HUB_LOG_TAG);
-    unregister(EVERYDAY_DAILY_HUB, this.receiverContext);
     for (const t of this.timers) t.cancel();
     this.timers = [];
-    this.gradeAnimation.dispose();
+    this.screenHub.release({ disposables: { controller: this.gradeAnimation }, selectDate: this.selectDate });
   }
 }

@@ -1,15 +1,15 @@
 // The everyday review tab: a pager of the chosen day and up to 13 days before it, each a daily view built when
 // its right neighbour is reached, and the weekly view as the last page; the header switches between them.
 import { daysBetweenTexts, todayDateText, dateMinusDays } from '../../core/dates';
-import { register, send, unregister } from '../../core/hub';
+import { register, send } from '../../core/hub';
 import { getLogUtils } from '../../core/logger';
 import { datePartOf } from '../../engine/timeTexts';
 import { translate } from '../../i18n/translate';
 import { clock } from '../../platform/index';
 import type { TimerHandle } from '../../platform/clock/index';
 import { PagerController } from '../../ui/kit/pagerController';
+import { ScreenHub } from '../../ui/kit/screenRelease';
 import { ViewStateNotifier } from '../../ui/viewState';
-import { HUB_LOG_TAG } from './EveryDayDailyViewState';
 import { reviewSeams } from './seams';
 
 export const EVERYDAY_HUB = 'EVERYDAY';
@@ -44,6 +44,7 @@ export class EveryDayTopViewState extends ViewStateNotifier {
   pages: EverydayPage[] = [];
   pageController: PagerController | null = null;
   released = false;
+  private readonly screenHub = new ScreenHub('EveryDayTopView');
   /** A new page list gets new keys, so every daily view is built anew. */
   private listGeneration = 0;
   private timers: TimerHandle[] = [];
@@ -74,11 +75,12 @@ export class EveryDayTopViewState extends ViewStateNotifier {
 
   setUp(): void {
     this.initViewPager(this.selectDate);
-    register(EVERYDAY_HUB, INTENT_TOGGLE_TODAY, () => this.animateTo(this.weeklyPageIndex - 1), EVERYDAY_HUB);
-    register(EVERYDAY_HUB, INTENT_TOGGLE_TOMATO, () => this.animateTo(this.weeklyPageIndex), EVERYDAY_HUB);
-    register(EVERYDAY_HUB, INTENT_UPDATE_TODAY_DONUT_PIE, () => this.onTodayChanged(), EVERYDAY_HUB);
-    register(THEME_HUB, INTENT_THEME_CHANGE, () => this.onThemeChange(), EVERYDAY_HUB);
-    register(EVERYDAY_HUB, DATE_PICKER_DIALOG, (v) => this.onDatePicked(v), EVERYDAY_HUB);
+    const hub = this.screenHub;
+    hub.register(INTENT_TOGGLE_TODAY, () => this.animateTo(this.weeklyPageIndex - 1));
+    hub.register(INTENT_TOGGLE_TOMATO, () => this.animateTo(this.weeklyPageIndex));
+    hub.register(INTENT_UPDATE_TODAY_DONUT_PIE, () => this.onTodayChanged());
+    register(THEME_HUB, INTENT_THEME_CHANGE, () => this.onThemeChange(), hub.getFbContext());
+    hub.register(DATE_PICKER_DIALOG, (v) => this.onDatePicked(v));
     this.rebuildIfShown();
   }
 
@@ -210,8 +212,7 @@ export class EveryDayTopViewState extends ViewStateNotifier {
 
   release(): void {
     this.released = true;
-    log(`${HUB_LOG_TAG} unregister EVERYDAY`, HUB_LOG_TAG);
-    unregister(EVERYDAY_HUB, EVERYDAY_HUB);
+    this.screenHub.release();
     for (const t of this.timers) t.cancel();
     this.pageController?.dispose();
   }

@@ -2,16 +2,16 @@
 // with its growth and two-week chart, the focus section, the five-week building and the sleep assessment.
 import { todayDateText, tomorrowDateText, weekdayNames } from '../../core/dates';
 import type { DayCellBean } from '../../core/dayCellBean';
-import { register, unregister } from '../../core/hub';
 import { getLogUtils } from '../../core/logger';
 import { getIntUserConfig, saveIntUserConfig, SP_WEEKLY_DATA_FROM_CLOUD } from '../../db/userConfig';
 import type { DeliberateRatingBean } from '../../db/records/beans';
 import { durationText } from '../../engine/timeTexts';
 import { translate } from '../../i18n/translate';
+import { ScreenHub } from '../../ui/kit/screenRelease';
 import { ViewStateNotifier } from '../../ui/viewState';
 import { fillTwoWeekCells } from '../goals/goalDetailData';
 import { buildWeekDayCells } from '../statistics/statisticsData';
-import { EVERYDAY_WEEKLY_HUB, getWeekRank, getWeekRankName, INTENT_UPDATE_EVERYDAY_WEEKLY_RANK_NAME } from '../statistics/weekRank';
+import { getWeekRank, getWeekRankName, INTENT_UPDATE_EVERYDAY_WEEKLY_RANK_NAME } from '../statistics/weekRank';
 import {
   compareSeries,
   emptyFocusData,
@@ -67,6 +67,7 @@ export class EveryDayWeeklyViewState extends ViewStateNotifier {
   focus: FocusData = emptyFocusData();
   focusDurationMode = true;
   released = false;
+  private readonly screenHub = new ScreenHub('EveryDayWeeklyView');
   private cloudPending = 0;
   private readonly investTicket = new LoadTicket();
   private readonly sleepTicket = new LoadTicket();
@@ -74,33 +75,33 @@ export class EveryDayWeeklyViewState extends ViewStateNotifier {
 
   setUp(): void {
     log(`${HUB_LOG_TAG} register EveryDayWeeklyView`, HUB_LOG_TAG);
-    const c = EVERYDAY_WEEKLY_HUB;
     const mounted = () => String(!this.released);
-    register(EVERYDAY_WEEKLY_HUB, INTENT_UPDATE_EVERYDAY_WEEKLY_SLEEP_CHART, () => {
+    const register = (key: string, listener: () => unknown) => this.screenHub.register(key, listener);
+    register(INTENT_UPDATE_EVERYDAY_WEEKLY_SLEEP_CHART, () => {
       log(`EveryDayWeeklyView VConst.INTENT_UPDATE_EVERYDAY_WEEKLY_SLEEP_CHART mounted:${mounted()}`, HUB_LOG_TAG);
       void this.setSleepData(true);
-    }, c);
-    register(EVERYDAY_WEEKLY_HUB, INTENT_UPDATE_EVERYDAY_WEEKLY_INVEST, () => {
+    });
+    register(INTENT_UPDATE_EVERYDAY_WEEKLY_INVEST, () => {
       log(`EveryDayWeeklyView VConst.INTENT_UPDATE_EVERYDAY_WEEKLY_INVEST mounted:${mounted()}`, HUB_LOG_TAG);
       void this.setInvestData().then(() => {
         this.buildWeeklyBuilding(false);
         this.rebuildIfShown();
       });
-    }, c);
-    register(EVERYDAY_WEEKLY_HUB, INTENT_UPDATE_EVERYDAY_WEEKLY_FOCUS, () => {
+    });
+    register(INTENT_UPDATE_EVERYDAY_WEEKLY_FOCUS, () => {
       log(`EveryDayWeeklyView VConst.INTENT_UPDATE_EVERYDAY_WEEKLY_FOCUS mounted:${mounted()}`, HUB_LOG_TAG);
       void this.loadWeeklyFocusData(true);
-    }, c);
-    register(EVERYDAY_WEEKLY_HUB, INTENT_UPDATE_EVERYDAY_WEEKLY_REFRESH_AFTER_LOGIN, () => {
+    });
+    register(INTENT_UPDATE_EVERYDAY_WEEKLY_REFRESH_AFTER_LOGIN, () => {
       log(`receive VConst.INTENT_UPDATE_EVERYDAY_WEEKLY_REFRESH_AFTER_LOGIN mounted:${mounted()}`, HUB_LOG_TAG);
       this.loadWeeklyDataSource();
       return this.reloadWeeklyView(true);
-    }, c);
-    register(EVERYDAY_WEEKLY_HUB, INTENT_UPDATE_EVERYDAY_WEEKLY_RANK_NAME, () => {
+    });
+    register(INTENT_UPDATE_EVERYDAY_WEEKLY_RANK_NAME, () => {
       log(`receive VConst.INTENT_UPDATE_EVERYDAY_WEEKLY_RANK_NAME mounted:${mounted()}`, HUB_LOG_TAG);
       this.updateWeekRank(Math.trunc(this.weekTotal));
       this.rebuildIfShown();
-    }, c);
+    });
     this.selectDate = todayDateText();
     this.loadWeeklyDataSource();
     this.sleepDays = emptyTwoWeekSleepDays(this.selectDate);
@@ -293,7 +294,6 @@ export class EveryDayWeeklyViewState extends ViewStateNotifier {
 
   release(): void {
     this.released = true;
-    log(`${HUB_LOG_TAG} unregister EveryDayWeeklyView`, HUB_LOG_TAG);
-    unregister(EVERYDAY_WEEKLY_HUB, EVERYDAY_WEEKLY_HUB);
+    this.screenHub.release();
   }
 }

@@ -161,9 +161,16 @@ describe('the everyday daily view', () => {
     send('EveryDayDailyView', 'INTENT_UPDATE_EVERYDAY_DAILY_ADD_OR_MODIFY_ITEM', '2024-03-05');
     expect(v.goalTakes.map((g) => g.take)).toEqual([3600]);
     expect(builds).toBe(2);
+    // A second page of the same day keeps listening when the first one closes.
+    const w = new EveryDayDailyViewState('2024-03-05');
+    w.setUp();
     v.release();
     send('EveryDayDailyView', 'INTENT_UPDATE_EVERYDAY_DAILY_ADD_OR_MODIFY_ITEM', '2024-03-05');
     expect(builds).toBe(2);
+    t.record({ actId: 9, actType: 20, startTime: '2024-03-05 10:00:00', stopTime: '2024-03-05 10:30:00', take: 1800, isDelete: 0 });
+    send('EveryDayDailyView', 'INTENT_UPDATE_EVERYDAY_DAILY_ADD_OR_MODIFY_ITEM', '2024-03-05');
+    expect(w.goalTakes.map((g) => g.take)).toEqual([5400]);
+    w.release();
   });
 
   it('repairs locally and asks nothing of the service for a user without a service account', async () => {
