@@ -66,8 +66,13 @@ describe('as a user of the app', () => {
     await page.clock.install({ time: new Date(2024, 4, 22, 10, 0, 0) });
     await startAsNewUser(page);
     await page.evaluate((d) => window.reviewTest!.addReviewHistory(d), TODAY);
+    await page.evaluate(() => window.reviewTest!.answerRankWith('<b>Top 8%</b> of <img src=x onerror=alert(1)>'));
     await openReviewTab(page);
     expect(await shownDay(page)).toBe('13');
+    // The service's rank text is shown as it comes, as text.
+    const rankLine = dailyView(page, TODAY).getByTestId('day-rank-line');
+    await expect.poll(() => rankLine.innerText(), { timeout: 5000 }).toBe('<b>Top 8%</b> of <img src=x onerror=alert(1)>');
+    expect(await rankLine.locator('b, img').count()).toBe(0);
     // Today: the donut, the pie, the goal list of today's sleep, the remark button.
     await dailyView(page, TODAY).getByTestId('day-donut').locator('canvas').waitFor();
     await page.getByTestId('everyday-remark-button').waitFor();

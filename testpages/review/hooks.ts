@@ -7,6 +7,8 @@ export interface ReviewTestHooks {
    * study tomatoes), computes each day's totals and tells the review.
    */
   addReviewHistory(today: string): void;
+  /** The service's answer to today's rank from now on: a reply with this text. */
+  answerRankWith(text: string): void;
   /** The stored summary and morning voice of a day. */
   remarkOf(date: string): { remarks: string | null; morningVoice: string | null } | null;
 }

@@ -8,6 +8,8 @@ import { currentUserId } from '../../src/db/currentUser';
 import { getDatabase, insertRow, rawQuery } from '../../src/db/pool';
 import { calcTodayInvestWasteAndSaveDb } from '../../src/engine/allocation';
 import { installPlatform } from '../../src/platform/index';
+import { installStatisticsSeams, statisticsSeams } from '../../src/screens/records/statistics/seams';
+import { TODAY_RANK_PATH } from '../../src/screens/review/todayRank';
 import { createWebPlatform } from '../../src/platform/web';
 import { saveUserConfig, SP_SELECTED_LANGUAGE_CODE } from '../../src/ui/prefs';
 import { INTENT_LANGUAGE_CHANGE, INTERNATIONAL_HUB } from '../../src/ui/root/InternationalViewState';
@@ -51,6 +53,12 @@ async function boot(): Promise<void> {
       send('EveryDayWeeklyView', 'INTENT_UPDATE_EVERYDAY_WEEKLY_INVEST');
       send('EveryDayWeeklyView', 'INTENT_UPDATE_EVERYDAY_WEEKLY_SLEEP_CHART');
       send('EveryDayWeeklyView', 'INTENT_UPDATE_EVERYDAY_WEEKLY_FOCUS');
+    },
+    answerRankWith(text) {
+      const post = statisticsSeams().httpPost;
+      installStatisticsSeams({
+        httpPost: (path, fields, callback) => (path === TODAY_RANK_PATH ? setTimeout(() => callback(true, { status: 1, data: { rank_str: text } }), 0) : post(path, fields, callback)),
+      });
     },
     remarkOf(date) {
       const row = rawQuery(getDatabase(), 'select remarks, morningVoice from t_allocation where userId = ? and time = ?', [String(currentUserId()), date]).rows[0];

@@ -11,7 +11,7 @@ import { ScreenHub } from '../../ui/kit/screenRelease';
 import { ViewStateNotifier } from '../../ui/viewState';
 import { fillTwoWeekCells } from '../goals/goalDetailData';
 import { buildWeekDayCells } from '../statistics/statisticsData';
-import { getWeekRank, getWeekRankName, INTENT_UPDATE_EVERYDAY_WEEKLY_RANK_NAME } from '../statistics/weekRank';
+import { getWeekRank, INTENT_UPDATE_EVERYDAY_WEEKLY_RANK_NAME } from '../statistics/weekRank';
 import {
   compareSeries,
   emptyFocusData,
@@ -155,7 +155,7 @@ export class EveryDayWeeklyViewState extends ViewStateNotifier {
     const rank = getWeekRank(seconds);
     this.rankName = rank[0];
     this.rankColor = rank[3];
-    this.evaluationText = weeklyEvaluationText(rank[0], getWeekRankName);
+    this.evaluationText = weeklyEvaluationText(seconds);
   }
 
   // --- invest ----------------------------------------------------------------------------------------------

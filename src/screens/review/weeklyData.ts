@@ -7,6 +7,7 @@ import { parseInt, toDoubleValue } from '../../core/numbers';
 import { userIdCondition } from '../../db/currentUser';
 import { getDatabase, rawQuery } from '../../db/pool';
 import { translate } from '../../i18n/translate';
+import { getWeekRank, getWeekRankName } from '../statistics/weekRank';
 
 const log = (m: string) => getLogUtils().info(m);
 
@@ -81,11 +82,11 @@ const WEEK_RANK_BOUNDS: readonly [number, number][] = [
   [10, 15],
 ];
 
-/** The explanation of the week ranks, headed by the rank of the seconds. */
-export function weeklyEvaluationText(rankName: string, nameOfKey: (key: string) => string): string {
+/** The explanation of the week ranks, headed by the rank of the week's invested seconds. */
+export function weeklyEvaluationText(seconds: number, nameOfKey: (key: string) => string = getWeekRankName): string {
   const I = translate('str_invest');
   const H = translate('str_hour');
-  let text = `${translate('str_weekly_evaluation')}${rankName}\n\n`;
+  let text = `${translate('str_weekly_evaluation')}${getWeekRank(Math.trunc(seconds))[0]}\n\n`;
   text += `Top1: ${I}>=60${H}: ${nameOfKey('str_rate1')} \n`;
   WEEK_RANK_BOUNDS.forEach(([low, high], i) => {
     text += `Top${i + 2}: ${low}${H}<=${I}<${high}${H}: ${nameOfKey(`str_rate${i + 2}`)} \n`;

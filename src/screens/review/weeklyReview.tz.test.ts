@@ -125,12 +125,13 @@ describe('weekly growth', () => {
 
 describe('weekly evaluation', () => {
   it('names the rank, then the ten bounds with the rank names', () => {
-    const text = weeklyEvaluationText('Beginner', getWeekRankName);
+    const text = weeklyEvaluationText(54 * 3600, (k) => (k === 'str_rate2' ? 'Mine' : getWeekRankName(k)));
     const lines = text.split('\n');
-    expect(lines[0]).toBe(`${translate('str_weekly_evaluation')}Beginner`);
+    expect(lines[0]).toBe(`${translate('str_weekly_evaluation')}${getWeekRankName('str_rate2')}`);
+    expect(weeklyEvaluationText(-1).split('\n')[0]).toBe(`${translate('str_weekly_evaluation')}${translate('str_rate10')}`);
     expect(lines[1]).toBe('');
     expect(lines[2]).toBe(`Top1: Investment>=60h: ${translate('str_rate1')} `);
-    expect(lines[3]).toBe(`Top2: 54h<=Investment<60h: ${translate('str_rate2')} `);
+    expect(lines[3]).toBe('Top2: 54h<=Investment<60h: Mine ');
     expect(lines[10]).toBe(`Top9: 10h<=Investment<15h: ${translate('str_rate9')} `);
     expect(lines[11]).toBe(`Top10: Investment<10h: ${translate('str_rate10')} `);
     expect(lines).toHaveLength(13);
