@@ -97,7 +97,12 @@ export class EveryDayDailyViewState extends ViewStateNotifier {
     this.timers.push(clock().setTimeout(run, ms));
   }
 
+  /**
+   * The day's automatic download. Without a service account there is nothing to download: the view then
+   * only reads, and the local repair and its sign-in hint wait for the user's own pull-down.
+   */
   private async maybeAutoDownload(): Promise<void> {
+    if (reviewSeams().serviceUserId() === 0) return;
     if (!(await reviewSeams().canSyncNow())) return;
     const key = AUTO_DOWNLOAD_KEY + this.selectDate;
     if ((getGeneralCache(key) ?? '') !== '') return;

@@ -131,16 +131,21 @@ describe('the everyday top page', () => {
 });
 
 describe('the everyday daily view', () => {
-  it('shows a past day with its unallocated rest and writes nothing, also after a chip and a chart swap', () => {
+  it('shows a past day with its unallocated rest and writes nothing, also after a chip and a chart swap', async () => {
     allocation('2024-03-04', { invest: 7200, routine: 3600, sleep: 28800, waste: 0, endUpdateTime: '2024-03-04 23:00:00' });
     const before = t.rows('select * from t_allocation');
+    t.record({ actId: 9, actType: 20, startTime: '2024-03-04 08:00:00', stopTime: '2024-03-04 10:00:00', take: 7200, isDelete: 0 });
     const v = new EveryDayDailyViewState('2024-03-04');
     v.setUp();
     expect(v.donutSegments.map((s) => s.value)).toEqual([0, 28800, 3600, 7200, 46800]);
     expect([v.investSeconds, v.grade().letter]).toEqual([7200, 'D+']);
     v.selectTypeFilter(20);
     v.swapCharts();
+    // Past its delayed steps too: without a service account the automatic download neither repairs nor toasts.
+    t.tp.clock.advance(2000);
+    await flushMicrotasks();
     expect(t.rows('select * from t_allocation')).toEqual(before);
+    expect(shortToasts).toEqual([]);
     expect(getUserConfig(SP_EVERYDAY_VIEW_IS_ALLOCATION_CHART_ON_CENTER, '')).toBe('0');
     v.swapCharts();
     expect(getUserConfig(SP_EVERYDAY_VIEW_IS_ALLOCATION_CHART_ON_CENTER, '')).toBe('1');
