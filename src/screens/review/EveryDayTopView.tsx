@@ -44,7 +44,8 @@ export function EveryDayTopView(): ReactNode {
   }, [state]);
   useSyncExternalStore(state.subscribe, state.getVersion);
   getLogUtils().info('EveryDayTopView build');
-  state.checkDayChange();
+  // After each build: a tab left open over midnight follows today, unless a past day was picked.
+  useEffect(() => state.checkDayChange());
   const scheme = kitScheme();
   const remarkButton = (
     <IconButton color="inherit" aria-label={translate('str_summarize_everyday')} data-testid="everyday-remark-button" onClick={() => state.tapLeading()}>
