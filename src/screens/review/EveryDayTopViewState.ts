@@ -1,7 +1,7 @@
 // The everyday review tab: a pager of the chosen day and up to 13 days before it, each a daily view built when
 // its right neighbour is reached, and the weekly view as the last page; the header switches between them.
 import { daysBetweenTexts, todayDateText, dateMinusDays } from '../../core/dates';
-import { register, send } from '../../core/hub';
+import { register, send, unregister } from '../../core/hub';
 import { getLogUtils } from '../../core/logger';
 import { datePartOf } from '../../engine/timeTexts';
 import { translate } from '../../i18n/translate';
@@ -212,6 +212,8 @@ export class EveryDayTopViewState extends ViewStateNotifier {
 
   release(): void {
     this.released = true;
+    // This page closes with its tab, not with the home page: its theme receiver goes with it.
+    unregister(THEME_HUB, this.screenHub.getFbContext());
     this.screenHub.release();
     for (const t of this.timers) t.cancel();
     this.pageController?.dispose();
