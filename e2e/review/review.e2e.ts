@@ -137,8 +137,13 @@ describe('as a user of the app', () => {
     // Bedtimes 23:00 and 23:30 alternate; every day ends at 07:00.
     expect(await weekly.getByTestId('sleep-getup').innerText()).toBe('07:00');
     expect(await weekly.getByTestId('sleep-bedtime').innerText()).toMatch(/^23:/);
+    const adultRank = await weekly.getByTestId('sleep-rank-chip').innerText();
     await weekly.getByTestId('sleep-rank-chip').click();
+    // The age chooser marks the stored range; the teenagers' range grades the same sleep anew.
+    expect(await page.getByTestId('dialog-item-4').getAttribute('data-selected')).toBe('true');
     await page.getByTestId('dialog-item-3').click();
+    await expect.poll(() => page.getByTestId('dialog-item-3').count()).toBe(0);
+    await expect.poll(() => weekly.getByTestId('sleep-rank-chip').innerText()).not.toBe(adultRank);
     await weekly.getByTestId('sleep-bar-chart').locator('canvas').first().waitFor();
     await page.screenshot({ path: artefactPath('review-weekly-sleep.png') });
     expect(await page.getByTestId('everyday-action-button').count()).toBe(1);

@@ -24,12 +24,12 @@ import { clockTextOfSeconds } from './weeklyData';
 
 const context = () => (Application.hasBuildContext ? Application.buildContext : null);
 
-function summaryBox(cells: readonly { title: string; value: ReactNode; tooltip?: string; testId: string }[], marginTop: number): ReactNode {
+function summaryBox(cells: readonly { title: string; value: ReactNode; tooltip?: string; testId: string; flex?: number }[], marginTop: number): ReactNode {
   return (
     <div style={{ marginTop, height: 60, border: `1px solid ${cssColor(GREY)}`, borderRadius: 6, display: 'flex', flexDirection: 'row', boxSizing: 'border-box' }}>
       {cells.map((c) => {
         const body = (
-          <div data-testid={c.testId} style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}>
+          <div data-testid={c.testId} style={{ flex: c.flex ?? 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}>
             <KitText text={c.title} size={12} color={GREY} maxLines={1} />
             <div style={{ maxWidth: '100%', overflowX: 'auto', whiteSpace: 'nowrap', display: 'flex', alignItems: 'center', gap: 4 }}>{c.value}</div>
           </div>
@@ -39,7 +39,7 @@ function summaryBox(cells: readonly { title: string; value: ReactNode; tooltip?:
             {body}
           </Tooltip>
         ) : (
-          <div key={c.testId} style={{ flex: 1, minWidth: 0, display: 'flex' }}>
+          <div key={c.testId} style={{ flex: c.flex ?? 1, minWidth: 0, display: 'flex' }}>
             {body}
           </div>
         );
@@ -144,6 +144,7 @@ function SleepSection({ state }: { state: EveryDayWeeklyViewState }): ReactNode 
               </>
             ),
             testId: 'sleep-cell-0',
+            flex: 1.6,
           },
           { title: translate('str_avg_getup_time'), value: value(s.getUp > 0 ? clockTextOfSeconds(s.getUp) : '-', 'sleep-getup'), testId: 'sleep-cell-1' },
           { title: translate('str_avg_goto_bed_time'), value: value(s.bedtime > 0 ? clockTextOfSeconds(s.bedtime) : '-', 'sleep-bedtime'), testId: 'sleep-cell-2' },
