@@ -30,11 +30,11 @@ it("a returning user's start fetches the today tab's code but not the review tab
   await expect.poll(() => page.getByTestId('goal-tile').count(), { timeout: 10000 }).toBe(4);
   await page.waitForTimeout(300);
   expect(scripts.some((s) => s.startsWith('TodayTopViewPage-'))).toBe(true);
-  expect(scripts.filter((s) => s.startsWith('laterScreens-'))).toEqual([]);
+  expect(scripts.filter((s) => s.startsWith('EveryDayTopView-'))).toEqual([]);
 
   await page.getByTestId('home-tabs').locator('button').nth(1).tap();
   await page.getByTestId('review-tab').waitFor();
-  expect(scripts.filter((s) => s.startsWith('laterScreens-'))).toHaveLength(1);
+  expect(scripts.filter((s) => s.startsWith('EveryDayTopView-'))).toHaveLength(1);
   await page.getByTestId('home-tabs').locator('button').nth(0).tap();
   await expect.poll(() => page.getByTestId('goal-tile').count()).toBe(4);
   expect(errors).toEqual([]);

@@ -37,17 +37,15 @@ function plusDays(day: string, n: number): string {
 const start = (view: Locator) => view.getAttribute('data-start');
 const cards = (within: Locator) => within.getByTestId('allocation-history-card').count();
 
-/** The statistics page: by a tap on the review tab's statistics button while it has one, else the app's opener. */
+/** The statistics page: by the weekly review's statistics button, else the app's opener. */
 async function openStatistics(page: Page, viaReviewTab = false): Promise<Locator> {
   let tapped = false;
   if (viaReviewTab) {
     await page.getByTestId('home-tabs').locator('button').nth(1).tap();
-    const button = page.getByTestId('open-statistics');
-    tapped = await button.waitFor({ timeout: 3000 }).then(
-      () => true,
-      () => false,
-    );
-    if (tapped) await button.tap();
+    await page.getByTestId('two-tab-right').tap();
+    await expect.poll(() => page.getByTestId('review-tab').getAttribute('data-page-index')).toBe('14');
+    await page.getByTestId('everyday-action-button').tap();
+    tapped = true;
   }
   if (!tapped) await page.evaluate(() => window.statisticsTest!.openStatistics());
   const top = page.getByTestId('statistics-top-view-page').last();
@@ -71,17 +69,17 @@ it('the week, a week and a month back, a custom range from the date sheet and th
   await page.screenshot({ path: artefactPath('statistics-week-zh.png') });
 
   // A week back by touch, forward again by mouse.
-  await page.getByTestId('arrow-left').tap();
+  await top.getByTestId('arrow-left').tap();
   await expect.poll(() => start(weekly)).toBe(plusDays(monday, -7));
   await expect.poll(() => weekly.getByTestId('statistics-goal-row').count()).toBe(2);
-  await page.getByTestId('arrow-right').click();
+  await top.getByTestId('arrow-right').click();
   await expect.poll(() => start(weekly)).toBe(monday);
 
   // The month tab; a month back shows last month with its 25 days of summaries, 20 at first, then 25.
   await top.getByTestId('segment-1').tap();
   await expect.poll(() => top.getAttribute('data-page-index')).toBe('1');
   const monthly = top.getByTestId('statistics-monthly-view');
-  await page.getByTestId('arrow-left').click();
+  await top.getByTestId('arrow-left').click();
   await expect.poll(() => start(monthly)).toBe(lastMonthStart);
   expect(await start(weekly)).toBe(monday);
   const monthHistory = monthly.getByTestId('statistics-history');

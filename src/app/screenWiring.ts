@@ -56,9 +56,10 @@ const RecordCustomView = lazyPage(() => import('../screens/records/statistics/Re
 // The today tab is the first screen: its code loads while storage opens, so the tab shows without a blank frame.
 const TodayTopViewPage = lazyPage(() => import('../screens/today/TodayTopViewPage').then((m) => m.TodayTopViewPage));
 void TodayTopViewPage.preload().catch(() => {});
+const EveryDayTopView = lazyPage(() => import('../screens/review/EveryDayTopView').then((m) => m.EveryDayTopView));
 
 export function installScreenWiring(afterLaunch: (context: BuildContext) => Promise<void>): void {
-  installRootSeams({ afterLaunch, todayTabPage: () => createElement(TodayTopViewPage) });
+  installRootSeams({ afterLaunch, todayTabPage: () => createElement(TodayTopViewPage), reviewTabPage: () => createElement(EveryDayTopView) });
   installRootSeams({ openStatistics: (context) => void openStatisticsTopViewPage(context) });
   installTodaySeams({ openAddItemView: (origin) => openRecordEditor(origin, null), openTimeLinePage: openTimeline });
   wireEngineSeams({ openAddItemView: openRecordEditor });

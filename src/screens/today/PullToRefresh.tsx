@@ -18,7 +18,18 @@ interface PointerDrag {
   axis: 'vertical' | 'horizontal' | null;
 }
 
-export function PullToRefresh({ onRefresh, children, testId }: { onRefresh: () => Promise<void>; children: ReactNode; testId?: string }): ReactNode {
+export function PullToRefresh({
+  onRefresh,
+  children,
+  testId,
+  touchAction = 'pan-y',
+}: {
+  onRefresh: () => Promise<void>;
+  children: ReactNode;
+  testId?: string;
+  /** 'pan-x pan-y' inside a natively scrolled pager, whose pages a finger swipes sideways. */
+  touchAction?: string;
+}): ReactNode {
   const scroller = useRef<HTMLDivElement | null>(null);
   const startY = useRef<number | null>(null);
   const drag = useRef<PointerDrag | null>(null);
@@ -100,7 +111,7 @@ export function PullToRefresh({ onRefresh, children, testId }: { onRefresh: () =
           minHeight: 0,
           overflowY: 'auto',
           // A finger's sideways swipe stays with the page: only vertical panning belongs to the list.
-          touchAction: 'pan-y',
+          touchAction,
           userSelect: 'none',
           transform: pull > 0 ? `translateY(${pull / 2}px)` : undefined,
         }}

@@ -16,6 +16,7 @@ import DirectionsRunIcon from '@mui/icons-material/DirectionsRun';
 import EditNoteIcon from '@mui/icons-material/EditNote';
 import EmojiEmotionsIcon from '@mui/icons-material/EmojiEmotions';
 import EventIcon from '@mui/icons-material/Event';
+import BarChartIcon from '@mui/icons-material/BarChart';
 import EventNoteIcon from '@mui/icons-material/EventNote';
 import FamilyRestroomIcon from '@mui/icons-material/FamilyRestroom';
 import FavoriteIcon from '@mui/icons-material/Favorite';
@@ -52,6 +53,7 @@ export const MATERIAL_ICONS: ReadonlyMap<number, IconComponent> = new Map<number
   [0xF6D5, EventNoteIcon], // review tab
   [0xF006C, PersonIcon], // "me" tab
   [0xF02F, CalendarMonthIcon], // date button of the statistics pages
+  [0xE26B, BarChartIcon], // statistics button of the weekly review
   [0xF815, InfoOutlinedIcon], // tip row
   [0xF63A, ArrowBackIosNewIcon], // left arrow of the arrow pager
   [0xF8F5, ArrowForwardIosIcon], // forward arrow of settings rows

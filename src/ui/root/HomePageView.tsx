@@ -25,7 +25,7 @@ export function homeTabPage(index: number) {
     case 0:
       return rootSeams().todayTabPage();
     case 1:
-      return <EveryDayTopView />;
+      return rootSeams().reviewTabPage() ?? <EveryDayTopView />;
     case 2:
       return rootSeams().meTabPage() ?? <MeView />;
     default:

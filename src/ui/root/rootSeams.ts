@@ -13,6 +13,8 @@ export interface RootSeams {
   todayTabPage(): ReactNode;
   /** The page of the home page's third tab, or null for the titled placeholder. */
   meTabPage(): ReactNode;
+  /** The page of the review tab; null keeps the stand-in page. */
+  reviewTabPage(): ReactNode | null;
   /** Releases the offline upload queue when the app is detached. */
   releaseOfflineUploadQueue(): void;
   /** Opens the statistics page; null until start-up installs it. */
@@ -23,6 +25,7 @@ const defaultSeams: RootSeams = {
   async afterLaunch() {},
   todayTabPage: () => createElement(SeamPage, { title: translate('str_home_page'), testId: 'today-tab' }),
   meTabPage: () => null,
+  reviewTabPage: () => null,
   releaseOfflineUploadQueue() {},
   openStatistics: null,
 };

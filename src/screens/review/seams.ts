@@ -1,0 +1,109 @@
+// What the review screens need of parts built elsewhere: the network check, the day's download-and-upload
+// chain with the service, the notice to the user's other devices, the device's request fields, the server
+// tip and the pages the review opens. Service requests go through the record statistics' request function
+// (`statisticsSeams().httpPost`). The defaults are the app's own until those parts are built; tests install fakes.
+import type { ReactNode } from 'react';
+import { isNetworkAvailable, PLATFORM_CODE } from '../../core/deviceInfo';
+import { getLogUtils } from '../../core/logger';
+import { StatusIn } from '../../db/enums';
+import { HttpResult } from '../../db/records/beans';
+import { toastShortToAndroid } from '../../device/callNative';
+import { translate } from '../../i18n/translate';
+import { Application } from '../../ui/application';
+import { toastOrAlertError } from '../../ui/kit/dialogUtils';
+import { openStatisticsTopViewPage } from '../statistics/openStatisticsTopViewPage';
+
+/** A result of a sync step that could not reach the service. */
+export function unreachableResult(): HttpResult {
+  return new HttpResult({ statusIn: StatusIn.STATUS_ERROR_PROMPT, infoIn: translate('str_network_connect_fail'), statusHttp: 0, internalCount: -1 });
+}
+
+/** The sync steps of a day, each answering with the service's result. */
+export interface DaySyncSteps {
+  downloadActItem(date: string): Promise<HttpResult>;
+  downloadAllocationByDate(date: string): Promise<HttpResult>;
+  downloadRecentLabelLink(curDate: string): Promise<HttpResult>;
+  uploadAllocation(): Promise<HttpResult>;
+  uploadItemBatch(): Promise<HttpResult>;
+  downloadUserTotalInvest(): Promise<HttpResult>;
+  /** Tells the user's other devices to refresh. */
+  pushCustomData(syncType: number, operation: string, value: string): Promise<void>;
+}
+
+export interface ReviewSeams extends DaySyncSteps {
+  /** True when the network is reachable over mobile data or Wi-Fi. */
+  canSyncNow(): Promise<boolean>;
+  /** The service's user id of the signed-in user; 0 when the user is not linked to the service. */
+  serviceUserId(): number;
+  /** The request function's platform field. */
+  clientPlatform(): string;
+  /** The device id text. */
+  deviceId(): string;
+  /** The country code of the app's locale; "" when it has none. */
+  localeCountryCode(): string;
+  toastShort(text: string): void;
+  /** The caller may go on after the result: false after an error toast or the token dialog. */
+  toastOrAlertError(result: HttpResult, showToast?: boolean): boolean;
+  /** The server tip of a show place; null when none is due. */
+  promptWidget(showPlace: number, onDone: () => void): ReactNode;
+  /** Pushes the statistics page. */
+  openStatisticsTopPage(): void;
+}
+
+const log = (m: string) => getLogUtils().info(m);
+
+const defaults: ReviewSeams = {
+  canSyncNow: isNetworkAvailable,
+  serviceUserId: () => 0,
+  clientPlatform: () => String(PLATFORM_CODE),
+  deviceId: () => '',
+  localeCountryCode: () => (Application.hasBuildContext ? Application.buildContext.localization.locale.countryCode : ''),
+  toastShort: toastShortToAndroid,
+  toastOrAlertError: (result, showToast = true) => toastOrAlertError(Application.hasBuildContext ? Application.buildContext : null, toKitResult(result), { showToast }),
+  promptWidget: () => null,
+  openStatisticsTopPage() {
+    if (!Application.hasBuildContext) return;
+    openStatisticsTopViewPage(Application.buildContext).catch((e: unknown) => getLogUtils().errorWithTrace('openStatisticsTopViewPage error', e, e instanceof Error ? (e.stack ?? '') : ''));
+  },
+  // No service to reach yet: every step answers as an unreachable network does.
+  async downloadActItem() {
+    return unreachableResult();
+  },
+  async downloadAllocationByDate() {
+    return unreachableResult();
+  },
+  async downloadRecentLabelLink() {
+    return unreachableResult();
+  },
+  async uploadAllocation() {
+    return unreachableResult();
+  },
+  async uploadItemBatch() {
+    return unreachableResult();
+  },
+  async downloadUserTotalInvest() {
+    return unreachableResult();
+  },
+  async pushCustomData(syncType, operation, value) {
+    log(`pushCustomData not available: ${syncType} ${operation} ${value}`);
+  },
+};
+
+/** The kit's view of a result. */
+export function toKitResult(r: HttpResult) {
+  return { status: r.statusIn, message: r.infoIn, statusHttp: r.statusHttp, statusApi: r.statusApi, toString: () => r.toString() };
+}
+
+let current: ReviewSeams = { ...defaults };
+
+export function reviewSeams(): ReviewSeams {
+  return current;
+}
+
+export function installReviewSeams(replacements: Partial<ReviewSeams>): void {
+  current = { ...current, ...replacements };
+}
+
+export function resetReviewSeams(): void {
+  current = { ...defaults };
+}

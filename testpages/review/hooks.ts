@@ -1,0 +1,20 @@
+// The hooks through which the browser tests drive the review's test page.
+
+export interface ReviewTestHooks {
+  setLanguage(code: string): void;
+  /**
+   * Inserts two goals and two weeks of records before today (invested, routine and sleep records, labels, rated
+   * study tomatoes), computes each day's totals and tells the review.
+   */
+  addReviewHistory(today: string): void;
+  /** The service's answer to today's rank from now on: a reply with this text. */
+  answerRankWith(text: string): void;
+  /** The stored summary and morning voice of a day. */
+  remarkOf(date: string): { remarks: string | null; morningVoice: string | null } | null;
+}
+
+declare global {
+  interface Window {
+    reviewTest?: ReviewTestHooks;
+  }
+}
