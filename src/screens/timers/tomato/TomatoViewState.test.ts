@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { send } from '../../../core/hub';
 import { getUserConfig, saveUserConfig } from '../../../db/userConfig';
+import { isTomatoFinishViewShowing } from '../../../device/appFlags';
 import { setUpDeviceTest, type DeviceTest } from '../../../device/deviceTesting';
 import { isCounterTimerRunning } from '../../../engine/counterTimer';
 import { CounterForTomatoLogic, isTomatoTimerRunning } from '../../../engine/tomatoLogic';
@@ -144,7 +145,7 @@ describe('stop and quit', () => {
     await tab.startOf('25', 1);
     await tab.onLongPressStop();
     expect(opened).toEqual(['2024-05-20 09:00:00']);
-    expect(tomatoTabProcess.resultDialogShowing).toBe(true);
+    expect(isTomatoFinishViewShowing()).toBe(true);
     expect(stored()).not.toBe('');
   });
 

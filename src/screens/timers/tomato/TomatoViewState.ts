@@ -12,6 +12,7 @@ import {
   SP_TOMATO_PLAY_BACKGROUND_MUSIC, SP_TOMATO_PLAY_SOUND_WHEN_TOMATO_DONE, SP_TOMATO_REST_DEFAULT_TIME, SP_TOMATO_SHOW_OR_HIDE_BTN_LIST,
   SP_TOMATO_START_TIME, SP_TOMATO_VIBRATE_WHEN_TOMATO_DONE,
 } from '../../../db/userConfig';
+import { setTomatoFinishViewShowing } from '../../../device/appFlags';
 import { isNotificationPermissionGranted, syncTomatoConfig } from '../../../device/notificationPayloads';
 import { isCounterTimerRunning } from '../../../engine/counterTimer';
 import { StartCountBean } from '../../../engine/startCountBean';
@@ -43,8 +44,6 @@ export const tomatoTabProcess = {
   countdownText: '',
   permissionAsked: false,
   setUpBefore: false,
-  /** A tomato result view (finish or convert) is showing. */
-  resultDialogShowing: false,
   /** Opens the convert-to-counter view of a running tomato; installed by the tab's view. */
   openConvertToCounter: null as ((bean: TomatoCountingBean) => void) | null,
   /** The tab instance on screen, for the countdown redraws. */
@@ -55,7 +54,6 @@ export function resetTomatoTabForTests(): void {
   tomatoTabProcess.countdownText = '';
   tomatoTabProcess.permissionAsked = false;
   tomatoTabProcess.setUpBefore = false;
-  tomatoTabProcess.resultDialogShowing = false;
   tomatoTabProcess.openConvertToCounter = null;
   tomatoTabProcess.current = null;
 }
@@ -253,7 +251,7 @@ export class TomatoViewState extends ViewStateNotifier {
     const text = getUserConfig(SP_TOMATO_START_TIME, '');
     const bean = text === '' ? null : parseTimer(text);
     if (bean && tomatoTabProcess.openConvertToCounter) {
-      tomatoTabProcess.resultDialogShowing = true;
+      setTomatoFinishViewShowing(true);
       tomatoTabProcess.openConvertToCounter(bean);
       return;
     }

@@ -1,0 +1,236 @@
+// The end of a tomato: the ratings of a study tomato, its goal, and the booking that starts the next
+// tomato; or a delay, a conversion into a counter, or a discard.
+import { calSecForNow } from '../../../core/dates';
+import { send } from '../../../core/hub';
+import { getLogUtils } from '../../../core/logger';
+import {
+  getCurrentUserBoolConfig, getIntUserConfig, saveIntUserConfig, saveUserConfig, SP_DELIBERATE_SHOW_CONVERT_TO_COUNTER_BTN, SP_IS_SHOW_DELAY_BUTTON,
+} from '../../../db/userConfig';
+import type { TodayGoalItemBean } from '../../../db/records/todayGoalItemBean';
+import { cancelOrCloseSubmitTomatoNoti, sendGoalListToNativeAfterChange } from '../../../device/notificationPayloads';
+import { insertDeliberateRecord } from '../../../engine/counterStop';
+import { getRoutineTypeGoalId } from '../../../engine/lookups';
+import type { TomatoCountingBean } from '../../../engine/tomatoCountingBean';
+import { deleteUnhandleTomato, delayTomatoLogic, finishBookedTomato, STUDY, submitFinishedTomato } from '../../../engine/tomatoLogic';
+import { seams as engineSeams } from '../../../engine/seams';
+import { translate } from '../../../i18n/translate';
+import { ViewStateNotifier } from '../../../ui/viewState';
+import { convertTomatoToCounter, GoalStrip, type HintLine } from './ConvertToCounterViewState';
+import { tomatoSeams } from './tomatoSeams';
+
+/** A finished tomato can be converted into a counter until this long after its planned end. */
+export const CONVERT_LIMIT_SEC = 7200;
+export const DELAY_MINUTES: readonly number[] = [3, 5, 10];
+
+function info(message: string): void {
+  getLogUtils().info(message);
+}
+
+export type RatingBar = 'feedback' | 'discomfort' | 'clarity' | 'focus';
+
+/** The four scales in drawing order: caption, description prefix and weight in the total. */
+export const RATING_BARS: ReadonlyMap<RatingBar, { caption: string; prefix: string; weight: number }> = new Map([
+  ['feedback', { caption: 'str_feedback_count', prefix: 'str_feedback_rating_', weight: 0.4 }],
+  ['discomfort', { caption: 'str_degree_of_discomfort', prefix: 'str_discomfort_rating_', weight: 0.3 }],
+  ['clarity', { caption: 'str_clear_objectives', prefix: 'str_practice_goal_', weight: 0.15 }],
+  ['focus', { caption: 'str_degree_of_focus', prefix: 'str_distraction_', weight: 0.15 }],
+]);
+
+export type Ratings = Record<RatingBar, number>;
+
+export function ratingTotal(r: Ratings): number {
+  return 0.4 * r.feedback + 0.3 * r.discomfort + 0.15 * r.clarity + 0.15 * r.focus;
+}
+
+/** How the score circle draws a total: the accent colour's opacity and whether the text is light. */
+export function scoreCircle(total: number): { opacity: number; lightText: boolean } {
+  if (total <= 0) return { opacity: 1, lightText: true };
+  const b = Math.min(1, (total + 1) / 5);
+  return { opacity: b, lightText: b > 0.8 };
+}
+
+/** The description number a rating shows: the rating rounded up, at least 1. */
+export function ratingDescriptionNumber(v: number): number {
+  return Math.max(1, Math.ceil(v));
+}
+
+export class TomatoFinishViewState extends ViewStateNotifier {
+  ratings: Ratings = { feedback: 0, discomfort: 0, clarity: 0, focus: 0 };
+  total = 0;
+  scoreText = '0.0';
+  promptText = '';
+  readonly title: string;
+  readonly diagnostic: string;
+  showConvertRow: boolean;
+  readonly tooLateToConvert: boolean;
+  showDelayRow: boolean;
+  readonly strip: GoalStrip;
+  message: HintLine | null = null;
+  note = '';
+  /** The record booked by a submit whose ratings could not be stored; a retry stores them only. */
+  bookedRecordId = 0;
+  closed = false;
+
+  constructor(
+    readonly bean: TomatoCountingBean,
+    /** Closes the view (its popPage). */
+    private readonly close: () => void,
+  ) {
+    super();
+    this.showConvertRow = getCurrentUserBoolConfig(SP_DELIBERATE_SHOW_CONVERT_TO_COUNTER_BTN);
+    this.promptText = translate(`str_deliberate_rate_prompt_text${Math.floor(Math.random() * 9)}`);
+    this.showDelayRow = getIntUserConfig(SP_IS_SHOW_DELAY_BUTTON, '0') === 1;
+    const study = bean.timerType === STUDY;
+    this.title = translate(study ? 'str_congratulation_for_pomodoro' : 'str_rest_end');
+    this.diagnostic = `${translate(study ? 'str_study' : 'str_rest')}\n${bean.startTime}\n${bean.totalSec}s\n`;
+    this.strip = new GoalStrip(study ? 0 : getRoutineTypeGoalId());
+    this.tooLateToConvert = calSecForNow(bean.startTime) > bean.totalSec + CONVERT_LIMIT_SEC;
+  }
+
+  get isStudy(): boolean {
+    return this.bean.timerType === STUDY;
+  }
+
+  get circle(): { opacity: number; lightText: boolean } {
+    return scoreCircle(this.total);
+  }
+
+  setRating(bar: RatingBar, v: number): void {
+    this.ratings = { ...this.ratings, [bar]: v };
+    this.message = null;
+    this.total = ratingTotal(this.ratings);
+    this.scoreText = ` ${this.total.toFixed(2)} `;
+    this.promptText = translate(`${RATING_BARS.get(bar)?.prefix ?? ''}${ratingDescriptionNumber(v)}`);
+    const c = this.circle;
+    info(`onRatingValueUpdate totlaScore:${this.scoreText}, bgColorOpacity:${c.opacity}, _circleBgColor:${c.lightText ? 'light' : 'dark'} `);
+    this.rebuild();
+  }
+
+  onTapGoal(goal: TodayGoalItemBean): void {
+    if ((goal.id || 0) === this.strip.selectedId) return;
+    this.message = this.strip.choose(goal);
+    if (!this.message) this.strip.build();
+    this.rebuild();
+  }
+
+  private hasRatings(): boolean {
+    return this.total > 0 || Object.values(this.ratings).some((r) => r > 0);
+  }
+
+  /** Stores the ratings of the booked record: the rating id, 0 without ratings; throws when the insert fails. */
+  private storeRatings(recordId: number): number {
+    if (!this.hasRatings()) return 0;
+    let id = -1;
+    try {
+      id = insertDeliberateRecord(recordId, this.ratings.feedback, this.ratings.discomfort, this.ratings.clarity, this.ratings.focus, this.total);
+    } catch (e) {
+      getLogUtils().errorWithTrace('insertDeliberateRecord error', e, e instanceof Error ? e.stack : '');
+    }
+    if (id < 0) throw new RatingInsertFailed(recordId);
+    send('EveryDayWeeklyView', 'INTENT_UPDATE_EVERYDAY_WEEKLY_FOCUS');
+    engineSeams()
+      .uploadDeliberateRecord()
+      .catch((e: unknown) => info(`uploadDeliberateRecord error ${String(e)}`));
+    return id;
+  }
+
+  /** Books the tomato until its planned end, or until now; the new record id, 0 when refused. */
+  submit(untilNow: boolean): number {
+    if (this.closed) return 0;
+    if (this.bookedRecordId > 0) return this.retryRatings();
+    if (this.isStudy && this.strip.selectedId < 1) {
+      this.setMessage(translate('str_please_select_goal_first'));
+      return 0;
+    }
+    try {
+      const id = submitFinishedTomato(this.bean, {
+        goalId: this.strip.selectedId,
+        remarks: this.note,
+        untilNow,
+        onBooked: (recordId) => this.storeRatings(recordId),
+      });
+      if (id > 0) this.closeView();
+      return id;
+    } catch (e) {
+      if (!(e instanceof RatingInsertFailed)) throw e;
+      this.bookedRecordId = e.recordId;
+      tomatoSeams().toastLong(translate('str_add_deliberate_fail'));
+      return 0;
+    }
+  }
+
+  /** The second try of a booking whose record is stored: the ratings, then the steps after a booking. */
+  private retryRatings(): number {
+    let ratingId: number;
+    try {
+      ratingId = this.storeRatings(this.bookedRecordId);
+    } catch (e) {
+      if (!(e instanceof RatingInsertFailed)) throw e;
+      tomatoSeams().toastLong(translate('str_add_deliberate_fail'));
+      return 0;
+    }
+    const id = this.bookedRecordId;
+    finishBookedTomato(this.bean, ratingId);
+    this.closeView();
+    return id;
+  }
+
+  /** Puts off the end: the tomato runs again and ends minutes from now. */
+  onDelay(minutes: number): void {
+    info(`_onClickDelayMinutes minutes:${minutes}`);
+    delayTomatoLogic(this.bean, minutes * 60);
+    send('TomatoView', 'INTENT_UPDATE_TOMATO_TAB_UI');
+    this.closeView();
+  }
+
+  toggleDelayRow(): void {
+    this.showDelayRow = !this.showDelayRow;
+    saveIntUserConfig(SP_IS_SHOW_DELAY_BUTTON, this.showDelayRow ? 1 : 0);
+    this.rebuild();
+  }
+
+  toggleConvertRow(): void {
+    this.showConvertRow = !this.showConvertRow;
+    saveUserConfig(SP_DELIBERATE_SHOW_CONVERT_TO_COUNTER_BTN, this.showConvertRow ? '1' : '0');
+    this.rebuild();
+  }
+
+  /** Nothing is booked and no next tomato starts. */
+  discard(): void {
+    deleteUnhandleTomato(this.bean.startTime);
+    void cancelOrCloseSubmitTomatoNoti();
+    this.closeView();
+    void sendGoalListToNativeAfterChange();
+  }
+
+  convert(): void {
+    if (this.strip.selectedId <= 0) {
+      this.setMessage(translate('str_please_select_goal_first'));
+      return;
+    }
+    convertTomatoToCounter(this.bean, this.strip.selectedId);
+    this.discard();
+  }
+
+  setNote(text: string): void {
+    this.note = text;
+  }
+
+  private setMessage(text: string): void {
+    this.message = { text, size: 12, maxLines: 2 };
+    this.rebuild();
+  }
+
+  private closeView(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.close();
+  }
+}
+
+/** The ratings of a stored record could not be stored. */
+export class RatingInsertFailed extends Error {
+  constructor(readonly recordId: number) {
+    super(`rating insert failed for record ${recordId}`);
+  }
+}
