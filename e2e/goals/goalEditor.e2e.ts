@@ -139,7 +139,7 @@ describe('as a new user of the app', () => {
 
     // Reopened from the goal's page: the editor loads the goal as saved.
     await tile.getByTestId('goal-tile-body').click();
-    await page.getByTestId('goal-detail-modify').click();
+    await page.getByTestId('goal-detail-edit').click();
     await expect.poll(() => editor(page).getAttribute('data-goal-id')).toBe(String(goalId));
     expect(await page.getByTestId('add-goal-title').innerText()).toBe('修改');
     expect(await page.getByTestId('goal-name-field').inputValue()).toBe('Grammar daily drill');
@@ -161,25 +161,25 @@ describe('as a new user of the app', () => {
     await page.getByTestId('goal-save').click();
     await expect.poll(() => editor(page).count()).toBe(0);
     await expect.poll(() => page.getByTestId('goal-detail-name').innerText()).toBe('Grammar');
-    await page.getByTestId('seam-str_goal').getByRole('button', { name: 'back' }).click();
-    await expect.poll(() => page.getByTestId('seam-str_goal').count()).toBe(0);
+    await page.getByTestId('goal-detail-back').click();
+    await expect.poll(() => page.getByTestId('goal-detail-view').count()).toBe(0);
     await tileNamed(page, 'Grammar').waitFor();
 
     // The big goal cannot be deleted while its sub-goal is unfinished.
     await tileNamed(page, 'English').getByTestId('goal-tile-body').click();
-    await page.getByTestId('goal-detail-modify').click();
+    await page.getByTestId('goal-detail-edit').click();
     await editor(page).waitFor();
     await page.getByTestId('goal-delete').click();
     await expect.poll(() => page.getByTestId('native-toasts').innerText()).toContain('子目标');
     expect(await page.getByRole('dialog').count()).toBe(0);
     await page.getByTestId('add-goal-back').click();
     await expect.poll(() => editor(page).count()).toBe(0);
-    await page.getByTestId('seam-str_goal').getByRole('button', { name: 'back' }).click();
-    await expect.poll(() => page.getByTestId('seam-str_goal').count()).toBe(0);
+    await page.getByTestId('goal-detail-back').click();
+    await expect.poll(() => page.getByTestId('goal-detail-view').count()).toBe(0);
 
     // The sub-goal is deleted only by the exact word; its page closes with the editor.
     await tileNamed(page, 'Grammar').getByTestId('goal-tile-body').tap();
-    await page.getByTestId('goal-detail-modify').tap();
+    await page.getByTestId('goal-detail-edit').tap();
     await editor(page).waitFor();
     await page.getByTestId('goal-delete').tap();
     const confirm = dialog(page);
@@ -191,7 +191,7 @@ describe('as a new user of the app', () => {
     await confirm.getByTestId('confirm-input-field').fill('删除');
     await confirm.getByRole('button', { name: '确定' }).click();
     await expect.poll(() => editor(page).count()).toBe(0);
-    await expect.poll(() => page.getByTestId('seam-str_goal').count()).toBe(0);
+    await expect.poll(() => page.getByTestId('goal-detail-view').count()).toBe(0);
     await expect.poll(() => tileNamed(page, 'Grammar').count()).toBe(0);
 
     // After a reload: the big goal stays, the sub-goal is gone.

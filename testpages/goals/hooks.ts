@@ -20,6 +20,14 @@ export interface GoalEditorTestHooks {
   goals(): GoalRow[];
   /** Opens the editor for a goal id (0: a new goal). */
   openEditor(goalId: number): Promise<void>;
+  /**
+   * Inserts a daily goal of one's own with a 2 h period target, a total target, a deadline and one record a day
+   * of the last two weeks (1 h, 2 h on today), a finished step and an open one with two to-dos, then tells
+   * the today list; its id.
+   */
+  addGoalWithHistory(name: string, today: string): number;
+  /** The goal's isFinish, hadSpend and hadWaste. */
+  goalFigures(goalId: number): { isFinish: number | null; hadSpend: number | string | null; hadWaste: number | null };
 }
 
 declare global {

@@ -3,7 +3,10 @@
 import { createRoot } from 'react-dom/client';
 import { main } from '../../src/app/startup';
 import { send } from '../../src/core/hub';
-import { getDatabase, rawQuery } from '../../src/db/pool';
+import { datePlusDays } from '../../src/core/dates';
+import { currentUserId } from '../../src/db/currentUser';
+import { getDatabase, insertRow, rawQuery } from '../../src/db/pool';
+import { addStepper, addTodo, updateStepper } from '../../src/db/steppers';
 import { installPlatform } from '../../src/platform/index';
 import { createWebPlatform } from '../../src/platform/web';
 import { installGoalEditorOpeners, openAddGoalView } from '../../src/screens/goals/openAddGoalView';
@@ -30,6 +33,34 @@ async function boot(): Promise<void> {
     },
     openEditor(goalId) {
       return openAddGoalView(goalId);
+    },
+    addGoalWithHistory(name, today) {
+      const db = getDatabase();
+      const userId = String(currentUserId());
+      const start = datePlusDays(today, -20);
+      const id = insertRow(db, 't_act', {
+        userId, type: 11, actName: name, image: 'guitar', color: 'bg_blue1', isDelete: 0, isFinish: 0, position: 100, frequency: 0,
+        timeOfEveryday: 7200, expectSpend: '360000', hadSpend: '0', hadWaste: 0, level: 'L1',
+        startTime: `${start} 00:00:00`, deadline: `${datePlusDays(today, 10)} 00:00:00`, createTime: `${start} 08:00:00`,
+      });
+      for (let i = 13; i >= 0; i--) {
+        const day = datePlusDays(today, -i);
+        const take = i === 0 ? 7200 : 3600;
+        const stop = i === 0 ? '09:00:00' : '20:00:00';
+        const from = i === 0 ? '07:00:00' : '19:00:00';
+        insertRow(db, 't_act_item', { userId, actId: id, startTime: `${day} ${from}`, stopTime: `${day} ${stop}`, take, isEnd: 1, isMaster: 1, isDelete: 0, isUpload: 0 });
+      }
+      const chords = addStepper(id, 'Chords', 'C, G, D');
+      updateStepper(id, chords, { state: 2 });
+      const song = addStepper(id, 'A first song', '');
+      addTodo(id, song, 'Strumming', { state: 1 });
+      addTodo(id, song, 'Melody');
+      send('today', 'INTENT_UPDATE_TODAY_TAB_GOALLIST_MODIFY');
+      return id;
+    },
+    goalFigures(goalId) {
+      const r = rawQuery(getDatabase(), 'select isFinish, hadSpend, hadWaste from t_act where id = ?', [goalId]).rows[0];
+      return { isFinish: r.get('isFinish') as number | null, hadSpend: r.get('hadSpend') as number | null, hadWaste: r.get('hadWaste') as number | null };
     },
   };
   window.goalEditorTest = hooks;

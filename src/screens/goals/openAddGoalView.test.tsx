@@ -20,8 +20,8 @@ beforeEach(() => {
 afterEach(() => t.dispose());
 
 /** Waits for the editor's chunk to load and its page to be pushed. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20 && t.ui.navigator.routes.length < 2; i++) {
+async function settle(rounds = 20): Promise<void> {
+  for (let i = 0; i < rounds && t.ui.navigator.routes.length < 2; i++) {
     await new Promise((r) => setTimeout(r, 5));
     await flushMicrotasks();
   }
@@ -50,24 +50,26 @@ describe('opening the goal editor', () => {
     expect(pageHtml()).toContain(translate('str_add_goal'));
   });
 
-  it("a goal of one's own from its page, sliding in from the side, titled for a change", async () => {
+  it("a goal of one's own opens its detail, from whose pencil the editor slides in from the side", async () => {
     const id = t.addGoal({ actName: 'Piano' });
     todaySeams().openGoalDetailPage(id, 11, 'TodayView');
-    await settle();
-    expect(pageHtml()).toContain('data-testid="goal-detail-modify"');
-    const built = top().build() as { props: { onEdit: () => void } };
-    built.props.onEdit();
+    await settle(1000);
+    expect(top().transition).toBe('slideUp');
+    const page = top().build() as { props: { openEditor: (goalId: number) => void; origin: string } };
+    expect(page.props.origin).toBe('TodayView');
+    expect(pageHtml()).toContain('data-testid="goal-detail-view"');
+    page.props.openEditor(id);
     for (let i = 0; i < 20 && t.ui.navigator.routes.length < 3; i++) await new Promise((r) => setTimeout(r, 5));
     expect(top().transition).toBe('slideFromRight');
     expect(pageHtml()).toContain(`data-goal-id="${id}"`);
-    expect(pageHtml()).toContain(translate('str_modify'));
     expect(pageHtml()).toContain('data-testid="goal-delete"');
   });
 
-  it('offers no change of a built-in type goal from its page', async () => {
+  it('a built-in type goal opens the type-goal detail', async () => {
     todaySeams().openGoalDetailPage(t.goal(20, 'Routine'), 20, 'TodayView');
-    await settle();
-    expect(pageHtml()).not.toContain('goal-detail-modify');
+    await settle(1000);
+    expect(pageHtml()).toContain('data-testid="goal-detail-for-type-view"');
+    expect(pageHtml()).not.toContain('data-testid="goal-detail-view"');
   });
 });
 

@@ -1,11 +1,12 @@
 // Opening the goal editor: its page is a chunk of its own, loaded when it is first opened. The today tab's
 // speed dial and the engine's create-a-goal prompt open a new goal from the bottom; the goal detail opens a
-// goal from the side.
+// goal from the side. The today tab's goal tiles open the goal detail.
 import { getLogUtils } from '../../core/logger';
 import { installEngineSeams } from '../../engine/seams';
 import { Application } from '../../ui/application';
 import { openModal } from '../../ui/kit/modal';
 import { installTodaySeams } from '../today/seams';
+import { goalDetailOriginOf, openGoalDetailPage } from './openGoalDetailPage';
 
 export interface OpenAddGoalOptions {
   /** Slides the page up from the bottom (the new-goal openers) instead of in from the right. */
@@ -28,23 +29,11 @@ function openLogged(goalId: number): void {
   openAddGoalView(goalId).catch((e: unknown) => getLogUtils().errorWithTrace('openAddGoalView error', e, e instanceof Error ? e.stack : ''));
 }
 
-/** Until the goal detail is built: its stand-in, from which a goal of one's own opens in the editor. */
-async function openGoalDetailStandIn(goalId: number, goalType: number): Promise<void> {
-  if (!Application.hasBuildContext) return;
-  const navigator = Application.buildContext.navigator;
-  const { GoalDetailStandIn } = await import('./GoalDetailStandIn');
-  openModal<void>(navigator, 'slideFromRight', (handle) => (
-    <GoalDetailStandIn goalId={goalId} goalType={goalType} onClose={() => handle.close()} onEdit={() => openLogged(goalId)} />
-  ));
-}
-
 /** Makes the today tab's speed dial, its goal tiles and the engine's prompt reach the goal editor. */
 export function installGoalEditorOpeners(): void {
   installTodaySeams({
     openAddGoalView: (goalId) => openLogged(goalId),
-    openGoalDetailPage: (goalId, goalType) => {
-      openGoalDetailStandIn(goalId, goalType).catch((e: unknown) => getLogUtils().errorWithTrace('openGoalDetailPage error', e, e instanceof Error ? e.stack : ''));
-    },
+    openGoalDetailPage: (goalId, goalType, from) => openGoalDetailPage(goalId, goalType, goalDetailOriginOf(from), openLogged),
   });
   installEngineSeams({ openAddGoalView: () => openLogged(0) });
 }

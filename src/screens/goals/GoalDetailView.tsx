@@ -1,0 +1,346 @@
+// The two goal detail screens: a type goal's header above its records over a range, and a goal of one's own
+// with its chart pager, header, averages, forecast, progress, steps and finish bar.
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import EditIcon from '@mui/icons-material/Edit';
+import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import confetti from 'canvas-confetti';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { weekdayShortNames } from '../../core/dates';
+import { translate } from '../../i18n/translate';
+import { HourlyBarChart, SingleCurveChart, TwoWeekBarChartForGoalView } from '../../ui/charts';
+import { showInfoDialogTwoTtn } from '../../ui/kit/dialogUtils';
+import { pagePaddingBox } from '../../ui/kit/layout';
+import { PagerView } from '../../ui/kit/PagerView';
+import { pageViewWheelHandler } from '../../ui/navigation/wheelPaging';
+import { LabelIconCircle } from '../../ui/labels/LabelIconCircle';
+import { DEFAULT_GOAL_ICON } from '../../ui/labels/goalIcons';
+import { argbToCss } from '../../ui/theme/argb';
+import { chartBarColor, themeOnPrimaryColor, themePrimaryColor, themeSecondToneColor } from '../../ui/theme/themeAccessors';
+import { goalDetailSeams } from './goalDetailSeams';
+import { PROGRESS_GREY, type FigureCell, type ProgressColor, type ProgressRow } from './goalProgress';
+import { CONFETTI_MS, GoalDetailForTypeViewState, GoalDetailViewState, type GoalDetailOptions } from './GoalDetailViewState';
+import { starSvgPath } from './starPath';
+
+const GREY = argbToCss(PROGRESS_GREY);
+
+function colorOf(c: ProgressColor): string {
+  if (c === 'primary') return argbToCss(themePrimaryColor());
+  if (c === 'onPrimary') return argbToCss(themeOnPrimaryColor());
+  return argbToCss(c.argb);
+}
+
+/** Builds the state and runs its set-up once; marks it shown while mounted and releases it when the page goes. */
+function useDetailState<S extends GoalDetailViewState | GoalDetailForTypeViewState>(make: () => S): S {
+  const [state] = useState(() => {
+    const s = make();
+    s.setUp();
+    return s;
+  });
+  useEffect(() => {
+    state.mounted = true;
+    return () => state.release();
+  }, [state]);
+  useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
+  return state;
+}
+
+/** The top bar: back, the goal name on one line, and the shrinking shadow once the page scrolls. */
+function DetailAppBar({ title, onBack, scrolled }: { title: string; onBack: () => void; scrolled: boolean }): ReactNode {
+  return (
+    <Box
+      data-testid="goal-detail-appbar"
+      sx={{
+        position: 'sticky',
+        top: 0,
+        zIndex: 2,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        px: 1,
+        height: scrolled ? 48 : 56,
+        transition: 'height 150ms',
+        bgcolor: 'primary.main',
+        color: 'primary.contrastText',
+        boxShadow: scrolled ? 2 : 0,
+      }}
+    >
+      <IconButton color="inherit" aria-label="back" onClick={onBack} data-testid="goal-detail-back">
+        <ArrowBackIcon />
+      </IconButton>
+      <Typography noWrap data-testid="goal-detail-title" sx={{ flex: 1, minWidth: 0, fontSize: scrolled ? 17 : 19, fontWeight: 500 }}>
+        {title}
+      </Typography>
+    </Box>
+  );
+}
+
+function useScrolled(): [boolean, (e: React.UIEvent<HTMLElement>) => void] {
+  const [scrolled, setScrolled] = useState(false);
+  return [scrolled, (e) => setScrolled(e.currentTarget.scrollTop > 8)];
+}
+
+function smallGrey(text: string, testId?: string): ReactNode {
+  return text === '' ? null : (
+    <Typography data-testid={testId} sx={{ fontSize: 12, color: GREY }}>
+      {text}
+    </Typography>
+  );
+}
+
+/** The goal header: icon, name with its state suffix, texts, and the pencil. */
+function GoalHeader({ state }: { state: GoalDetailViewState | GoalDetailForTypeViewState }): ReactNode {
+  const g = state.goal;
+  return (
+    <Box data-testid="goal-detail-header" data-hero-tag={state.heroTag} sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.5, width: '100%' }}>
+      <Box sx={{ viewTransitionName: state.origin === 'TodayView' ? `heroTag-${state.goalId}` : `ManageGoalHeroTag-${state.goalId}` }}>
+        <LabelIconCircle iconName={g.image === '' ? DEFAULT_GOAL_ICON : g.image} color={state.goalColor} size={46} inset={12} />
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography data-testid="goal-detail-name" noWrap sx={{ fontSize: 17, fontWeight: 500 }}>
+          {state.nameWithSuffix}
+        </Typography>
+        {smallGrey(g.intruction, 'goal-detail-instruction')}
+        {g.level !== '' ? smallGrey(`${translate('str_level2')}:${g.level}`, 'goal-detail-level') : null}
+        {smallGrey(g.createAtText, 'goal-detail-created')}
+        {smallGrey(g.finishDateText, 'goal-detail-finish-line')}
+      </Box>
+      {state.showEditButton ? (
+        <IconButton aria-label={translate('str_edit')} data-testid="goal-detail-edit" onClick={() => state.onClickEdit()}>
+          <EditIcon sx={{ color: GREY }} />
+        </IconButton>
+      ) : null}
+    </Box>
+  );
+}
+
+// --- the type-goal screen ----------------------------------------------------------------------
+
+export function GoalDetailForTypeView(props: GoalDetailOptions & { onBack: () => void }): ReactNode {
+  const state = useDetailState(() => new GoalDetailForTypeViewState(props));
+  const [scrolled, onScroll] = useScrolled();
+  return (
+    <Box data-testid="goal-detail-for-type-view" data-goal-id={state.goalId} onScroll={onScroll} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', bgcolor: 'background.default' }}>
+      <DetailAppBar title={state.goal.actName} onBack={props.onBack} scrolled={scrolled} />
+      {pagePaddingBox(<GoalHeader state={state} />)}
+      <Divider sx={{ mt: 2 }} />
+      {goalDetailSeams().recordCustomView(1, state.goalId, 'GoalDetailView')}
+    </Box>
+  );
+}
+
+// --- the user-goal screen ----------------------------------------------------------------------
+
+function ChartPager({ state }: { state: GoalDetailViewState }): ReactNode {
+  const color = chartBarColor();
+  const recent = state.recentDays();
+  const names = weekdayShortNames();
+  for (const c of recent) c.label = names.get(c.weekday) ?? '';
+  const hours = new Map(recent.map((c) => [c.date, c.hours]));
+  const pages = [
+    <Box key="twoWeek" sx={{ width: '100%' }} data-testid="goal-chart-two-week">
+      <TwoWeekBarChartForGoalView cells={state.twoWeekCells} barColor={color} />
+    </Box>,
+    <Box key={`_getRecentInvestChart:${state.totalInvest}`} sx={{ width: '100%' }} data-testid="goal-chart-curve">
+      <SingleCurveChart days={recent} values={hours} lineColor={color} />
+    </Box>,
+    <Box key={`_getRecentInvestChart:${[...state.hourMap.values()].join(',')}`} sx={{ width: '100%' }} data-testid="goal-chart-hourly">
+      <HourlyBarChart secondsByHour={state.hourMap} barColor={color} />
+    </Box>,
+  ];
+  // A wheel or trackpad scroll over the charts turns one page.
+  const onWheel = pageViewWheelHandler(pages, state.pagerController, (p) => state.onPageChanged(p));
+  return (
+    <Box data-testid="goal-chart-pager" data-page={state.currentPageIndex} sx={{ pt: 1 }}>
+      <Box sx={{ height: 240 }} onWheel={(e) => onWheel({ kind: 'scroll', scrollDeltaX: e.deltaX, scrollDeltaY: e.deltaY })}>
+        <PagerView key={`PageView_getRecentInvestChart:${state.totalInvest}`} controller={state.pagerController} pages={pages} onPageChanged={(p) => state.onPageChanged(p)} />
+      </Box>
+      <Box sx={{ display: 'flex', justifyContent: 'center', gap: 1, py: 0.75 }}>
+        {pages.map((_, i) => (
+          <Box
+            key={i}
+            data-testid={`goal-chart-dot-${i}`}
+            onClick={() => state.pagerController.animateToPage(i, { durationMs: 300, easing: 'ease' })}
+            sx={{ width: 8, height: 8, borderRadius: '50%', cursor: 'pointer', bgcolor: argbToCss(color), opacity: i === state.currentPageIndex ? 1 : 0.3 }}
+          />
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+function figureCell(c: FigureCell): ReactNode {
+  return (
+    <Box key={c.key} data-testid={`goal-figure-${c.key}`} sx={{ textAlign: 'center', flex: '1 1 0', minWidth: 0 }}>
+      <Typography sx={{ fontSize: 11, color: GREY }}>{c.label}</Typography>
+      <Typography sx={{ fontSize: 15, fontWeight: 500 }}>{c.value}</Typography>
+    </Box>
+  );
+}
+
+function AveragesRow({ state }: { state: GoalDetailViewState }): ReactNode {
+  if (!state.figuresReady) return <Box sx={{ height: 64 }} />;
+  return (
+    <Box data-testid="goal-averages" role="button" onClick={() => state.openStatistics()} sx={{ cursor: 'pointer', py: 1.5, px: 1 }}>
+      <Box sx={{ display: 'flex', justifyContent: 'space-around', gap: 1 }}>{state.averageCells.map(figureCell)}</Box>
+      <Typography sx={{ fontSize: 10, color: GREY, textAlign: 'center', mt: 0.75 }}>{translate('str_click_to_see_more_statistics')}</Typography>
+    </Box>
+  );
+}
+
+function ForecastRow({ state }: { state: GoalDetailViewState }): ReactNode {
+  const c = state.correction();
+  if (c.kind === 'none') return null;
+  return (
+    <Box data-testid="goal-forecast">
+      {c.kind === 'overDeadline' ? (
+        <Typography data-testid="goal-over-deadline" sx={{ fontSize: 13, color: GREY, p: 1.5 }}>
+          {c.text}
+        </Typography>
+      ) : (
+        <Box sx={{ display: 'flex', justifyContent: 'space-around', gap: 1, py: 1.5, px: 1 }}>{c.cells.map(figureCell)}</Box>
+      )}
+      <Divider />
+    </Box>
+  );
+}
+
+function progressBar(row: ProgressRow): ReactNode {
+  return (
+    <Box key={row.kind} data-testid={`goal-progress-${row.kind}`} data-ratio={row.ratio} sx={{ position: 'relative', height: 22, borderRadius: 1, overflow: 'hidden', bgcolor: 'action.hover' }}>
+      <Box sx={{ position: 'absolute', inset: 0, width: `${row.ratio * 100}%`, bgcolor: colorOf(row.barColor) }} />
+      <Typography noWrap sx={{ position: 'absolute', right: 6, top: 0, lineHeight: '22px', fontSize: 12, color: colorOf(row.textColor), maxWidth: '96%' }}>
+        {row.text}
+      </Typography>
+    </Box>
+  );
+}
+
+function ProgressBlock({ state }: { state: GoalDetailViewState }): ReactNode {
+  if (state.progressRows.length === 0) return null;
+  return (
+    <Box data-testid="goal-progress" sx={{ width: '100%', display: 'flex', flexDirection: 'column', gap: '3px', pb: 1.5 }}>
+      <Typography sx={{ fontSize: 13, color: GREY }}>{translate('str_progress')}</Typography>
+      {state.progressRows.map(progressBar)}
+    </Box>
+  );
+}
+
+/** The goal's stored steps, each with its state and the count of its done to-dos. */
+function StepsSection({ state }: { state: GoalDetailViewState }): ReactNode {
+  const steps = state.steps.filter((s) => s.id >= 1);
+  return (
+    <Box key={state.stepsKey} data-testid="goal-steps" sx={{ px: 2, py: 1.5 }}>
+      <Typography sx={{ fontSize: 13, color: GREY, mb: 0.5 }}>{translate('str_steppers_to_goal')}</Typography>
+      {steps.map((s) => {
+        const todos = state.todos.get(s.id) ?? [];
+        const done = todos.filter((t) => t.state === 1).length;
+        const row = (
+          <Box data-testid="goal-step" sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.5 }}>
+            {s.state === 2 ? <CheckCircleIcon sx={{ fontSize: 20, color: argbToCss(state.goalColor) }} /> : <RadioButtonUncheckedIcon sx={{ fontSize: 20, color: GREY }} />}
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              <Typography noWrap sx={{ fontSize: 14 }}>
+                {s.titleEditor.text}
+              </Typography>
+              {s.subtitleEditor.text !== '' ? smallGrey(s.subtitleEditor.text) : null}
+            </Box>
+            {todos.length > 0 ? smallGrey(`${done}/${todos.length}`) : null}
+          </Box>
+        );
+        const todoRows = todos.map((todo) => (
+          <Typography key={`todo-${todo.id}`} data-testid="goal-step-todo" noWrap sx={{ pl: 3.5, fontSize: 13, color: todo.state === 1 ? GREY : undefined, textDecoration: todo.state === 1 ? 'line-through' : undefined }}>
+            {todo.title}
+          </Typography>
+        ));
+        return (
+          <Box key={s.id}>
+            {row}
+            {todoRows}
+          </Box>
+        );
+      })}
+    </Box>
+  );
+}
+
+/** Star confetti from the top centre of the header while the controller plays; it stops when the page goes. */
+function useFinishConfetti(state: GoalDetailViewState, anchor: React.RefObject<HTMLElement | null>): void {
+  useEffect(() => {
+    const pending = new Set<ReturnType<typeof setTimeout>>();
+    let fired = false;
+    const stopListening = state.confettiController.listen(() => {
+      const el = anchor.current;
+      if (!el || typeof window === 'undefined') return;
+      const rect = el.getBoundingClientRect();
+      const origin = { x: (rect.left + rect.width / 2) / window.innerWidth, y: Math.max(0, rect.top) / window.innerHeight };
+      const star = confetti.shapeFromPath({ path: starSvgPath(20) });
+      const colors = [state.goalColor, themePrimaryColor(), themeSecondToneColor(), 0xffe91e63, 0xffff9800, 0xff9c27b0].map((c) => argbToCss(c));
+      const burst = () =>
+        void confetti({ particleCount: 30, spread: 360, startVelocity: 5 + Math.random() * 15, gravity: 0.2, decay: 0.95, scalar: 1 + Math.random() * 0.5, shapes: [star], colors, origin, disableForReducedMotion: true });
+      fired = true;
+      // About one emission in fifty frames over the two seconds.
+      for (let at = 0; at < CONFETTI_MS; at += 700) {
+        const h = setTimeout(() => {
+          pending.delete(h);
+          burst();
+        }, at);
+        pending.add(h);
+      }
+    });
+    return () => {
+      stopListening();
+      for (const h of pending) clearTimeout(h);
+      if (fired) confetti.reset();
+    };
+  }, [state, anchor]);
+}
+
+export function GoalDetailView(props: GoalDetailOptions & { onBack: () => void }): ReactNode {
+  const state = useDetailState(() => new GoalDetailViewState(props));
+  const [scrolled, onScroll] = useScrolled();
+  const header = useRef<HTMLDivElement | null>(null);
+  useFinishConfetti(state, header);
+  return (
+    <Box
+      data-testid="goal-detail-view"
+      data-goal-id={state.goalId}
+      data-finished={state.goal.isFinish === 1 ? 'true' : 'false'}
+      onScroll={onScroll}
+      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', bgcolor: 'background.default' }}
+    >
+      <DetailAppBar title={state.goal.actName} onBack={props.onBack} scrolled={scrolled} />
+      <ChartPager key={`获取累计投入曲线，当前累计投入${state.totalInvest}`} state={state} />
+      <div ref={header} data-testid="goal-detail-confetti-anchor" data-confetti-plays={state.confettiController.plays}>
+        {pagePaddingBox(<GoalHeader state={state} />)}
+      </div>
+      <Box sx={{ mt: 1.5 }}>
+        <Divider />
+        <AveragesRow state={state} />
+        <Divider />
+        <ForecastRow state={state} />
+      </Box>
+      {state.showProgress ? pagePaddingBox(<ProgressBlock state={state} />) : null}
+      {state.showProgress ? <Divider /> : null}
+      <StepsSection state={state} />
+      {state.showFinishBar ? (
+        <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
+          <Button
+            variant="outlined"
+            data-testid="goal-finish"
+            onClick={() =>
+              showInfoDialogTwoTtn(null, translate('str_finish_goal_prompt'), { sureText: translate('str_finish_goal'), closeFirst: true, sureCallback: () => state._onclickFinish() })
+            }
+          >
+            {translate('str_finish_goal')}
+          </Button>
+        </Box>
+      ) : null}
+      <Box sx={{ height: 80 }} />
+    </Box>
+  );
+}

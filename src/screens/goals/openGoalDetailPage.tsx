@@ -1,0 +1,55 @@
+// Opening a goal's detail: the one entry every screen uses. A goal of one's own opens the user-goal screen,
+// a built-in type goal the type-goal screen; both pages are chunks of their own, slid up from the bottom.
+import { flushSync } from 'react-dom';
+import { getLogUtils } from '../../core/logger';
+import { Application } from '../../ui/application';
+import { openModal } from '../../ui/kit/modal';
+import { lazyPage } from '../../ui/navigation/lazyPages';
+import { isUserGoalDetail } from './goalDetailData';
+import type { GoalDetailOrigin } from './GoalDetailViewState';
+
+const GoalDetailPage = lazyPage(() => import('./GoalDetailView').then((m) => m.GoalDetailView));
+const GoalDetailForTypePage = lazyPage(() => import('./GoalDetailView').then((m) => m.GoalDetailForTypeView));
+
+const ORIGINS: readonly GoalDetailOrigin[] = ['TodayView', 'ManageGoalPageView', 'EveryDayDailyView'];
+
+/** An origin from its name; the today list's for anything else. */
+export function goalDetailOriginOf(name: string): GoalDetailOrigin {
+  return ORIGINS.find((o) => o === name) ?? 'TodayView';
+}
+
+type ViewTransitionDocument = Document & { startViewTransition?: (update: () => void) => unknown };
+
+/** Runs the push inside a view transition where the browser has one, so the goal icon flies into the header. */
+function withHeroTransition(push: () => void): void {
+  const doc = typeof document === 'undefined' ? null : (document as ViewTransitionDocument);
+  if (!doc?.startViewTransition) {
+    push();
+    return;
+  }
+  try {
+    doc.startViewTransition(() => flushSync(push));
+  } catch {
+    push();
+  }
+}
+
+/** Pushes the detail of the goal; returns at once. */
+export function openGoalDetailPage(goalId: number, goalType: number, origin: GoalDetailOrigin = 'TodayView', openEditor: (goalId: number) => void = () => {}): void {
+  if (!Application.hasBuildContext) {
+    getLogUtils().info('openGoalDetailPage: no UI context yet');
+    return;
+  }
+  const navigator = Application.buildContext.navigator;
+  const user = isUserGoalDetail(goalType);
+  getLogUtils().info(`openGoalDetailPage goalId:${goalId} goalType:${goalType} from:${origin}`);
+  const Page = user ? GoalDetailPage : GoalDetailForTypePage;
+  const push = () =>
+    void openModal<void>(navigator, 'slideUp', (handle) => (
+      <Page goalId={goalId} origin={origin} close={() => handle.close()} onBack={() => handle.close()} openEditor={openEditor} />
+    ));
+  // The code is fetched first, so that the transition shows the page itself rather than its loading frame.
+  Page.preload()
+    .then(() => withHeroTransition(push))
+    .catch((e: unknown) => getLogUtils().errorWithTrace('openGoalDetailPage error', e, e instanceof Error ? e.stack : ''));
+}
