@@ -11,6 +11,7 @@ import { Application, type BuildContext } from '../ui/application';
 import { lazyPage } from '../ui/navigation/lazyPages';
 import { installRootSeams } from '../ui/root/rootSeams';
 import { installSettingsSeamPage } from './seams/settingsPage';
+import { installTimerWiring } from './timerWiring';
 
 /** Opens the record editor, loading its chunk on first use. */
 function openRecordEditor(origin: string, record: unknown): void {
@@ -30,4 +31,5 @@ export function installScreenWiring(afterLaunch: (context: BuildContext) => Prom
   wireEngineSeams({ openAddItemView: openRecordEditor });
   installGoalEditorOpeners();
   installSettingsSeamPage();
+  installTimerWiring();
 }

@@ -839,4 +839,7 @@ export const enTextList: readonly string[] = [
   'str_view_morning_voice_and_summary', 'View past morning voices and summaries',
   'str_no_daily_review_data', 'No morning voices or summaries yet',
   'str_not_available_here', 'Not available on this device',
+  'str_tomato_is_counting', 'A tomato is running. Stop it first.',
+  'str_invalid_delay', 'This delay is not possible: the counter has already run longer.',
+  'str_month_day_pattern', 'MM/dd',
 ];

@@ -839,4 +839,7 @@ export const zhTwTextList: readonly string[] = [
   'str_view_morning_voice_and_summary', '查看往日的晨間寄語與總結',
   'str_no_daily_review_data', '尚無晨間寄語和總結',
   'str_not_available_here', '此裝置上不可用',
+  'str_tomato_is_counting', '番茄正在計時，請先停止',
+  'str_invalid_delay', '無法延遲：計時已超過延遲後的時長',
+  'str_month_day_pattern', 'MM月dd日',
 ];

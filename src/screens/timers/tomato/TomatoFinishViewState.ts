@@ -1,11 +1,9 @@
-// The end of a tomato: the ratings of a study tomato, its goal, and the booking that starts the next
-// tomato; or a delay, a conversion into a counter, or a discard.
+// The end of a tomato: the ratings of a study tomato, its goal, labels and note, and the booking that starts
+// the next tomato; or a delay, a conversion into a counter, or a discard.
 import { calSecForNow } from '../../../core/dates';
 import { send } from '../../../core/hub';
 import { getLogUtils } from '../../../core/logger';
-import {
-  getCurrentUserBoolConfig, getIntUserConfig, saveIntUserConfig, saveUserConfig, SP_DELIBERATE_SHOW_CONVERT_TO_COUNTER_BTN, SP_IS_SHOW_DELAY_BUTTON,
-} from '../../../db/userConfig';
+import { getCurrentUserBoolConfig, saveUserConfig, SP_DELIBERATE_SHOW_CONVERT_TO_COUNTER_BTN } from '../../../db/userConfig';
 import type { TodayGoalItemBean } from '../../../db/records/todayGoalItemBean';
 import { cancelOrCloseSubmitTomatoNoti, sendGoalListToNativeAfterChange } from '../../../device/notificationPayloads';
 import { insertDeliberateRecord } from '../../../engine/counterStop';
@@ -14,47 +12,23 @@ import type { TomatoCountingBean } from '../../../engine/tomatoCountingBean';
 import { deleteUnhandleTomato, delayTomatoLogic, finishBookedTomato, STUDY, submitFinishedTomato } from '../../../engine/tomatoLogic';
 import { seams as engineSeams } from '../../../engine/seams';
 import { translate } from '../../../i18n/translate';
-import { ViewStateNotifier } from '../../../ui/viewState';
-import { convertTomatoToCounter, GoalStrip, type HintLine } from './ConvertToCounterViewState';
+import type { BuildContext } from '../../../ui/application';
+import { TimeOutCardState } from '../timeout/TimeOutCardState';
+import { convertTomatoToCounter, GoalStrip } from './ConvertToCounterViewState';
+import { RATING_BARS, ratingDescriptionNumber, ratingTotal, scoreCircle, type RatingBar, type Ratings } from './ratings';
 import { tomatoSeams } from './tomatoSeams';
 
 /** A finished tomato can be converted into a counter until this long after its planned end. */
 export const CONVERT_LIMIT_SEC = 7200;
-export const DELAY_MINUTES: readonly number[] = [3, 5, 10];
+export const ROUTINE_LABELS_DELAY_MS = 500;
+export const CHIPS_DELAY_MS = 300;
+const GOAL_MESSAGE = { size: 12, maxLines: 2 };
 
 function info(message: string): void {
   getLogUtils().info(message);
 }
 
-export type RatingBar = 'feedback' | 'discomfort' | 'clarity' | 'focus';
-
-/** The four scales in drawing order: caption, description prefix and weight in the total. */
-export const RATING_BARS: ReadonlyMap<RatingBar, { caption: string; prefix: string; weight: number }> = new Map([
-  ['feedback', { caption: 'str_feedback_count', prefix: 'str_feedback_rating_', weight: 0.4 }],
-  ['discomfort', { caption: 'str_degree_of_discomfort', prefix: 'str_discomfort_rating_', weight: 0.3 }],
-  ['clarity', { caption: 'str_clear_objectives', prefix: 'str_practice_goal_', weight: 0.15 }],
-  ['focus', { caption: 'str_degree_of_focus', prefix: 'str_distraction_', weight: 0.15 }],
-]);
-
-export type Ratings = Record<RatingBar, number>;
-
-export function ratingTotal(r: Ratings): number {
-  return 0.4 * r.feedback + 0.3 * r.discomfort + 0.15 * r.clarity + 0.15 * r.focus;
-}
-
-/** How the score circle draws a total: the accent colour's opacity and whether the text is light. */
-export function scoreCircle(total: number): { opacity: number; lightText: boolean } {
-  if (total <= 0) return { opacity: 1, lightText: true };
-  const b = Math.min(1, (total + 1) / 5);
-  return { opacity: b, lightText: b > 0.8 };
-}
-
-/** The description number a rating shows: the rating rounded up, at least 1. */
-export function ratingDescriptionNumber(v: number): number {
-  return Math.max(1, Math.ceil(v));
-}
-
-export class TomatoFinishViewState extends ViewStateNotifier {
+export class TomatoFinishViewState extends TimeOutCardState {
   ratings: Ratings = { feedback: 0, discomfort: 0, clarity: 0, focus: 0 };
   total = 0;
   scoreText = '0.0';
@@ -63,28 +37,35 @@ export class TomatoFinishViewState extends ViewStateNotifier {
   readonly diagnostic: string;
   showConvertRow: boolean;
   readonly tooLateToConvert: boolean;
-  showDelayRow: boolean;
   readonly strip: GoalStrip;
-  message: HintLine | null = null;
-  note = '';
   /** The record booked by a submit whose ratings could not be stored; a retry stores them only. */
   bookedRecordId = 0;
-  closed = false;
 
   constructor(
     readonly bean: TomatoCountingBean,
     /** Closes the view (its popPage). */
     private readonly close: () => void,
+    context: BuildContext | null = null,
+    random: () => number = Math.random,
   ) {
-    super();
+    super(context);
     this.showConvertRow = getCurrentUserBoolConfig(SP_DELIBERATE_SHOW_CONVERT_TO_COUNTER_BTN);
-    this.promptText = translate(`str_deliberate_rate_prompt_text${Math.floor(Math.random() * 9)}`);
-    this.showDelayRow = getIntUserConfig(SP_IS_SHOW_DELAY_BUTTON, '0') === 1;
+    this.promptText = translate(`str_deliberate_rate_prompt_text${Math.floor(random() * 9)}`);
     const study = bean.timerType === STUDY;
     this.title = translate(study ? 'str_congratulation_for_pomodoro' : 'str_rest_end');
     this.diagnostic = `${translate(study ? 'str_study' : 'str_rest')}\n${bean.startTime}\n${bean.totalSec}s\n`;
     this.strip = new GoalStrip(study ? 0 : getRoutineTypeGoalId());
     this.tooLateToConvert = calSecForNow(bean.startTime) > bean.totalSec + CONVERT_LIMIT_SEC;
+  }
+
+  /** The delayed steps of the opening: the routine goal's labels of a rest, then the chips. */
+  setUp(): void {
+    if (!this.isStudy) this.later(ROUTINE_LABELS_DELAY_MS, () => this._getRecentLabelByGoalId(this.strip.selectedId));
+    this.later(CHIPS_DELAY_MS, () => this.rebuildChips());
+  }
+
+  protected override labelGoalId(): number {
+    return this.strip.selectedId;
   }
 
   get isStudy(): boolean {
@@ -108,8 +89,14 @@ export class TomatoFinishViewState extends ViewStateNotifier {
 
   onTapGoal(goal: TodayGoalItemBean): void {
     if ((goal.id || 0) === this.strip.selectedId) return;
-    this.message = this.strip.choose(goal);
-    if (!this.message) this.strip.build();
+    const hint = this.strip.choose(goal);
+    if (hint) {
+      this.setMessage(hint.text, { size: hint.size, maxLines: hint.maxLines });
+      return;
+    }
+    this.message = null;
+    this._getRecentLabelByGoalId(this.strip.selectedId);
+    this.strip.build();
     this.rebuild();
   }
 
@@ -138,14 +125,16 @@ export class TomatoFinishViewState extends ViewStateNotifier {
   submit(untilNow: boolean): number {
     if (this.closed) return 0;
     if (this.bookedRecordId > 0) return this.retryRatings();
-    if (this.isStudy && this.strip.selectedId < 1) {
-      this.setMessage(translate('str_please_select_goal_first'));
+    if (!this.isStudy) this.strip.selectedId = getRoutineTypeGoalId();
+    else if (this.strip.selectedId < 1) {
+      this.setMessage(translate('str_please_select_goal_first'), GOAL_MESSAGE);
       return 0;
     }
     try {
       const id = submitFinishedTomato(this.bean, {
         goalId: this.strip.selectedId,
-        remarks: this.note,
+        labels: this.selectedLabels(),
+        remarks: this.note.text,
         untilNow,
         onBooked: (recordId) => this.storeRatings(recordId),
       });
@@ -170,23 +159,18 @@ export class TomatoFinishViewState extends ViewStateNotifier {
       return 0;
     }
     const id = this.bookedRecordId;
-    finishBookedTomato(this.bean, ratingId);
     this.closeView();
+    finishBookedTomato(this.bean, ratingId);
     return id;
   }
 
   /** Puts off the end: the tomato runs again and ends minutes from now. */
   onDelay(minutes: number): void {
+    if (this.closed) return;
     info(`_onClickDelayMinutes minutes:${minutes}`);
     delayTomatoLogic(this.bean, minutes * 60);
     send('TomatoView', 'INTENT_UPDATE_TOMATO_TAB_UI');
     this.closeView();
-  }
-
-  toggleDelayRow(): void {
-    this.showDelayRow = !this.showDelayRow;
-    saveIntUserConfig(SP_IS_SHOW_DELAY_BUTTON, this.showDelayRow ? 1 : 0);
-    this.rebuild();
   }
 
   toggleConvertRow(): void {
@@ -212,18 +196,9 @@ export class TomatoFinishViewState extends ViewStateNotifier {
     this.discard();
   }
 
-  setNote(text: string): void {
-    this.note = text;
-  }
-
-  private setMessage(text: string): void {
-    this.message = { text, size: 12, maxLines: 2 };
-    this.rebuild();
-  }
-
   private closeView(): void {
     if (this.closed) return;
-    this.closed = true;
+    this.release();
     this.close();
   }
 }

@@ -7,18 +7,38 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
+import Dialog from '@mui/material/Dialog';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { todayDateText } from '../../../core/dates';
 import { send } from '../../../core/hub';
 import { isCounterTimerRunning } from '../../../engine/counterTimer';
 import { isTomatoTimerRunning, STUDY, REST } from '../../../engine/tomatoLogic';
+import { getLogUtils } from '../../../core/logger';
 import { translate } from '../../../i18n/translate';
 import { MaterialIcon } from '../../../ui/icons/materialIcons';
 import { twoTabSwitchHeader } from '../../../ui/kit/composite';
 import { scrollingText } from '../../../ui/kit/texts';
 import { PressButton } from '../../today/PressButton';
 import { todaySeams } from '../../today/seams';
-import { getCurrentTomatoState, tomatoIconSlots, TomatoViewState } from './TomatoViewState';
+import { getCurrentTomatoState, subscribeCountdown, tomatoIconSlots, tomatoTabProcess, TomatoViewState, tomatoTypeName } from './TomatoViewState';
+import { setTomatoFinishViewShowing } from '../../../device/appFlags';
+import { Application, type BuildContext } from '../../../ui/application';
+import { showItemDialog } from '../../../ui/kit/dialogUtils';
+import { keyframes } from '@emotion/react';
+
+const spin = keyframes`from { transform: rotate(0deg); } to { transform: rotate(360deg); }`;
+import { navigatorOf, openModal } from '../../../ui/kit/modal';
+import { clock } from '../../../platform/index';
+import { showThreeEditTextFieldDialog } from '../threeFieldDialog';
+import { openVibrationChooser } from '../RestReminderSettingView';
+import { RestReminderSettingViewState } from '../RestReminderSettingViewState';
+import { initialPickerIndex, offeredBgMusicTexts } from './backgroundMusic';
+import { ConvertToCounterView } from './ConvertToCounterView';
+import { ConvertToCounterViewState } from './ConvertToCounterViewState';
+import { OptionPickerSheetState } from './OptionPickerSheetState';
+import type { TomatoCountingBean } from '../../../engine/tomatoCountingBean';
 
 const TOMATO_RED = '#e53935';
 const PICTURE_COLORS: Record<string, string> = {
@@ -53,9 +73,121 @@ export function TomatoIconView({ count }: { count: number }): ReactNode {
 }
 
 export interface TomatoViewProps {
-  /** The tomato tab's settings menu, the background sound picker and the convert view. */
-  readonly onOpenSettingsMenu?: (state: TomatoViewState) => void;
-  readonly onOpenSoundPicker?: (state: TomatoViewState) => void;
+  /** Told once the tab's state exists, so the today page can ask it to rebuild. */
+  readonly onMounted?: () => void;
+}
+
+function appContext(): BuildContext | null {
+  return Application.hasBuildContext ? Application.buildContext : null;
+}
+
+export const SETTINGS_MENU_DELAY_MS = 100;
+
+/** The settings menu of the tab: lengths of study and rest, the vibration strength and the reset. */
+export function openTomatoSettingsMenu(state: TomatoViewState): void {
+  const context = appContext();
+  showItemDialog(context, state.settingsMenuItems(), (chosen: string) => {
+    clock().setTimeout(() => {
+      const action = state.settingsMenuAction(chosen);
+      if (action === 'study' || action === 'rest') {
+        const type = action === 'study' ? STUDY : REST;
+        const d = state.minutesDialog(type);
+        showThreeEditTextFieldDialog(context, (texts) => void state.acceptMinutes(type, texts), {
+          current: d.current,
+          hints: Array(3).fill(translate('str_edit_time_range')),
+          instruction: d.instruction,
+          title: d.title,
+          contentHeight: d.contentHeight,
+        });
+      } else if (action === 'reset') void state.resetLengths();
+      else if (action === 'vibration') {
+        const settings = new RestReminderSettingViewState();
+        settings.setUp();
+        openVibrationChooser(context, settings);
+      }
+    }, SETTINGS_MENU_DELAY_MS);
+  });
+}
+
+function PickerSheet({ picker, onDone }: { picker: OptionPickerSheetState; onDone: () => void }): ReactNode {
+  useSyncExternalStore(picker.subscribe, picker.getVersion);
+  useEffect(() => {
+    void picker.refreshNotificationPermission();
+  }, [picker]);
+  const hint = picker.hintKey();
+  return (
+    <Dialog open fullWidth data-testid="bg-sound-picker" onClose={onDone} slotProps={{ paper: { style: { margin: 8, width: 'calc(100% - 16px)', backgroundImage: 'none' } } }}>
+      <Box sx={{ px: 2, pt: 2, fontWeight: 600, color: 'text.primary' }}>{picker.title}</Box>
+      {hint ? (
+        <Box data-testid="bg-sound-hint" sx={{ px: 2, pt: 1, fontSize: 12, color: 'warning.main' }}>
+          {translate(hint)}
+        </Box>
+      ) : null}
+      <List dense sx={{ maxHeight: 420, overflowY: 'auto' }}>
+        {picker.options.map((text, i) => {
+          const key = picker.rowKey(text);
+          const playing = i > 0 && text === picker.playingText;
+          return (
+            <ListItemButton key={text} data-testid="bg-sound-row" data-key={key} selected={text === picker.selectedText} onClick={() => picker.tap(i)}>
+              <Box sx={{ width: 40, height: 40, borderRadius: 1.5, bgcolor: 'grey.500', display: 'flex', alignItems: 'center', justifyContent: 'center', mr: 1.5, color: '#fff' }}>
+                <MaterialIcon codePoint={key === 'none' ? 0xe04f : 0xe405} style={{ fontSize: 22 }} />
+              </Box>
+              <Box sx={{ flex: 1, color: 'text.primary' }}>{text}</Box>
+              <Box sx={{ width: 24, height: 24 }}>
+                {playing ? (
+                  <Box data-testid="bg-sound-playing" sx={{ display: 'flex', animation: picker.spinning ? `${spin} 1s linear infinite` : 'none' }}>
+                    <MaterialIcon codePoint={0xe863} style={{ fontSize: 22 }} />
+                  </Box>
+                ) : null}
+              </Box>
+            </ListItemButton>
+          );
+        })}
+      </List>
+      <Box sx={{ p: 1 }}>
+        <Button fullWidth variant="contained" disableElevation data-testid="bg-sound-close" onClick={() => {
+          picker.close();
+          onDone();
+        }} sx={{ color: '#fff' }}>
+          {translate('str_close')}
+        </Button>
+      </Box>
+    </Dialog>
+  );
+}
+
+/** The background sound picker over the tab; a tap plays the sound at once, the button closes it. */
+export function openBackgroundSoundPicker(state: TomatoViewState): void {
+  const texts = [...offeredBgMusicTexts().values()];
+  const picker = new OptionPickerSheetState(
+    translate('str_please_select_your_bg_music'),
+    texts,
+    texts,
+    initialPickerIndex(),
+    (value) => void state.onBackgroundSoundChosen(value),
+    () => state.onBackgroundSoundPickerClosed(),
+    translate,
+  );
+  const handle = openModal<void>(navigatorOf(appContext()), 'dialog', () => <PickerSheet picker={picker} onDone={() => handle.close()} />);
+}
+
+/** The convert-to-counter view of a running tomato, as the long press on the stop mark opens it. */
+export function openConvertToCounter(bean: TomatoCountingBean): void {
+  let close: () => void = () => {};
+  const view = new ConvertToCounterViewState(bean, () => close());
+  const handle = openModal<void>(navigatorOf(appContext()), 'dialog', () => <ConvertToCounterView state={view} />);
+  close = () => handle.close();
+  void handle.result.then(() => setTomatoFinishViewShowing(false));
+}
+
+/** The countdown text: the only part of the tab that redraws every second. */
+function Countdown(): ReactNode {
+  const text = useSyncExternalStore(subscribeCountdown, () => tomatoTabProcess.countdownText);
+  return (
+    <Typography data-testid="tomato-countdown" sx={{ fontSize: text !== '' ? 40 : 32, fontVariantNumeric: 'tabular-nums' }}>
+      {text !== '' ? text : translate('str_start')}
+    </Typography>
+  );
 }
 
 function LengthRow({ state, type }: { state: TomatoViewState; type: number }): ReactNode {
@@ -77,12 +209,15 @@ function LengthRow({ state, type }: { state: TomatoViewState; type: number }): R
   );
 }
 
-export function TomatoView({ onOpenSettingsMenu, onOpenSoundPicker }: TomatoViewProps): ReactNode {
+export function TomatoView({ onMounted }: TomatoViewProps): ReactNode {
   const [state] = useState(() => new TomatoViewState());
   useEffect(() => {
+    tomatoTabProcess.openConvertToCounter = openConvertToCounter;
     state.setUp();
+    getLogUtils().info('TomatoView mounted');
+    onMounted?.();
     return () => state.release();
-  }, [state]);
+  }, [state, onMounted]);
   useSyncExternalStore(state.subscribe, state.getVersion);
   useEffect(() => state.attach());
   const counting = state.countdown !== '';
@@ -130,7 +265,7 @@ export function TomatoView({ onOpenSettingsMenu, onOpenSoundPicker }: TomatoView
                   </IconButton>
                 </Tooltip>
                 <Tooltip title={translate('str_play_bg_music')}>
-                  <IconButton aria-label="background sound" data-testid="switch-bg-sound" data-on={state.backgroundSoundOn} onClick={() => onOpenSoundPicker?.(state)}>
+                  <IconButton aria-label="background sound" data-testid="switch-bg-sound" data-on={state.backgroundSoundOn} onClick={() => openBackgroundSoundPicker(state)}>
                     <MaterialIcon codePoint={state.backgroundSoundOn === 1 ? 0xe405 : 0xe440} />
                   </IconButton>
                 </Tooltip>
@@ -142,7 +277,7 @@ export function TomatoView({ onOpenSettingsMenu, onOpenSoundPicker }: TomatoView
               </>
             ) : null}
           </Box>
-          <IconButton aria-label="tomato settings" data-testid="tomato-settings" sx={{ alignSelf: 'flex-start' }} onClick={() => onOpenSettingsMenu?.(state)}>
+          <IconButton aria-label="tomato settings" data-testid="tomato-settings" sx={{ alignSelf: 'flex-start' }} onClick={() => openTomatoSettingsMenu(state)}>
             <MaterialIcon codePoint={0xe8b8} />
           </IconButton>
         </Box>
@@ -155,11 +290,9 @@ export function TomatoView({ onOpenSettingsMenu, onOpenSoundPicker }: TomatoView
             onClick={() => void state.onClickStartTomato()}
             sx={{ width: 220, height: 220, borderRadius: '50%', border: '6px solid', borderColor: TOMATO_RED, color: 'text.primary', flexDirection: 'column', textTransform: 'none' }}
           >
-            <Typography data-testid="tomato-countdown" sx={{ fontSize: counting ? 40 : 32, fontVariantNumeric: 'tabular-nums' }}>
-              {counting ? state.countdown : translate('str_start')}
-            </Typography>
+            <Countdown />
             <Typography data-testid="tomato-type" sx={{ fontSize: 14, color: 'text.secondary' }}>
-              {tomatoState === STUDY ? translate('str_study') : tomatoState === REST ? translate('str_rest') : ''}
+              {tomatoState === 0 ? '' : tomatoTypeName(tomatoState)}
             </Typography>
           </Button>
         </Box>

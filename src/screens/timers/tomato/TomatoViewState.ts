@@ -18,13 +18,13 @@ import { isCounterTimerRunning } from '../../../engine/counterTimer';
 import { StartCountBean } from '../../../engine/startCountBean';
 import type { TomatoCountingBean } from '../../../engine/tomatoCountingBean';
 import {
-  CounterForTomatoLogic, getTodayFinishedTomatoCount, getTomatoLearningDefaultMinutes, getTomatoRestDefaultMinutes, isTomatoTimerRunning,
+  CounterForTomatoLogic, getTodayFinishedTomatoCount, onTomatoTick, getTomatoLearningDefaultMinutes, getTomatoRestDefaultMinutes, isTomatoTimerRunning,
   parseTimer, REST, startTomato, stopAndClearTomato, STUDY,
 } from '../../../engine/tomatoLogic';
 import { translate } from '../../../i18n/translate';
-import { clock } from '../../../platform/index';
+import { clock, platform } from '../../../platform/index';
 import { ViewStateNotifier } from '../../../ui/viewState';
-import { handleBackgroundMusic, stopBackgroundMusic } from './backgroundMusic';
+import { handleBackgroundMusic, selectBackgroundMusic, stopBackgroundMusic } from './backgroundMusic';
 import { tomatoSeams } from './tomatoSeams';
 import { acceptMinuteFields, resetTomatoLengths, restButtonValues, SP_TOMATO_LEARNING_DEFAULT_TIME, studyButtonValues } from './tomatoSettings';
 
@@ -41,7 +41,10 @@ function info(message: string, tag = ''): void {
 
 /** What outlives one tab instance. */
 export const tomatoTabProcess = {
+  /** The countdown as shown; empty when no countdown is shown. Change it with setCountdownText. */
   countdownText: '',
+  /** Told of every change of the countdown text: the countdown's own redraw. */
+  countdownListeners: new Set<() => void>(),
   permissionAsked: false,
   setUpBefore: false,
   /** Opens the convert-to-counter view of a running tomato; installed by the tab's view. */
@@ -50,8 +53,22 @@ export const tomatoTabProcess = {
   current: null as TomatoViewState | null,
 };
 
+/** Sets the countdown text and redraws the countdown alone. */
+export function setCountdownText(text: string): void {
+  if (text === tomatoTabProcess.countdownText) return;
+  tomatoTabProcess.countdownText = text;
+  for (const l of [...tomatoTabProcess.countdownListeners]) l();
+}
+
+/** For useSyncExternalStore: the countdown's listeners. */
+export function subscribeCountdown(listener: () => void): () => void {
+  tomatoTabProcess.countdownListeners.add(listener);
+  return () => tomatoTabProcess.countdownListeners.delete(listener);
+}
+
 export function resetTomatoTabForTests(): void {
   tomatoTabProcess.countdownText = '';
+  tomatoTabProcess.countdownListeners.clear();
   tomatoTabProcess.permissionAsked = false;
   tomatoTabProcess.setUpBefore = false;
   tomatoTabProcess.openConvertToCounter = null;
@@ -103,6 +120,7 @@ export class TomatoViewState extends ViewStateNotifier {
   showPrecautions = 1;
   mounted = false;
   private clearTimer: { cancel(): void } | null = null;
+  private stopLifecycle: (() => void) | null = null;
 
   readonly tick = (left: number, total: number): void => this._tomatoTimerCallback(left, total);
 
@@ -136,6 +154,11 @@ export class TomatoViewState extends ViewStateNotifier {
       if (typeof value !== 'boolean') throw new TypeError(`INTENT_STOP_TOMATO_COUNT_DOWN needs a truth value, got ${String(value)}`);
       this.stopRoutine(value);
     }, TOMATO_VIEW_CONTEXT);
+    this.stopLifecycle?.();
+    // A page back from the background shows the time from the stored start at once.
+    this.stopLifecycle = platform().lifecycle.onChange((st) => {
+      if (st === 'resumed' && this.mounted) onTomatoTick();
+    });
     this.load();
     info(`TomatoViewState initState bgMusic:${getUserConfig(SP_TOMATO_PLAY_BACKGROUND_MUSIC, '')} `);
     syncTomatoConfig();
@@ -164,6 +187,8 @@ export class TomatoViewState extends ViewStateNotifier {
 
   release(): void {
     this.mounted = false;
+    this.stopLifecycle?.();
+    this.stopLifecycle = null;
     this.clearTimer?.cancel();
     if (tomatoTabProcess.current === this) tomatoTabProcess.current = null;
   }
@@ -176,17 +201,19 @@ export class TomatoViewState extends ViewStateNotifier {
     info(`_tomatoTimerCallback leftSec:${left}, totalSec:${total}`);
     if (!this.mounted) return;
     if (left < 1) {
-      tomatoTabProcess.countdownText = countdownText(0);
-      this.redraw();
+      this.showCountdown(countdownText(0));
       this.clearTimer?.cancel();
-      this.clearTimer = clock().setTimeout(() => {
-        tomatoTabProcess.countdownText = '';
-        this.redraw();
-      }, LAST_TICK_CLEAR_MS);
+      this.clearTimer = clock().setTimeout(() => this.showCountdown(''), LAST_TICK_CLEAR_MS);
     } else {
-      tomatoTabProcess.countdownText = countdownText(left);
-      this.redraw();
+      this.showCountdown(countdownText(left));
     }
+  }
+
+  /** A new countdown text: the countdown redraws; the tab only when it passes between idle and counting. */
+  private showCountdown(text: string): void {
+    const wasCounting = tomatoTabProcess.countdownText !== '';
+    setCountdownText(text);
+    if (wasCounting !== (text !== '')) this.redraw();
   }
 
   /** The big button: a study tomato of the default length, after the permission prompt of this run. */
@@ -262,7 +289,7 @@ export class TomatoViewState extends ViewStateNotifier {
 
   /** Empties the countdown, stops the engine's tomato when asked and the background sound. */
   stopRoutine(stopEngine: boolean): void {
-    tomatoTabProcess.countdownText = '';
+    setCountdownText('');
     this.clearTimer?.cancel();
     this.redraw();
     if (stopEngine) stopAndClearTomato();
@@ -359,6 +386,47 @@ export class TomatoViewState extends ViewStateNotifier {
     this.defaultRest = this.restButtons[0];
     this.redraw();
     tomatoSeams().toastShort(translate('str_successfully'));
+  }
+
+  /** The settings menu's items, in menu order. */
+  settingsMenuItems(): string[] {
+    return ['str_learn_time', 'str_rest_time', 'str_vibrate_pattern', 'str_reset_tomato'].map((k) => translate(k));
+  }
+
+  /** What a chosen menu item opens: compared in the order study, rest, reset, vibration; null for none. */
+  settingsMenuAction(chosen: string): 'study' | 'rest' | 'reset' | 'vibration' | null {
+    const order: [string, 'study' | 'rest' | 'reset' | 'vibration'][] = [
+      ['str_learn_time', 'study'],
+      ['str_rest_time', 'rest'],
+      ['str_reset_tomato', 'reset'],
+      ['str_vibrate_pattern', 'vibration'],
+    ];
+    return order.find(([k]) => translate(k) === chosen)?.[1] ?? null;
+  }
+
+  /** The texts of a row's minutes dialog: title, instruction, the three current values and the content height. */
+  minutesDialog(type: number): { title: string; instruction: string; current: string[]; contentHeight: number } {
+    const name = tomatoTypeName(type);
+    let instruction = translate('str_edit_time_ins').replaceAll('{typeName}', name);
+    if (type !== STUDY) instruction += translate('str_rest_time_inter_tomato_group');
+    const list = type === STUDY ? this.studyButtons : this.restButtons;
+    return {
+      title: translate('str_edit_time_title').replaceAll('{typeName}', name),
+      instruction,
+      current: [0, 1, 2].map((i) => list[i] ?? ''),
+      contentHeight: type === STUDY ? 148 : 170,
+    };
+  }
+
+  /** A choice in the background sound picker. */
+  async onBackgroundSoundChosen(displayText: string): Promise<void> {
+    this.backgroundSoundOn = (await selectBackgroundMusic(displayText)) ? 1 : 0;
+    this.redraw();
+  }
+
+  /** The picker closed by its button: without a running tomato the tried sound stops. */
+  onBackgroundSoundPickerClosed(): void {
+    if (!isTomatoTimerRunning()) stopBackgroundMusic();
   }
 
   /** Warns when the media volume is off while the end sound is on. */

@@ -3,6 +3,7 @@
 import { getLogUtils } from '../../../core/logger';
 import { getUserConfigText, saveUserConfig, SP_TOMATO_BG_MUSIC_ANDROID, SP_TOMATO_PLAY_BACKGROUND_MUSIC } from '../../../db/userConfig';
 import { changeBackgroundMusic } from '../../../device/notificationPayloads';
+import { backgroundMusicState } from '../../../device/backgroundPlayers';
 import { bgMusicAssetPath, nativeBackgroundMusicPath } from '../../../device/soundPaths';
 import { translate } from '../../../i18n/translate';
 
@@ -35,8 +36,7 @@ export const BG_MUSIC_PICTURES: ReadonlyMap<string, string> = new Map([
   ['engine_rumble', 'assets/audio/bgImage/EngineRumble.jpeg'],
 ]);
 
-/** The path of the sound playing now (the asset path), empty when stopped. */
-export const backgroundMusicState = { currentPath: '' };
+export { backgroundMusicState };
 
 function logError(message: string, e: unknown): void {
   getLogUtils().errorWithTrace(message, e, e instanceof Error ? e.stack : '');
@@ -61,7 +61,7 @@ export async function handleBackgroundMusic(): Promise<void> {
     backgroundMusicState.currentPath = path;
     saveUserConfig(SP_TOMATO_BG_MUSIC_ANDROID, nativeBackgroundMusicPath());
   } catch (e) {
-    logError('handle background music error!', e);
+    logError('处理背景音乐播放 error!', e);
   }
 }
 
@@ -71,7 +71,7 @@ export function stopBackgroundMusic(): void {
     backgroundMusicState.currentPath = '';
     changeBackgroundMusic(true);
   } catch (e) {
-    logError('stop background music error!', e);
+    logError('停止背景音乐 error!', e);
   }
 }
 
