@@ -53,7 +53,8 @@ export class WebNativeHost {
   /** The tomato's background sound on a loop; an empty or unknown path stops it. */
   private playBackgroundSound(nativePath: string): void {
     if (!this.audio) return;
-    const url = backgroundSoundUrl(nativePath, import.meta.env?.BASE_URL ?? '/');
+    // The sounds are the app's own files at the root of its origin (test pages share the origin).
+    const url = backgroundSoundUrl(nativePath);
     if (url === this.playingUrl) return;
     this.player?.stop();
     this.playingUrl = url;

@@ -1,6 +1,6 @@
 // The rest and study time-out views of a counter on the shared card.
 import Box from '@mui/material/Box';
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { translate } from '../../../i18n/translate';
 import type { CounterRestTimeOutViewState, CounterStudyTimeOutViewState } from './CounterTimeOutViewState';
 import { RatingBar, TimeOutCard } from './TimeOutCard';
@@ -22,6 +22,7 @@ export function CounterRestTimeOutView({ state }: { state: CounterRestTimeOutVie
 }
 
 export function CounterStudyTimeOutView({ state }: { state: CounterStudyTimeOutViewState }): ReactNode {
+  useSyncExternalStore(state.subscribe, state.getVersion);
   useEffect(() => () => state.release(), [state]);
   const upper = state.showsRatings ? (
     <Box sx={{ textAlign: 'center', py: 1 }}>

@@ -25,7 +25,11 @@ function isRestCounterBean(bean: StartCountBean): boolean {
 /** The shared part of the two counter views: set-up from the counter, the delay, the receivers. */
 export abstract class CounterTimeOutViewState extends TimeOutCardState {
   goalId = 0;
-  title = '';
+  titleKey = '';
+
+  get title(): string {
+    return this.titleKey === '' ? '' : translate(this.titleKey);
+  }
   diagnostic = '';
   /** A submit is under way: a second tap waits for it. */
   submitting = false;
@@ -96,13 +100,14 @@ export abstract class CounterTimeOutViewState extends TimeOutCardState {
     info(`_onClickDelayMinutes minutes:${minutes}`);
     if (this.closed) return;
     if (this.limited && !isDelayAllowed(this.bean)) {
-      this.setMessage(translate('str_reach_max_delay_count').replaceAll('{delayCount}', String(this.bean.remindCount)));
+      const count = String(this.bean.remindCount);
+      this.setMessage(() => translate('str_reach_max_delay_count').replaceAll('{delayCount}', count));
       return;
     }
     if (this.note.text !== '') this.bean.remarks = this.note.text;
     this.bean.labels = this.selectedLabels();
     if (!delayCounterTimeOut(this.bean, minutes * 60)) {
-      this.setMessage(translate('str_invalid_delay'));
+      this.setMessage(() => translate('str_invalid_delay'));
       return;
     }
     clearAndroidRestReminderNotification();
@@ -141,7 +146,7 @@ export class CounterRestTimeOutViewState extends CounterTimeOutViewState {
 
   setUp(): void {
     this.fillFromCounter();
-    this.title = translate('str_rest_end1');
+    this.titleKey = 'str_rest_end1';
     this.loadChipsLater();
     this.registerReceivers();
   }
@@ -163,7 +168,11 @@ export class CounterStudyTimeOutViewState extends CounterTimeOutViewState {
   protected readonly limited = true;
   feedbackRating = 0;
   totalScore = 0;
-  promptText = '';
+  promptKey = '';
+
+  get promptText(): string {
+    return this.promptKey === '' ? '' : translate(this.promptKey);
+  }
 
   /** A study view opened for a rest counter shows no ratings. */
   get showsRatings(): boolean {
@@ -171,12 +180,12 @@ export class CounterStudyTimeOutViewState extends CounterTimeOutViewState {
   }
 
   setUp(random: () => number = Math.random): void {
-    this.promptText = translate(`str_deliberate_rate_prompt_text${Math.floor(random() * 9)}`);
+    this.promptKey = `str_deliberate_rate_prompt_text${Math.floor(random() * 9)}`;
     this.fillFromCounter();
-    if (isRestCounterBean(this.bean)) this.title = translate('str_rest_end');
+    if (isRestCounterBean(this.bean)) this.titleKey = 'str_rest_end';
     else {
       const n = this.bean.remindCount;
-      this.title = translate(n === 2 ? 'str_take_a_rest2' : n === 3 ? 'str_take_a_rest3' : 'str_take_a_rest');
+      this.titleKey = n === 2 ? 'str_take_a_rest2' : n === 3 ? 'str_take_a_rest3' : 'str_take_a_rest';
     }
     this.loadChipsLater();
     this.registerReceivers();
@@ -184,9 +193,9 @@ export class CounterStudyTimeOutViewState extends CounterTimeOutViewState {
 
   onRatingChange(v: number): void {
     this.feedbackRating = v;
-    this.message = null;
+    this.clearMessage();
     this.totalScore = 0.4 * v;
-    this.promptText = translate(`str_feedback_rating_${ratingDescriptionNumber(v)}`);
+    this.promptKey = `str_feedback_rating_${ratingDescriptionNumber(v)}`;
     const c = scoreCircle(this.totalScore);
     info(`onRatingValueUpdate totlaScore: ${this.totalScore.toFixed(2)} , bgColorOpacity:${c.opacity}, _circleBgColor:${c.lightText ? 'light' : 'dark'} `);
     this.rebuild();

@@ -1,6 +1,9 @@
 // The card of the three time-out views: the header with title and close button, the view's own upper part,
 // the label strip with the note, the message line, the main action beside the delay button, and the row
 // of delay minutes.
+import StarIcon from '@mui/icons-material/Star';
+import StarBorderIcon from '@mui/icons-material/StarBorder';
+import StarHalfIcon from '@mui/icons-material/StarHalf';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -25,10 +28,10 @@ export function RatingBar({ value, onChange, testId, size = 40 }: { value: numbe
   return (
     <Box data-testid={testId} data-value={value} role="slider" aria-valuemin={0} aria-valuemax={5} aria-valuenow={value} aria-label={testId} sx={{ display: 'flex' }}>
       {[1, 2, 3, 4, 5].map((n) => {
-        const fill = value >= n ? 0xe838 : value >= n - 0.5 ? 0xe839 : 0xe83a;
+        const Icon = value >= n ? StarIcon : value >= n - 0.5 ? StarHalfIcon : StarBorderIcon;
         return (
           <Box key={n} sx={{ position: 'relative', width: size, height: size }}>
-            <MaterialIcon codePoint={fill} style={{ fontSize: size, color: accent }} />
+            <Icon style={{ fontSize: size, color: accent, display: 'block' }} />
             <ButtonBase aria-label={`${n - 0.5}`} data-testid={`${testId}-${n - 0.5}`} onClick={() => onChange(n - 0.5)} sx={{ position: 'absolute', left: 0, top: 0, width: size / 2, height: size }} />
             <ButtonBase aria-label={`${n}`} data-testid={`${testId}-${n}`} onClick={() => onChange(n)} sx={{ position: 'absolute', left: size / 2, top: 0, width: size / 2, height: size }} />
           </Box>

@@ -25,8 +25,8 @@ export class TimeOutCardState extends ViewStateNotifier {
   labels: LabelBean[] = [];
   readonly note = new TextController();
   showDelayRow: boolean;
-  /** The orange line under the strip; null when none is shown. */
-  message: string | null = null;
+  /** The orange line under the strip, in the language of each drawing; null when none is shown. */
+  private messageSource: (() => string) | null = null;
   /** The font size and line limit of the message line. */
   messageStyle = { size: 11, maxLines: 4 };
   closed = false;
@@ -65,8 +65,8 @@ export class TimeOutCardState extends ViewStateNotifier {
 
   /** Flips the tapped chip's selection; the chip redraws by itself. */
   _clickLabel(label: LabelBean): void {
-    if (this.message !== null) {
-      this.message = null;
+    if (this.messageSource !== null) {
+      this.messageSource = null;
       this.rebuild();
     }
     if (this.labels.some((l) => l.id === label.id)) label.notifier.value = label.notifier.value === 1 ? 0 : 1;
@@ -116,10 +116,20 @@ export class TimeOutCardState extends ViewStateNotifier {
     this.rebuild();
   }
 
-  setMessage(text: string | null, style = { size: 11, maxLines: 4 }): void {
-    this.message = text;
+  get message(): string | null {
+    return this.messageSource ? this.messageSource() : null;
+  }
+
+  /** Shows a message line (a text, or a function giving it in the current language) and redraws. */
+  setMessage(text: string | (() => string) | null, style = { size: 11, maxLines: 4 }): void {
+    this.messageSource = text === null ? null : typeof text === 'string' ? () => text : text;
     this.messageStyle = style;
     this.rebuild();
+  }
+
+  /** Clears the message line without a redraw; the caller redraws. */
+  protected clearMessage(): void {
+    this.messageSource = null;
   }
 
   /** Stops the delayed steps; the view is gone. */

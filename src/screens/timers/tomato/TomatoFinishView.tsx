@@ -1,11 +1,12 @@
 // The tomato finish view on the shared card: the score circle, the four rating bars and the goal strip of
 // a study tomato; below the delay row the row that books until now or converts into a counter.
+import ExpandLessIcon from '@mui/icons-material/ExpandLess';
+import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { translate } from '../../../i18n/translate';
-import { MaterialIcon } from '../../../ui/icons/materialIcons';
 import { argbToCss } from '../../../ui/theme/argb';
 import { themePrimaryColor } from '../../../ui/theme/themeAccessors';
 import { RatingBar, TimeOutCard } from '../timeout/TimeOutCard';
@@ -49,7 +50,7 @@ function Upper({ state }: { state: TomatoFinishViewState }): ReactNode {
 function Lower({ state }: { state: TomatoFinishViewState }): ReactNode {
   const toggle = (
     <IconButton size="small" data-testid="toggle-convert-row" aria-label={translate('str_convert_to_counter')} onClick={() => state.toggleConvertRow()} sx={{ height: 26, alignSelf: 'center' }}>
-      <MaterialIcon codePoint={state.showConvertRow ? 0xe5ce : 0xe5cf} style={{ fontSize: 20 }} />
+      {state.showConvertRow ? <ExpandLessIcon style={{ fontSize: 20 }} /> : <ExpandMoreIcon style={{ fontSize: 20 }} />}
     </IconButton>
   );
   if (!state.showConvertRow) return <Box sx={{ display: 'flex', justifyContent: 'center' }}>{toggle}</Box>;
@@ -75,6 +76,7 @@ function Lower({ state }: { state: TomatoFinishViewState }): ReactNode {
 }
 
 export function TomatoFinishView({ state }: { state: TomatoFinishViewState }): ReactNode {
+  useSyncExternalStore(state.subscribe, state.getVersion);
   useEffect(() => {
     state.setUp();
     return () => state.release();

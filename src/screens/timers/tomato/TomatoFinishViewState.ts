@@ -32,8 +32,8 @@ export class TomatoFinishViewState extends TimeOutCardState {
   ratings: Ratings = { feedback: 0, discomfort: 0, clarity: 0, focus: 0 };
   total = 0;
   scoreText = '0.0';
-  promptText = '';
-  readonly title: string;
+  promptKey = '';
+  readonly titleKey: string;
   readonly diagnostic: string;
   showConvertRow: boolean;
   readonly tooLateToConvert: boolean;
@@ -50,9 +50,9 @@ export class TomatoFinishViewState extends TimeOutCardState {
   ) {
     super(context);
     this.showConvertRow = getCurrentUserBoolConfig(SP_DELIBERATE_SHOW_CONVERT_TO_COUNTER_BTN);
-    this.promptText = translate(`str_deliberate_rate_prompt_text${Math.floor(random() * 9)}`);
+    this.promptKey = `str_deliberate_rate_prompt_text${Math.floor(random() * 9)}`;
     const study = bean.timerType === STUDY;
-    this.title = translate(study ? 'str_congratulation_for_pomodoro' : 'str_rest_end');
+    this.titleKey = study ? 'str_congratulation_for_pomodoro' : 'str_rest_end';
     this.diagnostic = `${translate(study ? 'str_study' : 'str_rest')}\n${bean.startTime}\n${bean.totalSec}s\n`;
     this.strip = new GoalStrip(study ? 0 : getRoutineTypeGoalId());
     this.tooLateToConvert = calSecForNow(bean.startTime) > bean.totalSec + CONVERT_LIMIT_SEC;
@@ -68,6 +68,14 @@ export class TomatoFinishViewState extends TimeOutCardState {
     return this.strip.selectedId;
   }
 
+  get title(): string {
+    return translate(this.titleKey);
+  }
+
+  get promptText(): string {
+    return translate(this.promptKey);
+  }
+
   get isStudy(): boolean {
     return this.bean.timerType === STUDY;
   }
@@ -78,10 +86,10 @@ export class TomatoFinishViewState extends TimeOutCardState {
 
   setRating(bar: RatingBar, v: number): void {
     this.ratings = { ...this.ratings, [bar]: v };
-    this.message = null;
+    this.clearMessage();
     this.total = ratingTotal(this.ratings);
     this.scoreText = ` ${this.total.toFixed(2)} `;
-    this.promptText = translate(`${RATING_BARS.get(bar)?.prefix ?? ''}${ratingDescriptionNumber(v)}`);
+    this.promptKey = `${RATING_BARS.get(bar)?.prefix ?? ''}${ratingDescriptionNumber(v)}`;
     const c = this.circle;
     info(`onRatingValueUpdate totlaScore:${this.scoreText}, bgColorOpacity:${c.opacity}, _circleBgColor:${c.lightText ? 'light' : 'dark'} `);
     this.rebuild();
@@ -91,10 +99,10 @@ export class TomatoFinishViewState extends TimeOutCardState {
     if ((goal.id || 0) === this.strip.selectedId) return;
     const hint = this.strip.choose(goal);
     if (hint) {
-      this.setMessage(hint.text, { size: hint.size, maxLines: hint.maxLines });
+      this.setMessage(() => translate('str_create_goal_first_prompt'), { size: hint.size, maxLines: hint.maxLines });
       return;
     }
-    this.message = null;
+    this.clearMessage();
     this._getRecentLabelByGoalId(this.strip.selectedId);
     this.strip.build();
     this.rebuild();
@@ -127,7 +135,7 @@ export class TomatoFinishViewState extends TimeOutCardState {
     if (this.bookedRecordId > 0) return this.retryRatings();
     if (!this.isStudy) this.strip.selectedId = getRoutineTypeGoalId();
     else if (this.strip.selectedId < 1) {
-      this.setMessage(translate('str_please_select_goal_first'), GOAL_MESSAGE);
+      this.setMessage(() => translate('str_please_select_goal_first'), GOAL_MESSAGE);
       return 0;
     }
     try {
@@ -189,7 +197,7 @@ export class TomatoFinishViewState extends TimeOutCardState {
 
   convert(): void {
     if (this.strip.selectedId <= 0) {
-      this.setMessage(translate('str_please_select_goal_first'));
+      this.setMessage(() => translate('str_please_select_goal_first'));
       return;
     }
     convertTomatoToCounter(this.bean, this.strip.selectedId);

@@ -1,5 +1,17 @@
 // The tomato tab: the header shared with the today page, the precautions line, the switches, today's
 // tomatoes, the big start button with the countdown, the length rows and the stop mark.
+import ExpandLessIcon from '@mui/icons-material/ExpandLess';
+import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
+import MobileOffIcon from '@mui/icons-material/MobileOff';
+import MusicNoteIcon from '@mui/icons-material/MusicNote';
+import MusicOffIcon from '@mui/icons-material/MusicOff';
+import NotificationsActiveIcon from '@mui/icons-material/NotificationsActive';
+import NotificationsOffIcon from '@mui/icons-material/NotificationsOff';
+import VibrationIcon from '@mui/icons-material/Vibration';
+import VisibilityIcon from '@mui/icons-material/Visibility';
+import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
+import VolumeOffIcon from '@mui/icons-material/VolumeOff';
+import TuneIcon from '@mui/icons-material/Tune';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -13,13 +25,14 @@ import ListItemButton from '@mui/material/ListItemButton';
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { todayDateText } from '../../../core/dates';
 import { send } from '../../../core/hub';
-import { isCounterTimerRunning } from '../../../engine/counterTimer';
-import { isTomatoTimerRunning, STUDY, REST } from '../../../engine/tomatoLogic';
+import { STUDY, REST } from '../../../engine/tomatoLogic';
 import { getLogUtils } from '../../../core/logger';
 import { translate } from '../../../i18n/translate';
 import { MaterialIcon } from '../../../ui/icons/materialIcons';
 import { twoTabSwitchHeader } from '../../../ui/kit/composite';
 import { scrollingText } from '../../../ui/kit/texts';
+import { themeHintTextColor, themeOnPrimaryColor, themePrimaryColor, themeTextColor } from '../../../ui/theme/themeAccessors';
+import { argbToCss } from '../../../ui/theme/argb';
 import { PressButton } from '../../today/PressButton';
 import { todaySeams } from '../../today/seams';
 import { getCurrentTomatoState, subscribeCountdown, tomatoIconSlots, tomatoTabProcess, TomatoViewState, tomatoTypeName } from './TomatoViewState';
@@ -130,7 +143,7 @@ function PickerSheet({ picker, onDone }: { picker: OptionPickerSheetState; onDon
           return (
             <ListItemButton key={text} data-testid="bg-sound-row" data-key={key} selected={text === picker.selectedText} onClick={() => picker.tap(i)}>
               <Box sx={{ width: 40, height: 40, borderRadius: 1.5, bgcolor: 'grey.500', display: 'flex', alignItems: 'center', justifyContent: 'center', mr: 1.5, color: '#fff' }}>
-                <MaterialIcon codePoint={key === 'none' ? 0xe04f : 0xe405} style={{ fontSize: 22 }} />
+                {key === 'none' ? <VolumeOffIcon style={{ fontSize: 22 }} /> : <MusicNoteIcon style={{ fontSize: 22 }} />}
               </Box>
               <Box sx={{ flex: 1, color: 'text.primary' }}>{text}</Box>
               <Box sx={{ width: 24, height: 24 }}>
@@ -184,7 +197,7 @@ export function openConvertToCounter(bean: TomatoCountingBean): void {
 function Countdown(): ReactNode {
   const text = useSyncExternalStore(subscribeCountdown, () => tomatoTabProcess.countdownText);
   return (
-    <Typography data-testid="tomato-countdown" sx={{ fontSize: text !== '' ? 40 : 32, fontVariantNumeric: 'tabular-nums' }}>
+    <Typography data-testid="tomato-countdown" sx={{ fontSize: text !== '' ? 40 : 32, fontVariantNumeric: 'tabular-nums', color: argbToCss(themeTextColor()) }}>
       {text !== '' ? text : translate('str_start')}
     </Typography>
   );
@@ -230,11 +243,17 @@ export function TomatoView({ onMounted }: TomatoViewProps): ReactNode {
             <MaterialIcon codePoint={0xf7ef} />
           </IconButton>
           <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center' }} data-testid="tomato-header">
-            {twoTabSwitchHeader(translate('str_today'), translate('str_tomato'), true, false, null, null, () => send('TODAY', 'INTENT_TOGGLE_TODAY'), () => {}, {
-              activeIndex: 1,
-              showRunningLeft: isCounterTimerRunning(),
-              showRunningRight: isTomatoTimerRunning(),
-            })}
+            {twoTabSwitchHeader(
+              translate('str_today'),
+              translate('str_tomato'),
+              true,
+              false,
+              themePrimaryColor(),
+              themeOnPrimaryColor(),
+              () => send('TODAY', 'INTENT_TOGGLE_TODAY'),
+              null,
+              { activeIndex: 1, showRunningLeft: true, showRunningRight: true },
+            )}
           </Box>
           <IconButton color="inherit" aria-label="settings" onClick={() => todaySeams().openSettingsPage()}>
             <MaterialIcon codePoint={0xe57f} />
@@ -252,33 +271,33 @@ export function TomatoView({ onMounted }: TomatoViewProps): ReactNode {
         </Box>
       ) : null}
       <Box sx={{ flex: 1, overflowY: 'auto', position: 'relative', px: 2 }}>
-        <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
+        <Box sx={{ display: 'flex', justifyContent: 'space-between', position: 'relative', zIndex: 1, pointerEvents: 'none', '& > *': { pointerEvents: 'auto' } }}>
           <Box sx={{ display: 'flex', flexDirection: 'column' }}>
             <IconButton aria-label="switches" data-testid="toggle-switches" onClick={() => state.toggleSwitchButtons()}>
-              <MaterialIcon codePoint={state.showSwitchButtons === 1 ? 0xe5ce : 0xe5cf} />
+              {state.showSwitchButtons === 1 ? <ExpandLessIcon /> : <ExpandMoreIcon />}
             </IconButton>
             {state.showSwitchButtons === 1 ? (
               <>
                 <Tooltip title={translate('str_play_sound_after_finish')}>
                   <IconButton aria-label="end sound" data-testid="switch-end-sound" data-on={state.playSoundWhenDone} onClick={() => state.toggleEndSound()}>
-                    <MaterialIcon codePoint={state.playSoundWhenDone === 1 ? 0xe7f4 : 0xe7f6} />
+                    {state.playSoundWhenDone === 1 ? <NotificationsActiveIcon /> : <NotificationsOffIcon />}
                   </IconButton>
                 </Tooltip>
                 <Tooltip title={translate('str_play_bg_music')}>
                   <IconButton aria-label="background sound" data-testid="switch-bg-sound" data-on={state.backgroundSoundOn} onClick={() => openBackgroundSoundPicker(state)}>
-                    <MaterialIcon codePoint={state.backgroundSoundOn === 1 ? 0xe405 : 0xe440} />
+                    {state.backgroundSoundOn === 1 ? <MusicNoteIcon /> : <MusicOffIcon />}
                   </IconButton>
                 </Tooltip>
                 <Tooltip title={translate('str_vibrate_after_finish')}>
                   <IconButton aria-label="end vibration" data-testid="switch-end-vibration" data-on={state.vibrateWhenDone} onClick={() => state.toggleEndVibration()}>
-                    <MaterialIcon codePoint={state.vibrateWhenDone === 1 ? 0xe62d : 0xe62e} />
+                    {state.vibrateWhenDone === 1 ? <VibrationIcon /> : <MobileOffIcon />}
                   </IconButton>
                 </Tooltip>
               </>
             ) : null}
           </Box>
           <IconButton aria-label="tomato settings" data-testid="tomato-settings" sx={{ alignSelf: 'flex-start' }} onClick={() => openTomatoSettingsMenu(state)}>
-            <MaterialIcon codePoint={0xe8b8} />
+            <TuneIcon />
           </IconButton>
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', position: 'relative', mt: -4 }}>
@@ -291,7 +310,7 @@ export function TomatoView({ onMounted }: TomatoViewProps): ReactNode {
             sx={{ width: 220, height: 220, borderRadius: '50%', border: '6px solid', borderColor: TOMATO_RED, color: 'text.primary', flexDirection: 'column', textTransform: 'none' }}
           >
             <Countdown />
-            <Typography data-testid="tomato-type" sx={{ fontSize: 14, color: 'text.secondary' }}>
+            <Typography data-testid="tomato-type" sx={{ fontSize: 14, color: argbToCss(themeHintTextColor()) }}>
               {tomatoState === 0 ? '' : tomatoTypeName(tomatoState)}
             </Typography>
           </Button>
@@ -299,7 +318,7 @@ export function TomatoView({ onMounted }: TomatoViewProps): ReactNode {
         {!counting ? (
           <Box sx={{ mt: 2 }}>
             <IconButton aria-label="length buttons" data-testid="toggle-lengths" onClick={() => state.toggleLengthButtons()}>
-              <MaterialIcon codePoint={state.showLengthButtons === 1 ? 0xe8f4 : 0xe8f5} />
+              {state.showLengthButtons === 1 ? <VisibilityIcon /> : <VisibilityOffIcon />}
             </IconButton>
             {state.showLengthButtons === 1 ? (
               <>
