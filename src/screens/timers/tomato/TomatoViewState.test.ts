@@ -10,7 +10,7 @@ import { flushMicrotasks } from '../../../platform/clock/fake';
 import { localMs } from '../../../platform/testing';
 import { installTomatoSeams, resetTomatoSeams } from './tomatoSeams';
 import { _setDefaultLearningTime, SP_TOMATO_LEARNING_DEFAULT_TIME } from './tomatoSettings';
-import { countdownText, getCurrentTomatoState, resetTomatoTabForTests, tomatoIconSlots, tomatoTabProcess, TomatoViewState } from './TomatoViewState';
+import { countdownText, getCurrentTomatoState, resetTomatoTabForTests, subscribeCountdown, tomatoIconSlots, tomatoTabProcess, TomatoViewState } from './TomatoViewState';
 
 let t: DeviceTest;
 let tab: TomatoViewState;
@@ -69,6 +69,34 @@ describe('countdown', () => {
     expect(isTomatoTimerRunning()).toBe(false);
     t.tp.clock.advance(600);
     expect(tab.countdown).toBe('');
+  });
+
+  it('each tick redraws the countdown alone; the tab redraws only when it turns idle or counting', async () => {
+    let tabDraws = 0;
+    let countdownDraws = 0;
+    tab.subscribe(() => tabDraws++);
+    const stop = subscribeCountdown(() => countdownDraws++);
+    await tab.startOf('1', 1);
+    expect([tabDraws, countdownDraws]).toEqual([1, 1]);
+    t.tp.clock.advance(30_000);
+    expect([tabDraws, countdownDraws]).toEqual([1, 31]);
+    t.tp.clock.advance(30_000);
+    expect([tabDraws, tab.countdown]).toEqual([1, '00:00']);
+    t.tp.clock.advance(1000);
+    const finishDraws = tabDraws;
+    t.tp.clock.advance(600);
+    expect(tab.countdown).toBe('');
+    expect(tabDraws).toBe(finishDraws + 1);
+    stop();
+  });
+
+  it('a page back from the background shows the time from the stored start at once, before the next tick', async () => {
+    await tab.startOf('25', 1);
+    // The page's timers were held back while it was hidden: the wall clock moved without ticks.
+    t.tp.clock.setNow(localMs(2024, 5, 20, 9, 10, 0));
+    t.tp.lifecycle.set('paused');
+    t.tp.lifecycle.set('resumed');
+    expect(tab.countdown).toBe('15:00');
   });
 
   it('a rest tomato of 10 minutes starts at 10:00 with the rest type', async () => {

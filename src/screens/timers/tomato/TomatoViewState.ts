@@ -12,7 +12,7 @@ import {
   SP_TOMATO_PLAY_BACKGROUND_MUSIC, SP_TOMATO_PLAY_SOUND_WHEN_TOMATO_DONE, SP_TOMATO_REST_DEFAULT_TIME, SP_TOMATO_SHOW_OR_HIDE_BTN_LIST,
   SP_TOMATO_START_TIME, SP_TOMATO_VIBRATE_WHEN_TOMATO_DONE,
 } from '../../../db/userConfig';
-import { setTomatoFinishViewShowing } from '../../../device/appFlags';
+import { isNotificationPermissionOffered, setNotificationPermissionOffered, setTomatoFinishViewShowing } from '../../../device/appFlags';
 import { isNotificationPermissionGranted, syncTomatoConfig } from '../../../device/notificationPayloads';
 import { isCounterTimerRunning } from '../../../engine/counterTimer';
 import { StartCountBean } from '../../../engine/startCountBean';
@@ -45,7 +45,6 @@ export const tomatoTabProcess = {
   countdownText: '',
   /** Told of every change of the countdown text: the countdown's own redraw. */
   countdownListeners: new Set<() => void>(),
-  permissionAsked: false,
   setUpBefore: false,
   /** Opens the convert-to-counter view of a running tomato; installed by the tab's view. */
   openConvertToCounter: null as ((bean: TomatoCountingBean) => void) | null,
@@ -69,7 +68,6 @@ export function subscribeCountdown(listener: () => void): () => void {
 export function resetTomatoTabForTests(): void {
   tomatoTabProcess.countdownText = '';
   tomatoTabProcess.countdownListeners.clear();
-  tomatoTabProcess.permissionAsked = false;
   tomatoTabProcess.setUpBefore = false;
   tomatoTabProcess.openConvertToCounter = null;
   tomatoTabProcess.current = null;
@@ -221,8 +219,9 @@ export class TomatoViewState extends ViewStateNotifier {
     const count = getIntUserConfig(SP_GOAL_COUNT_ON_ANDROID_NOTIFICATION, '6');
     if (count >= 0) {
       const granted = await isNotificationPermissionGranted();
-      if (!granted && !tomatoTabProcess.permissionAsked) {
-        tomatoTabProcess.permissionAsked = true;
+      // One offer per run, shared with the counter start.
+      if (!granted && !isNotificationPermissionOffered()) {
+        setNotificationPermissionOffered(true);
         info(`startCounting isNotificationPermissionGranted:${count}.`);
         await tomatoSeams().requestNotificationPermission();
       }
