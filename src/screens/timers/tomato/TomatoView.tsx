@@ -193,6 +193,34 @@ export function openConvertToCounter(bean: TomatoCountingBean): void {
   void handle.result.then(() => setTomatoFinishViewShowing(false));
 }
 
+/** Whether the element lies wholly in the viewport: the tab is the page in view. */
+function useWhollyInView(): [(el: HTMLDivElement | null) => void, boolean] {
+  const [el, setEl] = useState<HTMLDivElement | null>(null);
+  const [inView, setInView] = useState(false);
+  useEffect(() => {
+    if (!el || typeof IntersectionObserver === 'undefined') return;
+    const o = new IntersectionObserver((entries) => setInView(entries.some((e) => e.intersectionRatio >= 0.99)), { threshold: [0, 0.99, 1] });
+    o.observe(el);
+    return () => o.disconnect();
+  }, [el]);
+  return [setEl, inView];
+}
+
+/** The precautions: a scrolling line while the tab is in view, a still one (cut at its end) while it is not. */
+function PrecautionsLine({ onTap }: { onTap: () => void }): ReactNode {
+  const [ref, inView] = useWhollyInView();
+  const text = translate('str_tomato_precautions');
+  return (
+    <Box ref={ref} data-testid="precautions-line" data-scrolling={inView} sx={{ flex: 1, overflow: 'hidden', cursor: 'pointer' }} onClick={onTap}>
+      {inView ? (
+        scrollingText(text, { durationMs: 14000 })
+      ) : (
+        <Box sx={{ fontSize: 12, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', color: argbToCss(themeTextColor()) }}>{text}</Box>
+      )}
+    </Box>
+  );
+}
+
 /** The countdown text: the only part of the tab that redraws every second. */
 function Countdown(): ReactNode {
   const text = useSyncExternalStore(subscribeCountdown, () => tomatoTabProcess.countdownText);
@@ -262,15 +290,13 @@ export function TomatoView({ onMounted }: TomatoViewProps): ReactNode {
       </AppBar>
       {state.showPrecautions === 1 ? (
         <Box data-testid="tomato-precautions" sx={{ display: 'flex', alignItems: 'center', px: 1, bgcolor: 'action.hover' }}>
-          <Box sx={{ flex: 1, overflow: 'hidden', cursor: 'pointer' }} onClick={() => state.openPrecautions()}>
-            {scrollingText(translate('str_tomato_precautions'), { durationMs: 14000 })}
-          </Box>
+          <PrecautionsLine onTap={() => state.openPrecautions()} />
           <IconButton size="small" aria-label="close precautions" data-testid="close-precautions" onClick={() => state.closePrecautions()}>
             <MaterialIcon codePoint={0xe5cd} style={{ fontSize: 18 }} />
           </IconButton>
         </Box>
       ) : null}
-      <Box sx={{ flex: 1, overflowY: 'auto', position: 'relative', px: 2 }}>
+      <Box sx={{ flex: 1, overflowY: 'auto', overflowX: 'hidden', touchAction: 'pan-y', position: 'relative', px: 2 }}>
         <Box sx={{ display: 'flex', justifyContent: 'space-between', position: 'relative', zIndex: 1, pointerEvents: 'none', '& > *': { pointerEvents: 'auto' } }}>
           <Box sx={{ display: 'flex', flexDirection: 'column' }}>
             <IconButton aria-label="switches" data-testid="toggle-switches" onClick={() => state.toggleSwitchButtons()}>
