@@ -209,6 +209,8 @@ function rating(ratings: TimeoutRatings, key: string): number {
 
 /** What a time-out submit of a counter has done so far, so that a retry goes on from there. */
 interface SubmitProgress {
+  /** This submit has ended the counter's record. */
+  stopped: boolean;
   /** The rating row stored for the record; 0 when none was stored. */
   ratingId: number;
 }
@@ -257,9 +259,14 @@ export async function handleStudyTimeoutSubmit(
     return false;
   }
   let id = toIntOrZero(bean.addedActItemID);
-  const progress = submitProgress.get(bean) ?? { ratingId: 0 };
+  const progress = submitProgress.get(bean) ?? { stopped: false, ratingId: 0 };
   submitProgress.set(bean, progress);
-  if (!isRecordEnded(id)) {
+  if (!progress.stopped) {
+    if (isRecordEnded(id)) {
+      // Ended elsewhere (a stop from the list or the notification): there is nothing left to submit.
+      info(`handleStudyTimeoutSubmit record already ended id:${id}`);
+      return false;
+    }
     bean.remarks = remarks;
     bean.labels = [...labels] as typeof bean.labels;
     stopWithRemarksAndLabels(bean);
@@ -271,8 +278,9 @@ export async function handleStudyTimeoutSubmit(
       seams().toastShortToAndroid(translate('str_encounter_error'));
       return false;
     }
+    progress.stopped = true;
   } else {
-    info(`handleStudyTimeoutSubmit retry of ended record id:${id}`);
+    info(`handleStudyTimeoutSubmit retry after the stop id:${id}`);
   }
   const values = ratingsToStore(ratings);
   if (values && progress.ratingId <= 0) {

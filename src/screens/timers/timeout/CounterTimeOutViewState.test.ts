@@ -281,6 +281,14 @@ describe('the submit', () => {
     expect(openRecords().map((r) => [r.actId, r.isEnd])).toEqual([[piano, 1], [routine, 1], [piano, null]]);
   });
 
+  it('a counter already stopped elsewhere is not submitted: no rating, no rest', async () => {
+    const view = studyTimeOut();
+    view.onRatingChange(3);
+    send('TimerService', 'STOP_COUNTER', view.bean);
+    expect(await view.submit()).toBe(false);
+    expect([openRecords().map((r) => [r.actId, r.isEnd]), ratingRows()]).toEqual([[[piano, 1]], []]);
+  });
+
   it('a counter of seven days or more is refused with a toast; the view stays open', async () => {
     const view = studyTimeOut({});
     t.tp.clock.advance(604801_000);
