@@ -44,6 +44,8 @@ async function toTomatoTab(page: Page): Promise<void> {
   await page.getByTestId('today-view').getByTestId('two-tab-right').click();
   await expect.poll(() => page.getByTestId('today-tab').getAttribute('data-page')).toBe('1');
   await page.getByTestId('tomato-start').waitFor();
+  // Past the pager's slide (a CSS transition in real time), so no click scrolls the pager frame to its target.
+  await page.waitForTimeout(1100);
 }
 
 /** Lets the page's timers run: a closing dialog's route leaves after its transition. */
@@ -181,6 +183,10 @@ it('a running tomato becomes a counter; its focus limit opens the study time-out
   await expect.poll(() => convert.count()).toBe(0);
   // The today page comes to the front with the counter running since the tomato began.
   await expect.poll(() => page.getByTestId('today-tab').getAttribute('data-page')).toBe('0');
+  // The pager's slide is a CSS transition of a second in real time; the closed dialog gave the focus back to
+  // nothing on the tomato page, so the pager frame was not scrolled to it.
+  await page.waitForTimeout(1200);
+  expect(await page.getByTestId('today-tab').evaluate((e) => e.scrollLeft)).toBe(0);
   await expect.poll(() => tile(page, piano).getAttribute('data-kind')).toBe('counting');
   expect(await rows(page, 'select actId, startTime, isEnd from t_act_item where isDelete is not 1')).toEqual([{ actId: piano, startTime: '2024-05-20 09:01:00', isEnd: null }]);
   expect(await config(page, 'SP_TOMATO_START_TIME')).toBe('');

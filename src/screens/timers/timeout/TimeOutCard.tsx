@@ -32,8 +32,8 @@ export function RatingBar({ value, onChange, testId, size = 40 }: { value: numbe
         return (
           <Box key={n} sx={{ position: 'relative', width: size, height: size }}>
             <Icon style={{ fontSize: size, color: accent, display: 'block' }} />
-            <ButtonBase aria-label={`${n - 0.5}`} data-testid={`${testId}-${n - 0.5}`} onClick={() => onChange(n - 0.5)} sx={{ position: 'absolute', left: 0, top: 0, width: size / 2, height: size }} />
-            <ButtonBase aria-label={`${n}`} data-testid={`${testId}-${n}`} onClick={() => onChange(n)} sx={{ position: 'absolute', left: size / 2, top: 0, width: size / 2, height: size }} />
+            <ButtonBase disableRipple aria-label={`${n - 0.5}`} data-testid={`${testId}-${n - 0.5}`} onClick={() => onChange(n - 0.5)} sx={{ position: 'absolute', left: 0, top: 0, width: size / 2, height: size }} />
+            <ButtonBase disableRipple aria-label={`${n}`} data-testid={`${testId}-${n}`} onClick={() => onChange(n)} sx={{ position: 'absolute', left: size / 2, top: 0, width: size / 2, height: size }} />
           </Box>
         );
       })}
@@ -117,7 +117,7 @@ export function TimeOutCard(p: TimeOutCardProps): ReactNode {
     </IconButton>
   );
   return (
-    <Dialog open data-testid={p.testId} onClose={() => {}} slotProps={{ paper: { style: { width, maxWidth: width, margin: 8, backgroundImage: 'none' } } }} scroll="body">
+    <Dialog open disableRestoreFocus data-testid={p.testId} onClose={() => {}} slotProps={{ paper: { style: { width, maxWidth: width, margin: 8, backgroundImage: 'none' } } }} scroll="body">
       <Box sx={{ px: 1.5, pb: 1.5, pt: 0.5 }}>
         <Box sx={{ display: 'flex', alignItems: 'center' }}>
           {closeButton(false)}

@@ -26,7 +26,7 @@ export function ConvertToCounterView({ state }: { state: ConvertToCounterViewSta
     </Button>
   );
   return (
-    <Dialog open data-testid="convert-to-counter-view" onClose={() => {}} scroll="body" slotProps={{ paper: { style: { width, maxWidth: width, margin: 8, backgroundImage: 'none' } } }}>
+    <Dialog open disableRestoreFocus data-testid="convert-to-counter-view" onClose={() => {}} scroll="body" slotProps={{ paper: { style: { width, maxWidth: width, margin: 8, backgroundImage: 'none' } } }}>
       <Box sx={{ px: 1.5, pb: 1.5, pt: 0.5 }}>
         <Box sx={{ display: 'flex', alignItems: 'center' }}>
           {close(false)}

@@ -129,7 +129,7 @@ function PickerSheet({ picker, onDone }: { picker: OptionPickerSheetState; onDon
   }, [picker]);
   const hint = picker.hintKey();
   return (
-    <Dialog open fullWidth data-testid="bg-sound-picker" onClose={onDone} slotProps={{ paper: { style: { margin: 8, width: 'calc(100% - 16px)', backgroundImage: 'none' } } }}>
+    <Dialog open fullWidth disableRestoreFocus data-testid="bg-sound-picker" onClose={onDone} slotProps={{ paper: { style: { margin: 8, width: 'calc(100% - 16px)', backgroundImage: 'none' } } }}>
       <Box sx={{ px: 2, pt: 2, fontWeight: 600, color: 'text.primary' }}>{picker.title}</Box>
       {hint ? (
         <Box data-testid="bg-sound-hint" sx={{ px: 2, pt: 1, fontSize: 12, color: 'warning.main' }}>
