@@ -144,10 +144,23 @@ it('a 25-minute tomato with a background sound runs to its end, is rated and boo
   expect(await config(page, 'SP_TOMATO_START_TIME')).toBe('');
   expect((await rows(page, 'select count(*) as n from t_act_item where isDelete is not 1'))[0].n).toBe(1);
 
+  // The settings menu: new study lengths; the default follows its button.
+  await page.getByTestId('tomato-settings').click();
+  await page.getByRole('dialog').getByTestId('dialog-item-0').click();
+  await page.clock.runFor(400);
+  const fields = page.getByTestId('three-field-dialog').locator('input');
+  await fields.first().waitFor();
+  for (const [i, v] of ['20', '30', '40'].entries()) await fields.nth(i).fill(v);
+  await page.getByRole('dialog').getByTestId('dialog-button-neutral').click();
+  await settle(page);
+  await page.getByTestId('study-length-40').waitFor();
+  expect(await page.getByTestId('study-length-30').getByTestId('study-default').count()).toBe(1);
+  expect(await config(page, 'SP_TOMATO_LEARNING_BUTTON_VALUES')).toBe('20|30|40');
+
   // A tomato started from the notification: the today page rebuilds the tab, which then shows its ticks.
   await page.evaluate(() => window.timersTest!.nativeCall('onClickStartTomatoOnNotification', ''));
   await page.clock.runFor(1000);
-  await expect.poll(() => countdown(page)).toBe('24:59');
+  await expect.poll(() => countdown(page)).toBe('29:59');
   await page.getByTestId('tomato-stop').click();
   await expect.poll(() => countdown(page)).toBe('开始');
 

@@ -12,6 +12,7 @@ import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import VolumeOffIcon from '@mui/icons-material/VolumeOff';
 import TuneIcon from '@mui/icons-material/Tune';
+import CheckIcon from '@mui/icons-material/Check';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -242,7 +243,7 @@ function LengthRow({ state, type }: { state: TomatoViewState; type: number }): R
         <PressButton key={`${v}-${i}`} size={52} label={`${name} ${v}`} testId={`${name}-length-${v}`} onTap={() => void state.startOf(v, type)} onLongPress={() => state.setDefaultFromButton(v, type)}>
           <Box sx={{ width: 48, height: 36, border: '1px solid', borderColor: 'primary.main', borderRadius: 2, display: 'flex', alignItems: 'center', justifyContent: 'center', color: 'primary.main', fontSize: 14 }}>
             {v}
-            {v === current ? <MaterialIcon codePoint={0xe5ca} style={{ fontSize: 14 }} data-testid={`${name}-default`} /> : null}
+            {v === current ? <CheckIcon style={{ fontSize: 14 }} data-testid={`${name}-default`} /> : null}
           </Box>
         </PressButton>
       ))}

@@ -266,6 +266,23 @@ describe('lengths and switches', () => {
   });
 });
 
+describe('settings menu', () => {
+  it('offers study length, rest length, vibration and reset, and maps each chosen text to its action', () => {
+    const items = tab.settingsMenuItems();
+    expect(items).toEqual(['str_learn_time', 'str_rest_time', 'str_vibrate_pattern', 'str_reset_tomato'].map((k) => translate(k)));
+    expect(items.map((i) => tab.settingsMenuAction(i))).toEqual(['study', 'rest', 'vibration', 'reset']);
+    expect(tab.settingsMenuAction('nothing')).toBeNull();
+  });
+
+  it('the minutes dialog of rest adds the grouping note and shows the current three lengths', () => {
+    const study = tab.minutesDialog(1);
+    const rest = tab.minutesDialog(2);
+    expect([study.title, study.current, study.contentHeight]).toEqual([translate('str_edit_time_title').replaceAll('{typeName}', translate('str_study')), ['15', '25', '35'], 148]);
+    expect(rest.instruction).toBe(translate('str_edit_time_ins').replaceAll('{typeName}', translate('str_rest')) + translate('str_rest_time_inter_tomato_group'));
+    expect([rest.current, rest.contentHeight]).toEqual([['5', '8', '10'], 170]);
+  });
+});
+
 describe('tomato icons', () => {
   it.each([
     [0, 0, 'ic_tomato.png'],
