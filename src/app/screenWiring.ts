@@ -19,6 +19,7 @@ import { lazyPage } from '../ui/navigation/lazyPages';
 import { installRootSeams } from '../ui/root/rootSeams';
 import { installMeSeamPage } from './seams/mePage';
 import { installSettingsSeamPage } from './seams/settingsPage';
+import { installTimerWiring } from './timerWiring';
 
 /** Opens the timeline of a date, loading its chunk on first use. */
 function openTimeline(date: string, openedBySwipe: boolean, fromBottom = false): void {
@@ -72,4 +73,5 @@ export function installScreenWiring(afterLaunch: (context: BuildContext) => Prom
   installGoalManagementOpener();
   installSettingsSeamPage();
   installMeSeamPage();
+  installTimerWiring();
 }

@@ -4,7 +4,7 @@
 import { installLogEnvironment } from '../core/logger';
 import { installTextLookup } from '../core/textLookup';
 import { getLocalUserConfig, saveLocalUserConfig, SP_NOT_UPLOAD_CLEAR_LOD_DATE } from '../db/userConfig';
-import { callNativeReturnT, toastShortToAndroid } from '../device/callNative';
+import { callNativeReturnT, toastLongToAndroid, toastShortToAndroid } from '../device/callNative';
 import { buildNotificationInfoJson, buildRestReminderInfo, isNotificationPermissionGranted } from '../device/notificationPayloads';
 import { openSubmitTomatoView } from '../device/nativeCallHandlers';
 import { sendGoalListToNativeAfterChange } from '../device/timerSeams';
@@ -35,6 +35,7 @@ export function installLayerWiring(): void {
   installPageBaseAddress(() => pageBaseAddress);
   wireEngineSeams({
     toastShortToAndroid,
+    toastLongToAndroid,
     // Before the root view's first build there is no messenger: the message falls back to a short toast.
     showSnackBarWithAction(message, action, actionLabel) {
       if (Application.hasBuildContext) showSnackBarWithAction(message, action, { actionLabel });

@@ -86,7 +86,7 @@ export function buildRestReminderInfo(force = false): Map<string, unknown> {
   let title = translate('str_take_a_rest');
   let content = translate('str_take_a_rest');
   let ringtone = '';
-  let button = '休息';
+  let button = translate('str_rest');
   if (qualifies) {
     left = total - bean.passSecond;
     if (rest) {

@@ -1,10 +1,9 @@
-// Seam of the timer screens until they are built: no background sound plays. The native goal list goes
-// through the sender the today tab installs, else straight to the native part.
+// The release of the background players at exit, and the native goal list, which goes through the sender the
+// today tab installs, else straight to the native part.
 
 import { sendGoalListToNativeAfterChange as sendNotificationGoalList } from './notificationPayloads';
 
-/** Stops and releases the two background-sound players of the tomato view. */
-export function disposeBackgroundPlayers(): void {}
+export { disposeBackgroundPlayers } from './backgroundPlayers';
 
 type GoalListSender = (force: boolean) => Promise<void>;
 

@@ -4,7 +4,7 @@ import { datePlusDays, nowText, todayDateText } from '../core/dates';
 import { getLogUtils } from '../core/logger';
 import { parseInt, toIntOrZero } from '../core/numbers';
 import { currentUserId } from '../db/currentUser';
-import { getDatabase, insertRow, type DbRow } from '../db/pool';
+import { getDatabase, insertRow, rawQuery, type DbRow } from '../db/pool';
 import { StartCountBean } from './startCountBean';
 import { ActType, StartCountBeanChannel } from '../db/enums';
 import { SP_LAST_FOCUS_GOAL_ID, getIntUserConfig } from '../db/userConfig';
@@ -14,6 +14,7 @@ import { calcTodayInvestWasteAndSaveDb, MAX_RECORD_SECONDS } from './allocation'
 import { _startLogic, requestUpload } from './counterStart';
 import { cancelCounterTimer, closeCounterRestTimeOutView, closeCounterStudyTimeOutView, isRestCounter } from './counterTimer';
 import { addLabelLinksForItem, getActItemById, getGoalDetailById, getGoalType, getRoutineTypeGoalId, type ActItemBean, type LinkableLabel } from './lookups';
+import { T_ACT_ITEM } from './recordTable';
 import { hardDeleteActItems, queryRunningActItems, runningStartMs, updateActItems } from './recordTable';
 import { clock } from '../platform/index';
 import { splitAroundEnteredRecords } from './recordSplit';
@@ -206,10 +207,43 @@ function rating(ratings: TimeoutRatings, key: string): number {
   return typeof v === 'number' && Number.isFinite(v) ? v : 0;
 }
 
+/** What a time-out submit of a counter has done so far, so that a retry goes on from there. */
+interface SubmitProgress {
+  /** This submit has ended the counter's record. */
+  stopped: boolean;
+  /** The rating row stored for the record; 0 when none was stored. */
+  ratingId: number;
+}
+
+const submitProgress = new WeakMap<StartCountBean, SubmitProgress>();
+
+/** Whether the counter's record is no longer running: ended, deleted or gone. */
+function isRecordEnded(recordId: number): boolean {
+  if (recordId <= 0) return false;
+  const rs = rawQuery(getDatabase(), `select isEnd, isDelete from ${T_ACT_ITEM} where id = ?`, [recordId]);
+  if (rs.length === 0) return true;
+  const row = rs.rows[0];
+  return parseInt(row.get('isEnd')) === 1 || parseInt(row.get('isDelete')) === 1;
+}
+
+function ratingsToStore(ratings: TimeoutRatings | null): [number, number, number, number, number] | null {
+  if (!ratings) return null;
+  const values: [number, number, number, number, number] = [
+    rating(ratings, 'feedbackRating'),
+    rating(ratings, 'discomfortRating'),
+    rating(ratings, 'goalClearRating'),
+    rating(ratings, 'focusRating'),
+    rating(ratings, 'totalRating'),
+  ];
+  return values.some((r) => r > 0) ? values : null;
+}
+
 /**
  * Ends the counter of a time-out view with its labels and remarks, stores the ratings and starts the next
  * counter (rest after focus, study after rest). True when the counter was ended and the next one started.
  * A next counter that cannot start (its goal is missing) ends the submit with a message; the sync still runs.
+ * A submit that stopped part way (a failed stop or rating insert) returns false and a retry with the same bean
+ * goes on from there: an ended record is not stopped again and a stored rating is not stored twice.
  */
 export async function handleStudyTimeoutSubmit(
   context: unknown,
@@ -224,24 +258,47 @@ export async function handleStudyTimeoutSubmit(
     info('handleStudyTimeoutSubmit: time too long');
     return false;
   }
-  bean.remarks = remarks;
-  bean.labels = [...labels] as typeof bean.labels;
-  stopWithRemarksAndLabels(bean);
-  const id = toIntOrZero(bean.addedActItemID);
-  if (id <= 0) return false;
-  let ratingId = 0;
-  if (ratings) {
-    const total = rating(ratings, 'totalRating');
-    const feedback = rating(ratings, 'feedbackRating');
-    const discomfort = rating(ratings, 'discomfortRating');
-    const goalClear = rating(ratings, 'goalClearRating');
-    const focus = rating(ratings, 'focusRating');
-    if ([total, feedback, discomfort, goalClear, focus].some((r) => r > 0)) {
-      ratingId = insertDeliberateRecord(id, feedback, discomfort, goalClear, focus, total);
-      seams()
-        .uploadDeliberateRecord()
-        .catch((e: unknown) => info(`uploadDeliberateRecord error ${String(e)}`));
+  let id = toIntOrZero(bean.addedActItemID);
+  const progress = submitProgress.get(bean) ?? { stopped: false, ratingId: 0 };
+  submitProgress.set(bean, progress);
+  if (!progress.stopped) {
+    if (isRecordEnded(id)) {
+      // Ended elsewhere (a stop from the list or the notification): there is nothing left to submit.
+      info(`handleStudyTimeoutSubmit record already ended id:${id}`);
+      return false;
     }
+    bean.remarks = remarks;
+    bean.labels = [...labels] as typeof bean.labels;
+    stopWithRemarksAndLabels(bean);
+    id = toIntOrZero(bean.addedActItemID);
+    if (id <= 0) return false;
+    if (!isRecordEnded(id)) {
+      // The stop did not end the record: the counter still runs and a retry stops it.
+      info(`handleStudyTimeoutSubmit stop failed id:${id}`);
+      seams().toastShortToAndroid(translate('str_encounter_error'));
+      return false;
+    }
+    progress.stopped = true;
+  } else {
+    info(`handleStudyTimeoutSubmit retry after the stop id:${id}`);
+  }
+  const values = ratingsToStore(ratings);
+  if (values && progress.ratingId <= 0) {
+    const [feedback, discomfort, goalClear, focus, total] = values;
+    let ratingId = -1;
+    try {
+      ratingId = insertDeliberateRecord(id, feedback, discomfort, goalClear, focus, total);
+    } catch (e) {
+      getLogUtils().errorWithTrace('insertDeliberateRecord error', e, e instanceof Error ? e.stack : '');
+    }
+    if (ratingId <= 0) {
+      seams().toastLongToAndroid(translate('str_add_deliberate_fail'));
+      return false;
+    }
+    progress.ratingId = ratingId;
+    seams()
+      .uploadDeliberateRecord()
+      .catch((e: unknown) => info(`uploadDeliberateRecord error ${String(e)}`));
   }
   clearAndroidRestReminderNotification();
   let started = true;
@@ -253,7 +310,7 @@ export async function handleStudyTimeoutSubmit(
     started = false;
   }
   seams()
-    .syncDataToServer(ratingId)
+    .syncDataToServer(progress.ratingId)
     .catch((e: unknown) => info(`syncDataToServer error ${String(e)}`));
   return started;
 }

@@ -1,15 +1,16 @@
 // The counters' shared state: the master counter, the one-second tick, the time-out reminders and views.
-import { calSecForNow } from '../core/dates';
+import { calSecForNow, nowText } from '../core/dates';
 import { send } from '../core/hub';
 import { getLogUtils } from '../core/logger';
 import { parseInt } from '../core/numbers';
 import { ActType, StartCountBeanChannel } from '../db/enums';
 import { StartCountBean } from './startCountBean';
-import { SP_CURRENT_REMIND_TOTAL_SECOND, SP_FOCUS_TIME, SP_REST_REMINDER_ENABLED, SP_REST_REMINDER_GLOBAL_ENABLED, SP_REST_TIME, getIntUserConfig, getUserConfig, saveUserConfig } from '../db/userConfig';
+import { SP_CURRENT_REMIND_TOTAL_SECOND, SP_FOCUS_TIME, SP_MAX_DELAY_COUNT, SP_REST_REMINDER_ENABLED, SP_REST_REMINDER_GLOBAL_ENABLED, SP_REST_TIME, getIntUserConfig, getUserConfig, saveUserConfig } from '../db/userConfig';
 import { clock } from '../platform/index';
 import type { TimerHandle } from '../platform/clock/index';
 import { queryRunningActItems } from './recordTable';
 import { seams, type TimeOutViewKind } from './seams';
+import { secondsBetween } from './timeTexts';
 
 const RECALIBRATION_TICKS = 120;
 
@@ -81,16 +82,46 @@ export function remindsForType(actType: number): boolean {
   );
 }
 
+/** The delay-count limit of the study time-out view; -1 means no limit. */
+export function maxDelayCount(): number {
+  return getIntUserConfig(SP_MAX_DELAY_COUNT, '3');
+}
+
+/** Whether the study time-out view may delay the counter once more. */
+export function isDelayAllowed(bean: StartCountBean): boolean {
+  const limit = maxDelayCount();
+  return limit === -1 || bean.remindCount < limit;
+}
+
 /**
- * Delay of the time-out reminder by d seconds: the reminder fires again d seconds from now.
+ * Delay of a counter's time-out reminder by d seconds: the reminder fires again d seconds from now, and the
+ * native reminder is re-armed. A delay whose new total lies below the counted seconds is refused: nothing is
+ * stored and false comes back.
  */
-export function delayCounterReminder(delaySeconds: number): void {
-  const bean = masterCounterBean();
-  const total = delaySeconds + calSecForNow(bean.startTime ?? '');
+export function delayCounterTimeOut(bean: StartCountBean, delaySeconds: number): boolean {
+  const elapsed = bean.startTime ? secondsBetween(bean.startTime, nowText()) : -1;
+  const total = delaySeconds + elapsed;
+  if (total < bean.passSecond) {
+    info(
+      `error! 无效的延迟！！！delayTomatoLogic tmpStartCountingBean.startTime:${bean.startTime ?? ''} handleSec:${elapsed}, totalSec:${total} _masterCounterBean.passSecond:${bean.passSecond} `,
+    );
+    return false;
+  }
   CounterLogic.remindTotalSecond = total;
   saveCurrentRemindTotalSecond(total);
   bean.remindCount += 1;
   bean.isReminded = false;
+  info(`delayTomatoLogic totalSec:${total}, delaySec:${delaySeconds} _masterCounterBean.remindCount:${bean.remindCount}`);
+  const json = JSON.stringify(Object.fromEntries(seams().buildRestReminderInfo(false)));
+  seams()
+    .callNativeReturnT('onClickDelayFromRestOrStudyView', json)
+    .catch((e: unknown) => info(`onClickDelayFromRestOrStudyView error ${String(e)}`));
+  return true;
+}
+
+/** Delay of the master counter's reminder (the notification's delay with no view open). */
+export function delayCounterReminder(delaySeconds: number): boolean {
+  return delayCounterTimeOut(masterCounterBean(), delaySeconds);
 }
 
 // --- restart ---------------------------------------------------------------------------------
@@ -235,7 +266,7 @@ function closeTimeOutView(kind: TimeOutViewKind): void {
   const state = viewState(kind);
   if (!state.showing || state.context === null || state.context === undefined) return;
   try {
-    seams().popTopPage(state.context);
+    seams().closeTimeOutView(kind, state.context);
     state.showing = false;
     state.context = null;
   } catch (e) {

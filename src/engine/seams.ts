@@ -18,6 +18,8 @@ export interface UploadItemBatchOptions {
 export interface EngineSeams {
   /** The native short toast. */
   toastShortToAndroid(text: string): void;
+  /** The native long toast. */
+  toastLongToAndroid(text: string): void;
   /** A snack bar with one action over the app's context for 2000 ms; the label defaults to the modify text. */
   showSnackBarWithAction(message: string, action: () => void, actionLabel?: string): void;
   /** A snack bar with one action over the app's context (default 4000 ms). */
@@ -32,6 +34,8 @@ export interface EngineSeams {
   showTimeOutView(kind: TimeOutViewKind, bean: unknown, context: unknown, onClosed: () => void): void;
   /** Pops the top page of the context's navigator. */
   popTopPage(context: unknown): void;
+  /** Closes the time-out view of that kind shown in the context (by default the context's top page). */
+  closeTimeOutView(kind: TimeOutViewKind, context: unknown): void;
   /** Calls a method of the native part and completes with its reply. */
   callNativeReturnT(method: string, argument: string): Promise<unknown>;
   /** The JSON text of the native notification and goal list, with extra entries merged in last. */
@@ -65,6 +69,9 @@ function log(message: string): void {
 
 const defaultSeams: EngineSeams = {
   toastShortToAndroid() {},
+  toastLongToAndroid(text) {
+    current.toastShortToAndroid(text);
+  },
   // Without a UI there is no messenger: the message falls back to a short toast.
   showSnackBarWithAction(message) {
     current.toastShortToAndroid(message);
@@ -87,6 +94,9 @@ const defaultSeams: EngineSeams = {
   popTopPage(context) {
     const navigator = (context as { navigator?: { pop(): boolean } } | null)?.navigator;
     navigator?.pop();
+  },
+  closeTimeOutView(_kind, context) {
+    current.popTopPage(context);
   },
   async callNativeReturnT() {
     return null;

@@ -359,6 +359,15 @@ export function submitFinishedTomato(bean: TomatoCountingBean, submit: TomatoSub
   info(`deleteUnhandleTomato startTime:${bean.startTime}`);
   deleteUnhandleTomato(bean.startTime);
   const ratingId = submit.onBooked?.(id) ?? 0;
+  finishBookedTomato(bean, ratingId);
+  return id;
+}
+
+/**
+ * The steps after a tomato's record (and its ratings) are stored: the tab's count, the notification, the
+ * next tomato and the upload. A booking whose ratings failed runs them once its retry stored the ratings.
+ */
+export function finishBookedTomato(bean: TomatoCountingBean, ratingId: number): void {
   send('TomatoView', 'INTENT_UPDATE_TOMATO_TAB_TOMATO_COUNT');
   fireNative('cancelOrCloseSubmitTomatoNoti', '');
   nextTomatoTimer(bean);
@@ -367,7 +376,6 @@ export function submitFinishedTomato(bean: TomatoCountingBean, submit: TomatoSub
       .syncDataToServer(ratingId)
       .catch((e: unknown) => info(`syncDataToServer error ${String(e)}`));
   }, 200);
-  return id;
 }
 
 /** Back to the state of a fresh process: for tests. */

@@ -15,6 +15,7 @@ import { openWebStorage, type WebStorage } from './sqlite/web';
 /** The browser's platform: opens storage (waiting for the files to be read back) first, unless given it. */
 export async function createWebPlatform(opened?: WebStorage): Promise<Platform> {
   const storage = opened ?? (await openWebStorage());
+  const audio = new WebAudio();
   return {
     kind: 'web',
     sqlite: storage.sqlite,
@@ -27,8 +28,8 @@ export async function createWebPlatform(opened?: WebStorage): Promise<Platform> 
     links: new WebLinks(),
     statusBar: new NoStatusBar(),
     http: new FetchHttpClient(),
-    native: new WebNativeHost().bridge,
-    audio: new WebAudio(),
+    native: new WebNativeHost(document, audio).bridge,
+    audio,
     permissions: new HostPermissions(),
   };
 }

@@ -14,6 +14,12 @@ export interface TimersTestHooks {
   permission(): { status: string; requests: number };
   /** A preference of the current user. */
   config(key: string): string;
+  /** Rows of a read-only query, as plain objects. */
+  rows(sql: string): Record<string, unknown>[];
+  /** Stores a preference of the current user. */
+  setConfig(key: string, value: string): void;
+  /** The url of the background sound the page's native part plays, or null. */
+  backgroundSound(): string | null;
   /** The current user's records, oldest first. */
   records(): { actId: number; isEnd: number | null; take: number | null; isMaster: number }[];
 }

@@ -12,6 +12,7 @@ import { HostedBridge, NATIVE_TO_APP_CHANNEL, safeDefaultReply, type RecordedNat
 import { installPlatform } from '../../src/platform/index';
 import { ManualPermissions } from '../../src/platform/permissions/index';
 import { createWebPlatform } from '../../src/platform/web';
+import { WebNativeHost } from '../../src/platform/channels/web';
 import { saveUserConfig, SP_SELECTED_LANGUAGE_CODE, SP_THEME_LIGHT_DARK_MODE } from '../../src/ui/prefs';
 import { INTENT_LANGUAGE_CHANGE, INTENT_THEME_CHANGE, INTERNATIONAL_HUB } from '../../src/ui/root/InternationalViewState';
 import { InternationalView } from '../../src/ui/root/RootView';
@@ -23,8 +24,13 @@ async function boot(): Promise<void> {
   const calls: RecordedNativeCall[] = [];
   const webBridge = web.native as HostedBridge;
   // The page's own native part records each call and answers as the browser host does (its toasts included).
+  // The browser's own native part plays the background sounds; this one records the calls and hands those on.
+  const sound = new WebNativeHost(document, web.audio);
   const bridge = new HostedBridge(async (call) => {
     calls.push(call);
+    if (['changeBackgroundMusic', 'startCountDownTomato', 'cancelOrStopTomato'].includes(call.method)) {
+      void sound.bridge.channel(call.channel as never).invokeMethod(call.method, call.argument);
+    }
     if (call.method.startsWith('toast')) return webBridge.channel(call.channel as never).invokeMethod(call.method, call.argument);
     return safeDefaultReply(call.method);
   });
@@ -61,6 +67,13 @@ async function boot(): Promise<void> {
     nativeCalls: (method) => calls.filter((c) => c.method === method).map((c) => c.argument),
     permission: () => ({ status: permissions.status, requests: permissions.requests }),
     config: (key) => getUserConfig(key, ''),
+    rows(sql) {
+      if (!/^\s*select\b/i.test(sql)) throw new Error('rows() runs select statements only');
+      const rs = rawQuery(getDatabase(), sql);
+      return rs.rows.map((r) => Object.fromEntries(r.columns.map((c, i) => [c, r.values[i]])));
+    },
+    setConfig: (key, value) => saveUserConfig(key, value, '1'),
+    backgroundSound: () => sound.backgroundSoundPlaying,
     records() {
       const rs = rawQuery(getDatabase(), 'select actId, isEnd, take, isMaster from t_act_item where isDelete is not 1 order by id');
       return rs.rows.map((r) => ({

@@ -842,4 +842,7 @@ export const enTextList: readonly string[] = [
   'str_statistics_tab_week', 'Week',
   'str_statistics_tab_month', 'Month',
   'str_statistics_tab_custom', 'Custom',
+  'str_tomato_is_counting', 'A tomato is running. Stop it first.',
+  'str_invalid_delay', 'This delay is not possible: the counter has already run longer.',
+  'str_month_day_pattern', 'MM/dd',
 ];

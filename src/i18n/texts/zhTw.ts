@@ -842,4 +842,7 @@ export const zhTwTextList: readonly string[] = [
   'str_statistics_tab_week', '週',
   'str_statistics_tab_month', '月',
   'str_statistics_tab_custom', '自訂',
+  'str_tomato_is_counting', '番茄正在計時，請先停止',
+  'str_invalid_delay', '無法延遲：計時已超過延遲後的時長',
+  'str_month_day_pattern', 'MM月dd日',
 ];

@@ -9,6 +9,8 @@ export interface AudioPlayer {
   setLooping(looping: boolean): void;
   setVolume(volume: number): void;
   onPosition(listener: (seconds: number) => void): () => void;
+  /** The length of the source in seconds; null when unknown. */
+  duration(): number | null;
   release(): void;
 }
 
@@ -54,6 +56,10 @@ export class SilentAudioPlayer implements AudioPlayer {
   onPosition(listener: (seconds: number) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
+  }
+  durationSeconds: number | null = null;
+  duration(): number | null {
+    return this.durationSeconds;
   }
   release(): void {
     this.released = true;

@@ -36,6 +36,9 @@ class WebAudioPlayer implements AudioPlayer {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
+  duration(): number | null {
+    return Number.isFinite(this.el.duration) ? this.el.duration : null;
+  }
   release(): void {
     this.el.pause();
     this.el.removeAttribute('src');

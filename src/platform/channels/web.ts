@@ -1,4 +1,23 @@
+import type { Audio, AudioPlayer } from '../audio/index';
 import { HostedBridge, safeDefaultReply, type RecordedNativeCall } from './index';
+
+/** The native-side paths of the app's background sounds: only files of the sound folder, by plain name. */
+const BACKGROUND_SOUND_PATH = /^asset:\/\/\/assets\/audio\/bgMusic\/([A-Za-z0-9_-]+(?:[.-][A-Za-z0-9_-]+)*)\.mp3$/;
+
+/** Where the page finds the bundled file of a native-side sound path; null for any other path. */
+export function backgroundSoundUrl(nativePath: string, base = '/'): string | null {
+  const m = BACKGROUND_SOUND_PATH.exec(nativePath);
+  return m ? `${base}audio/bgMusic/${m[1]}.wav` : null;
+}
+
+function backgroundSoundOf(json: string): string {
+  try {
+    const o = JSON.parse(json) as Record<string, unknown> | null;
+    return o && typeof o.backgroundMusicUri === 'string' ? o.backgroundMusicUri : '';
+  } catch {
+    return '';
+  }
+}
 
 const TOAST_MS = { toastShortToAndroid: 2000, toastLongToAndroid: 3500 } as const;
 
@@ -10,7 +29,13 @@ export class WebNativeHost {
   readonly bridge: HostedBridge;
   private toastLayer: HTMLElement | null = null;
 
-  constructor(private readonly doc: Document = document) {
+  private player: AudioPlayer | null = null;
+  private playingUrl: string | null = null;
+
+  constructor(
+    private readonly doc: Document = document,
+    private readonly audio: Audio | null = null,
+  ) {
     this.bridge = new HostedBridge((call) => this.answer(call));
   }
 
@@ -19,7 +44,36 @@ export class WebNativeHost {
       this.showToast(call.argument, TOAST_MS[call.method]);
       return null;
     }
+    if (call.method === 'changeBackgroundMusic') this.playBackgroundSound(call.argument);
+    else if (call.method === 'startCountDownTomato') this.playBackgroundSound(backgroundSoundOf(call.argument));
+    else if (call.method === 'cancelOrStopTomato') this.playBackgroundSound('');
     return safeDefaultReply(call.method);
+  }
+
+  /** The tomato's background sound on a loop; an empty or unknown path stops it. */
+  private playBackgroundSound(nativePath: string): void {
+    if (!this.audio) return;
+    // The sounds are the app's own files at the root of its origin (test pages share the origin).
+    const url = backgroundSoundUrl(nativePath);
+    if (url === this.playingUrl) return;
+    this.player?.stop();
+    this.playingUrl = url;
+    if (!url) return;
+    this.player ??= this.audio.createPlayer();
+    const player = this.player;
+    player.setLooping(true);
+    void player
+      .setSource(url)
+      .then(() => player.play())
+      .catch(() => {
+        // A page that was never touched may not start sound; the next choice tries again.
+        if (this.playingUrl === url) this.playingUrl = null;
+      });
+  }
+
+  /** The url of the sound playing now, or null: for tests. */
+  get backgroundSoundPlaying(): string | null {
+    return this.playingUrl;
   }
 
   private showToast(text: string, ms: number): void {

@@ -1,7 +1,7 @@
 // The first home tab: a two-page pager of the today list and the tomato tab. A drag of the first page
 // towards the start opens the timeline.
 import Box from '@mui/material/Box';
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { todaySeams } from './seams';
 import { PAGE_ANIMATION_CURVE, TodayTopViewPageState } from './TodayTopViewPageState';
 import { TodayView } from './TodayView';
@@ -28,6 +28,9 @@ export function TodayTopViewPage(): ReactNode {
   }, [state]);
   useSyncExternalStore(state.subscribe, state.getVersion);
   useEffect(() => state.build());
+  const onTomatoMounted = useCallback(() => {
+    state.tomatoPageMounted = true;
+  }, [state]);
   const drag = useRef<Drag | null>(null);
   /** The last press moved past the slop: its release is the end of a drag, not a tap. */
   const dragged = useRef(false);
@@ -124,7 +127,7 @@ export function TodayTopViewPage(): ReactNode {
           />
         </Box>
         <Box data-testid="today-page-1" aria-hidden={page !== 1} sx={{ width: '50%', height: '100%', display: 'flex', flexDirection: 'column' }} key={`tomato-${state.tomatoPageBuild}`}>
-          {todaySeams().tomatoPage()}
+          {todaySeams().tomatoPage(onTomatoMounted)}
         </Box>
       </Box>
     </Box>

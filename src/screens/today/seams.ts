@@ -52,8 +52,8 @@ export interface TodaySeams {
   /** The timeline of a date; fromBottom slides it up instead of in from the side. */
   openTimeLinePage(date: string, openedBySwipe: boolean, fromBottom?: boolean): void;
   openSettingsPage(): void;
-  /** The tomato tab: page 1 of the today top page. */
-  tomatoPage(): ReactNode;
+  /** The tomato tab: page 1 of the today top page; onMounted runs once its state exists. */
+  tomatoPage(onMounted: () => void): ReactNode;
   /** Prepares the two shared background-sound players. */
   setUpBackgroundSoundPlayers(): void;
   /** Whether the one-click add is offered on the idle tiles now. */

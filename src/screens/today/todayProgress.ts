@@ -1,6 +1,6 @@
 // The day's progress: today's invested and wasted seconds, their labels and bars, the time left today,
 // and the today bar of the native part.
-import { calSecForNow, formatDateTime, MONTH_DAY_CHINESE_PATTERN, nowMilliseconds, todayDateText, todayStartText, weekdayName } from '../../core/dates';
+import { calSecForNow, formatDateTime, nowMilliseconds, todayDateText, todayStartText, weekdayName } from '../../core/dates';
 import { callNativeReturnT } from '../../device/callNative';
 import { durationText } from '../../engine/timeTexts';
 import { translate } from '../../i18n/translate';
@@ -61,7 +61,7 @@ export function progressFigures(invest: number, waste: number): ProgressFigures 
 /** The line that tells how much of today is left, with today's date and weekday. */
 export function todayLeftHoursText(): string {
   const left = DAY_SECONDS - calSecForNow(todayStartText());
-  const weekday = `${formatDateTime(nowMilliseconds(), MONTH_DAY_CHINESE_PATTERN)}(${weekdayName(todayDateText())})`;
+  const weekday = `${formatDateTime(nowMilliseconds(), translate('str_month_day_pattern'))}(${weekdayName(todayDateText())})`;
   return translate('str_today_left_hours').replaceAll('{left_hours}', durationText(left)).replaceAll('{weekday}', weekday);
 }
 
