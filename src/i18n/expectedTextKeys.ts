@@ -143,7 +143,6 @@ export const TEXT_KEYS: readonly string[] = [
   'str_file_not_found', 'str_failed_to_open_file', 'str_enable', 'str_turn_off', 'str_allocation_history', 'str_pull_up_to_load',
   'str_load_fail_retry', 'str_release_to_load_more', 'str_view_morning_voice_and_summary', 'str_no_daily_review_data',
   'str_not_available_here', 'str_statistics_tab_week', 'str_statistics_tab_month', 'str_statistics_tab_custom',
-  'str_not_available_here',
   'str_tomato_is_counting', 'str_invalid_delay', 'str_month_day_pattern',
 ];
 
