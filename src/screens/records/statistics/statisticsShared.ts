@@ -1,9 +1,11 @@
 // Small pieces the statistics screens share: the tabs of a segmented tab bar, the year of a date text and the
-// date-chip picks of a custom range.
+// date-chip picks of a custom range, the timed hide of a notice.
 import { dateMinusDays, datePlusDays, daysBetweenTexts } from '../../../core/dates';
 import { getLogUtils } from '../../../core/logger';
 import { datePartOf } from '../../../engine/timeTexts';
 import { translate } from '../../../i18n/translate';
+import { clock } from '../../../platform/index';
+import type { TimerHandle } from '../../../platform/clock/index';
 import type { PageController } from '../../../ui/navigation/wheelPaging';
 import type { SegmentedTabBar } from '../../../ui/kit/segmentedTabBar';
 import { kitScheme } from '../../../ui/kit/theme';
@@ -91,4 +93,26 @@ export function pickRangeEnd(range: PickedRange, picked: string, view: string): 
     statisticsSeams().toastLong(translate('str_adjust_startdate_by_system'));
   }
   range.setRange(start, p);
+}
+
+/** The pending hide of a notice over a view: showing another notice restarts or cancels it. */
+export class NoticeHideTimer {
+  private timer: TimerHandle | null = null;
+
+  /** Cancels the pending hide and shows notice through show; with hideAfterMs > 0, shows none after it. */
+  show<T>(notice: T, hideAfterMs: number, none: T, show: (n: T) => void): void {
+    this.cancel();
+    show(notice);
+    if (hideAfterMs > 0) {
+      this.timer = clock().setTimeout(() => {
+        this.timer = null;
+        show(none);
+      }, hideAfterMs);
+    }
+  }
+
+  cancel(): void {
+    this.timer?.cancel();
+    this.timer = null;
+  }
 }
