@@ -2,6 +2,7 @@
 // drawn from, the theme's base colour read once, and the inputs of a year's week cells.
 import { nowMilliseconds } from '../../core/dates';
 import type { LifeGridDao } from '../../db/lifeGridDao';
+import { loadDaoWeekStartDay } from '../../db/lifeGridSettings';
 import { ViewStateNotifier } from '../../ui/viewState';
 import type { LifeGridController } from './LifeGridController';
 import { FALLBACK_BASE_COLOUR, type LifeGridViewKind, type YearRowInputs } from './weekLayout';
@@ -58,6 +59,14 @@ export abstract class LifeGridStateBase extends ViewStateNotifier {
 
   redraw(): void {
     if (!this.released) this.rebuild();
+  }
+
+  /** The cell store ready to read: its table made and its week start loaded. */
+  protected readyCellStore(): LifeGridDao {
+    const dao = this.cellStore;
+    dao.ensureLifeGridTable();
+    loadDaoWeekStartDay();
+    return dao;
   }
 
   /** What the week cells of a year are drawn from. */

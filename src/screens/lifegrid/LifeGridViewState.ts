@@ -6,7 +6,6 @@ import type { LifeGridCellBean } from '../../db/lifeGridCellBean';
 import {
   checkAgeSettings,
   loadBirthYearSetting,
-  loadDaoWeekStartDay,
   loadLifeExpectancySetting,
   loadShowYearSetting,
   loadWeekStartSetting,
@@ -87,9 +86,7 @@ export class LifeGridViewState extends LifeGridStateBase implements WeekDialogHo
     this.loading = true;
     this.redraw();
     try {
-      const dao = this.cellStore;
-      dao.ensureLifeGridTable();
-      loadDaoWeekStartDay();
+      const dao = this.readyCellStore();
       const [birthYear, lifeExpectancy, weekStart, showYears] = await Promise.all([
         Promise.resolve(loadBirthYearSetting()),
         Promise.resolve(loadLifeExpectancySetting()),

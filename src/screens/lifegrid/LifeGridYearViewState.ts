@@ -1,7 +1,7 @@
 // The one-year card of the "me" page: the 52 weeks of the current year.
 import { lifeGridCellFromRow } from '../../db/lifeGridDao';
 import type { LifeGridCellBean } from '../../db/lifeGridCellBean';
-import { loadBirthYearSetting, loadDaoWeekStartDay, loadLifeExpectancySetting, loadWeekStartSetting } from '../../db/lifeGridSettings';
+import { loadBirthYearSetting, loadLifeExpectancySetting, loadWeekStartSetting } from '../../db/lifeGridSettings';
 import { screenStateDefaults } from '../../ui/kit/screenDefaults';
 import { LifeGridController } from './LifeGridController';
 import { logFailure } from './lifeGridLoad';
@@ -28,9 +28,7 @@ export class LifeGridYearViewState extends LifeGridStateBase implements WeekDial
     this.loading = true;
     this.redraw();
     try {
-      const dao = this.cellStore;
-      dao.ensureLifeGridTable();
-      loadDaoWeekStartDay();
+      const dao = this.readyCellStore();
       const birthYear = await Promise.resolve(loadBirthYearSetting());
       const lifeExpectancy = await Promise.resolve(loadLifeExpectancySetting());
       this.weekStartDay = await Promise.resolve(loadWeekStartSetting());
