@@ -4,6 +4,7 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 import { chromium } from 'playwright-core';
 import { chromiumPath } from '../e2e/support/chromium.ts';
+import { releaseDatabase, useDatabase } from './appCases.ts';
 import { generateHistory } from './history.ts';
 
 export const fmt = (n, digits = 2) => (Number.isFinite(n) ? n.toFixed(digits) : String(n));
@@ -84,4 +85,42 @@ export function createBench(server) {
       fs.rmSync(work, { recursive: true, force: true });
     },
   };
+}
+
+/** Loads a generated history into the page's driver (bench/history.html). */
+export function loadHistoryInPage(page, h) {
+  return page.evaluate(([name, url]) => window.historyBench.load(name, url), [h.name, h.url]);
+}
+
+/**
+ * One measure side by side on each of `years` histories: `node()` through the app's code on better-sqlite3 over a
+ * copy (labelled `copyLabel`), then `web` evaluated in bench/history.html on the browser driver. Where `what` is
+ * given, both checksums must agree. Returns years → { h, node, web }, in the order of `years`.
+ */
+export async function sideBySide(bench, { years, copyLabel, node, web, what }) {
+  const results = new Map();
+  const context = await bench.launch(bench.profile());
+  try {
+    const page = await bench.openTestPage(context, 'bench/history.html');
+    for (const y of years) {
+      const h = await bench.history(y);
+      useDatabase(await bench.historyCopy(y, copyLabel));
+      const onNode = node();
+      releaseDatabase();
+      await loadHistoryInPage(page, h);
+      const onWeb = await page.evaluate(web);
+      if (what !== undefined && onWeb.checksum !== onNode.checksum) throw new Error(`${what} differ on ${y} years: ${onWeb.checksum} vs ${onNode.checksum}`);
+      results.set(y, { h, node: onNode, web: onWeb });
+    }
+  } finally {
+    await context.close();
+  }
+  return results;
+}
+
+/** The line of how 10 years compare with 1 year on both drivers. */
+export function printTenOverOne(results) {
+  const one = results.get(1);
+  const ten = results.get(10);
+  console.log(`  10 years over 1 year: browser driver ${againstGoal(ten.web.ms / one.web.ms, 1.2)}; better-sqlite3 ${fmt(ten.node.ms / one.node.ms)}`);
 }

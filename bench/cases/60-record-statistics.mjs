@@ -2,7 +2,7 @@
 // on the browser driver against better-sqlite3, and the custom view's opening and chart scrolling against a
 // one-month range, in Chromium.
 import { releaseDatabase, timeRecordStatisticsQueries, useDatabase } from '../appCases.ts';
-import { againstGoal, fmt, ms, printTable } from '../support.mjs';
+import { againstGoal, fmt, loadHistoryInPage, ms, printTable } from '../support.mjs';
 
 export const title = 'Record statistics over 3,650 days on 10 years of history (medians)';
 
@@ -19,7 +19,7 @@ export async function run(bench) {
   let chartMonth;
   try {
     const page = await bench.openTestPage(context, 'bench/history.html');
-    await page.evaluate(([name, url]) => window.historyBench.load(name, url), [h.name, h.url]);
+    await loadHistoryInPage(page, h);
     web = await page.evaluate(() => window.historyBench.recordStatisticsQueries(3650));
     webMonth = await page.evaluate(() => window.historyBench.recordStatisticsQueries(31));
     chartMonth = await page.evaluate(() => window.historyBench.recordStatisticsChart(31));

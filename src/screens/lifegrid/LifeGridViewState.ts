@@ -6,7 +6,6 @@ import type { LifeGridCellBean } from '../../db/lifeGridCellBean';
 import {
   checkAgeSettings,
   loadBirthYearSetting,
-  loadDaoWeekStartDay,
   loadLifeExpectancySetting,
   loadShowYearSetting,
   loadWeekStartSetting,
@@ -18,12 +17,12 @@ import {
 import { translate } from '../../i18n/translate';
 import { screenStateDefaults } from '../../ui/kit/screenDefaults';
 import { setInputText, TextController } from '../../ui/kit/textController';
-import { ViewStateNotifier } from '../../ui/viewState';
 import { LifeGridController } from './LifeGridController';
 import { applyLifeGridRows, logFailure } from './lifeGridLoad';
+import { LifeGridStateBase } from './LifeGridStateBase';
 import { lifeGridSeams } from './seams';
 import type { WeekDialogHost } from './WeekDetailsDialogState';
-import { currentYearScrollTarget, FALLBACK_BASE_COLOUR, isSameDay, rowGap, weekCellModel, WEEKS_PER_ROW, type ScrollTarget, type WeekCellModel } from './weekLayout';
+import { currentYearScrollTarget, isSameDay, rowGap, weekCellModel, WEEKS_PER_ROW, type ScrollTarget, type WeekCellModel } from './weekLayout';
 
 export type RowLabel = { readonly kind: 'text'; readonly text: string } | { readonly kind: 'chip'; readonly text: string } | null;
 
@@ -43,57 +42,27 @@ export interface ScreenMetrics {
   readonly titleBarHeight: number;
 }
 
-export class LifeGridViewState extends ViewStateNotifier implements WeekDialogHost {
+export class LifeGridViewState extends LifeGridStateBase implements WeekDialogHost {
   readonly kind = 'page' as const;
-  readonly cellStore;
   controller = new LifeGridController();
   birthYearInput = new TextController();
   lifeExpectancyInput = new TextController();
   readonly scrollController;
-  loading: boolean;
-  investByWeek: Map<string, number>;
-  /** The reference moment of the past test and the highlight; never renewed. */
-  readonly reference = nowMilliseconds();
-  weekStartDay: number;
   currentYear: number;
   showYears: boolean;
   readonly rowCache = new Map<number, LifeGridRowModel>();
   readonly cellCache = new Map<string, WeekCellModel>();
   lastCheckDate = nowMilliseconds();
   stale = true;
-  baseColour: number | null = null;
-  themePrimary: number | null = null;
-  private released = false;
   /** Set after a successful load until the scroll has run. */
   scrollPending = false;
 
   constructor() {
-    super();
     const d = screenStateDefaults('LifeGridView');
-    this.cellStore = d.cellStore;
-    this.loading = d.loading;
-    this.weekStartDay = d.weekStartsOn;
+    super(d);
     this.currentYear = d.currentYear;
     this.showYears = d.showYears;
     this.scrollController = d.scrollController;
-    this.investByWeek = d.investByWeek;
-  }
-
-  get base(): number {
-    return this.baseColour ?? FALLBACK_BASE_COLOUR;
-  }
-
-  /** Reads the theme's primary colour once, at the first build or load. */
-  readBaseColour(read: () => number | null): void {
-    if (this.baseColour !== null) return;
-    let primary: number | null;
-    try {
-      primary = read();
-    } catch {
-      primary = null;
-    }
-    this.themePrimary = primary;
-    this.baseColour = primary ?? FALLBACK_BASE_COLOUR;
   }
 
   setUp(): void {
@@ -102,8 +71,8 @@ export class LifeGridViewState extends ViewStateNotifier implements WeekDialogHo
     void this.loadLifeGridPage();
   }
 
-  release(): void {
-    this.released = true;
+  override release(): void {
+    super.release();
     this.birthYearInput.dispose();
     this.lifeExpectancyInput.dispose();
     this.scrollController.dispose();
@@ -113,17 +82,11 @@ export class LifeGridViewState extends ViewStateNotifier implements WeekDialogHo
     return this.released;
   }
 
-  redraw(): void {
-    if (!this.released) this.rebuild();
-  }
-
   async loadLifeGridPage(): Promise<void> {
     this.loading = true;
     this.redraw();
     try {
-      const dao = this.cellStore;
-      dao.ensureLifeGridTable();
-      loadDaoWeekStartDay();
+      const dao = this.readyCellStore();
       const [birthYear, lifeExpectancy, weekStart, showYears] = await Promise.all([
         Promise.resolve(loadBirthYearSetting()),
         Promise.resolve(loadLifeExpectancySetting()),
@@ -187,16 +150,7 @@ export class LifeGridViewState extends ViewStateNotifier implements WeekDialogHo
     const cached = this.rowCache.get(age);
     if (cached) return cached;
     const year = this.controller.birthYear + age;
-    const input = {
-      year,
-      weekStartDay: this.weekStartDay,
-      reference: this.reference,
-      invest: this.investByWeek,
-      controller: this.controller,
-      base: this.base,
-      themePrimary: this.themePrimary,
-      kind: 'page' as const,
-    };
+    const input = this.rowInputs(year);
     const cells: WeekCellModel[] = [];
     for (let week = 0; week < WEEKS_PER_ROW; week++) {
       const key = `${year}_${week}`;

@@ -1,73 +1,34 @@
 // The one-year card of the "me" page: the 52 weeks of the current year.
-import { nowMilliseconds } from '../../core/dates';
 import { lifeGridCellFromRow } from '../../db/lifeGridDao';
 import type { LifeGridCellBean } from '../../db/lifeGridCellBean';
-import { loadBirthYearSetting, loadDaoWeekStartDay, loadLifeExpectancySetting, loadWeekStartSetting } from '../../db/lifeGridSettings';
+import { loadBirthYearSetting, loadLifeExpectancySetting, loadWeekStartSetting } from '../../db/lifeGridSettings';
 import { screenStateDefaults } from '../../ui/kit/screenDefaults';
-import { ViewStateNotifier } from '../../ui/viewState';
 import { LifeGridController } from './LifeGridController';
 import { logFailure } from './lifeGridLoad';
+import { LifeGridStateBase } from './LifeGridStateBase';
 import type { WeekDialogHost } from './WeekDetailsDialogState';
-import { FALLBACK_BASE_COLOUR, weekCellModel, WEEKS_PER_ROW, type WeekCellModel } from './weekLayout';
+import { weekCellModel, WEEKS_PER_ROW, type WeekCellModel } from './weekLayout';
 
-export class LifeGridYearViewState extends ViewStateNotifier implements WeekDialogHost {
+export class LifeGridYearViewState extends LifeGridStateBase implements WeekDialogHost {
   readonly kind = 'card' as const;
-  readonly cellStore;
   readonly controller = new LifeGridController();
-  loading: boolean;
-  weekStartDay: number;
-  investByWeek: Map<string, number>;
-  readonly reference = nowMilliseconds();
   readonly year: number;
-  baseColour: number | null = null;
-  themePrimary: number | null = null;
-  private released = false;
 
   constructor() {
-    super();
     const d = screenStateDefaults('LifeGridYearView');
-    this.cellStore = d.cellStore;
-    this.loading = d.loading;
-    this.weekStartDay = d.weekStartsOn;
+    super(d);
     this.year = d.currentYear;
-    this.investByWeek = d.investByWeek;
-  }
-
-  get base(): number {
-    return this.baseColour ?? FALLBACK_BASE_COLOUR;
-  }
-
-  readBaseColour(read: () => number | null): void {
-    if (this.baseColour !== null) return;
-    let primary: number | null;
-    try {
-      primary = read();
-    } catch {
-      primary = null;
-    }
-    this.themePrimary = primary;
-    this.baseColour = primary ?? FALLBACK_BASE_COLOUR;
   }
 
   setUp(): void {
     void this.loadLifeGridYearCard();
   }
 
-  release(): void {
-    this.released = true;
-  }
-
-  private redraw(): void {
-    if (!this.released) this.rebuild();
-  }
-
   async loadLifeGridYearCard(): Promise<void> {
     this.loading = true;
     this.redraw();
     try {
-      const dao = this.cellStore;
-      dao.ensureLifeGridTable();
-      loadDaoWeekStartDay();
+      const dao = this.readyCellStore();
       const birthYear = await Promise.resolve(loadBirthYearSetting());
       const lifeExpectancy = await Promise.resolve(loadLifeExpectancySetting());
       this.weekStartDay = await Promise.resolve(loadWeekStartSetting());
@@ -84,16 +45,7 @@ export class LifeGridYearViewState extends ViewStateNotifier implements WeekDial
 
   /** The year's 52 cells, built afresh at each build. */
   cells(): WeekCellModel[] {
-    const input = {
-      year: this.year,
-      weekStartDay: this.weekStartDay,
-      reference: this.reference,
-      invest: this.investByWeek,
-      controller: this.controller,
-      base: this.base,
-      themePrimary: this.themePrimary,
-      kind: 'card' as const,
-    };
+    const input = this.rowInputs(this.year);
     return Array.from({ length: WEEKS_PER_ROW }, (_, week) => weekCellModel(input, week));
   }
 

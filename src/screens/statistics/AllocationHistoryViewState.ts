@@ -11,6 +11,7 @@ import type { SqlParam } from '../../platform/sqlite/index';
 import { kitServices } from '../../ui/kit/seams';
 import { ViewStateNotifier } from '../../ui/viewState';
 import { isResponseOk, statisticsSeams, type ServiceReply } from '../records/statistics/seams';
+import { NoticeHideTimer } from '../records/statistics/statisticsShared';
 
 export const ALLOCATION_RECORDS_PATH = 'allocation/getAllocationRecords';
 /** The first page loads this long after set-up. */
@@ -107,7 +108,7 @@ export class AllocationHistoryViewState extends ViewStateNotifier {
   footer: HistoryFooter = 'idle';
   private released = false;
   private timers: TimerHandle[] = [];
-  private overlayTimer: TimerHandle | null = null;
+  private readonly overlayTimer = new NoticeHideTimer();
   /** Each load from offset 0 starts a generation; replies of an older one are dropped. */
   private generation = 0;
 
@@ -254,24 +255,16 @@ export class AllocationHistoryViewState extends ViewStateNotifier {
   }
 
   private showOverlay(o: HistoryOverlay, hideAfterMs = 0): void {
-    this.overlayTimer?.cancel();
-    this.overlayTimer = null;
-    this.overlay = o;
-    if (hideAfterMs > 0) {
-      this.overlayTimer = clock().setTimeout(() => {
-        this.overlayTimer = null;
-        this.overlay = { kind: 'none' };
-        this.rebuildIfShown();
-      }, hideAfterMs);
-    }
-    this.rebuildIfShown();
+    this.overlayTimer.show(o, hideAfterMs, { kind: 'none' }, (shown) => {
+      this.overlay = shown;
+      this.rebuildIfShown();
+    });
   }
 
   release(): void {
     this.released = true;
     for (const t of this.timers) t.cancel();
     this.timers = [];
-    this.overlayTimer?.cancel();
-    this.overlayTimer = null;
+    this.overlayTimer.cancel();
   }
 }

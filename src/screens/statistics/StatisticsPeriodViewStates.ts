@@ -12,7 +12,7 @@ import { AnimationController } from '../../ui/kit/animationController';
 import { ScreenHub } from '../../ui/kit/screenRelease';
 import { previousMonthText } from '../records/statistics/RecordPeriodViewState';
 import { statisticsSeams } from '../records/statistics/seams';
-import { yearOfDateText } from '../records/statistics/statisticsShared';
+import { pickRangeEnd, pickRangeStart, yearOfDateText } from '../records/statistics/statisticsShared';
 import { DATE_PICKER_KEY, StatisticsRangeViewState } from './StatisticsRangeViewState';
 import { buildMonthDayCells, buildWeekDayCells, getMonthFromDate, hasAllocation, sameDayInMonth, weekNumberText, WeekType } from './statisticsData';
 import { getWeekRank, type WeekRankResult } from './weekRank';
@@ -262,29 +262,12 @@ export class StatisticsCustomViewState extends StatisticsRangeViewState {
 
   /** A new start; one after the end moves the end so that the range keeps its length. */
   startDatePicked(picked: string): void {
-    info(`StatisticsCustomView showMyDatePickerDialog pick date: ${picked}`);
-    const p = datePartOf(picked);
-    let end = this.endDate;
-    let d = daysBetweenTexts(p, end);
-    if (d < 0) {
-      end = datePlusDays(p, this.dayCount - 1);
-      d = daysBetweenTexts(p, end);
-      statisticsSeams().toastLong(translate('str_adjust_enddate_by_system'));
-    }
-    info(`_onClickStartDate days:${d}`);
-    this.setRange(p, end);
+    pickRangeStart(this, picked, 'StatisticsCustomView');
   }
 
   /** A new end; one before the start moves the start so that the range keeps its length. */
   endDatePicked(picked: string): void {
-    info(`StatisticsCustomView showMyDatePickerDialog pick date: ${picked}`);
-    const p = datePartOf(picked);
-    let start = this.startDate;
-    if (daysBetweenTexts(start, p) < 0) {
-      start = dateMinusDays(p, this.dayCount - 1);
-      statisticsSeams().toastLong(translate('str_adjust_startdate_by_system'));
-    }
-    this.setRange(start, p);
+    pickRangeEnd(this, picked, 'StatisticsCustomView');
   }
 
   /** The range moved back by its own length. */

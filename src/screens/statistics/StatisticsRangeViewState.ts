@@ -5,12 +5,11 @@ import { datePlusDays, formatMonthDaySlash } from '../../core/dates';
 import type { DayCellBean } from '../../core/dayCellBean';
 import { getLogUtils } from '../../core/logger';
 import { translate } from '../../i18n/translate';
-import { clock } from '../../platform/index';
-import type { TimerHandle } from '../../platform/clock/index';
 import { kitScheme } from '../../ui/kit/theme';
 import type { Argb } from '../../ui/theme/colorScheme';
 import { ViewStateNotifier } from '../../ui/viewState';
 import { isResponseError, isResponseOk, statisticsSeams, type ServiceReply } from '../records/statistics/seams';
+import { NoticeHideTimer } from '../records/statistics/statisticsShared';
 import type { AllocationHistoryParams } from './AllocationHistoryViewState';
 import {
   ALLOCATION_STATICS_PATH,
@@ -54,7 +53,7 @@ export abstract class StatisticsRangeViewState extends ViewStateNotifier {
   /** The theme's divider colour, cached when the view is first set up. */
   dividerColor: Argb | null = null;
   protected released = false;
-  private noticeTimer: TimerHandle | null = null;
+  private readonly noticeTimer = new NoticeHideTimer();
   /** Each request to the service gets the next number; only the reply of the latest one is shown. */
   private requestGeneration = 0;
 
@@ -170,22 +169,14 @@ export abstract class StatisticsRangeViewState extends ViewStateNotifier {
   }
 
   protected showNotice(n: StatisticsNotice, hideAfterMs = 0): void {
-    this.noticeTimer?.cancel();
-    this.noticeTimer = null;
-    this.notice = n;
-    if (hideAfterMs > 0) {
-      this.noticeTimer = clock().setTimeout(() => {
-        this.noticeTimer = null;
-        this.notice = { kind: 'none' };
-        this.rebuildIfShown();
-      }, hideAfterMs);
-    }
-    this.rebuildIfShown();
+    this.noticeTimer.show(n, hideAfterMs, { kind: 'none' }, (shown) => {
+      this.notice = shown;
+      this.rebuildIfShown();
+    });
   }
 
   release(): void {
     this.released = true;
-    this.noticeTimer?.cancel();
-    this.noticeTimer = null;
+    this.noticeTimer.cancel();
   }
 }

@@ -1,11 +1,10 @@
 // The custom range view: a run of days the user chooses with the two date chips, moved by its own length.
-import { dateMinusDays, datePlusDays, daysBetweenTexts, dayCellsBetween, todayDateText } from '../../../core/dates';
+import { dateMinusDays, datePlusDays, dayCellsBetween, todayDateText } from '../../../core/dates';
 import { getLogUtils } from '../../../core/logger';
 import { SyncTrigger } from '../../../db/syncTrigger';
-import { datePartOf } from '../../../engine/timeTexts';
-import { translate } from '../../../i18n/translate';
 import { RecordRangeViewState } from './RecordRangeViewState';
 import { statisticsSeams } from './seams';
+import { pickRangeEnd, pickRangeStart } from './statisticsShared';
 
 function info(message: string): void {
   getLogUtils().info(message);
@@ -80,28 +79,11 @@ export class RecordCustomViewState extends RecordRangeViewState {
 
   /** A start after the end keeps the range's length and moves the end. */
   pickStartDate(picked: string): void {
-    info(`RecordCustomView showMyDatePickerDialog pick date: ${picked}`);
-    const p = datePartOf(picked);
-    let end = this.endDate;
-    let a = daysBetweenTexts(p, end);
-    if (a < 0) {
-      end = datePlusDays(p, this.dayCount - 1);
-      a = daysBetweenTexts(p, end);
-      statisticsSeams().toastLong(translate('str_adjust_enddate_by_system'));
-    }
-    info(`_onClickStartDate days:${a}`);
-    this.setRange(p, end);
+    pickRangeStart(this, picked, 'RecordCustomView');
   }
 
   /** An end before the start keeps the range's length and moves the start. */
   pickEndDate(picked: string): void {
-    info(`RecordCustomView showMyDatePickerDialog pick date: ${picked}`);
-    const p = datePartOf(picked);
-    let start = this.startDate;
-    if (daysBetweenTexts(start, p) < 0) {
-      start = dateMinusDays(p, this.dayCount - 1);
-      statisticsSeams().toastLong(translate('str_adjust_startdate_by_system'));
-    }
-    this.setRange(start, p);
+    pickRangeEnd(this, picked, 'RecordCustomView');
   }
 }
