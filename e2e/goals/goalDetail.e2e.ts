@@ -4,7 +4,8 @@
 // languages and in the dark theme.
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { artefactPath, baseUrl, launchBrowser, newPhonePage } from '../support/browser';
+import { artefactPath, launchBrowser } from '../support/browser';
+import { openGoalsAsNewUser, openGoalsInLanguage, tile } from './goalsPage';
 import type {} from '../../testpages/goals/hooks';
 
 let browser: Browser;
@@ -17,21 +18,8 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const goalPageUrl = () => new URL('testpages/goals/index.html', baseUrl()).href;
-const tile = (page: Page, goalId: number): Locator => page.locator(`[data-testid="goal-tile"][data-goal-id="${goalId}"]`);
 const detail = (page: Page): Locator => page.getByTestId('goal-detail-view');
 const pagerPage = (page: Page) => page.getByTestId('goal-chart-pager').getAttribute('data-page');
-
-/** Past the consent page and the onboarding guide to the today list of a new user. */
-async function startAsNewUser(page: Page): Promise<void> {
-  await page.goto(goalPageUrl());
-  await page.getByTestId('consent-agree').click();
-  await page.getByTestId('today-tab').waitFor();
-  await page.getByTestId('guide-page').waitFor({ timeout: 10000 });
-  await page.goBack();
-  await expect.poll(() => page.getByTestId('guide-page').count()).toBe(0);
-  await expect.poll(() => page.getByTestId('goal-tile').count()).toBe(4);
-}
 
 async function openWithHistory(page: Page, name: string): Promise<number> {
   const id = await page.evaluate((n) => window.goalEditorTest!.addGoalWithHistory(n, '2024-05-22'), name);
@@ -41,11 +29,7 @@ async function openWithHistory(page: Page, name: string): Promise<number> {
 
 describe('as a user of the app', () => {
   it('opens a goal with two weeks of records, pages its charts, reads its figures, finishes it; opens a type goal', async () => {
-    const { context, page } = await newPhonePage(browser);
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
-    await page.clock.install({ time: new Date(2024, 4, 22, 10, 0, 0) });
-    await startAsNewUser(page);
+    const { context, page, errors } = await openGoalsAsNewUser(browser, { time: new Date(2024, 4, 22, 10, 0, 0) });
     const id = await openWithHistory(page, 'Guitar');
 
     // A tap on the tile's title opens the detail, on the two-week chart; by itself it turns to the curve.
@@ -119,15 +103,7 @@ describe('screenshots', () => {
     ['zh_tw', false],
     ['zh', true],
   ] as const)('draws the detail (%s, dark %s)', async (lang, dark) => {
-    const { context, page } = await newPhonePage(browser);
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
-    if (dark) await page.emulateMedia({ colorScheme: 'dark' });
-    await page.clock.install({ time: new Date(2024, 4, 22, 10, 0, 0) });
-    await startAsNewUser(page);
-    await page.evaluate((c) => window.goalEditorTest!.setLanguage(c), lang);
-    await page.reload();
-    await page.getByTestId('today-tab').waitFor();
+    const { context, page, errors } = await openGoalsInLanguage(browser, lang, dark);
     const id = await openWithHistory(page, 'Guitar');
     await tile(page, id).getByTestId('goal-tile-body').click();
     await detail(page).waitFor();

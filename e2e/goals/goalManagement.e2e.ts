@@ -5,7 +5,8 @@
 // delete a step, and find it all after a reload. Screenshots in the three languages and in the dark theme.
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { artefactPath, baseUrl, launchBrowser, newPhonePage } from '../support/browser';
+import { artefactPath, launchBrowser } from '../support/browser';
+import { openGoalsAsNewUser, openGoalsInLanguage, tile } from './goalsPage';
 import { pointerDown, pointerMove, pointerUp, pressAndHold, type PointerKind } from '../support/pointers';
 import type {} from '../../testpages/goals/hooks';
 
@@ -19,22 +20,9 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const goalPageUrl = () => new URL('testpages/goals/index.html', baseUrl()).href;
-const tile = (page: Page, goalId: number): Locator => page.locator(`[data-testid="goal-tile"][data-goal-id="${goalId}"]`);
 const card = (page: Page, goalId: number): Locator => page.locator(`[data-testid="manage-goal-card"][data-goal-id="${goalId}"]`);
 const sortRow = (page: Page, goalId: number): Locator => page.locator(`[data-testid="sort-row"][data-id="${goalId}"]`);
 const dialog = (page: Page): Locator => page.getByRole('dialog');
-
-/** Past the consent page and the onboarding guide to the today list of a new user. */
-async function startAsNewUser(page: Page): Promise<void> {
-  await page.goto(goalPageUrl());
-  await page.getByTestId('consent-agree').click();
-  await page.getByTestId('today-tab').waitFor();
-  await page.getByTestId('guide-page').waitFor({ timeout: 10000 });
-  await page.goBack();
-  await expect.poll(() => page.getByTestId('guide-page').count()).toBe(0);
-  await expect.poll(() => page.getByTestId('goal-tile').count()).toBe(4);
-}
 
 async function addGoal(page: Page, name: string, values: Record<string, string | number> = {}): Promise<number> {
   return page.evaluate(([n, v]) => window.goalEditorTest!.addGoal(n, v), [name, values] as const);
@@ -94,10 +82,7 @@ async function saveNewStep(page: Page, title: string): Promise<void> {
 
 describe('as a user of the app', () => {
   it('finishes and restarts a goal, drags goals to the top by touch and by mouse, finds the new order on the today list and after a reload', async () => {
-    const { context, page } = await newPhonePage(browser);
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
-    await startAsNewUser(page);
+    const { context, page, errors } = await openGoalsAsNewUser(browser);
     const piano = await addGoal(page, 'Piano', { position: 100 });
     const guitar = await addGoal(page, 'Guitar', { position: 101 });
     const chess = await addGoal(page, 'Chess', { position: 102, level: 'L1', expectSpend: 36000, hadSpend: 5400 });
@@ -177,10 +162,7 @@ describe('as a user of the app', () => {
   });
 
   it("adds three steps, reorders them, finishes one, ticks a to-do, deletes a step; a reload keeps it all", async () => {
-    const { context, page } = await newPhonePage(browser);
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
-    await startAsNewUser(page);
+    const { context, page, errors } = await openGoalsAsNewUser(browser);
     const piano = await addGoal(page, 'Piano', { position: 100 });
     await tile(page, piano).getByTestId('goal-tile-body').tap();
     await page.getByTestId('goal-detail-view').waitFor();
@@ -259,15 +241,7 @@ describe('screenshots', () => {
     ['zh_tw', false],
     ['zh', true],
   ] as const)('draws management, ordering and steps (%s, dark %s)', async (lang, dark) => {
-    const { context, page } = await newPhonePage(browser);
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
-    if (dark) await page.emulateMedia({ colorScheme: 'dark' });
-    await page.clock.install({ time: new Date(2024, 4, 22, 10, 0, 0) });
-    await startAsNewUser(page);
-    await page.evaluate((c) => window.goalEditorTest!.setLanguage(c), lang);
-    await page.reload();
-    await page.getByTestId('today-tab').waitFor();
+    const { context, page, errors } = await openGoalsInLanguage(browser, lang, dark);
     const id = await page.evaluate(() => window.goalEditorTest!.addGoalWithHistory('Guitar', '2024-05-22'));
     await addGoal(page, 'Chess', { position: 101, intruction: 'Openings', level: 'L2' });
     await tile(page, id).waitFor();

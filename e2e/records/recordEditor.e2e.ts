@@ -3,7 +3,8 @@
 // record reopened, its stop changed, and deleted. Screenshots of the editor in three languages and dark.
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { artefactPath, baseUrl, launchBrowser, newPhonePage } from '../support/browser';
+import { artefactPath, baseUrl, launchBrowser } from '../support/browser';
+import { newUserPage } from '../support/newUser';
 import type {} from '../../testpages/records/hooks';
 
 let browser: Browser;
@@ -42,22 +43,8 @@ async function editorGone(page: Page): Promise<void> {
   await expect.poll(() => editor(page).count()).toBe(0);
 }
 
-async function startApp(page: Page): Promise<void> {
-  await page.clock.install({ time: new Date(2024, 4, 20, 9, 0, 0) });
-  await page.goto(pageUrl());
-  await page.getByTestId('consent-page').waitFor();
-  await page.getByTestId('consent-agree').click();
-  await page.getByTestId('today-tab').waitFor();
-  await page.getByTestId('guide-page').waitFor({ timeout: 10000 });
-  await page.goBack();
-  await expect.poll(() => page.getByTestId('guide-page').count()).toBe(0);
-}
-
 it('adds a record with the keypad over a counted one, changes its stop and deletes it, with the totals following', async () => {
-  const { context, page } = await newPhonePage(browser);
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await startApp(page);
+  const { context, page, errors } = await newUserPage(browser, pageUrl());
   const piano = await page.evaluate(() => window.recordsTest!.addGoal('Piano'));
   const tile = page.locator(`[data-testid="goal-tile"][data-goal-id="${piano}"]`);
   await tile.waitFor();
@@ -151,10 +138,7 @@ it('adds a record with the keypad over a counted one, changes its stop and delet
 });
 
 it('shows the editor in the three languages and in the dark theme', async () => {
-  const { context, page } = await newPhonePage(browser);
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await startApp(page);
+  const { context, page, errors } = await newUserPage(browser, pageUrl());
   await page.evaluate(() => window.recordsTest!.addGoal('Piano'));
   await page.clock.pauseAt(new Date(2024, 4, 20, 11, 0, 0));
   // Pictures need frames drawn on real time.

@@ -3,7 +3,8 @@
 // a service, a label's page; screenshots in the three languages and in the dark theme.
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { artefactPath, baseUrl, launchBrowser, newPhonePage } from '../support/browser';
+import { artefactPath, baseUrl, launchBrowser } from '../support/browser';
+import { openWithHooks, plusDays } from '../support/newUser';
 import type {} from '../../testpages/recstats/hooks';
 
 let browser: Browser;
@@ -18,21 +19,7 @@ afterAll(async () => {
 
 const pageUrl = () => new URL('testpages/recstats/index.html', baseUrl()).href;
 
-async function openPage(): Promise<{ page: Page; errors: string[] }> {
-  const { page } = await newPhonePage(browser);
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(pageUrl());
-  await page.getByTestId('today-tab').waitFor({ timeout: 20000 });
-  await page.waitForFunction(() => !!window.recStatsTest);
-  return { page, errors };
-}
-
-function plusDays(day: string, n: number): string {
-  const [y, m, d] = day.split('-').map(Number);
-  const t = new Date(Date.UTC(y, m - 1, d + n));
-  return t.toISOString().slice(0, 10);
-}
+const openPage = () => openWithHooks(browser, pageUrl(), 'recStatsTest');
 
 /** Waits until the tab's slide has ended, so that the arrows act on the tab it ended on. */
 async function pagerRestsAt(page: Page, index: number): Promise<void> {

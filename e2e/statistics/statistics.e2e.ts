@@ -3,7 +3,8 @@
 // the history of a month and the history page loading more; screenshots in the three languages and dark.
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { artefactPath, baseUrl, launchBrowser, newPhonePage } from '../support/browser';
+import { artefactPath, baseUrl, launchBrowser } from '../support/browser';
+import { openWithHooks, plusDays } from '../support/newUser';
 import { dragBy } from '../support/pointers';
 import type {} from '../../testpages/statistics/hooks';
 
@@ -19,20 +20,7 @@ afterAll(async () => {
 
 const pageUrl = () => new URL('testpages/statistics/index.html', baseUrl()).href;
 
-async function openPage(): Promise<{ page: Page; errors: string[] }> {
-  const { page } = await newPhonePage(browser);
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(pageUrl());
-  await page.getByTestId('today-tab').waitFor({ timeout: 20000 });
-  await page.waitForFunction(() => !!window.statisticsTest);
-  return { page, errors };
-}
-
-function plusDays(day: string, n: number): string {
-  const [y, m, d] = day.split('-').map(Number);
-  return new Date(Date.UTC(y, m - 1, d + n)).toISOString().slice(0, 10);
-}
+const openPage = () => openWithHooks(browser, pageUrl(), 'statisticsTest');
 
 const start = (view: Locator) => view.getAttribute('data-start');
 const cards = (within: Locator) => within.getByTestId('allocation-history-card').count();

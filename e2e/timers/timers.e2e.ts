@@ -2,9 +2,11 @@
 // pictures, offered at the first counter start of a run, enabled or skipped; a start and a stop sent in by the
 // native part moving the today tile; the reminder settings with their switches and choosers, kept across a
 // reload; screenshots in the three languages and in the dark theme.
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { artefactPath, baseUrl, launchBrowser, newPhonePage } from '../support/browser';
+import { artefactPath, launchBrowser } from '../support/browser';
+import { newUserPage } from '../support/newUser';
+import { addGoal, config, pageUrl, tile } from './timersPage';
 import type {} from '../../testpages/timers/hooks';
 
 let browser: Browser;
@@ -17,29 +19,8 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const pageUrl = () => new URL('testpages/timers/index.html', baseUrl()).href;
-const tile = (page: Page, goalId: number): Locator => page.locator(`[data-testid="goal-tile"][data-goal-id="${goalId}"]`);
 const records = (page: Page) => page.evaluate(() => window.timersTest!.records());
-const config = (page: Page, key: string) => page.evaluate((k) => window.timersTest!.config(k), key);
 const toastTexts = (page: Page) => page.locator('.native-toast').allInnerTexts();
-
-/** A new user's first open: consent, the today tab, the guide closed. */
-async function openAsNewUser(page: Page): Promise<void> {
-  await page.clock.install({ time: new Date(2024, 4, 20, 9, 0, 0) });
-  await page.goto(pageUrl());
-  await page.getByTestId('consent-page').waitFor();
-  await page.getByTestId('consent-agree').click();
-  await page.getByTestId('today-tab').waitFor();
-  await page.getByTestId('guide-page').waitFor({ timeout: 10000 });
-  await page.goBack();
-  await expect.poll(() => page.getByTestId('guide-page').count()).toBe(0);
-}
-
-async function addGoal(page: Page, name: string): Promise<number> {
-  const id = await page.evaluate((n) => window.timersTest!.addGoal(n), name);
-  await tile(page, id).waitFor();
-  return id;
-}
 
 const LANGUAGES = [
   ['zh', 'zh-cn'],
@@ -48,10 +29,7 @@ const LANGUAGES = [
 ] as const;
 
 it('offers the notification permission at the first start of a run; native buttons start and stop the counter', async () => {
-  const { context, page } = await newPhonePage(browser);
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await openAsNewUser(page);
+  const { context, page, errors } = await newUserPage(browser, pageUrl());
   const piano = await addGoal(page, 'Piano');
   await page.clock.pauseAt(new Date(2024, 4, 20, 9, 1, 0));
 
@@ -128,10 +106,7 @@ it('offers the notification permission at the first start of a run; native butto
 });
 
 it('keeps the reminder settings chosen on their page across a reload', async () => {
-  const { context, page } = await newPhonePage(browser);
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await openAsNewUser(page);
+  const { context, page, errors } = await newUserPage(browser, pageUrl());
   const view = page.getByTestId('rest-reminder-setting-view');
   const value = (row: string) => view.getByTestId(`${row}-value`).innerText();
   const choose = async (row: string, index: number) => {

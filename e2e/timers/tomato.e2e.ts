@@ -4,7 +4,9 @@
 // then answered with a rest. Screenshots in the three languages and in the dark theme.
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { artefactPath, baseUrl, launchBrowser, newPhonePage } from '../support/browser';
+import { artefactPath, baseUrl, launchBrowser } from '../support/browser';
+import { newUserPage } from '../support/newUser';
+import { addGoal, config, pageUrl, tile } from './timersPage';
 import type {} from '../../testpages/timers/hooks';
 
 let browser: Browser;
@@ -17,28 +19,8 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const pageUrl = () => new URL('testpages/timers/index.html', baseUrl()).href;
-const tile = (page: Page, goalId: number): Locator => page.locator(`[data-testid="goal-tile"][data-goal-id="${goalId}"]`);
-const config = (page: Page, key: string) => page.evaluate((k) => window.timersTest!.config(k), key);
 const rows = (page: Page, sql: string) => page.evaluate((q) => window.timersTest!.rows(q), sql);
 const countdown = (page: Page) => page.getByTestId('tomato-countdown').innerText();
-
-async function openAsNewUser(page: Page): Promise<void> {
-  await page.clock.install({ time: new Date(2024, 4, 20, 9, 0, 0) });
-  await page.goto(pageUrl());
-  await page.getByTestId('consent-page').waitFor();
-  await page.getByTestId('consent-agree').click();
-  await page.getByTestId('today-tab').waitFor();
-  await page.getByTestId('guide-page').waitFor({ timeout: 10000 });
-  await page.goBack();
-  await expect.poll(() => page.getByTestId('guide-page').count()).toBe(0);
-}
-
-async function addGoal(page: Page, name: string): Promise<number> {
-  const id = await page.evaluate((n) => window.timersTest!.addGoal(n), name);
-  await tile(page, id).waitFor();
-  return id;
-}
 
 async function toTomatoTab(page: Page): Promise<void> {
   await page.getByTestId('today-view').getByTestId('two-tab-right').click();
@@ -59,10 +41,7 @@ async function longPress(page: Page, l: Locator): Promise<void> {
 }
 
 it('a 25-minute tomato with a background sound runs to its end, is rated and booked, and the rest follows; another is quit', async () => {
-  const { context, page } = await newPhonePage(browser);
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await openAsNewUser(page);
+  const { context, page, errors } = await newUserPage(browser, pageUrl());
   const piano = await addGoal(page, 'Piano');
   await page.clock.pauseAt(new Date(2024, 4, 20, 9, 1, 0));
   await toTomatoTab(page);
@@ -173,10 +152,7 @@ it('a 25-minute tomato with a background sound runs to its end, is rated and boo
 });
 
 it('a running tomato becomes a counter; its focus limit opens the study time-out view, delayed once and then answered with a rest', async () => {
-  const { context, page } = await newPhonePage(browser);
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await openAsNewUser(page);
+  const { context, page, errors } = await newUserPage(browser, pageUrl());
   const piano = await addGoal(page, 'Piano');
   await page.clock.pauseAt(new Date(2024, 4, 20, 9, 1, 0));
   await toTomatoTab(page);

@@ -3,7 +3,8 @@
 // gap against the goal, after the instruction the first time, and the totals follow.
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { artefactPath, baseUrl, launchBrowser, newPhonePage } from '../support/browser';
+import { artefactPath, launchBrowser } from '../support/browser';
+import { atNineOnMay20, openToday, tile } from './todayPage';
 import type {} from '../../testpages/today/hooks';
 
 let browser: Browser;
@@ -16,22 +17,12 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const todayPageUrl = () => new URL('testpages/today/index.html', baseUrl()).href;
-const tile = (page: Page, goalId: number): Locator => page.locator(`[data-testid="goal-tile"][data-goal-id="${goalId}"]`);
 const totalText = (t: Locator) => t.getByTestId('tile-total-text').innerText();
 const periodText = (t: Locator) => t.getByTestId('tile-period-text').innerText();
 const records = (page: Page) => page.evaluate(() => window.todayTest!.records());
 
 it('a tile shows its totals after a record; a one-click add books the gap since the last record and the totals follow', async () => {
-  const { context, page } = await newPhonePage(browser);
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await page.clock.install({ time: new Date(2024, 4, 20, 9, 0, 0) });
-  await page.goto(todayPageUrl());
-  await page.getByTestId('consent-agree').click();
-  await page.getByTestId('guide-page').waitFor({ timeout: 10000 });
-  await page.goBack();
-  await expect.poll(() => page.getByTestId('guide-page').count()).toBe(0);
+  const { context, page, errors } = await openToday(browser, { before: atNineOnMay20 });
   const piano = await page.evaluate(() => window.todayTest!.addGoal('Piano', 'Scales'));
   const chess = await page.evaluate(() => window.todayTest!.addGoal('Chess', 'Endgames'));
   await tile(page, chess).waitFor();

@@ -3,7 +3,8 @@
 // master counter ending the first; the tab in the three languages.
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { artefactPath, baseUrl, launchBrowser, newPhonePage } from '../support/browser';
+import { artefactPath, launchBrowser } from '../support/browser';
+import { addGoal, atNineOnMay20, openToday, tile } from './todayPage';
 import type {} from '../../testpages/today/hooks';
 
 let browser: Browser;
@@ -16,34 +17,11 @@ afterAll(async () => {
   await browser?.close();
 });
 
-/** The today test page, built with the other test pages and served under /testpages/. */
-const todayPageUrl = () => new URL('testpages/today/index.html', baseUrl()).href;
-
-const tile = (page: Page, goalId: number): Locator => page.locator(`[data-testid="goal-tile"][data-goal-id="${goalId}"]`);
 const firstText = (t: Locator) => t.getByTestId('tile-first-text').innerText();
 const records = (page: Page) => page.evaluate(() => window.todayTest!.records());
 
-async function addGoal(page: Page, name: string, subtitle: string): Promise<number> {
-  const id = await page.evaluate(([n, s]) => window.todayTest!.addGoal(n, s), [name, subtitle] as const);
-  await tile(page, id).waitFor();
-  return id;
-}
-
 it('a new user starts a counter by tapping its goal, stops it into a record and finds it after a reload', async () => {
-  const { context, page } = await newPhonePage(browser);
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await page.clock.install({ time: new Date(2024, 4, 20, 9, 0, 0) });
-  await page.goto(todayPageUrl());
-
-  await page.getByTestId('consent-page').waitFor();
-  await page.getByTestId('consent-agree').click();
-  await page.getByTestId('today-tab').waitFor();
-  await page.getByTestId('guide-page').waitFor({ timeout: 10000 });
-  await page.goBack();
-  await expect.poll(() => page.getByTestId('guide-page').count()).toBe(0);
-  // The type goals of the first run.
-  await expect.poll(() => page.getByTestId('goal-tile').count()).toBe(4);
+  const { context, page, errors } = await openToday(browser, { before: atNineOnMay20 });
 
   const piano = await addGoal(page, 'Piano', 'Scales and a piece');
   // Names are shown as text, never as markup.
@@ -147,13 +125,7 @@ it('a new user starts a counter by tapping its goal, stops it into a record and 
 });
 
 it('tiles behind the row of the add-record and speed-dial buttons take taps', async () => {
-  const { context, page } = await newPhonePage(browser);
-  await page.clock.install({ time: new Date(2024, 4, 20, 9, 0, 0) });
-  await page.goto(todayPageUrl());
-  await page.getByTestId('consent-agree').click();
-  await page.getByTestId('guide-page').waitFor({ timeout: 10000 });
-  await page.goBack();
-  await expect.poll(() => page.getByTestId('guide-page').count()).toBe(0);
+  const { context, page } = await openToday(browser, { before: atNineOnMay20 });
   const ids: number[] = [];
   for (const name of ['One', 'Two', 'Three', 'Four', 'Five', 'Six']) ids.push(await addGoal(page, name, 'A goal'));
   // The row's box reaches from its buttons up to the top of the speed dial's closed actions.
@@ -174,14 +146,7 @@ it('tiles behind the row of the add-record and speed-dial buttons take taps', as
 });
 
 it('a mouse pull released over the add-record button still refreshes and puts the list back', async () => {
-  const { context, page } = await newPhonePage(browser);
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(todayPageUrl());
-  await page.getByTestId('consent-agree').click();
-  await page.getByTestId('guide-page').waitFor({ timeout: 10000 });
-  await page.goBack();
-  await expect.poll(() => page.getByTestId('goal-tile').count()).toBe(4);
+  const { context, page, errors } = await openToday(browser);
   const add = (await page.getByTestId('add-record').boundingBox())!;
   const x = add.x + add.width / 2;
   await page.mouse.move(x, 250);

@@ -1,7 +1,8 @@
 // Opening the today test page as a new user: consent given, the onboarding guide closed, the four type goals shown.
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { baseUrl, newPhonePage } from '../support/browser';
+import { baseUrl } from '../support/browser';
+import { newWatchedPage, passConsentAndGuide, type WatchedPage } from '../support/newUser';
 import type {} from '../../testpages/today/hooks';
 
 export const todayPageUrl = (): string => new URL('testpages/today/index.html', baseUrl()).href;
@@ -14,26 +15,22 @@ export async function addGoal(page: Page, name: string, subtitle: string): Promi
   return id;
 }
 
-export interface OpenedToday {
-  readonly context: BrowserContext;
-  readonly page: Page;
-  readonly errors: string[];
-}
+export type OpenedToday = WatchedPage;
 
-/** A fresh phone page on the today tab; `before` runs before the page loads (clock, colour scheme). */
+/** A fresh phone page on the today tab, its page errors collected; `before` runs before the page loads (clock, colour scheme). */
 export async function openToday(browser: Browser, o: { locale?: string; before?: (page: Page) => Promise<void> } = {}): Promise<OpenedToday> {
-  const { context, page } = await newPhonePage(browser, o.locale);
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
+  const opened = await newWatchedPage(browser, o.locale);
+  const { page } = opened;
   await o.before?.(page);
   await page.goto(todayPageUrl());
-  await page.getByTestId('consent-agree').click();
-  await page.getByTestId('guide-page').waitFor({ timeout: 10000 });
-  await page.goBack();
-  await expect.poll(() => page.getByTestId('guide-page').count()).toBe(0);
+  await passConsentAndGuide(page);
+  // The type goals of the first run.
   await expect.poll(() => page.getByTestId('goal-tile').count()).toBe(4);
-  return { context, page, errors };
+  return opened;
 }
+
+/** Installs the page's clock at 2024-05-20 09:00; for openToday's `before`. */
+export const atNineOnMay20 = (page: Page): Promise<void> => page.clock.install({ time: new Date(2024, 4, 20, 9, 0, 0) });
 
 export const pagerPage = (page: Page): Promise<string | null> => page.getByTestId('today-tab').getAttribute('data-page');
 

@@ -3,16 +3,16 @@
 import { createRoot } from 'react-dom/client';
 import { main } from '../../src/app/startup';
 import { send } from '../../src/core/hub';
-import { nowText } from '../../src/core/dates';
 import { currentUserId } from '../../src/db/currentUser';
-import { getDatabase, insertRow, rawQuery } from '../../src/db/pool';
+import { getDatabase, rawQuery } from '../../src/db/pool';
 import { openAddItemView } from '../../src/engine/counterStop';
 import { getActItemById } from '../../src/engine/lookups';
 import { installPlatform } from '../../src/platform/index';
 import { createWebPlatform } from '../../src/platform/web';
-import { saveUserConfig, SP_SELECTED_LANGUAGE_CODE, SP_THEME_LIGHT_DARK_MODE } from '../../src/ui/prefs';
-import { INTENT_LANGUAGE_CHANGE, INTENT_THEME_CHANGE, INTERNATIONAL_HUB } from '../../src/ui/root/InternationalViewState';
+import { saveUserConfig, SP_THEME_LIGHT_DARK_MODE } from '../../src/ui/prefs';
+import { INTENT_THEME_CHANGE, INTERNATIONAL_HUB } from '../../src/ui/root/InternationalViewState';
 import { InternationalView } from '../../src/ui/root/RootView';
+import { insertTestGoal, switchLanguage } from '../shared/pageHooks';
 import type { RecordsTestHooks } from './hooks';
 
 async function boot(): Promise<void> {
@@ -20,22 +20,7 @@ async function boot(): Promise<void> {
   installPlatform(await createWebPlatform());
   await main(() => root.render(<InternationalView />));
   const hooks: RecordsTestHooks = {
-    addGoal(name) {
-      const now = nowText();
-      const id = insertRow(getDatabase(), 't_act', {
-        userId: String(currentUserId()),
-        actName: name,
-        type: 11,
-        image: 'book_text',
-        color: 'bg_blue1',
-        position: 99,
-        startTime: now,
-        createTime: now,
-        locCreateTime: now,
-      });
-      send('today', 'INTENT_UPDATE_TODAY_TAB_GOALLIST_MODIFY');
-      return id;
-    },
+    addGoal: (name) => insertTestGoal(name),
     records() {
       const rs = rawQuery(getDatabase(), 'select id, actId, startTime, stopTime, take from t_act_item where isDelete is not 1 and isEnd is 1 order by startTime');
       return rs.rows.map((r) => ({
@@ -54,10 +39,7 @@ async function boot(): Promise<void> {
       const rs = rawQuery(getDatabase(), 'select invest from t_allocation where userId = ? and time = ?', [String(currentUserId()), day]);
       return rs.length > 0 ? Number(rs.rows[0].get('invest')) : 0;
     },
-    setLanguage(code) {
-      saveUserConfig(SP_SELECTED_LANGUAGE_CODE, code, '1');
-      send(INTERNATIONAL_HUB, INTENT_LANGUAGE_CHANGE);
-    },
+    setLanguage: switchLanguage,
     setThemeMode(mode) {
       saveUserConfig(SP_THEME_LIGHT_DARK_MODE, String(mode));
       send(INTERNATIONAL_HUB, INTENT_THEME_CHANGE);

@@ -4,18 +4,17 @@
 import { createRoot } from 'react-dom/client';
 import { main } from '../../src/app/startup';
 import { send } from '../../src/core/hub';
-import { nowText } from '../../src/core/dates';
-import { currentUserId } from '../../src/db/currentUser';
-import { getDatabase, insertRow, rawQuery } from '../../src/db/pool';
+import { getDatabase, rawQuery } from '../../src/db/pool';
 import { getUserConfig } from '../../src/db/userConfig';
 import { HostedBridge, NATIVE_TO_APP_CHANNEL, safeDefaultReply, type RecordedNativeCall } from '../../src/platform/channels/index';
 import { installPlatform } from '../../src/platform/index';
 import { ManualPermissions } from '../../src/platform/permissions/index';
 import { createWebPlatform } from '../../src/platform/web';
 import { WebNativeHost } from '../../src/platform/channels/web';
-import { saveUserConfig, SP_SELECTED_LANGUAGE_CODE, SP_THEME_LIGHT_DARK_MODE } from '../../src/ui/prefs';
-import { INTENT_LANGUAGE_CHANGE, INTENT_THEME_CHANGE, INTERNATIONAL_HUB } from '../../src/ui/root/InternationalViewState';
+import { saveUserConfig, SP_THEME_LIGHT_DARK_MODE } from '../../src/ui/prefs';
+import { INTENT_THEME_CHANGE, INTERNATIONAL_HUB } from '../../src/ui/root/InternationalViewState';
 import { InternationalView } from '../../src/ui/root/RootView';
+import { insertTestGoal, liveRecords, switchLanguage } from '../shared/pageHooks';
 import type { TimersTestHooks } from './hooks';
 
 async function boot(): Promise<void> {
@@ -38,27 +37,8 @@ async function boot(): Promise<void> {
   installPlatform({ ...web, native: bridge, permissions });
   await main(() => root.render(<InternationalView />));
   const hooks: TimersTestHooks = {
-    addGoal(name) {
-      const now = nowText();
-      const id = insertRow(getDatabase(), 't_act', {
-        userId: String(currentUserId()),
-        actName: name,
-        intruction: '',
-        type: 11,
-        image: 'book_text',
-        color: 'bg_blue1',
-        position: 99,
-        startTime: now,
-        createTime: now,
-        locCreateTime: now,
-      });
-      send('today', 'INTENT_UPDATE_TODAY_TAB_GOALLIST_MODIFY');
-      return id;
-    },
-    setLanguage(code) {
-      saveUserConfig(SP_SELECTED_LANGUAGE_CODE, code, '1');
-      send(INTERNATIONAL_HUB, INTENT_LANGUAGE_CHANGE);
-    },
+    addGoal: (name) => insertTestGoal(name, ''),
+    setLanguage: switchLanguage,
     setThemeMode(mode) {
       saveUserConfig(SP_THEME_LIGHT_DARK_MODE, String(mode), '1');
       send(INTERNATIONAL_HUB, INTENT_THEME_CHANGE);
@@ -74,15 +54,7 @@ async function boot(): Promise<void> {
     },
     setConfig: (key, value) => saveUserConfig(key, value, '1'),
     backgroundSound: () => sound.backgroundSoundPlaying,
-    records() {
-      const rs = rawQuery(getDatabase(), 'select actId, isEnd, take, isMaster from t_act_item where isDelete is not 1 order by id');
-      return rs.rows.map((r) => ({
-        actId: Number(r.get('actId')),
-        isEnd: r.get('isEnd') === null ? null : Number(r.get('isEnd')),
-        take: r.get('take') === null ? null : Number(r.get('take')),
-        isMaster: Number(r.get('isMaster')),
-      }));
-    },
+    records: liveRecords,
   };
   window.timersTest = hooks;
 }

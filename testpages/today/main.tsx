@@ -3,17 +3,15 @@
 import { createRoot } from 'react-dom/client';
 import { main } from '../../src/app/startup';
 import { send } from '../../src/core/hub';
-import { nowText } from '../../src/core/dates';
-import { currentUserId } from '../../src/db/currentUser';
-import { getDatabase, insertRow, rawQuery } from '../../src/db/pool';
 import { installPlatform } from '../../src/platform/index';
 import { createWebPlatform } from '../../src/platform/web';
-import { saveUserConfig, SP_SELECTED_LANGUAGE_CODE, SP_THEME_LIGHT_DARK_MODE, SP_USER_CHOOSE_THEME } from '../../src/ui/prefs';
-import { INTENT_LANGUAGE_CHANGE, INTENT_THEME_CHANGE, INTERNATIONAL_HUB } from '../../src/ui/root/InternationalViewState';
+import { saveUserConfig, SP_THEME_LIGHT_DARK_MODE, SP_USER_CHOOSE_THEME } from '../../src/ui/prefs';
+import { INTENT_THEME_CHANGE, INTERNATIONAL_HUB } from '../../src/ui/root/InternationalViewState';
 import { InternationalView } from '../../src/ui/root/RootView';
 import { installTodaySeams, todaySeams } from '../../src/screens/today/seams';
 import { showSnackBarMessage } from '../../src/ui/feedback/snackBars';
 import { translate } from '../../src/i18n/translate';
+import { insertTestGoal, liveRecords, switchLanguage } from '../shared/pageHooks';
 import type { TodayTestHooks } from './hooks';
 
 async function boot(): Promise<void> {
@@ -35,27 +33,8 @@ async function boot(): Promise<void> {
     },
   });
   const hooks: TodayTestHooks = {
-    addGoal(name, subtitle) {
-      const now = nowText();
-      const id = insertRow(getDatabase(), 't_act', {
-        userId: String(currentUserId()),
-        actName: name,
-        intruction: subtitle,
-        type: 11,
-        image: 'book_text',
-        color: 'bg_blue1',
-        position: 99,
-        startTime: now,
-        createTime: now,
-        locCreateTime: now,
-      });
-      send('today', 'INTENT_UPDATE_TODAY_TAB_GOALLIST_MODIFY');
-      return id;
-    },
-    setLanguage(code) {
-      saveUserConfig(SP_SELECTED_LANGUAGE_CODE, code, '1');
-      send(INTERNATIONAL_HUB, INTENT_LANGUAGE_CHANGE);
-    },
+    addGoal: (name, subtitle) => insertTestGoal(name, subtitle),
+    setLanguage: switchLanguage,
     setTheme(key, mode) {
       saveUserConfig(SP_USER_CHOOSE_THEME, key, '1');
       saveUserConfig(SP_THEME_LIGHT_DARK_MODE, String(mode), '1');
@@ -66,15 +45,7 @@ async function boot(): Promise<void> {
     },
     refreshCount: () => refreshes,
     goalDetailCount: () => goalDetails,
-    records() {
-      const rs = rawQuery(getDatabase(), 'select actId, isEnd, take, isMaster from t_act_item where isDelete is not 1 order by id');
-      return rs.rows.map((r) => ({
-        actId: Number(r.get('actId')),
-        isEnd: r.get('isEnd') === null ? null : Number(r.get('isEnd')),
-        take: r.get('take') === null ? null : Number(r.get('take')),
-        isMaster: Number(r.get('isMaster')),
-      }));
-    },
+    records: liveRecords,
   };
   window.todayTest = hooks;
 }

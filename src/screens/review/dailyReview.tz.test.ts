@@ -1,26 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { disposeStatisticsTest, setUpStatisticsTest, type Posted } from '../records/statistics/statisticsTesting';
 import { getGeneralCache } from '../../core/cache';
 import { register } from '../../core/hub';
 import { getDatabase, insertRow } from '../../db/pool';
-import { saveUserConfig, SP_SELECTED_LANGUAGE_CODE } from '../../db/userConfig';
-import { setUpEngineTest, type EngineTest } from '../../engine/testing';
-import { resetUnitTextsForTests, takeLocalizedUnitTexts } from '../../engine/unitTexts';
-import { reloadLanguageTable } from '../../i18n/translate';
+import type { EngineTest } from '../../engine/testing';
 import { flushMicrotasks } from '../../platform/clock/fake';
 import { localMs } from '../../platform/testing';
-import { installStatisticsSeams, resetStatisticsSeams, type ServiceReply } from '../records/statistics/seams';
-import { clearGoalInfoCache } from '../records/statistics/statisticsData';
 import { barShare, dailyGradeOfInvest, dailyRatingText, getActItemRecordFullDayInvest, loadDayLabelStats, sharePercentText } from './dailyGrade';
 import { readRemarkContext, remarkDialogInput, saveDayRemark, submitDayRemark } from './dayRemark';
 import { getDonutData, loadDayPieRecords, pieShortLabel, readDayRemark } from './dayData';
 import { installReviewSeams, resetReviewSeams } from './seams';
 import { cachedRankText, getTodayRank, locationOfCountry, rankRunOnceKey, TODAY_RANK_PATH } from './todayRank';
-
-interface Posted {
-  readonly path: string;
-  readonly fields: ReadonlyMap<string, string>;
-  answer(ok: boolean, reply: ServiceReply): void;
-}
 
 let t: EngineTest;
 let posted: Posted[];
@@ -30,26 +20,13 @@ let running: number;
 
 beforeEach(() => {
   // Wednesday 2024-03-06, noon.
-  t = setUpEngineTest(localMs(2024, 3, 6, 12, 0, 0));
-  clearGoalInfoCache();
-  saveUserConfig(SP_SELECTED_LANGUAGE_CODE, 'en', '1');
-  reloadLanguageTable();
-  takeLocalizedUnitTexts();
-  posted = [];
-  toasts = [];
-  installStatisticsSeams({
-    httpPost: (path, fields, callback) => posted.push({ path, fields, answer: callback }),
-    buildTokenParams: (fields) => new Map([...fields, ['token', 'tk']]),
-    toastLong: (text) => toasts.push(text),
-  });
+  ({ t, posted, toasts } = setUpStatisticsTest(localMs(2024, 3, 6, 12, 0, 0)));
   reading = insertRow(getDatabase(), 't_act', { userId: String(t.userId), actName: 'Reading', type: 11, color: 'red', isDelete: 0 });
   running = insertRow(getDatabase(), 't_act', { userId: String(t.userId), actName: 'Running', type: 20, isDelete: 0 });
 });
 afterEach(() => {
-  resetStatisticsSeams();
   resetReviewSeams();
-  resetUnitTextsForTests();
-  t.dispose();
+  disposeStatisticsTest(t);
 });
 
 function rec(actId: number, actType: number, start: string, stop: string, take: number, isMaster = 1): number {

@@ -1,16 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { disposeStatisticsTest, setUpStatisticsTest, type Posted } from '../records/statistics/statisticsTesting';
 import { register, send } from '../../core/hub';
 import { getDatabase, insertRow } from '../../db/pool';
 import { HttpResult } from '../../db/records/beans';
-import { getUserConfig, saveUserConfig, SP_EVERYDAY_VIEW_IS_ALLOCATION_CHART_ON_CENTER, SP_SELECTED_LANGUAGE_CODE, SP_WEEKLY_DATA_FROM_CLOUD } from '../../db/userConfig';
+import { getUserConfig, saveUserConfig, SP_EVERYDAY_VIEW_IS_ALLOCATION_CHART_ON_CENTER, SP_WEEKLY_DATA_FROM_CLOUD } from '../../db/userConfig';
 import { StatusIn } from '../../db/enums';
-import { setUpEngineTest, type EngineTest } from '../../engine/testing';
-import { resetUnitTextsForTests, takeLocalizedUnitTexts } from '../../engine/unitTexts';
-import { reloadLanguageTable, translate } from '../../i18n/translate';
+import type { EngineTest } from '../../engine/testing';
+import { translate } from '../../i18n/translate';
 import { flushMicrotasks } from '../../platform/clock/fake';
 import { localMs } from '../../platform/testing';
-import { installStatisticsSeams, resetStatisticsSeams, type ServiceReply } from '../records/statistics/seams';
-import { clearGoalInfoCache } from '../records/statistics/statisticsData';
 import { EveryDayDailyViewState } from './EveryDayDailyViewState';
 import { DATE_PICKER_DIALOG, EVERYDAY_HUB, EveryDayTopViewState, INTENT_TOGGLE_TOMATO, type EverydayOpeners } from './EveryDayTopViewState';
 import { EveryDayWeeklyViewState, INTENT_UPDATE_EVERYDAY_WEEKLY_INVEST } from './EveryDayWeeklyViewState';
@@ -18,38 +16,19 @@ import { installReviewSeams, resetReviewSeams } from './seams';
 import { rankTextKey } from './todayRank';
 import { getGeneralCache } from '../../core/cache';
 
-interface Posted {
-  readonly path: string;
-  readonly fields: ReadonlyMap<string, string>;
-  answer(ok: boolean, reply: ServiceReply): void;
-}
-
 let t: EngineTest;
 let posted: Posted[];
 let toasts: string[];
 let shortToasts: string[];
 
 beforeEach(() => {
-  t = setUpEngineTest(localMs(2024, 3, 6, 12, 0, 0));
-  clearGoalInfoCache();
-  saveUserConfig(SP_SELECTED_LANGUAGE_CODE, 'en', '1');
-  reloadLanguageTable();
-  takeLocalizedUnitTexts();
-  posted = [];
-  toasts = [];
+  ({ t, posted, toasts } = setUpStatisticsTest(localMs(2024, 3, 6, 12, 0, 0)));
   shortToasts = [];
-  installStatisticsSeams({
-    httpPost: (path, fields, callback) => posted.push({ path, fields, answer: callback }),
-    buildTokenParams: (fields) => new Map([...fields, ['token', 'tk']]),
-    toastLong: (text) => toasts.push(text),
-  });
   installReviewSeams({ toastShort: (text) => shortToasts.push(text), toastOrAlertError: (r) => r.statusIn === StatusIn.STATUS_OK });
 });
 afterEach(() => {
-  resetStatisticsSeams();
   resetReviewSeams();
-  resetUnitTextsForTests();
-  t.dispose();
+  disposeStatisticsTest(t);
 });
 
 function allocation(time: string, values: Record<string, number | string | null>): number {

@@ -1,13 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { disposeStatisticsTest, setUpStatisticsTest, type Posted } from '../records/statistics/statisticsTesting';
 import { weekdayNames } from '../../core/dates';
 import { getDatabase, insertRow } from '../../db/pool';
-import { getUserConfig, saveUserConfig, SP_SELECTED_LANGUAGE_CODE, SP_USER_CHOOSE_AGE_FOR_SLEEP } from '../../db/userConfig';
-import { setUpEngineTest, type EngineTest } from '../../engine/testing';
-import { resetUnitTextsForTests, takeLocalizedUnitTexts } from '../../engine/unitTexts';
-import { reloadLanguageTable, translate } from '../../i18n/translate';
+import { getUserConfig, saveUserConfig, SP_USER_CHOOSE_AGE_FOR_SLEEP } from '../../db/userConfig';
+import type { EngineTest } from '../../engine/testing';
+import { translate } from '../../i18n/translate';
 import { flushMicrotasks } from '../../platform/clock/fake';
 import { localMs } from '../../platform/testing';
-import { installStatisticsSeams, resetStatisticsSeams, type ServiceReply } from '../records/statistics/seams';
 import { buildWeekDayCells } from '../statistics/statisticsData';
 import { getWeekRankName } from '../statistics/weekRank';
 import {
@@ -34,34 +33,16 @@ import {
 } from './weeklyData';
 import { ageChooserEntries, chooseAgeEntry, getTwoWeekSleepItems, SLEEP_PATH, sleepAverages, sleepRankKey, sleepRankText } from './weeklySleep';
 
-interface Posted {
-  readonly path: string;
-  readonly fields: ReadonlyMap<string, string>;
-  answer(ok: boolean, reply: ServiceReply): void;
-}
-
 let t: EngineTest;
 let posted: Posted[];
 let toasts: string[];
 
 beforeEach(() => {
   // Wednesday 2024-03-06: this week 03-04 … 03-10, last week from 02-26.
-  t = setUpEngineTest(localMs(2024, 3, 6, 12, 0, 0));
-  saveUserConfig(SP_SELECTED_LANGUAGE_CODE, 'en', '1');
-  reloadLanguageTable();
-  takeLocalizedUnitTexts();
-  posted = [];
-  toasts = [];
-  installStatisticsSeams({
-    httpPost: (path, fields, callback) => posted.push({ path, fields, answer: callback }),
-    buildTokenParams: (fields) => new Map([...fields, ['token', 'tk']]),
-    toastLong: (text) => toasts.push(text),
-  });
+  ({ t, posted, toasts } = setUpStatisticsTest(localMs(2024, 3, 6, 12, 0, 0)));
 });
 afterEach(() => {
-  resetStatisticsSeams();
-  resetUnitTextsForTests();
-  t.dispose();
+  disposeStatisticsTest(t);
 });
 
 function allocation(time: string, invest: number | null): void {

@@ -1,22 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { disposeStatisticsTest, setUpStatisticsTest, type Posted } from './statisticsTesting';
 import { getDatabase, insertRow } from '../../../db/pool';
-import { saveUserConfig, SP_SELECTED_LANGUAGE_CODE } from '../../../db/userConfig';
-import { resetUnitTextsForTests, takeLocalizedUnitTexts } from '../../../engine/unitTexts';
-import { setUpEngineTest, type EngineTest } from '../../../engine/testing';
-import { reloadLanguageTable } from '../../../i18n/translate';
+import type { EngineTest } from '../../../engine/testing';
 import { flushMicrotasks } from '../../../platform/clock/fake';
 import { localMs } from '../../../platform/testing';
 import { RecordCustomViewState } from './RecordCustomViewState';
 import { RecordWeeklyViewState } from './RecordPeriodViewState';
 import { CloudRequestState, OVERLAY_MESSAGE_MS, RECORD_PAGE_PATH, STATISTICS_PATH } from './RecordRangeViewState';
-import { installStatisticsSeams, resetStatisticsSeams, type ServiceReply } from './seams';
-import { clearGoalInfoCache } from './statisticsData';
-
-interface Posted {
-  readonly path: string;
-  readonly fields: ReadonlyMap<string, string>;
-  answer(ok: boolean, reply: ServiceReply): void;
-}
+import { installStatisticsSeams, resetStatisticsSeams } from './seams';
 
 let t: EngineTest;
 let posted: Posted[];
@@ -24,24 +15,11 @@ let toasts: string[];
 let goal: number;
 
 beforeEach(() => {
-  t = setUpEngineTest(localMs(2024, 3, 6, 12, 0, 0));
-  clearGoalInfoCache();
-  saveUserConfig(SP_SELECTED_LANGUAGE_CODE, 'en', '1');
-  reloadLanguageTable();
-  takeLocalizedUnitTexts();
-  posted = [];
-  toasts = [];
-  installStatisticsSeams({
-    httpPost: (path, fields, callback) => posted.push({ path, fields, answer: callback }),
-    buildTokenParams: (fields) => new Map([...fields, ['token', 'tk']]),
-    toastLong: (text) => toasts.push(text),
-  });
+  ({ t, posted, toasts } = setUpStatisticsTest(localMs(2024, 3, 6, 12, 0, 0)));
   goal = insertRow(getDatabase(), 't_act', { userId: String(t.userId), actName: 'Reading', type: 11, severId: 501, isDelete: 0 });
 });
 afterEach(() => {
-  resetStatisticsSeams();
-  resetUnitTextsForTests();
-  t.dispose();
+  disposeStatisticsTest(t);
 });
 
 function cloudWeek(id = goal, kind = 1): RecordWeeklyViewState {
