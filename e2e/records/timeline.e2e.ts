@@ -170,6 +170,8 @@ describe.each(['touch', 'mouse'] as const)('opened by the today tab\'s button, b
     await page.getByTestId('open-timeline').click();
     await timeline(page).waitFor();
     expect(await timeline(page).getAttribute('data-opened-by-swipe')).toBe('false');
+    // The hand takes hold of the page once it has slid in: a press ahead of it lands beside it.
+    await expect.poll(() => timeline(page).evaluate((el) => el.getBoundingClientRect().x)).toBe(0);
     const selected = () => page.locator('[data-testid="timeline-strip-cell"][data-selected="true"]').getAttribute('data-date');
     const visibleCells = () => page.getByTestId('timeline-strip-cell').evaluateAll((cs) => cs.filter((c) => getComputedStyle(c).display !== 'none').map((c) => c.dataset.date));
     expect(await selected()).toBe('2024-05-20');

@@ -152,6 +152,36 @@ describe('as a user of the app', () => {
   });
 });
 
+describe.each(['touch', 'mouse', 'pen'] as const)('the pager, by %s', (kind) => {
+  it('pages a day back and forward again, and from the week back to today', async () => {
+    const { context, page } = await newPhonePage(browser);
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.clock.install({ time: new Date(2024, 4, 22, 10, 0, 0) });
+    await startAsNewUser(page);
+    await page.evaluate((d) => window.reviewTest!.addReviewHistory(d), TODAY);
+    await openReviewTab(page);
+    const box = (await page.getByTestId('everyday-pager').boundingBox())!;
+    const y = box.y + 120;
+    const swipe = async (back: boolean, index: string) => {
+      await expect.poll(() => atRest(page)).toBe(true);
+      const [from, to] = back ? [box.x + 60, box.x + box.width - 40] : [box.x + box.width - 40, box.x + 60];
+      await dragBy(page, kind, { x: from, y }, { x: to, y }, 10);
+      await expect.poll(() => shownDay(page), { timeout: 5000 }).toBe(index);
+      await expect.poll(() => atRest(page)).toBe(true);
+    };
+    await swipe(true, '12');
+    await dailyView(page, '2024-05-21').waitFor();
+    await swipe(false, '13');
+    // The weekly page lies past today; a swipe back from it shows today.
+    await swipe(false, '14');
+    await page.getByTestId('everyday-weekly-view').waitFor();
+    await swipe(true, '13');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
 describe('screenshots', () => {
   it.each([
     ['en', false],

@@ -15,7 +15,10 @@ interface PointerDrag {
   readonly id: number;
   readonly x: number;
   readonly y: number;
-  readonly left: number;
+  /** The scroll position the drag moves from. */
+  left: number;
+  /** The page a release turns from. */
+  base: number;
   axis: 'horizontal' | 'vertical' | null;
   dx: number;
 }
@@ -48,10 +51,21 @@ export function PagerView({
   settled.current = onPageSettled;
   const drag = useRef<PointerDrag | null>(null);
   const dragged = useRef(false);
+  const restoreSnap = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const cancelSnapRestore = () => {
+    if (restoreSnap.current) clearTimeout(restoreSnap.current);
+    restoreSnap.current = null;
+  };
   useEffect(() => {
     const el = ref.current;
     if (!el) return;
-    let restore: ReturnType<typeof setTimeout> | null = null;
+    // At rest on a whole page (no drag holds it): reported as settled.
+    const settleIfAligned = () => {
+      const w = el.clientWidth;
+      if (w <= 0 || drag.current?.axis === 'horizontal') return;
+      const page = Math.round(el.scrollLeft / w);
+      if (Math.abs(el.scrollLeft - page * w) < 2) settled.current?.(page);
+    };
     const viewport: PagerViewport = {
       get width() {
         return el.clientWidth;
@@ -63,21 +77,20 @@ export function PagerView({
         // Snapping would fight the controller's frames: off while it moves the pager, back once it rests.
         el.style.scrollSnapType = 'none';
         el.scrollLeft = x;
-        if (restore) clearTimeout(restore);
-        restore = setTimeout(() => (el.style.scrollSnapType = 'x mandatory'), 120);
+        cancelSnapRestore();
+        restoreSnap.current = setTimeout(() => {
+          restoreSnap.current = null;
+          el.style.scrollSnapType = 'x mandatory';
+          // A move that ended where it began scrolled nothing, so no scrollend reports it.
+          settleIfAligned();
+        }, 120);
       },
     };
     controller.attach(viewport);
-    const onScrollEnd = () => {
-      const w = el.clientWidth;
-      if (w <= 0 || drag.current?.axis === 'horizontal') return;
-      const page = Math.round(el.scrollLeft / w);
-      if (Math.abs(el.scrollLeft - page * w) < 2) settled.current?.(page);
-    };
-    el.addEventListener('scrollend', onScrollEnd);
+    el.addEventListener('scrollend', settleIfAligned);
     return () => {
-      if (restore) clearTimeout(restore);
-      el.removeEventListener('scrollend', onScrollEnd);
+      cancelSnapRestore();
+      el.removeEventListener('scrollend', settleIfAligned);
       controller.detach(viewport);
     };
   }, [controller]);
@@ -86,8 +99,7 @@ export function PagerView({
     drag.current = null;
     const el = ref.current;
     if (!d || d.axis !== 'horizontal' || !el || el.clientWidth <= 0) return;
-    const base = Math.round(d.left / el.clientWidth);
-    const target = d.dx <= -PAGE_TURN_PX ? base + 1 : d.dx >= PAGE_TURN_PX ? base - 1 : base;
+    const target = d.dx <= -PAGE_TURN_PX ? d.base + 1 : d.dx >= PAGE_TURN_PX ? d.base - 1 : d.base;
     controller.animateToPage(Math.max(0, Math.min(count.current - 1, target)), { durationMs: TURN_MS, easing: TURN_EASING });
   };
   return (
@@ -106,7 +118,7 @@ export function PagerView({
       onDragStart={(e) => e.preventDefault()}
       onPointerDown={(e) => {
         if (!scrollable) return;
-        drag.current = { id: e.pointerId, x: e.clientX, y: e.clientY, left: e.currentTarget.scrollLeft, axis: null, dx: 0 };
+        drag.current = { id: e.pointerId, x: e.clientX, y: e.clientY, left: 0, base: 0, axis: null, dx: 0 };
         dragged.current = false;
       }}
       onPointerMove={(e) => {
@@ -118,6 +130,12 @@ export function PagerView({
           d.axis = Math.abs(dx) > Math.abs(dy) ? 'horizontal' : 'vertical';
           if (d.axis === 'horizontal') {
             dragged.current = true;
+            // Taken hold of where it is now, even mid-move: a running turn stops, the release turns from its page.
+            const el = e.currentTarget;
+            const heading = controller.stopMove();
+            cancelSnapRestore();
+            d.left = el.scrollLeft;
+            d.base = heading ?? (el.clientWidth > 0 ? Math.round(d.left / el.clientWidth) : 0);
             if (!e.currentTarget.hasPointerCapture(e.pointerId)) e.currentTarget.setPointerCapture(e.pointerId);
           }
         }
@@ -128,10 +146,15 @@ export function PagerView({
         el.scrollLeft = d.left - dx;
       }}
       onPointerUp={endDrag}
-      // The browser took the gesture over (a native pan): its snapping ends it.
-      onPointerCancel={() => {
+      // The browser took the gesture over (a native pan): back to where the drag took hold, and its snapping ends it.
+      onPointerCancel={(e) => {
+        const d = drag.current;
         drag.current = null;
         dragged.current = false;
+        if (d?.axis !== 'horizontal') return;
+        const el = e.currentTarget;
+        el.scrollLeft = d.left;
+        el.style.scrollSnapType = 'x mandatory';
       }}
       // The release of a page drag over a row or a button is no tap.
       onClickCapture={(e) => {

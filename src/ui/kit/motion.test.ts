@@ -71,6 +71,20 @@ describe('pager controller', () => {
     expect(c.page).toBe(2);
     expect(scrolls.at(-1)).toBe(600);
   });
+
+  it('stops a move when taken hold of, telling the page it was heading to', () => {
+    const { c, scrolls } = attached();
+    expect(c.stopMove()).toBeNull();
+    c.animateToPage(2, { durationMs: 300, easing: 'linear' });
+    clock().advance(100);
+    expect(c.stopMove()).toBe(2);
+    const shown = c.page;
+    const moves = scrolls.length;
+    clock().advance(400);
+    expect(c.page).toBe(shown);
+    expect(scrolls.length).toBe(moves);
+    expect(c.stopMove()).toBeNull();
+  });
 });
 
 describe('marquee loop', () => {

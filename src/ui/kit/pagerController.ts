@@ -21,6 +21,8 @@ export class PagerController extends ChangeNotifier implements PageController {
   private viewport: PagerViewport | null = null;
   private position: number;
   private running: RunningAnimation | null = null;
+  /** The page a running move heads to. */
+  private heading: number | null = null;
 
   constructor(readonly initialPage = 0) {
     super();
@@ -52,8 +54,17 @@ export class PagerController extends ChangeNotifier implements PageController {
     this.notifyListeners();
   }
 
-  jumpToPage(page: number): void {
+  /** Stops a running move, as a user takes hold of the pager: the page it was heading to, or null. */
+  stopMove(): number | null {
+    const heading = this.heading;
     this.running?.stop();
+    this.running = null;
+    this.heading = null;
+    return heading;
+  }
+
+  jumpToPage(page: number): void {
+    this.stopMove();
     this.position = page;
     this.viewport?.setScroll(page * (this.viewport?.width ?? 0));
     this.notifyListeners();
@@ -62,18 +73,25 @@ export class PagerController extends ChangeNotifier implements PageController {
   animateToPage(page: number, options: { durationMs: number; easing: string | Curve }): void {
     const vp = this.viewport;
     if (!vp) throw new Error('PagerController is not attached to a paged view');
-    this.running?.stop();
+    this.stopMove();
     const curve = typeof options.easing === 'string' ? curveOfEasing(options.easing) : options.easing;
     const target = Math.max(0, Math.min(vp.pageCount - 1, page));
-    this.running = animateValue(this.position, target, options.durationMs, curve, (p) => {
+    this.heading = target;
+    const running = animateValue(this.position, target, options.durationMs, curve, (p) => {
       this.position = p;
       vp.setScroll(p * vp.width);
       this.notifyListeners();
     });
+    this.running = running;
+    void running.done.then(() => {
+      if (this.running !== running) return;
+      this.running = null;
+      this.heading = null;
+    });
   }
 
   override dispose(): void {
-    this.running?.stop();
+    this.stopMove();
     this.viewport = null;
     super.dispose();
   }
