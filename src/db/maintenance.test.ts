@@ -7,12 +7,13 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { resetLogUtilsForTests } from '../core/logger';
 import { installPlatform } from '../platform/index';
 import { runStatement, type SqliteConnection } from '../platform/sqlite/index';
+import { NodeSqliteDriver } from '../platform/sqlite/node';
 import { createStorage, WAL_CHECKPOINT_FRAMES } from '../platform/sqlite/web';
 import { FakeDisk, FakeStorageWorker } from '../platform/storage/fake';
 import { installTestPlatform, type TestPlatform } from '../platform/testing';
-import { checkpointWhenHidden, idleMaintenance, walCheckpoint } from './maintenance';
+import { checkpointWhenHidden, idleMaintenance, walCheckpoint, weightStopTimeRanges } from './maintenance';
 import { closeAllDatabases, setDatabasePath } from './pool';
-import { createTables } from './schema';
+import { createQueryIndexes, createTables, initCreateAllTableIndex } from './schema';
 import { closeSharedDb, dbHelper, setCurrentDbPath } from './sharedDb';
 
 const sqlite3 = await sqlite3InitModule();
@@ -102,5 +103,74 @@ describe('WAL checkpoints', () => {
     closeSharedDb();
     setCurrentDbPath('');
     expect(walCheckpoint('no file')).toBeNull();
+  });
+});
+
+describe('planner statistics on the browser build (no STAT4)', () => {
+  const day = '2024-06-30';
+  const [start, end] = [`${day} 00:00:00`, `${day} 24:00:00`];
+  const scope = " where userId is '1' AND isMaster = 1 AND isDelete is not 1 ";
+  const queries: [name: string, sql: string, params: string[], index: RegExp][] = [
+    ['from the day before', `select * from t_act_item${scope}AND startTime < ? AND stopTime > ? ORDER BY startTime`, [start, start], /stopTime \(userId=\? AND stopTime>\?\)/],
+    ['inside the day', `select actType, sum(take) from t_act_item${scope}AND startTime >= ? AND startTime <= ? AND stopTime >= ? AND stopTime <= ? GROUP BY actType`, [start, end, start, end], /Time>\? AND \w+Time<\?\)/],
+    ['into the next day', `select * from t_act_item${scope}AND startTime >= ? AND startTime <= ? AND stopTime > ? ORDER BY startTime`, [start, end, end], /startTime \(userId=\? AND startTime>\? AND startTime<\?\)/],
+    ['a range of days', `select * from t_act_item${scope}AND startTime >= ? AND startTime < ? AND stopTime > ?`, ['2024-06-01 00:00:00', end, '2024-06-01 00:00:00'], /startTime \(userId=\? AND startTime>\? AND startTime<\?\)/],
+    ['repair', `select * from t_act_item${scope}AND ((startTime >= ? AND startTime < ?) OR (stopTime > ? AND stopTime <= ?)) ORDER BY startTime ASC`, [start, end, start, end], /MULTI-INDEX OR/],
+    ['the last stop', "SELECT * FROM t_act_item where userId is '1' AND stopTime <= ? AND isMaster = 1 AND isDelete is not 1 AND isEnd = 1 ORDER BY stopTime DESC LIMIT 1", [end], /stopTime \(userId=\? AND stopTime<\?\)/],
+    ['containing a moment', `select id from t_act_item where userId is '1' and isDelete is not 1 and isEnd is 1 AND isMaster = 1 and startTime < '${day} 09:00:00' and stopTime > '${day} 09:00:00' limit 1`, [], /stopTime \(userId=\? AND stopTime>\?\)/],
+  ];
+  const plan = (conn: SqliteConnection, sql: string, params: string[]) =>
+    runStatement(conn, `EXPLAIN QUERY PLAN ${sql}`, params)
+      .rows.map((r) => String(r[3]))
+      .join('; ');
+
+  function seedRecords(conn: SqliteConnection): void {
+    initCreateAllTableIndex();
+    createQueryIndexes();
+    conn.exec('BEGIN');
+    // A year of hourly records, ending on the day above.
+    const first = Date.UTC(2023, 6, 1);
+    const text = (ms: number) => new Date(ms).toISOString().slice(0, 19).replace('T', ' ');
+    for (let i = 0; i < 365 * 24; i++) {
+      const t = first + i * 3_600_000;
+      runStatement(conn, "insert into t_act_item (userId, actId, actType, startTime, stopTime, take, isMaster, isEnd, isDelete) values ('1', ?, 20, ?, ?, 3000, 1, 1, 0)", [
+        String(i % 40),
+        text(t),
+        text(t + 3_000_000),
+      ]);
+    }
+    conn.exec('COMMIT');
+  }
+
+  it('a one-sided stop-time range wins where it is the narrow side, once the statistics are refreshed; two-sided ranges keep their plans', () => {
+    const conn = dbHelper().connection();
+    seedRecords(conn);
+    idleMaintenance('test', true);
+    const stat = (idx: string) => runStatement(conn, 'select stat from sqlite_stat1 where idx = ?', [idx]).rows[0]?.[0];
+    expect(stat('t_act_item_userId_startTime')).toBe('8760 8760 1');
+    expect(stat('t_act_item_userId_stopTime')).toBe('8760 1095 1');
+    for (const [name, sql, params, index] of queries) expect(`${name}: ${plan(conn, sql, params)}`).toMatch(index);
+    // Another refresh rewrites nothing; the goal totals keep the index of user, goal and start time.
+    expect(weightStopTimeRanges(conn)).toBe(false);
+    expect(stat('t_act_item_userId_stopTime')).toBe('8760 1095 1');
+    expect(plan(conn, "select sum(take) from t_act_item where userId is '1' AND actId = ? AND startTime >= ? AND isDelete is not 1", ['3', start])).toMatch(
+      /COVERING INDEX t_act_item_userId_actId_startTime \(userId=\? AND actId=\? AND startTime>\?\)/,
+    );
+  });
+
+  it('without the rewrite the plain statistics walk the older history by start time', () => {
+    const conn = dbHelper().connection();
+    seedRecords(conn);
+    conn.exec('ANALYZE');
+    expect(plan(conn, queries[0][1], queries[0][2])).toMatch(/startTime \(userId=\? AND startTime<\?\)/);
+  });
+
+  it('a build with STAT4 keeps the statistics as ANALYZE wrote them', () => {
+    const conn = new NodeSqliteDriver().open(':memory:');
+    conn.exec("CREATE TABLE t_act_item (userId, startTime, stopTime); CREATE INDEX t_act_item_userId_startTime ON t_act_item(userId, startTime); CREATE INDEX t_act_item_userId_stopTime ON t_act_item(userId, stopTime);");
+    conn.exec("WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 100) INSERT INTO t_act_item SELECT '1', i, i + 1 FROM n; ANALYZE");
+    expect(weightStopTimeRanges(conn)).toBe(false);
+    expect(runStatement(conn, "select stat from sqlite_stat1 where idx = 't_act_item_userId_stopTime'").rows[0]?.[0]).toBe('100 100 1');
+    conn.close();
   });
 });

@@ -2,7 +2,7 @@
 // statistics.
 import { getLogUtils } from '../core/logger';
 import type { Lifecycle } from '../platform/lifecycle/index';
-import { runStatement } from '../platform/sqlite/index';
+import { runStatement, type SqliteConnection } from '../platform/sqlite/index';
 import { dbHelper } from './sharedDb';
 
 function info(message: string): void {
@@ -44,10 +44,47 @@ export function walCheckpoint(reason: string): CheckpointResult | null {
  */
 export function optimizeStatistics(firstOfRun: boolean): void {
   try {
-    dbHelper().connection().exec(firstOfRun ? 'PRAGMA optimize=0x10002' : 'PRAGMA optimize');
+    const conn = dbHelper().connection();
+    conn.exec(firstOfRun ? 'PRAGMA optimize=0x10002' : 'PRAGMA optimize');
+    weightStopTimeRanges(conn);
   } catch (e) {
     errorLine('optimizeStatistics error ', e);
   }
+}
+
+const START_TIME_INDEX = 't_act_item_userId_startTime';
+const STOP_TIME_INDEX = 't_act_item_userId_stopTime';
+/** How much narrower the stop-time index's figures make a user's records than the start-time index's. */
+const STOP_TIME_WEIGHT = 8;
+
+/**
+ * Without STAT4 SQLite guesses that every one-sided time range holds a quarter of a user's records, so
+ * "startTime < ? AND stopTime > ?" walks the older history by start time for its ORDER BY, though the stop-time
+ * bound is recent. Writes the stop-time index's records per user as an eighth of the start-time index's: a
+ * one-sided stop-time range then wins over a one-sided start-time range and its sort, while a two-sided start-time
+ * range still wins over a one-sided stop-time range. Run after the statistics were refreshed; the figures come
+ * from the start-time index's row each time, so repeating it changes nothing. True when it rewrote the row.
+ */
+export function weightStopTimeRanges(conn: SqliteConnection): boolean {
+  if (runStatement(conn, "SELECT 1 FROM pragma_compile_options WHERE compile_options = 'ENABLE_STAT4'").rows.length > 0) return false;
+  if (runStatement(conn, "SELECT 1 FROM sqlite_master WHERE name = 'sqlite_stat1'").rows.length === 0) return false;
+  const stats = new Map(
+    runStatement(conn, "SELECT idx, stat FROM sqlite_stat1 WHERE tbl = 't_act_item' AND idx IN (?, ?)", [START_TIME_INDEX, STOP_TIME_INDEX]).rows.map((r) => [
+      String(r[0]),
+      String(r[1]).split(' '),
+    ]),
+  );
+  const start = stats.get(START_TIME_INDEX);
+  const stop = stats.get(STOP_TIME_INDEX);
+  if (!start || !stop || start.length < 3 || stop.length < 3) return false;
+  const perUser = Number(start[1]);
+  if (!Number.isFinite(perUser) || perUser <= 0) return false;
+  const weighted = [stop[0], String(Math.max(1, Math.round(perUser / STOP_TIME_WEIGHT))), ...stop.slice(2)].join(' ');
+  if (weighted === stop.join(' ')) return false;
+  runStatement(conn, "UPDATE sqlite_stat1 SET stat = ? WHERE tbl = 't_act_item' AND idx = ?", [weighted, STOP_TIME_INDEX]);
+  conn.exec('ANALYZE sqlite_schema');
+  info(`weightStopTimeRanges ${STOP_TIME_INDEX}:${weighted}`);
+  return true;
 }
 
 /** The app has seeded its data or gone out of sight: statistics, then a checkpoint. */
