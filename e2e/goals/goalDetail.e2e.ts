@@ -31,10 +31,15 @@ describe('as a user of the app', () => {
   it('opens a goal with two weeks of records, pages its charts, reads its figures, finishes it; opens a type goal', async () => {
     const { context, page, errors } = await openGoalsAsNewUser(browser, { time: new Date(2024, 4, 22, 10, 0, 0) });
     const id = await openWithHistory(page, 'Guitar');
+    const consoleLines: string[] = [];
+    page.on('console', (m) => consoleLines.push(m.text()));
 
     // A tap on the tile's title opens the detail, on the two-week chart; by itself it turns to the curve.
     await tile(page, id).getByTestId('goal-tile-body').tap();
     await detail(page).waitFor();
+    // The icon's flight: the tile lends its name to the transition's old state only, so no name is held twice.
+    expect(consoleLines.filter((l) => l.includes('view-transition-name'))).toEqual([]);
+    expect(await tile(page, id).locator('[data-hero-source]').evaluate((el) => (el as HTMLElement).style.viewTransitionName)).toBe('');
     expect(await page.getByTestId('goal-detail-title').innerText()).toBe('Guitar');
     expect(await page.getByTestId('goal-detail-header').getAttribute('data-hero-tag')).toBe(`heroTag:${id}`);
     expect(await pagerPage(page)).toBe('0');

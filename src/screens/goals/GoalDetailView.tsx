@@ -23,7 +23,7 @@ import { chartBarColor, themeOnPrimaryColor, themePrimaryColor, themeSecondToneC
 import { goalDetailSeams } from './goalDetailSeams';
 import { GoalStepperView } from './GoalStepperView';
 import { PROGRESS_GREY, type FigureCell, type ProgressColor, type ProgressRow } from './goalProgress';
-import { CONFETTI_MS, GoalDetailForTypeViewState, GoalDetailViewState, type GoalDetailOptions } from './GoalDetailViewState';
+import { CONFETTI_MS, GoalDetailForTypeViewState, GoalDetailViewState, heroTransitionName, type GoalDetailOptions } from './GoalDetailViewState';
 import { starSvgPath } from './starPath';
 
 const GREY = argbToCss(PROGRESS_GREY);
@@ -97,7 +97,7 @@ function GoalHeader({ state }: { state: GoalDetailViewState | GoalDetailForTypeV
   const g = state.goal;
   return (
     <Box data-testid="goal-detail-header" data-hero-tag={state.heroTag} sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.5, width: '100%' }}>
-      <Box sx={{ viewTransitionName: state.origin === 'TodayView' ? `heroTag-${state.goalId}` : `ManageGoalHeroTag-${state.goalId}` }}>
+      <Box sx={{ viewTransitionName: heroTransitionName(state.origin, state.goalId) }}>
         <LabelIconCircle iconName={g.image === '' ? DEFAULT_GOAL_ICON : g.image} color={state.goalColor} size={46} inset={12} />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>

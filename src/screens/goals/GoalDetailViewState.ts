@@ -57,6 +57,11 @@ export interface GoalDetailOptions {
   readonly openEditor?: (goalId: number) => void;
 }
 
+/** The view-transition name of the goal's icon, shared by its source (a today tile, a management card) and the detail. */
+export function heroTransitionName(origin: GoalDetailOrigin, goalId: number): string {
+  return (origin === 'TodayView' ? 'heroTag-' : 'ManageGoalHeroTag-') + goalId;
+}
+
 /** The hero tag of the goal icon: the today list's form from there, the management list's from elsewhere. */
 export function heroTagOf(origin: GoalDetailOrigin, goalId: number): string {
   return (origin === 'TodayView' ? 'heroTag:' : 'ManageGoalHeroTag:') + goalId;

@@ -34,7 +34,7 @@ function ManageGoalCard({ page, goal }: { page: ManageGoalPageViewOnGoingState; 
   return (
     <Box data-testid="manage-goal-card" data-goal-id={goal.id} sx={{ border: 1, borderColor: 'divider', borderRadius: 2, mb: 1.5, overflow: 'hidden' }}>
       <TapArea onTap={() => page.onTapGoal(goal)} onSecond={page.canRestart ? () => page.onSecondGesture(goal) : null} padding={12} style={{ alignItems: 'flex-start', gap: 12 }}>
-        <Box sx={{ viewTransitionName: `ManageGoalHeroTag-${goal.id}`, flex: 'none' }} data-hero-tag={`ManageGoalHeroTag:${goal.id}`}>
+        <Box sx={{ flex: 'none' }} data-hero-tag={`ManageGoalHeroTag:${goal.id}`} data-hero-source={`ManageGoalHeroTag-${goal.id}`}>
           <LabelIconCircle iconName={goal.image === '' ? DEFAULT_GOAL_ICON : goal.image} color={color} size={46} inset={12} />
         </Box>
         <Box sx={{ flex: 1, minWidth: 0, textAlign: 'start' }}>

@@ -6,7 +6,7 @@ import { Application } from '../../ui/application';
 import { openModal } from '../../ui/kit/modal';
 import { lazyPage } from '../../ui/navigation/lazyPages';
 import { isUserGoalDetail } from './goalDetailData';
-import type { GoalDetailOrigin } from './GoalDetailViewState';
+import { heroTransitionName, type GoalDetailOrigin } from './GoalDetailViewState';
 
 const GoalDetailPage = lazyPage(() => import('./GoalDetailView').then((m) => m.GoalDetailView));
 const GoalDetailForTypePage = lazyPage(() => import('./GoalDetailView').then((m) => m.GoalDetailForTypeView));
@@ -20,16 +20,26 @@ export function goalDetailOriginOf(name: string): GoalDetailOrigin {
 
 type ViewTransitionDocument = Document & { startViewTransition?: (update: () => void) => unknown };
 
-/** Runs the push inside a view transition where the browser has one, so the goal icon flies into the header. */
-function withHeroTransition(push: () => void): void {
+/**
+ * Runs the push inside a view transition where the browser has one, so the goal icon flies into the header. The
+ * source icon carries the transition's name only while the old state is captured: the list stays mounted under
+ * the detail, and a name held by two elements would cancel the transition.
+ */
+function withHeroTransition(name: string, push: () => void): void {
   const doc = typeof document === 'undefined' ? null : (document as ViewTransitionDocument);
   if (!doc?.startViewTransition) {
     push();
     return;
   }
+  const source = doc.querySelector<HTMLElement>(`[data-hero-source="${name}"]`);
+  if (source) source.style.viewTransitionName = name;
   try {
-    doc.startViewTransition(() => flushSync(push));
+    doc.startViewTransition(() => {
+      if (source) source.style.viewTransitionName = '';
+      flushSync(push);
+    });
   } catch {
+    if (source) source.style.viewTransitionName = '';
     push();
   }
 }
@@ -50,6 +60,6 @@ export function openGoalDetailPage(goalId: number, goalType: number, origin: Goa
     ));
   // The code is fetched first, so that the transition shows the page itself rather than its loading frame.
   Page.preload()
-    .then(() => withHeroTransition(push))
+    .then(() => withHeroTransition(heroTransitionName(origin, goalId), push))
     .catch((e: unknown) => getLogUtils().errorWithTrace('openGoalDetailPage error', e, e instanceof Error ? e.stack : ''));
 }

@@ -124,7 +124,7 @@ function GoalTileViewImpl({ state, goal, context, colors }: GoalTileViewProps): 
           onClick={() => todaySeams().openGoalDetailPage(goal.id || 0, goal.type, 'TodayView')}
           sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', justifyContent: 'flex-start', textAlign: 'start', py: 1, gap: 1.25 }}
         >
-          <Box sx={{ viewTransitionName: `heroTag-${goal.id}` }}>
+          <Box data-hero-source={`heroTag-${goal.id}`}>
             <LabelIconCircle iconName={m.iconName} color={m.goalColor} borderColor={m.iconWhite ? WHITE : m.goalColor} size={40} inset={9} />
           </Box>
           <Box sx={{ flex: 1, minWidth: 0 }}>
