@@ -151,23 +151,23 @@ it('a 25-minute tomato with a background sound runs to its end, is rated and boo
   await context.close();
 });
 
-it('a running tomato becomes a counter; its focus limit opens the study time-out view, delayed once and then answered with a rest', async () => {
+it('by finger: a running tomato becomes a counter; its focus limit opens the study time-out view, delayed once and then answered with a rest', async () => {
   const { context, page, errors } = await newUserPage(browser, pageUrl());
   const piano = await addGoal(page, 'Piano');
   await page.clock.pauseAt(new Date(2024, 4, 20, 9, 1, 0));
   await toTomatoTab(page);
 
-  await page.getByTestId('study-length-35').click();
+  await page.getByTestId('study-length-35').tap();
   await expect.poll(() => countdown(page)).toBe('35:00');
   await page.clock.runFor(120_000);
   await longPress(page, page.getByTestId('tomato-stop'));
   const convert = page.getByTestId('convert-to-counter-view');
   await convert.waitFor();
   // Without a goal the conversion only asks for one.
-  await convert.getByTestId('convert-confirm').click();
+  await convert.getByTestId('convert-confirm').tap();
   await expect.poll(() => convert.getByTestId('convert-hint').innerText()).toBe('请先选择目标');
-  await convert.locator(`[data-testid="strip-goal"][data-goal-id="${piano}"]`).click();
-  await convert.getByTestId('convert-confirm').click();
+  await convert.locator(`[data-testid="strip-goal"][data-goal-id="${piano}"]`).tap();
+  await convert.getByTestId('convert-confirm').tap();
   await settle(page);
   await expect.poll(() => convert.count()).toBe(0);
   // The today page comes to the front with the counter running since the tomato began.
@@ -194,8 +194,8 @@ it('a running tomato becomes a counter; its focus limit opens the study time-out
   await page.screenshot({ path: artefactPath('study-timeout-dark.png') });
 
   // A delay of five minutes closes it and re-arms the native reminder.
-  await study.getByTestId('timeout-delay').click();
-  await study.getByTestId('delay-5').click();
+  await study.getByTestId('timeout-delay').tap();
+  await study.getByTestId('delay-5').tap();
   await settle(page);
   await expect.poll(() => study.count()).toBe(0);
   const rearmed = await page.evaluate(() => window.timersTest!.nativeCalls('onClickDelayFromRestOrStudyView'));
@@ -204,8 +204,8 @@ it('a running tomato becomes a counter; its focus limit opens the study time-out
   await study.waitFor();
   // The delay row stays shown, as stored.
   await study.getByTestId('delay-row').waitFor();
-  await study.getByTestId('rating-feedback-4.5').click();
-  await study.getByTestId('timeout-main').click();
+  await study.getByTestId('rating-feedback-4.5').tap();
+  await study.getByTestId('timeout-main').tap();
   await settle(page);
   await expect.poll(() => study.count()).toBe(0);
 
