@@ -156,8 +156,8 @@ export class EveryDayDailyViewState extends ViewStateNotifier {
   onPullToRefreshMessage(value: unknown): void {
     if (value !== this.selectDate) return;
     log(`EveryDayDailyView INTENT_UPDATE_EVERYDAY_DAILY_PULL_TO_REFRESH:${String(value)}`);
+    // The day's row also gives its summary and morning voice.
     this.reloadDay();
-    this.readRemark();
     if (this.selectDate === todayDateText()) this.requestRank();
     this.rebuildIfShown();
   }
