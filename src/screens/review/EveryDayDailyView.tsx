@@ -89,7 +89,6 @@ export function EveryDayDailyView({ date }: { date: string }): ReactNode {
   const w = kitMedia().screenWidth;
   const grade = state.grade();
   const contentWidth = statisticsContentWidth();
-  const labelRows = state.labelStats();
   getLogUtils().info(`EveryDayDailyView build getOnPrimaryColor${scheme.onPrimary}`);
   const tip = state.showRemarkBox ? null : reviewSeams().promptWidget(1, () => state.rebuildIfShown());
   return (
@@ -121,7 +120,7 @@ export function EveryDayDailyView({ date }: { date: string }): ReactNode {
             </div>
           ) : null}
           <div style={{ width: contentWidth }}>
-            <DayLabelStats rows={labelRows} goalListEmpty={state.goalTakes.length === 0} />
+            <DayLabelStats rows={state.labelRows} goalListEmpty={state.goalTakes.length === 0} />
           </div>
           {state.showRemarkBox ? (
             <div data-testid="day-remark-box" style={{ width: 0.85 * w, border: `1px solid ${cssColor(0xffe0e0e0)}`, borderRadius: 6 }}>

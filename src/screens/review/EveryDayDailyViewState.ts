@@ -45,6 +45,7 @@ export class EveryDayDailyViewState extends ViewStateNotifier {
   selectDate = todayDateText();
   donutSegments: DonutSegmentBean[] = [];
   goalTakes: GoalTakeBean[] = [];
+  labelRows: DayLabelStat[] = [];
   pieRecords: SequencePieRecord[] = [];
   investSeconds = 0;
   remarks = '';
@@ -121,7 +122,7 @@ export class EveryDayDailyViewState extends ViewStateNotifier {
     if (d.investSeconds !== null) this.investSeconds = d.investSeconds;
     this.remarks = d.remarks;
     this.morningVoice = d.morningVoice;
-    this.goalTakes = getActItemRecordFullDayInvest(this.selectDate, this.typeFilter);
+    this.loadTakes();
     this.pieRecords = loadDayPieRecords(this.selectDate);
   }
 
@@ -156,8 +157,8 @@ export class EveryDayDailyViewState extends ViewStateNotifier {
   onPullToRefreshMessage(value: unknown): void {
     if (value !== this.selectDate) return;
     log(`EveryDayDailyView INTENT_UPDATE_EVERYDAY_DAILY_PULL_TO_REFRESH:${String(value)}`);
+    // The day's row also gives its summary and morning voice.
     this.reloadDay();
-    this.readRemark();
     if (this.selectDate === todayDateText()) this.requestRank();
     this.rebuildIfShown();
   }
@@ -212,13 +213,15 @@ export class EveryDayDailyViewState extends ViewStateNotifier {
     return this.remarks !== '' || this.morningVoice !== '';
   }
 
-  labelStats(): DayLabelStat[] {
-    return loadDayLabelStats(this.selectDate, this.typeFilter);
+  /** The goals and labels of the day under the chosen chip. */
+  private loadTakes(): void {
+    this.goalTakes = getActItemRecordFullDayInvest(this.selectDate, this.typeFilter);
+    this.labelRows = loadDayLabelStats(this.selectDate, this.typeFilter);
   }
 
   selectTypeFilter(value: number): void {
     this.typeFilter = value;
-    this.goalTakes = getActItemRecordFullDayInvest(this.selectDate, value);
+    this.loadTakes();
     this.rebuildIfShown();
   }
 

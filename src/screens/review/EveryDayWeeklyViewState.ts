@@ -277,8 +277,9 @@ export class EveryDayWeeklyViewState extends ViewStateNotifier {
   focusCells(): FocusCell[] {
     const g = getWeeklyGrowth(this.selectDate, this.focus.focusSecondsByDay);
     log(`buildFocusSection focus:${JSON.stringify(Object.fromEntries(this.focus.focusSecondsByDay))} growth:${g.join(',')}`);
-    const h = getWeeklyGrowth(this.selectDate, this.feedbackPerDay());
-    log(`buildFocusSection feedback:${JSON.stringify(Object.fromEntries(this.feedbackPerDay()))} growth:${h.join(',')}`);
+    const feedback = this.feedbackPerDay();
+    const h = getWeeklyGrowth(this.selectDate, feedback);
+    log(`buildFocusSection feedback:${JSON.stringify(Object.fromEntries(feedback))} growth:${h.join(',')}`);
     return focusCells(g, h, this.focus.focusStars);
   }
 

@@ -7,7 +7,7 @@ import { getDatabase, rawQuery, type DbRow } from '../../db/pool';
 import { durationText, secondsBetween } from '../../engine/timeTexts';
 import { translate } from '../../i18n/translate';
 import type { Argb } from '../../ui/theme/colorScheme';
-import { compareByTakeDesc, GoalTakeBean, parseGoalTakeRow } from '../statistics/statisticsData';
+import { compareByTakeDesc, GoalTakeBean, parseGoalTakeRow, shareOf } from '../statistics/statisticsData';
 
 export { GoalTakeBean };
 
@@ -64,7 +64,7 @@ export function sharePercentText(value: number, sum: number): string {
 
 /** The bar's share of the widest bar, 0 to 1; 0 when the widest is not above 0. */
 export function barShare(value: number, max: number): number {
-  return max > 0 && value > 0 ? Math.min(1, value / max) : 0;
+  return shareOf(value, max);
 }
 
 function textOf(row: DbRow | undefined, column: string): string {

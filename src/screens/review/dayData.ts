@@ -84,7 +84,6 @@ export function loadDayPieRecords(date: string): SequencePieRecord[] {
   const rs = rawQuery(getDatabase(), sql, dayRecordParams(date));
   const list: SequencePieRecord[] = [];
   for (const row of rs.rows) {
-    if (parseInt(row.get('isMaster')) !== 1) continue;
     const actId = parseInt(row.get('actId'));
     const startTime = row.get('startTime') === null || row.get('startTime') === undefined ? 'null' : String(row.get('startTime'));
     const stopTime = row.get('stopTime') === null || row.get('stopTime') === undefined ? 'null' : String(row.get('stopTime'));

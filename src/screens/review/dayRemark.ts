@@ -20,11 +20,6 @@ export interface RemarkTexts {
   readonly morningVoice: string;
 }
 
-/** The network check made before the review's uploads and automatic downloads. */
-export function canSyncNow(): Promise<boolean> {
-  return reviewSeams().canSyncNow();
-}
-
 /** The day's row and the latest earlier day with a summary, newest first, by day. */
 export function readRemarkContext(date: string): Map<string, RemarkTexts> {
   const rs = rawQuery(

@@ -1,6 +1,6 @@
 // The arithmetic and local reads of the everyday weekly view: the weeks of a date, the growth against the same
 // part of last week, the evaluation text, the clock text of a time of day and the five-week building.
-import { datePlusDays, dateMinusDays, isbBiggerEqualThanA, parseDateTimeText, todayDateText, weekStartOf, weekdayOf } from '../../core/dates';
+import { datePlusDays, dateMinusDays, isbBiggerEqualThanA, parseDateTimeText, todayDateText, weekStartOf } from '../../core/dates';
 import type { DayCellBean } from '../../core/dayCellBean';
 import { getLogUtils } from '../../core/logger';
 import { parseInt, toDoubleValue } from '../../core/numbers';
@@ -13,8 +13,7 @@ const log = (m: string) => getLogUtils().info(m);
 
 /** The Monday of the week before the date's week: the first day of every two-week span. */
 export function mondayOfPreviousWeek(date: string): string {
-  const weekday = weekdayOf(parseDateTimeText(date.split(' ')[0]));
-  return dateMinusDays(date.split(' ')[0], weekday + 6);
+  return weekStartOf(date.split(' ')[0], 1);
 }
 
 /** [Monday of this week, the date, Sunday of this week, Monday of last week, the date − 7, Sunday of last week]. */
