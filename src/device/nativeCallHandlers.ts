@@ -102,11 +102,6 @@ export function broadcastToggleTomato(): void {
   send('TODAY', 'INTENT_TOGGLE_TOMATO');
 }
 
-/** A goal entry's counting flag. */
-export function isGoalItemCounting(goal: { readonly isCounting: boolean }): boolean {
-  return goal.isCounting;
-}
-
 export const resumeDebouncer = new Debouncer<string>();
 export const RESUME_DEBOUNCE_MS = 2000;
 const OPEN_TOMATO_VIEW_DELAY_MS = 400;

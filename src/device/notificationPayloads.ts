@@ -8,11 +8,11 @@ import type { DbRow } from '../db/pool';
 import { ActType } from '../db/enums';
 import {
   getIntUserConfig, getUserConfig, getUserConfigText, SP_CURRENT_REMIND_TOTAL_SECOND, SP_FOCUS_RINGTONE,
-  SP_FOCUS_RINGTONE_URI_ON_ANDROID, SP_GOAL_COUNT_ON_ANDROID_NOTIFICATION, SP_MAX_DELAY_COUNT, SP_NOT_UPLOAD_SHOW_GOAL_LIST_SUBTITLE,
+  SP_FOCUS_RINGTONE_URI_ON_ANDROID, SP_GOAL_COUNT_ON_ANDROID_NOTIFICATION, SP_NOT_UPLOAD_SHOW_GOAL_LIST_SUBTITLE,
   SP_REMINDER_VIBRATE_PATTERN, SP_REST_REMINDER_ENABLED, SP_REST_REMINDER_GLOBAL_ENABLED, SP_REST_RINGTONE, SP_REST_RINGTONE_URI_ON_ANDROID,
   SP_TOMATO_PLAY_SOUND_WHEN_TOMATO_DONE, SP_TOMATO_VIBRATE_PATTERN, SP_TOMATO_VIBRATE_WHEN_TOMATO_DONE,
 } from '../db/userConfig';
-import { isCounterTimerRunning, isRestCounter, masterCounterBean } from '../engine/counterTimer';
+import { isCounterTimerRunning, isRestCounter, masterCounterBean, maxDelayCount } from '../engine/counterTimer';
 import { queryRunningActItems } from '../engine/recordTable';
 import { getCurrentTomatoInfoJson } from '../engine/tomatoLogic';
 import { translate } from '../i18n/translate';
@@ -76,7 +76,7 @@ export function buildRestReminderInfo(force = false): Map<string, unknown> {
   const enabled = getUserConfigBoolDefaultOn(SP_REST_REMINDER_ENABLED);
   const global = getUserConfigBoolDefaultOn(SP_REST_REMINDER_GLOBAL_ENABLED);
   const total = remindTotalSecond();
-  const maxDelayCount = getIntUserConfig(SP_MAX_DELAY_COUNT, '3');
+  const delayLimit = maxDelayCount();
   const bean = masterCounterBean();
   if (!enabled || !isCounterTimerRunning() || !bean.isMaster) return map;
 
@@ -108,7 +108,7 @@ export function buildRestReminderInfo(force = false): Map<string, unknown> {
     map.set('remindRingtonePath', ringtone);
     map.set('remindVibrationTimings', reminderVibrationTimings());
     map.set('remindDelayCount', bean.remindCount);
-    map.set('remindMaxDelayCount', maxDelayCount);
+    map.set('remindMaxDelayCount', delayLimit);
     map.set('remindBtnDelayTxt', translate('str_add_x_minutes').replaceAll('{minutes}', '3'));
     map.set('remindBtnTxt', button);
     // A plain object, so that the map encodes the same however it is turned into JSON.

@@ -273,7 +273,7 @@ export function endUpTimeoutRecord(rows: { readonly rows: readonly DbRow[] } | n
       const start = row.text('startTime');
       const master = row.text('isMaster') === '1';
       const startMs = runningStartMs(row);
-      const elapsed = Math.trunc((clock().nowMs() - startMs) / 1000) + 0;
+      const elapsed = secondsFromTo(startMs, clock().nowMs());
       if (elapsed <= MAX_RUNNING_SECONDS) {
         const now = nowText();
         updateActItems(` id = ${id} `, new Map<string, SqlParam>([['take', elapsed], ['stopTime', now]]));

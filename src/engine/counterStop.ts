@@ -14,12 +14,11 @@ import { calcTodayInvestWasteAndSaveDb, MAX_RECORD_SECONDS } from './allocation'
 import { _startLogic, requestUpload } from './counterStart';
 import { cancelCounterTimer, closeCounterRestTimeOutView, closeCounterStudyTimeOutView, isRestCounter } from './counterTimer';
 import { addLabelLinksForItem, getActItemById, getGoalDetailById, getGoalType, getRoutineTypeGoalId, type ActItemBean, type LinkableLabel } from './lookups';
-import { T_ACT_ITEM } from './recordTable';
-import { hardDeleteActItems, queryRunningActItems, runningStartMs, updateActItems } from './recordTable';
+import { hardDeleteActItems, queryRunningActItems, runningStartMs, T_ACT_ITEM, updateActItems } from './recordTable';
 import { clock } from '../platform/index';
 import { splitAroundEnteredRecords } from './recordSplit';
 import { seams } from './seams';
-import { datePartOf, secondsBetween } from './timeTexts';
+import { datePartOf, secondsBetween, secondsFromTo } from './timeTexts';
 
 const MIN_RECORD_SECONDS = 60;
 const MANY = 6;
@@ -64,7 +63,7 @@ export function stopRunningRecords(bean: StartCountBean, cancel: boolean): StopO
     const toEnd = bean.isMaster ? running.rows : running.rows.filter((r) => r.text('actId') === bean.actId);
     const endedTogether = new Set(running.rows.map((r) => r.text('id')));
     for (const row of toEnd) {
-      const take = Math.trunc((clock().nowMs() - runningStartMs(row)) / 1000) + 0;
+      const take = secondsFromTo(runningStartMs(row), clock().nowMs());
       const now = nowText();
       const end = new Map<string, SqlParam>([
         ['isEnd', 1],

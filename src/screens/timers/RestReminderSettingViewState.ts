@@ -7,6 +7,7 @@ import {
   SP_REST_REMINDER_GLOBAL_ENABLED, SP_REST_TIME,
 } from '../../db/userConfig';
 import { toastShortToAndroid } from '../../device/callNative';
+import { maxDelayCount as storedMaxDelayCount } from '../../engine/counterTimer';
 import { getUserConfigBoolDefaultOn } from '../../device/preferences';
 import {
   chooseRing, chooseVibrationPreset, CUSTOM_VIBRATION_LEVEL, getVibrationLevel, highlightedVibrationLevel, ringChoice, ringChoiceName,
@@ -66,7 +67,7 @@ export class RestReminderSettingViewState extends ViewStateNotifier {
     this.global = getUserConfigBoolDefaultOn(SP_REST_REMINDER_GLOBAL_ENABLED);
     this.focusMinutes = getIntUserConfig(SP_FOCUS_TIME, '35');
     this.restMinutes = getIntUserConfig(SP_REST_TIME, '5');
-    this.maxDelayCount = getIntUserConfig(SP_MAX_DELAY_COUNT, '3');
+    this.maxDelayCount = storedMaxDelayCount();
     this.focusRing = ringChoice('focus');
     this.restRing = ringChoice('rest');
     this.vibrationLevel = getVibrationLevel();

@@ -3,10 +3,9 @@
 // notification's delay button reaches an open view through the view's hub.
 import { register, unregister } from '../../../core/hub';
 import { toIntOrZero } from '../../../core/numbers';
-import { StartCountBeanChannel } from '../../../db/enums';
 import { setInputText } from '../../../ui/kit/textController';
 import { handleStudyTimeoutSubmit, clearAndroidRestReminderNotification } from '../../../engine/counterStop';
-import { closeCounterRestTimeOutView, closeCounterStudyTimeOutView, delayCounterTimeOut, isDelayAllowed } from '../../../engine/counterTimer';
+import { closeCounterRestTimeOutView, closeCounterStudyTimeOutView, delayCounterTimeOut, isDelayAllowed, isRestCounter } from '../../../engine/counterTimer';
 import type { StartCountBean } from '../../../engine/startCountBean';
 import { translate } from '../../../i18n/translate';
 import type { BuildContext } from '../../../ui/application';
@@ -17,10 +16,6 @@ export const CHIP_LOAD_DELAY_MS = 500;
 export const REST_VIEW_HUB = 'CounterRestTimeOutView';
 export const STUDY_VIEW_HUB = 'CounterStudyTimeOutView';
 export const DELAY_FROM_NOTIFICATION_MINUTES = 3;
-
-function isRestCounterBean(bean: StartCountBean): boolean {
-  return bean.fromChanel === StartCountBeanChannel.CLICK_REST_FROM_STUDY_TIME_OUT_REMIDER_REST_DIALOG;
-}
 
 /** The shared part of the two counter views: set-up from the counter, the delay, the receivers. */
 export abstract class CounterTimeOutViewState extends TimeOutCardState {
@@ -65,7 +60,7 @@ export abstract class CounterTimeOutViewState extends TimeOutCardState {
     setInputText(this.note, this.bean.remarks);
     this.goalId = toIntOrZero(this.bean.actId);
     this.labels = [...this.bean.labels];
-    const kind = translate(isRestCounterBean(this.bean) ? 'str_rest' : 'str_study');
+    const kind = translate(isRestCounter(this.bean) ? 'str_rest' : 'str_study');
     this.diagnostic = `${kind}\n${this.bean.startTime ?? ''}\n${this.bean.passSecond}s\n`;
   }
 
@@ -176,13 +171,13 @@ export class CounterStudyTimeOutViewState extends CounterTimeOutViewState {
 
   /** A study view opened for a rest counter shows no ratings. */
   get showsRatings(): boolean {
-    return !isRestCounterBean(this.bean);
+    return !isRestCounter(this.bean);
   }
 
   setUp(random: () => number = Math.random): void {
     this.promptKey = `str_deliberate_rate_prompt_text${Math.floor(random() * 9)}`;
     this.fillFromCounter();
-    if (isRestCounterBean(this.bean)) this.titleKey = 'str_rest_end';
+    if (isRestCounter(this.bean)) this.titleKey = 'str_rest_end';
     else {
       const n = this.bean.remindCount;
       this.titleKey = n === 2 ? 'str_take_a_rest2' : n === 3 ? 'str_take_a_rest3' : 'str_take_a_rest';

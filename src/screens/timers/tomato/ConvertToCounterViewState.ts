@@ -3,7 +3,7 @@
 import { send } from '../../../core/hub';
 import { getLogUtils } from '../../../core/logger';
 import { getTodayGoalList } from '../../../db/goals';
-import { StartCountBeanChannel } from '../../../db/enums';
+import { ActType, StartCountBeanChannel } from '../../../db/enums';
 import type { TodayGoalItemBean } from '../../../db/records/todayGoalItemBean';
 import { StartCountBean } from '../../../engine/startCountBean';
 import type { TomatoCountingBean } from '../../../engine/tomatoCountingBean';
@@ -12,7 +12,7 @@ import { translate } from '../../../i18n/translate';
 import { ViewStateNotifier } from '../../../ui/viewState';
 
 /** The invest category itself: it holds goals and cannot be chosen. */
-export const INVEST_CATEGORY_TYPE = 10;
+export const INVEST_CATEGORY_TYPE = ActType.invest;
 export const GOAL_TILE_WIDTH = 60;
 
 function info(message: string, tag = ''): void {

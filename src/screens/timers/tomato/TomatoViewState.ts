@@ -4,9 +4,7 @@ import { calSecForNow, secondsToClockText } from '../../../core/dates';
 import { register, send, unregister } from '../../../core/hub';
 import { getLogUtils } from '../../../core/logger';
 import { parseInt } from '../../../core/numbers';
-import { userIdCondition } from '../../../db/currentUser';
 import { StartCountBeanChannel } from '../../../db/enums';
-import { getDatabase, rawQuery } from '../../../db/pool';
 import {
   getIntUserConfig, getUserConfig, saveUserConfig, SP_GOAL_COUNT_ON_ANDROID_NOTIFICATION, SP_IS_SHOW_TOMATO_PRECAUTIONS,
   SP_TOMATO_PLAY_BACKGROUND_MUSIC, SP_TOMATO_PLAY_SOUND_WHEN_TOMATO_DONE, SP_TOMATO_REST_DEFAULT_TIME, SP_TOMATO_SHOW_OR_HIDE_BTN_LIST,
@@ -15,6 +13,7 @@ import {
 import { isNotificationPermissionOffered, setNotificationPermissionOffered, setTomatoFinishViewShowing } from '../../../device/appFlags';
 import { isNotificationPermissionGranted, syncTomatoConfig } from '../../../device/notificationPayloads';
 import { isCounterTimerRunning } from '../../../engine/counterTimer';
+import { queryRunningActItems } from '../../../engine/recordTable';
 import { StartCountBean } from '../../../engine/startCountBean';
 import type { TomatoCountingBean } from '../../../engine/tomatoCountingBean';
 import {
@@ -243,11 +242,7 @@ export class TomatoViewState extends ViewStateNotifier {
         cancelText: translate('str_dont_do_that'),
       });
       if (!yes) return false;
-      const rs = rawQuery(
-        getDatabase(),
-        `select * from t_act_item where ${userIdCondition()} AND isEnd is not 1   AND isMaster = 1   order by isMaster DESC, startTime desc`,
-        [],
-      );
+      const rs = queryRunningActItems(true);
       const goalId = rs.length > 0 ? parseInt(rs.rows[0].get('actId')) : 0;
       send('TimerService', 'STOP_COUNTER', new StartCountBean(String(goalId), StartCountBeanChannel.TODAY_TAB_GOAL_LIST_RIGHT, true));
       info(`_onClickStudyBtn goalId:${goalId}`, '_onClickMasterStart');
