@@ -127,6 +127,19 @@ describe('the user-goal screen', () => {
     again.release();
   });
 
+  it('reads the curve once per total and day, not at every build', () => {
+    const id = t.addGoal({});
+    t.record({ actId: id, startTime: '2024-05-21 08:00:00', stopTime: '2024-05-21 09:00:00', take: 3600, isDelete: 0 });
+    const s = openUser(id);
+    t.tp.clock.advance(300);
+    const first = s.recentDays();
+    expect(first.at(-1)!.totalSecond).toBe(3600);
+    expect(s.recentDays()).toBe(first);
+    s.totalInvest = 7200;
+    expect(s.recentDays().at(-1)!.totalSecond).toBe(7200);
+    s.release();
+  });
+
   it('turns its pager to the curve after 2.3 s unless the user is there; its timers stop with the screen', () => {
     const id = t.addGoal({});
     const s = openUser(id);

@@ -254,6 +254,7 @@ export class GoalDetailViewState extends GoalDetailBaseState {
   readonly pagerController = new PagerController(0);
   currentPageIndex = 0;
   readonly confettiController = new ConfettiController();
+  private recentCache: { readonly totalInvest: number; readonly today: string; readonly cells: DayCellBean[] } | null = null;
 
   constructor(o: GoalDetailOptions) {
     super('GoalDetailViewState', o);
@@ -299,12 +300,18 @@ export class GoalDetailViewState extends GoalDetailBaseState {
   }
 
   protected override afterModify(): void {
+    this.recentCache = null;
     this._setProgressView();
   }
 
-  /** The curve of the last 14 days, from the total computed at opening; made at every build. */
+  /** The curve of the last 14 days, from the total computed at opening; read again only for a new total or day. */
   recentDays(): DayCellBean[] {
-    return getRecentDaysInvestment(this.goalId, this.totalInvest);
+    const today = todayDateText();
+    const c = this.recentCache;
+    if (c && c.totalInvest === this.totalInvest && c.today === today) return c.cells;
+    const cells = getRecentDaysInvestment(this.goalId, this.totalInvest, today);
+    this.recentCache = { totalInvest: this.totalInvest, today, cells };
+    return cells;
   }
 
   /** The forecast row, from the stored figures; made at every build. */

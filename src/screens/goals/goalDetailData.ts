@@ -8,10 +8,9 @@ import { getCurrentUserId, userIdCondition } from '../../db/currentUser';
 import { getGoalTotalInvest } from '../../db/goalTotals';
 import { getDatabase, rawQuery, updateRows } from '../../db/pool';
 import type { GoalDetailBean } from '../../engine/lookups';
+import { T_ACT, T_ACT_ITEM } from '../../engine/recordTable';
 import type { SqlParam } from '../../platform/sqlite/index';
 
-const T_ACT = 't_act';
-const T_ACT_ITEM = 't_act_item';
 /** Days of the curve and of the hourly bars. */
 export const RECENT_DAYS = 14;
 

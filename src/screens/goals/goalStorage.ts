@@ -5,12 +5,13 @@ import { getCurrentUserId, getUserIdText, userIdCondition } from '../../db/curre
 import { LABEL_BG_COLOR_NAMES } from '../../db/labels';
 import { getDatabase, rawQuery, selectOneRow, updateRows, type DbRow } from '../../db/pool';
 import { TodayGoalItemBean } from '../../db/records/todayGoalItemBean';
+import { T_ACT } from '../../engine/recordTable';
 import { ContentValues, sharedInsert } from '../../db/sharedDb';
 import { realText, SqlReal } from '../../platform/sqlite/index';
 import { bg_green1, LabelColors } from '../../ui/labels/labelColors';
 import type { Argb } from '../../ui/theme/colorScheme';
 
-export const T_ACT = 't_act';
+export { T_ACT };
 /** Act type of the user's own goals. */
 export const OWN_GOAL_TYPE = 11;
 /** The position of a new goal: before every goal the user has sorted (those start at 100). */

@@ -6,10 +6,9 @@ import { userIdCondition } from '../../db/currentUser';
 import { ManageGoalState } from '../../db/enums';
 import { getDatabase, rawQuery } from '../../db/pool';
 import { goalDetailFromRow, type GoalDetailBean } from '../../engine/lookups';
+import { T_ACT } from '../../engine/recordTable';
 import { translate } from '../../i18n/translate';
 import { hoursTextFromSeconds } from '../today/goalHourTexts';
-
-const T_ACT = 't_act';
 
 function queryGoals(sql: string): GoalDetailBean[] {
   return rawQuery(getDatabase(), sql).rows.map(goalDetailFromRow);

@@ -20,7 +20,7 @@ import { DOUBLE_TAP_TIMEOUT_MS } from '../../ui/kit/gestures';
 import { TextController } from '../../ui/kit/textController';
 import { kitTimeout } from '../../ui/kit/timers';
 import { LABEL_TEMPLATE_KEYS, actTypeForAdding } from './labelTemplates';
-import { HIDDEN_MARK, searchLabels } from './labelSearch';
+import { searchLabels, showLabel } from './labelSearch';
 import { labelSeams } from './seams';
 import { selectOnlyMode } from './selectOnlyMode';
 
@@ -28,6 +28,15 @@ export const LABEL_CHOOSE_HUB = 'LabelChooseViewState';
 export const INTENT_COMFIRM_AND_CLOSE_LABEL_PAGE = 'INTENT_COMFIRM_AND_CLOSE_LABEL_PAGE';
 export const LABEL_SETTINGS_HUB = 'LabelSettingsViewState';
 export const INTENT_UPDATE_LABEL_NAME = 'INTENT_UPDATE_LABEL_NAME';
+
+/** The text of an act type whose box has no group name. */
+const ACT_TYPE_NAME_KEYS = new Map([
+  [1, 'str_label_general'],
+  [10, 'str_invest'],
+  [20, 'str_routine'],
+  [30, 'str_sleep'],
+  [40, 'str_waste'],
+]);
 
 /** _clickLabel modes. */
 export const CLICK = 0;
@@ -130,13 +139,13 @@ export class LabelChoosePageState {
   groupName(actType: number): string {
     const group = this.actTypeGroups.get(actType);
     if (group) return group.groupName;
-    const key = new Map([[1, 'str_label_general'], [10, 'str_invest'], [20, 'str_routine'], [30, 'str_sleep'], [40, 'str_waste']]).get(actType);
+    const key = ACT_TYPE_NAME_KEYS.get(actType);
     return key ? translate(key) : String(actType);
   }
 
   /** The one operation that changes a label's choice. */
   _clickLabel(label: LabelBean, mode = CLICK): void {
-    if (label.selectType.value >= HIDDEN_MARK) label.selectType.value -= HIDDEN_MARK;
+    showLabel(label);
     if (mode === CLICK) {
       info(`_clickLabel LabelBean:${String(label)}`);
       const v = label.selectType.value;

@@ -51,7 +51,7 @@ export class LifeGridYearViewState extends LifeGridStateBase implements WeekDial
 
   displayCell(week: number): LifeGridCellBean | null {
     if (week < 0 || week >= WEEKS_PER_ROW) return null;
-    return this.cells()[week].display;
+    return weekCellModel(this.rowInputs(this.year), week).display;
   }
 
   afterCellSaved(): void {
