@@ -12,7 +12,7 @@ export { TodayGoalItemBean };
 /** Act type of the built-in invest goal, left out once the user has goals of their own. */
 const INVEST_TYPE_GOAL = ActType.invest;
 /** Act type of the user's own goals. */
-const OWN_GOAL = 11;
+const OWN_GOAL = ActType.goal;
 
 export interface TodayGoalListOptions {
   /** Each parent followed by its sub-goals; default false. */

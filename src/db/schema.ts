@@ -395,14 +395,19 @@ export function lifeGridTableExists(): boolean {
   }
 }
 
-/** Whether the life-grid table has the column; false when the check fails. */
-export function lifeGridColumnExists(column: string): boolean {
+/** The life-grid table's column names; empty when the check fails. */
+function lifeGridColumns(): Set<unknown> {
   try {
-    return rawQuery(getDatabase(), `PRAGMA table_info(${LIFE_GRID_TABLE})`).rows.some((r) => r.get('name') === column);
+    return new Set(rawQuery(getDatabase(), `PRAGMA table_info(${LIFE_GRID_TABLE})`).rows.map((r) => r.get('name')));
   } catch (e) {
     logLifeGridFailure('检查列是否存在失败', e);
-    return false;
+    return new Set();
   }
+}
+
+/** Whether the life-grid table has the column; false when the check fails. */
+export function lifeGridColumnExists(column: string): boolean {
+  return lifeGridColumns().has(column);
 }
 
 /** Creates the life-grid table with every column when it is missing, else adds the columns it lacks. */
@@ -422,8 +427,10 @@ export function ensureLifeGridTable(): void {
 /** Adds each missing column in order with its back-fill, then names the icons of older rows. */
 export function migrateLifeGridTable(): void {
   try {
+    // One read of the columns serves every check: only this loop adds columns.
+    const columns = lifeGridColumns();
     for (const upgrade of LIFE_GRID_COLUMN_UPGRADES) {
-      if (lifeGridColumnExists(upgrade.column)) continue;
+      if (columns.has(upgrade.column)) continue;
       execSql(getDatabase(), upgrade.sql);
       info(`表 t_life_grid_cells 添加列 ${upgrade.column} 成功`);
       if (upgrade.backfill) execSql(getDatabase(), upgrade.backfill);

@@ -52,14 +52,12 @@ export function queryStepperTodoMap(goalId: string | number): Map<number, Steppe
     `select * from ${T_GOAL_STEPPER_TODO} where ${userIdCondition()} AND goalId = ? AND isDelete is not 1 ` +
     'order by `stepperId` ASC, `myIndex` ASC, id ASC';
   const map = new Map<number, StepperTodoBean[]>();
-  let previous = 0;
-  let list: StepperTodoBean[] = [];
   for (const r of rawQuery(getDatabase(), sql, [String(goalId)]).rows) {
     const stepperId = int(r, 'stepperId');
-    if (stepperId !== previous || map.size === 0) {
-      list = map.get(stepperId) ?? [];
+    let list = map.get(stepperId);
+    if (!list) {
+      list = [];
       map.set(stepperId, list);
-      previous = stepperId;
     }
     list.push(new StepperTodoBean(int(r, 'id'), int(r, 'goalId'), stepperId, text(r, 'title'), int(r, 'state'), false, int(r, 'isUpload')));
   }
