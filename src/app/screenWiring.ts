@@ -60,8 +60,12 @@ void TodayTopViewPage.preload().catch(() => {});
 const EveryDayTopView = lazyPage(() => import('../screens/review/EveryDayTopView').then((m) => m.EveryDayTopView));
 
 export function installScreenWiring(afterLaunch: (context: BuildContext) => Promise<void>): void {
-  installRootSeams({ afterLaunch, todayTabPage: () => createElement(TodayTopViewPage), reviewTabPage: () => createElement(EveryDayTopView) });
-  installRootSeams({ openStatistics: (context) => void openStatisticsTopViewPage(context) });
+  installRootSeams({
+    afterLaunch,
+    todayTabPage: () => createElement(TodayTopViewPage),
+    reviewTabPage: () => createElement(EveryDayTopView),
+    openStatistics: (context) => void openStatisticsTopViewPage(context),
+  });
   installTodaySeams({ openAddItemView: (origin) => openRecordEditor(origin, null), openTimeLinePage: openTimeline });
   wireEngineSeams({ openAddItemView: openRecordEditor });
   installGoalEditorOpeners();
