@@ -116,6 +116,8 @@ export class AddItemViewState extends ViewStateNotifier {
   onlyForAddItemFromTimeLine: TippedPredictRecord | null = null;
   /** The dialog on screen (overlap or delete), for the view and tests. */
   dialog: AlertDialogM | null = null;
+  /** The overlap warning of the last usable check of the times ("" for none). */
+  private overlapWarning = '';
   context: BuildContext | null = null;
   private closer: () => void = () => {};
   private released = false;
@@ -375,6 +377,7 @@ export class AddItemViewState extends ViewStateNotifier {
       this.timeCostText = durationText(a);
       const item = this.modifyItem;
       const w = isOverlapOtherRecord(start, stop, item ? String(item.id) : '0', item);
+      this.overlapWarning = w;
       if (w !== '') this.title = { text: w, style: 'overlap' };
       else if (item && item.id !== 0) this.title = { text: translate('str_modify_record'), style: 'plain' };
       else if (this.isHit) {
@@ -499,8 +502,8 @@ export class AddItemViewState extends ViewStateNotifier {
       this.rebuild();
       return;
     }
-    const item = this.modifyItem;
-    const w = isOverlapOtherRecord(this.startTimeText, this.stopTimeText, item ? String(item.id) : '0', item);
+    // The check just above read the overlap of these times.
+    const w = this.overlapWarning;
     if (w !== '') {
       const dialog = new AlertDialogM(this.context);
       dialog.title = translate('str_prompt');
