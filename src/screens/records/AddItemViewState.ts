@@ -19,6 +19,7 @@ import { releaseAddItemView } from '../../ui/kit/screenRelease';
 import { kitTimeout } from '../../ui/kit/timers';
 import { ViewStateNotifier } from '../../ui/viewState';
 import { openLabelChooseViewAsyncWithReturn } from './labelChooser';
+import { chosenLabelsOf } from './recordActions';
 import { isOverlapOtherRecord, predictFirstRecordOfDay, queryLastRecordStopTime, queryRecentLabelsByGoalId, queryRecordLabels, TippedPredictRecord } from './recordQueries';
 import { _modifyRecord, deleteRecord, sendTimelineUpdate, type RecordOnFile } from './recordWrites';
 import {
@@ -442,22 +443,15 @@ export class AddItemViewState extends ViewStateNotifier {
     const result = await openLabelChooseViewAsyncWithReturn(this.context, this.selectLabelBeanList, filter);
     info(`_onClickMoreLabel result1:${String(result)}`);
     if (!result || typeof result !== 'object' || !('dataStr' in result)) return;
-    const bean = result as ResultBean & { other?: unknown };
+    const bean = result as ResultBean;
     if (bean.dataStr === 'reopen') {
       kitTimeout(() => void this._onClickMoreLabel(), REOPEN_DELAY_MS);
       return;
     }
-    const other = bean.other ?? bean.data;
-    if (!(other instanceof Map)) {
+    const list = chosenLabelsOf(bean, { keepUnchosen: true });
+    if (list === null) {
       info('_onClickMoreLabel result2.other is null');
       return;
-    }
-    const list: LabelBean[] = [];
-    for (const group of other.values()) {
-      if (!(group instanceof Map)) continue;
-      for (const label of group.values()) {
-        if (label instanceof LabelBean && !list.some((l) => l.id === label.id)) list.push(label);
-      }
     }
     this.selectLabelBeanList = list;
     info(`_onClickMoreLabel openLabelChooseViewAsynceWithReturn _selectLabelBeanList:[${list.map(String).join(', ')}]`);
