@@ -19,6 +19,7 @@ import { releaseAddItemView } from '../../ui/kit/screenRelease';
 import { kitTimeout } from '../../ui/kit/timers';
 import { ViewStateNotifier } from '../../ui/viewState';
 import { openLabelChooseViewAsyncWithReturn } from './labelChooser';
+import { chosenLabelsOf } from './recordActions';
 import { isOverlapOtherRecord, predictFirstRecordOfDay, queryLastRecordStopTime, queryRecentLabelsByGoalId, queryRecordLabels, TippedPredictRecord } from './recordQueries';
 import { _modifyRecord, deleteRecord, sendTimelineUpdate, type RecordOnFile } from './recordWrites';
 import {
@@ -116,6 +117,8 @@ export class AddItemViewState extends ViewStateNotifier {
   onlyForAddItemFromTimeLine: TippedPredictRecord | null = null;
   /** The dialog on screen (overlap or delete), for the view and tests. */
   dialog: AlertDialogM | null = null;
+  /** The overlap warning of the last usable check of the times ("" for none). */
+  private overlapWarning = '';
   context: BuildContext | null = null;
   private closer: () => void = () => {};
   private released = false;
@@ -375,6 +378,7 @@ export class AddItemViewState extends ViewStateNotifier {
       this.timeCostText = durationText(a);
       const item = this.modifyItem;
       const w = isOverlapOtherRecord(start, stop, item ? String(item.id) : '0', item);
+      this.overlapWarning = w;
       if (w !== '') this.title = { text: w, style: 'overlap' };
       else if (item && item.id !== 0) this.title = { text: translate('str_modify_record'), style: 'plain' };
       else if (this.isHit) {
@@ -439,22 +443,15 @@ export class AddItemViewState extends ViewStateNotifier {
     const result = await openLabelChooseViewAsyncWithReturn(this.context, this.selectLabelBeanList, filter);
     info(`_onClickMoreLabel result1:${String(result)}`);
     if (!result || typeof result !== 'object' || !('dataStr' in result)) return;
-    const bean = result as ResultBean & { other?: unknown };
+    const bean = result as ResultBean;
     if (bean.dataStr === 'reopen') {
       kitTimeout(() => void this._onClickMoreLabel(), REOPEN_DELAY_MS);
       return;
     }
-    const other = bean.other ?? bean.data;
-    if (!(other instanceof Map)) {
+    const list = chosenLabelsOf(bean, { keepUnchosen: true });
+    if (list === null) {
       info('_onClickMoreLabel result2.other is null');
       return;
-    }
-    const list: LabelBean[] = [];
-    for (const group of other.values()) {
-      if (!(group instanceof Map)) continue;
-      for (const label of group.values()) {
-        if (label instanceof LabelBean && !list.some((l) => l.id === label.id)) list.push(label);
-      }
     }
     this.selectLabelBeanList = list;
     info(`_onClickMoreLabel openLabelChooseViewAsynceWithReturn _selectLabelBeanList:[${list.map(String).join(', ')}]`);
@@ -499,8 +496,8 @@ export class AddItemViewState extends ViewStateNotifier {
       this.rebuild();
       return;
     }
-    const item = this.modifyItem;
-    const w = isOverlapOtherRecord(this.startTimeText, this.stopTimeText, item ? String(item.id) : '0', item);
+    // The check just above read the overlap of these times.
+    const w = this.overlapWarning;
     if (w !== '') {
       const dialog = new AlertDialogM(this.context);
       dialog.title = translate('str_prompt');

@@ -26,15 +26,15 @@ export interface LabelledRecord {
   labels: LabelBean[];
 }
 
-/** Every chosen label of the chooser's maps, in map order, each id once. */
-export function chosenLabelsOf(result: ResultBean): LabelBean[] | null {
+/** Every chosen label of the chooser's maps (every label with keepUnchosen), in map order, each id once; null without maps. */
+export function chosenLabelsOf(result: ResultBean, { keepUnchosen = false }: { keepUnchosen?: boolean } = {}): LabelBean[] | null {
   const other = (result as ResultBean & { other?: unknown }).other ?? result.data;
   if (!(other instanceof Map)) return null;
   const list: LabelBean[] = [];
   for (const group of other.values()) {
     if (!(group instanceof Map)) continue;
     for (const label of group.values()) {
-      if (label instanceof LabelBean && label.notifier.value === 1 && !list.some((l) => l.id === label.id)) list.push(label);
+      if (label instanceof LabelBean && (keepUnchosen || label.notifier.value === 1) && !list.some((l) => l.id === label.id)) list.push(label);
     }
   }
   return list;

@@ -10,7 +10,7 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState, useSyncExternalStore, type HTMLAttributes, type ReactNode } from 'react';
-import { parseDateTimeText, todayDateText, tomorrowDateText, weekdayOf } from '../../../core/dates';
+import { parseDateTimeText, todayDateText, tomorrowDateText, weekdayOf, weekdayShortNames } from '../../../core/dates';
 import { translate } from '../../../i18n/translate';
 import { Application } from '../../../ui/application';
 import { showDatePickerDialog } from '../../../ui/kit/DatePickerSheet';
@@ -26,8 +26,6 @@ import { TimeLineViewState, type DayPage, type TimelinePage } from './TimeLineVi
 const PAGE_BACK_PX = 40;
 const DRAG_SLOP_PX = 10;
 
-const WEEKDAY_KEYS = ['', 'str_Mon_min', 'str_Tues_min', 'str_Wed_min', 'str_Thur_min', 'str_Fri_min', 'str_Sat_min', 'str_Sun_min'];
-
 export interface TimeLineViewProps {
   readonly date: string;
   readonly openedBySwipe?: boolean;
@@ -42,6 +40,7 @@ function weekdayOfText(date: string): number {
 function SevenDayStrip({ state }: { state: TimeLineViewState }): ReactNode {
   const shown = state.shownDate;
   const today = todayDateText();
+  const names = weekdayShortNames();
   state.log(`get7CalendarView tabBarArr:${JSON.stringify(state.tabBarArr)} date:${shown}`);
   return (
     <Box data-testid="timeline-strip" sx={{ display: 'flex', px: 0.5, py: 0.5, gap: 0.5, bgcolor: 'background.paper' }}>
@@ -72,7 +71,7 @@ function SevenDayStrip({ state }: { state: TimeLineViewState }): ReactNode {
             }}
           >
             <Box component="span" sx={{ fontSize: 12, fontWeight: w >= 6 ? 700 : 400 }}>
-              {translate(WEEKDAY_KEYS[w])}
+              {names.get(w)}
             </Box>
             <Box component="span" sx={{ fontSize: 14 }}>
               {date.slice(8, 10)}

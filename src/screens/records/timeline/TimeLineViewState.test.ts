@@ -142,12 +142,14 @@ describe('messages and the return to today', () => {
     expect([s.shownDate, s.tabBarArr[1], s.tabBarArr[7]]).toEqual(['2024-04-10', '2024-04-08', '2024-04-14']);
   });
 
-  it('a released page no longer receives the messages', () => {
+  it('a released page no longer receives the messages; another open timeline of the same day still does', () => {
     const s = open('2024-05-22');
+    const other = new TimeLineViewState();
+    other.setUp('2024-05-22');
     s.release();
-    state = null;
     send(TIMELINE_HUB, 'DatePickerDialog', '2024-04-10');
-    expect(s.shownDate).toBe('2024-05-22');
+    expect([s.shownDate, other.shownDate]).toEqual(['2024-05-22', '2024-04-10']);
+    other.release();
   });
 });
 

@@ -2,13 +2,14 @@
 // seven-day strip, lazy building of the shown day and its neighbours, the page cache of at most 21 days,
 // the title, the return to today, the date picker and the two messages that rebuild pages.
 import { parseDateTimeText, datePlusDays, dateMinusDays, daysBetweenTexts, thisYearText, todayDateText, weekdayOf } from '../../../core/dates';
-import { register, send, unregister } from '../../../core/hub';
+import { send } from '../../../core/hub';
 import { getLogUtils } from '../../../core/logger';
 import type { ActItemBean } from '../../../engine/lookups';
 import { datePartOf } from '../../../engine/timeTexts';
 import { seams } from '../../../engine/seams';
 import { translate } from '../../../i18n/translate';
 import { PagerController } from '../../../ui/kit/pagerController';
+import { ScreenHub } from '../../../ui/kit/screenRelease';
 import { ViewStateNotifier } from '../../../ui/viewState';
 import { INTENT_UPDATE_TIMELINE_VIEWPAGE, TIMELINE_HUB } from '../recordWrites';
 import { buildDayItems, suggestedGap } from './timelineDay';
@@ -78,6 +79,7 @@ export class TimeLineViewState extends ViewStateNotifier {
   context: BuildContext | null = null;
   /** The remarks fields of the shown rows, written at once when the page hides or closes. */
   readonly remarkEditors = new Set<RemarksEditor>();
+  private hub: ScreenHub | null = null;
 
   log(message: string): void {
     info(message);
@@ -96,9 +98,13 @@ export class TimeLineViewState extends ViewStateNotifier {
     this.mounted = true;
     this.receiverContext = `TimeLineViewState${date}`;
     this.initTabBarArr(date, false);
+    // Each open timeline has its own context, so closing one never removes another's listeners.
+    const hub = new ScreenHub(TIMELINE_HUB);
+    hub.setStateText(this.receiverContext);
+    this.hub = hub;
     try {
-      register(TIMELINE_HUB, INTENT_UPDATE_TIMELINE_VIEWPAGE, (value) => this.onUpdateTimelineViewpage(value), this.receiverContext);
-      register(TIMELINE_HUB, DATE_PICKER_DIALOG, (value) => this.onDatePickerDialog(String(value)), this.receiverContext);
+      hub.register(INTENT_UPDATE_TIMELINE_VIEWPAGE, (value) => this.onUpdateTimelineViewpage(value));
+      hub.register(DATE_PICKER_DIALOG, (value) => this.onDatePickerDialog(String(value)));
     } catch (e) {
       getLogUtils().errorWithTrace('receive VConst.INTENT_UPDATE_TIMELINE_VIEWPAGE error', e, e instanceof Error ? e.stack : '');
     }
@@ -106,10 +112,10 @@ export class TimeLineViewState extends ViewStateNotifier {
 
   release(): void {
     this.flushRemarks();
-    info('FBroadcast unregister TimeLineViewState');
     this.mounted = false;
-    unregister(TIMELINE_HUB, this.receiverContext);
-    this.pageController?.dispose();
+    // Through the release table: its log line, the removal of this instance's listeners, the pager's disposal.
+    this.hub?.release({ disposables: { pagerController: this.pageController } });
+    this.hub = null;
     this.pageController = null;
   }
 

@@ -11,7 +11,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import type { ActItemBean } from '../../../engine/lookups';
 import { translate } from '../../../i18n/translate';
 import { ClockArcPainter } from '../../../ui/charts/ClockArcPainter';
@@ -47,9 +47,9 @@ function clockPart(text: string): string {
 }
 
 function Dial({ item, size, arc, face, fade, testId }: { item: ActItemBean; size: number; arc: number; face: number; fade: boolean; testId: string }): ReactNode {
-  return (
-    <PainterView painter={new ClockArcPainter(face, arc, size, fade, item.startTime, item.stopTime)} width={size} height={size} testId={testId} />
-  );
+  // A new painter repaints the canvas: made again only when the span or the colours change.
+  const painter = useMemo(() => new ClockArcPainter(face, arc, size, fade, item.startTime, item.stopTime), [face, arc, size, fade, item.startTime, item.stopTime]);
+  return <PainterView painter={painter} width={size} height={size} testId={testId} />;
 }
 
 /** The dial with its tooltip; on a master row the expand buttons sit on its top and bottom edges. */

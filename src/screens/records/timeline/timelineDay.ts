@@ -56,24 +56,21 @@ export function labelsOfRecords(recordIds: readonly number[]): Map<number, Label
     `select itemsId, subTypeId from t_label_link where ${userIdCondition()} AND isDelete is not 1 AND itemsId in (${ids.map(() => '?').join(',')}) `,
     ids,
   ).rows;
-  const byRecord = new Map<number, number[]>();
-  const labelIds = new Set<number>();
+  // Label id → the records linked to it, in the order of their first link.
+  const recordsOfLabel = new Map<number, Set<number>>();
   for (const link of links) {
     const item = Number(link.get('itemsId'));
     const label = Number(link.get('subTypeId'));
     if (!Number.isSafeInteger(item) || !Number.isSafeInteger(label)) continue;
-    const list = byRecord.get(item) ?? [];
-    list.push(label);
-    byRecord.set(item, list);
-    labelIds.add(label);
+    const records = recordsOfLabel.get(label) ?? new Set<number>();
+    records.add(item);
+    recordsOfLabel.set(label, records);
   }
-  if (labelIds.size === 0) return result;
-  const lids = [...labelIds];
+  if (recordsOfLabel.size === 0) return result;
+  const lids = [...recordsOfLabel.keys()];
   const labels = rawQuery(db, `select * from t_label where ${userIdCondition()} AND id in (${lids.map(() => '?').join(',')})`, lids).rows;
   for (const row of labels) {
-    const lid = Number(row.get('id'));
-    for (const [item, list] of byRecord) {
-      if (!list.includes(lid)) continue;
+    for (const item of recordsOfLabel.get(Number(row.get('id'))) ?? []) {
       const label = labelBeanFromRow(row);
       label.selectType.value = 1;
       const out = result.get(item) ?? [];
