@@ -1,7 +1,7 @@
 // One day's review page: the rank line, the donut and the 24-hour pie with the grade badge, the title line, the
 // kind-of-time chips, the goals and labels of the day and the remark box, in a pull-to-refresh column.
 import Tooltip from '@mui/material/Tooltip';
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { weekdayName } from '../../core/dates';
 import { getLogUtils } from '../../core/logger';
 import { translate } from '../../i18n/translate';
@@ -58,11 +58,18 @@ function ChartRow({ state }: { state: EveryDayDailyViewState }): ReactNode {
   const b = Math.min(0.15 * w, 60);
   const divider = themeDividerColor();
   const large = state.allocationChartOnCentre;
-  const donut = new DonutChartPainter(state.donutSegments, large, divider, large ? a : b, {
-    centerColor: divider,
-    ...(large ? { avoidRect: [{ x: a, y: 0 }, { x: a + b, y: b }] } : {}),
-  });
-  const pie = new SequencePiePainter(state.pieRecords, divider, divider, !large, large ? b : a);
+  // Painters are kept until what they draw changes, so a rebuild does not repaint the canvases.
+  const segments = state.donutSegments;
+  const records = state.pieRecords;
+  const donut = useMemo(
+    () =>
+      new DonutChartPainter(segments, large, divider, large ? a : b, {
+        centerColor: divider,
+        ...(large ? { avoidRect: [{ x: a, y: 0 }, { x: a + b, y: b }] } : {}),
+      }),
+    [segments, large, divider, a, b],
+  );
+  const pie = useMemo(() => new SequencePiePainter(records, divider, divider, !large, large ? b : a), [records, divider, large, a, b]);
   const [big, small] = large ? [donut, pie] : [pie, donut];
   return (
     <div style={{ display: 'flex', flexDirection: 'row', justifyContent: 'center', alignItems: 'flex-start' }}>
