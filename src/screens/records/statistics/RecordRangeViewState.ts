@@ -1,9 +1,8 @@
 // The state every record statistics range view shares: the range's days, the data source, the summary, the
 // chart points, the paged record list and the overlay over the chart; filled from local data or the service.
-import { datePlusDays } from '../../../core/dates';
+import { datePlusDays, daysBetweenTexts } from '../../../core/dates';
 import type { DayCellBean } from '../../../core/dayCellBean';
 import { getLogUtils } from '../../../core/logger';
-import { daysBetweenTexts } from '../../../core/dates';
 import { formatNumberText, parseInt } from '../../../core/numbers';
 import { durationText } from '../../../engine/timeTexts';
 import { translate } from '../../../i18n/translate';
