@@ -1,8 +1,8 @@
 // What the statistics views share: the day lists of a week or a month and the ISO week number, the local
 // queries (daily totals, the names of the four kinds of time, the time per goal), the position of a range
 // relative to today and the donut segments of a range, local or from the service's reply.
-import { daysBetweenTexts, datePlusDays, monthStartText, nowSeconds, todayDateText, weekStartOf } from '../../core/dates';
-import { DayCellBean } from '../../core/dayCellBean';
+import { dayCellsBetween, daysBetweenTexts, datePlusDays, monthStartText, nowSeconds, todayDateText, weekStartOf } from '../../core/dates';
+import type { DayCellBean } from '../../core/dayCellBean';
 import { getLogUtils } from '../../core/logger';
 import { parseInt, toDoubleValue } from '../../core/numbers';
 import { currentUserId, userIdCondition } from '../../db/currentUser';
@@ -130,26 +130,17 @@ export function weekNumberText(date: string): string {
   return String(weekOfYear(date));
 }
 
-function cellOf(date: string, withWeek: boolean): DayCellBean {
-  const weekday = isoWeekday(dayNumber(calendarDay(date)));
-  return new DayCellBean({ weekday, label: '', totalSecond: 0, hours: 0, date, weekOfYear: withWeek ? weekOfYear(date) : 0 });
-}
-
 /** (weeksBack + 1) × 7 days from the Monday of the date's week moved back by weeksBack weeks. */
 export function buildWeekDayCells(date: string, weeksBack: number): DayCellBean[] {
   const first = weekStartOf(date, weeksBack);
-  const cells: DayCellBean[] = [];
-  for (let i = 0; i < (weeksBack + 1) * 7; i++) cells.push(cellOf(datePlusDays(first, i), true));
+  const cells = dayCellsBetween(first, datePlusDays(first, (weeksBack + 1) * 7 - 1));
+  for (const c of cells) c.weekOfYear = weekOfYear(c.date);
   return cells;
 }
 
 /** One cell per day of the date's month. */
 export function buildMonthDayCells(date: string): DayCellBean[] {
-  const first = monthStartText(date);
-  const n = daysBetweenTexts(first, nextMonthText(first));
-  const cells: DayCellBean[] = [];
-  for (let i = 0; i < n; i++) cells.push(cellOf(datePlusDays(first, i), false));
-  return cells;
+  return dayCellsBetween(monthStartText(date), monthEndText(date));
 }
 
 /** The month part of "yyyy-MM-dd", as it stands ("03"). */

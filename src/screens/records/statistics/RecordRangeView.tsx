@@ -19,7 +19,7 @@ import { RecordMonthlyViewState, RecordWeeklyViewState } from './RecordPeriodVie
 import type { RecordRangeViewState } from './RecordRangeViewState';
 import { dataSourceSwitchRow, roundedChipButton } from './StatisticsControls';
 import { customBarWidth, monthBarWidth } from './statisticsShared';
-import type { RecordLineBean } from './statisticsData';
+import { RECORD_PAGE_SIZE, type RecordLineBean } from './statisticsData';
 
 const CHART_HEIGHT = 240;
 /** Room under the list so that it can scroll clear of the screen's lower edge. */
@@ -170,7 +170,7 @@ export function RecordRangeView({ state, testId }: { state: RecordRangeViewState
           {embedded ? null : <KitText text={translate('str_record_list')} size={15} color={kitScheme().text} />}
           <div style={{ height: listHeight }} data-testid="record-list-box">
             {list ? (
-              <LoadMoreListView key={list.key} firstPage={list.firstPage} loader={list.loader} itemBuilder={recordLineTile} pageSize={6} height="100%" testId="record-list" />
+              <LoadMoreListView key={list.key} firstPage={list.firstPage} loader={list.loader} itemBuilder={recordLineTile} pageSize={RECORD_PAGE_SIZE} height="100%" testId="record-list" />
             ) : null}
           </div>
         </div>,

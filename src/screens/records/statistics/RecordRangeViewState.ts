@@ -1,16 +1,14 @@
 // The state every record statistics range view shares: the range's days, the data source, the summary, the
 // chart points, the paged record list and the overlay over the chart; filled from local data or the service.
-import { datePlusDays } from '../../../core/dates';
+import { datePlusDays, daysBetweenTexts } from '../../../core/dates';
 import type { DayCellBean } from '../../../core/dayCellBean';
 import { getLogUtils } from '../../../core/logger';
-import { daysBetweenTexts } from '../../../core/dates';
 import { formatNumberText, parseInt } from '../../../core/numbers';
 import { durationText } from '../../../engine/timeTexts';
 import { translate } from '../../../i18n/translate';
-import { clock } from '../../../platform/index';
-import type { TimerHandle } from '../../../platform/clock/index';
 import { ViewStateNotifier } from '../../../ui/viewState';
 import { isResponseError, statisticsSeams, type ServiceReply } from './seams';
+import { NoticeHideTimer } from './statisticsShared';
 import {
   chartPointsOf,
   getLabelServerId,
@@ -95,7 +93,7 @@ export abstract class RecordRangeViewState extends ViewStateNotifier {
   nextPage: RecordLineBean[] = [];
   protected released = false;
   private generation = 0;
-  private overlayTimer: TimerHandle | null = null;
+  private readonly overlayTimer = new NoticeHideTimer();
 
   constructor(initialDayCount: number) {
     super();
@@ -327,36 +325,27 @@ export abstract class RecordRangeViewState extends ViewStateNotifier {
   // --- overlay ---------------------------------------------------------------------------------------------
 
   showLoadingOverlay(): void {
-    this.cancelOverlayTimer();
-    this.overlay = { kind: 'loading' };
-    this.rebuildIfShown();
+    this.showOverlay({ kind: 'loading' });
   }
 
   /** A message over the chart, removed after 3 s. */
   showOverlayMessage(text: string): void {
-    this.cancelOverlayTimer();
-    this.overlay = { kind: 'message', text };
-    this.rebuildIfShown();
-    this.overlayTimer = clock().setTimeout(() => {
-      this.overlayTimer = null;
-      this.overlay = { kind: 'none' };
-      this.rebuildIfShown();
-    }, OVERLAY_MESSAGE_MS);
+    this.showOverlay({ kind: 'message', text }, OVERLAY_MESSAGE_MS);
   }
 
   clearOverlay(): void {
-    this.cancelOverlayTimer();
-    this.overlay = { kind: 'none' };
-    this.rebuildIfShown();
+    this.showOverlay({ kind: 'none' });
   }
 
-  private cancelOverlayTimer(): void {
-    this.overlayTimer?.cancel();
-    this.overlayTimer = null;
+  private showOverlay(o: OverlayState, hideAfterMs = 0): void {
+    this.overlayTimer.show(o, hideAfterMs, { kind: 'none' }, (shown) => {
+      this.overlay = shown;
+      this.rebuildIfShown();
+    });
   }
 
   release(): void {
     this.released = true;
-    this.cancelOverlayTimer();
+    this.overlayTimer.cancel();
   }
 }
