@@ -11,7 +11,7 @@ const NO_DATE_FROM_TEXT = {
 // the start-up on top that wires the layers; a lower layer takes what it needs of a higher one as a function
 // or value installed by app/ (src/app/wiring.ts) or as a hub message. Test files and test helpers may reach
 // across. A new folder gets its place in this list.
-const LAYERS = ['platform', 'core', 'db', 'i18n', 'engine', 'device', 'ui', 'screens', 'app'];
+const LAYERS = ['platform', 'core', 'db', 'i18n', 'engine', 'device', 'net', 'sync', 'backup', 'export', 'ui', 'screens', 'app'];
 const TEST_HELPERS = ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/**/testing.ts', 'src/**/*Testing.ts', 'src/db/testDatabase.ts', 'src/ui/kit/kitTestContext.ts'];
 const LAYER_MESSAGE = `Imports flow down the layers ${LAYERS.join(' → ')}: take what a lower layer needs of a higher one as a function installed by app/ (src/app/wiring.ts) or as a hub message.`;
 
