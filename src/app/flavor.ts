@@ -1,4 +1,5 @@
 // The build flavour and the service's base addresses, fixed once at start-up.
+import { PROD_BASE_ADDRESSES, setServiceBaseAddress } from '../core/config';
 import { Flavor } from '../db/enums';
 
 export { Flavor };
@@ -15,7 +16,7 @@ export interface FlavorConfigData {
 }
 
 /** The base addresses of each flavour. */
-export const FLAVOR_SETTINGS: ReadonlyMap<Flavor, FlavorValues> = new Map([[Flavor.PROD, { baseAddresses: ['https://api.wendora.app', 'http://api.wendora.app'] as const }]]);
+export const FLAVOR_SETTINGS: ReadonlyMap<Flavor, FlavorValues> = new Map([[Flavor.PROD, { baseAddresses: PROD_BASE_ADDRESSES }]]);
 
 let config: FlavorConfigData | null = null;
 
@@ -37,6 +38,23 @@ export function setupProdFlavor(): void {
   if (!https.startsWith('https://')) throw new Error('the first base address must be https');
   apiBaseAddress = https;
   pageBaseAddress = https;
+  setServiceBaseAddress(https);
+}
+
+/** Sets the local flavour: the service answers on the given origin (the page's own), for requests and pages. */
+export function setupLocalFlavor(origin: string): void {
+  const base = origin.replace(/\/+$/, '');
+  config = { flavor: Flavor.LOCAL, name: String(Flavor.LOCAL), values: { baseAddresses: [base, base] } };
+  apiBaseAddress = base;
+  pageBaseAddress = base;
+  setServiceBaseAddress(base);
+}
+
+/** The flavour the build asks for: local when it was built with the same-origin service, else production. */
+export function setupFlavorOfBuild(): void {
+  const mode = (import.meta as { env?: Record<string, string | undefined> }).env?.VITE_WENDORA_SERVICE;
+  if (mode === 'same-origin' && typeof location !== 'undefined') setupLocalFlavor(location.origin);
+  else setupProdFlavor();
 }
 
 export function isProd(): boolean {
@@ -57,4 +75,5 @@ export function resetFlavorForTests(): void {
   config = null;
   apiBaseAddress = '';
   pageBaseAddress = '';
+  setServiceBaseAddress('');
 }

@@ -15,7 +15,7 @@ import { Application, type BuildContext } from '../ui/application';
 import { openDbAndCreateTables, usePoolOnCurrentDb } from './database';
 import { loadDeviceInfo } from '../core/deviceInfo';
 import { installErrorHooks, onPlatformDispactcherError } from './errorUtils';
-import { setupProdFlavor } from './flavor';
+import { setupFlavorOfBuild } from './flavor';
 import { installScreenWiring } from './screenWiring';
 import { installLayerWiring } from './wiring';
 import { initPathUtils, PathUtils } from './paths';
@@ -66,7 +66,7 @@ export async function main(showRootView: () => void): Promise<void> {
   installLayerWiring();
   installScreenWiring(initAppAfterLaunch);
   installErrorHooks();
-  setupProdFlavor();
+  setupFlavorOfBuild();
   await initAppOnStart();
   attachLifecycleListener();
   takeLocalizedUnitTexts();

@@ -11,7 +11,9 @@ import { sendGoalListToNativeAfterChange } from '../device/timerSeams';
 import { wireEngineSeams } from '../engine/seams';
 import type { TomatoCountingBean } from '../engine/tomatoCountingBean';
 import { installLocalizationSource, translate } from '../i18n/translate';
+import { installRequestContext } from '../net/request';
 import { Application } from '../ui/application';
+import { currentLanguageCode } from '../ui/localization';
 import { showSnackBarMessage, showSnackBarWithAction } from '../ui/feedback/snackBars';
 import { installRootSeams } from '../ui/root/rootSeams';
 import { installPageBaseAddress } from '../ui/seams/services';
@@ -33,6 +35,13 @@ export function installLayerWiring(): void {
   installTextLookup(translate);
   installLocalizationSource(() => Application.buildContext.localization);
   installPageBaseAddress(() => pageBaseAddress);
+  installRequestContext({
+    languageCode: () => currentLanguageCode(Application.hasBuildContext ? Application.buildContext : null),
+    regionCode() {
+      if (!Application.hasBuildContext) throw new Error('no UI context kept yet');
+      return Application.buildContext.localization.locale.countryCode;
+    },
+  });
   wireEngineSeams({
     toastShortToAndroid,
     toastLongToAndroid,

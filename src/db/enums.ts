@@ -75,6 +75,8 @@ export type FromView = MemberOf<typeof FromView>;
 /** Build flavours; prints as "Flavor." + member. */
 export class Flavor {
   static readonly PROD = new Flavor('PROD');
+  /** A local service on the page's own origin (`npm start -- --service`). */
+  static readonly LOCAL = new Flavor('LOCAL');
   private constructor(readonly name: string) {}
   toString(): string {
     return `Flavor.${this.name}`;

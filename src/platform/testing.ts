@@ -68,3 +68,8 @@ export function installTestPlatform(startMs = localMs(2024, 5, 20, 9, 0, 0)): Te
   installLayerWiring();
   return p;
 }
+
+/** Puts another HTTP client (an in-process service, say) in place of the recording one. */
+export function replaceHttp(p: TestPlatform, http: import('./http/index').HttpClient): void {
+  installPlatform({ ...p, http });
+}

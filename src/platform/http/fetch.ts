@@ -5,16 +5,22 @@ export class FetchHttpClient implements HttpClient {
   private async send(url: string, init: RequestInit, options: HttpOptions): Promise<HttpResponse> {
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), options.timeoutMs);
+    const outer = options.signal;
+    const onOuterAbort = () => controller.abort();
+    if (outer?.aborted) controller.abort();
+    outer?.addEventListener('abort', onOuterAbort);
     const headers = new Headers(init.headers);
     for (const [k, v] of options.headers ?? []) headers.set(k, v);
     try {
       const res = await fetch(url, { ...init, headers, signal: controller.signal });
-      return { status: res.status, body: new Uint8Array(await res.arrayBuffer()) };
+      const contentType = res.headers.get('content-type') ?? undefined;
+      return { status: res.status, body: new Uint8Array(await res.arrayBuffer()), contentType };
     } catch (e) {
       if (controller.signal.aborted) throw new HttpFailure('timeout', `timed out after ${options.timeoutMs} ms`);
       throw new HttpFailure('network', e instanceof Error ? e.message : String(e));
     } finally {
       clearTimeout(timer);
+      outer?.removeEventListener('abort', onOuterAbort);
     }
   }
 

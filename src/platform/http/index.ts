@@ -3,6 +3,8 @@
 export interface HttpResponse {
   readonly status: number;
   readonly body: Uint8Array;
+  /** The reply's Content-Type header, when it sent one. */
+  readonly contentType?: string;
 }
 
 export type HttpFailureKind = 'timeout' | 'network';
@@ -27,6 +29,8 @@ export interface MultipartFile {
 export interface HttpOptions {
   readonly timeoutMs: number;
   readonly headers?: ReadonlyMap<string, string>;
+  /** Aborts the request (the caller's own time-out). */
+  readonly signal?: AbortSignal;
 }
 
 export interface HttpClient {
@@ -41,8 +45,21 @@ export interface HttpClient {
   ): Promise<HttpResponse>;
 }
 
+/** The charset a Content-Type names; "" when it names none. */
+export function charsetOf(contentType: string | undefined): string {
+  const m = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? '');
+  return m ? m[1].toLowerCase() : '';
+}
+
+/** The body as text in the charset its Content-Type names; UTF-8 when it names none or one unknown here. */
 export function responseText(response: HttpResponse): string {
-  return new TextDecoder('utf-8').decode(response.body);
+  let decoder: TextDecoder;
+  try {
+    decoder = new TextDecoder(charsetOf(response.contentType) || 'utf-8');
+  } catch {
+    decoder = new TextDecoder('utf-8');
+  }
+  return decoder.decode(response.body);
 }
 
 /** Form encoding of fields in map order, UTF-8, as browsers send forms. */

@@ -1,0 +1,287 @@
+// The one request function of every service call: common fields, the address, one form POST bounded in
+// time, a single retry after "Bad file descriptor", masked logging and a decoded reply map.
+import { serviceBaseAddress } from '../core/config';
+import { PLATFORM_CODE, platformName } from '../core/deviceInfo';
+import { getLogUtils } from '../core/logger';
+import { translate } from '../i18n/translate';
+import { HttpFailure, responseText, type HttpResponse } from '../platform/http/index';
+import { clock, platform } from '../platform/index';
+import { deviceId } from './credentials';
+
+/** The app version the service is told. */
+export const APP_VERSION = '3.8.5';
+
+/** The `status` of the parse-failure and transport-failure maps: not 1, 200 nor 1404. */
+export const REQUEST_FAILURE_STATUS = -1001;
+
+export type RequestParams = Map<string, string | number>;
+export type ReplyMap = Record<string, unknown>;
+export type HttpCallback = (ok: boolean, reply: ReplyMap) => void | Promise<void>;
+
+export interface HttpPostOptions {
+  readonly showLog?: boolean;
+  readonly timeoutSec?: number;
+}
+
+/** What the request function needs of the UI: the locale's language and region. */
+export interface RequestContext {
+  languageCode(): string;
+  /** The region code of the locale; throws when no UI context is kept yet. */
+  regionCode(): string;
+}
+
+let context: RequestContext = {
+  languageCode: () => 'zh',
+  regionCode: () => {
+    throw new Error('no UI context');
+  },
+};
+
+export function installRequestContext(c: RequestContext): void {
+  context = c;
+}
+
+const log = (m: string) => getLogUtils().info(m);
+
+// --- common fields -----------------------------------------------------------------------------
+
+const DEPRECATED_REGIONS = new Map([
+  ['BU', 'MM'],
+  ['DD', 'DE'],
+  ['FX', 'FR'],
+  ['TP', 'TL'],
+  ['YD', 'YE'],
+  ['ZR', 'CD'],
+]);
+
+/** The device's zone name, "UTC" for the zones that are UTC by another name. */
+export function currentZoneName(): string {
+  const zone = Intl.DateTimeFormat().resolvedOptions().timeZone ?? 'UTC';
+  return /^(Etc\/)?(UTC|UCT|Universal|Zulu|GMT|GMT0|Greenwich)$/.test(zone) ? 'UTC' : zone;
+}
+
+/** The current UTC offset in whole hours, truncated toward zero. */
+export function currentZoneOffsetHours(nowMs = clock().nowMs()): number {
+  return Math.trunc(-new Date(nowMs).getTimezoneOffset() / 60) || 0;
+}
+
+function putIfAbsent(params: RequestParams, key: string, value: () => string | number): void {
+  if (!params.has(key)) params.set(key, value());
+}
+
+/** language, platform, version, tzn with tzo: the fields both the request function and quickPost add. */
+export function addBaseFields(params: RequestParams): void {
+  putIfAbsent(params, 'language', () => context.languageCode());
+  putIfAbsent(params, 'platform', () => platformName());
+  putIfAbsent(params, 'version', () => APP_VERSION);
+  if (!params.has('tzn')) {
+    params.set('tzn', currentZoneName());
+    params.set('tzo', currentZoneOffsetHours());
+  }
+}
+
+/** Adds the common fields to the caller's map, each only where absent, in their fixed order. */
+export function addCommonFields(params: RequestParams): void {
+  addBaseFields(params);
+  putIfAbsent(params, 'clientPlatform', () => String(PLATFORM_CODE));
+  if (!params.has('device_id') && !params.has('client_id')) params.set('device_id', deviceId());
+  if (!params.has('location')) {
+    try {
+      const region = context.regionCode();
+      params.set('location', region === '' ? 'zh' : (DEPRECATED_REGIONS.get(region) ?? region));
+    } catch (e) {
+      getLogUtils().errorWithTrace('MyLocalization.of(Application.buildContext).locale.countryCode Error!', e, e instanceof Error ? (e.stack ?? '') : '');
+    }
+  }
+}
+
+// --- address -----------------------------------------------------------------------------------
+
+/** The address of a path on a host; an empty host is the service's base address. */
+export function buildRequestUri(path: string, host = ''): string {
+  let rest = host !== '' ? host : serviceBaseAddress();
+  let scheme: string;
+  if (rest.startsWith('https://')) {
+    scheme = 'https';
+    rest = rest.slice('https://'.length);
+  } else if (rest.startsWith('http://')) {
+    scheme = 'http';
+    rest = rest.slice('http://'.length);
+  } else {
+    scheme = /127\.0\.0\.1|localhost|29080/.test(rest) ? 'http' : 'https';
+  }
+  const slash = rest.indexOf('/');
+  const authority = slash >= 0 ? rest.slice(0, slash) : rest;
+  checkAuthority(authority);
+  const segments = path.split('/').filter((s) => s !== '');
+  return `${scheme}://${authority}/${segments.map(encodeURIComponent).join('/')}`;
+}
+
+function checkAuthority(authority: string): void {
+  const at = authority.lastIndexOf('@');
+  const hostPort = at >= 0 ? authority.slice(at + 1) : authority;
+  if (hostPort.startsWith('[')) {
+    const close = hostPort.indexOf(']');
+    if (close < 0 || !/^[0-9A-Fa-f:.]+$/.test(hostPort.slice(1, close))) throw new Error('Invalid IPv6 host entry.');
+    const tail = hostPort.slice(close + 1);
+    if (tail !== '' && !/^:\d*$/.test(tail)) throw new Error('Invalid end of authority');
+  }
+}
+
+// --- masking -----------------------------------------------------------------------------------
+
+const MASKS = new Map([
+  ['token', 'encrypted1'],
+  ['tmp_token', 'encrypted2'],
+  ['password', 'encrypted3'],
+  ['verifyCode', 'encrypted4'],
+]);
+
+/** A copy of the parameters with the secret values replaced, for the log; the request keeps the real ones. */
+export function maskSecretsForLog(params: ReadonlyMap<string, string | number>): Map<string, string | number> {
+  const out = new Map(params);
+  for (const [key, mask] of MASKS) if (out.has(key)) out.set(key, mask);
+  return out;
+}
+
+const SECRET_REPLY_KEY = /("(?:token|tmp_token|password|verifyCode|uploadToken|privateDownloadUrl|uploadUrl)"\s*:\s*)"(?:[^"\\]|\\.)*"/g;
+const CODE_IN_TEXT = /(code\W{0,3})\d{4,8}/gi;
+
+/** A reply text for the log: tokens, signed addresses and verification codes masked. */
+export function maskReplyForLog(text: string): string {
+  return text.replace(SECRET_REPLY_KEY, '$1"***"').replace(CODE_IN_TEXT, '$1******');
+}
+
+export function mapText(map: ReadonlyMap<string, unknown> | ReplyMap): string {
+  const entries = map instanceof Map ? [...map.entries()] : Object.entries(map);
+  return `{${entries.map(([k, v]) => `${k}: ${typeof v === 'string' ? v : JSON.stringify(v)}`).join(', ')}}`;
+}
+
+// --- sending -----------------------------------------------------------------------------------
+
+function formFields(params: RequestParams): Map<string, string> {
+  return new Map([...params].map(([k, v]) => [k, String(v)]));
+}
+
+/** One POST bounded by the app's clock; the client is aborted when the bound passes. */
+function boundedPost(url: string, fields: Map<string, string>, timeoutSec: number): Promise<HttpResponse> {
+  const timeoutMs = timeoutSec * 1000;
+  const abort = new AbortController();
+  return new Promise((resolve, reject) => {
+    const timer = clock().setTimeout(() => {
+      abort.abort();
+      reject(new HttpFailure('timeout', `TimeoutException after 0:00:${String(timeoutSec).padStart(2, '0')}.000000: Future not completed`));
+    }, timeoutMs);
+    platform()
+      .http.postForm(url, fields, { timeoutMs, signal: abort.signal, headers: new Map([['Content-Type', 'application/x-www-form-urlencoded']]) })
+      .then(
+        (r) => {
+          timer.cancel();
+          resolve(r);
+        },
+        (e: unknown) => {
+          timer.cancel();
+          reject(e);
+        },
+      );
+  });
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+function stackText(e: unknown): string {
+  return e instanceof Error ? (e.stack ?? '') : '';
+}
+
+function pause(ms: number): Promise<void> {
+  return new Promise((resolve) => clock().setTimeout(resolve, ms));
+}
+
+/** Decodes a 200 reply; throws when it is no JSON object or its status no whole number. */
+function decodeReply(text: string): ReplyMap {
+  const parsed: unknown = JSON.parse(text);
+  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) throw new Error('FormatException: the reply is no JSON object');
+  const map = parsed as ReplyMap;
+  if ('status' in map && typeof map.status !== 'number') {
+    const s = String(map.status).trim();
+    if (!/^[+-]?\d+$/.test(s)) throw new Error(`FormatException: Invalid radix-10 number (at character 1)\n${s}`);
+    map.status = Number(s);
+  }
+  if (typeof map.data === 'string') {
+    try {
+      map.data = JSON.parse(map.data);
+    } catch {
+      console.log('The provided string is not valid JSON');
+    }
+  }
+  return map;
+}
+
+function withInfo(map: ReplyMap): ReplyMap {
+  if (!('info' in map) && 'msg' in map) map.info = map.msg;
+  return map;
+}
+
+function transportFailureMap(e: unknown): ReplyMap {
+  return { httpStatusCode: -1, status: REQUEST_FAILURE_STATUS, msg: translate('str_network_connect_fail'), data: `${errorText(e)} trace: ${stackText(e)}` };
+}
+
+/**
+ * Posts the form fields to a service path and hands the callback a flag and the reply map; never throws. The
+ * common fields are added to the caller's own map.
+ */
+export async function httpPost(path: string, params: RequestParams, callback: HttpCallback, options: HttpPostOptions = {}): Promise<void> {
+  const showLog = options.showLog ?? true;
+  const timeoutSec = options.timeoutSec ?? 5;
+  let uri = path;
+  try {
+    addCommonFields(params);
+    uri = buildRequestUri(path);
+    log(`request uri:${uri} timeoutSec:${timeoutSec}`);
+    const fields = formFields(params);
+    let res: HttpResponse;
+    try {
+      res = await boundedPost(uri, fields, timeoutSec);
+    } catch (e) {
+      if (errorText(e).trim() !== 'Bad file descriptor') {
+        log(`Http network error101; rethrow uri: ${uri} errorInfo: ${errorText(e)} stackTrace3:${stackText(e)}`);
+        throw e;
+      }
+      log(`Http network error100 catch Bad file descriptor; uri: ${uri} errorInfo: ${errorText(e)} stackTrace3:${stackText(e)}`);
+      await pause(300);
+      res = await boundedPost(uri, fields, timeoutSec);
+    }
+    const text = responseText(res);
+    const masked = mapText(maskSecretsForLog(params));
+    if (res.status === 200) {
+      if (showLog) {
+        log(`httpcode200:${res.status} api:${uri},\nrs:${maskReplyForLog(text)}`);
+        log(`httpcode200:${res.status} api:${uri},\nparams:${masked}`);
+      } else {
+        log(`httpcode200:${res.status} api:${uri},\nrs:configured don't show,\nparams:${masked}`);
+      }
+      let map: ReplyMap;
+      try {
+        map = decodeReply(text);
+      } catch (e) {
+        log(`Http error! ${errorText(e)}`);
+        map = { httpStatusCode: 200, status: REQUEST_FAILURE_STATUS, msg: translate('str_http_parse_rs_json_error'), data: text };
+      }
+      await callback(true, withInfo(map));
+      return;
+    }
+    log(`httpcode1:${res.status} api:${uri},\nrs:${maskReplyForLog(text)},\nparams:${masked}`);
+    await callback(false, { httpStatusCode: res.status, responseBody: text });
+  } catch (e) {
+    const map = transportFailureMap(e);
+    log(`Http network error! ${errorText(e)} , request parameters:${mapText(maskSecretsForLog(params))} rs_json:${maskReplyForLog(JSON.stringify(map))}, stackTrace:${stackText(e)}`);
+    withInfo(map);
+    try {
+      await callback(false, map);
+    } catch (e2) {
+      getLogUtils().errorWithTrace(`httpPost callback error; uri: ${uri}`, e2, stackText(e2));
+    }
+  }
+}
