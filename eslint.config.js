@@ -13,6 +13,8 @@ const NO_DATE_FROM_TEXT = {
 // across. A new folder gets its place in this list.
 const LAYERS = ['platform', 'core', 'db', 'i18n', 'engine', 'device', 'net', 'sync', 'backup', 'export', 'ui', 'screens', 'app'];
 const TEST_HELPERS = ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/**/testing.ts', 'src/**/*Testing.ts', 'src/db/testDatabase.ts', 'src/ui/kit/kitTestContext.ts'];
+// The app never imports the local service (tools/): it stays out of the bundle.
+const NO_TOOLS = { regex: '^(\\.\\./)+tools(/|$)', message: 'The app (src/) never imports tools/: the service stays out of the bundle.' };
 const LAYER_MESSAGE = `Imports flow down the layers ${LAYERS.join(' → ')}: take what a lower layer needs of a higher one as a function installed by app/ (src/app/wiring.ts) or as a hub message.`;
 
 /** One zone per folder and folder depth: relative imports that climb to src/ and enter a higher layer fail. */
@@ -28,7 +30,7 @@ function layerZones() {
         files: [`src/${layer}/${'*/'.repeat(depth - 1)}*.{ts,tsx}`],
         ignores: TEST_HELPERS,
         rules: {
-          'no-restricted-imports': ['error', { patterns: [{ regex: climb, message: LAYER_MESSAGE }] }],
+          'no-restricted-imports': ['error', { patterns: [{ regex: climb, message: LAYER_MESSAGE }, NO_TOOLS] }],
           // Lazy imports too; the selector's regular expression takes no slash, so \x2F stands for it.
           'no-restricted-syntax': ['error', NO_DATE_FROM_TEXT, { selector: `ImportExpression[source.value=/${climb.replaceAll('/', '\\x2F')}/]`, message: LAYER_MESSAGE }],
         },
@@ -51,5 +53,7 @@ export default tseslint.config(
       'no-restricted-syntax': ['error', NO_DATE_FROM_TEXT],
     },
   },
+  // Node tests run beside the bundle, not in it: they may start the service in process.
+  { files: ['src/**/*.{ts,tsx}'], ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'], rules: { 'no-restricted-imports': ['error', { patterns: [NO_TOOLS] }] } },
   ...layerZones(),
 );

@@ -1,0 +1,307 @@
+// Statistics: the goal statistics kept per period and recomputed on record uploads, and the figures derived
+// on request for the statistics, review and rank screens.
+import { dataObject, fail, ok, text, nowWall, type Call, type ServiceCore } from '../core';
+import { rowsOf } from '../rows';
+import { isoText } from '../time';
+
+export interface Touched {
+  goalId: string | undefined;
+  startTime: string | undefined;
+}
+
+type Period = 'year' | 'month' | 'day';
+
+function periodDate(period: Period, start: string): string {
+  return period === 'year' ? `${start.slice(0, 4)}-01-01` : period === 'month' ? `${start.slice(0, 7)}-01` : start.slice(0, 10);
+}
+
+function inPeriod(period: Period, date: string, start: string): boolean {
+  return period === 'year' ? start.slice(0, 4) === date.slice(0, 4) : period === 'month' ? start.slice(0, 7) === date.slice(0, 7) : start.slice(0, 10) === date;
+}
+
+const num = (v: string | undefined) => Math.floor(Number(v) || 0);
+
+/** Recomputes each (goal, period) an applied record touched; returns the touched years, months, days and goals. */
+export function recomputeGoalStats(call: Call, touched: Touched[]): { years: string[]; months: string[]; days: string[]; goalIds: string[] } {
+  const db = call.core.db;
+  const keys = new Set<string>();
+  const years = new Set<string>();
+  const months = new Set<string>();
+  const days = new Set<string>();
+  const goals = new Set<string>();
+  for (const t of touched) {
+    if (!t.goalId || !t.startTime || !/^\d{4}-\d{2}-\d{2}/.test(t.startTime) || !(Number(t.goalId) > 0)) continue;
+    goals.add(t.goalId);
+    years.add(t.startTime.slice(0, 4));
+    months.add(t.startTime.slice(0, 7));
+    days.add(t.startTime.slice(0, 10));
+    for (const p of ['year', 'month', 'day'] as Period[]) keys.add(`${p}|${t.goalId}|${periodDate(p, t.startTime)}`);
+  }
+  if (keys.size === 0) return { years: [], months: [], days: [], goalIds: [] };
+  const records = rowsOf(call, 'record').filter(({ f }) => f.isDelete !== '1');
+  const goalRows = new Map(rowsOf(call, 'goal').map(({ row, f }) => [String(row.id), f]));
+  const stamp = nowWall(call);
+  for (const key of keys) {
+    const [period, goalId, date] = key.split('|') as [Period, string, string];
+    let sum = 0;
+    for (const { f } of records) if (f.goalId === goalId && inPeriod(period, date, f.startTime ?? '')) sum += num(f.take);
+    const parent = num(goalRows.get(goalId)?.isSubGoal);
+    db.prepare(
+      `INSERT INTO stats (uid, period, goalId, parentGoalId, date, hadInvest, createTime, endUpdateTime, serverTime) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
+       ON CONFLICT (uid, period, goalId, date) DO UPDATE SET hadInvest = excluded.hadInvest, parentGoalId = excluded.parentGoalId,
+       endUpdateTime = excluded.endUpdateTime, serverTime = excluded.serverTime`,
+    ).run(call.uid, period, Number(goalId), parent, date, sum, stamp, stamp, call.now);
+  }
+  return { years: [...years].sort(), months: [...months].sort(), days: [...days].sort(), goalIds: [...goals] };
+}
+
+/** Stored statistics rows of a period changed since the cursor, plus those of the listed dates and goals. */
+export function statsSince(call: Call, period: Period, cursor: number, dates: string[] | null, goals: string[] | null): Record<string, unknown>[] {
+  const rows = call.core.db.prepare('SELECT * FROM stats WHERE uid = ? AND period = ? ORDER BY serverTime, id').all(call.uid, period) as Record<string, unknown>[];
+  const listed = (r: Record<string, unknown>) => {
+    if (!dates && !goals) return false;
+    return (!dates || dates.includes(text(r.date))) && (!goals || goals.includes(text(r.goalId)));
+  };
+  return rows
+    .filter((r) => Number(r.serverTime) >= cursor || listed(r))
+    .map((r) => ({
+      parentGoalId: String(r.parentGoalId),
+      goalId: String(r.goalId),
+      hadInvest: String(r.hadInvest),
+      createType: '1',
+      date: r.date,
+      createTime: r.createTime,
+      endUpdateTime: r.endUpdateTime,
+      deleteTime: r.deleteTime ?? '',
+      isDelete: String(r.isDelete),
+      serverUpdateTime: isoText(Number(r.serverTime), call.zone),
+    }));
+}
+
+interface Take {
+  take: number;
+  start: string;
+  record: Record<string, string>;
+  id: number;
+}
+
+/** The range's takes of a goal's records, or of a label's links with their records. */
+function rangeTakes(call: Call, goalId: string, labelId: string, start: string, end: string): Take[] {
+  const records = rowsOf(call, 'record').filter(({ f }) => f.isDelete !== '1' && (f.startTime ?? '') >= start && (f.stopTime ?? '') < end);
+  if (Number(goalId) > 0) return records.filter(({ f }) => f.goalId === goalId).map(({ row, f }) => ({ take: num(f.take), start: f.startTime, record: f, id: row.id }));
+  if (Number(labelId) > 0) {
+    const byId = new Map(records.map(({ row, f }) => [String(row.id), { f, id: row.id }]));
+    const out: Take[] = [];
+    for (const { f } of rowsOf(call, 'link')) {
+      const r = f.isDelete !== '1' && f.labelId === labelId ? byId.get(f.itemsId) : undefined;
+      if (r) out.push({ take: num(f.take), start: r.f.startTime, record: r.f, id: r.id });
+    }
+    return out;
+  }
+  return [];
+}
+
+const weekType = (v: string) => (v === '1' || v === '2' || v === '3' ? v : '1');
+
+function daysIn(call: Call, start: string, end: string): Record<string, string>[] {
+  return rowsOf(call, 'day')
+    .map(({ f }) => f)
+    .filter((f) => f.time >= start && f.time < end);
+}
+
+function rankText(language: string, percent: number): string {
+  if (language.startsWith('zh')) return `今天你超过了 ${percent}% 的用户`;
+  return `Today you are ahead of ${percent}% of users`;
+}
+
+export function registerStatsRoutes(core: ServiceCore): void {
+  core.route({
+    path: 'ApiV3/getGoalOrLabelStaticsByTime',
+    auth: 'T',
+    required: ['goalId', 'labelId', 'startDate', 'endDate', 'totalDays'],
+    handle(call) {
+      const f = call.fields;
+      const takes = rangeTakes(call, f.get('goalId')!, f.get('labelId')!, f.get('startDate')!, f.get('endDate')!);
+      const perDay = new Map<string, number>();
+      for (const t of takes) perDay.set(t.start.slice(0, 10), (perDay.get(t.start.slice(0, 10)) ?? 0) + t.take);
+      const total = takes.reduce((s, t) => s + t.take, 0);
+      const days = Math.max(1, num(f.get('totalDays')));
+      return ok({
+        dateData: [...perDay].sort(([a], [b]) => (a < b ? -1 : 1)).map(([myDate, mytake]) => ({ myDate, mytake })),
+        dateAverage: Math.floor(total / days),
+        totalTake: total,
+        totalCount: takes.length,
+      });
+    },
+  });
+
+  core.route({
+    path: 'ApiV3/getGoalOrLabelItemsByTime',
+    auth: 'T',
+    required: ['goalId', 'labelId', 'startDate', 'endDate', 'offset', 'pageSize'],
+    handle(call) {
+      const f = call.fields;
+      const goals = new Map(rowsOf(call, 'goal').map(({ row, f: g }) => [String(row.id), g.goalName ?? '']));
+      const takes = rangeTakes(call, f.get('goalId')!, f.get('labelId')!, f.get('startDate')!, f.get('endDate')!).sort((a, b) => (a.start < b.start ? 1 : a.start > b.start ? -1 : b.id - a.id));
+      const offset = Math.max(0, num(f.get('offset')));
+      const size = Math.max(1, num(f.get('pageSize')));
+      return ok({
+        items: takes.slice(offset, offset + size).map((t) => ({
+          startTime: t.record.startTime ?? '',
+          stopTime: t.record.stopTime ?? '',
+          take: t.take,
+          isMaster: t.record.isMaster ?? '',
+          remarks: t.record.remarks ?? '',
+          goalName: goals.get(t.record.goalId) ?? '',
+        })),
+      });
+    },
+  });
+
+  core.route({
+    path: 'ApiV3/getAllocationStatics',
+    auth: 'T',
+    required: ['startDate', 'endDate', 'totalDays', 'weekType', 'startToToday'],
+    handle(call) {
+      const f = call.fields;
+      const start = f.get('startDate')!.slice(0, 10);
+      const end = f.get('endDate')!.slice(0, 10);
+      const totalDays = num(f.get('totalDays'));
+      const wt = weekType(f.get('weekType')!);
+      let [i, r, s] = [0, 0, 0];
+      for (const d of daysIn(call, start, end)) {
+        i += num(d.invest);
+        r += num(d.routine);
+        s += num(d.sleep);
+      }
+      let u = 0;
+      if (wt === '2') u = Math.max(0, totalDays - num(f.get('startToToday'))) * 86400;
+      if (wt === '3') {
+        u = totalDays * 86400;
+        [i, r, s] = [0, 0, 0];
+      }
+      const goalTakes = new Map<string, { take: number; goalName: string }>();
+      const goals = new Map(rowsOf(call, 'goal').map(({ row, f: g }) => [String(row.id), g]));
+      if (wt !== '3') {
+        for (const { f: rec } of rowsOf(call, 'record')) {
+          if (rec.isDelete === '1' || (rec.startTime ?? '').slice(0, 10) < start || (rec.startTime ?? '').slice(0, 10) >= end) continue;
+          if (rec.goalType !== '10' && rec.goalType !== '11') continue;
+          const e = goalTakes.get(rec.goalId) ?? { take: 0, goalName: goals.get(rec.goalId)?.goalName ?? '' };
+          e.take += num(rec.take);
+          goalTakes.set(rec.goalId, e);
+        }
+      }
+      return ok({
+        allocation: { invest1: i, routine1: r, sleep1: s, waste1: Math.max(0, totalDays * 86400 - u - i - r - s), unallocation: u },
+        goalItem: [...goalTakes].map(([actId, e]) => ({ actId, take: e.take, goalName: e.goalName })).sort((a, b) => b.take - a.take),
+      });
+    },
+  });
+
+  core.route({
+    path: 'allocation/getAllocationRecords',
+    auth: 'T',
+    required: ['startDate', 'endDate', 'pageSize', 'queryOffset'],
+    handle(call) {
+      const f = call.fields;
+      const only = f.get('onlyVoiceAndSummary') === '1';
+      const days = daysIn(call, f.get('startDate')!.slice(0, 10), f.get('endDate')!.slice(0, 10))
+        .filter((d) => !only || (d.remarks ?? '') !== '' || (d.morningVoice ?? '') !== '')
+        .sort((a, b) => (a.time < b.time ? 1 : -1));
+      const offset = Math.max(0, num(f.get('queryOffset')));
+      const size = Math.max(1, num(f.get('pageSize')));
+      return ok({ total: days.length, items: days.slice(offset, offset + size) });
+    },
+  });
+
+  core.route({
+    path: 'ApiV3/getTodayRank',
+    auth: 'T',
+    required: ['data'],
+    json: ['data'],
+    writes: true,
+    handle(call) {
+      const data = dataObject(call);
+      const date = text(data.date).slice(0, 10);
+      const invest = Number(data.invest);
+      if (!/^\d{4}-\d{2}-\d{2}$/.test(date) || !Number.isFinite(invest)) return fail('data needs a date and an invest figure');
+      core.db.prepare("DELETE FROM inbox WHERE kind = 'rank' AND uid = ? AND body LIKE ?").run(call.uid, `{"date":"${date}"%`);
+      core.inbox('rank', call.uid, call.deviceId, { date, invest });
+      const all = (core.db.prepare("SELECT body FROM inbox WHERE kind = 'rank'").all() as { body: string }[]).map((r) => JSON.parse(r.body) as { date: string; invest: number }).filter((r) => r.date === date);
+      const below = all.filter((r) => r.invest < invest).length;
+      const percent = all.length <= 1 ? 100 : Math.round((below / (all.length - 1)) * 100);
+      return ok({ rank_str: rankText(call.fields.get('language') ?? 'zh', percent) });
+    },
+  });
+
+  core.route({
+    path: 'WeeklyStat/getSleepDataByDate',
+    auth: 'T',
+    required: ['startDate', 'endDate'],
+    handle(call) {
+      const start = call.fields.get('startDate')!;
+      const end = call.fields.get('endDate')!;
+      const sleepRecord = rowsOf(call, 'record')
+        .map(({ f }) => f)
+        .filter((f) => f.isDelete !== '1' && f.goalType === '30' && f.isMaster === '1' && f.isEnd === '1' && (f.stopTime ?? '') >= start && (f.stopTime ?? '') < end)
+        .sort((a, b) => (a.startTime < b.startTime ? -1 : 1))
+        .map((f) => ({ startTime: f.startTime, stopTime: f.stopTime, take: num(f.take) }));
+      return ok({ sleepRecord });
+    },
+  });
+
+  core.route({
+    path: 'WeeklyStat/getTwoWeekInvestByDate',
+    auth: 'T',
+    required: ['startDate', 'endDate'],
+    handle(call) {
+      const days = daysIn(call, call.fields.get('startDate')!.slice(0, 10), call.fields.get('endDate')!.slice(0, 10)).sort((a, b) => (a.time < b.time ? -1 : 1));
+      return ok({ allocation: days.map((d) => ({ time: d.time, invest: num(d.invest) })) });
+    },
+  });
+
+  core.route({
+    path: 'WeeklyStat/getTomatoFocusDurationAndFeedBackCount',
+    auth: 'T',
+    required: ['startDate', 'endDate', 'firstDateOfThisWeek'],
+    handle(call) {
+      const start = call.fields.get('startDate')!.slice(0, 10);
+      const end = call.fields.get('endDate')!.slice(0, 10);
+      const weekStart = call.fields.get('firstDateOfThisWeek')!.slice(0, 10);
+      const records = new Map(rowsOf(call, 'record').map(({ row, f }) => [String(row.id), f]));
+      const feedback = new Map<string, { totalCount: number; goalClearRating: number; feedbackRating: number; focusRating: number; discomfortRating: number; totalRating: number }>();
+      let starCount = 0;
+      let starSum = 0;
+      for (const { f } of rowsOf(call, 'rating')) {
+        const rec = records.get(f.itemsId);
+        if (f.isDelete === '1' || !rec || rec.isDelete === '1') continue;
+        const day = (rec.startTime ?? '').slice(0, 10);
+        if (day < start || day >= end) continue;
+        const e = feedback.get(day) ?? { totalCount: 0, goalClearRating: 0, feedbackRating: 0, focusRating: 0, discomfortRating: 0, totalRating: 0 };
+        e.totalCount++;
+        e.goalClearRating += num(f.keyVal1);
+        e.feedbackRating += num(f.keyVal2);
+        e.focusRating += num(f.keyVal3);
+        e.discomfortRating += num(f.keyVal4);
+        e.totalRating += num(f.totalVal);
+        feedback.set(day, e);
+        if (day >= weekStart && num(f.keyVal3) > 0) {
+          starCount++;
+          starSum += num(f.keyVal3);
+        }
+      }
+      const focus = new Map<string, number>();
+      for (const f of records.values()) {
+        const day = (f.startTime ?? '').slice(0, 10);
+        if (f.isDelete === '1' || f.isRecord !== '3' || f.isEnd !== '1' || day < start || day >= end) continue;
+        focus.set(day, (focus.get(day) ?? 0) + num(f.take));
+      }
+      const sorted = <T>(m: Map<string, T>) => [...m].sort(([a], [b]) => (a < b ? -1 : 1));
+      return ok({
+        feedbackCountList: sorted(feedback).map(([curDate, e]) => ({ curDate, ...e })),
+        focusTimeList: sorted(focus).map(([curDate, totalSec]) => ({ curDate, totalSec })),
+        focusAverageStar: [{ totalCount: starCount, focusRating: starSum }],
+      });
+    },
+  });
+}
