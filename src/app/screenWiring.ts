@@ -19,6 +19,7 @@ import { lazyPage } from '../ui/navigation/lazyPages';
 import { installRootSeams } from '../ui/root/rootSeams';
 import { installMeSeamPage } from './seams/mePage';
 import { installSettingsSeamPage } from './seams/settingsPage';
+import { installAccountWiring } from './accountWiring';
 import { installTimerWiring } from './timerWiring';
 
 /** Opens the timeline of a date, loading its chunk on first use. */
@@ -76,6 +77,7 @@ export function installScreenWiring(afterLaunch: (context: BuildContext) => Prom
   });
   installGoalManagementOpener();
   installSettingsSeamPage();
+  installAccountWiring();
   installMeSeamPage();
   installTimerWiring();
 }

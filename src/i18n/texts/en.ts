@@ -845,4 +845,6 @@ export const enTextList: readonly string[] = [
   'str_tomato_is_counting', 'A tomato is running. Stop it first.',
   'str_invalid_delay', 'This delay is not possible: the counter has already run longer.',
   'str_month_day_pattern', 'MM/dd',
+  // Account pages.
+  'str_back', 'Back',
 ];

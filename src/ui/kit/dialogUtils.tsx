@@ -7,6 +7,7 @@ import type { ReactNode } from 'react';
 import { StatusIn } from '../../db/enums';
 import { translate } from '../../i18n/translate';
 import type { BuildContext } from '../application';
+import type { PageNavigator } from '../navigation/pageNavigator';
 import { AlertDialogM, dismissAlertDialogM, showAlertDialogM, type DialogButtonCallback } from './alertDialogM';
 import { cssColor, withAlpha } from './colors';
 import { info } from './log';
@@ -195,12 +196,18 @@ export function showLoadingDialog(context: BuildContext | null, message: string,
   ));
 }
 
+/** The token-invalid dialog on show, with the navigator it shows on. */
+let tokenInvalidDialog: { handle: ModalHandle<unknown>; navigator: PageNavigator } | null = null;
+
 /** Turns a failed service result into a toast or the token-invalid dialog; returns whether the caller may go on. */
 export function toastOrAlertError(context: BuildContext | null, result: HttpResultLike, o: { showToast?: boolean } = {}): boolean {
   info('toastOrAlertError:' + result.toString());
   if (result.status !== StatusIn.STATUS_ERROR_PROMPT) return true;
   if (result.statusHttp === 200) {
     if (result.statusApi !== 1404) return true;
+    // Requests that failed together share one dialog and one logout.
+    const navigator = navigatorOf(context);
+    if (tokenInvalidDialog !== null && tokenInvalidDialog.handle.isOpen && tokenInvalidDialog.navigator === navigator) return false;
     const dialog = new AlertDialogM(context);
     dialog.title = translate('str_prompt');
     dialog.contentText = translate('str_token_invalid');
@@ -209,7 +216,7 @@ export function toastOrAlertError(context: BuildContext | null, result: HttpResu
       kitServices().logoutUser();
       kitServices().pushLoginView(context);
     });
-    showAlertDialogM(dialog);
+    tokenInvalidDialog = { handle: showAlertDialogM(dialog), navigator };
     return false;
   }
   if (o.showToast ?? true) kitServices().toastShort(result.message !== '' ? result.message : translate('str_network_connect_fail'));

@@ -203,6 +203,19 @@ describe('toastOrAlertError', () => {
     expect(toast).not.toHaveBeenCalled();
   });
 
+  it('requests that fail with 1404 together show one dialog and log out once', () => {
+    const steps: string[] = [];
+    installKitServices({ logoutUser: () => steps.push('logout'), pushLoginView: () => steps.push('login') });
+    for (let i = 0; i < 3; i++) expect(toastOrAlertError(null, result('STATUS_ERROR_PROMPT', 200, 1404))).toBe(false);
+    expect(nav.routes.slice(1)).toHaveLength(1);
+    const d = (nav.routes[1].build() as { props: { dialog: AlertDialogM } }).props.dialog;
+    shownButtonRow(d).buttons[0].callback?.(d);
+    expect(steps).toEqual(['logout', 'login']);
+    // Once closed, a later 1404 shows the dialog again.
+    toastOrAlertError(null, result('STATUS_ERROR_PROMPT', 200, 1404));
+    expect(nav.routes.slice(1)).toHaveLength(1);
+  });
+
   it('the token-invalid button closes, starts the logout and pushes the login screen', () => {
     const steps: string[] = [];
     installKitServices({ logoutUser: () => steps.push('logout'), pushLoginView: () => steps.push('login') });
