@@ -41,7 +41,7 @@ function layerZones() {
 }
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-testpages/**', 'node_modules/**', 'test-results/**', '.data/**'] },
+  { ignores: ['dist/**', 'dist-service/**', 'dist-testpages/**', 'node_modules/**', 'test-results/**', '.data/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

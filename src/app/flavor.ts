@@ -52,7 +52,7 @@ export function setupLocalFlavor(origin: string): void {
 
 /** The flavour the build asks for: local when it was built with the same-origin service, else production. */
 export function setupFlavorOfBuild(): void {
-  const mode = (import.meta as { env?: Record<string, string | undefined> }).env?.VITE_WENDORA_SERVICE;
+  const mode: string | undefined = import.meta.env?.VITE_WENDORA_SERVICE;
   if (mode === 'same-origin' && typeof location !== 'undefined') setupLocalFlavor(location.origin);
   else setupProdFlavor();
 }

@@ -43,6 +43,15 @@ export function installRequestContext(c: RequestContext): void {
 
 const log = (m: string) => getLogUtils().info(m);
 
+/** A failure text in the UI language; the key itself before the UI can give texts, so a failure never throws. */
+export function failureText(key: string): string {
+  try {
+    return translate(key);
+  } catch {
+    return key;
+  }
+}
+
 // --- common fields -----------------------------------------------------------------------------
 
 const DEPRECATED_REGIONS = new Map([
@@ -225,7 +234,7 @@ function withInfo(map: ReplyMap): ReplyMap {
 }
 
 function transportFailureMap(e: unknown): ReplyMap {
-  return { httpStatusCode: -1, status: REQUEST_FAILURE_STATUS, msg: translate('str_network_connect_fail'), data: `${errorText(e)} trace: ${stackText(e)}` };
+  return { httpStatusCode: -1, status: REQUEST_FAILURE_STATUS, msg: failureText('str_network_connect_fail'), data: `${errorText(e)} trace: ${stackText(e)}` };
 }
 
 /**
@@ -267,7 +276,7 @@ export async function httpPost(path: string, params: RequestParams, callback: Ht
         map = decodeReply(text);
       } catch (e) {
         log(`Http error! ${errorText(e)}`);
-        map = { httpStatusCode: 200, status: REQUEST_FAILURE_STATUS, msg: translate('str_http_parse_rs_json_error'), data: text };
+        map = { httpStatusCode: 200, status: REQUEST_FAILURE_STATUS, msg: failureText('str_http_parse_rs_json_error'), data: text };
       }
       await callback(true, withInfo(map));
       return;

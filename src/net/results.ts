@@ -3,9 +3,8 @@ import { getLogUtils } from '../core/logger';
 import { parseInt } from '../core/numbers';
 import { StatusIn } from '../db/enums';
 import { HttpResult } from '../db/records/beans';
-import { translate } from '../i18n/translate';
 import { buildTokenParams } from './credentials';
-import { addBaseFields, httpPost, mapText, type ReplyMap, type RequestParams } from './request';
+import { addBaseFields, failureText, httpPost, mapText, type ReplyMap, type RequestParams } from './request';
 
 export { HttpResult };
 
@@ -24,12 +23,12 @@ export function toHttpResult(ok: boolean, reply: ReplyMap): HttpResult {
     if (status === 1 || status === 200) return result(StatusIn.STATUS_OK, '', 200, 1);
     if (status === 1404) return invalidTokenResult();
     const info = reply.info;
-    return result(StatusIn.STATUS_ERROR_PROMPT, info === undefined || info === null ? translate('str_http_parse_error') : String(info), 200, status);
+    return result(StatusIn.STATUS_ERROR_PROMPT, info === undefined || info === null ? failureText('str_http_parse_error') : String(info), 200, status);
   }
   if (!('httpStatusCode' in reply)) return result(StatusIn.STATUS_ERROR_PROMPT, 'Unknown Error!', -2, -1);
   const code = parseInt(reply.httpStatusCode);
-  if (code === -1) return result(StatusIn.STATUS_ERROR_PROMPT, 'msg' in reply ? String(reply.msg) : translate('str_network_connect_fail'), -1, -1);
-  return result(StatusIn.STATUS_ERROR_PROMPT, translate('str_network_connect_fail2').replace('{errorCode}', String(code)), code, -1);
+  if (code === -1) return result(StatusIn.STATUS_ERROR_PROMPT, 'msg' in reply ? String(reply.msg) : failureText('str_network_connect_fail'), -1, -1);
+  return result(StatusIn.STATUS_ERROR_PROMPT, failureText('str_network_connect_fail2').replace('{errorCode}', String(code)), code, -1);
 }
 
 /** True when the reply's status is neither 1 nor 200 (a reply without one is an error). */

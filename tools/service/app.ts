@@ -212,7 +212,7 @@ export function buildService(options: ServiceOptions = {}): Service {
         }
       });
       if (missing.length > 0 || needsDevice) {
-        const names = [...missing, ...(needsDevice ? ['device_id'] : [])];
+        const names = [...new Set([...missing, ...(needsDevice ? ['device_id'] : [])])];
         violation = `missing ${names.join(', ')}`;
         reply = fail(`missing field: ${names.join(', ')}`);
       } else if (badJson.length > 0) {
