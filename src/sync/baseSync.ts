@@ -1,0 +1,569 @@
+// The machinery every synchronised table shares: the download cursor, the busy guard, the download step with
+// its merge in one transaction, the upload batches with a write-back that checks the row is unchanged, the
+// identity lookups and the readers of a reply item.
+import { nowText, dateMinusDays, isEarlierTime, isValidDateText, todayDateText } from '../core/dates';
+import { getGeneralCache, putGeneralCache, removeGeneralCache } from '../core/cache';
+import { isCurrentUploading, runCompleted, startRunning } from '../core/guards';
+import { getLogUtils } from '../core/logger';
+import { parseInt } from '../core/numbers';
+import { StatusIn } from '../db/enums';
+import { currentUser, getTestUserId } from '../db/currentUser';
+import { selectOneRow } from '../db/pool';
+import { closeSharedDb, ContentValues, DbCursor, dbHelper, sharedInsert, sharedRawQuery, sharedUpdate } from '../db/sharedDb';
+import { getUserConfig, saveUserConfig } from '../db/userConfig';
+import { translate } from '../i18n/translate';
+import { getTokenById, tokenParamsOfUser } from '../net/credentials';
+import { TMP_TOKEN } from '../core/config';
+import { httpPost, mapText, type ReplyMap, type RequestParams } from '../net/request';
+import { HttpResult, isResponseError, toHttpResult } from '../net/results';
+import { runStatement, type SqlParam } from '../platform/sqlite/index';
+
+const log = (m: string, tag = 'sync') => getLogUtils().info(m, '', tag);
+
+// --- results -----------------------------------------------------------------------------------
+
+export function syncResult(statusIn: StatusIn, infoIn: string, internalCount: number, statusApi = -1): HttpResult {
+  return new HttpResult({ statusIn, infoIn, statusHttp: 200, statusApi, internalCount });
+}
+
+export const isOk = (r: HttpResult): boolean => r.statusIn === StatusIn.STATUS_OK;
+
+/** The result of a run whose user logged out (or changed) while it waited: its replies were dropped. */
+export function userChangedResult(): HttpResult {
+  return syncResult(StatusIn.STATUS_ERROR_CAN_IGNORE, 'the user changed during the sync', -1);
+}
+
+// --- reply items --------------------------------------------------------------------------------
+
+export type ServerItemMap = Record<string, unknown>;
+
+export const ServerItem = {
+  /** null for a missing or null value; "1,234" reads as 1234; a text that is no integer throws. */
+  getInt(item: ServerItemMap, key: string): number | null {
+    const v = item[key];
+    if (v === undefined || v === null) return null;
+    if (typeof v === 'number' && Number.isInteger(v)) return v;
+    const text = String(v).replaceAll(',', '').trim();
+    if (!/^[+-]?\d+$/.test(text)) throw new Error(`FormatException: not an integer: ${String(v)}`);
+    return Number(text);
+  },
+  /** "" for a missing value and for "null" in any case; other values as text. */
+  getString(item: ServerItemMap, key: string): string {
+    const v = item[key];
+    if (v === undefined || v === null) return '';
+    const text = typeof v === 'string' ? v : typeof v === 'object' ? JSON.stringify(v) : String(v);
+    return text.toLowerCase() === 'null' ? '' : text;
+  },
+};
+
+export function serverItemToText(item: ServerItemMap): string {
+  return Object.entries(item)
+    .map(([k, v]) => `, ${k}:${typeof v === 'string' ? v : JSON.stringify(v)}`)
+    .join('');
+}
+
+/** The merge rule: the server row wins when its time is valid and the local one is empty or earlier. */
+export function isNeedUpdate(localEnd: string, serverEnd: string): boolean {
+  if (!isValidDateText(serverEnd)) return false;
+  if (!isValidDateText(localEnd)) return true;
+  return isEarlierTime(localEnd, serverEnd);
+}
+
+// --- user and identity lookups ---------------------------------------------------------------------
+
+/** The where-condition of every upload selection and merge update: never the local offline user's rows. */
+export function uploadUserCondition(): string {
+  const offline = getTestUserId();
+  const me = currentUser().id;
+  return offline >= 1 ? `userId is not ${offline} and userId is ${me}` : `userId is ${me}`;
+}
+
+export function queryUserUidByUserId(userId: number): number {
+  const key = `locId_${userId}`;
+  const cached = getGeneralCache(key);
+  if (cached !== null && cached !== '') return parseInt(cached);
+  try {
+    const c = sharedRawQuery('select uid from t_user where id is ?', [userId]);
+    const uid = c.moveToNext() ? parseInt(c.getString('uid')) : 0;
+    putGeneralCache(key, String(uid), 5);
+    return uid;
+  } catch (e) {
+    getLogUtils().errorWithTrace('Error! queryUserUidByUserId:', e, e instanceof Error ? (e.stack ?? '') : '');
+    return 0;
+  }
+}
+
+const goalIdTexts = new Map<string, string>();
+const goalIdNumbers = new Map<string, number>();
+
+/** The service id of a local goal as text: "0" without a row, "" with an empty severId. */
+export function getGoalIdByActIdText(actId: number): string {
+  if (actId < 1) return String(actId);
+  const hit = goalIdTexts.get(String(actId));
+  if (hit !== undefined && hit !== '') return hit;
+  const c = sharedRawQuery('select severId from t_act where id is ?', [actId]);
+  const value = c.moveToNext() ? c.getString('severId') : '0';
+  if (value !== '') goalIdTexts.set(String(actId), value);
+  return value;
+}
+
+/** The service id of a local goal as a number; 0 without one. */
+export function getGoalIdByActId(actId: number): number {
+  if (actId < 1) return actId;
+  const hit = goalIdNumbers.get(String(actId));
+  if (hit !== undefined && hit > 0) return hit;
+  try {
+    const c = sharedRawQuery('select severId from t_act where id is ?', [actId]);
+    const value = c.moveToNext() ? parseInt(c.getString('severId')) : 0;
+    if (value > 0) goalIdNumbers.set(String(actId), value);
+    return value;
+  } catch (e) {
+    getLogUtils().errorWithTrace('Error! querysGoalIdByActId: ', e, e instanceof Error ? (e.stack ?? '') : '');
+    return 0;
+  }
+}
+
+/** Forgets a goal's cached service id (its row was replaced or is due again). */
+export function forgetGoalServerId(actId: number): void {
+  goalIdTexts.delete(String(actId));
+  goalIdNumbers.delete(String(actId));
+}
+
+/** The current user's row whose server-id column holds the id: its id and endUpdateTime; (0, "") for none. */
+export function findLocalRowByServerId(table: string, serverIdColumn: string, serverId: string): { id: number; endUpdateTime: string } {
+  if (serverId === '') return { id: 0, endUpdateTime: '' };
+  const c = sharedRawQuery(`select id, endUpdateTime from ${table} where ${serverIdColumn} is ? and userId is ? order by id limit 1`, [serverId, currentUser().id]);
+  return c.moveToNext() ? { id: parseInt(c.getString('id')), endUpdateTime: c.getString('endUpdateTime') } : { id: 0, endUpdateTime: '' };
+}
+
+function localIdOf(table: string, column: string, serverId: string): string {
+  if (serverId === '' || serverId === '0') return '0';
+  const c = sharedRawQuery(`select id from ${table} where ${column} is ? and userId is ? order by id limit 1`, [serverId, currentUser().id]);
+  return c.moveToNext() ? c.getString('id') : '0';
+}
+
+export const localGoalIdOfServerId = (serverId: string) => localIdOf('t_act', 'severId', serverId);
+export const localRecordIdOfServerId = (serverId: string) => localIdOf('t_act_item', 'sGoalItemId', serverId);
+export const localLabelIdOfServerId = (serverId: string) => localIdOf('t_label', 'sLabelId', serverId);
+
+export function serverRecordIdOfLocalId(localId: number | string): number {
+  const c = sharedRawQuery('select sGoalItemId from t_act_item where id is ? and userId is ?', [localId, currentUser().id]);
+  return c.moveToNext() ? parseInt(c.getString('sGoalItemId')) : 0;
+}
+
+export function serverLabelIdOfLocalId(localId: number | string): string {
+  const c = sharedRawQuery('select sLabelId from t_label where id is ? and userId is ?', [localId, currentUser().id]);
+  const v = c.moveToNext() ? c.getString('sLabelId') : '';
+  return v === '' ? '0' : v;
+}
+
+// --- download cursor ------------------------------------------------------------------------------
+
+/** The newest uploadTime of the current user's rows of the table; "" when none. */
+export function lastSyncTime(table: string, extraCondition = ''): string {
+  const extra = extraCondition.trim() === '' ? '' : ` AND ${extraCondition.trim().replace(/^AND\s+/i, '')}`;
+  const row = selectOneRow(table, `uploadTime IS NOT NULL AND uploadTime is not ''${extra}`, null, { columns: ['uploadTime'], suffix: ' order by uploadTime DESC' });
+  return row?.get('uploadTime') ?? '';
+}
+
+export const DEFAULT_SINCE_WEEK = 'week';
+export const DEFAULT_SINCE_EPOCH = '1970-01-01 00:00:00';
+
+export function defaultSyncTime(kind: string): string {
+  return kind === DEFAULT_SINCE_WEEK ? `${dateMinusDays(todayDateText(), 7)} 00:00:00` : kind;
+}
+
+function cursorKey(holder: string): string {
+  return `SP_SYNC_CURSOR_${holder}`;
+}
+
+/**
+ * Where a table's next download starts: the service's time of the newest reply merged whole, kept per table
+ * on this device; before the first such reply, the newest uploadTime or the table's default.
+ */
+export function downloadCursor(holder: string, table: string, defaultKind: string, extraCondition = ''): string {
+  const kept = getUserConfig(cursorKey(holder), '', '0');
+  if (kept !== '') return kept;
+  const last = lastSyncTime(table, extraCondition);
+  return last !== '' ? last : defaultSyncTime(defaultKind);
+}
+
+export function saveDownloadCursor(holder: string, serverTime: unknown): void {
+  if (typeof serverTime !== 'string' || serverTime === '') return;
+  saveUserConfig(cursorKey(holder), serverTime, '0');
+}
+
+// --- busy guard and in-flight runs -----------------------------------------------------------------
+
+const inFlight = new Set<string>();
+
+/**
+ * Runs the step under its busy key: a second run while one is in flight gets the busy result, also once the
+ * flag has expired or a logout emptied it. The run belongs to the user who started it.
+ */
+export async function guarded(key: string, busyTextKey: string, run: () => Promise<HttpResult>): Promise<HttpResult> {
+  if (inFlight.has(key) || isCurrentUploading(key)) return syncResult(StatusIn.STATUS_ERROR_PROMPT, translate(busyTextKey), -1);
+  inFlight.add(key);
+  startRunning(key);
+  try {
+    const result = await run();
+    if (isOk(result)) runCompleted(key);
+    else removeGeneralCache(key);
+    return result;
+  } catch (e) {
+    removeGeneralCache(key);
+    throw e;
+  } finally {
+    inFlight.delete(key);
+  }
+}
+
+export function isStepInFlight(key: string): boolean {
+  return inFlight.has(key);
+}
+
+// --- one request -----------------------------------------------------------------------------------
+
+export async function post(path: string, params: RequestParams): Promise<{ ok: boolean; reply: ReplyMap }> {
+  let out = { ok: false, reply: {} as ReplyMap };
+  await httpPost(path, params, (ok, reply) => {
+    out = { ok, reply };
+  });
+  return out;
+}
+
+export function replyItems(reply: ReplyMap, key = 'items'): unknown[] | null {
+  const data = reply.data;
+  if (data === null || typeof data !== 'object' || Array.isArray(data)) return null;
+  const list = (data as Record<string, unknown>)[key];
+  return Array.isArray(list) ? list : null;
+}
+
+// --- the shared connection as one transaction -------------------------------------------------------
+
+/** Runs the work in one transaction of the shared connection: all of it, or nothing. */
+export function inOneTransaction<T>(work: () => T): T {
+  const conn = dbHelper().connection();
+  conn.exec('BEGIN IMMEDIATE');
+  let done = false;
+  try {
+    const result = work();
+    conn.exec('COMMIT');
+    done = true;
+    return result;
+  } finally {
+    if (!done) {
+      try {
+        conn.exec('ROLLBACK');
+      } catch {
+        // already rolled back by SQLite
+      }
+    }
+    closeSharedDb();
+  }
+}
+
+// --- download step ----------------------------------------------------------------------------------
+
+export interface MergeOutcome {
+  /** Rows inserted or updated. */
+  readonly count: number;
+  /** Items that could not be stored yet (a parent not known): the cursor stays so they come again. */
+  readonly pending: number;
+}
+
+export interface DownloadSpec {
+  readonly holder: string;
+  readonly operation: string;
+  readonly table: string;
+  readonly endpoint: string;
+  readonly busyKey: string;
+  readonly defaultKind: string;
+  /** Extra fields of `data`, after lastSyncTime. */
+  readonly extra?: ReadonlyMap<string, unknown>;
+  /** Condition narrowing the table's last sync time. */
+  readonly cursorCondition?: string;
+  /** A cursor of its own (a narrowed download): not the table's kept one. */
+  readonly ownCursor?: boolean;
+  /** Merges the reply's items; runs inside one transaction. */
+  merge(items: readonly unknown[], reply: ReplyMap): MergeOutcome;
+}
+
+/**
+ * One download step: the rows changed since the cursor, merged in one transaction. A failed merge rolls
+ * back and reports failure, leaving the cursor; items left pending keep it too.
+ */
+export function downloadStep(spec: DownloadSpec): Promise<HttpResult> {
+  log(`${spec.holder} ${spec.operation}`, spec.holder);
+  const user = currentUser().id;
+  const since = spec.ownCursor ? (lastSyncTime(spec.table, spec.cursorCondition) || defaultSyncTime(spec.defaultKind)) : downloadCursor(spec.holder, spec.table, spec.defaultKind, spec.cursorCondition);
+  const data: Record<string, unknown> = { lastSyncTime: since };
+  for (const [k, v] of spec.extra ?? []) data[k] = v;
+  const params: RequestParams = tokenParamsOfUser(user);
+  params.set('data', JSON.stringify(data));
+  return guarded(spec.busyKey, 'str_loading', async () => {
+    const { ok, reply } = await post(spec.endpoint, params);
+    if (currentUser().id !== user) return userChangedResult();
+    const mapped = toHttpResult(ok, reply);
+    if (!ok || isResponseError(reply)) return mapped;
+    const items = replyItems(reply);
+    let outcome: MergeOutcome = { count: 0, pending: 0 };
+    if (items !== null) {
+      try {
+        outcome = inOneTransaction(() => spec.merge(items, reply));
+      } catch (e) {
+        getLogUtils().errorWithTrace(`_insertOrUpdateItem ${spec.table} error!`, e, e instanceof Error ? (e.stack ?? '') : '');
+        return syncResult(StatusIn.STATUS_ERROR_CAN_IGNORE, ` merge of ${spec.table} failed`, -1);
+      }
+    }
+    if (!spec.ownCursor && outcome.pending === 0) saveDownloadCursor(spec.holder, reply.serverTime);
+    return syncResult(StatusIn.STATUS_OK, '', outcome.count);
+  });
+}
+
+// --- generic merge ---------------------------------------------------------------------------------
+
+export const RESOLVER_SEPARATOR = '||';
+
+/** A download field map's spec applied to an item: a field, or a field through a resolver. */
+export function resolveDownloadField(item: ServerItemMap, spec: string): string {
+  if (!spec.includes(RESOLVER_SEPARATOR)) return ServerItem.getString(item, spec);
+  const [field, resolver] = spec.split(RESOLVER_SEPARATOR);
+  if (field === undefined || resolver === undefined) return '';
+  const value = ServerItem.getString(item, field);
+  if (resolver === '_getGoalIdBysGoalId') return localGoalIdOfServerId(value);
+  if (resolver === '_getItemIdBysItemId') return localRecordIdOfServerId(value);
+  return '';
+}
+
+export function convertByFieldMap(item: ServerItemMap, fieldMap: ReadonlyMap<string, string>): ContentValues {
+  const values = new ContentValues();
+  values.putValue('userId', currentUser().id);
+  for (const [column, spec] of fieldMap) values.putValue(column, resolveDownloadField(item, spec));
+  return values;
+}
+
+export interface MergeTable {
+  readonly table: string;
+  readonly serverIdColumn: string;
+  /** Whether a new item that is deleted is stored (most variants) or skipped (the generic merge). */
+  readonly storeNewDeleted: boolean;
+  /** The row values of an item; null when the item must wait for a parent it names. */
+  values(item: ServerItemMap): ContentValues | null;
+  /** A local row of the same natural key, when the server id finds none. */
+  naturalMatch?(values: ContentValues): { id: number; endUpdateTime: string } | null;
+}
+
+/** Inserts new items and updates older local rows; every stored row is in step with the service. */
+export function mergeItems(spec: MergeTable, items: readonly unknown[]): MergeOutcome {
+  let count = 0;
+  let pending = 0;
+  const now = nowText();
+  for (const raw of items) {
+    if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) continue;
+    const item = raw as ServerItemMap;
+    log(`_insertOrUpdateItem ${spec.table} map:${serverItemToText(item)}`);
+    const serverId = ServerItem.getString(item, 'id');
+    const serverEnd = ServerItem.getString(item, 'endUpdateTime');
+    const values = spec.values(item);
+    if (values === null) {
+      pending += 1;
+      log(`_insertOrUpdateItem ${spec.table} waits for its parent; serverId:${serverId}`);
+      continue;
+    }
+    let local = findLocalRowByServerId(spec.table, spec.serverIdColumn, serverId);
+    if (local.id < 1 && spec.naturalMatch) local = spec.naturalMatch(values) ?? local;
+    values.putValue(spec.serverIdColumn, serverId);
+    values.putValue('isUpload', 1);
+    values.putValue('uploadTime', isValidDateText(serverEnd) ? serverEnd : now);
+    if (local.id < 1) {
+      if (!spec.storeNewDeleted && parseInt(values.getAsString('isDelete')) === 1) {
+        log(`_insertOrUpdateItem ${spec.table} don't save deleted item; serverId:${serverId}`);
+        continue;
+      }
+      const created = ServerItem.getString(item, 'createTime');
+      values.putValue('createTime', isValidDateText(created) ? created : now);
+      values.putValue('locCreateTime', now);
+      const id = sharedInsert(spec.table, values);
+      if (id < 0) throw new Error(`insert into ${spec.table} failed`);
+      log(`_insertOrUpdateItem ${spec.table} insert success. id:${id}`);
+      count += 1;
+      continue;
+    }
+    const need = isNeedUpdate(local.endUpdateTime, serverEnd);
+    log(`_insertOrUpdateItem isNeedUpdate ${need}`);
+    if (!need) {
+      log(`更新数据时,本地数据比较新，不修改,localEndUpdate:${local.endUpdateTime},endUpdateTime:${serverEnd}`);
+      // The service holds this row too: only its id is recorded, the local change stays due.
+      sharedUpdate(spec.table, serverIdOnly(spec.serverIdColumn, serverId), `${uploadUserCondition()} AND id is ? AND (${spec.serverIdColumn} is null or ${spec.serverIdColumn} is '')`, [local.id]);
+      continue;
+    }
+    const changed = sharedUpdate(spec.table, values, `${uploadUserCondition()} AND id is ?`, [local.id]);
+    log(`_insertOrUpdateItem ${spec.table} 更新成功，,itemsId:${changed}`);
+    count += 1;
+  }
+  return { count, pending };
+}
+
+function serverIdOnly(column: string, serverId: string): ContentValues {
+  const v = new ContentValues();
+  v.putValue(column, serverId);
+  return v;
+}
+
+// --- upload batch -----------------------------------------------------------------------------------
+
+export interface UploadSpec {
+  readonly holder: string;
+  readonly table: string;
+  readonly serverIdColumn: string;
+  readonly endpoint: string;
+  readonly busyKey: string;
+  readonly neverUploaded: readonly string[];
+  /** Extra selection condition, beginning with " AND ". */
+  readonly extraCondition?: string;
+  readonly extraParams?: readonly SqlParam[];
+  /** Completes an item (references resolved); false skips the row, which stays due. */
+  complete?(item: Record<string, string>, row: DbCursorRow): Promise<boolean>;
+  readonly batchSize?: number;
+}
+
+export type DbCursorRow = ReadonlyMap<string, string>;
+
+interface ReadRow {
+  /** Each column as text (NULL as ""), as the item sends it. */
+  readonly texts: Map<string, string>;
+  /** Each column's stored value, for the check that the row is unchanged. */
+  readonly raw: Map<string, SqlParam>;
+}
+
+function readRows(sql: string, params: readonly SqlParam[]): ReadRow[] {
+  log(`${sql} , params:${JSON.stringify(params)}`);
+  const rs = runStatement(dbHelper().connection(), sql, params);
+  const cursor = new DbCursor(rs.columns, rs.rows, rs.types);
+  const out: ReadRow[] = [];
+  rs.rows.forEach((r) => {
+    cursor.moveToNext();
+    const texts = new Map<string, string>();
+    const raw = new Map<string, SqlParam>();
+    rs.columns.forEach((col, i) => {
+      texts.set(col, cursor.getString(col));
+      raw.set(col, r[i] as SqlParam);
+    });
+    out.push({ texts, raw });
+  });
+  return out;
+}
+
+/** The sent values of a row, to confirm only a row that did not change while the request was out. */
+interface SentRow {
+  readonly id: string;
+  readonly serverId: string;
+  readonly row: ReadRow;
+}
+
+/**
+ * Uploads the due rows in batches of 100. A confirmation marks a row in step only when it still holds the
+ * values sent and the reply gives its server id; any other row stays due.
+ */
+export function uploadDataBatch(spec: UploadSpec): Promise<HttpResult> {
+  log(` uploadDataBatch ${spec.table} start`, spec.holder);
+  const user = currentUser().id;
+  const size = spec.batchSize ?? 100;
+  return guarded(spec.busyKey, 'str_syncing2', async () => {
+    try {
+      const rows = readRows(
+        `SELECT * FROM ${spec.table} WHERE ${uploadUserCondition()}${spec.extraCondition ?? ''} AND (endUpdateTime > uploadTime OR isUpload is not 1 OR uploadTime is null) ORDER BY id ASC`,
+        spec.extraParams ?? [],
+      );
+      closeSharedDb();
+      log(` totalLength:${rows.length}`, spec.holder);
+      if (rows.length === 0) log(' 暂无数据上传！', spec.holder);
+      let batch: Record<string, string>[] = [];
+      let sent: SentRow[] = [];
+      for (let i = 1; i <= rows.length; i++) {
+        const read = rows[i - 1];
+        const row = read.texts;
+        log(` paramIndex:${i}`, spec.holder);
+        const rowUser = parseInt(row.get('userId') || '0');
+        if (queryUserUidByUserId(rowUser) < 1) {
+          log('Uid不存在，不能上传！', spec.holder);
+          return syncResult(StatusIn.STATUS_ERROR_PROMPT, translate('str_login_for_upload'), -1);
+        }
+        const item: Record<string, string> = {};
+        for (const [k, v] of row) if (!spec.neverUploaded.includes(k)) item[k] = v;
+        item.localId = row.get('id') ?? '';
+        const keep = spec.complete ? await spec.complete(item, row) : true;
+        if (currentUser().id !== user) return userChangedResult();
+        if (keep) {
+          batch.push(item);
+          sent.push({ id: row.get('id') ?? '', serverId: row.get(spec.serverIdColumn) ?? '', row: read });
+        } else log(`uploadDataBatch skip! ${spec.table} id:${row.get('id')}`, spec.holder);
+        if (i % size === 0 || i === rows.length) {
+          const params: RequestParams = new Map([
+            ['token', getTokenById(rowUser)],
+            ['tmp_token', TMP_TOKEN],
+            ['items', JSON.stringify(batch)],
+          ]);
+          log(` send http post syncApi:${spec.endpoint}`, spec.holder);
+          const { ok, reply } = await post(spec.endpoint, params);
+          if (currentUser().id !== user) return userChangedResult();
+          if (!ok || isResponseError(reply)) {
+            log(`uploadDataBatch failed reply:${mapText(reply)}`, spec.holder);
+            return toHttpResult(ok, reply);
+          }
+          applyUploadInfo(spec, sent, replyItems(reply, 'uploadInfo') ?? []);
+          batch = [];
+          sent = [];
+        }
+      }
+      if (rows.length > 0) log(' 上传记录完成', spec.holder);
+      return syncResult(StatusIn.STATUS_OK, '', -1, 1);
+    } catch (e) {
+      getLogUtils().errorWithTrace('Error! uploadDataBatch: ', e, e instanceof Error ? (e.stack ?? '') : '');
+      return syncResult(StatusIn.STATUS_ERROR_CAN_IGNORE, ' some error occured.', -1);
+    } finally {
+      closeSharedDb();
+    }
+  });
+}
+
+/** Marks the confirmed rows in step, each only while it still holds what was sent. */
+export function applyUploadInfo(spec: { table: string; serverIdColumn: string; neverUploaded: readonly string[] }, sent: readonly SentRow[], info: readonly unknown[]): void {
+  const byId = new Map(sent.map((s) => [s.id, s]));
+  for (const raw of info) {
+    if (raw === null || typeof raw !== 'object') continue;
+    const entry = raw as ServerItemMap;
+    if (ServerItem.getString(entry, 'status') !== '1') continue;
+    const localId = ServerItem.getString(entry, 'localId');
+    const serverId = ServerItem.getString(entry, 'serverId');
+    const row = byId.get(localId);
+    if (row === undefined || serverId === '' || serverId === '0') continue;
+    const checks: string[] = [];
+    const args: SqlParam[] = [localId];
+    for (const [col, value] of row.row.raw) {
+      if (col === 'id' || col === 'uploadTime' || col === 'isUpload' || col === spec.serverIdColumn) continue;
+      checks.push(`${col} is ?`);
+      args.push(value);
+    }
+    const values = new ContentValues();
+    values.putValue('isUpload', 1);
+    const sentEnd = row.row.texts.get('endUpdateTime') ?? '';
+    values.putValue('uploadTime', isValidDateText(sentEnd) ? sentEnd : nowText());
+    values.putValue(spec.serverIdColumn, serverId);
+    const changed = sharedUpdate(spec.table, values, `${uploadUserCondition()} AND id is ? ${checks.map((c) => ` AND ${c}`).join('')}`, args);
+    if (changed === 0) {
+      // Changed while the request was out: record the server id only, the row stays due.
+      sharedUpdate(spec.table, serverIdOnly(spec.serverIdColumn, serverId), `${uploadUserCondition()} AND id is ?`, [localId]);
+    }
+    log(`上传成功: ${spec.table} ${spec.serverIdColumn}:${serverId} localId:${localId}${changed === 0 ? ' (changed since read, still due)' : ''}`);
+  }
+  closeSharedDb();
+}
+
+/** Clears the process-wide caches of the identity lookups (tests, a restore). */
+export function resetSyncCachesForTests(): void {
+  goalIdTexts.clear();
+  goalIdNumbers.clear();
+  inFlight.clear();
+}
