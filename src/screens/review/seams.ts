@@ -4,6 +4,8 @@
 // (`statisticsSeams().httpPost`). The defaults are the app's own until those parts are built; tests install fakes.
 import type { ReactNode } from 'react';
 import { isNetworkAvailable, PLATFORM_CODE } from '../../core/deviceInfo';
+import { currentUser } from '../../db/currentUser';
+import { deviceId } from '../../net/credentials';
 import { getLogUtils } from '../../core/logger';
 import { StatusIn } from '../../db/enums';
 import { HttpResult } from '../../db/records/beans';
@@ -54,9 +56,9 @@ const log = (m: string) => getLogUtils().info(m);
 
 const defaults: ReviewSeams = {
   canSyncNow: isNetworkAvailable,
-  serviceUserId: () => 0,
+  serviceUserId: () => currentUser().uid,
   clientPlatform: () => String(PLATFORM_CODE),
-  deviceId: () => '',
+  deviceId: () => deviceId(),
   localeCountryCode: () => (Application.hasBuildContext ? Application.buildContext.localization.locale.countryCode : ''),
   toastShort: toastShortToAndroid,
   toastOrAlertError: (result, showToast = true) => toastOrAlertError(Application.hasBuildContext ? Application.buildContext : null, toKitResult(result), { showToast }),

@@ -1,8 +1,7 @@
 // What the record statistics views need of parts built elsewhere: the service's request function, the user's
-// token fields, the long toast and the date sheet. The defaults are the app's own until the service access is
-// built; tests install fakes.
+// token fields, the long toast and the date sheet. The defaults are the app's own; tests install fakes.
 import { toastLongToAndroid } from '../../../device/callNative';
-import { clock } from '../../../platform/index';
+import { buildTokenParams, httpPost, isResponseError as replyIsError, type RequestParams } from '../../../net/index';
 import { Application } from '../../../ui/application';
 import { showDatePickerDialog } from '../../../ui/kit/DatePickerSheet';
 
@@ -23,11 +22,10 @@ export interface RecordStatisticsSeams {
 }
 
 const defaults: RecordStatisticsSeams = {
-  // No service to reach yet: every call fails as an unreachable network does, on a later turn of the loop.
-  httpPost(_path, _fields, callback) {
-    clock().setTimeout(() => callback(false, { status: 0, info: '' }), 0);
+  httpPost(path, fields, callback) {
+    void httpPost(path, new Map(fields) as RequestParams, callback);
   },
-  buildTokenParams: (fields) => new Map([...fields, ['token', ''], ['tmp_token', '']]),
+  buildTokenParams: (fields) => buildTokenParams(fields),
   toastLong: toastLongToAndroid,
   pickDate(initialDay, onPick) {
     showDatePickerDialog(Application.hasBuildContext ? Application.buildContext : null, initialDay, null, onPick, { anyDayMode: true });
@@ -50,10 +48,9 @@ export function resetStatisticsSeams(): void {
 
 /** Whether a reply's status is 1 or 200. */
 export function isResponseOk(reply: ServiceReply | null | undefined): boolean {
-  const s = reply?.status;
-  return s === 1 || s === 200 || s === '1' || s === '200';
+  return !replyIsError(reply);
 }
 
 export function isResponseError(reply: ServiceReply | null | undefined): boolean {
-  return !isResponseOk(reply);
+  return replyIsError(reply);
 }
