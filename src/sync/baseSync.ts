@@ -7,8 +7,8 @@ import { isCurrentUploading, runCompleted, startRunning } from '../core/guards';
 import { getLogUtils } from '../core/logger';
 import { parseInt } from '../core/numbers';
 import { StatusIn } from '../db/enums';
-import { currentUser, getTestUserId } from '../db/currentUser';
-import { selectOneRow } from '../db/pool';
+import { currentUser, TEST_USER_NAME } from '../db/currentUser';
+import { getDatabase, rawQuery, selectOneRow } from '../db/pool';
 import { closeSharedDb, ContentValues, DbCursor, dbHelper, sharedInsert, sharedRawQuery, sharedUpdate } from '../db/sharedDb';
 import { getUserConfig, saveUserConfig } from '../db/userConfig';
 import { translate } from '../i18n/translate';
@@ -38,12 +38,16 @@ export function userChangedResult(): HttpResult {
 export type ServerItemMap = Record<string, unknown>;
 
 export const ServerItem = {
-  /** null for a missing or null value; "1,234" reads as 1234; a text that is no integer throws. */
+  /**
+   * null for a missing or null value and for the empty text (the app sends a NULL column as ""); "1,234"
+   * reads as 1234; any other text that is no integer throws.
+   */
   getInt(item: ServerItemMap, key: string): number | null {
     const v = item[key];
     if (v === undefined || v === null) return null;
     if (typeof v === 'number' && Number.isInteger(v)) return v;
     const text = String(v).replaceAll(',', '').trim();
+    if (text === '') return null;
     if (!/^[+-]?\d+$/.test(text)) throw new Error(`FormatException: not an integer: ${String(v)}`);
     return Number(text);
   },
@@ -73,7 +77,9 @@ export function isNeedUpdate(localEnd: string, serverEnd: string): boolean {
 
 /** The where-condition of every upload selection and merge update: never the local offline user's rows. */
 export function uploadUserCondition(): string {
-  const offline = getTestUserId();
+  // Read on a pooled connection: the shared one may hold the merge's transaction.
+  const rs = rawQuery(getDatabase(), 'select id from t_user where userName is ?', [TEST_USER_NAME]);
+  const offline = rs.length > 0 ? parseInt(rs.rows[0].text('id')) : 0;
   const me = currentUser().id;
   return offline >= 1 ? `userId is not ${offline} and userId is ${me}` : `userId is ${me}`;
 }
@@ -313,12 +319,21 @@ export function downloadStep(spec: DownloadSpec): Promise<HttpResult> {
         outcome = inOneTransaction(() => spec.merge(items, reply));
       } catch (e) {
         getLogUtils().errorWithTrace(`_insertOrUpdateItem ${spec.table} error!`, e, e instanceof Error ? (e.stack ?? '') : '');
-        return syncResult(StatusIn.STATUS_ERROR_CAN_IGNORE, ` merge of ${spec.table} failed`, -1);
+        return syncResult(StatusIn.STATUS_ERROR_CAN_IGNORE, ` merge of ${spec.table} failed: ${e instanceof Error ? e.message : String(e)}`, -1);
       }
     }
     if (!spec.ownCursor && outcome.pending === 0) saveDownloadCursor(spec.holder, reply.serverTime);
-    return syncResult(StatusIn.STATUS_OK, '', outcome.count);
+    const result = syncResult(StatusIn.STATUS_OK, '', outcome.count);
+    if (outcome.pending > 0) pendingItems.set(result, outcome.pending);
+    return result;
   });
+}
+
+const pendingItems = new WeakMap<HttpResult, number>();
+
+/** How many items of a successful download waited for a parent (0 for none). */
+export function pendingOf(result: HttpResult): number {
+  return pendingItems.get(result) ?? 0;
 }
 
 // --- generic merge ---------------------------------------------------------------------------------

@@ -1,0 +1,168 @@
+// Labels and links against the local service in process: upload then download, the kept cursor, a change made
+// while the upload is out, a resend after a lost reply, a poison item, a link waiting for its label.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createService, type LocalService } from '../../tools/service/index';
+import { WireDevice } from '../../tools/service/testing';
+import { setServiceBaseAddress } from '../core/config';
+import { resetHubs } from '../core/hub';
+import { currentUser } from '../db/currentUser';
+import { openTestDatabase, type TestDatabase } from '../db/testDatabase';
+import { clearTokenAndTaskCaches } from '../net/account/logout';
+import { runStatement, type SqlParam } from '../platform/sqlite/index';
+import { replaceHttp } from '../platform/testing';
+import { LoginViewState } from '../screens/account/LoginViewState';
+import { installAccountUi, resetAccountUi } from '../screens/account/accountUi';
+import { resetApplicationForTests } from '../ui/application';
+import { installKitContext } from '../ui/kit/kitTestContext';
+import { isOk, pendingOf, resetSyncCachesForTests } from './baseSync';
+import { LabelLinkSync, LabelSync } from './labelSync';
+
+let tdb: TestDatabase;
+let svc: LocalService;
+let other: WireDevice;
+
+function rows(sql: string, ...params: SqlParam[]): Record<string, unknown>[] {
+  const rs = runStatement(tdb.db, sql, params);
+  return rs.rows.map((r) => Object.fromEntries(rs.columns.map((c, i) => [c, typeof r[i] === 'bigint' ? Number(r[i]) : r[i]])));
+}
+
+const exec = (sql: string, ...params: SqlParam[]) => void runStatement(tdb.db, sql, params);
+const at = () => tdb.platform.clock;
+const nowText = () => {
+  const d = new Date(at().nowMs());
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+};
+
+async function signedIn(): Promise<void> {
+  other = await new WireDevice(svc, 'and-other-device-000000000000000000').signIn('sync@example.org', 'secret-1');
+  const s = new LoginViewState();
+  s.email = 'sync@example.org';
+  s.password = 'secret-1';
+  s.agreed = true;
+  s.uploadConfirmed = true;
+  await s.submit();
+  expect(currentUser().uid).toBe(other.uid);
+}
+
+function addLabel(name: string): number {
+  exec('insert into t_label (userId, name, labelType, actType, isDelete, endUpdateTime) values (?, ?, 1, 40, 0, ?)', currentUser().id, name, nowText());
+  return Number(rows('select max(id) id from t_label')[0].id);
+}
+
+/** The service's labels of the names the tests make (the account's default labels aside). */
+function serviceLabels(): Record<string, string>[] {
+  return svc.rows(other.uid, 'label').map((r) => r.fields).filter((f) => /^[a-z-]+$/.test(f.name ?? ''));
+}
+
+beforeEach(async () => {
+  tdb = openTestDatabase({ users: [['测试', 1]] });
+  clearTokenAndTaskCaches();
+  resetSyncCachesForTests();
+  svc = createService({ now: () => at().nowMs() });
+  replaceHttp(tdb.platform, svc.httpClient(at()));
+  setServiceBaseAddress(svc.baseUrl);
+  installKitContext();
+  installAccountUi({ toastShort() {}, toastLong() {}, loading: () => ({ close() {} }), confirm: async () => true, message: async () => {}, chooseTwo: async () => 0, confirmTypedWord: async () => true });
+  await signedIn();
+});
+
+afterEach(() => {
+  resetAccountUi();
+  resetApplicationForTests();
+  resetHubs();
+  svc.close();
+  tdb.dispose();
+});
+
+describe('labels', () => {
+  it('uploads due labels once and downloads another device\'s change after its own upload', async () => {
+    const id = addLabel('reading');
+    expect(isOk(await LabelSync.uploadDataBatch())).toBe(true);
+    const [mine] = rows('select sLabelId, isUpload from t_label where id = ?', id);
+    expect(mine.isUpload).toBe(1);
+    expect(serviceLabels().map((l) => l.name)).toEqual(['reading']);
+    // A second run finds nothing due.
+    const count = svc.rows(other.uid, 'label').length;
+    await LabelSync.uploadDataBatch();
+    expect(svc.rows(other.uid, 'label')).toHaveLength(count);
+
+    // First download sets the kept cursor.
+    await LabelSync.downloadRecentLabel();
+    // Device B renames it; this device uploads a new label in between and only then downloads.
+    at().advance(2000);
+    await other.post('ApiV3/uploadLabelBatch', { items: JSON.stringify([{ localId: '900', id: String(mine.sLabelId), sLabelId: String(mine.sLabelId), name: 'books', labelType: '1', goalType: '40', isDelete: '0', endUpdateTime: nowText() }]) });
+    at().advance(2000);
+    addLabel('music');
+    await LabelSync.uploadDataBatch();
+    const result = await LabelSync.downloadRecentLabel();
+    expect(isOk(result)).toBe(true);
+    expect(rows('select name from t_label where id = ?', id)).toEqual([{ name: 'books' }]);
+  });
+
+  it('a label changed while its upload is out stays due and its new name arrives', async () => {
+    const id = addLabel('walk');
+    const hold = svc.faults.add({ path: 'ApiV3/uploadLabelBatch', when: 'after', do: { kind: 'hold' } });
+    const running = LabelSync.uploadDataBatch();
+    await hold.waitForHit();
+    // The same second: only the values tell the change apart.
+    exec('update t_label set name = ?, endUpdateTime = ? where id = ?', 'run', nowText(), id);
+    hold.release();
+    await running;
+    expect(rows('select isUpload from t_label where id = ?', id)[0].isUpload).not.toBe(1);
+    at().advance(1000);
+    await LabelSync.uploadDataBatch();
+    expect(serviceLabels().map((l) => l.name)).toEqual(['run']);
+    expect(rows('select isUpload from t_label where id = ?', id)[0].isUpload).toBe(1);
+  });
+
+  it('a reply lost after the write is resent without a second service row', async () => {
+    await LabelSync.uploadDataBatch();
+    addLabel('swim');
+    svc.faults.add({ path: 'ApiV3/uploadLabelBatch', when: 'after', do: { kind: 'http', status: 500 } });
+    expect(isOk(await LabelSync.uploadDataBatch())).toBe(false);
+    expect(isOk(await LabelSync.uploadDataBatch())).toBe(true);
+    expect(serviceLabels()).toHaveLength(1);
+  });
+
+  it('a poison item rolls the whole reply back and the next download still brings every item', async () => {
+    const items = ['a', 'b', 'c'].map((name, i) => ({ localId: String(800 + i), name, labelType: '1', goalType: '40', isDelete: '0', endUpdateTime: nowText() }));
+    await other.post('ApiV3/uploadLabelBatch', { items: JSON.stringify(items) });
+    const before = rows('select count(*) n from t_label')[0].n;
+    svc.faults.add({ path: 'ApiV3/getLabelBySyncTime', do: { kind: 'mutateReply', preset: 'poisonItem', at: 1 } });
+    // The poison only breaks a merge that compares it with a local row: make b known locally first.
+    expect(isOk(await LabelSync.downloadRecentLabel())).toBe(true);
+    const sB = rows("select sLabelId from t_label where name = 'b'")[0].sLabelId as string;
+    exec("update t_label set name = 'b-local', endUpdateTime = '2000-01-01 00:00:00' where sLabelId = ?", sB);
+    exec("update t_user_config set value = '' where key like 'SP_SYNC_CURSOR_%'");
+    svc.faults.add({ path: 'ApiV3/getLabelBySyncTime', do: { kind: 'mutateReply', preset: 'poisonItem', at: 1 } });
+    expect(isOk(await LabelSync.downloadRecentLabel())).toBe(false);
+    expect(rows("select name from t_label where sLabelId = ?", sB)).toEqual([{ name: 'b-local' }]);
+    expect(isOk(await LabelSync.downloadRecentLabel())).toBe(true);
+    expect(rows("select name from t_label where sLabelId = ?", sB)).toEqual([{ name: 'b' }]);
+    expect(Number(rows('select count(*) n from t_label')[0].n)).toBe(Number(before) + 3);
+  });
+});
+
+describe('label links', () => {
+  it('a link whose label is unknown waits instead of being stored under label 0', async () => {
+    const label = await other.post('ApiV3/uploadLabelBatch', { items: JSON.stringify([{ localId: '1', name: 'focus', labelType: '1', goalType: '10', isDelete: '0', endUpdateTime: nowText() }]) });
+    const sLabel = String(label.body.data.uploadInfo[0].serverId);
+    const rec = await other.post('GoalItems/uploadItemBatch', { items: JSON.stringify([{ localId: '1', startTime: '2024-05-20 08:00:00', stopTime: '2024-05-20 08:30:00', take: '1800', isEnd: '1', isMaster: '1', goalType: '20', isDelete: '0', endUpdateTime: nowText() }]) });
+    const sRecord = String(rec.body.data.uploadInfo[0].serverId);
+    await other.post('ApiV3/uploadLabelLinkBatch', { items: JSON.stringify([{ localId: '1', sItemsId: sRecord, sLabelId: sLabel, goalType: '20', take: '1800', time: '2024-05-20 08:00:00', isDelete: '0', endUpdateTime: nowText() }]) });
+    // The record is not here yet: the link waits.
+    const first = await LabelLinkSync.downloadRecentLabelLink();
+    expect(isOk(first)).toBe(true);
+    expect(pendingOf(first)).toBe(1);
+    expect(rows('select * from t_label_link')).toHaveLength(0);
+    // Once the record arrives, the next download stores the link with both ids.
+    exec("insert into t_act_item (userId, actId, startTime, stopTime, take, isEnd, sGoalItemId, endUpdateTime) values (?, 0, '2024-05-20 08:00:00', '2024-05-20 08:30:00', 1800, 1, ?, ?)", currentUser().id, sRecord, nowText());
+    const second = await LabelLinkSync.downloadRecentLabelLink();
+    expect(pendingOf(second)).toBe(0);
+    const [link] = rows('select itemsId, subTypeId from t_label_link');
+    expect(Number(link.itemsId)).toBeGreaterThan(0);
+    expect(Number(link.subTypeId)).toBeGreaterThan(0);
+    expect(JSON.parse(String(second.data)).affectedDates).toEqual(['2024-05-20']);
+  });
+});
