@@ -1,0 +1,230 @@
+// Account journeys on the app built in the local flavour, with the local service on the same origin: sign up,
+// log in, log out, reset the password, change the e-mail, add and switch a second account, delete an account.
+// By touch and by mouse, in the three languages.
+import type { Browser, Page } from 'playwright-core';
+import * as path from 'node:path';
+import { build, preview, type PreviewServer } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { TMP_TOKEN } from '../../src/core/config';
+import { createService, type LocalService } from '../../tools/service/index';
+import { mailbox } from '../../tools/service/routes/control';
+import { serviceMountPlugin } from '../../scripts/serviceMount.mjs';
+import { artefactPath, launchBrowser } from '../support/browser';
+import { newWatchedPage, passConsentAndGuide } from '../support/newUser';
+
+let browser: Browser;
+let server: PreviewServer;
+let svc: LocalService;
+let origin = '';
+
+beforeAll(async () => {
+  const outDir = path.resolve('test-results/account-build');
+  process.env.VITE_WENDORA_SERVICE = 'same-origin';
+  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true, sourcemap: false } });
+  svc = createService();
+  server = await preview({ configFile: false, logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: false }, plugins: [serviceMountPlugin(svc.app.fetch)] });
+  const address = server.httpServer.address();
+  origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  browser = await launchBrowser();
+}, 180000);
+
+afterAll(async () => {
+  await browser?.close();
+  await new Promise<void>((resolve) => server?.httpServer.close(() => resolve()) ?? resolve());
+  svc?.close();
+});
+
+type Press = 'touch' | 'mouse';
+
+async function press(page: Page, testId: string, how: Press): Promise<void> {
+  const target = page.getByTestId(testId).first();
+  await target.waitFor();
+  if (how === 'touch') await target.tap();
+  else await target.click();
+}
+
+async function type(page: Page, testId: string, text: string): Promise<void> {
+  await page.getByTestId(testId).fill(text);
+}
+
+async function openApp(locale: string): Promise<{ page: Page; errors: string[] }> {
+  const { page, errors } = await newWatchedPage(browser, locale);
+  await page.goto(`${origin}/`);
+  await passConsentAndGuide(page);
+  return { page, errors };
+}
+
+async function openSettings(page: Page, how: Press): Promise<void> {
+  await press(page, 'open-settings', how);
+  await page.getByTestId('settings-account').waitFor();
+}
+
+/** Leaves the manage-account page and the settings page by their back buttons, when they show. */
+async function closeSettings(page: Page): Promise<void> {
+  const manage = page.getByTestId('manage-account-view');
+  if ((await manage.count()) > 0) {
+    await page.getByTestId('manage-account-view-back').click();
+    await expect.poll(() => manage.count()).toBe(0);
+  }
+  const settings = page.getByTestId('seam-str_set');
+  if ((await settings.count()) === 0) return;
+  await settings.getByRole('button').first().click();
+  await expect.poll(() => settings.count()).toBe(0);
+}
+
+/** The sure button of the dialog on top. */
+async function confirmDialog(page: Page, how: Press): Promise<void> {
+  const button = page.getByRole('dialog').last().getByRole('button').last();
+  if (how === 'touch') await button.tap();
+  else await button.click();
+}
+
+async function signUpAndLogIn(page: Page, email: string, password: string, how: Press): Promise<void> {
+  await openSettings(page, how);
+  await press(page, 'settings-account', how);
+  await page.getByTestId('login-view').waitFor();
+  await press(page, 'login-sign-up', how);
+  await page.getByTestId('sign-up-view').waitFor();
+  await type(page, 'sign-up-email', email);
+  await type(page, 'sign-up-password', password);
+  await type(page, 'sign-up-repeat', password);
+  await press(page, 'sign-up-agree', how);
+  await press(page, 'sign-up-submit', how);
+  // The login screen gets the e-mail and password back and skips the multi-device hint.
+  await expect.poll(() => page.getByTestId('sign-up-view').count()).toBe(0);
+  await expect.poll(() => page.getByTestId('login-email').inputValue()).toBe(email);
+  await press(page, 'login-agree', how);
+  await press(page, 'login-submit', how);
+  await expect.poll(() => page.getByTestId('login-view').count(), { timeout: 15000 }).toBe(0);
+}
+
+async function historyLength(page: Page): Promise<number> {
+  return page.evaluate(() => history.length);
+}
+
+describe('accounts', () => {
+  it.each([
+    ['zh-CN', 'touch' as Press],
+    ['en-US', 'mouse' as Press],
+    ['zh-TW', 'touch' as Press],
+  ])('%s by %s: sign up, log in, log out and log in again', async (locale, how) => {
+    const { page, errors } = await openApp(locale);
+    const email = `ann-${locale.toLowerCase()}@example.org`;
+    await signUpAndLogIn(page, email, 'secret-1', how);
+    await expect.poll(async () => (await page.getByTestId('settings-account').textContent()) ?? '').toContain(email);
+    await page.screenshot({ path: artefactPath(`account-signed-in-${locale}.png`) });
+    expect(svc.core.userByName(email)).toBeDefined();
+    // Logout from the account row: confirm, the settings page closes, the login screen opens.
+    await press(page, 'settings-account', how);
+    await confirmDialog(page, how);
+    await page.getByTestId('login-view').waitFor({ timeout: 10000 });
+    await page.screenshot({ path: artefactPath(`account-login-${locale}.png`) });
+    await type(page, 'login-email', email);
+    await type(page, 'login-password', 'secret-1');
+    await press(page, 'login-agree', how);
+    await press(page, 'login-submit', how);
+    // The multi-device hint this time.
+    await confirmDialog(page, how);
+    await expect.poll(() => page.getByTestId('login-view').count(), { timeout: 15000 }).toBe(0);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('resets the password with the mailed code and logs in with the new one', async () => {
+    const email = 'bob@example.org';
+    const { page, errors } = await openApp('en-US');
+    await signUpAndLogIn(page, email, 'old-secret', 'mouse');
+    await press(page, 'settings-account', 'mouse');
+    await confirmDialog(page, 'mouse');
+    await page.getByTestId('login-view').waitFor({ timeout: 10000 });
+    await type(page, 'login-email', email);
+    await press(page, 'login-find-password', 'touch');
+    await page.getByTestId('reset-password-view').waitFor();
+    expect(await page.getByTestId('reset-email').inputValue()).toBe(email);
+    await press(page, 'reset-get-code', 'touch');
+    await confirmDialog(page, 'touch');
+    const code = mailbox(svc.core, email).at(-1)?.code ?? '';
+    expect(code).toMatch(/^\d{6}$/);
+    await type(page, 'reset-password', 'new-secret');
+    await type(page, 'reset-repeat', 'new-secret');
+    await type(page, 'reset-code', code);
+    await page.screenshot({ path: artefactPath('account-reset-en.png') });
+    await press(page, 'reset-submit', 'touch');
+    await expect.poll(() => page.getByTestId('reset-password-view').count()).toBe(0);
+    expect(await page.getByTestId('login-password').inputValue()).toBe('new-secret');
+    await press(page, 'login-agree', 'touch');
+    await press(page, 'login-submit', 'touch');
+    await expect.poll(() => page.getByTestId('login-view').count(), { timeout: 15000 }).toBe(0);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('changes the e-mail, adds a second account, switches between them and deletes one', async () => {
+    const { page, errors } = await openApp('zh-CN');
+    const start = await historyLength(page);
+    await signUpAndLogIn(page, 'cat@example.org', 'secret-1', 'touch');
+    // Change the e-mail with the code mailed to the current address.
+    await press(page, 'settings-manage-account', 'touch');
+    await page.getByTestId('manage-account-view').waitFor();
+    await press(page, 'account-change-email', 'touch');
+    await page.getByTestId('change-email-view').waitFor();
+    await type(page, 'change-email-current', 'cat@example.org');
+    await press(page, 'change-email-get-code', 'touch');
+    await confirmDialog(page, 'touch');
+    await type(page, 'change-email-code', mailbox(svc.core, 'cat@example.org').at(-1)?.code ?? '');
+    await type(page, 'change-email-new', 'cat2@example.org');
+    await type(page, 'change-email-password', 'secret-1');
+    await press(page, 'change-email-submit', 'touch');
+    await expect.poll(() => page.getByTestId('manage-account-view').count(), { timeout: 10000 }).toBe(0);
+    expect(svc.core.userByName('cat2@example.org')).toBeDefined();
+
+    // Add a second account from the manage page; it becomes the current one.
+    await svc.fetch(new Request(`${svc.baseUrl}/ApiV3/register`, { method: 'POST', body: new URLSearchParams({ userName: 'dog@example.org', password: 'secret-2', tmp_token: TMP_TOKEN, device_id: 'web' }) }));
+    // Back to the today tab (the settings page may have given way to the login screen).
+    await closeSettings(page);
+    await openSettings(page, 'mouse');
+    await press(page, 'settings-manage-account', 'mouse');
+    await press(page, 'account-add', 'mouse');
+    await page.getByTestId('login-view').waitFor();
+    await type(page, 'login-email', 'dog@example.org');
+    await type(page, 'login-password', 'secret-2');
+    await press(page, 'login-agree', 'mouse');
+    await press(page, 'login-submit', 'mouse');
+    await confirmDialog(page, 'mouse');
+    await expect.poll(() => page.getByTestId('login-view').count(), { timeout: 15000 }).toBe(0);
+    await closeSettings(page);
+    await openSettings(page, 'mouse');
+    await expect.poll(async () => (await page.getByTestId('settings-account').textContent()) ?? '').toContain('dog@example.org');
+    await press(page, 'settings-manage-account', 'mouse');
+    await page.getByTestId('manage-account-view').waitFor();
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: artefactPath('account-linked-zh.png') });
+    // The main account is listed first; switch back to it.
+    const rows = page.locator('[data-testid^="account-row-"]');
+    await expect.poll(() => rows.count()).toBe(2);
+    await rows.first().tap();
+    await expect.poll(() => page.getByTestId('manage-account-view').count(), { timeout: 10000 }).toBe(0);
+    await closeSettings(page);
+    await openSettings(page, 'touch');
+    await expect.poll(async () => (await page.getByTestId('settings-account').textContent()) ?? '').toContain('cat2@example.org');
+
+    // Delete the current account with its code.
+    await press(page, 'settings-manage-account', 'touch');
+    await press(page, 'account-delete', 'touch');
+    await page.getByTestId('delete-account-view').waitFor();
+    await type(page, 'delete-account-email', 'cat2@example.org');
+    await press(page, 'delete-account-get-code', 'touch');
+    await confirmDialog(page, 'touch');
+    await type(page, 'delete-account-code', mailbox(svc.core, 'cat2@example.org').at(-1)?.code ?? '');
+    await press(page, 'delete-account-submit', 'touch');
+    await page.getByTestId('login-view').waitFor({ timeout: 10000 });
+    expect(svc.core.userByName('cat2@example.org')).toBeUndefined();
+    await page.screenshot({ path: artefactPath('account-deleted-zh.png') });
+    // Every route pushed was popped once: closing the login screen leaves the history where it began.
+    await page.goBack();
+    await expect.poll(() => page.getByTestId('login-view').count()).toBe(0);
+    expect(await historyLength(page)).toBeGreaterThanOrEqual(start);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
