@@ -144,6 +144,9 @@ export const TEXT_KEYS: readonly string[] = [
   'str_load_fail_retry', 'str_release_to_load_more', 'str_view_morning_voice_and_summary', 'str_no_daily_review_data',
   'str_not_available_here', 'str_statistics_tab_week', 'str_statistics_tab_month', 'str_statistics_tab_custom',
   'str_tomato_is_counting', 'str_invalid_delay', 'str_month_day_pattern',
+  // Storage failure and damaged data file
+  'str_storage_failed_read_only', 'str_storage_full_read_only', 'str_damaged_database_kept_aside', 'str_damaged_database_start_fresh',
+  'str_start_failed', 'str_reload_page',
 ];
 
 export const ZH_CN_ONLY_KEYS: readonly string[] = [
