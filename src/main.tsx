@@ -1,9 +1,12 @@
 import { createRoot } from 'react-dom/client';
 import { frameworkRootOptions } from './app/errorUtils';
 import { main } from './app/startup';
-import { watchStorageFailure } from './app/storageFailure';
-import { getLogUtils } from './core/logger';
+import { installDamagedFileNotice } from './app/damagedFile';
+import { browserLanguageCode, chosenTexts, watchStorageFailure } from './app/storageFailure';
+import { getLogUtils, LOG_DIR_NAME } from './core/logger';
+import { getLanguageTable } from './i18n/translate';
 import { installPlatform } from './platform/index';
+import { askPersistentStorage, openWebStorage } from './platform/sqlite/web';
 import { createWebPlatform } from './platform/web';
 import { InternationalView } from './ui/root/RootView';
 
@@ -38,15 +41,48 @@ function showStorageFailure(text: string): void {
   createRoot(host).render(<StorageFailureNotice text={text} />);
 }
 
+const pageStyle = { padding: '48px 24px', font: '16px/1.5 sans-serif', color: '#212121' } as const;
+const buttonStyle = { marginTop: 24, padding: '12px 20px', font: '16px sans-serif', border: 0, borderRadius: 8, background: '#1565c0', color: '#ffffff' } as const;
+
+/** The page of a damaged data file: what happened, the name it is kept under, and the way to a fresh start. */
+function DamagedFilePage({ fileName, onStart }: { fileName: string; onStart: () => void }) {
+  // The stored language is in the damaged file: the browser's language stands in for it.
+  const texts = getLanguageTable(browserLanguageCode());
+  return (
+    <div role="alert" data-testid="damaged-file" style={pageStyle}>
+      <p>{(texts.get('str_damaged_database_kept_aside') ?? '').replace('{fileName}', fileName)}</p>
+      <button type="button" data-testid="damaged-file-start" style={buttonStyle} onClick={onStart}>
+        {texts.get('str_damaged_database_start_fresh')}
+      </button>
+    </div>
+  );
+}
+
+/** The page of a start-up that failed: a sentence in the user's language, the error small below it, a reload. */
+function StartFailedPage({ detail }: { detail: string }) {
+  const texts = chosenTexts();
+  return (
+    <div role="alert" data-testid="start-failed" style={pageStyle}>
+      <p>{texts.get('str_start_failed')}</p>
+      <p style={{ fontSize: 12, color: '#616161', wordBreak: 'break-word' }}>{detail}</p>
+      <button type="button" style={buttonStyle} onClick={() => location.reload()}>
+        {texts.get('str_reload_page')}
+      </button>
+    </div>
+  );
+}
+
 async function boot(): Promise<void> {
   const root = createRoot(document.getElementById('root')!, frameworkRootOptions);
   try {
-    installPlatform(await createWebPlatform());
+    installPlatform(await createWebPlatform(await openWebStorage({ spare: `/support/${LOG_DIR_NAME}` })));
     watchStorageFailure(showStorageFailure);
+    installDamagedFileNotice((fileName) => new Promise<void>((resolve) => root.render(<DamagedFilePage fileName={fileName} onStart={resolve} />)));
     await main(() => root.render(<InternationalView />));
+    void askPersistentStorage().then((answer) => getLogUtils().info(`persistent storage: ${answer}`));
   } catch (e) {
     getLogUtils().errorWithTrace('main start-up error ', e, e instanceof Error ? e.stack : '');
-    root.render(<div role="alert">{e instanceof Error ? e.message : String(e)}</div>);
+    root.render(<StartFailedPage detail={e instanceof Error ? e.message : String(e)} />);
   }
 }
 

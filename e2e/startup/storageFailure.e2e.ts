@@ -28,7 +28,7 @@ self.onmessage = (event) => {
 };
 `;
 
-it('a failing storage worker shows the read-only notice as text, and it stays', async () => {
+it('a failing storage worker shows the read-only notice as text in the chosen language, and it stays', async () => {
   const { context, page } = await newPhonePage(browser);
   await context.route(/\/assets\/worker-[^/]*\.js$/, (route) => route.fulfill({ contentType: 'text/javascript', body: FAILING_WORKER }));
   const consoleErrors: string[] = [];
@@ -39,8 +39,8 @@ it('a failing storage worker shows the read-only notice as text, and it stays', 
   const notice = page.getByTestId('storage-failure');
   await expect.poll(() => notice.count(), { timeout: 15000 }).toBe(1);
   const text = await notice.innerText();
-  expect(text).toContain('read-only');
   expect(text).toContain('只读');
+  expect(text).not.toContain('read-only');
   expect(await notice.getAttribute('role')).toBe('alert');
   expect(consoleErrors).toContain('storage failure, the database is read-only now: the disk went away');
   await page.waitForTimeout(3000);

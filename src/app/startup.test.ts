@@ -20,6 +20,8 @@ import { resetTextTableCacheForTests } from '../i18n/translate';
 import { createTableSql, QUERY_INDEXES, TABLES } from '../db/schema';
 import { NetworkRecoveryUploadUtils } from './seams/uploadQueue';
 import { initAppAfterLaunch, main } from './startup';
+import Database from 'better-sqlite3';
+import { installDamagedFileNotice } from './damagedFile';
 import { hourUnitText, minuteUnitText, resetUnitTextsForTests } from '../engine/unitTexts';
 
 const seams = vi.hoisted(() => ({
@@ -322,5 +324,57 @@ describe('initAppAfterLaunch', () => {
     expect(text).toContain('|::VConst.SP_DB_VERSION 0 DbHelperSqlite3.DB_VERSION:1');
     expect(text).toContain('|::initCreateAllTableIndex----end');
     expect(text).toContain('|::SelfPushUtils init start');
+  });
+});
+
+describe('a damaged database file at start-up', () => {
+  /** A file with a table and a row, in the documents directory under the app's name. */
+  function healthyFile(file: string): void {
+    const db = new Database(file);
+    db.exec("create table kept (v text); insert into kept values ('the user''s rows')");
+    db.close();
+  }
+
+  const damages: [string, (file: string) => void][] = [
+    ['no database at all', (file) => fs.writeFileSync(file, Buffer.alloc(20000, 0x5a))],
+    [
+      'a database whose schema page is overwritten',
+      (file) => {
+        healthyFile(file);
+        const bytes = fs.readFileSync(file);
+        bytes.fill(0xff, 100, 4096);
+        fs.writeFileSync(file, bytes);
+      },
+    ],
+  ];
+
+  it.each(damages)('%s: kept aside byte for byte, the user told, and a fresh file opens with every table', async (_name, damage) => {
+    const file = nodePath.join(tp.files.directory('documents'), 'vozera.db');
+    fs.mkdirSync(nodePath.dirname(file), { recursive: true });
+    damage(file);
+    const original = fs.readFileSync(file);
+    const told: string[] = [];
+    installDamagedFileNotice(async (name) => {
+      told.push(name);
+    });
+    await main(() => {});
+    expect(told).toEqual(['vozera.db.damaged-20240520-090000']);
+    expect(fs.readFileSync(`${file}.damaged-20240520-090000`).equals(original)).toBe(true);
+    expect(tableNames()).toHaveLength(22);
+    expect(rawQuery(getDatabase(), 'PRAGMA integrity_check').rows[0].text(0)).toBe('ok');
+  });
+
+  it('a healthy file opens as it is, with nothing kept aside and nobody told', async () => {
+    const file = nodePath.join(tp.files.directory('documents'), 'vozera.db');
+    fs.mkdirSync(nodePath.dirname(file), { recursive: true });
+    healthyFile(file);
+    const told: string[] = [];
+    installDamagedFileNotice(async (name) => {
+      told.push(name);
+    });
+    await main(() => {});
+    expect(told).toEqual([]);
+    expect(fs.readdirSync(nodePath.dirname(file)).filter((n) => n.includes('damaged'))).toEqual([]);
+    expect(rawQuery(getDatabase(), 'select v from kept').rows.map((r) => r.text(0))).toEqual(["the user's rows"]);
   });
 });

@@ -12,7 +12,8 @@ import { registerTimerServiceReceivers } from '../engine/timerService';
 import { isTomatoTimerRunning } from '../engine/tomatoLogic';
 import { clock, platform } from '../platform/index';
 import { Application, type BuildContext } from '../ui/application';
-import { openDbAndCreateTables, usePoolOnCurrentDb } from './database';
+import { initDbPath, openDbAndCreateTables, usePoolOnCurrentDb } from './database';
+import { handleDamagedDatabase } from './damagedFile';
 import { loadDeviceInfo } from '../core/deviceInfo';
 import { installErrorHooks, onPlatformDispactcherError } from './errorUtils';
 import { setupFlavorOfBuild } from './flavor';
@@ -36,6 +37,7 @@ export async function initAppOnStart(): Promise<void> {
   await initPathUtils();
   // The day's log file first, so the lines of the database start-up reach it.
   if (PathUtils.SUPPORT_PATH !== '') await getLogUtils()._createTodayLogFile();
+  await handleDamagedDatabase(await initDbPath());
   await openDbAndCreateTables();
   usePoolOnCurrentDb();
   loadCurrentUser();

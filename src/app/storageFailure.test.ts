@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getLogUtils, resetLogUtilsForTests } from '../core/logger';
 import { installTestPlatform, type TestPlatform } from '../platform/testing';
 import { WasmSqliteDriver } from '../platform/sqlite/wasm';
-import { STORAGE_FAILURE_TEXT, watchStorageFailure } from './storageFailure';
+import { enTexts, zhCnTexts, zhTwTexts } from '../i18n/texts/index';
+import { browserLanguageCode, storageFailureText, watchStorageFailure } from './storageFailure';
 
 const sqlite3 = await sqlite3InitModule();
 
@@ -37,7 +38,7 @@ describe('watchStorageFailure', () => {
     watchStorageFailure((text) => shown.push(text), driver);
     driver.fail({ message: 'disk gone' });
     driver.fail({ message: 'again' });
-    expect(shown).toEqual([STORAGE_FAILURE_TEXT]);
+    expect(shown).toEqual([zhCnTexts().get('str_storage_failed_read_only')]);
     expect(error).toHaveBeenCalledTimes(1);
     expect(String(error.mock.calls[0][0])).toMatch(/^storage failure, the database is read-only now: /);
     if (!failedFirst) expect(error).toHaveBeenCalledWith('storage failure, the database is read-only now: disk gone');
@@ -55,5 +56,28 @@ describe('watchStorageFailure', () => {
     driver.fail({ message: 'disk gone' });
     expect(shown).toEqual([]);
     conn.close();
+  });
+});
+
+describe('the read-only notice', () => {
+  it.each([
+    ['en', false, enTexts, /storage reported an error.*read-only/],
+    ['zh_tw', false, zhTwTexts, /唯讀/],
+    ['zh', true, zhCnTexts, /存储空间已满.*只读/],
+    ['en', true, enTexts, /storage is full.*read-only.*Free some space/],
+  ])('in %s, no room %s: the table text of the kind of failure', (_code, noSpace, table, pattern) => {
+    const text = storageFailureText({ message: 'x', noSpace }, table());
+    expect(text).toMatch(pattern);
+  });
+
+  it.each([
+    [['en-US', 'zh-CN'], 'en'],
+    [['zh-TW'], 'zh_tw'],
+    [['zh-Hant-HK'], 'zh_tw'],
+    [['zh-CN'], 'zh'],
+    [['fr-FR'], 'zh'],
+    [[], 'zh'],
+  ])('the browser languages %j stand for %s when the stored choice cannot be read', (languages, code) => {
+    expect(browserLanguageCode(languages)).toBe(code);
   });
 });

@@ -1,14 +1,36 @@
-// A failure of durable storage: the driver has turned the database read-only; the user is told, once, and
-// the failure is logged.
+// A failure of durable storage: the driver has turned the database read-only; the user is told, once, in the
+// chosen language, and the failure is logged.
 import { getLogUtils } from '../core/logger';
+import { getLanguageTable, getSelectedLanguageCode } from '../i18n/translate';
+import type { TextTable } from '../i18n/translate';
 import { platform } from '../platform/index';
 import type { SqliteDriver, StorageFailure } from '../platform/sqlite/index';
 
-/** What the page shows while the database is read-only, in English and Chinese. */
-export const STORAGE_FAILURE_TEXT =
-  'Saving failed: the storage of this device reported an error, so Wendora has switched to read-only to keep your data safe. ' +
-  'New changes are not saved. Reload the page to try again.\n' +
-  '保存失败：设备存储出错，Wendora 已切换为只读以保护你的数据。新的更改不会被保存。请重新加载页面后再试。';
+/** The language of the browser as one of the app's codes, for when the stored choice cannot be read. */
+export function browserLanguageCode(languages: readonly string[] = typeof navigator === 'undefined' ? [] : navigator.languages ?? [navigator.language]): string {
+  for (const tag of languages) {
+    const t = tag.toLowerCase();
+    if (/^zh-(tw|hk|mo|hant)/.test(t)) return 'zh_tw';
+    if (t.startsWith('zh')) return 'zh';
+    if (t.startsWith('en')) return 'en';
+  }
+  return 'zh';
+}
+
+/** The table of the user's chosen language; the browser's language when the database cannot tell it. */
+export function chosenTexts(): TextTable {
+  try {
+    return getLanguageTable(getSelectedLanguageCode());
+  } catch {
+    return getLanguageTable(browserLanguageCode());
+  }
+}
+
+/** What the page shows while the database is read-only. */
+export function storageFailureText(failure: StorageFailure, texts: TextTable = chosenTexts()): string {
+  const key = failure.noSpace ? 'str_storage_full_read_only' : 'str_storage_failed_read_only';
+  return texts.get(key) ?? key;
+}
 
 /**
  * Calls show once with the notice text when storage fails, or at once when it already has failed. Returns
@@ -23,7 +45,7 @@ export function watchStorageFailure(show: (text: string) => void, driver: Sqlite
     // The log file sits on the failed storage too, so the line also goes to the console.
     console.error(line);
     getLogUtils().error(line);
-    show(STORAGE_FAILURE_TEXT);
+    show(storageFailureText(failure));
   };
   const unsubscribe = driver.onFailure(tell);
   if (driver.isReadOnly()) tell({ message: 'storage had failed before start-up' });

@@ -145,6 +145,9 @@ export const TEXT_KEYS: readonly string[] = [
   'str_not_available_here', 'str_statistics_tab_week', 'str_statistics_tab_month', 'str_statistics_tab_custom',
   'str_tomato_is_counting', 'str_invalid_delay', 'str_month_day_pattern',
   'str_back',
+  // Storage failure and damaged data file
+  'str_storage_failed_read_only', 'str_storage_full_read_only', 'str_damaged_database_kept_aside', 'str_damaged_database_start_fresh',
+  'str_start_failed', 'str_reload_page',
 ];
 
 export const ZH_CN_ONLY_KEYS: readonly string[] = [

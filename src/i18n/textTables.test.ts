@@ -67,6 +67,7 @@ const PLACEHOLDERS: [string, string[]][] = [
   ['{week_number}', ['str_week_number', 'str_week_number_se']],
   // The one-click add also fills the record's end time.
   ['{end_time}', ['str_act_item_info']],
+  ['{fileName}', ['str_damaged_database_kept_aside']],
 ];
 
 const placeholdersByKey = new Map<string, Set<string>>();

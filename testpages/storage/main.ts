@@ -63,6 +63,8 @@ const api = {
   readOnly: (): boolean => storage!.sqlite.isReadOnly(),
   failures,
   files: () => storage!.files,
+  /** Whether the last failure was for want of room. */
+  noSpace: false,
 };
 
 declare global {
@@ -71,10 +73,35 @@ declare global {
   }
 }
 
-openWebStorage().then(
+/** Every file of the origin as storage left it, read before anything opens it: path to bytes. */
+async function rawFiles(): Promise<Record<string, number[]>> {
+  const out: Record<string, number[]> = {};
+  const walk = async (dir: FileSystemDirectoryHandle, prefix: string): Promise<void> => {
+    for await (const [name, entry] of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
+      if (entry.kind === 'directory') await walk(entry as FileSystemDirectoryHandle, `${prefix}/${name}`);
+      else out[`${prefix}/${name}`] = Array.from(new Uint8Array(await (await (entry as FileSystemFileHandle).getFile()).arrayBuffer()));
+    }
+  };
+  await walk(await navigator.storage.getDirectory(), '');
+  return out;
+}
+
+declare global {
+  interface Window {
+    rawFiles?: typeof rawFiles;
+  }
+}
+
+if (new URLSearchParams(location.search).has('raw')) {
+  window.rawFiles = rawFiles;
+  status.textContent = 'raw';
+} else openWebStorage().then(
   (s) => {
     storage = s;
-    s.sqlite.onFailure((f) => failures.push(f.message));
+    s.sqlite.onFailure((f) => {
+      failures.push(f.message);
+      api.noSpace = f.noSpace === true;
+    });
     window.storageTest = api;
     status.textContent = 'ready';
   },

@@ -847,4 +847,12 @@ export const enTextList: readonly string[] = [
   'str_month_day_pattern', 'MM/dd',
   // Account pages.
   'str_back', 'Back',
+  // Storage failure and damaged data file: start
+  'str_storage_failed_read_only', 'Saving failed: this device\'s storage reported an error, so Wendora has switched to read-only to keep your data safe. New changes are not saved. Reload the page to try again.',
+  'str_storage_full_read_only', 'Saving failed: this device\'s storage is full, so Wendora has switched to read-only to keep your data safe. New changes are not saved. Free some space, then reload the page.',
+  'str_damaged_database_kept_aside', 'Your data file could not be opened because it is damaged. It has been kept aside, unchanged, as {fileName}.',
+  'str_damaged_database_start_fresh', 'Start with a new data file',
+  'str_start_failed', 'Wendora could not start.',
+  'str_reload_page', 'Reload',
+  // Storage failure and damaged data file: end
 ];

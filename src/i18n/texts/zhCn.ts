@@ -847,6 +847,14 @@ export const zhCnTextList: readonly string[] = [
   'str_month_day_pattern', 'MM月dd日',
   // Account pages.
   'str_back', '返回',
+  // Storage failure and damaged data file: start
+  'str_storage_failed_read_only', '保存失败：设备存储出错，Wendora 已切换为只读以保护你的数据。新的更改不会被保存。请重新加载页面后再试。',
+  'str_storage_full_read_only', '保存失败：设备存储空间已满，Wendora 已切换为只读以保护你的数据。新的更改不会被保存。请释放一些空间后重新加载页面。',
+  'str_damaged_database_kept_aside', '数据文件已损坏，无法打开。它已原样另存为 {fileName}。',
+  'str_damaged_database_start_fresh', '使用新的数据文件开始',
+  'str_start_failed', 'Wendora 无法启动。',
+  'str_reload_page', '重新加载',
+  // Storage failure and damaged data file: end
   'str_export_folder_selection_tip', '请先选择一个文件夹，用来保存导出的 Excel 文件。',
   'str_choose_folder_android_guide', '导出前需要先选择保存文件的文件夹。点击“选择文件夹”后，请在系统文件管理器中选择（或新建）一个文件夹，并允许 Wendora 访问。',
   'str_select_folder', '选择文件夹',

@@ -847,4 +847,12 @@ export const zhTwTextList: readonly string[] = [
   'str_month_day_pattern', 'MM月dd日',
   // Account pages.
   'str_back', '返回',
+  // Storage failure and damaged data file: start
+  'str_storage_failed_read_only', '儲存失敗：裝置儲存空間出錯，Wendora 已切換為唯讀以保護你的資料。新的變更不會被儲存。請重新載入頁面後再試。',
+  'str_storage_full_read_only', '儲存失敗：裝置儲存空間已滿，Wendora 已切換為唯讀以保護你的資料。新的變更不會被儲存。請釋放一些空間後重新載入頁面。',
+  'str_damaged_database_kept_aside', '資料檔案已損壞，無法開啟。它已原樣另存為 {fileName}。',
+  'str_damaged_database_start_fresh', '使用新的資料檔案開始',
+  'str_start_failed', 'Wendora 無法啟動。',
+  'str_reload_page', '重新載入',
+  // Storage failure and damaged data file: end
 ];

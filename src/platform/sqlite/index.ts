@@ -47,6 +47,8 @@ export interface SqliteConnection {
 
 export interface StorageFailure {
   readonly message: string;
+  /** The storage had no room for the change. */
+  readonly noSpace?: boolean;
 }
 
 export interface SqliteDriver {

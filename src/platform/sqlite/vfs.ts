@@ -17,7 +17,8 @@ export interface StorageSink {
   push(op: StorageOp): void;
 }
 
-const CHUNK = 64 * 1024;
+/** Bytes of one chunk of a file image. */
+export const CHUNK = 64 * 1024;
 
 /** A file image in fixed-size chunks, so growth never copies the whole file. */
 export class MemFile {
@@ -28,6 +29,22 @@ export class MemFile {
     const f = new MemFile();
     f.write(0, bytes);
     return f;
+  }
+
+  /** Takes chunks of CHUNK bytes as the image itself, without copying them (bytes past size must be zero). */
+  static adopt(chunks: readonly Uint8Array[], size: number): MemFile {
+    if (chunks.some((c) => c.length !== CHUNK) || chunks.length !== Math.ceil(size / CHUNK)) throw new Error('chunks do not fit the size');
+    const f = new MemFile();
+    f.chunks = [...chunks];
+    f.size = size;
+    return f;
+  }
+
+  /** The image's chunks, the last one zero-filled past size: what adopt takes back. */
+  toChunks(): Uint8Array[] {
+    const out: Uint8Array[] = [];
+    for (let i = 0; i < Math.ceil(this.size / CHUNK); i++) out.push(this.chunks[i] ? new Uint8Array(this.chunks[i]) : new Uint8Array(CHUNK));
+    return out;
   }
 
   /** Copies up to dest.length bytes from offset; returns how many were there. */
@@ -184,7 +201,12 @@ export class MemVfs {
 
   /** Puts a file read back from storage in place before any connection opens it. */
   load(path: string, bytes: Uint8Array): void {
-    this.files.set(path, MemFile.from(bytes));
+    this.adopt(path, MemFile.from(bytes));
+  }
+
+  /** Puts an image read back from storage in place as it is, before any connection opens it. */
+  adopt(path: string, file: MemFile): void {
+    this.files.set(path, file);
     this.unloaded.delete(path);
   }
 

@@ -5,7 +5,7 @@ import type { Files } from '../files/index';
 import { WebFiles } from '../files/web';
 import { StorageClient, type WorkerPort } from '../storage/client';
 import type { SqliteDriver } from './index';
-import { MemVfs } from './vfs';
+import { MemFile, MemVfs } from './vfs';
 import { WasmSqliteDriver } from './wasm';
 
 export interface WebStorage {
@@ -51,17 +51,33 @@ async function holdLock(waitMs: number): Promise<void> {
   return granted;
 }
 
-/** Assembles storage over a started worker: reads the files back, then builds the VFS, driver and files on them. */
-export async function createStorage(sqlite3: Sqlite3Static, port: WorkerPort, vfsName = 'wendora-mem'): Promise<WebStorage & { client: StorageClient }> {
+export interface StorageOptions {
+  /** The VFS's name. */
+  readonly vfsName?: string;
+  /** A directory whose files (the logs) give way, oldest first, before a database change is refused for room. */
+  readonly spare?: string;
+}
+
+/**
+ * Assembles storage over a started worker: reads the files back, then builds the VFS, driver and files on them.
+ * The files arrive in the VFS's own chunks, which it keeps as they are: the page holds each file once.
+ */
+export async function createStorage(
+  sqlite3: Sqlite3Static,
+  port: WorkerPort,
+  given: StorageOptions | string = {},
+): Promise<WebStorage & { client: StorageClient }> {
+  const options = typeof given === 'string' ? { vfsName: given } : given;
+  const vfsName = options.vfsName ?? 'wendora-mem';
   let driver: WasmSqliteDriver | null = null;
   let vfs: MemVfs | null = null;
-  const client = new StorageClient(port, (message) => {
+  const client = new StorageClient(port, (message, noSpace) => {
     vfs?.setReadOnly();
-    driver?.fail({ message });
+    driver?.fail({ message, noSpace });
   });
-  const contents = await client.start();
+  const contents = await client.start(options.spare);
   vfs = new MemVfs(sqlite3, vfsName, client);
-  for (const f of contents.loaded) vfs.load(f.path, f.data);
+  for (const f of contents.loaded) vfs.adopt(f.path, MemFile.adopt(f.chunks, f.size));
   for (const path of contents.others) vfs.markUnloaded(path);
   driver = new WasmSqliteDriver(sqlite3, {
     vfs: vfs.name,
@@ -89,14 +105,29 @@ export async function createStorage(sqlite3: Sqlite3Static, port: WorkerPort, vf
   };
 }
 
-export async function openWebStorage(): Promise<WebStorage> {
+export async function openWebStorage(options: { spare?: string } = {}): Promise<WebStorage> {
   await holdLock(3000);
-  const sqlite3 = await sqlite3InitModule();
   const worker = new Worker(new URL('../storage/worker.ts', import.meta.url), { type: 'module', name: 'storage' });
-  const storage = await createStorage(sqlite3, worker as unknown as WorkerPort);
+  const sqlite3 = await sqlite3InitModule();
+  const storage = await createStorage(sqlite3, worker as unknown as WorkerPort, { spare: options.spare });
   // Hand over anything still batched when the page goes away or out of sight.
   const send = (): void => storage.client.send();
   addEventListener('pagehide', send);
   document.addEventListener('visibilitychange', send);
   return storage;
+}
+
+/** What the browser answered when asked to keep the origin's files under storage pressure. */
+export type PersistAnswer = 'granted' | 'declined' | 'unavailable';
+
+/** Asks the browser to keep the app's files (it may evict a best-effort origin's files without a word). */
+export async function askPersistentStorage(): Promise<PersistAnswer> {
+  const storage = typeof navigator === 'undefined' ? undefined : navigator.storage;
+  if (!storage || typeof storage.persist !== 'function') return 'unavailable';
+  try {
+    if (typeof storage.persisted === 'function' && (await storage.persisted())) return 'granted';
+    return (await storage.persist()) ? 'granted' : 'declined';
+  } catch {
+    return 'unavailable';
+  }
 }

@@ -39,17 +39,20 @@ export class StorageClient implements StorageSink {
 
   constructor(
     private readonly port: WorkerPort,
-    private readonly onFailure: (message: string) => void,
+    private readonly onFailure: (message: string, noSpace: boolean) => void,
   ) {
     port.onmessage = (event) => this.receive(event.data);
     port.onerror = (event) => this.fail(`storage worker error: ${event.message || 'unknown'}`);
   }
 
-  /** Reads back the files storage holds; call once, before any database opens. */
-  start(): Promise<StorageContents> {
+  /**
+   * Reads back the files storage holds; call once, before any database opens. The files of spare (a directory)
+   * give way, oldest first, when a database change finds no room.
+   */
+  start(spare?: string): Promise<StorageContents> {
     return new Promise<unknown>((resolve, reject) => {
       this.ready = { resolve, reject };
-      this.port.postMessage({ type: 'init' });
+      this.port.postMessage(spare === undefined ? { type: 'init' } : { type: 'init', spare });
     }) as Promise<StorageContents>;
   }
 
@@ -183,11 +186,11 @@ export class StorageClient implements StorageSink {
         this.requests.delete(m.id);
         return;
       case 'failed':
-        this.fail(m.message);
+        this.fail(m.message, m.noSpace === true);
     }
   }
 
-  private fail(message: string): void {
+  private fail(message: string, noSpace = false): void {
     if (this.failure) return;
     this.failure = new Error(`storage failed: ${message}`);
     this.batch = [];
@@ -197,6 +200,6 @@ export class StorageClient implements StorageSink {
     for (const w of this.waiters.splice(0)) w.reject(this.failure);
     for (const r of this.requests.values()) r.reject(this.failure);
     this.requests.clear();
-    this.onFailure(message);
+    this.onFailure(message, noSpace);
   }
 }

@@ -49,7 +49,7 @@ export class FakeStorageWorker implements WorkerPort {
 
   private handle(m: ToWorker): void {
     if (m.type === 'init') {
-      const loaded = [...this.disk.files].filter(([p]) => isDatabaseFile(p)).map(([path, f]) => ({ path, data: f.bytes() }));
+      const loaded = [...this.disk.files].filter(([p]) => isDatabaseFile(p)).map(([path, f]) => ({ path, chunks: f.toChunks(), size: f.size }));
       const others = [...this.disk.files.keys()].filter((p) => !isDatabaseFile(p));
       this.reply({ type: 'ready', loaded, others });
     } else if (m.type === 'ops') {

@@ -22,13 +22,16 @@ export interface ListedEntry {
 }
 
 export type ToWorker =
-  | { readonly type: 'init' }
+  /** spare: a directory whose files may be deleted, oldest name first, when a database change finds no room. */
+  | { readonly type: 'init'; readonly spare?: string }
   | { readonly type: 'ops'; readonly seq: number; readonly ops: readonly StorageOp[] }
   | { readonly type: 'file'; readonly id: number; readonly request: FileRequest };
 
+/** A file read back at start, in the memory VFS's chunks (the last one zero-filled past size). */
 export interface LoadedFile {
   readonly path: string;
-  readonly data: Uint8Array;
+  readonly chunks: readonly Uint8Array[];
+  readonly size: number;
 }
 
 export type FromWorker =
@@ -38,4 +41,5 @@ export type FromWorker =
   | { readonly type: 'flushed'; readonly seq: number }
   | { readonly type: 'fileDone'; readonly id: number; readonly value: unknown }
   | { readonly type: 'fileFailed'; readonly id: number; readonly message: string }
-  | { readonly type: 'failed'; readonly message: string };
+  /** noSpace: the storage had no room for the change. */
+  | { readonly type: 'failed'; readonly message: string; readonly noSpace?: boolean };
