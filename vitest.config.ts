@@ -4,6 +4,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
     environment: 'node',
+    setupFiles: ['src/i18n/testSetup.ts'],
     pool: 'forks',
     testTimeout: 20000,
   },

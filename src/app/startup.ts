@@ -24,6 +24,7 @@ import { getIntUserConfig, saveIntUserConfig, SP_DB_VERSION } from '../db/userCo
 import { disposeBackgroundPlayers, sendGoalListToNativeAfterChange } from '../device/timerSeams';
 import { NetworkRecoveryUploadUtils } from './seams/uploadQueue';
 import { takeLocalizedUnitTexts } from '../engine/unitTexts';
+import { loadLanguageTable } from '../i18n/translate';
 
 /** Delay of the goal-list refresh after the first page, in ms. */
 export const GOAL_LIST_DELAY_MS = 2000;
@@ -39,6 +40,8 @@ export async function initAppOnStart(): Promise<void> {
   await openDbAndCreateTables();
   usePoolOnCurrentDb();
   loadCurrentUser();
+  // Only the chosen language's texts are fetched; lookups are synchronous from here on.
+  await loadLanguageTable();
   if (currentUser().id === 0) startInitUserOnLaunch();
   registerTimerServiceReceivers();
   installLabelUpload(() => NetworkRecoveryUploadUtils.uploadLabelData());

@@ -6,7 +6,7 @@ import { Application } from '../../ui/application';
 import { openModal } from '../../ui/kit/modal';
 import { lazyPage } from '../../ui/navigation/lazyPages';
 import { isUserGoalDetail } from './goalDetailData';
-import { heroTransitionName, type GoalDetailOrigin } from './GoalDetailViewState';
+import type { GoalDetailOrigin } from './GoalDetailViewState';
 
 const GoalDetailPage = lazyPage(() => import('./GoalDetailView').then((m) => m.GoalDetailView));
 const GoalDetailForTypePage = lazyPage(() => import('./GoalDetailView').then((m) => m.GoalDetailForTypeView));
@@ -59,7 +59,9 @@ export function openGoalDetailPage(goalId: number, goalType: number, origin: Goa
       <Page goalId={goalId} origin={origin} close={() => handle.close()} onBack={() => handle.close()} openEditor={openEditor} />
     ));
   // The code is fetched first, so that the transition shows the page itself rather than its loading frame.
+  // The view state comes with the page's chunk: the first screen does not carry it.
   Page.preload()
-    .then(() => withHeroTransition(heroTransitionName(origin, goalId), push))
+    .then(() => import('./GoalDetailViewState'))
+    .then((m) => withHeroTransition(m.heroTransitionName(origin, goalId), push))
     .catch((e: unknown) => getLogUtils().errorWithTrace('openGoalDetailPage error', e, e instanceof Error ? e.stack : ''));
 }

@@ -1,0 +1,45 @@
+// The JavaScript the first screen fetches: every script (workers included) the page loads from its start until
+// the today tab's goal tiles show, gzipped, on a profile holding the first-start file.
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+import * as zlib from 'node:zlib';
+import { againstGoal, kib, printTable } from '../support.mjs';
+
+export const title = 'JavaScript fetched before the today tab shows (gzip -9)';
+
+const GOAL_KIB = 300;
+const TILES = 4;
+
+export async function run(bench) {
+  const profile = bench.profile();
+  let context = await bench.launch(profile);
+  const seed = await bench.openTestPage(context, 'bench/seed.html');
+  await seed.evaluate((url) => window.seedOpfs(url), (await bench.history(0)).url);
+  await context.close();
+  context = await bench.launch(profile);
+  let scripts;
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    const fetched = new Set();
+    let shown = false;
+    page.on('response', (r) => {
+      const url = new URL(r.url());
+      if (!shown && url.pathname.endsWith('.js')) fetched.add(url.pathname);
+    });
+    await page.goto(bench.server.url);
+    await page.waitForFunction((n) => document.querySelectorAll('[data-testid="goal-tile"]').length >= n, TILES, { timeout: 60000 });
+    shown = true;
+    scripts = [...fetched];
+  } finally {
+    await context.close();
+  }
+  const dist = path.resolve('dist');
+  const sizes = scripts
+    .map((p) => path.join(dist, p))
+    .filter((f) => fs.existsSync(f))
+    .map((f) => [path.basename(f), zlib.gzipSync(fs.readFileSync(f), { level: 9 }).length])
+    .sort((a, b) => b[1] - a[1]);
+  const total = sizes.reduce((n, [, s]) => n + s, 0);
+  printTable([['file', 'gzip'], ...sizes.map(([n, s]) => [n, kib(s)])]);
+  console.log(`  ${sizes.length} files, ${kib(total)}: ${againstGoal(total / 1024, GOAL_KIB)} KiB`);
+}
