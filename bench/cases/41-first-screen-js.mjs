@@ -1,4 +1,4 @@
-// The JavaScript the first screen fetches: every script (workers included) the page loads from its start until
+// The JavaScript the first screen fetches: every script the page has loaded (the storage worker's included) when
 // the today tab's goal tiles show, gzipped, on a profile holding the first-start file.
 import * as fs from 'node:fs';
 import * as path from 'node:path';
@@ -20,16 +20,23 @@ export async function run(bench) {
   let scripts;
   try {
     const page = context.pages()[0] ?? (await context.newPage());
-    const fetched = new Set();
-    let shown = false;
-    page.on('response', (r) => {
-      const url = new URL(r.url());
-      if (!shown && url.pathname.endsWith('.js')) fetched.add(url.pathname);
-    });
+    // The moment the tiles are on the page, taken by an observer in the page itself.
+    await page.addInitScript((n) => {
+      new MutationObserver((_, observer) => {
+        if (document.querySelectorAll('[data-testid="goal-tile"]').length < n) return;
+        window.__tilesShown = performance.now();
+        observer.disconnect();
+      }).observe(document, { subtree: true, childList: true });
+    }, TILES);
     await page.goto(bench.server.url);
-    await page.waitForFunction((n) => document.querySelectorAll('[data-testid="goal-tile"]').length >= n, TILES, { timeout: 60000 });
-    shown = true;
-    scripts = [...fetched];
+    await page.waitForFunction(() => window.__tilesShown !== undefined, null, { timeout: 60000 });
+    // Every script whose fetch had ended by then, workers' own scripts included.
+    scripts = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => e.responseEnd <= window.__tilesShown && new URL(e.name).pathname.endsWith('.js'))
+        .map((e) => new URL(e.name).pathname),
+    );
   } finally {
     await context.close();
   }
