@@ -11,7 +11,12 @@ import { WasmSqliteDriver } from '../platform/sqlite/wasm';
 import { isOverlapOtherRecord } from '../screens/records/recordQueries';
 import { _modifyRecord } from '../screens/records/recordWrites';
 import { addGapRecordUntilNow } from '../screens/today/oneClickToAdd';
+import { addSecondsToDateTimeText, nowText } from '../core/dates';
+import { StartCountBeanChannel } from '../db/enums';
 import { _addNewRecord } from './addRecord';
+import { _startLogic } from './counterStart';
+import { stopCounter } from './counterStop';
+import { StartCountBean } from './startCountBean';
 import { calcTodayInvestWasteAndSaveDb } from './allocation';
 import { installEngineSeams } from './seams';
 import { setUpEngineTest, type EngineTest } from './testing';
@@ -127,6 +132,15 @@ describe(`records statements over ${YEARS} years on the browser's SQLite`, () =>
     ],
     ['adding the gap until now from the goal list', () => void addGapRecordUntilNow(`${DAY} 13:50:00`, String(goal))],
     ["the day's totals", () => calcTodayInvestWasteAndSaveDb(DAY, true)],
+    [
+      'a counter started half an hour ago and stopped',
+      () => {
+        const bean = new StartCountBean(String(goal), StartCountBeanChannel.TODAY_TAB_GOAL_LIST_RIGHT, true, { startTime: addSecondsToDateTimeText(nowText(), -1800) });
+        _startLogic(bean);
+        stopCounter(bean);
+        expect(bean.addedActItemID ?? 0).toBeGreaterThan(0);
+      },
+    ],
   ];
   it.each(cases)('%s walks no history', (_, run) => {
     const from = statements.length;
