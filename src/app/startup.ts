@@ -40,11 +40,12 @@ export async function initAppOnStart(): Promise<void> {
   await openDbAndCreateTables();
   usePoolOnCurrentDb();
   loadCurrentUser();
-  // Only the chosen language's texts are fetched; lookups are synchronous from here on.
-  await loadLanguageTable();
+  // Only the chosen language's texts are fetched, beside the rest of this step; lookups are synchronous after it.
+  const texts = loadLanguageTable();
   if (currentUser().id === 0) startInitUserOnLaunch();
   registerTimerServiceReceivers();
   installLabelUpload(() => NetworkRecoveryUploadUtils.uploadLabelData());
+  await texts;
 }
 
 /**
