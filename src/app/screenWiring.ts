@@ -11,7 +11,7 @@ import type { EditorRecord } from '../screens/records/AddItemViewState';
 import { installGoalDetailSeams } from '../screens/goals/goalDetailSeams';
 import { installGoalEditorOpeners } from '../screens/goals/openAddGoalView';
 import { installGoalManagementOpener } from '../screens/goals/openManageGoalPage';
-import { installRecordTopViewPage } from '../screens/records/recordActions';
+import { installRecordTopViewPage } from '../screens/records/recordStatisticsOpener';
 import { openStatisticsTopViewPage } from '../screens/statistics/openStatisticsTopViewPage';
 import { installTodaySeams } from '../screens/today/seams';
 import { Application, type BuildContext } from '../ui/application';

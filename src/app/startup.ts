@@ -25,6 +25,7 @@ import { getIntUserConfig, saveIntUserConfig, SP_DB_VERSION } from '../db/userCo
 import { disposeBackgroundPlayers, sendGoalListToNativeAfterChange } from '../device/timerSeams';
 import { NetworkRecoveryUploadUtils } from './seams/uploadQueue';
 import { takeLocalizedUnitTexts } from '../engine/unitTexts';
+import { loadLanguageTable } from '../i18n/translate';
 
 /** Delay of the goal-list refresh after the first page, in ms. */
 export const GOAL_LIST_DELAY_MS = 2000;
@@ -41,9 +42,12 @@ export async function initAppOnStart(): Promise<void> {
   await openDbAndCreateTables();
   usePoolOnCurrentDb();
   loadCurrentUser();
+  // Only the chosen language's texts are fetched, beside the rest of this step; lookups are synchronous after it.
+  const texts = loadLanguageTable();
   if (currentUser().id === 0) startInitUserOnLaunch();
   registerTimerServiceReceivers();
   installLabelUpload(() => NetworkRecoveryUploadUtils.uploadLabelData());
+  await texts;
 }
 
 /**

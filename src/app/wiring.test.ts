@@ -24,7 +24,9 @@ describe('layer wiring', () => {
     const t = openTestDatabase({});
     const { weekdayNames } = await import('../core/dates');
     const { seams, resetEngineSeams } = await import('../engine/seams');
-    const { translate } = await import('../i18n/translate');
+    const { loadLanguageTable, translate } = await import('../i18n/translate');
+    // Start-up loads the chosen language's table before the first page.
+    await loadLanguageTable();
     const { BuildContextUnsetError } = await import('../ui/application');
     const { installTestBuildContext } = await import('../ui/testing');
     expect(() => translate('str_cancel')).toThrow(BuildContextUnsetError);

@@ -48,7 +48,10 @@ describe('log lines', () => {
   it('writes info, error and error-with-trace lines, each after a newline, into WendoraLog/yyyyMMdd.log', async () => {
     const logger = await readyLogger();
     expect(logger.currentFile).toBe(nodePath.join(logDir, '20240105.log'));
+    const stackLimit = Error.stackTraceLimit;
     logger.info('getUserConfig key:SP_DB_VERSION', 'userConfig');
+    // The location takes a short stack and leaves the limit of other stacks as it was.
+    expect(Error.stackTraceLimit).toBe(stackLimit);
     logger.info('_clearGeneralCacheOldKey clearKey:[]', '', 'cache');
     logger.logInfo('plain');
     logger.error('PathUtils init error ');

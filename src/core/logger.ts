@@ -114,10 +114,16 @@ export class LogUtils {
     if (this.currentFile === '') return;
     let where = location;
     if (where === '') {
+      // Only the frames the location needs: a full stack costs more than the rest of the line.
+      const limit = Error.stackTraceLimit;
       try {
-        where = callerLocation(new Error().stack ?? '');
+        Error.stackTraceLimit = LOGGER_FRAMES + 1;
+        const stack = new Error().stack ?? '';
+        Error.stackTraceLimit = limit;
+        where = callerLocation(stack);
         lastLocation = where;
       } catch (e) {
+        Error.stackTraceLimit = limit;
         console.log('LogUtils location error', e, e instanceof Error ? e.stack : '');
         where = lastLocation;
       }

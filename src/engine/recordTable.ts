@@ -111,11 +111,14 @@ export function getGoalTypeForRecord(goalId: number | string): number {
   return type;
 }
 
-/** The finished master records lying inside [a, b]. */
+/**
+ * The finished master records lying inside [a, b]. Such a record also starts at or before b: that bound lets the
+ * start-time index serve the range instead of a walk of every record stopped before b.
+ */
 export function buildRecordsInsideRangeSql(a: string, b: string, extra: string, columns: string, limit = ' limit 1 '): string {
   checkedTimeText(a, 'range start');
   checkedTimeText(b, 'range stop');
-  return `select  ${columns}  from  ${T_ACT_ITEM}  where ${userIdCondition()}  and isDelete is not 1 and isEnd is 1  AND isMaster is 1 and startTime >= '${a}' and stopTime <= '${b}' ${extra}${limit}`;
+  return `select  ${columns}  from  ${T_ACT_ITEM}  where ${userIdCondition()}  and isDelete is not 1 and isEnd is 1  AND isMaster is 1 and startTime >= '${a}' and startTime <= '${b}' and stopTime <= '${b}' ${extra}${limit}`;
 }
 
 /** The finished master records that contain the moment t strictly. */

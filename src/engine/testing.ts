@@ -5,7 +5,8 @@ import { ensureTestUserLogin, resetCurrentUser } from '../db/currentUser';
 import { closeAllDatabases, getDatabase, insertRow, rawQuery, setDatabasePath } from '../db/pool';
 import { createTables } from '../db/schema';
 import { closeSharedDb, setCurrentDbPath } from '../db/sharedDb';
-import type { SqliteConnection, SqlParam } from '../platform/sqlite/index';
+import { installPlatform } from '../platform/index';
+import type { SqliteConnection, SqliteDriver, SqlParam } from '../platform/sqlite/index';
 import { installTestPlatform, type TestPlatform } from '../platform/testing';
 import { resetTextTableCacheForTests } from '../i18n/translate';
 import { resetApplicationForTests } from '../ui/application';
@@ -32,9 +33,14 @@ export interface EngineTest {
   dispose(): void;
 }
 
-/** Installs the test platform at startMs, creates the tables and signs the offline user in. */
-export function setUpEngineTest(startMs: number): EngineTest {
-  const tp = installTestPlatform(startMs);
+/**
+ * Installs the test platform at startMs, creates the tables and signs the offline user in; `sqlite` replaces the
+ * platform's driver (the browser's driver, say).
+ */
+export function setUpEngineTest(startMs: number, sqlite?: SqliteDriver): EngineTest {
+  const base = installTestPlatform(startMs);
+  const tp: TestPlatform = sqlite ? { ...base, sqlite } : base;
+  if (sqlite) installPlatform(tp);
   const path = `${tp.dataDir}/vozera.db`;
   setDatabasePath(path);
   setCurrentDbPath(path);

@@ -1,6 +1,6 @@
 // Text lookup by key in the table of the user's selected language.
 import { getUserConfig, SP_SELECTED_LANGUAGE_CODE } from '../db/userConfig';
-import { enTexts, zhCnTexts, zhTwTexts, type TextTable } from './texts/index';
+import { enTexts, isTextTableLoaded, loadTextTable, TEXT_TABLE_CODES, zhCnTexts, zhTwTexts, type TextTable } from './texts/index';
 
 export type { TextTable } from './texts/index';
 
@@ -25,20 +25,41 @@ export function getSelectedLanguageCode(): string {
   return getUserConfig(SP_SELECTED_LANGUAGE_CODE, DEFAULT_LANGUAGE_CODE, '1');
 }
 
+/** The code whose table serves a code: itself where it has one, simplified Chinese otherwise. */
+function tableCodeOf(code: string): string {
+  return TEXT_TABLE_CODES.includes(code) ? code : DEFAULT_LANGUAGE_CODE;
+}
+
+/**
+ * Loads the table of the stored language (or of the code given), so that lookups in it answer synchronously:
+ * start-up awaits it before the first page, a change of language before the root view swaps its table.
+ */
+export async function loadLanguageTable(code: string = getSelectedLanguageCode()): Promise<void> {
+  await loadTextTable(tableCodeOf(code));
+}
+
+/** Whether the stored language's table is loaded. */
+export function isLanguageTableLoaded(): boolean {
+  return isTextTableLoaded(tableCodeOf(getSelectedLanguageCode()));
+}
+
+/** The selected language's table once it is loaded; null before. */
+function selectedTable(): TextTable | null {
+  const code = tableCodeOf(getSelectedLanguageCode());
+  return isTextTableLoaded(code) ? getLanguageTable(code) : null;
+}
+
 let cachedTable: TextTable | null = null;
 
-/** The text of a key in the cached table, or the key itself when the table has none. */
+/** The text of a key in the cached table, or the key itself when the table has none (or is not loaded yet). */
 export function getTextByKey(key: string, _localization?: unknown): string {
-  if (cachedTable === null) {
-    const code = getSelectedLanguageCode();
-    if (cachedTable === null) cachedTable = getLanguageTable(code);
-  }
-  return cachedTable.get(key) ?? key;
+  if (cachedTable === null) cachedTable = selectedTable();
+  return cachedTable?.get(key) ?? key;
 }
 
 /** Re-reads the language preference and swaps the cached table; the root view calls it on a language change. */
 export function reloadLanguageTable(): void {
-  cachedTable = getLanguageTable(getSelectedLanguageCode());
+  cachedTable = selectedTable();
 }
 
 /** Empties the cached table, so that the next lookup reads the preference again: for tests. */

@@ -1,5 +1,5 @@
 // The benchmarks' work on generated histories through the browser driver, for npm run bench: window.historyBench.
-import { releaseDatabase, timeCounterStop, timeGoalTotals, timeRecordQueries, timeRecordStatisticsQueries, timeTimelineDays, timeTodayQueries, useDatabase } from '../../bench/appCases';
+import { releaseDatabase, timeAddRecord, timeAppSelects, timeChangeRecord, timeCounterStop, timeGoalTotals, timeRecordQueries, timeRecordStatisticsQueries, timeTimelineDays, timeTodayQueries, useDatabase } from '../../bench/appCases';
 import { initPathUtils } from '../../src/app/paths';
 import { installLayerWiring } from '../../src/app/wiring';
 import { getLogUtils } from '../../src/core/logger';
@@ -29,10 +29,21 @@ const api = {
   },
   todayQueries: () => timeTodayQueries(),
   recordQueries: () => timeRecordQueries(),
+  appSelects: () => timeAppSelects(),
   recordStatisticsQueries: (days: number) => timeRecordStatisticsQueries(days),
   recordStatisticsChart: (days: number) => timeStatisticsChart(days),
   goalTotals: () => timeGoalTotals(),
   timelineDays: () => timeTimelineDays(),
+  async addRecord() {
+    const result = timeAddRecord();
+    await storage.sqlite.flushed();
+    return result;
+  },
+  async changeRecord() {
+    const result = timeChangeRecord();
+    await storage.sqlite.flushed();
+    return result;
+  },
   async counterStop() {
     const result = timeCounterStop(9, () => storage.bytesHanded());
     await storage.sqlite.flushed();

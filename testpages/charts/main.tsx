@@ -10,7 +10,7 @@ import { DonutSegmentBean } from '../../src/db/records/beans';
 import { DayCellBean } from '../../src/core/dayCellBean';
 import { saveUserConfig, SP_SELECTED_LANGUAGE_CODE } from '../../src/db/userConfig';
 import { durationText } from '../../src/engine/timeTexts';
-import { reloadLanguageTable, translate } from '../../src/i18n/translate';
+import { loadLanguageTable, reloadLanguageTable, translate } from '../../src/i18n/translate';
 import { installPlatform } from '../../src/platform/index';
 import { createWebPlatform } from '../../src/platform/web';
 import { Application, type BuildContext } from '../../src/ui/application';
@@ -249,6 +249,7 @@ async function boot(): Promise<void> {
   };
   Application.buildContext = context;
   saveUserConfig(SP_SELECTED_LANGUAGE_CODE, english ? 'en' : 'zh', '1');
+  await loadLanguageTable();
   reloadLanguageTable();
   window.chartsTest = hooks;
   document.documentElement.lang = english ? 'en' : 'zh';

@@ -12,6 +12,7 @@ import { installPlatform } from '../../src/platform/index';
 import { createWebPlatform } from '../../src/platform/web';
 import { LabelChoosePageState } from '../../src/screens/labels/LabelChoosePageState';
 import { LabelChoosePageView } from '../../src/screens/labels/LabelChoosePageView';
+import { loadPinyin } from '../../src/screens/labels/labelSearch';
 import { saveUserConfig, SP_HAD_AGREE_PRICY_POLICY, SP_IS_SHOW_GUIDE_PAGE } from '../../src/ui/prefs';
 import { RootView } from '../../src/ui/root/RootView';
 
@@ -63,6 +64,10 @@ const api = {
     void host.offsetHeight;
     const mountMs = performance.now() - t0;
     const chips = host.querySelectorAll('[data-testid="label-chip"]').length;
+    // The dictionary the first search fetches, fetched here first so the keystrokes time the search itself.
+    const fetchStart = performance.now();
+    await loadPinyin();
+    const pinyinMs = performance.now() - fetchStart;
     const times: number[] = [];
     for (const text of KEYSTROKES) {
       const start = performance.now();
@@ -76,7 +81,7 @@ const api = {
     const first = times[0];
     const rest = times.slice(1);
     root.unmount();
-    return { chips, mountMs, firstMs: first, medianMs: median(rest), maxMs: Math.max(...rest), keystrokes: rest.length };
+    return { chips, mountMs, pinyinMs, firstMs: first, medianMs: median(rest), maxMs: Math.max(...rest), keystrokes: rest.length };
   },
 };
 

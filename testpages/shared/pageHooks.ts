@@ -5,6 +5,7 @@ import { nowText } from '../../src/core/dates';
 import { currentUserId } from '../../src/db/currentUser';
 import { getDatabase, insertRow, rawQuery } from '../../src/db/pool';
 import { saveUserConfig, SP_SELECTED_LANGUAGE_CODE } from '../../src/ui/prefs';
+import { loadLanguageTable } from '../../src/i18n/translate';
 import { INTENT_LANGUAGE_CHANGE, INTERNATIONAL_HUB } from '../../src/ui/root/InternationalViewState';
 
 /** Inserts a goal of type 11 of the current user (with its instruction if given) and tells the today list; its id. */
@@ -26,9 +27,10 @@ export function insertTestGoal(name: string, instruction?: string): number {
   return id;
 }
 
-/** Stores the language code and tells the app. */
-export function switchLanguage(code: string): void {
+/** Stores the language code, loads its texts and tells the app. */
+export async function switchLanguage(code: string): Promise<void> {
   saveUserConfig(SP_SELECTED_LANGUAGE_CODE, code, '1');
+  await loadLanguageTable(code);
   send(INTERNATIONAL_HUB, INTENT_LANGUAGE_CHANGE);
 }
 

@@ -28,6 +28,20 @@ export const driverContract: ContractCase[] = [
     },
   },
   {
+    name: 'reads texts of every length and script, integers at the edges of exact numbers and empty blobs as stored',
+    run(driver, path) {
+      const db = driver.open(path('edges.db'));
+      db.exec('create table t (v)');
+      const texts = ['', 'a', 'x'.repeat(64), 'y'.repeat(65), '主页', `${'z'.repeat(63)}é`, '😀 ok'];
+      const integers = [2 ** 53 - 1, -(2 ** 53 - 1), 2n ** 53n, -(2n ** 53n), 2n ** 63n - 1n, -(2n ** 63n), 0, -1];
+      for (const v of [...texts, ...integers, new Uint8Array(0)]) runStatement(db, 'insert into t values (?)', [v]);
+      const rs = runStatement(db, 'select v from t order by rowid');
+      expect(rs.rows.map((r) => r[0])).toEqual([...texts, ...integers, new Uint8Array(0)]);
+      expect(rs.types.map((t) => t[0])).toEqual([...texts.map(() => 'text'), ...integers.map(() => 'integer'), 'blob']);
+      db.close();
+    },
+  },
+  {
     name: 'reports last insert row id and changed rows',
     run(driver, path) {
       const db = driver.open(path('ids.db'));

@@ -3,24 +3,58 @@ import type { Database, PreparedStatement as WasmStmt, Sqlite3Static } from '@sq
 import type { PreparedStatement, SqlParam, SqlValue, SqliteConnection, SqliteDriver, StorageClass, StorageFailure } from './index';
 import { SqlReal } from './index';
 
-const CLASS_BY_CODE: Record<number, StorageClass> = { 1: 'integer', 2: 'real', 3: 'text', 4: 'blob', 5: 'null' };
-
 function toSafe(value: bigint): number | bigint {
   const asNumber = Number(value);
   return Number.isSafeInteger(asNumber) ? asNumber : value;
 }
 
+const CLASS_OF_CODE: readonly StorageClass[] = ['null', 'integer', 'real', 'text', 'blob', 'null'];
+
+/** The raw C functions a row is read with: called straight, without the per-call argument adapters. */
+interface RowReaders {
+  sqlite3_column_type(stmt: number, i: number): number;
+  sqlite3_column_double(stmt: number, i: number): number;
+  sqlite3_column_int64(stmt: number, i: number): bigint;
+  sqlite3_column_text(stmt: number, i: number): number;
+  sqlite3_column_blob(stmt: number, i: number): number;
+  sqlite3_column_bytes(stmt: number, i: number): number;
+}
+
+const utf8 = new TextDecoder();
+
+/** UTF-8 bytes of the heap as text; short ASCII texts (most of a row) without the decoder's call cost. */
+function heapText(heap: Uint8Array, at: number, length: number): string {
+  if (length === 0) return '';
+  if (length <= 64) {
+    let ascii = true;
+    for (let i = at; i < at + length; i++) {
+      if (heap[i] > 0x7f) {
+        ascii = false;
+        break;
+      }
+    }
+    if (ascii) return String.fromCharCode.apply(null, heap.subarray(at, at + length) as unknown as number[]);
+  }
+  return utf8.decode(heap.subarray(at, at + length));
+}
+
 class WasmStatement implements PreparedStatement {
   readonly columnNames: readonly string[];
+  private readonly pointer: number;
+  private readonly readers: RowReaders;
   private hasRow = false;
   private done = false;
   private finalized = false;
+  /** Storage classes of the current row, kept by values() for the types() that follows it. */
+  private rowTypes: StorageClass[] | null = null;
 
   constructor(
     private readonly sqlite3: Sqlite3Static,
     private readonly stmt: WasmStmt,
   ) {
     this.columnNames = stmt.columnCount > 0 ? stmt.getColumnNames() : [];
+    this.pointer = Number(stmt.pointer);
+    this.readers = sqlite3.wasm.exports as RowReaders;
   }
 
   bind(params: readonly SqlParam[]): void {
@@ -48,6 +82,7 @@ class WasmStatement implements PreparedStatement {
 
   step(): boolean {
     if (this.done) return false;
+    this.rowTypes = null;
     this.hasRow = this.stmt.step();
     if (!this.hasRow) this.done = true;
     return this.hasRow;
@@ -59,23 +94,45 @@ class WasmStatement implements PreparedStatement {
 
   values(): SqlValue[] {
     this.requireRow();
-    const { capi } = this.sqlite3;
-    const out: SqlValue[] = [];
-    for (let i = 0; i < this.columnNames.length; i++) {
-      const code = capi.sqlite3_column_type(this.stmt, i);
-      if (code === capi.SQLITE_INTEGER) out.push(toSafe(BigInt(capi.sqlite3_column_int64(this.stmt, i))));
-      else if (code === capi.SQLITE_FLOAT) out.push(capi.sqlite3_column_double(this.stmt, i));
-      else if (code === capi.SQLITE_TEXT) out.push(capi.sqlite3_column_text(this.stmt, i) ?? '');
-      else if (code === capi.SQLITE_BLOB) out.push(new Uint8Array(this.stmt.get(i) as Uint8Array));
-      else out.push(null);
+    const r = this.readers;
+    const p = this.pointer;
+    const n = this.columnNames.length;
+    const out: SqlValue[] = new Array<SqlValue>(n);
+    const types: StorageClass[] = new Array<StorageClass>(n);
+    for (let i = 0; i < n; i++) {
+      const code = r.sqlite3_column_type(p, i);
+      types[i] = CLASS_OF_CODE[code] ?? 'null';
+      if (code === 1) {
+        // Read as a double, exact up to 2^53; larger integers are read whole.
+        const d = r.sqlite3_column_double(p, i);
+        out[i] = Number.isSafeInteger(d) ? d : toSafe(BigInt(r.sqlite3_column_int64(p, i)));
+      } else if (code === 2) {
+        out[i] = r.sqlite3_column_double(p, i);
+      } else if (code === 3) {
+        const at = Number(r.sqlite3_column_text(p, i));
+        const length = r.sqlite3_column_bytes(p, i);
+        out[i] = at === 0 ? '' : heapText(this.sqlite3.wasm.heap8u(), at, length);
+      } else if (code === 4) {
+        const at = Number(r.sqlite3_column_blob(p, i));
+        const length = r.sqlite3_column_bytes(p, i);
+        out[i] = at === 0 ? new Uint8Array(0) : this.sqlite3.wasm.heap8u().slice(at, at + length);
+      } else {
+        out[i] = null;
+      }
     }
+    this.rowTypes = types;
     return out;
   }
 
   types(): StorageClass[] {
     this.requireRow();
-    const { capi } = this.sqlite3;
-    return this.columnNames.map((_, i) => CLASS_BY_CODE[capi.sqlite3_column_type(this.stmt, i)] ?? 'null');
+    const kept = this.rowTypes;
+    if (kept) {
+      this.rowTypes = null;
+      return kept;
+    }
+    const r = this.readers;
+    return this.columnNames.map((_, i) => CLASS_OF_CODE[r.sqlite3_column_type(this.pointer, i)] ?? 'null');
   }
 
   reset(): void {

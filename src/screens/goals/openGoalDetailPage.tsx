@@ -5,8 +5,7 @@ import { getLogUtils } from '../../core/logger';
 import { Application } from '../../ui/application';
 import { openModal } from '../../ui/kit/modal';
 import { lazyPage } from '../../ui/navigation/lazyPages';
-import { isUserGoalDetail } from './goalDetailData';
-import { heroTransitionName, type GoalDetailOrigin } from './GoalDetailViewState';
+import type { GoalDetailOrigin } from './GoalDetailViewState';
 
 const GoalDetailPage = lazyPage(() => import('./GoalDetailView').then((m) => m.GoalDetailView));
 const GoalDetailForTypePage = lazyPage(() => import('./GoalDetailView').then((m) => m.GoalDetailForTypeView));
@@ -51,15 +50,19 @@ export function openGoalDetailPage(goalId: number, goalType: number, origin: Goa
     return;
   }
   const navigator = Application.buildContext.navigator;
-  const user = isUserGoalDetail(goalType);
   getLogUtils().info(`openGoalDetailPage goalId:${goalId} goalType:${goalType} from:${origin}`);
-  const Page = user ? GoalDetailPage : GoalDetailForTypePage;
-  const push = () =>
-    void openModal<void>(navigator, 'slideUp', (handle) => (
-      <Page goalId={goalId} origin={origin} close={() => handle.close()} onBack={() => handle.close()} openEditor={openEditor} />
-    ));
-  // The code is fetched first, so that the transition shows the page itself rather than its loading frame.
-  Page.preload()
-    .then(() => withHeroTransition(heroTransitionName(origin, goalId), push))
+  // The choice of screen and the view state come with the detail's chunks: the first screen carries neither. The
+  // page's code is fetched first, so that the transition shows the page itself rather than its loading frame.
+  import('./goalDetailData')
+    .then(async ({ isUserGoalDetail }) => {
+      const Page = isUserGoalDetail(goalType) ? GoalDetailPage : GoalDetailForTypePage;
+      await Page.preload();
+      const { heroTransitionName } = await import('./GoalDetailViewState');
+      withHeroTransition(heroTransitionName(origin, goalId), () =>
+        void openModal<void>(navigator, 'slideUp', (handle) => (
+          <Page goalId={goalId} origin={origin} close={() => handle.close()} onBack={() => handle.close()} openEditor={openEditor} />
+        )),
+      );
+    })
     .catch((e: unknown) => getLogUtils().errorWithTrace('openGoalDetailPage error', e, e instanceof Error ? e.stack : ''));
 }

@@ -77,7 +77,7 @@ export class LabelChoosePageState {
   private listening = false;
   /** Single taps waiting to be told from a double tap, by label. */
   private readonly waitingTaps = new Map<LabelBean, TimerHandle>();
-  private readonly searchListener = () => searchLabels(this.tree, this.searchController.text);
+  private readonly searchListener = (): void => searchLabels(this.tree, this.searchController.text, () => this.listening && this.searchListener());
 
   constructor(inputs: LabelChoosePageInputs) {
     this.inputs = inputs;

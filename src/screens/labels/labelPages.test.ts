@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { send } from '../../core/hub';
 import { initDefaultData } from '../../db/firstRun';
 import { buildLabelTree, getLabelGroups, installLabelUpload } from '../../db/labels';
@@ -13,7 +13,7 @@ import { ChipGestures } from './chipGestures';
 import { labelsAfterChoose, type ChosenLabelMaps } from './labelChooseResult';
 import { INTENT_COMFIRM_AND_CLOSE_LABEL_PAGE, LABEL_CHOOSE_HUB, LabelChoosePageState } from './LabelChoosePageState';
 import { LabelChooseViewState, REOPEN_CLOSE_DELAY_MS } from './LabelChooseViewState';
-import { searchLabels } from './labelSearch';
+import { loadPinyin, searchLabels } from './labelSearch';
 import { LabelSettingsViewState } from './LabelSettingsViewState';
 import { installLabelSeams, resetLabelSeams } from './seams';
 import { selectOnlyMode } from './selectOnlyMode';
@@ -83,6 +83,8 @@ function drawnActTypes(page: LabelChoosePageState): number[] {
 }
 
 describe('search by name or pinyin', () => {
+  // The dictionary is fetched by the first search; here it is there before.
+  beforeAll(() => loadPinyin());
   const visible = (page: LabelChoosePageState) =>
     [...page.allLabels()].filter((l) => l.selectType.value === 0 || l.selectType.value === 1).map((l) => l.name);
 

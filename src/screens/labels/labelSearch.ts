@@ -1,7 +1,8 @@
 // The search of the label page: a label stays shown while its name, its full pinyin or its pinyin initials
 // contain the typed text. Hiding adds 1000 to the label's selectType and showing takes it back, so a hidden
-// label keeps its choice underneath.
-import { pinyin } from 'pinyin-pro';
+// label keeps its choice underneath. The pinyin dictionary is a chunk of its own, fetched by the first search
+// that needs it: until it is there a search matches names alone, and it runs again once it has arrived.
+import type { pinyin as PinyinFunction } from 'pinyin-pro';
 import { getLogUtils } from '../../core/logger';
 import type { LabelBean, LabelGroupBean } from '../../db/records/beans';
 
@@ -13,8 +14,30 @@ export const HIDDEN_MARK = 1000;
  * character followed by one blank and the last blank dropped. Initials: each Chinese character as the first
  * letter of its syllable, every other character as it is, nothing between.
  */
+let pinyin: typeof PinyinFunction | null = null;
+let pinyinLoading: Promise<void> | null = null;
+
+/** Fetches the pinyin dictionary once; a failed fetch is tried again by the next call. */
+export function loadPinyin(): Promise<void> {
+  pinyinLoading ??= import('pinyin-pro').then(
+    (m) => {
+      pinyin = m.pinyin;
+    },
+    (e: unknown) => {
+      pinyinLoading = null;
+      throw e;
+    },
+  );
+  return pinyinLoading;
+}
+
+export function isPinyinLoaded(): boolean {
+  return pinyin !== null;
+}
+
+/** The full pinyin and the initials of a name; both empty until the dictionary is loaded. */
 export function pinyinOf(name: string): { full: string; initials: string } {
-  if (name === '') return { full: '', initials: '' };
+  if (name === '' || pinyin === null) return { full: '', initials: '' };
   const syllables = pinyin(name, { toneType: 'none', type: 'array', v: true });
   const firsts = pinyin(name, { pattern: 'first', toneType: 'none', type: 'array', v: true });
   return { full: syllables.join(' '), initials: firsts.join('') };
@@ -22,7 +45,7 @@ export function pinyinOf(name: string): { full: string; initials: string } {
 
 /** Works the label's pinyin out once and keeps it in the label. */
 export function fillPinyin(label: LabelBean): void {
-  if (label.nameInitials !== '') return;
+  if (label.nameInitials !== '' || pinyin === null) return;
   const { full, initials } = pinyinOf(label.name);
   label.nameInitials = initials;
   label.namePinyin = full;
@@ -63,9 +86,17 @@ export function _updateLabelBeanValue(node: LabelGroupBean, input: string, recov
   }
 }
 
-/** What the search box's listener does with the current text. */
-export function searchLabels(root: LabelGroupBean | null, text: string): void {
+/**
+ * What the search box's listener does with the current text. A search before the pinyin dictionary is loaded
+ * matches names and starts the fetch; `again` runs once it has arrived (the listener, with the text of then).
+ */
+export function searchLabels(root: LabelGroupBean | null, text: string, again?: () => void): void {
   getLogUtils().info(`_onTextInputListener currentInput:${text} `);
   if (!root) return;
+  if (text !== '' && pinyin === null) {
+    loadPinyin()
+      .then(() => again?.())
+      .catch((e: unknown) => getLogUtils().errorWithTrace('loadPinyin error ', e, e instanceof Error ? e.stack : ''));
+  }
   _updateLabelBeanValue(root, text, text === '', 0);
 }

@@ -1,16 +1,12 @@
 // Record actions of the timeline and other screens: the label change of a running record through the label
 // chooser, and the opener of the record statistics of a goal or a label.
-import { createElement } from 'react';
 import { getLogUtils } from '../../core/logger';
 import { LabelBean, type ResultBean } from '../../db/records/beans';
-import { translate } from '../../i18n/translate';
 import { getGoalType, addLabelLinksForItem } from '../../engine/lookups';
 import { seams } from '../../engine/seams';
 import { datePartOf } from '../../engine/timeTexts';
 import type { BuildContext } from '../../ui/application';
 import { kitTimeout } from '../../ui/kit/timers';
-import { popPage, pushPage } from '../../ui/navigation/routes';
-import { SeamPage } from '../../ui/seams/SeamPage';
 import { openLabelChooseViewAsyncWithReturn } from './labelChooser';
 import { sendTimelineUpdate, updateLabelLink } from './recordWrites';
 
@@ -77,23 +73,4 @@ export async function changeRecordLabelsFromTimeline(context: BuildContext | nul
   info(`_onClickMoreLabel openLabelChooseViewAsynceWithReturn _selectLabelBeanList:[${old.map(String).join(', ')}]`);
 }
 
-/** Opens the record statistics of a goal (kind 1) or a label (kind 2); resolves when the page is closed. */
-export type OpenRecordTopViewPage = (context: BuildContext | null, kind: 1 | 2, id: number) => Promise<void>;
-
-// The statistics page is built with its own screens; until it is installed a titled stand-in page shows.
-let recordTopOpener: OpenRecordTopViewPage = async (context, kind, id) => {
-  const ctx = context;
-  if (!ctx) {
-    info(`openRecordTopViewPage kind:${kind} id:${id}: no UI context`);
-    return;
-  }
-  await pushPage(ctx, createElement(SeamPage, { title: translate('str_show_record'), testId: 'seam-RecordTopViewPage', onBack: () => popPage(ctx) }));
-};
-
-export function openRecordTopViewPage(context: BuildContext | null, kind: 1 | 2, id: number): Promise<void> {
-  return recordTopOpener(context, kind, id);
-}
-
-export function installRecordTopViewPage(open: OpenRecordTopViewPage): void {
-  recordTopOpener = open;
-}
+export { installRecordTopViewPage, openRecordTopViewPage, type OpenRecordTopViewPage } from './recordStatisticsOpener';

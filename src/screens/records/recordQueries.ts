@@ -48,7 +48,8 @@ export function isOverlapOtherRecord(start: string, stop: string, idText: string
   const notSelf = id !== 0 ? ' and id is not ? ' : '';
   const self = id !== 0 ? [id] : [];
   const base = `select  count(id) as id_count  from ${T_ACT_ITEM} where ${userIdCondition()}${FINISHED_MASTER}`;
-  const inside = countOf(`${base}and startTime >= ? and stopTime <= ? ${notSelf} limit 1 `, [start, stop, ...self]);
+  // Inside the range also means starting at or before its stop: the bound that lets the start-time index serve it.
+  const inside = countOf(`${base}and startTime >= ? and startTime <= ? and stopTime <= ? ${notSelf} limit 1 `, [start, stop, stop, ...self]);
   if (inside > 0) return translate('str_contain_records_and_will_delete_it').replaceAll('{number}', String(inside));
   const containing = (t: string) => countOf(`${base}and startTime < ? and stopTime > ? ${notSelf} limit 1 `, [t, t, ...self]);
   if (containing(start) > 0) return translate('str_starttime_contain_other_ok_will_override_other');

@@ -4,8 +4,6 @@ import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
-import SpeedDial from '@mui/material/SpeedDial';
-import SpeedDialAction from '@mui/material/SpeedDialAction';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
@@ -24,16 +22,8 @@ import { PullToRefresh } from './PullToRefresh';
 import { todaySeams } from './seams';
 import { TodayProgressView } from './TodayProgressView';
 import { info, uiContext } from './todayLog';
+import { DeferredSpeedDial } from './deferredSpeedDial';
 import { TodayState } from './TodayViewState';
-
-const SPEED_DIAL_ACTIONS: readonly { labelKey: string; codePoint: number; run: () => void }[] = [
-  { labelKey: 'str_show_record', codePoint: 0xf85e, run: () => todaySeams().openTimeLinePage(todayDateText(), false, true) },
-  { labelKey: 'str_goal_management', codePoint: 0xf68a, run: () => todaySeams().openManageGoalPage() },
-  { labelKey: 'str_add_goal', codePoint: 0xf00a8, run: () => todaySeams().openAddGoalView(0) },
-];
-
-/** A label as wide as its text on one line; it wraps only where the screen is too narrow for it. */
-const SPEED_DIAL_LABEL_SX = { width: 'max-content', maxWidth: 'calc(100vw - 120px)', wordBreak: 'normal', overflowWrap: 'anywhere', textAlign: 'end' } as const;
 
 export interface TodayViewProps {
   /** The guide embeds the list with sample goals. */
@@ -135,29 +125,7 @@ export function TodayListBody({ state }: { state: TodayState }): ReactNode {
           <MaterialIcon codePoint={0xf537} sx={{ mr: 0.5 }} />
           {translate('str_add_record')}
         </Fab>
-        <SpeedDial
-          ariaLabel="speed-dial-hero-tag"
-          data-testid="speed-dial"
-          open={dialOpen}
-          onOpen={() => setDialOpen(true)}
-          onClose={() => setDialOpen(false)}
-          direction="up"
-          transitionDuration={150}
-          sx={{ position: 'static' }}
-          icon={<MaterialIcon codePoint={dialOpen ? 0xe16a : 0xf8b6} />}
-        >
-          {SPEED_DIAL_ACTIONS.map((a) => (
-            <SpeedDialAction
-              key={a.labelKey}
-              icon={<MaterialIcon codePoint={a.codePoint} />}
-              slotProps={{ tooltip: { title: translate(a.labelKey), open: true }, staticTooltipLabel: { sx: SPEED_DIAL_LABEL_SX } }}
-              onClick={() => {
-                setDialOpen(false);
-                a.run();
-              }}
-            />
-          ))}
-        </SpeedDial>
+        <DeferredSpeedDial open={dialOpen} setOpen={setDialOpen} />
       </Box>
       {dialOpen ? <Box onClick={() => setDialOpen(false)} sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(0,0,0,0.8)', zIndex: 1 }} /> : null}
     </Box>

@@ -219,8 +219,9 @@ export function addGapRecordUntilNow(stopTime: string, goalId: string): number {
   }
   const inside =
     'select  ' + ' * ' + '  from  ' + 't_act_item' + '  where ' + userIdCondition() +
-    '  and isDelete is not 1 and isEnd is 1  AND isMaster is 1 and startTime >= ? and stopTime <= ? ' + ' ';
-  const count = sharedRawQuery(inside, [stopTime, now]).getCount();
+    '  and isDelete is not 1 and isEnd is 1  AND isMaster is 1 and startTime >= ? and startTime <= ? and stopTime <= ? ' + ' ';
+  // Inside the range also means starting at or before now: the bound that lets the start-time index serve it.
+  const count = sharedRawQuery(inside, [stopTime, now, now]).getCount();
   closeSharedDb();
   if (count > 0) {
     toast('str_one_click_to_add_fail');

@@ -1,6 +1,7 @@
 // The root view's state: colour theme, theme mode, the text language and the app-level context.
 import { toastShortToAndroid } from '../../device/callNative';
-import { reloadLanguageTable } from '../../i18n/translate';
+import { getLogUtils } from '../../core/logger';
+import { isLanguageTableLoaded, loadLanguageTable, reloadLanguageTable } from '../../i18n/translate';
 import { ScreenHub } from '../kit/screenRelease';
 import { installKitServices } from '../kit/seams';
 import type { BuildContext } from '../application';
@@ -55,8 +56,16 @@ export class InternationalViewState extends ViewStateNotifier {
     this.hub = new ScreenHub(INTERNATIONAL_HUB, { single: true });
     this.hub.register(INTENT_THEME_CHANGE, () => this.rebuild());
     this.hub.register(INTENT_LANGUAGE_CHANGE, () => {
-      reloadLanguageTable();
-      this.rebuild();
+      const swap = () => {
+        reloadLanguageTable();
+        this.rebuild();
+      };
+      // A language not loaded yet has its texts fetched before the root swaps its table and rebuilds.
+      if (isLanguageTableLoaded()) swap();
+      else
+        loadLanguageTable()
+          .then(swap)
+          .catch((e: unknown) => getLogUtils().errorWithTrace('loadLanguageTable error ', e, e instanceof Error ? e.stack : ''));
     });
   }
 
