@@ -845,4 +845,7 @@ export const enTextList: readonly string[] = [
   'str_tomato_is_counting', 'A tomato is running. Stop it first.',
   'str_invalid_delay', 'This delay is not possible: the counter has already run longer.',
   'str_month_day_pattern', 'MM/dd',
+  // --- record spans and deleted labels ---
+  'str_span_inside_other_record_will_split', 'This span lies inside the record {start}–{stop}. Saving replaces {newStart}–{newStop} of it; its parts before and after are kept.',
+  'str_label_delete_records_count', '{count} records carry this label; it will be removed from them.',
 ];

@@ -845,4 +845,7 @@ export const zhTwTextList: readonly string[] = [
   'str_tomato_is_counting', '番茄正在計時，請先停止',
   'str_invalid_delay', '無法延遲：計時已超過延遲後的時長',
   'str_month_day_pattern', 'MM月dd日',
+  // --- record spans and deleted labels ---
+  'str_span_inside_other_record_will_split', '該時段位於紀錄 {start}–{stop} 之內。儲存後取代其中的 {newStart}–{newStop}，其前後兩部分保留。',
+  'str_label_delete_records_count', '{count} 筆紀錄帶有此標籤，刪除後將從這些紀錄中移除。',
 ];
