@@ -423,6 +423,48 @@ describe('a record opened from the timeline', () => {
   });
 });
 
+describe('the duration slider', () => {
+  it('moves the stop of a record across midnight along its real span, and the save keeps the next day', () => {
+    start(12);
+    const g = t.goal(11);
+    const id = rec(g, '2024-05-20 23:00:00', '2024-05-21 00:30:00');
+    const next = rec(g, '2024-05-21 07:00:00', '2024-05-21 08:00:00');
+    const s = new AddItemViewState();
+    onRecord(s, id);
+    s.onSliderChange(0.25);
+    s.onSliderRelease();
+    expect([s.startTimeText, s.stopTimeText]).toEqual(['2024-05-20 23:00:00', '2024-05-20 23:45:00']);
+    expect(s.stopDayLabel).toBe(s.startDayLabel);
+    s.onSliderChange(1.0);
+    expect(s.stopTimeText).toBe('2024-05-21 02:00:00');
+    s.onSliderChange(0.25);
+    s.onSliderRelease();
+    keys(s, 'Save');
+    expect(live()).toEqual([
+      { id, startTime: '2024-05-20 23:00:00', stopTime: '2024-05-20 23:45:00', actId: g },
+      { id: next, startTime: '2024-05-21 07:00:00', stopTime: '2024-05-21 08:00:00', actId: g },
+    ]);
+  });
+
+  it('follows the span typed on the keypad', () => {
+    start(18);
+    const g = t.goal(11);
+    const id = rec(g, '2024-05-21 09:00:00', '2024-05-21 09:30:00');
+    const s = new AddItemViewState();
+    onRecord(s, id);
+    keys(s, '1', '3', '0', '0', '1', '4', '0', '0');
+    expect([s.startTimeText, s.stopTimeText]).toEqual(['2024-05-21 13:00:00', '2024-05-21 14:00:00']);
+    expect(s.slider.value).toBe(0.5);
+    s.onSliderChange(0.5);
+    expect(s.stopTimeText).toBe('2024-05-21 14:00:00');
+    s.onSliderChange(0.75);
+    s.onSliderRelease();
+    expect(s.stopTimeText).toBe('2024-05-21 14:30:00');
+    keys(s, 'Save');
+    expect(live()).toEqual([{ id, startTime: '2024-05-21 13:00:00', stopTime: '2024-05-21 14:30:00', actId: g }]);
+  });
+});
+
 describe('labels of a record', () => {
   const label = (id: number, chosen: boolean) => {
     const l = new LabelBean(id, `L${id}`);
