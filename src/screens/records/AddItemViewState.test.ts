@@ -476,6 +476,7 @@ describe('labels of a record', () => {
     start(15);
     const g = t.goal(11);
     const id = rec(g, '2024-05-22 10:00:00', '2024-05-22 11:00:00');
+    for (const labelId of [1, 2, 3, 4]) insertRow(getDatabase(), 't_label', { id: labelId, userId: t.userId, name: `L${labelId}` });
     const link = (sub: number, isUpload: number) => insertRow(getDatabase(), 't_label_link', { userId: t.userId, itemsId: id, subTypeId: sub, isUpload, isDelete: 0 });
     const a = link(1, 1);
     const b = link(2, 0);
@@ -556,6 +557,7 @@ describe('label change of a timeline record', () => {
     start(15);
     const g = t.goal(20);
     const id = t.record({ actId: g, actType: 20, startTime: '2024-05-22 14:00:00', isEnd: 0, take: 600 });
+    insertRow(getDatabase(), 't_label', { id: 4, userId: t.userId, name: 'L4' });
     const { changeRecordLabelsFromTimeline } = await import('./recordActions');
     const answers: (ResultBean | undefined)[] = [
       new ResultBean({ data: new Map([[0, new Map([[4, chosen(4)]])]]) }),
