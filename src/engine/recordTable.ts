@@ -35,6 +35,11 @@ export function runningStartMs(row: DbRow): number {
   return noted !== undefined && formatDateTime(noted) === start ? noted : parseDateTimeText(start);
 }
 
+/** The noted moment of a running record's start, if this process noted one. */
+export function notedRunningStart(id: number | string): number | undefined {
+  return runningStarts.get(String(id));
+}
+
 /** Forgets the noted starts: for tests. */
 export function forgetRunningStartsForTests(): void {
   runningStarts.clear();

@@ -12,6 +12,7 @@ import { resetApplicationForTests } from '../ui/application';
 import { installTestBuildContext, type TestBuildContext } from '../ui/testing';
 import { forgetRunningStartsForTests, recordChangedFlag } from './recordTable';
 import { resetEngineSeams } from './seams';
+import { forgetZoneForTests } from './zoneWatch';
 
 export interface EngineTest {
   readonly tp: TestPlatform;
@@ -87,6 +88,7 @@ export function setUpEngineTest(startMs: number): EngineTest {
       resetTextTableCacheForTests();
       recordChangedFlag.value = false;
       forgetRunningStartsForTests();
+      forgetZoneForTests();
       tp.dispose();
     },
   };
