@@ -13,7 +13,7 @@ import { allocationByDateWillModifyDb, calcTodayInvestWasteAndSaveDb, MAX_RECORD
 import { addLabelLinksForItem, isLabelSelected, type LinkableLabel } from '../../engine/lookups';
 import { getGoalTypeForRecord, hardDeleteActItems, inSharedTransactionRun, recordChangedFlag, T_ACT_ITEM, T_LABEL_LINK } from '../../engine/recordTable';
 import { seams } from '../../engine/seams';
-import { checkedTimeText, datesSpanned, secondsBetween } from '../../engine/timeTexts';
+import { checkedTimeText, datesSpanned, secondsBetween, storedTimeText } from '../../engine/timeTexts';
 import { globalNavigator } from '../../ui/kit/modal';
 import { checkedRecordId } from './recordQueries';
 
@@ -93,8 +93,9 @@ export function _modifyRecord(
   }
   const id = checkedRecordId(record.id);
   info(`_modifyRecord modifyItem.id${id}`);
-  const start = checkedTimeText(startText.replaceAll('24:00:00', '23:59:59'), 'start');
-  const stop = checkedTimeText(stopText.replaceAll('24:00:00', '23:59:59'), 'stop');
+  // A time the clock skips (typed into a spring-forward gap) is stored as the first existing time after it.
+  const start = storedTimeText(checkedTimeText(startText.replaceAll('24:00:00', '23:59:59'), 'start'));
+  const stop = storedTimeText(checkedTimeText(stopText.replaceAll('24:00:00', '23:59:59'), 'stop'));
   const take = secondsBetween(start, stop);
   if (take > MAX_RECORD_SECONDS) {
     toast(translate('str_the_length_of_items_more_than_7days'));
