@@ -343,8 +343,39 @@ export function deleteLabels(ids: readonly number[]): number {
     } else {
       changed = deleteRows(getDatabase(), 't_label', ' id is ? and  userId is ? ', [id, userId]);
     }
-    if (changed > 0) sum += changed;
+    if (changed > 0) {
+      sum += changed;
+      unlinkLabel(id, userId);
+    }
   }
   if (sum > 0) requestLabelUpload();
   return sum;
+}
+
+/**
+ * A deleted label leaves every record: its links go for good when never uploaded, else softly so that the
+ * removal is uploaded. So no record shows it and no statistics count it, wherever its deletion stands.
+ */
+function unlinkLabel(labelId: number, userId: string): void {
+  const now = nowText();
+  updateRows(
+    getDatabase(),
+    't_label_link',
+    new Map<string, SqlParam>([
+      ['isDelete', 1],
+      ['endUpdateTime', now],
+      ['deleteTime', now],
+    ]),
+    ' subTypeId is ? and userId is ? and isDelete is not 1 and isUpload is 1 ',
+    { whereArgs: [labelId, userId] },
+  );
+  deleteRows(getDatabase(), 't_label_link', ' subTypeId is ? and userId is ? and isUpload is not 1 ', [labelId, userId]);
+}
+
+/** How many live records of the current user carry at least one of the labels. */
+export function countRecordsWithLabels(ids: readonly number[]): number {
+  if (ids.length === 0) return 0;
+  const sql = `select count(distinct l.itemsId) as n from t_label_link l join t_act_item i on i.id = l.itemsId and i.isDelete is not 1 where l.userId is ? and l.isDelete is not 1 and l.subTypeId in ( ${placeholders(ids.length)} ) `;
+  const row = rawQuery(getDatabase(), sql, [getUserIdText(currentUser()), ...ids.map(integerParam)]).rows[0];
+  return row ? parseInt(row.get('n')) : 0;
 }

@@ -38,8 +38,9 @@ function seconds(a: string, b: string): number {
 
 /** An existing record with one label link of the same take. */
 function existing(start: string, stop: string, extra: Record<string, number> = {}): number {
-  const id = t.record({ actId: goal, actType: 11, startTime: start, stopTime: stop, take: seconds(start, stop), isUpload: 0, ...extra });
-  insertRow(getDatabase(), 't_label_link', { userId: t.userId, itemsId: id, take: seconds(start, stop), subTypeId: 1, isUpload: 0 });
+  const id = t.record({ actId: goal, actType: 11, startTime: start, stopTime: stop, take: seconds(start, stop), isUpload: 0, remarks: 'kept', ...extra });
+  if (t.rows('select id from t_label where id = 1').length === 0) insertRow(getDatabase(), 't_label', { id: 1, userId: t.userId, name: 'L1' });
+  insertRow(getDatabase(), 't_label_link', { userId: t.userId, itemsId: id, goalId: goal, take: seconds(start, stop), subTypeId: 1, isUpload: 0 });
   return id;
 }
 
@@ -52,14 +53,14 @@ function linkRow(id: number) {
 }
 
 type Outcome =
-  | { kind: 'cut'; start: string; stop: string; take: number }
+  | { kind: 'cut' | 'split'; start: string; stop: string; take: number }
   | { kind: 'hard' }
   | { kind: 'soft' }
   | { kind: 'unchanged' };
 
 describe('a new record from 10:00 to 11:00 wins over the finished master records it overlaps', () => {
   const cases: [string, string, string, Record<string, number>, Outcome][] = [
-    ['a record around it loses its tail', '09:00', '12:00', {}, { kind: 'cut', start: '09:00', stop: '10:00', take: 3600 }],
+    ['a record around it keeps both outside parts', '09:00', '12:00', { isRecord: 5 }, { kind: 'split', start: '09:00', stop: '10:00', take: 3600 }],
     ['a record inside it, never uploaded, is hard-deleted', '10:30', '10:45', {}, { kind: 'hard' }],
     ['a record inside it, uploaded, is soft-deleted', '10:30', '10:45', { isUpload: 1 }, { kind: 'soft' }],
     ['an equal record is deleted', '10:00', '11:00', {}, { kind: 'hard' }],
@@ -81,10 +82,20 @@ describe('a new record from 10:00 to 11:00 wins over the finished master records
     expect([...dates]).toEqual([DAY]);
     const row = recordRow(id);
     const link = linkRow(id);
+    const others = t.rows('select id, actId, startTime, stopTime, take, isRecord, remarks from t_act_item where id not in (?, ?) and isDelete is not 1', [id, newId]);
+    if (outcome.kind === 'split') {
+      // The part after the new record is a record of its own, with the goal, origin, remarks and labels.
+      expect(others).toEqual([{ id: others[0]?.id, actId: goal, startTime: at('11:00'), stopTime: at('12:00'), take: 3600, isRecord: 5, remarks: 'kept' }]);
+      expect(t.rows('select subTypeId, take, goalId, isDelete from t_label_link where itemsId = ?', [others[0].id as number])).toEqual([
+        { subTypeId: 1, take: 3600, goalId: goal, isDelete: null },
+      ]);
+    }
     switch (outcome.kind) {
+      case 'split':
       case 'cut':
         expect(row).toMatchObject({ startTime: at(outcome.start), stopTime: at(outcome.stop), take: outcome.take });
         expect(link.take).toBe(outcome.take);
+        if (outcome.kind === 'cut') expect(others).toEqual([]);
         break;
       case 'hard':
         expect(row).toBeUndefined();

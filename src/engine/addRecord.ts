@@ -143,6 +143,91 @@ export function updateDbActItem_ChangeStartTime(
   });
 }
 
+/** A write inside a record change failed: the change's transaction is rolled back. */
+export class RecordWriteError extends Error {}
+
+/**
+ * Keeps the part after the new range of every finished master record that contains the whole range: that
+ * part becomes a record of its own with the same goal, origin, remarks and label links, so that the end cut
+ * which follows leaves the part before the range and no time of the longer record is lost.
+ */
+export function splitRecordsAroundRange(
+  newStart: string,
+  newStop: string,
+  extra: string,
+  modifyItem: ModifyItem | null = null,
+  dateSet: Set<string> = new Set(),
+): TrimResult {
+  const goalIds = new Set<string>();
+  if (!trimAllowed(`splitRecordsAroundRange addStartTime:${newStart}, addEndTime:${newStop}`, modifyItem)) return [goalIds, dateSet];
+  checkedTimeText(newStart, 'start');
+  checkedTimeText(newStop, 'stop');
+  const cursor = sharedRawQuery(
+    `select * from ${T_ACT_ITEM} where ${userIdCondition()} and isDelete is not 1 and isEnd is 1 AND isMaster = 1 and startTime < ? and stopTime > ? ${extra}`,
+    [newStart, newStop],
+  );
+  const around: { id: number; actId: number; actType: number; isRecord: number; remarks: string; stop: string; stopMs: number }[] = [];
+  while (cursor.moveToNext()) {
+    const start = cursor.getString('startTime');
+    const stop = cursor.getString('stopTime');
+    if (start === ZERO_TIME || stop === ZERO_TIME) continue;
+    around.push({
+      id: cursor.getInt('id'),
+      actId: cursor.getInt('actId'),
+      actType: cursor.getInt('actType'),
+      isRecord: cursor.getInt('isRecord'),
+      remarks: cursor.getString('remarks'),
+      stop,
+      stopMs: recordSpan(start, stop, cursor.getInt('take')).stopMs,
+    });
+  }
+  const newStopMs = parseDateTimeText(newStop);
+  for (const record of around) {
+    const take = secondsFromTo(newStopMs, record.stopMs);
+    if (take < 1) continue;
+    const now = nowText();
+    const cv = new ContentValues();
+    cv.putValue('userId', currentUserId());
+    cv.putValue('actId', String(record.actId));
+    cv.putValue('actType', record.actType);
+    cv.putValue('startTime', newStop);
+    cv.putValue('take', take);
+    cv.putValue('stopTime', record.stop);
+    cv.putValue('isEnd', 1);
+    cv.putValue('isMaster', 1);
+    cv.putValue('isRecord', record.isRecord);
+    cv.putValue('locCreateTime', now);
+    cv.putValue('createTime', now);
+    if (record.remarks !== '') cv.putValue('remarks', record.remarks);
+    const tailId = sharedInsert(T_ACT_ITEM, cv);
+    if (tailId <= 0) throw new RecordWriteError(`splitRecordsAroundRange: the part after ${newStop} of record ${record.id} was not written`);
+    goalIds.add(String(record.actId));
+    for (const d of datesSpanned(newStop, record.stop)) dateSet.add(d);
+    // The tail carries the live links of labels that still exist.
+    const links = sharedRawQuery(
+      `select subTypeId from ${T_LABEL_LINK} where ${userIdCondition()} and itemsId is ? and isDelete is not 1 and subTypeId in (select id from t_label where isDelete is not 1)`,
+      [record.id],
+    );
+    const labelIds: number[] = [];
+    while (links.moveToNext()) labelIds.push(links.getInt('subTypeId'));
+    for (const labelId of labelIds) {
+      const link = new ContentValues();
+      link.putValue('userId', String(currentUserId()));
+      link.putValue('itemsId', String(tailId));
+      link.putValue('take', take);
+      link.putValue('goalId', String(record.actId));
+      link.putValue('goalType', String(record.actType));
+      link.putValue('subTypeId', String(labelId));
+      link.putValue('createTime', now);
+      link.putValue('locCreateTime', now);
+      sharedInsert(T_LABEL_LINK, link);
+    }
+    info(`splitRecordsAroundRange id:${record.id} keeps ${newStop}~${record.stop} as id:${tailId}`);
+  }
+  closeSharedUnlessInTransaction();
+  return [goalIds, dateSet];
+}
+
 /** Deletes the records lying inside the new range (soft when uploaded) and soft-deletes their label links. */
 export function deleteActItem_deleteRecords(
   newStart: string,
@@ -207,6 +292,12 @@ export function _addNewRecord(
   const cv = new ContentValues();
   const id = inSharedTransactionRun(
     () => {
+      try {
+        splitRecordsAroundRange(start, stop, '', modifyItem, trimmedDates);
+      } catch (e) {
+        if (e instanceof RecordWriteError) return -1;
+        throw e;
+      }
       updateDbActItem_ChangeEndTime(start, '', modifyItem, trimmedDates);
       updateDbActItem_ChangeStartTime(stop, '', modifyItem, trimmedDates);
       deleteActItem_deleteRecords(start, stop, '', modifyItem, trimmedDates);

@@ -7,7 +7,7 @@ import { currentUserId, userIdCondition } from '../db/currentUser';
 import { getDatabase, insertRow, rawQuery, updateRows, updateWhere, type DbRow } from '../db/pool';
 import type { SqlParam } from '../platform/sqlite/index';
 import { clock } from '../platform/index';
-import { deteleActItemHardOrSoft, noteRunningStart, runningStartMs, T_ACT_ITEM, T_ALLOCATION, updateActItems } from './recordTable';
+import { deteleActItemHardOrSoft, noteRunningStart, rewriteLabelLinkTakes, runningStartMs, T_ACT_ITEM, T_ALLOCATION, updateActItems } from './recordTable';
 import { splitAroundEnteredRecords } from './recordSplit';
 import { datePartOf, datesSpanned, formatDateTimeText, hasValidDateText, recordSpan, secondsFromTo, ZERO_TIME } from './timeTexts';
 
@@ -147,6 +147,7 @@ export function queryDayMasterRecords(date: string): DbRow[] {
 
 function updateRecord(id: string, values: Map<string, SqlParam>): void {
   updateWhere(T_ACT_ITEM, ` id is ${id}`, values);
+  if (values.has('take')) rewriteLabelLinkTakes(' id is ? ', [id]);
 }
 
 /**

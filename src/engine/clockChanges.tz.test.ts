@@ -5,7 +5,10 @@ import { send } from '../core/hub';
 import { StartCountBeanChannel } from '../db/enums';
 import { _addNewRecord } from './addRecord';
 import { allocationByDateWillModifyDb, calcTodayInvestWasteAndSaveDb } from './allocation';
-import { resetCounterLogicForTests } from './counterTimer';
+import { initCounterTimer, masterCounterBean, resetCounterLogicForTests } from './counterTimer';
+import { forgetRunningStartsForTests } from './recordTable';
+import { CounterForTomatoLogic, startTomato, stopTomatoTimer } from './tomatoLogic';
+import { forgetZoneForTests } from './zoneWatch';
 import { installEngineSeams } from './seams';
 import { StartCountBean } from './startCountBean';
 import { setUpEngineTest, type EngineTest } from './testing';
@@ -104,5 +107,76 @@ describe('a time typed into the hour the clock skips', () => {
     allocationByDateWillModifyDb(start.slice(0, 10), true);
     expect(records(engine)).toEqual([{ startTime: storedStart, stopTime: storedStop, take, isDelete: null }]);
     expect(totals(engine, start.slice(0, 10)).invest).toBe(take);
+  });
+});
+
+describe('the device’s time zone changes while counting', () => {
+  // 20 May 2024, 01:00 UTC: 09:00 in Asia/Shanghai, 03:00 in Europe/Berlin (the wall clock goes back 6 hours).
+  const START = Date.UTC(2024, 4, 20, 1);
+  const travel = (zone: string) => {
+    process.env.TZ = zone;
+  };
+
+  it('a running counter keeps its real seconds and is booked with them; ended records keep their texts', () => {
+    const { sleep, invest, engine } = engineIn('Asia/Shanghai', START);
+    engine.record({ actId: invest, actType: 11, startTime: '2024-05-20 07:00:00', stopTime: '2024-05-20 08:00:00', take: 3600 });
+    send('TimerService', 'START_COUNTER', counter(sleep));
+    engine.tp.clock.advance(20 * 60_000);
+    travel('Europe/Berlin');
+    engine.tp.clock.advance(10 * 60_000);
+    send('TimerService', 'STOP_COUNTER', counter(sleep));
+    expect(records(engine)).toEqual([
+      { startTime: '2024-05-20 07:00:00', stopTime: '2024-05-20 08:00:00', take: 3600, isDelete: null },
+      { startTime: '2024-05-20 03:00:00', stopTime: '2024-05-20 03:30:00', take: 1800, isDelete: null },
+    ]);
+    calcTodayInvestWasteAndSaveDb('2024-05-20', true);
+    expect(totals(engine, '2024-05-20')).toMatchObject({ sleep: 1800, invest: 3600 });
+  });
+
+  it.each([
+    ['east to west', 'Asia/Shanghai', 'Europe/Berlin', '2024-05-20 03:00:00'],
+    ['west to east', 'Europe/Berlin', 'Asia/Shanghai', '2024-05-20 15:00:00'],
+  ])('%s, a restart in the new zone still finds the real start', (_name, from, to, movedStart) => {
+    const startMs = from === 'Asia/Shanghai' ? START : Date.UTC(2024, 4, 20, 7);
+    const { invest, engine } = engineIn(from, startMs);
+    send('TimerService', 'START_COUNTER', counter(invest));
+    engine.tp.clock.advance(5 * 60_000);
+    // The app is closed, the device travels, the app starts again in the new zone.
+    resetCounterLogicForTests();
+    forgetZoneForTests();
+    forgetRunningStartsForTests();
+    travel(to);
+    engine.tp.clock.advance(5 * 60_000);
+    initCounterTimer();
+    expect(records(engine)[0].startTime).toBe(movedStart);
+    expect(masterCounterBean().passSecond).toBe(600);
+    send('TimerService', 'STOP_COUNTER', counter(invest));
+    expect(records(engine)[0]).toMatchObject({ startTime: movedStart, take: 600 });
+  });
+
+  it('the time-out reminder comes after the real focus time', () => {
+    const views: string[] = [];
+    const { invest, engine } = engineIn('Asia/Shanghai', START);
+    installEngineSeams({ toastShortToAndroid: () => {}, uploadItemBatch: async () => true, showTimeOutView: (kind) => void views.push(kind) });
+    send('TimerService', 'START_COUNTER', counter(invest));
+    engine.tp.clock.advance(20 * 60_000);
+    travel('Europe/Berlin');
+    engine.tp.clock.advance(14 * 60_000);
+    expect(views).toEqual([]);
+    expect(masterCounterBean().passSecond).toBe(34 * 60);
+    engine.tp.clock.advance(61_000);
+    expect(views).toEqual(['study']);
+  });
+
+  it('a running tomato keeps its countdown', () => {
+    const { engine } = engineIn('Asia/Shanghai', START);
+    const left: number[] = [];
+    startTomato(1500, (l) => void left.push(l), 1);
+    engine.tp.clock.advance(20 * 60_000);
+    travel('Europe/Berlin');
+    engine.tp.clock.advance(60_000);
+    expect(left.at(-1)).toBe(240);
+    expect(CounterForTomatoLogic.tomatoCountingBean?.startTime).toBe('2024-05-20 03:00:00');
+    stopTomatoTimer(true);
   });
 });

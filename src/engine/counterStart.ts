@@ -15,6 +15,7 @@ import {
   closeCounterRestTimeOutView,
   closeCounterStudyTimeOutView,
   CounterLogic,
+  followZone,
   initCounterTimer,
   isRestCounter,
   loadRemindSettings,
@@ -52,6 +53,8 @@ function goalRowOf(actId: string) {
  */
 export function _startLogic(bean: StartCountBean): void {
   goalRowOf(bean.actId);
+  // Counts already running are set on the current zone's clock before a new start is written in it.
+  followZone();
   const running = queryRunningActItems();
   if (running.length > 0 && bean.isMaster && !isGoalRunning(bean.actId, running)) stopCounter(bean);
   else if (bean.isMaster && !keepsOneRunningMaster(bean, running)) return;

@@ -12,7 +12,7 @@ import { translate } from '../i18n/translate';
 import type { SqlParam } from '../platform/sqlite/index';
 import { calcTodayInvestWasteAndSaveDb, MAX_RECORD_SECONDS } from './allocation';
 import { _startLogic, requestUpload } from './counterStart';
-import { cancelCounterTimer, closeCounterRestTimeOutView, closeCounterStudyTimeOutView, isRestCounter } from './counterTimer';
+import { cancelCounterTimer, closeCounterRestTimeOutView, closeCounterStudyTimeOutView, followZone, isRestCounter } from './counterTimer';
 import { addLabelLinksForItem, getActItemById, getGoalDetailById, getGoalType, getRoutineTypeGoalId, type ActItemBean, type LinkableLabel } from './lookups';
 import { hardDeleteActItems, queryRunningActItems, runningStartMs, T_ACT_ITEM, updateActItems } from './recordTable';
 import { clock } from '../platform/index';
@@ -57,6 +57,7 @@ export function stopRunningRecords(bean: StartCountBean, cancel: boolean): StopO
   const tooLong: DbRow[] = [];
   const goalIds = new Set<string>();
   let changed = false;
+  followZone();
   const running = queryRunningActItems();
   if (running.length === 0) return [false, finished, tooShort, goalIds, tooLong];
   try {

@@ -11,6 +11,7 @@ import type { TimerHandle } from '../platform/clock/index';
 import { queryRunningActItems } from './recordTable';
 import { seams, type TimeOutViewKind } from './seams';
 import { secondsBetween } from './timeTexts';
+import { followZoneChanges, keepRunningCountsOnRealTime } from './zoneWatch';
 
 const RECALIBRATION_TICKS = 120;
 
@@ -37,6 +38,12 @@ function info(message: string, tag = ''): void {
 }
 
 /** The default bean: actId "-1", no channel, master. */
+// The master counter's start text follows a change of the time zone like its record's.
+followZoneChanges((reexpress) => {
+  const bean = CounterLogic.masterCounterBean;
+  if (bean?.startTime) bean.startTime = reexpress(bean.startTime);
+});
+
 export function defaultStartCountBean(): StartCountBean {
   return new StartCountBean('-1', StartCountBeanChannel.NONE, true);
 }
@@ -168,6 +175,7 @@ export function initCounterTimer(restore = true): void {
   info('_initTimer');
   if (restore) {
     try {
+      keepRunningCountsOnRealTime();
       restoreMasterCounterFromDb();
     } catch (e) {
       getLogUtils().errorWithTrace('restoreMasterCounterFromDb error!', e, e instanceof Error ? e.stack : '');
@@ -189,9 +197,19 @@ export function cancelCounterTimer(): void {
 }
 
 export function onCounterTick(): void {
+  followZone();
   send('today', 'UPDATE_TODAY_TAB_GOALLIST_TIMER');
   masterCounterBean().passSecond += 1;
   _checkIsNeedRemind();
+}
+
+/** After a change of the time zone the running starts are re-expressed; a failure leaves the tick running. */
+export function followZone(): void {
+  try {
+    keepRunningCountsOnRealTime();
+  } catch (e) {
+    getLogUtils().errorWithTrace('keepRunningCountsOnRealTime error!', e, e instanceof Error ? e.stack : '');
+  }
 }
 
 /** Every 120 ticks the count is set again from the start time; then the reminder check. */

@@ -95,6 +95,10 @@ describe('record lookups', () => {
 });
 
 describe('label links of a record', () => {
+  beforeEach(() => {
+    for (const id of [1, 2, 3]) insertRow(getDatabase(), 't_label', { id, userId: t.userId, name: `l${id}` });
+  });
+
   function chosen(id: number, on = true): LabelBean {
     const label = new LabelBean(id, `l${id}`);
     label.notifier.value = on ? 1 : 0;
@@ -112,6 +116,16 @@ describe('label links of a record', () => {
       { itemsId: withTake, subTypeId: 1, take: 600, goalId: 3, goalType: 11 },
       { itemsId: withTake, subTypeId: 3, take: 600, goalId: 3, goalType: 11 },
     ]);
+  });
+
+  it.each([
+    ['soft-deleted (its deletion uploaded later)', () => rawQuery(getDatabase(), 'update t_label set isDelete = 1 where id = 2')],
+    ['gone for good', () => rawQuery(getDatabase(), 'delete from t_label where id = 2')],
+  ])('never links a label that is %s', (_name, remove) => {
+    const id = t.record({ actId: 3, actType: 11, take: 600 });
+    remove();
+    addLabelLinksForItem([chosen(1), chosen(2)], id);
+    expect(t.rows('select subTypeId from t_label_link order by id')).toEqual([{ subTypeId: 1 }]);
   });
 
   it('links a label again whose earlier link to the record was soft-deleted', () => {

@@ -284,6 +284,13 @@ export function addLabelLinksForItem(labels: readonly LinkableLabel[], recordId:
       closeSharedDb();
     }
     if (!record || record.take <= 0) continue;
+    // A deleted label is never linked, whether its deletion was uploaded (soft) or not (gone).
+    const live = sharedRawQuery(`select id from t_label where id is ? AND isDelete is not 1 `, [label.id]);
+    closeSharedDb();
+    if (live.getCount() === 0) {
+      getLogUtils().info(`addLabelLinksForItem skips the deleted label ${String(label.id)}`);
+      continue;
+    }
     // A soft-deleted link does not count: the label chosen again gets a live link.
     const existing = sharedRawQuery(`select id from ${T_LABEL_LINK} where ${userIdCondition()} AND itemsId is ? AND subTypeId is ? AND isDelete is not 1 `, [recordId, label.id]);
     closeSharedDb();

@@ -56,7 +56,7 @@ function refresh() {
 
 describe('a new record that trims others', () => {
   it.each([
-    ['cut back by a new record inside it', '2024-05-18 22:30:00', '2024-05-18 23:00:00', { '2024-05-18': 1800, '2024-05-19': 0 }],
+    ['split by a new record inside it', '2024-05-18 22:30:00', '2024-05-18 23:00:00', { '2024-05-18': 5400, '2024-05-19': 7200 }],
     ['cut to begin at the new stop', '2024-05-18 21:00:00', '2024-05-19 01:00:00', { '2024-05-18': 0, '2024-05-19': 3600 }],
     ['deleted inside the new record', '2024-05-18 21:00:00', '2024-05-19 03:00:00', { '2024-05-18': 0, '2024-05-19': 0 }],
   ])('a record 22:00–02:00 %s leaves each date with the time it still holds', (_name, start, stop, invest) => {

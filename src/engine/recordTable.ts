@@ -2,7 +2,7 @@
 import { getLogUtils } from '../core/logger';
 import { formatDateTime, nowText, parseDateTimeText } from '../core/dates';
 import { userIdCondition } from '../db/currentUser';
-import { deleteRows, getDatabase, rawQuery, updateRows, type ColumnMap, type DbResultSet, type DbRow } from '../db/pool';
+import { columnEntries, deleteRows, getDatabase, rawQuery, updateRows, type ColumnMap, type DbResultSet, type DbRow } from '../db/pool';
 import { closeSharedDb, getDbInstance, sharedRawQuery } from '../db/sharedDb';
 import type { SqlParam } from '../platform/sqlite/index';
 import { checkedTimeText } from './timeTexts';
@@ -33,6 +33,11 @@ export function runningStartMs(row: DbRow): number {
   const start = row.text('startTime');
   const noted = runningStarts.get(row.text('id'));
   return noted !== undefined && formatDateTime(noted) === start ? noted : parseDateTimeText(start);
+}
+
+/** The noted moment of a running record's start, if this process noted one. */
+export function notedRunningStart(id: number | string): number | undefined {
+  return runningStarts.get(String(id));
 }
 
 /** Forgets the noted starts: for tests. */
@@ -85,9 +90,21 @@ export function hardDeleteActItems(condition: string, args: readonly SqlParam[] 
   return getDbInstance().connection().changes();
 }
 
-/** Updates the records matching the condition; the changed count. */
+/** Updates the records matching the condition; the changed count. A new take reaches their label links. */
 export function updateActItems(condition: string, values: ColumnMap, whereArgs: readonly SqlParam[] = []): number {
-  return updateRows(getDatabase(), T_ACT_ITEM, values, condition, { whereArgs });
+  const count = updateRows(getDatabase(), T_ACT_ITEM, values, condition, { whereArgs });
+  if (count > 0 && columnEntries(values).some(([column]) => column === 'take')) rewriteLabelLinkTakes(condition, whereArgs);
+  return count;
+}
+
+/** The live label links of the records matching the condition take their record's take again. */
+export function rewriteLabelLinkTakes(condition: string, whereArgs: readonly SqlParam[] = []): void {
+  const take = `(select i.take from ${T_ACT_ITEM} i where i.id = ${T_LABEL_LINK}.itemsId)`;
+  rawQuery(
+    getDatabase(),
+    `update ${T_LABEL_LINK} set take = ${take}, endUpdateTime = ? where isDelete is not 1 and take is not ${take} and itemsId in (select id from ${T_ACT_ITEM} where ${condition})`,
+    [nowText(), ...whereArgs],
+  );
 }
 
 /** Soft delete of a record the service knows (isUpload 1), hard delete otherwise; the affected count. */

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { send } from '../core/hub';
 import { StartCountBeanChannel } from '../db/enums';
 import { _getFistDayOfLastWeek, getTwoWeekInvestByGoalId } from '../screens/goals/goalDetailData';
+import { _modifyRecord } from '../screens/records/recordWrites';
 import { _addNewRecord } from './addRecord';
 import { allocationByDateWillModifyDb, calcTodayInvestWasteAndSaveDb, endUpTimeoutRecord } from './allocation';
 import { resetCounterLogicForTests } from './counterTimer';
@@ -171,6 +172,8 @@ function runSequence(seed: number, startMs: number, untilMs: number, maxSteps: n
   });
   registerTimerServiceReceivers();
   const goals = [t.goal(11, 'Study'), t.goal(11, 'Piano'), t.goal(20, 'Routine'), t.goal(30, 'Sleep'), t.goal(40, 'Waste')];
+  const labelIds = ['focus', 'outside', 'late'].map((name) => Number(t.rows('insert into t_label (userId, labelType, actType, actId, name) values (?, 1, 1, 0, ?) returning id', [t.userId, name])[0].id));
+  const someLabels = () => labelIds.filter(() => rand() < 0.5).map((id) => ({ id, notifier: { value: 1 } }));
   const now = () => t.tp.clock.nowMs();
   const log: string[] = [];
   /** Entered records: id → their stored start, stop and take as last seen. */
@@ -268,6 +271,11 @@ function runSequence(seed: number, startMs: number, untilMs: number, maxSteps: n
       else if (!span.matches) fail(step, "a record's take is not its span", r);
       else if ((r.take ?? 0) < 0 || span.stopMs < span.startMs) fail(step, 'a reversed record (start after stop, negative take)', r);
     }
+    // Every live label link of a live record carries its record's take.
+    const links = t.rows(
+      'select l.itemsId as id, l.take as linkTake, i.take as take from t_label_link l join t_act_item i on i.id = l.itemsId where l.isDelete is not 1 and i.isDelete is not 1',
+    );
+    for (const l of links) if (l.take !== null && l.linkTake !== l.take) fail(step, "a label link's take is not its record's", l);
     const running = kept.filter((r) => r.isEnd !== 1);
     if (running.filter((r) => r.isMaster === 1).length > 1) fail(step, 'more than one running master record', running);
     for (const r of running) if (readings(r.startTime)[0] > now()) fail(step, "a running record's start passed now", { r, now: fmt(now()) });
@@ -317,6 +325,32 @@ function runSequence(seed: number, startMs: number, untilMs: number, maxSteps: n
     return rows;
   };
 
+  /**
+   * The parts of the ended master records (other than the one moved) outside the new span and away from
+   * running time: a save must leave them recorded.
+   */
+  const keptOutside = (rs: Row[], span: { startMs: number; stopMs: number }, moved: Row | null): { startMs: number; stopMs: number }[] => {
+    const runningSpans = live(rs)
+      .filter((r) => r.isEnd !== 1 && r.isMaster === 1)
+      .map((r) => ({ startMs: readings(r.startTime)[0] ?? now(), stopMs: now() }));
+    const pieces: { startMs: number; stopMs: number }[] = [];
+    for (const r of live(rs)) {
+      if (r.isEnd !== 1 || r.isMaster !== 1 || r.id === moved?.id) continue;
+      const s = spanOf(r.startTime, r.stopTime, r.take ?? 0)!;
+      // Ambiguous texts of a repeated hour are left to the checks above.
+      if (readings(r.startTime).length > 1 || readings(r.stopTime).length > 1) continue;
+      for (const p of [
+        { startMs: s.startMs, stopMs: Math.min(s.stopMs, span.startMs) },
+        { startMs: Math.max(s.startMs, span.stopMs), stopMs: s.stopMs },
+      ]) {
+        if (p.stopMs - p.startMs < 1000) continue;
+        if (runningSpans.some((x) => x.startMs < p.stopMs && x.stopMs > p.startMs)) continue;
+        pieces.push(p);
+      }
+    }
+    return pieces;
+  };
+
   let rows = check(0);
   let step = 0;
   // Up to a day and a half of the nights a counter is left running does not count against the window's time.
@@ -328,11 +362,34 @@ function runSequence(seed: number, startMs: number, untilMs: number, maxSteps: n
     const roll = rand();
     let mayChange: (r: Row) => boolean = () => false;
     let added: { id: number; start: string; stop: string; seconds: number } | null = null;
+    let outsideKept: { startMs: number; stopMs: number }[] = [];
+    const changeable = live(rows).filter((r) => r.isEnd === 1 && r.isMaster === 1);
     if (roll < 0.3) {
       const shaped = shapeRecord(rows);
-      if (shaped) {
+      // Through the editor's change path a third of the time: an ended record moves to the new span.
+      const moved = shaped && changeable.length > 0 && rand() < 0.35 ? pick(changeable) : null;
+      if (shaped) outsideKept = keptOutside(rows, shaped, moved);
+      if (shaped && moved) {
         const goal = pick(goals);
-        const [id] = _addNewRecord(shaped.start, shaped.stop, goal, pick(['Timeline', 'HOMEGoalList', 'TomatoViewStudy']));
+        const ok = _modifyRecord(
+          { id: moved.id, actId: moved.actId, startTime: moved.startTime, stopTime: moved.stopTime, take: moved.take ?? 0, isMaster: 1 },
+          goal,
+          shaped.start,
+          shaped.stop,
+          '',
+          { close: false, labels: someLabels() },
+        ).ok;
+        log.push(`${step} change ${moved.id} (${moved.startTime} ~ ${moved.stopTime}) to ${shaped.start} ~ ${shaped.stop} goal ${goal}: ${ok}`);
+        added = { id: ok ? moved.id : 0, start: fmt(shaped.startMs), stop: fmt(shaped.stopMs), seconds: Math.round((shaped.stopMs - shaped.startMs) / 1000) };
+        entered.delete(moved.id);
+        mayChange = (r) => {
+          if (r.id === moved.id) return true;
+          const span = spanOf(r.startTime, r.stopTime, r.take ?? 0)!;
+          return (span.startMs < shaped.stopMs && span.stopMs > shaped.startMs) || (r.startTime < added!.stop && r.stopTime > added!.start);
+        };
+      } else if (shaped) {
+        const goal = pick(goals);
+        const [id] = _addNewRecord(shaped.start, shaped.stop, goal, pick(['Timeline', 'HOMEGoalList', 'TomatoViewStudy']), someLabels());
         log.push(`${step} add ${shaped.start} ~ ${shaped.stop} goal ${goal} -> id ${id}`);
         added = { id, start: fmt(shaped.startMs), stop: fmt(shaped.stopMs), seconds: Math.round((shaped.stopMs - shaped.startMs) / 1000) };
         // Only records the new one overlaps (by moments or by texts) may change.
@@ -393,6 +450,26 @@ function runSequence(seed: number, startMs: number, untilMs: number, maxSteps: n
 
     rows = check(step);
     const after = new Map(live(rows).map((r) => [r.id, r]));
+    // A save or change loses no second of the ended records outside its span: it is still recorded.
+    if (outsideKept.length > 0) {
+      const cover = live(rows)
+        .filter((r) => r.isEnd === 1 && r.isMaster === 1)
+        .map((r) => spanOf(r.startTime, r.stopTime, r.take ?? 0)!)
+        .sort((x, y) => x.startMs - y.startMs);
+      for (const piece of outsideKept) {
+        let covered = 0;
+        let until = piece.startMs;
+        for (const c of cover) {
+          const from = Math.max(c.startMs, until);
+          const to = Math.min(c.stopMs, piece.stopMs);
+          if (to > from) {
+            covered += to - from;
+            until = to;
+          }
+        }
+        if (covered < piece.stopMs - piece.startMs) fail(step, 'recorded time outside the saved span was lost', { piece: [fmt(piece.startMs), fmt(piece.stopMs)], covered: covered / 1000 });
+      }
+    }
     // Nothing the user entered disappears or changes, except where a newer record of theirs overlaps it.
     for (const [id, was] of entered) {
       const r = before.get(id);

@@ -13,6 +13,7 @@ import { resetApplicationForTests } from '../ui/application';
 import { installTestBuildContext, type TestBuildContext } from '../ui/testing';
 import { forgetRunningStartsForTests, recordChangedFlag } from './recordTable';
 import { resetEngineSeams } from './seams';
+import { forgetZoneForTests } from './zoneWatch';
 
 export interface EngineTest {
   readonly tp: TestPlatform;
@@ -93,6 +94,7 @@ export function setUpEngineTest(startMs: number, sqlite?: SqliteDriver): EngineT
       resetTextTableCacheForTests();
       recordChangedFlag.value = false;
       forgetRunningStartsForTests();
+      forgetZoneForTests();
       tp.dispose();
     },
   };

@@ -6,6 +6,7 @@ import { parseInt } from '../core/numbers';
 import { currentUserId, userIdCondition } from '../db/currentUser';
 import { deleteRows, getDatabase, insertRow, rawQuery, selectOneRow, updateRows } from '../db/pool';
 import { TomatoCountingBean, tomatoCountingBeanToJson } from './tomatoCountingBean';
+import { followZoneChanges, keepRunningCountsOnRealTime } from './zoneWatch';
 import { SP_GOAL_COUNT_ON_ANDROID_NOTIFICATION, SP_TOMATO_BG_MUSIC_ANDROID, SP_TOMATO_REST_DEFAULT_TIME, SP_TOMATO_START_TIME, getIntUserConfig, getUserConfig, saveUserConfig } from '../db/userConfig';
 import { translate } from '../i18n/translate';
 import { clock } from '../platform/index';
@@ -33,6 +34,14 @@ export const CounterForTomatoLogic = {
   tomatoTimer: null as TimerHandle | null,
 };
 
+// A running tomato's start follows a change of the time zone: its countdown keeps its real seconds.
+followZoneChanges((reexpress) => {
+  const bean = CounterForTomatoLogic.tomatoCountingBean;
+  if (!bean?.startTime) return;
+  bean.startTime = reexpress(bean.startTime);
+  holdAndStore(bean);
+});
+
 function info(message: string, tag = ''): void {
   getLogUtils().info(message, tag);
 }
@@ -57,6 +66,7 @@ function randomBelow(n: number): number {
 
 /** Starts a new tomato now, replacing the running one and the tick callback (none clears it). */
 export function startTomato(totalSec: number, callback: TomatoTickCallback | null, timerType: number): void {
+  keepRunningCountsOnRealTime();
   holdAndStore(makeTomato(nowText(), totalSec, timerType, ''));
   CounterForTomatoLogic.tomatoTimeCallback = callback;
   initTomatoTimer();
@@ -78,6 +88,12 @@ export function isTomatoTimerRunning(): boolean {
 
 /** One tick: the remaining time from the start time (no drift), and the finish once it is below 0. */
 export function onTomatoTick(): void {
+  if (!CounterForTomatoLogic.tomatoCountingBean) return;
+  try {
+    keepRunningCountsOnRealTime();
+  } catch (e) {
+    getLogUtils().errorWithTrace('keepRunningCountsOnRealTime error!', e, e instanceof Error ? e.stack : '');
+  }
   const bean = CounterForTomatoLogic.tomatoCountingBean;
   if (!bean) return;
   const elapsed = calSecForNow(bean.startTime);

@@ -148,6 +148,8 @@ export const TEXT_KEYS: readonly string[] = [
   // Storage failure and damaged data file
   'str_storage_failed_read_only', 'str_storage_full_read_only', 'str_damaged_database_kept_aside', 'str_damaged_database_start_fresh',
   'str_start_failed', 'str_reload_page',
+  // record spans and deleted labels
+  'str_span_inside_other_record_will_split', 'str_label_delete_records_count',
 ];
 
 export const ZH_CN_ONLY_KEYS: readonly string[] = [

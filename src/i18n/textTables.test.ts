@@ -24,6 +24,11 @@ function keysOf(list: readonly string[]): string[] {
 
 /** Placeholders that callers replace, with the keys whose texts carry them. */
 const PLACEHOLDERS: [string, string[]][] = [
+  ['{start}', ['str_span_inside_other_record_will_split']],
+  ['{stop}', ['str_span_inside_other_record_will_split']],
+  ['{newStart}', ['str_span_inside_other_record_will_split']],
+  ['{newStop}', ['str_span_inside_other_record_will_split']],
+  ['{count}', ['str_label_delete_records_count']],
   ['{actName}', ['str_same_name_error']],
   ['{confirm_delete}', ['str_delete_goal_input_hint', 'str_delete_goal_input_error_prompt']],
   ['{counting_number}', ['str_counting_number']],

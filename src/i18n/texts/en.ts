@@ -855,4 +855,7 @@ export const enTextList: readonly string[] = [
   'str_start_failed', 'Wendora could not start.',
   'str_reload_page', 'Reload',
   // Storage failure and damaged data file: end
+  // --- record spans and deleted labels ---
+  'str_span_inside_other_record_will_split', 'This span lies inside the record {start}–{stop}. Saving replaces {newStart}–{newStop} of it; its parts before and after are kept.',
+  'str_label_delete_records_count', '{count} records carry this label; it will be removed from them.',
 ];

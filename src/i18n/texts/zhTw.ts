@@ -855,4 +855,7 @@ export const zhTwTextList: readonly string[] = [
   'str_start_failed', 'Wendora 無法啟動。',
   'str_reload_page', '重新載入',
   // Storage failure and damaged data file: end
+  // --- record spans and deleted labels ---
+  'str_span_inside_other_record_will_split', '該時段位於紀錄 {start}–{stop} 之內。儲存後取代其中的 {newStart}–{newStop}，其前後兩部分保留。',
+  'str_label_delete_records_count', '{count} 筆紀錄帶有此標籤，刪除後將從這些紀錄中移除。',
 ];

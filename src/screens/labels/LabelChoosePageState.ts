@@ -5,6 +5,7 @@ import { getLogUtils } from '../../core/logger';
 import { send } from '../../core/hub';
 import {
   addLabels,
+  countRecordsWithLabels,
   deleteLabels,
   loadActTypeGroups,
   loadLabelNamesOfActType,
@@ -78,6 +79,8 @@ export class LabelChoosePageState {
   /** Single taps waiting to be told from a double tap, by label. */
   private readonly waitingTaps = new Map<LabelBean, TimerHandle>();
   private readonly searchListener = (): void => searchLabels(this.tree, this.searchController.text, () => this.listening && this.searchListener());
+  /** Labels deleted on this page: they can never be chosen again. */
+  private readonly deletedIds = new Set<number>();
 
   constructor(inputs: LabelChoosePageInputs) {
     this.inputs = inputs;
@@ -145,6 +148,7 @@ export class LabelChoosePageState {
 
   /** The one operation that changes a label's choice. */
   _clickLabel(label: LabelBean, mode = CLICK): void {
+    if (this.deletedIds.has(label.id)) return;
     showLabel(label);
     if (mode === CLICK) {
       info(`_clickLabel LabelBean:${String(label)}`);
@@ -242,10 +246,13 @@ export class LabelChoosePageState {
       return;
     }
     const ids = chosen.map((l) => l.id);
-    const content = translate('str_this_labels_will_be_delete') + '\n' + chosen.map((l) => l.name).join(',');
+    const carried = countRecordsWithLabels(ids);
+    const records = carried > 0 ? '\n' + translate('str_label_delete_records_count').replaceAll('{count}', String(carried)) : '';
+    const content = translate('str_this_labels_will_be_delete') + '\n' + chosen.map((l) => l.name).join(',') + records;
     labelSeams().showInfoDialogTwoTtn(translate('str_is_delete'), content, translate('str_delete'), () => {
       const count = deleteLabels(ids);
       info(`_onClickDeleteLabelConfirm click delete: [${ids.join(', ')}]. deleteRs:${count} `);
+      for (const id of ids) this.deletedIds.add(id);
       for (const label of this.unboundLabels(node)) {
         if (!ids.includes(label.id)) continue;
         label.selectType.value = 3;

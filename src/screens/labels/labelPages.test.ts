@@ -222,6 +222,50 @@ describe('deleting', () => {
   });
 });
 
+describe('a deleted label', () => {
+  /** A record of the day with a link to the label, the link uploaded or not. */
+  function linked(label: number, hour: number, isUpload: number): number {
+    const goal = t.goal(11);
+    const start = `2024-05-19 ${String(hour).padStart(2, '0')}:00:00`;
+    const stop = `2024-05-19 ${String(hour).padStart(2, '0')}:30:00`;
+    const id = t.record({ actId: goal, actType: 11, startTime: start, stopTime: stop, take: 1800 });
+    t.rows('insert into t_label_link (userId, itemsId, goalId, goalType, take, subTypeId, isUpload) values (?, ?, ?, 11, 1800, ?, ?)', [t.userId, id, goal, label, isUpload]);
+    return id;
+  }
+
+  it.each([
+    ['never uploaded (deleted for good)', 0],
+    ['uploaded (deleted softly)', 1],
+  ])('%s: the dialog counts its records, select all and confirm never bring it back, and no record or statistic keeps it', async (_name, isUpload) => {
+    const reading = labelId('阅读');
+    t.rows('update t_label set isUpload = ? where id = ?', [isUpload, reading]);
+    const records = [linked(reading, 8, isUpload), linked(reading, 10, 1 - isUpload)];
+    linked(labelId('思考'), 12, 0);
+    const { page, state, result } = openChooser();
+    page.onChipTap(labelOf(page, '阅读'));
+    page._onClickDeleteLabelComfirm(actNode(page, 10));
+    expect(shown.info[0].content).toBe(`以下标签将被删除：\n阅读\n${'2 条记录带有此标签，删除后将从这些记录中移除。'}`);
+    shown.info[0].onSure();
+    page.selectAll(actNode(page, 10), true);
+    page.selectAll(actNode(page, 10), false);
+    page.selectAll(actNode(page, 10), true);
+    expect(labelOf(page, '阅读').selectType.value).toBe(3);
+    state.confirm();
+    const chosen = [...(result()!.other as ChosenLabelMaps).values()].flatMap((m) => [...m.values()]).map((l) => l.name);
+    expect(chosen).not.toContain('阅读');
+    expect(chosen).toContain('思考');
+    // No live link is left, so the timeline, the editor and the statistics all leave it out.
+    expect(t.rows('select count(*) as n from t_label_link where subTypeId = ? and isDelete is not 1', [reading])[0].n).toBe(0);
+    const { labelsOfRecords } = await import('../records/timeline/timelineDay');
+    const { loadDayLabelStats } = await import('../review/dailyGrade');
+    expect([...labelsOfRecords(records).values()]).toEqual([]);
+    expect(loadDayLabelStats('2024-05-19', 0).map((r) => r.name)).toEqual(['思考']);
+    // A link that still points at it (a sync from another device) shows on no timeline row.
+    t.rows('insert into t_label_link (userId, itemsId, take, subTypeId) values (?, ?, 1800, ?)', [t.userId, records[0], reading]);
+    expect(labelsOfRecords(records).size).toBe(0);
+  });
+});
+
 describe('adding', () => {
   it('offers the templates the user lacks, imports the ticked ones in tick order and closes the chooser with reopen', () => {
     t.rows("update t_label set isDelete = 1 where name in ('早餐', '午餐', '晚餐')");
@@ -329,7 +373,8 @@ describe('chooser result', () => {
     const goal = t.goal(11);
     const record = t.record({ actId: goal, actType: 11, startTime: '2024-05-20 08:00:00', stopTime: '2024-05-20 08:30:00', take: 1800 });
     addLabelLinksForItem([...labels, ...labels], record);
-    expect(t.rows('select subTypeId from t_label_link where itemsId = ? order by id', [record])).toEqual([{ subTypeId: id }, { subTypeId: 999 }]);
+    // The label deleted elsewhere is not linked.
+    expect(t.rows('select subTypeId from t_label_link where itemsId = ? order by id', [record])).toEqual([{ subTypeId: id }]);
   });
 
   it('a tap still told apart from a double tap when confirm comes is kept; a double tap or long press confirms', () => {

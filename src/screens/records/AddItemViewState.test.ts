@@ -423,6 +423,48 @@ describe('a record opened from the timeline', () => {
   });
 });
 
+describe('the duration slider', () => {
+  it('moves the stop of a record across midnight along its real span, and the save keeps the next day', () => {
+    start(12);
+    const g = t.goal(11);
+    const id = rec(g, '2024-05-20 23:00:00', '2024-05-21 00:30:00');
+    const next = rec(g, '2024-05-21 07:00:00', '2024-05-21 08:00:00');
+    const s = new AddItemViewState();
+    onRecord(s, id);
+    s.onSliderChange(0.25);
+    s.onSliderRelease();
+    expect([s.startTimeText, s.stopTimeText]).toEqual(['2024-05-20 23:00:00', '2024-05-20 23:45:00']);
+    expect(s.stopDayLabel).toBe(s.startDayLabel);
+    s.onSliderChange(1.0);
+    expect(s.stopTimeText).toBe('2024-05-21 02:00:00');
+    s.onSliderChange(0.25);
+    s.onSliderRelease();
+    keys(s, 'Save');
+    expect(live()).toEqual([
+      { id, startTime: '2024-05-20 23:00:00', stopTime: '2024-05-20 23:45:00', actId: g },
+      { id: next, startTime: '2024-05-21 07:00:00', stopTime: '2024-05-21 08:00:00', actId: g },
+    ]);
+  });
+
+  it('follows the span typed on the keypad', () => {
+    start(18);
+    const g = t.goal(11);
+    const id = rec(g, '2024-05-21 09:00:00', '2024-05-21 09:30:00');
+    const s = new AddItemViewState();
+    onRecord(s, id);
+    keys(s, '1', '3', '0', '0', '1', '4', '0', '0');
+    expect([s.startTimeText, s.stopTimeText]).toEqual(['2024-05-21 13:00:00', '2024-05-21 14:00:00']);
+    expect(s.slider.value).toBe(0.5);
+    s.onSliderChange(0.5);
+    expect(s.stopTimeText).toBe('2024-05-21 14:00:00');
+    s.onSliderChange(0.75);
+    s.onSliderRelease();
+    expect(s.stopTimeText).toBe('2024-05-21 14:30:00');
+    keys(s, 'Save');
+    expect(live()).toEqual([{ id, startTime: '2024-05-21 13:00:00', stopTime: '2024-05-21 14:30:00', actId: g }]);
+  });
+});
+
 describe('labels of a record', () => {
   const label = (id: number, chosen: boolean) => {
     const l = new LabelBean(id, `L${id}`);
@@ -434,6 +476,7 @@ describe('labels of a record', () => {
     start(15);
     const g = t.goal(11);
     const id = rec(g, '2024-05-22 10:00:00', '2024-05-22 11:00:00');
+    for (const labelId of [1, 2, 3, 4]) insertRow(getDatabase(), 't_label', { id: labelId, userId: t.userId, name: `L${labelId}` });
     const link = (sub: number, isUpload: number) => insertRow(getDatabase(), 't_label_link', { userId: t.userId, itemsId: id, subTypeId: sub, isUpload, isDelete: 0 });
     const a = link(1, 1);
     const b = link(2, 0);
@@ -514,6 +557,7 @@ describe('label change of a timeline record', () => {
     start(15);
     const g = t.goal(20);
     const id = t.record({ actId: g, actType: 20, startTime: '2024-05-22 14:00:00', isEnd: 0, take: 600 });
+    insertRow(getDatabase(), 't_label', { id: 4, userId: t.userId, name: 'L4' });
     const { changeRecordLabelsFromTimeline } = await import('./recordActions');
     const answers: (ResultBean | undefined)[] = [
       new ResultBean({ data: new Map([[0, new Map([[4, chosen(4)]])]]) }),

@@ -323,7 +323,10 @@ export class AddItemViewState extends ViewStateNotifier {
     }
     const outcome = pressKey(this.fields, key);
     this.fields = outcome.fields;
-    if (outcome.completed) this._checkStartTimeAndEndTime();
+    if (outcome.completed) {
+      this.resetSlider();
+      this._checkStartTimeAndEndTime();
+    }
     this.rebuild();
   }
 
@@ -334,6 +337,7 @@ export class AddItemViewState extends ViewStateNotifier {
     if (button === 'rightPlus' && stopPlusSetsNow(this.dayRow, this.currentDay, this.today)) {
       const [h, m] = hourMinuteOf(nowText());
       this.fields = { ...this.fields, values: [this.startHour, this.startMinute, h, m] };
+      this.resetSlider();
       this._checkStartTimeAndEndTime();
       this.rebuild();
       return;
@@ -343,18 +347,26 @@ export class AddItemViewState extends ViewStateNotifier {
     this.rightDay = row.rightDay;
     this.isHit = false;
     this.updateDayLabels();
+    this.resetSlider();
     this._checkStartTimeAndEndTime();
     this.rebuild();
   }
 
-  /** A move of the duration slider to x. */
+  /** A move of the duration slider to x: the stop moves along the real span, its day included. */
   onSliderChange(x: number): void {
     this.slider = { ...this.slider, value: x };
-    const s = sliderStop(this.startTimeText, this.slider, x, nowText(), this.dayText(this.rightDay));
+    const s = sliderStop(this.startTimeText, this.slider, x, nowText());
     info(`_clickSliderChangeTimeCost  newSecond:${s.seconds}, value:${x}`);
+    this.rightDay = daysFrom(this.currentDay, s.stop);
+    this.updateDayLabels();
     this.fields = { ...this.fields, values: [this.startHour, this.startMinute, s.stopHour, s.stopMinute] };
     this.timeCostText = durationText(s.seconds);
     this.rebuild();
+  }
+
+  /** After a typed time, a day button or the stop "now", the slider stands again at the span now shown. */
+  private resetSlider(): void {
+    this.slider = sliderSetUp(this.startTimeText, this.stopTimeText, nowText());
   }
 
   onSliderRelease(): void {

@@ -26,6 +26,12 @@ describe('overlap warning before a save', () => {
     ['a span over one record warns with the count in both places', '10:00', '12:00', () => insideText(1)],
     ['a span over both records counts two', '09:00', '12:00', () => insideText(2)],
     ['a start inside a record', '10:45', '11:30', () => translate('str_starttime_contain_other_ok_will_override_other')],
+    [
+      'a span inside a record names the record and the part replaced',
+      '10:40',
+      '10:50',
+      () => translate('str_span_inside_other_record_will_split').replace('{start}', '10:30').replace('{stop}', '11:00').replace('{newStart}', '10:40').replace('{newStop}', '10:50'),
+    ],
     ['a stop inside a record', '08:00', '09:30', () => translate('str_endtime_contain_other_ok_will_override_other')],
     ['a start exactly where a record stops: edges do not overlap', '11:00', '11:30', () => ''],
     ['a stop exactly where a record starts', '08:00', '09:00', () => ''],

@@ -51,6 +51,21 @@ export function isOverlapOtherRecord(start: string, stop: string, idText: string
   // Inside the range also means starting at or before its stop: the bound that lets the start-time index serve it.
   const inside = countOf(`${base}and startTime >= ? and startTime <= ? and stopTime <= ? ${notSelf} limit 1 `, [start, stop, stop, ...self]);
   if (inside > 0) return translate('str_contain_records_and_will_delete_it').replaceAll('{number}', String(inside));
+  // A record around the whole span keeps its parts before and after: the warning names what is replaced.
+  const around = sharedRawQuery(
+    `select startTime, stopTime from ${T_ACT_ITEM} where ${userIdCondition()}${FINISHED_MASTER}and startTime < ? and stopTime > ? ${notSelf} order by startTime limit 1 `,
+    [start, stop, ...self],
+  );
+  const aroundSpan = around.moveToNext() ? [around.getString('startTime'), around.getString('stopTime')] : null;
+  closeSharedDb();
+  if (aroundSpan) {
+    const clock = (text: string) => text.slice(11, 16);
+    return translate('str_span_inside_other_record_will_split')
+      .replaceAll('{start}', clock(aroundSpan[0]))
+      .replaceAll('{stop}', clock(aroundSpan[1]))
+      .replaceAll('{newStart}', clock(start))
+      .replaceAll('{newStop}', clock(stop));
+  }
   const containing = (t: string) => countOf(`${base}and startTime < ? and stopTime > ? ${notSelf} limit 1 `, [t, t, ...self]);
   if (containing(start) > 0) return translate('str_starttime_contain_other_ok_will_override_other');
   if (containing(stop) > 0) return translate('str_endtime_contain_other_ok_will_override_other');

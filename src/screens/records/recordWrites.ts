@@ -8,12 +8,12 @@ import { ActType } from '../../db/enums';
 import { deleteRows, getDatabase, rawQuery, updateRows } from '../../db/pool';
 import { closeSharedDb, ContentValues, sharedRawQuery, sharedUpdate } from '../../db/sharedDb';
 import { translate } from '../../i18n/translate';
-import { deleteActItem_deleteRecords, updateDbActItem_ChangeEndTime, updateDbActItem_ChangeStartTime } from '../../engine/addRecord';
+import { deleteActItem_deleteRecords, RecordWriteError, splitRecordsAroundRange, updateDbActItem_ChangeEndTime, updateDbActItem_ChangeStartTime } from '../../engine/addRecord';
 import { allocationByDateWillModifyDb, calcTodayInvestWasteAndSaveDb, MAX_RECORD_SECONDS } from '../../engine/allocation';
 import { addLabelLinksForItem, isLabelSelected, type LinkableLabel } from '../../engine/lookups';
 import { getGoalTypeForRecord, hardDeleteActItems, inSharedTransactionRun, recordChangedFlag, T_ACT_ITEM, T_LABEL_LINK } from '../../engine/recordTable';
 import { seams } from '../../engine/seams';
-import { checkedTimeText, datePartOf, secondsBetween } from '../../engine/timeTexts';
+import { checkedTimeText, datesSpanned, secondsBetween, storedTimeText } from '../../engine/timeTexts';
 import { globalNavigator } from '../../ui/kit/modal';
 import { checkedRecordId } from './recordQueries';
 
@@ -93,14 +93,16 @@ export function _modifyRecord(
   }
   const id = checkedRecordId(record.id);
   info(`_modifyRecord modifyItem.id${id}`);
-  const start = checkedTimeText(startText.replaceAll('24:00:00', '23:59:59'), 'start');
-  const stop = checkedTimeText(stopText.replaceAll('24:00:00', '23:59:59'), 'stop');
+  // A time the clock skips (typed into a spring-forward gap) is stored as the first existing time after it.
+  const start = storedTimeText(checkedTimeText(startText.replaceAll('24:00:00', '23:59:59'), 'start'));
+  const stop = storedTimeText(checkedTimeText(stopText.replaceAll('24:00:00', '23:59:59'), 'stop'));
   const take = secondsBetween(start, stop);
   if (take > MAX_RECORD_SECONDS) {
     toast(translate('str_the_length_of_items_more_than_7days'));
     return { ok: false, dates: new Set() };
   }
-  let dates = new Set([datePartOf(start), datePartOf(stop), datePartOf(record.startTime), datePartOf(record.stopTime)].filter((d) => d !== ''));
+  // Every date the old and the new span touch gets its totals again.
+  let dates = new Set([...spannedDates(record.startTime, record.stopTime), ...datesSpanned(start, stop)].sort());
   const extra = ` AND id is not ${id}`;
   const item = { id, isMaster: record.isMaster };
   let actType = 0;
@@ -112,6 +114,12 @@ export function _modifyRecord(
         info(`_modifyRecord ${line}`);
         return previous;
       };
+      try {
+        dates = step(splitRecordsAroundRange(start, stop, extra, item, dates), dates, 'changeRs0');
+      } catch (e) {
+        if (e instanceof RecordWriteError) return 0;
+        throw e;
+      }
       dates = step(updateDbActItem_ChangeEndTime(start, extra, item, dates), dates, 'changeRs1');
       dates = step(updateDbActItem_ChangeStartTime(stop, extra, item, dates), dates, 'changeRs2');
       dates = step(deleteActItem_deleteRecords(start, stop, extra, item, dates), dates, 'changeRs3');
@@ -124,7 +132,9 @@ export function _modifyRecord(
       cv.putValue('stopTime', stop);
       cv.putValue('endUpdateTime', nowText());
       if (remarks !== '') cv.putValue('remarks', remarks);
-      return sharedUpdate(T_ACT_ITEM, cv, ` ${userIdCondition()} AND id = ? `, [id]);
+      const count = sharedUpdate(T_ACT_ITEM, cv, ` ${userIdCondition()} AND id = ? `, [id]);
+      if (count >= 1) rewriteLabelLinkTakes(id, take, actId, actType);
+      return count;
     },
     (count) => count < 1,
   );
@@ -176,7 +186,7 @@ export function deleteRecord(record: RecordOnFile): Set<string> {
   updateLabelLink([], id);
   requestUpload('delete', true, true);
   recordChangedFlag.value = true;
-  const dates = new Set([datePartOf(record.startTime), datePartOf(record.stopTime)].filter((d) => d !== ''));
+  const dates = new Set(spannedDates(record.startTime, record.stopTime));
   if (dates.has(todayDateText())) info(`_deleteRecord contain today record, update invesrt bar on today; dateArr:${[...dates].join(', ')}`);
   refreshTotalsOfDates(dates, 'INTENT_UPDATE_EVERYDAY_DAILY_PULL_TO_REFRESH');
   if (record.actId > 0) send('today', 'INTENT_UPDATE_TODAY_TAB_UPDATE_GOALIST_INVEST', new Set([String(record.actId)]));
@@ -186,6 +196,25 @@ export function deleteRecord(record: RecordOnFile): Set<string> {
   if (actType === ActType.invest || actType === ActType.goal) send('EveryDayWeeklyView', 'INTENT_UPDATE_EVERYDAY_WEEKLY_INVEST');
   else if (actType === ActType.sleep) send('EveryDayWeeklyView', 'INTENT_UPDATE_EVERYDAY_WEEKLY_SLEEP_CHART');
   return dates;
+}
+
+/** The dates from a record's start to its stop; none for a time that is not a stored time text. */
+function spannedDates(start: string, stop: string): string[] {
+  try {
+    return datesSpanned(checkedTimeText(start), checkedTimeText(stop));
+  } catch {
+    return [];
+  }
+}
+
+/** The live label links of a record copy its length and goal again after its span or goal changed. */
+function rewriteLabelLinkTakes(recordId: number, take: number, actId: number, actType: number): void {
+  const cv = new ContentValues();
+  cv.putValue('take', take);
+  cv.putValue('goalId', String(actId));
+  cv.putValue('goalType', String(actType));
+  cv.putValue('endUpdateTime', nowText());
+  sharedUpdate(T_LABEL_LINK, cv, ` ${userIdCondition()} AND itemsId = ? AND isDelete is not 1 `, [recordId]);
 }
 
 /**

@@ -154,7 +154,7 @@ describe('duration slider', () => {
   ])('on an earlier day from 10:00 to 11:00, %f gives %i:%i', (x, h, m, seconds) => {
     const s = sliderSetUp('2024-05-18 10:00:00', '2024-05-18 11:00:00', '2024-05-20 14:30:00');
     expect(s).toEqual({ value: 0.5, baseSeconds: 3600, endsNow: false });
-    expect(sliderStop('2024-05-18 10:00:00', s, x, '2024-05-20 14:30:00', '2024-05-18')).toEqual({ stopHour: h, stopMinute: m, seconds });
+    expect(sliderStop('2024-05-18 10:00:00', s, x, '2024-05-20 14:30:00')).toEqual({ stopHour: h, stopMinute: m, stop: `2024-05-18 ${h}:00:00`, seconds });
   });
 
   it.each<[string, string, number, number, number]>([
@@ -165,15 +165,27 @@ describe('duration slider', () => {
     ['13:00-14:00 at 16:00, 0.75 (14:30)', '2024-05-20 16:00:00', 0.75, 14, 30],
   ])('on a record of today, %s', (_n, now, x, h, m) => {
     const s = sliderSetUp('2024-05-20 13:00:00', '2024-05-20 14:00:00', now);
-    const out = sliderStop('2024-05-20 13:00:00', s, x, now, '2024-05-20');
+    const out = sliderStop('2024-05-20 13:00:00', s, x, now);
     expect([out.stopHour, out.stopMinute]).toEqual([h, m]);
     expect(out.seconds).toBe((h - 13) * 3600 + m * 60);
+  });
+
+  it.each<[string, string, string, number, string]>([
+    ['a record across midnight, shortened, stops on the earlier day', '2024-05-18 23:00:00', '2024-05-19 00:30:00', 0.25, '2024-05-18 23:45:00'],
+    ['a record across midnight, lengthened, stops on the later day', '2024-05-18 23:00:00', '2024-05-19 00:30:00', 1.0, '2024-05-19 02:00:00'],
+    ['a late record of an earlier day, lengthened, runs into the next day', '2024-05-18 22:00:00', '2024-05-18 23:30:00', 0.75, '2024-05-19 00:15:00'],
+    ['a record from yesterday evening never stops after now', '2024-05-19 23:00:00', '2024-05-20 10:00:00', 1.0, '2024-05-20 14:30:00'],
+  ])('moves the stop along the real span: %s', (_n, start, stop, x, expected) => {
+    const s = sliderSetUp(start, stop, '2024-05-20 14:30:41');
+    const out = sliderStop(start, s, x, '2024-05-20 14:30:41');
+    expect(out.stop).toBe(expected);
+    expect(out.seconds).toBe((Date.parse(expected.replace(' ', 'T')) - Date.parse(start.replace(' ', 'T'))) / 1000);
   });
 
   it('a stop of now sets the slider at its end, and then it only shortens', () => {
     const s = sliderSetUp('2024-05-20 13:00:00', '2024-05-20 14:30:00', '2024-05-20 14:30:41');
     expect(s).toEqual({ value: 1.0, baseSeconds: 5400, endsNow: true });
-    expect(sliderStop('2024-05-20 13:00:00', s, 1.0, '2024-05-20 14:30:41', '2024-05-20')).toMatchObject({ stopHour: 14, stopMinute: 30 });
-    expect(sliderStop('2024-05-20 13:00:00', s, 0.5, '2024-05-20 14:30:41', '2024-05-20')).toMatchObject({ stopHour: 13, stopMinute: 45 });
+    expect(sliderStop('2024-05-20 13:00:00', s, 1.0, '2024-05-20 14:30:41')).toMatchObject({ stopHour: 14, stopMinute: 30 });
+    expect(sliderStop('2024-05-20 13:00:00', s, 0.5, '2024-05-20 14:30:41')).toMatchObject({ stopHour: 13, stopMinute: 45 });
   });
 });

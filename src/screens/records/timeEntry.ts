@@ -214,26 +214,24 @@ export function sliderSetUp(start: string, stop: string, now: string): SliderSet
   return { value: endsNow ? 1.0 : 0.5, baseSeconds, endsNow };
 }
 
-/** The stop clock and the duration of a slider position x. */
+/** The stop of a slider position x: its clock, its full time text (day included) and the duration. */
 export interface SliderStop {
   readonly stopHour: number;
   readonly stopMinute: number;
+  readonly stop: string;
   readonly seconds: number;
 }
 
 /**
- * Scales the base length: up to the base when the stop was now, else up to twice it. A start of today
- * never gets a stop after now: the whole clock time is compared, so at 14:30 a stop of 15:00 becomes 14:30.
+ * Scales the base length: up to the base when the stop was now, else up to twice it. The stop moves along
+ * the record's real span, so a record across midnight keeps its day; a stop never lies after now: the whole
+ * time is compared, so at 14:30 a stop of 15:00 becomes 14:30.
  */
-export function sliderStop(start: string, setUp: SliderSetUp, x: number, now: string, stopDay: string): SliderStop {
-  const s = setUp.endsNow ? setUp.baseSeconds * x : setUp.baseSeconds * 2 * x;
+export function sliderStop(start: string, setUp: SliderSetUp, x: number, now: string): SliderStop {
+  const s = Math.max(0, setUp.endsNow ? setUp.baseSeconds * x : setUp.baseSeconds * 2 * x);
   const t = addSecondsToDateTimeText(start, Math.trunc(s));
-  const [tHour, tMinute] = hourMinuteOf(t);
-  if (datePartOf(start) === datePartOf(now)) {
-    const [nowHour, nowMinute] = hourMinuteOf(now);
-    const later = tHour * 60 + tMinute > nowHour * 60 + nowMinute || datePartOf(t) !== datePartOf(now);
-    const [stopHour, stopMinute] = later ? [nowHour, nowMinute] : [tHour, tMinute];
-    return { stopHour, stopMinute, seconds: secondsBetween(start, stopTimeText(stopDay, 0, stopHour, stopMinute)) };
-  }
-  return { stopHour: tHour, stopMinute: tMinute, seconds: Math.trunc(s) };
+  const later = secondsBetween(now, t) > 0;
+  const stop = `${(later ? now : t).slice(0, 16)}:00`;
+  const [stopHour, stopMinute] = hourMinuteOf(stop);
+  return { stopHour, stopMinute, stop, seconds: later || datePartOf(start) === datePartOf(now) ? secondsBetween(start, stop) : Math.trunc(s) };
 }

@@ -28,15 +28,26 @@ describe('gaps of a day page', () => {
     ['a first record at 00:03:00 has no leading gap (exactly 180 s)', [[at(D, '00:03'), at(D, '01:00')]], ['05-15 00:03:00~05-15 01:00:00', 'gap 05-15 01:00:00~05-15 24:00:00']],
     ['at 00:03:01 it has one from midnight', [[at(D, '00:03:01'), at(D, '23:59')]], ['gap 05-15 00:00:00~05-15 00:03:01', '05-15 00:03:01~05-15 23:59:00']],
     [
-      'the leading gap starts at the previous day’s last stop',
+      'the leading gap starts at the day’s own midnight, not at the previous day’s last stop',
       [[at(PREV, '22:00'), at(PREV, '23:00')], [at(D, '07:00'), at(D, '23:59')]],
-      ['gap 05-14 23:00:00~05-15 07:00:00', '05-15 07:00:00~05-15 23:59:00'],
+      ['gap 05-15 00:00:00~05-15 07:00:00', '05-15 07:00:00~05-15 23:59:00'],
     ],
     [
-      'a record over midnight shows on its start day, and the next day’s gap runs from its stop',
+      'a record over midnight shows on the day it runs into, and the gap runs from its stop',
       [[at(PREV, '23:00'), at(D, '01:00')], [at(D, '07:00'), at(D, '23:59')]],
-      ['gap 05-15 01:00:00~05-15 07:00:00', '05-15 07:00:00~05-15 23:59:00'],
+      ['05-14 23:00:00~05-15 01:00:00', 'gap 05-15 01:00:00~05-15 07:00:00', '05-15 07:00:00~05-15 23:59:00'],
     ],
+    [
+      'the closing gap starts at the latest stop of the masters, not after a subsidiary inside one',
+      [[at(D, '00:00'), at(D, '23:00')], [at(D, '22:00'), at(D, '22:30'), { isMaster: 0 }]],
+      ['05-15 00:00:00~05-15 23:00:00', '05-15 22:00:00~05-15 22:30:00', 'gap 05-15 23:00:00~05-15 24:00:00'],
+    ],
+    [
+      'a gap after a short master inside a longer one starts at the longer one’s stop',
+      [[at(D, '00:00'), at(D, '12:00')], [at(D, '10:00'), at(D, '11:00')], [at(D, '13:00'), at(D, '23:59')]],
+      ['05-15 00:00:00~05-15 12:00:00', '05-15 10:00:00~05-15 11:00:00', 'gap 05-15 12:00:00~05-15 13:00:00', '05-15 13:00:00~05-15 23:59:00'],
+    ],
+    ['a record over both midnights fills the day', [[at(PREV, '20:00'), at(NEXT, '02:00')]], ['05-14 20:00:00~05-16 02:00:00']],
     [
       'gaps of 120 s and of 300 s; the second stands after the subsidiary record, before the master that ends it',
       [[at(D, '00:00'), at(D, '11:00')], [at(D, '10:30'), at(D, '10:40'), { isMaster: 0 }], [at(D, '11:05'), at(D, '12:00')], [at(D, '12:02'), at(D, '23:58')]],
@@ -44,11 +55,15 @@ describe('gaps of a day page', () => {
     ],
     ['overlapping masters give no gap', [[at(D, '00:00'), at(D, '12:00')], [at(D, '11:00'), at(D, '23:58')]], ['05-15 00:00:00~05-15 12:00:00', '05-15 11:00:00~05-15 23:58:00']],
     [
-      'a past day closes to the next day’s first master record',
+      'a past day closes at its own midnight, before the next day’s first record',
       [[at(D, '00:00'), at(D, '22:00')], [at(NEXT, '08:00'), at(NEXT, '09:00')]],
-      ['05-15 00:00:00~05-15 22:00:00', 'gap 05-15 22:00:00~05-16 08:00:00'],
+      ['05-15 00:00:00~05-15 22:00:00', 'gap 05-15 22:00:00~05-15 24:00:00'],
     ],
-    ['deleted, running and other users’ records are not listed on a past day', [[at(D, '00:00'), at(D, '23:58')], [at(D, '10:00'), at(D, '11:00'), { isDelete: 1 }], [at(D, '12:00'), '', { isEnd: 0, isMaster: 0 }]], ['05-15 00:00:00~05-15 23:58:00']],
+    [
+      'deleted and other users’ records are not listed; a record still running since the day is',
+      [[at(D, '00:00'), at(D, '23:58')], [at(D, '10:00'), at(D, '11:00'), { isDelete: 1 }], [at(D, '12:00'), '', { isEnd: 0, isMaster: 0 }]],
+      ['05-15 00:00:00~05-15 23:58:00', '05-15 12:00:00~'],
+    ],
   ])('%s', (_n, recs, expected) => {
     t = setUpEngineTest(localMs(2024, 5, 20, 15));
     const g = t.goal(11);
@@ -57,19 +72,30 @@ describe('gaps of a day page', () => {
     expect(shape(D, '2024-05-20')).toEqual(expected);
   });
 
-  it('a record over midnight is listed on the day it starts; the day after begins its gap at its stop', () => {
+  it('a record over midnight is listed on both days; each page keeps to its own day', () => {
     t = setUpEngineTest(localMs(2024, 5, 20, 15));
     const g = t.goal(11);
     t.record({ actId: g, startTime: `${PREV} 00:00:00`, stopTime: `${PREV} 20:00:00`, take: 72000 });
     t.record({ actId: g, startTime: `${PREV} 23:00:00`, stopTime: `${D} 01:00:00`, take: 7200 });
     t.record({ actId: g, startTime: `${D} 07:00:00`, stopTime: `${D} 23:59:00`, take: 61140 });
-    expect(shape(PREV, '2024-05-20')).toEqual([
-      '05-14 00:00:00~05-14 20:00:00',
-      'gap 05-14 20:00:00~05-14 23:00:00',
-      '05-14 23:00:00~05-15 01:00:00',
-      'gap 05-15 01:00:00~05-15 07:00:00',
+    expect(shape(PREV, '2024-05-20')).toEqual(['05-14 00:00:00~05-14 20:00:00', 'gap 05-14 20:00:00~05-14 23:00:00', '05-14 23:00:00~05-15 01:00:00']);
+    expect(shape(D, '2024-05-20')).toEqual(['05-14 23:00:00~05-15 01:00:00', 'gap 05-15 01:00:00~05-15 07:00:00', '05-15 07:00:00~05-15 23:59:00']);
+  });
+
+  it('a counter started yesterday shows on both pages, and no gap lies over its time', () => {
+    t = setUpEngineTest(localMs(2024, 5, 20, 9));
+    const g = t.goal(11);
+    t.record({ actId: g, startTime: '2024-05-19 08:00:00', stopTime: '2024-05-19 20:00:00', take: 43200 });
+    t.record({ actId: g, startTime: '2024-05-19 22:00:00', isEnd: 0 });
+    expect(shape('2024-05-19', '2024-05-20')).toEqual([
+      'gap 05-19 00:00:00~05-19 08:00:00',
+      '05-19 08:00:00~05-19 20:00:00',
+      'gap 05-19 20:00:00~05-19 22:00:00',
+      '05-19 22:00:00~',
     ]);
-    expect(shape(D, '2024-05-20')).toEqual(['gap 05-15 01:00:00~05-15 07:00:00', '05-15 07:00:00~05-15 23:59:00']);
+    expect(shape('2024-05-20', '2024-05-20')).toEqual(['05-19 22:00:00~']);
+    // A day that has not begun lists nothing running.
+    expect(shape('2024-05-21', '2024-05-20')).toEqual([]);
   });
 
   it.each<[string, string, string[]]>([

@@ -7,7 +7,7 @@ import { labelBeanFromRow } from '../../../db/labels';
 import { getDatabase, rawQuery, type DbRow } from '../../../db/pool';
 import type { LabelBean } from '../../../db/records/beans';
 import { ActItemBean, actItemBeanFromRow } from '../../../engine/lookups';
-import { datePartOf, durationText, secondsBetween } from '../../../engine/timeTexts';
+import { durationText, secondsBetween } from '../../../engine/timeTexts';
 
 export const GAP_MIN_SECONDS = 180;
 const SUGGESTED_GAP_SECONDS = 28800;
@@ -34,11 +34,14 @@ export function isGapItem(item: ActItemBean | null | undefined): boolean {
   return !!item && item.isMaster === 1 && item.actId === 0;
 }
 
-/** The day's records; today's page also lists the running ones, other days only finished records. */
-export function queryDayRecords(dayStart: string, dayEnd: string, isToday: boolean): readonly DbRow[] {
-  const end = isToday ? '' : ' AND isEnd is 1';
-  const sql = `select * from t_act_item where ${userIdCondition()} AND isDelete is not 1${end} AND startTime >= ? AND startTime < ? ORDER BY startTime `;
-  return rawQuery(getDatabase(), sql, [dayStart, dayEnd]).rows;
+/**
+ * The records that cover part of the day, in start order: the finished ones that start on it or run into
+ * it, and, when the day has begun, the running ones that started before its end.
+ */
+export function queryDayRecords(dayStart: string, dayEnd: string, withRunning: boolean): readonly DbRow[] {
+  const running = withRunning ? ' OR isEnd is not 1' : '';
+  const sql = `select * from t_act_item where ${userIdCondition()} AND isDelete is not 1 AND startTime < ? AND ((isEnd is 1 AND (startTime >= ? OR stopTime > ?))${running}) ORDER BY startTime `;
+  return rawQuery(getDatabase(), sql, [dayEnd, dayStart, dayStart]).rows;
 }
 
 function wholeIds(ids: readonly number[]): number[] {
@@ -68,7 +71,8 @@ export function labelsOfRecords(recordIds: readonly number[]): Map<number, Label
   }
   if (recordsOfLabel.size === 0) return result;
   const lids = [...recordsOfLabel.keys()];
-  const labels = rawQuery(db, `select * from t_label where ${userIdCondition()} AND id in (${lids.map(() => '?').join(',')})`, lids).rows;
+  // A deleted label shows on no record, whether or not its deletion has reached the service.
+  const labels = rawQuery(db, `select * from t_label where ${userIdCondition()} AND isDelete is not 1 AND id in (${lids.map(() => '?').join(',')})`, lids).rows;
   for (const row of labels) {
     for (const item of recordsOfLabel.get(Number(row.get('id'))) ?? []) {
       const label = labelBeanFromRow(row);
@@ -121,15 +125,32 @@ export function dayTexts(day: string, stateToday: string): DayTexts {
   return { day, dayStart, dayEnd: `${day} 24:00:00`, prevDayStart: addDaysToDateTimeText(dayStart, -1), isToday: day === stateToday };
 }
 
-/** The day's records and gaps in time order: each gap right before the record that ends it, the last at the end. */
+/** The later of two time texts by their moments. */
+function later(a: string, b: string): string {
+  return secondsBetween(a, b) > 0 ? b : a;
+}
+
+/** The earlier of two time texts by their moments. */
+function earlier(a: string, b: string): string {
+  return secondsBetween(a, b) < 0 ? b : a;
+}
+
+/**
+ * The day's records and gaps in time order: each gap right before the master record that ends it, the last
+ * at the end. A page shows exactly its own day: a record that runs into it from the day before or on into
+ * the next is listed on each, and the gaps lie between midnight and the next midnight (or now). A gap starts
+ * at the latest stop of the master records before it, and no gap lies over recorded or running time.
+ */
 export function buildDayItems(day: string, stateToday: string): ActItemBean[] {
   const t = dayTexts(day, stateToday);
-  const rows = queryDayRecords(t.dayStart, t.dayEnd, t.isToday);
+  const now = nowText();
+  const begun = secondsBetween(t.dayStart, now) > 0;
+  const rows = queryDayRecords(t.dayStart, t.dayEnd, begun);
   const items = rows.map(actItemBeanFromRow);
   const labels = labelsOfRecords(items.map((i) => i.id));
   const out: ActItemBean[] = [];
-  let previousMaster: ActItemBean | null = null;
-  let lastMaster: ActItemBean | null = null;
+  const end = begun ? earlier(t.dayEnd, now) : t.dayStart;
+  let coveredUntil = t.dayStart;
   const gap = (a: string, b: string) => {
     const s = secondsBetween(a, b);
     if (s > GAP_MIN_SECONDS) out.push(newGapItem(a, b, s));
@@ -138,36 +159,13 @@ export function buildDayItems(day: string, stateToday: string): ActItemBean[] {
     const own = labels.get(item.id);
     if (own) item.labels = own;
     if (item.isMaster === 1) {
-      lastMaster = item;
-      if (!previousMaster) {
-        if (Math.abs(secondsBetween(t.dayStart, item.startTime)) > GAP_MIN_SECONDS) {
-          let stop = lastRecordStopBefore(t.prevDayStart, item.startTime);
-          info(`get the last record of preview days. stopTimeOfLastRecord:${stop}, previewDayZeroTime:${t.prevDayStart}, actItem.startTime:${item.startTime}`);
-          if (stop === '' || !(secondsBetween(t.prevDayStart, stop) > 0)) stop = t.dayStart;
-          gap(stop, item.startTime);
-        }
-      } else {
-        gap(previousMaster.stopTime, item.startTime);
-      }
-      previousMaster = item;
+      gap(coveredUntil, earlier(later(item.startTime, t.dayStart), end));
+      const stop = item.isEnd === 1 ? item.stopTime : now;
+      coveredUntil = later(coveredUntil, earlier(stop, t.dayEnd));
     }
     out.push(item);
   }
-  const last = items[items.length - 1];
-  if (last) {
-    if (t.isToday) {
-      if (datePartOf(last.stopTime) === day) {
-        const running = runningMasterStart();
-        const end = running !== '' ? running : nowText();
-        if (lastMaster && lastMaster.stopTime !== '') gap(lastMaster.stopTime, end);
-      }
-    } else {
-      const limit = `${datePartOf(addDaysToDateTimeText(last.stopTime, 1))} 24:00:00`;
-      const next = firstRecordStartAfter(last.stopTime, limit);
-      if (next !== '' && secondsBetween(last.stopTime, next) > GAP_MIN_SECONDS) gap(last.stopTime, next);
-      else gap(last.stopTime, t.dayEnd);
-    }
-  }
+  if (items.length > 0) gap(coveredUntil, end);
   info(`_getTimeLinePageView tabBarArr[i] :${day}`);
   return out;
 }
