@@ -112,6 +112,7 @@ describe('as a user of the app', () => {
 
     // After a reload the summary is still there (storage writes behind, in its own time).
     await page.waitForTimeout(1100);
+    await page.evaluate(() => window.reviewTest!.flushed());
     await page.reload();
     await page.getByTestId('today-tab').waitFor();
     await openReviewTab(page);

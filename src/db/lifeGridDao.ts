@@ -261,22 +261,50 @@ function parseDayText(text: string): number {
   return localFieldsMs(y, mo, d);
 }
 
-const LOCAL_DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2}))?$/;
+const DATE_TIME =
+  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
 
-/** Local time of "yyyy-MM-dd HH:mm:ss" or ISO local text ("T", optional fraction); anything else throws. */
+/**
+ * The moment of a stored date text: a bare date, a local date-time with a space or "T" (minutes, seconds and a
+ * fraction optional, separators optional) or one with "Z" or an offset, which names that instant. Throws on
+ * anything else and on fields out of range.
+ */
 export function parseLocalIso(text: string): number {
-  const m = LOCAL_DATE_TIME.exec(text.replace(/\.\d+$/, ''));
+  const m = DATE_TIME.exec(text.trim());
   if (!m) throw new Error(`Invalid date format ${text}`);
-  return localFieldsMs(Number(m[1]), Number(m[2]), Number(m[3]), Number(m[4]), Number(m[5]), Number(m[6] ?? 0));
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const [h, mi, sec] = [Number(m[4] ?? 0), Number(m[5] ?? 0), Number(m[6] ?? 0)];
+  const ms = m[7] ? Math.trunc(Number(`0.${m[7]}`) * 1000) : 0;
+  if (mo < 1 || mo > 12 || d < 1 || d > new Date(Date.UTC(y, mo, 0)).getUTCDate() || h > 23 || mi > 59 || sec > 59) {
+    throw new Error(`Invalid date ${text}`);
+  }
+  if (m[8] === undefined) return localFieldsMs(y, mo, d, h, mi, sec, ms);
+  const offsetMinutes = m[9] === undefined ? 0 : (m[9] === '-' ? -1 : 1) * (Number(m[10]) * 60 + Number(m[11] ?? 0));
+  return Date.UTC(y, mo - 1, d, h, mi, sec, ms) - offsetMinutes * 60000;
 }
 
-/** A stored row as a cell; throws when the row holds no readable year, week or date. */
-export function lifeGridCellFromRow(row: LifeGridRow): LifeGridCellBean {
+/** The stored date text as the loaders read it: "T" becomes a space and the ".000" and other dots go. */
+function storedDateMs(text: string): number {
+  return parseLocalIso(text.replaceAll('T', ' ').replaceAll('.000', '').replaceAll('.', ''));
+}
+
+/**
+ * A stored row as a cell; throws when the row holds no readable year or week. A date that cannot be read
+ * throws too unless `weekStartOf` gives the first day of the row's week, which then stands in for it, so the
+ * row's note still shows.
+ */
+export function lifeGridCellFromRow(row: LifeGridRow, weekStartOf?: (year: number, week: number) => number): LifeGridCellBean {
   const year = row.get('year');
   const week = row.get('week');
   if (typeof year !== 'number' || typeof week !== 'number') throw new Error('year or week missing');
-  const dateText = String(row.get('date') ?? '').replaceAll('T', ' ').replaceAll('.000', '').replaceAll('.', '');
-  const date = parseLocalIso(dateText);
+  let date: number;
+  try {
+    date = storedDateMs(String(row.get('date') ?? ''));
+  } catch (e) {
+    if (!weekStartOf) throw e;
+    getLogUtils().error(`处理格子数据失败: date ${String(row.get('date'))} of ${year}_${week} ${String(e)}`);
+    date = weekStartOf(year, week);
+  }
   const codePoint = row.get('iconCodePoint');
   const family = row.get('iconFontFamily');
   const color = row.get('color');

@@ -14,9 +14,22 @@ export function setAppInForeground(value: boolean): void {
   appInForeground = value;
 }
 
+/** The tomato result views open now, each until its own close. */
+const heldResultViews = new Set<symbol>();
+
 /** Whether a tomato result view (finish or convert-to-counter) is showing. */
 export function isTomatoFinishViewShowing(): boolean {
-  return tomatoFinishViewShowing;
+  return tomatoFinishViewShowing || heldResultViews.size > 0;
+}
+
+/**
+ * Marks a tomato result view open until the returned release runs: a page closed on top of it, or another
+ * result view closing, does not clear the mark while it is open.
+ */
+export function holdTomatoResultView(): () => void {
+  const hold = Symbol('tomato result view');
+  heldResultViews.add(hold);
+  return () => heldResultViews.delete(hold);
 }
 
 export function setTomatoFinishViewShowing(value: boolean): void {
@@ -45,6 +58,7 @@ export function setNotificationPermissionOffered(value: boolean): void {
 export function resetAppFlagsForTests(): void {
   appInForeground = true;
   tomatoFinishViewShowing = false;
+  heldResultViews.clear();
   pendingRingtoneKey = '';
   notificationPermissionOffered = false;
 }

@@ -21,7 +21,7 @@ import {
 import { translate } from '../i18n/translate';
 import { clock } from '../platform/index';
 import type { MethodChannel } from '../platform/channels/index';
-import { getPendingRingtoneKey, isTomatoFinishViewShowing, setAppInForeground, setPendingRingtoneKey, setTomatoFinishViewShowing } from './appFlags';
+import { getPendingRingtoneKey, holdTomatoResultView, isTomatoFinishViewShowing, setAppInForeground, setPendingRingtoneKey } from './appFlags';
 import { toastLongToAndroid, toastShortToAndroid } from './callNative';
 import { deviceSeams } from './deviceSeams';
 import {
@@ -93,8 +93,8 @@ export function _onClickSubsidiaryStart(goalId: string): void {
 
 /** Opens the tomato finish view of a tomato; the tomato-dialog flag is set until it closes. */
 export function openSubmitTomatoView(bean: TomatoCountingBean): void {
-  setTomatoFinishViewShowing(true);
-  deviceSeams().showTomatoFinishView(bean, () => setTomatoFinishViewShowing(false));
+  const release = holdTomatoResultView();
+  deviceSeams().showTomatoFinishView(bean, release);
 }
 
 /** Asks the today page to show its tomato tab. */

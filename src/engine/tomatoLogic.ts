@@ -55,9 +55,28 @@ function makeTomato(startTime: string, totalSec: number, timerType: number, dela
   return bean;
 }
 
+const runningTomatoListeners = new Set<() => void>();
+
+/** Tells the listener of every change of the running tomato (a start, a delay, an end); returns its removal. */
+export function onRunningTomatoChange(listener: () => void): () => void {
+  runningTomatoListeners.add(listener);
+  return () => runningTomatoListeners.delete(listener);
+}
+
+function runningTomatoChanged(): void {
+  for (const l of [...runningTomatoListeners]) {
+    try {
+      l();
+    } catch (e) {
+      info(`running tomato listener error ${String(e)}`);
+    }
+  }
+}
+
 function holdAndStore(bean: TomatoCountingBean): void {
   CounterForTomatoLogic.tomatoCountingBean = bean;
   saveUserConfig(SP_TOMATO_START_TIME, tomatoCountingBeanToJson(bean));
+  runningTomatoChanged();
 }
 
 function randomBelow(n: number): number {
@@ -165,6 +184,7 @@ export function stopTomatoTimer(resendGoalList: boolean): void {
       .sendGoalListToNativeAfterChange()
       .catch((e: unknown) => info(`sendGoalListToNativeAfterChange error ${String(e)}`));
   }
+  runningTomatoChanged();
 }
 
 /** Ends the running tomato everywhere: its filed row (after a delay), the native count-down and the state. */
@@ -291,6 +311,18 @@ export function getCurrentTomatoInfoJson(): string {
   return bean ? tomatoCountingBeanToJson(bean) : '';
 }
 
+/**
+ * The newest filed tomato that still waits to be booked, converted or discarded, or null. A delayed tomato keeps
+ * its row while it runs on; it waits only once it has ended again.
+ */
+export function unbookedFinishedTomato(): TomatoCountingBean | null {
+  const running = getRunningTomatoBean();
+  const row = running
+    ? selectOneRow(T_UNHANDLER_TOMATO, ' startTime != ? ', [running.startTime], { suffix: ' ORDER BY startTime DESC ' })
+    : getLatestUnhandledTomatoRow();
+  return row ? parseDbUnhandleTomato(row) : null;
+}
+
 export function getRunningTomatoBean(): TomatoCountingBean | null {
   const text = getUserConfig(SP_TOMATO_START_TIME, '');
   return text === '' ? null : parseTimer(text);
@@ -396,6 +428,7 @@ export function finishBookedTomato(bean: TomatoCountingBean, ratingId: number): 
 
 /** Back to the state of a fresh process: for tests. */
 export function resetTomatoLogicForTests(): void {
+  runningTomatoListeners.clear();
   CounterForTomatoLogic.tomatoTimer?.cancel();
   CounterForTomatoLogic.tomatoCountingBean = null;
   CounterForTomatoLogic.tomatoTimeCallback = null;

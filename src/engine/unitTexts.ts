@@ -1,8 +1,8 @@
-// The hour and minute unit texts of duration texts, localised once after launch.
+// The hour and minute unit texts of duration texts, in the language selected at each call once start-up has
+// localised them.
 import { getTextByKey } from '../i18n/translate';
 
-let hour = 'h';
-let minute = 'm';
+let localised = false;
 
 export interface DurationUnitTexts {
   readonly hour: string;
@@ -10,27 +10,26 @@ export interface DurationUnitTexts {
 }
 
 export function durationUnitTexts(): DurationUnitTexts {
-  return { hour, minute };
+  return { hour: hourUnitText(), minute: minuteUnitText() };
 }
 
 export function hourUnitText(): string {
-  return hour;
+  return localised ? getTextByKey('str_h') : 'h';
 }
 
 export function minuteUnitText(): string {
-  return minute;
+  return localised ? getTextByKey('str_m') : 'm';
 }
 
 /**
- * Takes the localised texts of str_h and str_m; later language changes do not reach them. Needs no UI
- * context, so start-up takes them before the first page builds its duration texts.
+ * From now on the unit texts are those of str_h and str_m in the selected language, so a language change
+ * reaches them like every other text. Needs no UI context, so start-up calls it before the first page builds
+ * its duration texts.
  */
 export function takeLocalizedUnitTexts(): void {
-  hour = getTextByKey('str_h');
-  minute = getTextByKey('str_m');
+  localised = true;
 }
 
 export function resetUnitTextsForTests(): void {
-  hour = 'h';
-  minute = 'm';
+  localised = false;
 }

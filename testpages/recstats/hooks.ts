@@ -13,6 +13,14 @@ export interface RecStatsTestHooks {
   flushed(): Promise<void>;
   /** 2 light, 3 dark. */
   setThemeMode(mode: number): void;
+  /** From now on the service's statistics requests wait until answerHeld; gives nothing. */
+  holdServiceReplies(): void;
+  /** How many requests wait for their answer. */
+  heldCount(): number;
+  /** Answers every waiting request with the reply (a success when ok); gives how many were answered. */
+  answerHeld(ok: boolean, reply: Record<string, unknown>): number;
+  /** Opens the statistics top page (week, month and custom range of the four kinds of time). */
+  openAllocationStatistics(): void;
 }
 
 declare global {

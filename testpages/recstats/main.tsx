@@ -14,6 +14,8 @@ import { Application } from '../../src/ui/application';
 import { saveUserConfig, SP_HAD_AGREE_PRICY_POLICY, SP_IS_SHOW_GUIDE_PAGE, SP_SELECTED_LANGUAGE_CODE, SP_THEME_LIGHT_DARK_MODE } from '../../src/ui/prefs';
 import { INTENT_LANGUAGE_CHANGE, INTENT_THEME_CHANGE, INTERNATIONAL_HUB } from '../../src/ui/root/InternationalViewState';
 import { RootView } from '../../src/ui/root/RootView';
+import { installStatisticsSeams, type ServiceReply } from '../../src/screens/records/statistics/seams';
+import { openStatisticsTopViewPage } from '../../src/screens/statistics/openStatisticsTopViewPage';
 import type { RecStatsTestHooks } from './hooks';
 
 function record(goalId: number, start: string, stop: string, take: number): number {
@@ -29,6 +31,7 @@ async function boot(): Promise<void> {
     saveUserConfig(SP_IS_SHOW_GUIDE_PAGE, '1', '1');
     root.render(<RootView />);
   });
+  const held: ((ok: boolean, reply: ServiceReply) => void)[] = [];
   const hooks: RecStatsTestHooks = {
     seed() {
       const user = String(currentUserId());
@@ -70,6 +73,18 @@ async function boot(): Promise<void> {
     setThemeMode(mode) {
       saveUserConfig(SP_THEME_LIGHT_DARK_MODE, String(mode), '1');
       send(INTERNATIONAL_HUB, INTENT_THEME_CHANGE);
+    },
+    holdServiceReplies() {
+      installStatisticsSeams({ httpPost: (_path, _fields, callback) => void held.push(callback) });
+    },
+    heldCount: () => held.length,
+    answerHeld(ok, reply) {
+      const waiting = held.splice(0);
+      for (const answer of waiting) answer(ok, reply as ServiceReply);
+      return waiting.length;
+    },
+    openAllocationStatistics() {
+      void openStatisticsTopViewPage(Application.buildContext);
     },
   };
   window.recStatsTest = hooks;

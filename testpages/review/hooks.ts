@@ -11,6 +11,8 @@ export interface ReviewTestHooks {
   answerRankWith(text: string): void;
   /** The stored summary and morning voice of a day. */
   remarkOf(date: string): { remarks: string | null; morningVoice: string | null } | null;
+  /** Resolves once every change so far is on disk. */
+  flushed(): Promise<void>;
 }
 
 declare global {

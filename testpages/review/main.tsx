@@ -7,7 +7,7 @@ import { send } from '../../src/core/hub';
 import { currentUserId } from '../../src/db/currentUser';
 import { getDatabase, insertRow, rawQuery } from '../../src/db/pool';
 import { calcTodayInvestWasteAndSaveDb } from '../../src/engine/allocation';
-import { installPlatform } from '../../src/platform/index';
+import { installPlatform, platform } from '../../src/platform/index';
 import { installStatisticsSeams, statisticsSeams } from '../../src/screens/records/statistics/seams';
 import { TODAY_RANK_PATH } from '../../src/screens/review/todayRank';
 import { createWebPlatform } from '../../src/platform/web';
@@ -64,6 +64,7 @@ async function boot(): Promise<void> {
       const row = rawQuery(getDatabase(), 'select remarks, morningVoice from t_allocation where userId = ? and time = ?', [String(currentUserId()), date]).rows[0];
       return row ? { remarks: row.get('remarks') as string | null, morningVoice: row.get('morningVoice') as string | null } : null;
     },
+    flushed: () => platform().sqlite.flushed(),
   };
   window.reviewTest = hooks;
 }

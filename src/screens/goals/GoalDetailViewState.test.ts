@@ -127,17 +127,36 @@ describe('the user-goal screen', () => {
     again.release();
   });
 
-  it('reads the curve once per total and day, not at every build', () => {
+  it('reads the curve again at each build: a record changed while the screen is open reshapes it', () => {
     const id = t.addGoal({});
     t.record({ actId: id, startTime: '2024-05-21 08:00:00', stopTime: '2024-05-21 09:00:00', take: 3600, isDelete: 0 });
     const s = openUser(id);
     t.tp.clock.advance(300);
-    const first = s.recentDays();
-    expect(first.at(-1)!.totalSecond).toBe(3600);
-    expect(s.recentDays()).toBe(first);
-    s.totalInvest = 7200;
-    expect(s.recentDays().at(-1)!.totalSecond).toBe(7200);
+    const before = s.recentDays();
+    expect(before.map((c) => c.totalSecond).slice(-3)).toEqual([0, 3600, 3600]);
+    t.rows("update t_act_item set startTime = '2024-05-20 08:00:00', stopTime = '2024-05-20 09:00:00' where actId = ?", [id]);
+    expect(s.recentDays().map((c) => c.totalSecond).slice(-3)).toEqual([3600, 3600, 3600]);
     s.release();
+  });
+
+  it.each([
+    ['the user-goal screen', (id: number) => openUser(id)],
+    ['the type-goal screen', (id: number) => {
+      const s = new GoalDetailForTypeViewState({ goalId: id });
+      s.setUp();
+      return s;
+    }],
+  ])('%s closed within 0.6 s still writes the lagging totals and tells the today list', (_name, open) => {
+    const id = t.addGoal({ actName: 'Piano', hadSpend: '0', hadWaste: 0, timeOfEveryday: 7200, frequency: 0 });
+    t.record({ actId: id, startTime: '2024-05-22 08:00:00', stopTime: '2024-05-22 09:30:00', take: 5400, isDelete: 0 });
+    const todayRefreshes: unknown[] = [];
+    register('today', 'INTENT_UPDATE_TODAY_TAB_GOALLIST_MODIFY', (v) => todayRefreshes.push(v), 'test');
+    const s = open(id);
+    t.tp.clock.advance(100);
+    s.release();
+    t.tp.clock.advance(600);
+    expect(t.rows('select hadSpend, hadWaste from t_act where id = ?', [id])[0]).toEqual({ hadSpend: 5400, hadWaste: 5400 });
+    expect(todayRefreshes).toHaveLength(1);
   });
 
   it('turns its pager to the curve after 2.3 s unless the user is there; its timers stop with the screen', () => {

@@ -74,15 +74,15 @@ export function finishSuffix(isFinish: number): string {
   return '';
 }
 
-/** The state's timers: one-shot steps, all cancelled when the screen goes. */
+/** The state's timers: one-shot steps, cancelled when the screen goes unless they outlive it. */
 class Timers {
   private readonly handles = new Set<TimerHandle>();
-  after(ms: number, step: () => void): void {
+  after(ms: number, step: () => void, { outlivesScreen = false } = {}): void {
     const h = kitTimeout(() => {
       this.handles.delete(h);
       step();
     }, ms);
-    this.handles.add(h);
+    if (!outlivesScreen) this.handles.add(h);
   }
   cancel(): void {
     for (const h of this.handles) h.cancel();
@@ -198,11 +198,12 @@ export class GoalDetailForTypeViewState extends GoalDetailBaseState {
     info(`GoalDetailForTypeViewState initState goalId:${this.goalId} from:${this.origin}`);
     this.registerListeners();
     this.loadGoal();
+    // The figures and the reconcile of the stored totals run also when the screen closed before them.
     this.timers.after(300, () => {
       this.computeFigures();
       this.redraw();
-    });
-    this.timers.after(600, () => this.reconcile('GoalDetailForTypeView'));
+    }, { outlivesScreen: true });
+    this.timers.after(600, () => this.reconcile('GoalDetailForTypeView'), { outlivesScreen: true });
   }
 
   release(): void {
@@ -254,7 +255,6 @@ export class GoalDetailViewState extends GoalDetailBaseState {
   readonly pagerController = new PagerController(0);
   currentPageIndex = 0;
   readonly confettiController = new ConfettiController();
-  private recentCache: { readonly totalInvest: number; readonly today: string; readonly cells: DayCellBean[] } | null = null;
 
   constructor(o: GoalDetailOptions) {
     super('GoalDetailViewState', o);
@@ -283,16 +283,18 @@ export class GoalDetailViewState extends GoalDetailBaseState {
     this.registerListeners();
     this.loadGoal();
     this.twoWeekCells = fillTwoWeekCells(todayDateText(), getTwoWeekInvestByGoalId(String(this.goalId), todayDateText()));
+    // The figures and the reconcile of the stored totals run also when the screen closed before them.
     this.timers.after(300, () => {
       this.computeFigures();
+      if (this.released) return;
       this.hourMap = getHourlyInvestment(this.goalId);
       this.averageCells = averageInvestCells(this.goal, this.twoWeekCells, this.totalInvest);
       this._setStepperData();
       this._setProgressView();
       this.figuresReady = true;
       this.refreshStepperSection(false, false);
-    });
-    this.timers.after(600, () => this.reconcile('GoalDetailView'));
+    }, { outlivesScreen: true });
+    this.timers.after(600, () => this.reconcile('GoalDetailView'), { outlivesScreen: true });
     void this._requestStepper();
     this.timers.after(2300, () => {
       if (!this.released && this.currentPageIndex !== 1) this.pagerController.animateToPage(1, { durationMs: 1000, easing: FAST_OUT_SLOW_IN_EASING });
@@ -300,18 +302,12 @@ export class GoalDetailViewState extends GoalDetailBaseState {
   }
 
   protected override afterModify(): void {
-    this.recentCache = null;
     this._setProgressView();
   }
 
-  /** The curve of the last 14 days, from the total computed at opening; read again only for a new total or day. */
+  /** The curve of the last 14 days, read at each build so records changed meanwhile reshape it. */
   recentDays(): DayCellBean[] {
-    const today = todayDateText();
-    const c = this.recentCache;
-    if (c && c.totalInvest === this.totalInvest && c.today === today) return c.cells;
-    const cells = getRecentDaysInvestment(this.goalId, this.totalInvest, today);
-    this.recentCache = { totalInvest: this.totalInvest, today, cells };
-    return cells;
+    return getRecentDaysInvestment(this.goalId, this.totalInvest, todayDateText());
   }
 
   /** The forecast row, from the stored figures; made at every build. */

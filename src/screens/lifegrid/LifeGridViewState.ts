@@ -101,7 +101,7 @@ export class LifeGridViewState extends LifeGridStateBase implements WeekDialogHo
       setInputText(this.lifeExpectancyInput, String(lifeExpectancy));
       const [invest, rows] = await Promise.all([Promise.resolve(dao.loadInvestPerWeek()), Promise.resolve(dao.loadAllLifeGridRows())]);
       this.investByWeek = invest;
-      applyLifeGridRows(this.controller, rows);
+      applyLifeGridRows(this.controller, rows, this.weekStartDay);
       this.loading = false;
       this.stale = true;
       this.scrollPending = true;

@@ -1,10 +1,9 @@
 // The one-year card of the "me" page: the 52 weeks of the current year.
-import { lifeGridCellFromRow } from '../../db/lifeGridDao';
 import type { LifeGridCellBean } from '../../db/lifeGridCellBean';
 import { loadBirthYearSetting, loadLifeExpectancySetting, loadWeekStartSetting } from '../../db/lifeGridSettings';
 import { screenStateDefaults } from '../../ui/kit/screenDefaults';
 import { LifeGridController } from './LifeGridController';
-import { logFailure } from './lifeGridLoad';
+import { applyLifeGridRows, logFailure } from './lifeGridLoad';
 import { LifeGridStateBase } from './LifeGridStateBase';
 import type { WeekDialogHost } from './WeekDetailsDialogState';
 import { weekCellModel, WEEKS_PER_ROW, type WeekCellModel } from './weekLayout';
@@ -35,7 +34,7 @@ export class LifeGridYearViewState extends LifeGridStateBase implements WeekDial
       this.controller.setBirthYear(birthYear);
       this.controller.setLifeExpectancy(lifeExpectancy);
       this.investByWeek = dao.loadInvestPerWeek();
-      for (const row of dao.loadLifeGridYearRows(this.year)) this.controller.putCell(lifeGridCellFromRow(row));
+      applyLifeGridRows(this.controller, dao.loadLifeGridYearRows(this.year), this.weekStartDay);
     } catch (e) {
       logFailure('加载当前年份人生格子数据失败', e);
     }

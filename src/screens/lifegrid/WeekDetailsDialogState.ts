@@ -1,9 +1,9 @@
 // The week details dialog: the week's date, number and invested time, and the editing of its note, colour and
 // icon. A save stores the cell first and only then applies it to the view; a failed write changes nothing.
-import { formatDay } from '../../core/dates';
+import { formatDay, localFieldsMs } from '../../core/dates';
 import { isNetworkAvailable } from '../../core/deviceInfo';
 import { getLogUtils } from '../../core/logger';
-import { lifeGridDao } from '../../db/lifeGridDao';
+import { dayNumberOf, lifeGridDao, yearCellsEnd } from '../../db/lifeGridDao';
 import { lifeGridCell, lifeGridCellToMap, lifeGridIconName, MATERIAL_ICONS_FAMILY, type LifeGridCellBean, type LifeGridIcon } from '../../db/lifeGridCellBean';
 import { translate } from '../../i18n/translate';
 import { ChangeNotifier } from '../../ui/kit/notifier';
@@ -16,10 +16,33 @@ import { investedTimeText, timeColour, TRANSPARENT, type LifeGridViewKind } from
 export interface WeekDialogHost {
   readonly kind: LifeGridViewKind;
   readonly controller: LifeGridController;
+  /** The first day of the view's weeks, 1 (Monday) to 7 (Sunday). */
+  readonly weekStartDay: number;
   /** The view's base colour of the time colours. */
   readonly base: number;
   /** After a save: the view drops what it built of the cell and redraws. */
   afterCellSaved(cell: LifeGridCellBean): void;
+}
+
+/** The days a cell shows: seven, and for cell 51 every day up to the next year's cell 0 (up to fourteen). */
+export function cellDayCount(year: number, week: number, weekStartDay: number, first: number): number {
+  if (week !== 51) return 7;
+  return yearCellsEnd(year, weekStartDay) - dayNumberOf(first);
+}
+
+/** The date line of a cell: its first day, and its last day too when it shows more than one week. */
+export function cellDateText(year: number, week: number, weekStartDay: number, first: number): string {
+  const days = cellDayCount(year, week, weekStartDay, first);
+  if (days <= 7) return formatDay(first);
+  const [y, m, d] = formatDay(first).split('-').map(Number);
+  return `${formatDay(first)} – ${formatDay(localFieldsMs(y, m, d + days - 1))}`;
+}
+
+/** The note to store: the user's, with a stored note the dialog never showed kept before it. */
+function noteKeepingUnseen(stored: string | null, shown: string | null, entered: string | null): string | null {
+  if (stored === null || stored === '' || stored === (shown ?? '') || stored === entered) return entered;
+  if (entered === null) return stored;
+  return `${stored}\n${entered}`;
 }
 
 const hasInvestedEntry = (cell: LifeGridCellBean) => cell.timeInvested !== null;
@@ -42,7 +65,7 @@ export class WeekDetailsDialogState extends ChangeNotifier {
     readonly host: WeekDialogHost,
   ) {
     super();
-    this.dateText = formatDay(cell.date);
+    this.dateText = cellDateText(cell.year, cell.week, host.weekStartDay, cell.date);
     this.weekNumber = cell.week + 1;
     this.note = new TextController(cell.note ?? '');
     this.icon = cell.icon;
@@ -145,7 +168,12 @@ export class WeekDetailsDialogState extends ChangeNotifier {
     this.saving = true;
     this.notifyListeners();
     try {
-      const cell = this.newCell();
+      let cell = this.newCell();
+      // A note stored since the view loaded (or one it could not show) is kept, never overwritten unseen.
+      const row = lifeGridDao().findLifeGridCellRow(cell.year, cell.week);
+      const storedNote = row && row.get('isDelete') !== 1 && row.get('note') != null ? String(row.get('note')) : null;
+      const note = noteKeepingUnseen(storedNote, this.cell.note, cell.note);
+      if (note !== cell.note) cell = { ...cell, note };
       const stored = lifeGridDao().saveLifeGridCell(lifeGridCellToMap(cell));
       if (!stored) {
         lifeGridSeams().toast(translate('str_operation_fail'));

@@ -14,8 +14,8 @@ import { LifeGridController } from './LifeGridController';
 import { LifeGridViewState } from './LifeGridViewState';
 import { LifeGridYearViewState } from './LifeGridYearViewState';
 import { installLifeGridSeams } from './seams';
-import { WeekDetailsDialogState, type WeekDialogHost } from './WeekDetailsDialogState';
-import { timeColour } from './weekLayout';
+import { cellDateText, WeekDetailsDialogState, type WeekDialogHost } from './WeekDetailsDialogState';
+import { holdsDay, timeColour, weekCellStart } from './weekLayout';
 
 const BASE = 0xff2196f3;
 let testDb: TestDatabase;
@@ -189,7 +189,7 @@ function host(kind: 'card' | 'page' = 'page'): WeekDialogHost & { saved: LifeGri
   const controller = new LifeGridController();
   controller.setBirthYear(2000);
   const saved: LifeGridCellBean[] = [];
-  return { kind, controller, base: BASE, afterCellSaved: (c) => saved.push(c), saved };
+  return { kind, controller, weekStartDay: 1, base: BASE, afterCellSaved: (c) => saved.push(c), saved };
 }
 
 const week = (fields: Partial<LifeGridCellBean> = {}) => lifeGridCell({ year: 2025, week: 0, date: localMs(2024, 12, 30), ...fields });
@@ -276,5 +276,93 @@ describe('the one-year card', () => {
     expect([card.loading, card.year, card.weekStartDay, card.controller.cells.size]).toEqual([false, 2025, 6, 1]);
     expect(card.cells()[4].mark).toMatchObject({ kind: 'text', text: 'm' });
     expect(card.displayCell(0)?.date).toBe(localMs(2024, 12, 28));
+  });
+});
+
+describe('stored notes the views could not read', () => {
+  const row = (year: number, week: number, date: string, note: string) =>
+    sql('insert into t_life_grid_cells (userId, year, week, date, note) values (?, ?, ?, ?, ?)', ['1', year, week, date, note]);
+
+  beforeEach(() => lifeGridDao().ensureLifeGridTable());
+
+  it.each([
+    ['a bare date', '2025-01-27', localMs(2025, 1, 27)],
+    ['ISO local text with milliseconds', '2025-01-27T00:00:00.000', localMs(2025, 1, 27)],
+    ['a UTC time', '2025-01-27T00:00:00Z', Date.UTC(2025, 0, 27)],
+    ['a zoned ISO time', '2025-01-27T08:00:00+08:00', Date.UTC(2025, 0, 27)],
+    ['minutes only', '2025-01-27 00:00', localMs(2025, 1, 27)],
+    ['no separators', '20250127', localMs(2025, 1, 27)],
+    ['a date that is no date', 'next monday', localMs(2025, 1, 27)],
+  ])('%s: both views show the note, on the week of its row', async (_name, date, ms) => {
+    row(2025, 4, date, 'dentist');
+    const page = await loadedPage();
+    const card = new LifeGridYearViewState();
+    card.setUp();
+    await flush();
+    for (const c of [page.controller.cellFor(2025, 4), card.controller.cellFor(2025, 4)]) {
+      expect(c).toMatchObject({ note: 'dentist', date: ms });
+    }
+    expect(card.cells()[4].mark).toMatchObject({ kind: 'text', text: 'd' });
+  });
+
+  it('one unreadable row does not hide the rows after it on the card', async () => {
+    row(2025, 2, 'garbage', 'first');
+    row(2025, 9, '2025-03-03 00:00:00', 'second');
+    const card = new LifeGridYearViewState();
+    card.setUp();
+    await flush();
+    expect([2, 9].map((w) => card.controller.cellFor(2025, w)?.note)).toEqual(['first', 'second']);
+  });
+
+  it.each([
+    ['a note stored after the view loaded', 'written elsewhere', 'mine', 'written elsewhere\nmine'],
+    ['the user clears the note the view never showed', 'written elsewhere', '', 'written elsewhere'],
+    ['the stored note is the one the user typed', 'mine', 'mine', 'mine'],
+  ])('a save keeps %s', async (_name, storedNote, typed, kept) => {
+    const h = host();
+    const d = new WeekDetailsDialogState(week(), h);
+    row(2025, 0, '2024-12-30 00:00:00', storedNote);
+    d.note.text = typed;
+    expect(await d.save()).toBe(true);
+    expect(sql('select note from t_life_grid_cells')).toEqual([[kept]]);
+    expect(h.controller.cellFor(2025, 0)?.note).toBe(kept);
+  });
+
+  it('a save replaces the note the dialog showed', async () => {
+    row(2025, 0, '2024-12-30 00:00:00', 'old plan');
+    const d = new WeekDetailsDialogState(week({ note: 'old plan' }), host());
+    d.note.text = 'new plan';
+    await d.save();
+    expect(sql('select note from t_life_grid_cells')).toEqual([['new plan']]);
+  });
+});
+
+describe('the days of a cell', () => {
+  it('from 1990 to 2040 the days of cell 51 lie in it alone and its dialog names its first and last day', () => {
+    for (const start of [1, 6, 7]) {
+      let fourteen = 0;
+      for (let year = 1990; year <= 2040; year++) {
+        const first = weekCellStart(year, 51, start);
+        const text = cellDateText(year, 51, start, first);
+        const end = weekCellStart(year + 1, 0, start);
+        const days: number[] = [];
+        for (let d = new Date(first); d.getTime() < end; d.setDate(d.getDate() + 1)) days.push(new Date(d.getFullYear(), d.getMonth(), d.getDate(), 12).getTime());
+        if (days.length === 14) fourteen++;
+        const day = (ms: number) => new Date(ms).toLocaleDateString('sv-SE');
+        // The dialog names the cell's first day and, for a two-week cell, its last.
+        expect(text).toBe(days.length === 7 ? day(first) : `${day(first)} – ${day(days[13])}`);
+        for (const noon of days) {
+          const holders = [...Array.from({ length: 52 }, (_, w) => [year, w] as const), [year + 1, 0] as const].filter(([y, w]) => holdsDay(y, w, start, noon));
+          expect(holders).toEqual([[year, 51]]);
+        }
+      }
+      expect(fourteen).toBe(9);
+    }
+  });
+
+  it('2023 with a Monday start: cell 51 names 18 to 31 December', () => {
+    expect(cellDateText(2023, 51, 1, weekCellStart(2023, 51, 1))).toBe('2023-12-18 – 2023-12-31');
+    expect(cellDateText(2023, 50, 1, weekCellStart(2023, 50, 1))).toBe('2023-12-11');
+    expect(new WeekDetailsDialogState(lifeGridCell({ year: 2023, week: 51, date: weekCellStart(2023, 51, 1) }), host()).dateText).toBe('2023-12-18 – 2023-12-31');
   });
 });

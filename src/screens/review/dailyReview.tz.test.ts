@@ -170,15 +170,40 @@ describe('the day\'s donut', () => {
     expect(d.investSeconds).toBe(3600);
   });
 
-  it('shows a past day\'s rest as unallocated and writes nothing', () => {
-    allocation('2024-03-04', { invest: 3600, routine: 0, sleep: 28800, waste: 1800, endUpdateTime: '2024-03-04 23:00:00' });
+  /** The real seconds from the day's local midnight to the next, by the calendar alone. */
+  const realDay = (y: number, m: number, d: number) => (new Date(y, m - 1, d + 1).getTime() - new Date(y, m - 1, d).getTime()) / 1000;
+
+  it.each([
+    ['an ordinary past day', '2024-03-04', 86400],
+    ['the day the clocks go back in Europe', '2023-10-29', realDay(2023, 10, 29)],
+    ['the day the clocks go back in America', '2023-11-05', realDay(2023, 11, 5)],
+    ['the day the clocks go forward in Europe', '2023-03-26', realDay(2023, 3, 26)],
+  ])('books %s\'s unrecorded rest as waste, once, and shows four segments', (_name, day, length) => {
+    allocation(day, { invest: 3600, routine: 0, sleep: 28800, waste: 1800, endUpdateTime: `${day} 23:00:00` });
+    const d = getDonutData(day, 0xfff1f1f1);
+    const waste = length - 3600 - 28800;
+    expect(d.segments.map((s) => s.value)).toEqual([waste, 28800, 0, 3600]);
+    expect(t.rows('select waste, endUpdateTime from t_allocation where time = ?', [day])).toEqual([{ waste, endUpdateTime: '2024-03-06 12:00:00' }]);
+    t.tp.clock.advance(60_000);
+    expect(getDonutData(day, 0).segments.map((s) => s.value)).toEqual([waste, 28800, 0, 3600]);
+    expect(t.rows('select endUpdateTime from t_allocation where time = ?', [day])).toEqual([{ endUpdateTime: '2024-03-06 12:00:00' }]);
+  });
+
+  it.each([
+    ['fully allocated', { invest: 86400, routine: 0, sleep: 0, waste: 0 }],
+    ['allocated beyond its length', { invest: 50000, routine: 0, sleep: 40000, waste: 0 }],
+  ])('writes nothing for a past day %s', (_name, values) => {
+    allocation('2024-03-03', { ...values, endUpdateTime: '2024-03-03 23:00:00' });
     const before = t.rows('select * from t_allocation');
-    const d = getDonutData('2024-03-04', 0xfff1f1f1);
-    expect(d.segments.map((s) => s.value)).toEqual([1800, 28800, 0, 3600, 52200]);
-    expect(t.rows('select * from t_allocation')).toEqual(before);
-    // A fully allocated past day has no rest segment.
-    allocation('2024-03-03', { invest: 86400, routine: 0, sleep: 0, waste: 0 });
     expect(getDonutData('2024-03-03', 0).segments).toHaveLength(4);
+    expect(t.rows('select * from t_allocation')).toEqual(before);
+  });
+
+  it('leaves a day still to come unallocated', () => {
+    allocation('2024-03-07', { invest: 3600, routine: 0, sleep: 0, waste: 0 });
+    const before = t.rows('select * from t_allocation');
+    expect(getDonutData('2024-03-07', 0).segments.map((s) => s.value)).toEqual([0, 0, 0, 3600, 86400 - 3600]);
+    expect(t.rows('select * from t_allocation')).toEqual(before);
   });
 
   it('shows a day without a row as one whole waste segment', () => {

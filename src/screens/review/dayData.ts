@@ -1,12 +1,12 @@
 // The data of one day's review: the allocation donut of the four kinds of time, the day's runs of master
 // records for the 24-hour pie, and the day's summary and morning voice.
-import { todayDateText } from '../../core/dates';
+import { nowText, parseDateTimeText, todayDateText } from '../../core/dates';
 import { getLogUtils } from '../../core/logger';
 import { parseInt, toDoubleValue } from '../../core/numbers';
 import { userIdCondition } from '../../db/currentUser';
-import { getDatabase, rawQuery, selectOneRow } from '../../db/pool';
+import { getDatabase, rawQuery, selectOneRow, updateRows } from '../../db/pool';
 import { DonutSegmentBean } from '../../db/records/beans';
-import { durationText, secondsBetween } from '../../engine/timeTexts';
+import { durationText, secondsBetween, secondsFromTo } from '../../engine/timeTexts';
 import { translate } from '../../i18n/translate';
 import { SequencePieRecord } from '../../ui/charts/SequencePieRecord';
 import { colorNameMaps } from '../../ui/labels/labelColors';
@@ -38,27 +38,44 @@ function segment(label: string, color: Argb, value: number): DonutSegmentBean {
   return new DonutSegmentBean(label, color, value);
 }
 
+/** The day's length in real seconds, as the daily totals count it: 23 or 25 hours on a day with a clock change. */
+export function dayLengthSeconds(date: string): number {
+  return secondsFromTo(parseDateTimeText(`${date} 00:00:00`), parseDateTimeText(`${date} 24:00:00`));
+}
+
+/** Stores a past day's waste; the rows written. */
+export function updateDayWaste(date: string, waste: string): number {
+  return updateRows(getDatabase(), 't_allocation', new Map([['waste', waste], ['endUpdateTime', nowText()]]), `${userIdCondition()} AND time is ? `, { whereArgs: [date] });
+}
+
 /**
- * The donut of a day: waste, sleep, routine and invest from the day's totals, and the time not allocated yet
- * in the divider colour. Only reads: a past day's rest is shown, never written into its waste.
+ * The donut of a day: waste, sleep, routine and invest from the day's totals. Today (and a day still to come)
+ * shows the time not allocated yet in the divider colour; a past day's unrecorded rest was wasted, so it is
+ * added to the day's stored waste.
  */
 export function getDonutData(date: string, dividerColor: Argb): DonutData {
   const names = getActNameOrTypeName();
   const row = getAllocationOfDay(date);
-  log(`_getDonutData selectDate:${date}  allocation:${row ? JSON.stringify(Object.fromEntries(row)) : 'null'} today:${todayDateText()}`);
+  const today = todayDateText();
+  log(`_getDonutData selectDate:${date}  allocation:${row ? JSON.stringify(Object.fromEntries(row)) : 'null'} today:${today}`);
   if (!row) return { segments: [segment(names.waste, WASTE_COLOR, DAY_SECONDS)], investSeconds: null, remarks: '', morningVoice: '' };
   const invest = toDoubleValue(row.get('invest'));
   const routine = toDoubleValue(row.get('routine'));
   const sleep = toDoubleValue(row.get('sleep'));
-  const waste = toDoubleValue(row.get('waste'));
-  const rest = DAY_SECONDS - invest - routine - sleep - waste;
+  let waste = toDoubleValue(row.get('waste'));
+  const rest = dayLengthSeconds(date) - invest - routine - sleep - waste;
+  const past = date < today;
+  if (past && rest > 0) {
+    waste = parseInt(waste + rest);
+    updateDayWaste(date, String(waste));
+  }
   const segments = [
     segment(names.waste, WASTE_COLOR, waste),
     segment(names.sleep, SLEEP_COLOR, sleep),
     segment(names.routine, ROUTINE_COLOR, routine),
     segment(names.invest, INVEST_COLOR, invest),
   ];
-  if (date === todayDateText() || rest > 0) segments.push(segment(translate('str_un_allocate'), dividerColor, Math.max(0, rest)));
+  if (!past) segments.push(segment(translate('str_un_allocate'), dividerColor, Math.max(0, rest)));
   log(`_getDonutData donutData:${segments.map((s) => s.toString()).join(',')}`);
   return { segments, investSeconds: invest, remarks: row.get('remarks') ?? '', morningVoice: row.get('morningVoice') ?? '' };
 }

@@ -110,13 +110,14 @@ describe('the everyday top page', () => {
 });
 
 describe('the everyday daily view', () => {
-  it('shows a past day with its unallocated rest and writes nothing, also after a chip and a chart swap', async () => {
+  it('books a past day\'s unrecorded rest as waste once, and writes nothing more after a chip and a chart swap', async () => {
     allocation('2024-03-04', { invest: 7200, routine: 3600, sleep: 28800, waste: 0, endUpdateTime: '2024-03-04 23:00:00' });
-    const before = t.rows('select * from t_allocation');
+    const before = t.rows('select * from t_allocation').map((r) => ({ ...r, waste: 46800, endUpdateTime: '2024-03-06 12:00:00' }));
     t.record({ actId: 9, actType: 20, startTime: '2024-03-04 08:00:00', stopTime: '2024-03-04 10:00:00', take: 7200, isDelete: 0 });
     const v = new EveryDayDailyViewState('2024-03-04');
     v.setUp();
-    expect(v.donutSegments.map((s) => s.value)).toEqual([0, 28800, 3600, 7200, 46800]);
+    expect(v.donutSegments.map((s) => s.value)).toEqual([46800, 28800, 3600, 7200]);
+    expect(t.rows('select * from t_allocation')).toEqual(before);
     expect([v.investSeconds, v.grade().letter]).toEqual([7200, 'D+']);
     v.selectTypeFilter(20);
     v.swapCharts();

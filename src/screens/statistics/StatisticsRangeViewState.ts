@@ -107,6 +107,9 @@ export abstract class StatisticsRangeViewState extends ViewStateNotifier {
   changeSource(choice: string | null | undefined): void {
     this.sourceText = choice ?? this.localText;
     this.isCloud = this.sourceText === this.cloudText;
+    // A reply still on its way belongs to the source left: it is dropped, and so is its notice.
+    this.requestGeneration++;
+    this.showNotice({ kind: 'none' });
     this.reloadAfterSourceChange();
     this.rebuildIfShown();
   }

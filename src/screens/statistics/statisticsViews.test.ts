@@ -115,6 +115,24 @@ describe('the weekly view', () => {
     v.release();
   });
 
+  it.each([
+    ['a reply', (p: { answer: (ok: boolean, reply: Record<string, unknown>) => void }) => p.answer(true, { status: 1, data: { allocation: { invest1: 144000, routine1: 0, sleep1: 0, waste1: 0, unallocation: 0 }, goalItem: [{ actId: 9, take: 60, goalName: 'Chess' }] } })],
+    ['an error', (p: { answer: (ok: boolean, reply: Record<string, unknown>) => void }) => p.answer(false, { status: 0, info: 'busy' })],
+  ])('back to Local before the cloud answers: the local figures stay, no notice, and %s arriving late changes nothing', (_name, answer) => {
+    const goal = insertRow(getDatabase(), 't_act', { userId: user(), actName: 'Piano', type: 11, isDelete: 0 });
+    t.record({ actId: goal, actType: 11, startTime: '2024-03-05 08:00:00', stopTime: '2024-03-05 09:00:00', take: 3600, isDelete: 0 });
+    const v = weekly();
+    const local = values(v);
+    const rank = v.rank;
+    v.changeSource('Cloud');
+    expect(v.notice.kind).toBe('loading');
+    v.changeSource('Local');
+    expect([v.isCloud, v.notice.kind]).toEqual([false, 'none']);
+    answer(posted[0]);
+    expect([values(v), v.rank, v.notice.kind, v.goalList.map((g) => g.actName)]).toEqual([local, rank, 'none', ['Piano']]);
+    v.release();
+  });
+
   it('an error reply shows its info for 3 s and keeps the segments, goals and rank', () => {
     const v = weekly();
     const before = values(v);

@@ -52,6 +52,9 @@ export function openConvertToCounterView(bean: TomatoCountingBean, onClosed: () 
   let handle: ModalHandle<void> | null = null;
   const state = new ConvertToCounterViewState(bean, () => handle?.close());
   handle = openModal<void>(navigatorOf(appContext()), 'dialog', () => createElement(ConvertToCounterView, { state }));
-  void handle.result.then(onClosed);
+  void handle.result.then(() => {
+    state.release();
+    onClosed();
+  });
   return handle;
 }

@@ -150,6 +150,9 @@ export abstract class RecordRangeViewState extends ViewStateNotifier {
     const text = choice ?? this.localText;
     this.sourceText = text;
     this.isCloud = text === this.cloudText;
+    // A reply still on its way belongs to the source left: it is dropped, and so is its overlay.
+    this.generation++;
+    this.clearOverlay();
     this.reloadAfterSourceChange();
     this.rebuildIfShown();
   }

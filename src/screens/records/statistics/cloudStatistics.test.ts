@@ -61,6 +61,20 @@ describe('cloud source', () => {
     });
   });
 
+  it.each([
+    ['replies', (p: Posted) => p.answer(true, { status: 1, data: { dateData: [{ myDate: '2024-03-05', mytake: 5400 }], totalTake: 5400, totalCount: 1, items: [item(1)] } })],
+    ['errors', (p: Posted) => p.answer(false, { status: 0, info: 'busy' })],
+  ])('back to Local before the service answers: the loading overlay goes, and late %s change nothing', (_name, answer) => {
+    const v = cloudWeek();
+    expect(v.overlay.kind).toBe('loading');
+    const pending = [last(STATISTICS_PATH), last(RECORD_PAGE_PATH)];
+    v.changeSource('Local');
+    const local = [v.chartPoints.map((p) => p.hours), v.totalText, v.countText, v.recordList?.key];
+    expect(v.overlay.kind).toBe('none');
+    for (const p of pending) answer(p);
+    expect([v.overlay.kind, v.chartPoints.map((p) => p.hours), v.totalText, v.countText, v.recordList?.key]).toEqual(['none', ...local]);
+  });
+
   it('maps the statistics reply: hours per day, "-" for a missing key, "null" for a null count', () => {
     const v = cloudWeek();
     expect(v.overlay.kind).toBe('loading');

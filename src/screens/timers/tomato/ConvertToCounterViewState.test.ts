@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { register } from '../../../core/hub';
 import { getUserConfig } from '../../../db/userConfig';
 import { setUpDeviceTest, type DeviceTest } from '../../../device/deviceTesting';
-import { CounterForTomatoLogic, startTomato } from '../../../engine/tomatoLogic';
+import { CounterForTomatoLogic, startTomato, stopAndClearTomato } from '../../../engine/tomatoLogic';
 import { translate } from '../../../i18n/translate';
 import { localMs } from '../../../platform/testing';
 import { ConvertToCounterViewState } from './ConvertToCounterViewState';
@@ -57,7 +57,26 @@ describe('convert to counter', () => {
   it('"no" and the close button keep the tomato running; "yes" drops it without a record', () => {
     view.onKeep();
     expect([stored() !== '', closes]).toEqual([true, 1]);
-    view.onDrop();
+    new ConvertToCounterViewState(CounterForTomatoLogic.tomatoCountingBean!, () => void closes++).onDrop();
     expect([stored(), closes, t.rows('select id from t_act_item')]).toEqual(['', 2, []]);
+  });
+
+  it('closes when its tomato ends while it is open, so a later convert starts no counter and stops no newer tomato', () => {
+    const convert = view;
+    convert.onTapGoal(convert.strip.goals.find((g) => g.id === piano)!);
+    // The tomato ends: the finish view opens over the convert view, which closes.
+    t.tp.clock.advance(1500_000);
+    expect([closes, stored()]).toEqual([1, '']);
+    // Booked in the finish view: the next tomato (a rest) starts.
+    startTomato(301, null, 2);
+    const rest = stored();
+    convert.onConvert();
+    convert.onDrop();
+    expect([closes, stored(), t.rows('select id from t_act_item')]).toEqual([1, rest, []]);
+  });
+
+  it('closes when its tomato is stopped elsewhere', () => {
+    stopAndClearTomato();
+    expect(closes).toBe(1);
   });
 });

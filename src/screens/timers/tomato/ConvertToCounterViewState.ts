@@ -7,7 +7,7 @@ import { ActType, StartCountBeanChannel } from '../../../db/enums';
 import type { TodayGoalItemBean } from '../../../db/records/todayGoalItemBean';
 import { StartCountBean } from '../../../engine/startCountBean';
 import type { TomatoCountingBean } from '../../../engine/tomatoCountingBean';
-import { stopAndClearTomato, STUDY } from '../../../engine/tomatoLogic';
+import { getRunningTomatoBean, onRunningTomatoChange, stopAndClearTomato, STUDY } from '../../../engine/tomatoLogic';
 import { translate } from '../../../i18n/translate';
 import { ViewStateNotifier } from '../../../ui/viewState';
 
@@ -67,15 +67,38 @@ export class ConvertToCounterViewState extends ViewStateNotifier {
   readonly title: string;
   readonly strip = new GoalStrip();
   hint: HintLine | null = null;
+  closed = false;
+  private readonly stopListening: () => void;
 
   constructor(
     readonly bean: TomatoCountingBean,
     /** Closes the view. */
-    private readonly close: () => void,
+    private readonly closeView: () => void,
   ) {
     super();
     const name = translate(bean.timerType === STUDY ? 'str_study' : 'str_rest');
     this.title = translate('str_prompt_info_before_quit').replace('{name}', name);
+    // Once its tomato has ended (to be booked in the finish view), been stopped or replaced, the view closes.
+    this.stopListening = onRunningTomatoChange(() => {
+      if (!this.isItsTomatoRunning()) this.close();
+    });
+  }
+
+  /** Whether the tomato of the view is still the running one. */
+  isItsTomatoRunning(): boolean {
+    return getRunningTomatoBean()?.startTime === this.bean.startTime;
+  }
+
+  /** Closes the view once; later calls do nothing. */
+  close(): void {
+    if (this.closed) return;
+    this.release();
+    this.closeView();
+  }
+
+  release(): void {
+    this.closed = true;
+    this.stopListening();
   }
 
   onTapGoal(goal: TodayGoalItemBean): void {
@@ -87,6 +110,7 @@ export class ConvertToCounterViewState extends ViewStateNotifier {
 
   /** Drops the tomato without a record. */
   onDrop(): void {
+    if (!this.isItsTomatoRunning()) return this.close();
     send('TomatoView', 'INTENT_STOP_TOMATO_COUNT_DOWN', false);
     stopAndClearTomato();
     this.close();
@@ -98,6 +122,7 @@ export class ConvertToCounterViewState extends ViewStateNotifier {
   }
 
   onConvert(): void {
+    if (!this.isItsTomatoRunning()) return this.close();
     if (this.strip.selectedId <= 0) {
       this.hint = { text: translate('str_please_select_goal_first'), size: 11, maxLines: 4 };
       this.rebuild();

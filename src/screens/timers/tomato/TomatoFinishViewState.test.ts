@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { register } from '../../../core/hub';
+import { insertDb_goalType } from '../../../db/firstRun';
 import { getDbInstance } from '../../../db/sharedDb';
 import { getUserConfig } from '../../../db/userConfig';
 import { setUpDeviceTest, type DeviceTest } from '../../../device/deviceTesting';
@@ -133,12 +134,19 @@ describe('booking', () => {
     expect([records(), filed().length, closes, running()]).toEqual([[], 1, 0, null]);
   });
 
-  it('the invest category cannot be chosen; the goal stays', () => {
+  it('without a goal of one\'s own the invest category says to make one, and the goal chosen before stays the one booked', () => {
+    t.rows('delete from t_act');
+    insertDb_goalType();
     const view = finish();
-    const invest = view.strip.goals.find((g) => g.type === 10);
-    if (!invest) return;
+    const invest = view.strip.goals.find((g) => g.type === 10)!;
+    const routine = view.strip.goals.find((g) => g.type === 20)!;
     view.onTapGoal(invest);
     expect([view.message, view.strip.selectedId]).toEqual([translate('str_create_goal_first_prompt'), 0]);
+    view.onTapGoal(routine);
+    view.onTapGoal(invest);
+    expect([view.message, view.strip.selectedId]).toEqual([translate('str_create_goal_first_prompt'), routine.id]);
+    expect(view.submit(false)).toBeGreaterThan(0);
+    expect(records().map((r) => r.actId)).toEqual([routine.id]);
   });
 
   it('a failed rating insert shows its toast, keeps the booked record and the view, starts nothing; the retry stores the ratings only and goes on', () => {

@@ -37,7 +37,6 @@ import { argbToCss } from '../../../ui/theme/argb';
 import { PressButton } from '../../today/PressButton';
 import { todaySeams } from '../../today/seams';
 import { getCurrentTomatoState, subscribeCountdown, tomatoIconSlots, tomatoTabProcess, TomatoViewState, tomatoTypeName } from './TomatoViewState';
-import { setTomatoFinishViewShowing } from '../../../device/appFlags';
 import { Application, type BuildContext } from '../../../ui/application';
 import { showItemDialog } from '../../../ui/kit/dialogUtils';
 import { keyframes } from '@emotion/react';
@@ -186,12 +185,15 @@ export function openBackgroundSoundPicker(state: TomatoViewState): void {
 }
 
 /** The convert-to-counter view of a running tomato, as the long press on the stop mark opens it. */
-export function openConvertToCounter(bean: TomatoCountingBean): void {
+export function openConvertToCounter(bean: TomatoCountingBean, onClosed: () => void): void {
   let close: () => void = () => {};
   const view = new ConvertToCounterViewState(bean, () => close());
   const handle = openModal<void>(navigatorOf(appContext()), 'dialog', () => <ConvertToCounterView state={view} />);
   close = () => handle.close();
-  void handle.result.then(() => setTomatoFinishViewShowing(false));
+  void handle.result.then(() => {
+    view.release();
+    onClosed();
+  });
 }
 
 /** Whether the element lies wholly in the viewport: the tab is the page in view. */
@@ -262,10 +264,14 @@ export function TomatoView({ onMounted }: TomatoViewProps): ReactNode {
   }, [state, onMounted]);
   useSyncExternalStore(state.subscribe, state.getVersion);
   useEffect(() => state.attach());
+  const [tabRef, inView] = useWhollyInView();
+  useEffect(() => {
+    if (inView) state.offerUnbookedTomato();
+  }, [state, inView]);
   const counting = state.countdown !== '';
   const tomatoState = getCurrentTomatoState();
   return (
-    <Box data-testid="tomato-tab" sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, bgcolor: 'background.default', color: 'text.primary' }}>
+    <Box ref={tabRef} data-testid="tomato-tab" sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, bgcolor: 'background.default', color: 'text.primary' }}>
       <AppBar position="static" elevation={0} color="primary" enableColorOnDark sx={{ backgroundImage: 'none' }}>
         <Toolbar variant="dense" sx={{ px: 0.5 }}>
           <IconButton color="inherit" aria-label="timeline" onClick={() => todaySeams().openTimeLinePage(todayDateText(), false)}>

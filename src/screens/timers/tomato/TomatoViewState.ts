@@ -10,7 +10,8 @@ import {
   SP_TOMATO_PLAY_BACKGROUND_MUSIC, SP_TOMATO_PLAY_SOUND_WHEN_TOMATO_DONE, SP_TOMATO_REST_DEFAULT_TIME, SP_TOMATO_SHOW_OR_HIDE_BTN_LIST,
   SP_TOMATO_START_TIME, SP_TOMATO_VIBRATE_WHEN_TOMATO_DONE,
 } from '../../../db/userConfig';
-import { isNotificationPermissionOffered, setNotificationPermissionOffered, setTomatoFinishViewShowing } from '../../../device/appFlags';
+import { holdTomatoResultView, isNotificationPermissionOffered, isTomatoFinishViewShowing, setNotificationPermissionOffered } from '../../../device/appFlags';
+import { openSubmitTomatoView } from '../../../device/nativeCallHandlers';
 import { isNotificationPermissionGranted, syncTomatoConfig } from '../../../device/notificationPayloads';
 import { isCounterTimerRunning } from '../../../engine/counterTimer';
 import { queryRunningActItems } from '../../../engine/recordTable';
@@ -18,7 +19,7 @@ import { StartCountBean } from '../../../engine/startCountBean';
 import type { TomatoCountingBean } from '../../../engine/tomatoCountingBean';
 import {
   CounterForTomatoLogic, getTodayFinishedTomatoCount, onTomatoTick, getTomatoLearningDefaultMinutes, getTomatoRestDefaultMinutes, isTomatoTimerRunning,
-  parseTimer, REST, startTomato, stopAndClearTomato, STUDY,
+  parseTimer, REST, startTomato, stopAndClearTomato, STUDY, unbookedFinishedTomato,
 } from '../../../engine/tomatoLogic';
 import { translate } from '../../../i18n/translate';
 import { clock, platform } from '../../../platform/index';
@@ -45,8 +46,8 @@ export const tomatoTabProcess = {
   /** Told of every change of the countdown text: the countdown's own redraw. */
   countdownListeners: new Set<() => void>(),
   setUpBefore: false,
-  /** Opens the convert-to-counter view of a running tomato; installed by the tab's view. */
-  openConvertToCounter: null as ((bean: TomatoCountingBean) => void) | null,
+  /** Opens the convert-to-counter view of a running tomato, telling onClosed when it has closed; installed by the tab's view. */
+  openConvertToCounter: null as ((bean: TomatoCountingBean, onClosed: () => void) => void) | null,
   /** The tab instance on screen, for the countdown redraws. */
   current: null as TomatoViewState | null,
 };
@@ -157,6 +158,8 @@ export class TomatoViewState extends ViewStateNotifier {
       if (st === 'resumed' && this.mounted) onTomatoTick();
     });
     this.load();
+    // A start offers a finished tomato that was never booked (its view was closed by a reload, say).
+    this.offerUnbookedTomato();
     info(`TomatoViewState initState bgMusic:${getUserConfig(SP_TOMATO_PLAY_BACKGROUND_MUSIC, '')} `);
     syncTomatoConfig();
   }
@@ -174,6 +177,19 @@ export class TomatoViewState extends ViewStateNotifier {
     this.finishedCount = getTodayFinishedTomatoCount();
     this.vibrateWhenDone = getIntUserConfig(SP_TOMATO_VIBRATE_WHEN_TOMATO_DONE, '1');
     this.showPrecautions = getIntUserConfig(SP_IS_SHOW_TOMATO_PRECAUTIONS, '1');
+  }
+
+  /**
+   * Opens the finish view of the newest finished tomato that is not yet booked, converted or discarded, unless
+   * a tomato result view is showing. Runs at the tab's set-up and each time the tab comes into view.
+   */
+  offerUnbookedTomato(): boolean {
+    if (isTomatoFinishViewShowing()) return false;
+    const bean = unbookedFinishedTomato();
+    if (!bean) return false;
+    info(`offerUnbookedTomato startTime:${bean.startTime}`);
+    openSubmitTomatoView(bean);
+    return true;
   }
 
   /** Each drawing makes this instance the engine's tick target. */
@@ -272,8 +288,7 @@ export class TomatoViewState extends ViewStateNotifier {
     const text = getUserConfig(SP_TOMATO_START_TIME, '');
     const bean = text === '' ? null : parseTimer(text);
     if (bean && tomatoTabProcess.openConvertToCounter) {
-      setTomatoFinishViewShowing(true);
-      tomatoTabProcess.openConvertToCounter(bean);
+      tomatoTabProcess.openConvertToCounter(bean, holdTomatoResultView());
       return;
     }
     const name = tomatoTypeName(getCurrentTomatoState() === STUDY ? STUDY : REST);
