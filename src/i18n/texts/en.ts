@@ -845,4 +845,6 @@ export const enTextList: readonly string[] = [
   'str_tomato_is_counting', 'A tomato is running. Stop it first.',
   'str_invalid_delay', 'This delay is not possible: the counter has already run longer.',
   'str_month_day_pattern', 'MM/dd',
+  // Screen faults of the new-user walk: forms
+  'str_please_choose_goal_level', 'Choose a level or type the total hours, or save it as a habit',
 ];

@@ -845,6 +845,8 @@ export const zhCnTextList: readonly string[] = [
   'str_tomato_is_counting', '番茄正在计时，请先停止',
   'str_invalid_delay', '无法延迟：计时已超过延迟后的时长',
   'str_month_day_pattern', 'MM月dd日',
+  // Screen faults of the new-user walk: forms
+  'str_please_choose_goal_level', '请选择级别或填写累计时长，或改为习惯模式保存',
   'str_export_folder_selection_tip', '请先选择一个文件夹，用来保存导出的 Excel 文件。',
   'str_choose_folder_android_guide', '导出前需要先选择保存文件的文件夹。点击“选择文件夹”后，请在系统文件管理器中选择（或新建）一个文件夹，并允许 Wendora 访问。',
   'str_select_folder', '选择文件夹',

@@ -845,4 +845,6 @@ export const zhTwTextList: readonly string[] = [
   'str_tomato_is_counting', '番茄正在計時，請先停止',
   'str_invalid_delay', '無法延遲：計時已超過延遲後的時長',
   'str_month_day_pattern', 'MM月dd日',
+  // Screen faults of the new-user walk: forms
+  'str_please_choose_goal_level', '請選擇級別或填寫累計時長，或改為習慣模式儲存',
 ];
