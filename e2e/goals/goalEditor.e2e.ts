@@ -52,6 +52,43 @@ async function enterInDialog(page: Page, text: string): Promise<void> {
 
 const backgroundOf = (l: Locator) => l.evaluate((el) => getComputedStyle(el).backgroundColor);
 
+describe('saving in goal mode', () => {
+  it.each(['touch', 'mouse'] as const)('by %s: without a level the editor stays with the text that names it; with one the goal is saved as a goal', async (kind) => {
+    const { context, page } = await newPhonePage(browser);
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.clock.install({ time: new Date(2024, 4, 20, 9, 0, 0) });
+    await startAsNewUser(page, baseUrl());
+    await openNewGoalEditor(page);
+    const press = (l: Locator) => (kind === 'touch' ? l.tap() : l.click());
+    await page.getByTestId('goal-name-field').fill('Bare goal');
+    await press(page.getByTestId('goal-mode-goal'));
+    await press(page.getByTestId('goal-save'));
+    await expect.poll(() => page.getByTestId('native-toasts').innerText()).toContain('请选择级别');
+    await page.screenshot({ path: artefactPath(`goal-mode-no-level-${kind}.png`) });
+    await page.clock.runFor(1000);
+    expect(await editor(page).count()).toBe(1);
+    expect(await page.getByTestId('goal-name-field').inputValue()).toBe('Bare goal');
+    await press(page.getByTestId('goal-level-row'));
+    await press(dialog(page).getByText('外语考试', { exact: true }));
+    await expect.poll(() => page.getByTestId('goal-level-row-value').innerText()).toBe('外语考试');
+    await press(page.getByTestId('goal-save'));
+    await expect.poll(() => page.getByTestId('native-toasts').innerText()).toContain('Bare goal添加成功');
+    await page.clock.runFor(1000);
+    await expect.poll(() => editor(page).count()).toBe(0);
+    // Opened again, it is in goal mode with its level.
+    await press(tileNamed(page, 'Bare goal').getByTestId('tile-first-text'));
+    await page.getByTestId('goal-detail-view').waitFor();
+    await page.clock.runFor(1000);
+    await press(page.getByTestId('goal-detail-edit'));
+    await editor(page).waitFor();
+    expect(await page.getByTestId('goal-mode-goal').getAttribute('data-selected')).toBe('true');
+    expect(await page.getByTestId('goal-level-row-value').innerText()).toBe('外语考试');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
 describe('as a new user of the app', () => {
   it('adds a sub-goal with icon, colour and level, counts on it, changes it and deletes it by the typed word', async () => {
     const { context, page } = await newPhonePage(browser);

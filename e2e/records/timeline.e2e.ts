@@ -5,7 +5,7 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { artefactPath, baseUrl, launchBrowser, newPhonePage } from '../support/browser';
-import { dragBy, type PointerKind } from '../support/pointers';
+import { dragBy, tapAt, type PointerKind } from '../support/pointers';
 import type {} from '../../testpages/timeline/hooks';
 
 let browser: Browser;
@@ -229,4 +229,40 @@ describe('screenshots', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+});
+
+it.each<PointerKind>(['touch', 'mouse'])('by %s, a gap’s times and a record card’s body open the editor; a remark keeps its own taps', async (kind) => {
+  const { context, page } = await newPhonePage(browser);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await startApp(page);
+  await addHistory(page);
+  await openBySwipe(page, kind);
+  const today = dayPage(page, '2024-05-20');
+  await today.getByTestId('timeline-gap-text').first().waitFor();
+  await page.clock.runFor(400);
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: artefactPath(`timeline-rows-${kind}.png`) });
+  const centre = async (l: Locator) => {
+    const b = (await l.boundingBox())!;
+    return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+  };
+  const opensEditor = async (l: Locator, origin: string) => {
+    await tapAt(page, kind, await centre(l));
+    await editor(page).waitFor();
+    expect(await editor(page).getAttribute('data-origin')).toBe(origin);
+    await page.getByTestId('record-close').click();
+    await page.clock.runFor(400);
+    await expect.poll(() => editor(page).count()).toBe(0);
+    await page.waitForTimeout(300);
+  };
+  await opensEditor(today.getByTestId('timeline-gap-text').first(), 'TimelineForAddItem');
+  const row = rowAt(page, '2024-05-20', '2024-05-20 07:00:00');
+  await opensEditor(row.getByTestId('timeline-goal-name'), 'Timeline');
+  // A tap in the remark field edits the remark only.
+  await tapAt(page, kind, await centre(row.getByTestId('timeline-remarks')));
+  await page.waitForTimeout(300);
+  expect(await editor(page).count()).toBe(0);
+  expect(errors).toEqual([]);
+  await context.close();
 });

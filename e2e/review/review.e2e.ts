@@ -43,6 +43,17 @@ function atRest(page: Page): Promise<boolean> {
   return page.getByTestId('everyday-pager').evaluate((el) => el.clientWidth > 0 && el.scrollLeft % el.clientWidth === 0);
 }
 
+/** The day of the page in view, or "week". */
+function shownPage(page: Page): Promise<string | null> {
+  return page.getByTestId('everyday-pager').evaluate((pager) => {
+    const left = pager.getBoundingClientRect().left;
+    for (const v of pager.querySelectorAll('[data-testid="everyday-daily-view"], [data-testid="everyday-weekly-view"]')) {
+      if (Math.abs(v.getBoundingClientRect().left - left) < 2) return v.getAttribute('data-date') ?? 'week';
+    }
+    return null;
+  });
+}
+
 /** A finger's swipe to the right across the pager: one day back. */
 async function swipeBack(page: Page): Promise<void> {
   await expect.poll(() => atRest(page)).toBe(true);
@@ -178,6 +189,43 @@ describe.each(['touch', 'mouse', 'pen'] as const)('the pager, by %s', (kind) => 
     await swipe(false, '14');
     await page.getByTestId('everyday-weekly-view').waitFor();
     await swipe(true, '13');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('the date sheet', () => {
+  it('moves the pager to a picked day, from which the arrow and a swipe reach today and the week', async () => {
+    const { context, page } = await newPhonePage(browser);
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.clock.install({ time: new Date(2024, 4, 22, 10, 0, 0) });
+    await startAsNewUser(page);
+    await page.evaluate((d) => window.reviewTest!.addReviewHistory(d), TODAY);
+    await openReviewTab(page);
+    await page.getByTestId('everyday-action-button').tap();
+    const day = (await page.getByTestId('wheel-day').boundingBox())!;
+    // Two rows above the centre: the 20th.
+    await page.touchscreen.tap(day.x + day.width / 2, day.y + day.height / 2 - 64);
+    await expect.poll(() => page.getByTestId('wheel-day').getAttribute('data-index')).toBe('19');
+    await page.getByTestId('date-sheet-confirm').tap();
+    await dailyView(page, '2024-05-20').waitFor();
+    await page.clock.runFor(600);
+    await expect.poll(() => atRest(page)).toBe(true);
+    await page.screenshot({ path: artefactPath('review-picked-day.png') });
+    // By the mouse on the arrow one day on, by a finger's swipe to today, and on to the week.
+    expect(await shownPage(page)).toBe('2024-05-20');
+    await page.getByTestId('arrow-right').click();
+    await page.clock.runFor(600);
+    await expect.poll(() => shownPage(page)).toBe('2024-05-21');
+    const box = (await page.getByTestId('everyday-pager').boundingBox())!;
+    for (const reached of ['2024-05-22', 'week']) {
+      await expect.poll(() => atRest(page)).toBe(true);
+      await dragBy(page, 'touch', { x: box.x + box.width - 40, y: box.y + 120 }, { x: box.x + 60, y: box.y + 120 }, 10);
+      await page.clock.runFor(600);
+      await expect.poll(() => atRest(page)).toBe(true);
+      await expect.poll(() => shownPage(page)).toBe(reached);
+    }
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -218,3 +218,32 @@ it('by finger: a running tomato becomes a counter; its focus limit opens the stu
   expect(errors).toEqual([]);
   await context.close();
 });
+
+it.each(['touch', 'mouse'] as const)('by %s: a refused study length keeps its dialog open with the input; its sentence reads whole', async (kind) => {
+  const { context, page, errors } = await newUserPage(browser, pageUrl());
+  await toTomatoTab(page);
+  const press = (l: Locator) => (kind === 'touch' ? l.tap() : l.click());
+  await press(page.getByTestId('tomato-settings'));
+  await press(page.getByRole('dialog').getByTestId('dialog-item-0'));
+  await page.clock.runFor(400);
+  const dialog = page.getByTestId('three-field-dialog');
+  const fields = dialog.locator('input');
+  await fields.first().waitFor();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: artefactPath(`tomato-length-dialog-${kind}.png`) });
+  // The instruction is shown whole: no text of the dialog is cut at its right or bottom edge.
+  expect(await dialog.evaluate((el) => [el, ...el.querySelectorAll('*')].filter((e) => e.scrollWidth > e.clientWidth + 1 || e.scrollHeight > e.clientHeight + 1).length)).toBe(0);
+  expect(await dialog.innerText()).toContain('1-99');
+  for (const [i, v] of ['0', '30', '40'].entries()) await fields.nth(i).fill(v);
+  await press(page.getByRole('dialog').getByTestId('dialog-button-neutral'));
+  await settle(page);
+  await expect.poll(() => page.locator('.native-toast').allInnerTexts()).toContain('请输入有效的数字');
+  expect(await fields.first().inputValue()).toBe('0');
+  await fields.first().fill('20');
+  await press(page.getByRole('dialog').getByTestId('dialog-button-neutral'));
+  await settle(page);
+  await expect.poll(() => dialog.count()).toBe(0);
+  expect(await config(page, 'SP_TOMATO_LEARNING_BUTTON_VALUES')).toBe('20|30|40');
+  expect(errors).toEqual([]);
+  await context.close();
+});

@@ -150,6 +150,8 @@ export const TEXT_KEYS: readonly string[] = [
   'str_start_failed', 'str_reload_page',
   // record spans and deleted labels
   'str_span_inside_other_record_will_split', 'str_label_delete_records_count',
+  // Screen faults of the new-user walk
+  'str_please_choose_goal_level',
 ];
 
 export const ZH_CN_ONLY_KEYS: readonly string[] = [

@@ -858,4 +858,6 @@ export const enTextList: readonly string[] = [
   // --- record spans and deleted labels ---
   'str_span_inside_other_record_will_split', 'This span lies inside the record {start}–{stop}. Saving replaces {newStart}–{newStop} of it; its parts before and after are kept.',
   'str_label_delete_records_count', '{count} records carry this label; it will be removed from them.',
+  // Screen faults of the new-user walk: forms
+  'str_please_choose_goal_level', 'Choose a level or type the total hours, or save it as a habit',
 ];

@@ -858,6 +858,8 @@ export const zhCnTextList: readonly string[] = [
   // --- record spans and deleted labels ---
   'str_span_inside_other_record_will_split', '该时段位于记录 {start}–{stop} 之内。保存后替换其中的 {newStart}–{newStop}，其前后两部分保留。',
   'str_label_delete_records_count', '{count} 条记录带有此标签，删除后将从这些记录中移除。',
+  // Screen faults of the new-user walk: forms
+  'str_please_choose_goal_level', '请选择级别或填写累计时长，或改为习惯模式保存',
   'str_export_folder_selection_tip', '请先选择一个文件夹，用来保存导出的 Excel 文件。',
   'str_choose_folder_android_guide', '导出前需要先选择保存文件的文件夹。点击“选择文件夹”后，请在系统文件管理器中选择（或新建）一个文件夹，并允许 Wendora 访问。',
   'str_select_folder', '选择文件夹',

@@ -858,4 +858,6 @@ export const zhTwTextList: readonly string[] = [
   // --- record spans and deleted labels ---
   'str_span_inside_other_record_will_split', '該時段位於紀錄 {start}–{stop} 之內。儲存後取代其中的 {newStart}–{newStop}，其前後兩部分保留。',
   'str_label_delete_records_count', '{count} 筆紀錄帶有此標籤，刪除後將從這些紀錄中移除。',
+  // Screen faults of the new-user walk: forms
+  'str_please_choose_goal_level', '請選擇級別或填寫累計時長，或改為習慣模式儲存',
 ];

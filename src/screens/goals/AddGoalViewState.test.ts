@@ -501,6 +501,20 @@ describe('save', () => {
     expect([closes, uploads, sent]).toEqual([0, 0, []]);
   });
 
+  it('refuses a goal-mode goal with no level, deadline or total, which would read back as a habit; a level then saves it as a goal', () => {
+    const s = editor();
+    s.name.text = 'Bare goal';
+    s.setHabitMode(false);
+    expect(s.save()).toBe(false);
+    expect(toasts()).toEqual([translate('str_please_choose_goal_level')]);
+    expect([closes, t.rows("select id from t_act where actName = 'Bare goal'")]).toEqual([0, []]);
+    s.onLevel(0, true);
+    expect(s.save()).toBe(true);
+    const id = Number(t.rows("select id from t_act where actName = 'Bare goal'")[0].id);
+    expect(editor(id).habitMode).toBe(false);
+    expect(toasts()[1]).toBe('Bare goal' + translate('str_add_success'));
+  });
+
   it('accepts the name of a finished or deleted goal and a name of blanks', () => {
     t.addGoal({ actName: 'Done', isFinish: 1 });
     t.addGoal({ actName: 'Gone', isDelete: 1 });

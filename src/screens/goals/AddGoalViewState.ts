@@ -452,6 +452,11 @@ export class AddGoalViewState extends ViewStateNotifier {
     const colorName = goalColorName(this.chosenColor ?? bg_green1);
     const parentId = this.parentGoal?.id ?? 0;
     const goalMode = !this.habitMode;
+    // A goal with neither level, deadline nor total would read back as a habit.
+    if (goalMode && this.level.trim() === '' && this.deadline === '' && (this.totalHours ?? 0) <= 0) {
+      toastShortToAndroid(translate('str_please_choose_goal_level'));
+      return false;
+    }
     const hours = goalMode ? this.hoursPerDay : this.hoursPerPeriod;
     const level = goalMode ? this.level : '';
     const deadline = goalMode ? this.deadline : '';

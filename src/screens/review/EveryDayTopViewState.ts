@@ -57,18 +57,34 @@ export class EveryDayTopViewState extends ViewStateNotifier {
     return { kind: 'daily', date, key: `${this.listGeneration}:${date}` };
   }
 
+  /** The day of the page before the weekly page: today when the pager was built. */
+  private lastDay = todayDateText();
+
+  /** The day a page at index k shows: the pages run day by day up to lastDay. */
+  private dayAt(k: number): string {
+    return dateMinusDays(this.lastDay, this.weeklyPageIndex - 1 - k);
+  }
+
+  /**
+   * The pages up to today and the week after them, on the given day: twelve slots before the day before it,
+   * then every day from it to today (the ones between built once reached), then the week.
+   */
   initViewPager(date: string): void {
     log(`everyday page _initViewPager pageIndex: ${this.pageIndex}`);
     this.selectDate = datePartOf(date);
+    this.lastDay = todayDateText();
+    const after = Math.max(0, daysBetweenTexts(this.selectDate, this.lastDay));
     this.listGeneration++;
     this.pages = [
       ...Array.from({ length: 12 }, (): EverydayPage => ({ kind: 'placeholder' })),
       this.dailyPage(dateMinusDays(this.selectDate, 1)),
       this.dailyPage(this.selectDate),
+      ...Array.from({ length: after }, (_, k): EverydayPage =>
+        k === 0 || k === after - 1 ? this.dailyPage(dateMinusDays(this.lastDay, after - 1 - k)) : { kind: 'placeholder' }),
       { kind: 'weekly' },
     ];
     this.weeklyPageIndex = this.pages.length - 1;
-    this.pageIndex = this.pages.length - 2;
+    this.pageIndex = this.pages.length - 2 - after;
     if (!this.pageController) this.pageController = new PagerController(this.pageIndex);
     else this.pageController.jumpToPage(this.pageIndex);
   }
@@ -98,15 +114,14 @@ export class EveryDayTopViewState extends ViewStateNotifier {
     if (!this.released) this.rebuild();
   }
 
-  /** The pager reports its page: the placeholder left of a reached day becomes the day before it. */
+  /** The pager reports its page: the page reached and the slots beside it become their days. */
   onPageChanged(i: number): void {
     if (i === this.pageIndex) return;
     this.pageIndex = i;
-    const page = this.pages[i];
-    if (i > 0 && this.pages[i - 1]?.kind === 'placeholder' && page?.kind === 'daily') {
-      const before = dateMinusDays(page.date, 1);
-      log(`everyday page change2 index:${i}, date:${page.date}, before:${before}, length:${this.pages.length}`);
-      this.pages = this.pages.map((p, k) => (k === i - 1 ? this.dailyPage(before) : p));
+    const fill = [i - 1, i, i + 1].filter((k) => k >= 0 && k < this.weeklyPageIndex && this.pages[k]?.kind === 'placeholder');
+    if (fill.length > 0) {
+      log(`everyday page change2 index:${i}, date:${this.dayAt(i)}, before:${this.dayAt(i - 1)}, length:${this.pages.length}`);
+      this.pages = this.pages.map((p, k) => (fill.includes(k) ? this.dailyPage(this.dayAt(k)) : p));
     }
     this.rebuildIfShown();
   }

@@ -87,6 +87,27 @@ describe('the everyday top page', () => {
     top.release();
   });
 
+  it('moves to a picked day with the days after it up to today and the week after them, built as they are reached', () => {
+    const { top, picks } = topPage();
+    top.tapAction();
+    picks[0]('2024-03-02 00:00:00');
+    const shown = () => top.pages.map((p) => (p.kind === 'daily' ? p.date.slice(5) : p.kind[0]));
+    expect(top.pageDate).toBe('2024-03-02');
+    expect(shown().slice(12)).toEqual(['03-01', '03-02', '03-03', 'p', 'p', '03-06', 'w']);
+    // Page by page to today, then the week.
+    for (const [i, day] of [[14, '2024-03-03'], [15, '2024-03-04'], [16, '2024-03-05'], [17, '2024-03-06']] as const) {
+      top.onPageChanged(i);
+      expect(top.pageDate).toBe(day);
+    }
+    expect(top.showRightArrow).toBe(true);
+    top.onPageChanged(18);
+    expect(top.onWeeklyPage).toBe(true);
+    // Picking today again: the pages of a fresh start.
+    send(EVERYDAY_HUB, DATE_PICKER_DIALOG, '2024-03-06');
+    expect([top.pages.length, top.pageIndex, top.pageDate]).toEqual([15, 13, '2024-03-06']);
+    top.release();
+  });
+
   it('refuses a day after today and shows a picked past day until today is picked again', () => {
     const { top, picks } = topPage();
     top.tapAction();

@@ -1,5 +1,6 @@
 // The three-field dialog of the timer settings: three one-line fields side by side under an instruction;
-// sure hands the three texts to the callback and closes, whatever the callback decides.
+// sure hands the three texts to the callback and closes, unless the callback refuses them (false): the
+// dialog then stays open with the input.
 import type { ReactNode } from 'react';
 import { getLogUtils } from '../../core/logger';
 import { translate } from '../../i18n/translate';
@@ -20,7 +21,7 @@ export interface ThreeFieldDialogOptions {
 
 export function showThreeEditTextFieldDialog(
   context: BuildContext | null,
-  onConfirm: (texts: [string, string, string]) => void,
+  onConfirm: (texts: [string, string, string]) => boolean | void,
   o: ThreeFieldDialogOptions,
 ): DialogResult<void> & { readonly controllers: readonly TextController[] } {
   const controllers = [0, 1, 2].map((i) => {
@@ -32,7 +33,7 @@ export function showThreeEditTextFieldDialog(
   dialog.title = o.title;
   const content: ReactNode = (
     <div data-testid="three-field-dialog" style={{ maxHeight: o.contentHeight, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 12 }}>
-      {o.instruction !== '' && normalText(o.instruction)}
+      {o.instruction !== '' && normalText(o.instruction, { maxLines: null })}
       <div style={{ display: 'flex', flexDirection: 'row', gap: 8 }}>
         {controllers.map((c, i) => (
           <div key={i} style={{ flex: 1, minWidth: 0 }}>
@@ -45,7 +46,7 @@ export function showThreeEditTextFieldDialog(
   dialog.contentView = content;
   dialog.setNeutralButton(translate('str_sure'), (d) => {
     getLogUtils().info(`dialog input: ${controllers[0].text}`);
-    onConfirm([controllers[0].text, controllers[1].text, controllers[2].text]);
+    if (onConfirm([controllers[0].text, controllers[1].text, controllers[2].text]) === false) return;
     dismissAlertDialogM(d);
   });
   dialog.setNegativeButton(translate('str_cancel'), closeDialogCallback);

@@ -51,7 +51,14 @@ export function EChartView({ option, height, categoryWidth, testId }: EChartView
     if (!el) return;
     const c = echarts.init(el, undefined, { renderer: 'canvas', devicePixelRatio: window.devicePixelRatio });
     setChart(c);
+    // A tooltip belongs to where it was touched: any scroll around it (the page, a pager's turn) closes it.
+    const hideTip = (e: Event) => {
+      if (e.target instanceof Node && e.target !== document && el.contains(e.target)) return;
+      c.dispatchAction({ type: 'hideTip' });
+    };
+    document.addEventListener('scroll', hideTip, { capture: true, passive: true });
     return () => {
+      document.removeEventListener('scroll', hideTip, { capture: true });
       c.dispose();
       setChart(null);
     };

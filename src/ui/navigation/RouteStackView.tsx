@@ -2,6 +2,7 @@
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { cloneElement, isValidElement, memo, useEffect, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import type { PageRoute, RouteTransition } from './pageNavigator';
+import { guardClosingPresses } from './closingPressGuard';
 import type { RouteStack } from './routeStack';
 import { ROUTE_EASING, ROUTE_TRANSITION_MS, SLIDE_FROM_LEFT_EASING } from './routes';
 
@@ -91,6 +92,8 @@ export function RouteStackView({ stack, wrap, background, buildVersion }: RouteS
     setMergedRoutes(routes);
     setLayers((prev) => mergeLayers(prev, routes, false));
   }
+
+  useEffect(() => guardClosingPresses(stack, window), [stack]);
 
   useEffect(() => {
     if (!layers.some((l) => l.phase !== 'idle')) return;

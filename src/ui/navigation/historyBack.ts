@@ -14,6 +14,8 @@ export interface PopStateSource {
 /**
  * Keeps the history in step with the stack: a push adds an entry, a pop made by the app goes back
  * over its entry, and a back the user makes runs onBack (popping the top route). Returns the unbinding function.
+ * The browser goes back later, from whatever entry is current then: while the app's own going back is under
+ * way, no entry is added or removed; the stack is matched again once it has arrived.
  */
 export function bindHistoryToRoutes(
   stack: RouteStack, history: HistoryLike, events: PopStateSource, onBack: () => void = () => void stack.pop(),
@@ -22,6 +24,7 @@ export function bindHistoryToRoutes(
   let ownBacks = 0;
 
   const sync = () => {
+    if (ownBacks > 0) return;
     const wanted = stack.routes.length - 1;
     while (entries < wanted) {
       history.pushState({ wendoraRoute: stack.routes[entries + 1].id }, '');
@@ -38,6 +41,7 @@ export function bindHistoryToRoutes(
   const onPopState = () => {
     if (ownBacks > 0) {
       ownBacks--;
+      sync();
       return;
     }
     if (entries === 0) return;

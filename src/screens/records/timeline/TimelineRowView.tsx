@@ -11,7 +11,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type MouseEvent, type ReactNode } from 'react';
 import type { ActItemBean } from '../../../engine/lookups';
 import { translate } from '../../../i18n/translate';
 import { ClockArcPainter } from '../../../ui/charts/ClockArcPainter';
@@ -184,28 +184,36 @@ function RecordCard({ item, state, master, onNotUploaded, notUploaded }: { item:
   );
 }
 
-/** A gap: the faded dial with an add sign, one round button that opens the editor on the gap. */
+/** A gap: the faded dial with an add sign and its times; the whole row is one button that opens the editor on the gap. */
 export function GapRow({ item, state, box }: { item: ActItemBean; state: TimeLineViewState; box?: number }): ReactNode {
   return (
-    <Box sx={{ width: box, height: box, display: 'flex', alignItems: 'center', justifyContent: box ? 'center' : 'flex-start', pl: box ? 0 : '6px' }}>
+    <Box sx={{ width: box, height: box, display: 'flex', alignItems: 'center', justifyContent: box ? 'center' : 'flex-start', pl: box ? 0 : '6px', pr: box ? 0 : 1 }}>
       <ButtonBase
         data-testid="timeline-gap"
         data-start={item.startTime}
         data-stop={item.stopTime}
         aria-label={`${translate('str_add_record')} ${clockPart(item.startTime)}-${clockPart(item.stopTime)}`}
         onClick={() => onEditItem(state.context, item)}
-        sx={{ position: 'relative', width: MASTER_DIAL, height: MASTER_DIAL, borderRadius: '50%' }}
+        sx={{ flex: box ? 'none' : 1, justifyContent: 'flex-start', borderRadius: box ? '50%' : `${MASTER_DIAL / 2}px` }}
       >
-        <Dial item={item} size={MASTER_DIAL} arc={withOpacity(GAP_ARC, 0.45)} face={themeDividerColor()} fade={false} testId="timeline-gap-paint" />
-        <AddIcon sx={{ position: 'absolute', left: '50%', top: '50%', transform: 'translate(-50%, -50%)', color: argbToCss(0x20000000) }} />
+        <Box sx={{ position: 'relative', width: MASTER_DIAL, height: MASTER_DIAL, flex: 'none' }}>
+          <Dial item={item} size={MASTER_DIAL} arc={withOpacity(GAP_ARC, 0.45)} face={themeDividerColor()} fade={false} testId="timeline-gap-paint" />
+          <AddIcon sx={{ position: 'absolute', left: '50%', top: '50%', transform: 'translate(-50%, -50%)', color: argbToCss(0x20000000) }} />
+        </Box>
+        {box ? null : (
+          <Typography component="span" sx={{ ml: 1.5, fontSize: 12, color: GREY }} data-testid="timeline-gap-text">
+            {`${clockPart(item.startTime)} - ${clockPart(item.stopTime)}  ${item.takeText}`}
+          </Typography>
+        )}
       </ButtonBase>
-      {box ? null : (
-        <Typography sx={{ ml: 1.5, fontSize: 12, color: GREY }} data-testid="timeline-gap-text">
-          {`${clockPart(item.startTime)} - ${clockPart(item.stopTime)}  ${item.takeText}`}
-        </Typography>
-      )}
     </Box>
   );
+}
+
+/** Whether a click on a record's row came from a control of its own (the pencil, a label, a remark, an expand button). */
+function fromControl(e: MouseEvent<HTMLElement>): boolean {
+  const control = (e.target as Element).closest('button, input, textarea, a, [role="button"], .MuiButtonBase-root');
+  return control !== null && control !== e.currentTarget && e.currentTarget.contains(control);
 }
 
 export function TimelineRowView({ item, previous, next, state }: TimelineRowProps): ReactNode {
@@ -221,7 +229,11 @@ export function TimelineRowView({ item, previous, next, state }: TimelineRowProp
       data-id={item.id}
       data-start={item.startTime}
       data-stop={item.stopTime}
-      sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.75, px: 1 }}
+      // The whole row opens the record, as a row of the today list does; its own controls keep their taps.
+      onClick={(e) => {
+        if (!fromControl(e)) onEditItem(state.context, item);
+      }}
+      sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.75, px: 1, cursor: 'pointer' }}
     >
       {kind === 'master' ? (
         <>

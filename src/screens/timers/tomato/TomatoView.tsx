@@ -105,7 +105,7 @@ export function openTomatoSettingsMenu(state: TomatoViewState): void {
       if (action === 'study' || action === 'rest') {
         const type = action === 'study' ? STUDY : REST;
         const d = state.minutesDialog(type);
-        showThreeEditTextFieldDialog(context, (texts) => void state.acceptMinutes(type, texts), {
+        showThreeEditTextFieldDialog(context, (texts) => state.acceptMinutes(type, texts), {
           current: d.current,
           hints: Array(3).fill(translate('str_edit_time_range')),
           instruction: d.instruction,
