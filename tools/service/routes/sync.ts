@@ -1,5 +1,5 @@
 // Sync routes: the downloads of every table by cursor, the batch and single uploads, and the notices.
-import { cursorMs, dataObject, fail, jsonField, ok, serverTimeText, text, type Call, type ServiceCore } from '../core';
+import { cursorMs, dataObject, fail, jsonField, ok, text, type Call, type ServiceCore } from '../core';
 import type { Kind } from '../kinds';
 import { applyItem, rowsOf, rowsSince, toItem } from '../rows';
 import { isoText } from '../time';
@@ -320,4 +320,3 @@ export function registerSyncRoutes(core: ServiceCore): void {
   });
 }
 
-export { serverTimeText };
