@@ -4,6 +4,7 @@
 import { isValidDateText } from '../core/dates';
 import { parseInt } from '../core/numbers';
 import { currentUser } from '../db/currentUser';
+import { ensureLifeGridTable } from '../db/schema';
 import { ContentValues, sharedRawQuery } from '../db/sharedDb';
 import type { HttpResult } from '../net/results';
 import { downloadStep, mergeItems, ServerItem, uploadDataBatch, type ServerItemMap } from './baseSync';
@@ -96,6 +97,8 @@ export const LifeGirdSync = {
   },
 
   downloadRecentLifeGird(): Promise<HttpResult> {
+    // A device that never opened the life grid has no table yet.
+    ensureLifeGridTable();
     return downloadStep({
       holder: 'LifeGirdSync',
       operation: 'downloadRecentLifeGird',
@@ -119,6 +122,7 @@ export const LifeGirdSync = {
   },
 
   uploadDataBatch(): Promise<HttpResult> {
+    ensureLifeGridTable();
     return uploadDataBatch({
       holder: 'LifeGirdSync',
       table: 't_life_grid_cells',
