@@ -11,7 +11,8 @@ import type { BuildContext } from '../ui/application';
 import type { ConnectionKind } from '../platform/connectivity/index';
 import { getDbPathParts } from './database';
 import { DeviceTexts, isNetworkAvailable, loadDeviceInfo, resetDeviceTextsForTests } from '../core/deviceInfo';
-import { apiBaseAddress, FlavorConfig, isProd, isTestFlavor, pageBaseAddress, resetFlavorForTests, setupProdFlavor } from './flavor';
+import { apiBaseAddress, dbFilePrefix, FlavorConfig, isProd, isTestFlavor, pageBaseAddress, resetFlavorForTests, setupLocalFlavor, setupProdFlavor } from './flavor';
+import { serviceBaseAddress } from '../core/config';
 import { resetErrorHooksForTests } from './errorUtils';
 import { initPathUtils, PathUtils, resetPathUtilsForTests } from './paths';
 import { currentUser, NoSignedInUserError, resetCurrentUser } from '../db/currentUser';
@@ -188,6 +189,15 @@ describe('flavour', () => {
     const [https, http] = FlavorConfig().values.baseAddresses;
     expect([https.startsWith('https://'), http.startsWith('http://')]).toEqual([true, true]);
     expect([apiBaseAddress, pageBaseAddress]).toEqual([https, https]);
+  });
+});
+
+describe('local flavour', () => {
+  it('takes the page origin as the base address of requests and pages, and the test database prefix', () => {
+    setupLocalFlavor('http://127.0.0.1:4173/');
+    expect([isProd(), dbFilePrefix(), apiBaseAddress, pageBaseAddress, serviceBaseAddress()]).toEqual([false, 'sit_', 'http://127.0.0.1:4173', 'http://127.0.0.1:4173', 'http://127.0.0.1:4173']);
+    setupProdFlavor();
+    expect(serviceBaseAddress()).toBe('https://api.wendora.app');
   });
 });
 

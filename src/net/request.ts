@@ -41,6 +41,21 @@ export function installRequestContext(c: RequestContext): void {
   context = c;
 }
 
+/** The language code of the app's locale, as the requests tell the service. */
+export function currentLanguageCode(): string {
+  return context.languageCode();
+}
+
+/** The region code of the app's locale with the deprecated codes replaced; "" when it has none. */
+export function currentCountryCode(): string {
+  try {
+    const region = context.regionCode();
+    return DEPRECATED_REGIONS.get(region) ?? region;
+  } catch {
+    return '';
+  }
+}
+
 const log = (m: string) => getLogUtils().info(m);
 
 /** A failure text in the UI language; the key itself before the UI can give texts, so a failure never throws. */

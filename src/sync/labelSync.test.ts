@@ -16,6 +16,8 @@ import { resetApplicationForTests } from '../ui/application';
 import { installKitContext } from '../ui/kit/kitTestContext';
 import { isOk, pendingOf, resetSyncCachesForTests } from './baseSync';
 import { LabelLinkSync, LabelSync } from './labelSync';
+import { StepperSync, StepperTodoSync } from './detailSync';
+import { LifeGirdSync, UserConfigSync } from './prefsAndGridSync';
 
 let tdb: TestDatabase;
 let svc: LocalService;
@@ -164,5 +166,42 @@ describe('label links', () => {
     expect(Number(link.itemsId)).toBeGreaterThan(0);
     expect(Number(link.subTypeId)).toBeGreaterThan(0);
     expect(JSON.parse(String(second.data)).affectedDates).toEqual(['2024-05-20']);
+  });
+});
+
+describe('preferences, cells and to-dos', () => {
+  it('a preference saved here before the first download and the same key from another device stay one row', async () => {
+    exec("insert into t_user_config (userId, funType, key, value, isDelete, endUpdateTime) values (?, 1, 'SP_THEME', 'blue', 0, '2024-05-20 08:00:00')", currentUser().id);
+    await other.post('ApiV3/uploadUserConfigBatch', { items: JSON.stringify([{ localId: '5', funType: '1', key: 'SP_THEME', value: 'red', isDelete: '0', endUpdateTime: '2024-05-20 08:30:00' }]) });
+    expect(isOk(await UserConfigSync.downloadRecentUserConfig())).toBe(true);
+    expect(rows("select value from t_user_config where key = 'SP_THEME'")).toEqual([{ value: 'red' }]);
+    await UserConfigSync.uploadDataBatch();
+    expect(svc.rows(other.uid, 'config').filter((r) => r.fields.key === 'SP_THEME')).toHaveLength(1);
+  });
+
+  it('a cell of the same week from another device replaces the older local one; "1,234" reads as 1234', async () => {
+    // The download makes the table on a device that never opened the life grid.
+    expect(isOk(await LifeGirdSync.downloadRecentLifeGird())).toBe(true);
+    exec("insert into t_life_grid_cells (userId, year, week, note, isDelete, endUpdateTime) values (?, 2024, 20, 'mine', 0, '2024-05-20 08:00:00')", currentUser().id);
+    await other.post('ApiV3/uploadLifeGirdBatch', { items: JSON.stringify([{ localId: '9', year: '2024', week: '20', note: 'theirs', iconCodePoint: '1,234', isDelete: '0', endUpdateTime: '2024-05-20 08:30:00' }]) });
+    expect(isOk(await LifeGirdSync.downloadRecentLifeGird())).toBe(true);
+    expect(rows('select note, iconCodePoint from t_life_grid_cells where year = 2024 and week = 20')).toEqual([{ note: 'theirs', iconCodePoint: 1234 }]);
+  });
+
+  it('a to-do whose step has not arrived waits, then lands under its step', async () => {
+    exec("insert into t_act (userId, type, actName, severId, endUpdateTime) values (?, 11, 'piano', '77', '2024-05-20 08:00:00')", currentUser().id);
+    svc.core.db.prepare("INSERT INTO rows (uid, kind, naturalKey, fields, endUpdateTime, isDelete, serverTime, createdAt, createdBy, updatedBy) VALUES (?, 'goal', NULL, ?, '', 0, ?, ?, 'x', 'x')").run(other.uid, JSON.stringify({ goalName: 'piano' }), at().nowMs(), at().nowMs());
+    const step = await other.post('ApiV3/uploadStepperBatch', { items: JSON.stringify([{ localId: '1', sGoalId: '77', title: 'scales', myIndex: '1', isDelete: '0', endUpdateTime: nowText() }]) });
+    const sStep = String(step.body.data?.uploadInfo?.[0]?.serverId ?? '');
+    await other.post('ApiV3/uploadStepperTodoBatch', { items: JSON.stringify([{ localId: '1', sGoalId: '77', sStepperId: sStep, title: 'C major', myIndex: '1', isDelete: '0', endUpdateTime: nowText() }]) });
+    const first = await StepperTodoSync.downloadRecentItem();
+    expect(rows('select * from t_goal_stepper_todo')).toHaveLength(0);
+    expect(pendingOf(first)).toBe(1);
+    at().advance(6000);
+    await StepperSync.downloadRecentItem();
+    await StepperTodoSync.downloadRecentItem();
+    const [todo] = rows('select stepperId, title from t_goal_stepper_todo');
+    expect(todo.title).toBe('C major');
+    expect(Number(todo.stepperId)).toBeGreaterThan(0);
   });
 });

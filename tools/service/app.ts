@@ -172,6 +172,7 @@ export function buildService(options: ServiceOptions = {}): Service {
         case 'status':
           return jsonResponse({ status: action.status, info: action.info ?? 'injected' });
         case 'drop':
+          journal(0, null, [...faultNames].join(','), false, null);
           return dropConnection(c);
         case 'hold':
           await hold();

@@ -23,6 +23,10 @@ describe('transport faults over a loopback socket', () => {
     expect(failure).toBeInstanceOf(HttpFailure);
     expect((failure as HttpFailure).kind).toBe('network');
     expect((await http.postForm(`${svc.url}/ApiV3/getVersion`, fields, { timeoutMs: 3000 })).status).toBe(200);
+    expect(svc.core.db.prepare("SELECT fault, httpStatus FROM journal WHERE path = 'ApiV3/getVersion' ORDER BY id").all()).toEqual([
+      { fault: 'drop', httpStatus: 0 },
+      { fault: null, httpStatus: 200 },
+    ]);
   });
 
   it('a reply held past the time-out is a time-out failure; after the hold the write is still applied once', async () => {
@@ -40,6 +44,14 @@ describe('transport faults over a loopback socket', () => {
     const res = await http.postForm(`${svc.url}/ApiV3/getPromptIntlBySyncTime`, new Map([...fields, ['data', data]]), { timeoutMs: 3000 });
     expect(res.contentType).toBe('application/json');
     expect(JSON.parse(responseText(res)).data[0].content).toBe('欢迎使用 Wendora：每一分钟都算数。');
+  });
+
+  it('a test sign-in gives a token only for a new user or the right password', async () => {
+    const session = (body: unknown) => fetch(`${svc.url}/__service/users/session`, { method: 'POST', body: JSON.stringify(body) });
+    const made = await session({ userName: 'sam@example.com', password: 'secret-pw' });
+    expect((await made.json()) as object).toMatchObject({ userName: 'sam@example.com', token: expect.stringMatching(/^[0-9a-f]{32}$/) });
+    expect((await session({ userName: 'sam@example.com', password: 'guessed-pw' })).status).toBe(403);
+    expect((await session({ userName: 'sam@example.com', password: 'secret-pw' })).status).toBe(200);
   });
 
   it('the control endpoints answer on loopback; a multipart log upload reaches the inbox', async () => {

@@ -202,3 +202,34 @@ describe('backups and objects', () => {
     expect((await svc.fetch(new Request(url))).status).toBe(403);
   });
 });
+
+describe('fault rules', () => {
+  const batch = (localId: string) => ({ items: JSON.stringify([{ localId, sLabelId: '', name: localId, endUpdateTime: T }]) });
+
+  it('revokeToken at the second match: that request and every later one with the token get 1404', async () => {
+    svc.faults.add({ path: 'ApiV3/uploadLabelBatch', nth: 1, do: { kind: 'revokeToken' } });
+    const statuses = [];
+    for (const id of ['1', '2', '3']) statuses.push((await a.post('ApiV3/uploadLabelBatch', batch(id))).body.status);
+    expect(statuses).toEqual([1, 1404, 1404]);
+    expect(svc.rows(a.uid, 'label').map((r) => r.fields.name)).toEqual(['1']);
+  });
+
+  it('HTTP 500 after the write: the client sees a failure, the row is stored, and a resend maps onto it', async () => {
+    svc.faults.add({ path: 'ApiV3/uploadLabelBatch', when: 'after', do: { kind: 'http', status: 500 } });
+    expect((await a.post('ApiV3/uploadLabelBatch', batch('1'))).http).toBe(500);
+    expect((await a.post('ApiV3/uploadLabelBatch', batch('1'))).body.status).toBe(1);
+    expect(svc.rows(a.uid, 'label')).toHaveLength(1);
+    const [first] = svc.core.db.prepare("SELECT applied, httpStatus FROM journal WHERE path = 'ApiV3/uploadLabelBatch' ORDER BY id").all();
+    expect(first).toEqual({ applied: 1, httpStatus: 500 });
+  });
+
+  it('a barrier holds matching requests until the count of them wait, then lets them all go', async () => {
+    svc.faults.add({ path: 'ApiV3/getVersion', times: 2, do: { kind: 'barrier', count: 2 } });
+    let done = 0;
+    const one = a.post('ApiV3/getVersion', {}).then(() => done++);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(done).toBe(0);
+    await Promise.all([one, a.post('ApiV3/getVersion', {}).then(() => done++)]);
+    expect(done).toBe(2);
+  });
+});

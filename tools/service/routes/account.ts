@@ -4,7 +4,7 @@ import { randomInt } from 'node:crypto';
 import { fail, ok, text, type Call, type ServiceCore } from '../core';
 import { rowsOf } from '../rows';
 import { checkPassword, hashPassword, randomHex, type UserRow } from '../store';
-import { dayText, nextDay, parseTimeText } from '../time';
+import { dayText, nextDay } from '../time';
 
 const EMAIL = /^[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,}$/;
 const CODE_MS = 10 * 60 * 1000;
@@ -279,9 +279,4 @@ export function registerAccountRoutes(core: ServiceCore): void {
       return ok({ inviteCode: code });
     },
   });
-}
-
-/** A record's start instant in the requester's zone (for statistics). */
-export function startMs(f: Record<string, string>, zone: string): number | null {
-  return parseTimeText(f.startTime ?? '', zone);
 }

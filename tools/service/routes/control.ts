@@ -5,7 +5,7 @@ import { TEMPORARY_ACCOUNT_DOMAIN, TEMPORARY_ACCOUNT_PREFIX } from '../../../src
 import type { ServiceCore } from '../core';
 import { ruleFromJson } from '../faults';
 import { createSession, createUser, validPassword } from './account';
-import { randomHex } from '../store';
+import { checkPassword, randomHex } from '../store';
 
 async function jsonBody(req: Request): Promise<Record<string, unknown>> {
   try {
@@ -83,14 +83,16 @@ export function controlRoutes(app: Hono, core: ServiceCore): void {
 
   app.post('/__service/users/temporary', (c) => c.json(makeTemporaryUser(core)));
 
-  /** Makes (or finds) a user with a password and gives a live token for a device: a test's sign-in. */
+  // Makes a user, or finds one whose password matches, and gives a live token for a device: a test's sign-in.
   app.post('/__service/users/session', async (c) => {
     const b = await jsonBody(c.req.raw);
     const userName = typeof b.userName === 'string' ? b.userName.trim() : '';
     const password = typeof b.password === 'string' ? b.password : '';
     const deviceId = typeof b.deviceId === 'string' ? b.deviceId : 'test-device';
     if (userName === '' || !validPassword(password)) return c.json({ error: 'userName and a password of 6 to 64 characters' }, 400);
-    const user = core.userByName(userName) ?? createUser(core, userName, password);
+    const known = core.userByName(userName);
+    if (known && !checkPassword(password, known.passwordHash)) return c.json({ error: 'wrong password' }, 403);
+    const user = known ?? createUser(core, userName, password);
     return c.json({ uid: user.uid, userName: user.userName, token: createSession(core, user.uid, deviceId, 'test') });
   });
 

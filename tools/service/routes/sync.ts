@@ -1,8 +1,8 @@
 // Sync routes: the downloads of every table by cursor, the batch and single uploads, and the notices.
-import { cursorMs, dataObject, fail, jsonField, ok, serverTimeText, text, type Call, type ServiceCore } from '../core';
+import { cursorMs, dataObject, fail, jsonField, ok, text, type Call, type ServiceCore } from '../core';
 import type { Kind } from '../kinds';
 import { applyItem, rowsOf, rowsSince, toItem } from '../rows';
-import { isoText } from '../time';
+import { isoText, wallText } from '../time';
 import { profileMap, userTotals } from './account';
 import { recomputeGoalStats, statsSince, type Touched } from './stats';
 
@@ -185,7 +185,8 @@ export function registerSyncRoutes(core: ServiceCore): void {
         fields: string;
         serverTime: number;
       }[];
-      return ok({ items: rows.map((r) => ({ id: String(r.id), ...(JSON.parse(r.fields) as Record<string, unknown>), serverUpdateTime: isoText(r.serverTime, call.zone) })) });
+      // The data time is told in the requester's wall clock, as the client compares it with its own times.
+      return ok({ items: rows.map((r) => ({ id: String(r.id), ...(JSON.parse(r.fields) as Record<string, unknown>), dataUpdateTime: wallText(r.serverTime, call.zone), serverUpdateTime: isoText(r.serverTime, call.zone) })) });
     },
   });
 
@@ -320,4 +321,3 @@ export function registerSyncRoutes(core: ServiceCore): void {
   });
 }
 
-export { serverTimeText };
