@@ -12,7 +12,9 @@ import { registerTimerServiceReceivers } from '../engine/timerService';
 import { isTomatoTimerRunning } from '../engine/tomatoLogic';
 import { clock, platform } from '../platform/index';
 import { Application, type BuildContext } from '../ui/application';
-import { openDbAndCreateTables, usePoolOnCurrentDb } from './database';
+import { initDbPath, openDbAndCreateTables, usePoolOnCurrentDb } from './database';
+import { recoverInterruptedRestore } from '../backup/restore';
+import { installBackupWiring, installWebExportFiles } from './backupWiring';
 import { loadDeviceInfo } from '../core/deviceInfo';
 import { installErrorHooks, onPlatformDispactcherError } from './errorUtils';
 import { setupProdFlavor } from './flavor';
@@ -36,6 +38,7 @@ export async function initAppOnStart(): Promise<void> {
   await initPathUtils();
   // The day's log file first, so the lines of the database start-up reach it.
   if (PathUtils.SUPPORT_PATH !== '') await getLogUtils()._createTodayLogFile();
+  await recoverInterruptedRestore(await initDbPath());
   await openDbAndCreateTables();
   usePoolOnCurrentDb();
   loadCurrentUser();
@@ -67,6 +70,8 @@ export async function main(showRootView: () => void): Promise<void> {
   installScreenWiring(initAppAfterLaunch);
   installErrorHooks();
   setupProdFlavor();
+  installBackupWiring();
+  if (platform().kind === 'web') await installWebExportFiles();
   await initAppOnStart();
   attachLifecycleListener();
   takeLocalizedUnitTexts();

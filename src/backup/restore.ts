@@ -15,7 +15,7 @@ import { backupServices, isResponseError, post, replyInfo, replyStatus, restoreH
 /** Why a restore stopped; the current database is unchanged and open in every case. */
 export type RestoreFailure =
   /** No download address: the service's message, if it sent one. */
-  | { readonly kind: 'noAddress'; readonly info: string }
+  | { readonly kind: 'noAddress'; readonly info: string | null }
   /** The transfer failed or answered another status than 200. */
   | { readonly kind: 'download'; readonly detail: string }
   /** The file is not a whole, sound database of this app. */
@@ -273,7 +273,7 @@ async function downloadDbFile(url: string, tmp: string): Promise<RestoreFailure 
  */
 export async function restoreFromCloud(id: number, key: string, progress: RestoreProgress = {}): Promise<RestoreResult> {
   const address = await getDbFilePrivateDownloadUrl(id, key);
-  if (address.url === '') return { kind: 'failed', failure: { kind: 'noAddress', info: address.errorInfo ?? '' } };
+  if (address.url === '') return { kind: 'failed', failure: { kind: 'noAddress', info: address.errorInfo } };
   progress.downloading?.();
   const dbPath = currentDbPath();
   const tmp = tempDownloadPath(dbPath);

@@ -144,6 +144,8 @@ export const TEXT_KEYS: readonly string[] = [
   'str_load_fail_retry', 'str_release_to_load_more', 'str_view_morning_voice_and_summary', 'str_no_daily_review_data',
   'str_not_available_here', 'str_statistics_tab_week', 'str_statistics_tab_month', 'str_statistics_tab_custom',
   'str_tomato_is_counting', 'str_invalid_delay', 'str_month_day_pattern',
+  // export and backup: restore outcomes
+  'str_restore_unuploaded_warning', 'str_restore_download_fail', 'str_restore_not_a_database', 'str_restore_other_user', 'str_restore_swap_fail',
 ];
 
 export const ZH_CN_ONLY_KEYS: readonly string[] = [

@@ -845,4 +845,10 @@ export const enTextList: readonly string[] = [
   'str_tomato_is_counting', 'A tomato is running. Stop it first.',
   'str_invalid_delay', 'This delay is not possible: the counter has already run longer.',
   'str_month_day_pattern', 'MM/dd',
+  // --- export and backup: restore outcomes ---
+  'str_restore_unuploaded_warning', '{number} changes on this device are not uploaded yet. Restoring replaces them with the backup\'s data.',
+  'str_restore_download_fail', 'The backup could not be downloaded ({reason}). The data on this device is unchanged.',
+  'str_restore_not_a_database', 'The downloaded file is not a sound Wendora backup. The data on this device is unchanged.',
+  'str_restore_other_user', 'This backup belongs to another account. Sign in to that account to restore it. The data on this device is unchanged.',
+  'str_restore_swap_fail', 'The backup could not be put in place. The data on this device was kept.',
 ];
