@@ -30,7 +30,10 @@ export type RestoreResult = { readonly kind: 'restored' } | { readonly kind: 'fa
 export interface RestoreProgress {
   /** The address is known; the download starts. */
   downloading?(): void;
-  /** The file is downloaded and checked; the swap starts. */
+  /**
+   * The file is downloaded, checked and in place. Called only after the swap, so that nothing the caller shows
+   * (closing a dialog rebuilds the pages below it) reaches for the database while it is swapped.
+   */
   downloaded?(): void;
 }
 
@@ -290,7 +293,6 @@ export async function restoreFromCloud(id: number, key: string, progress: Restor
   const kept = keptIdentity(dbPath);
   const refused = checkDownloaded(tmp, kept);
   if (refused) return fail(refused);
-  progress.downloaded?.();
 
   const resume = restoreHooks().holdDatabaseWork();
   try {
@@ -298,6 +300,7 @@ export async function restoreFromCloud(id: number, key: string, progress: Restor
     const swapped = await swapDatabase(dbPath, tmp, kept.uid);
     if (swapped) return await fail(swapped);
     restoreHooks().clearCaches();
+    progress.downloaded?.();
     getLogUtils().info(`_downloadDbFromCloud currentUserName:${uidBefore}, afterUserName:${currentUser().uid}`);
     return { kind: 'restored' };
   } finally {

@@ -117,6 +117,8 @@ export class ExportAndBackUpViewState extends ViewStateNotifier {
     const key = EXPORT_RANGE_KEYS[texts.indexOf(chosen)];
     if (key === undefined) return;
     const [start, end] = exportRange(key);
+    // The closed dialog's history entry goes first, so the loading dialog's entry lands after it.
+    await wait(MENU_DELAY_MS);
     await this.exportData(start, end);
   }
 
