@@ -81,6 +81,10 @@ it('exports this month as a workbook download, and restores a backup over the br
   // The success dialog names the file; the page shows it as the last export.
   await dialog(page).getByTestId('dialog-button-negative').tap();
   expect(await page.getByTestId('export-file').innerText()).toContain(download.suggestedFilename());
+  // Opening the file offers the same workbook again.
+  const again = page.waitForEvent('download');
+  await page.getByTestId('export-file').tap();
+  expect((await again).suggestedFilename()).toBe(download.suggestedFilename());
   await page.screenshot({ path: artefactPath('export-and-backup-page.png') });
 
   // Back up, change the database, restore the backup.

@@ -142,7 +142,9 @@ export class ExportAndBackUpViewState extends ViewStateNotifier {
       sureText: translate('str_open_file'),
       cancelText: translate('str_close'),
     });
-    if (open) await this.openLastExportFile();
+    if (!open) return;
+    await wait(MENU_DELAY_MS);
+    await this.openLastExportFile();
   }
 
   async showExportErrorDialog(error: unknown, stack: string): Promise<void> {
