@@ -1,6 +1,7 @@
 // Export and backup in the browser: this month's records exported from the page arrive as a download that
 // opens as a workbook; a backup made from the page, a record added, the backup restored over the database in
-// the browser's storage (the record gone, the rest as before), and all of it still there after a reload.
+// the browser's storage (the record gone, the rest as before), all of it still there after a reload; and a
+// download answered with an HTML page refused with the database left as it was.
 import * as fs from 'node:fs';
 import ExcelJS from 'exceljs';
 import type { Browser, Page } from 'playwright-core';
@@ -102,6 +103,20 @@ it('exports this month as a workbook download, and restores a backup over the br
   // After a reload the restored database is what the app opens.
   await openApp(page);
   expect(await page.evaluate(() => window.backupTest!.recordRemarks())).toEqual(['read a chapter', 'long ago']);
+  expect(await page.evaluate(() => window.backupTest!.integrity())).toBe('ok');
+
+  // A download that answers 200 with an HTML page is refused with a message; the database stays as it was.
+  await page.evaluate(() => {
+    window.backupTest!.setDownloadFault('html');
+    window.backupTest!.addRecord('2020-01-01 08:00:00', '2020-01-01 09:00:00', 'kept');
+    window.backupTest!.openExportAndBackup();
+  });
+  await page.getByTestId('backup-restore').tap();
+  await dialog(page).getByTestId('dialog-button-positive').tap();
+  await expect.poll(() => dialog(page).innerText().catch(() => ''), { timeout: 20000 }).toContain('不是完好的');
+  await page.screenshot({ path: artefactPath('export-and-backup-refused.png') });
+  await dialog(page).getByTestId('dialog-button-positive').tap();
+  expect(await page.evaluate(() => window.backupTest!.recordRemarks())).toEqual(['read a chapter', 'long ago', 'kept']);
   expect(await page.evaluate(() => window.backupTest!.integrity())).toBe('ok');
   expect(errors).toEqual([]);
 });

@@ -7,11 +7,11 @@ import { getLogUtils } from '../core/logger';
 import { cancelCounterTimer, initCounterTimer, isCounterTimerRunning } from '../engine/counterTimer';
 import { CounterForTomatoLogic, initTomatoTimer, isTomatoTimerRunning } from '../engine/tomatoLogic';
 import { installExportFiles } from '../export/exportPaths';
+import { WebExportFiles } from '../platform/workbook/web';
 import { FlavorConfig } from './flavor';
 
-/** The browser's side: workbooks are offered as downloads. */
-export async function installWebExportFiles(): Promise<void> {
-  const { WebExportFiles } = await import('../platform/workbook/web');
+/** The browser's side: workbooks are offered as downloads (the workbook library loads with the first export). */
+export function installWebExportFiles(): void {
   installExportFiles(new WebExportFiles());
 }
 

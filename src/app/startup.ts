@@ -71,7 +71,7 @@ export async function main(showRootView: () => void): Promise<void> {
   installErrorHooks();
   setupProdFlavor();
   installBackupWiring();
-  if (platform().kind === 'web') await installWebExportFiles();
+  if (platform().kind === 'web') installWebExportFiles();
   await initAppOnStart();
   attachLifecycleListener();
   takeLocalizedUnitTexts();

@@ -11,6 +11,8 @@ export interface BackupTestHooks {
   signIn(uid: number): void;
   /** The finished records' remarks, by id. */
   recordRemarks(): string[];
+  /** Makes the stand-in object storage answer downloads with a fault ("none" for none). */
+  setDownloadFault(fault: 'none' | 'html' | 'cut' | 'expired' | 'notSqlite' | 'corrupt'): void;
   /** The integrity check of the live database. */
   integrity(): string;
 }

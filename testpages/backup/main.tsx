@@ -36,8 +36,11 @@ async function boot(): Promise<void> {
     saveUserConfig(SP_IS_SHOW_GUIDE_PAGE, '1', '1');
     root.render(<RootView />);
   });
-  installService();
+  const svc = installService();
   const hooks: BackupTestHooks = {
+    setDownloadFault(fault) {
+      svc.fault = fault;
+    },
     openExportAndBackup() {
       void openExportAndBackupView(Application.buildContext);
     },
