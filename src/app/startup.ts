@@ -14,6 +14,8 @@ import { clock, platform } from '../platform/index';
 import { Application, type BuildContext } from '../ui/application';
 import { initDbPath, openDbAndCreateTables, usePoolOnCurrentDb } from './database';
 import { handleDamagedDatabase } from './damagedFile';
+import { recoverInterruptedRestore } from '../backup/restore';
+import { installBackupWiring, installWebExportFiles } from './backupWiring';
 import { loadDeviceInfo } from '../core/deviceInfo';
 import { installErrorHooks, onPlatformDispactcherError } from './errorUtils';
 import { setupFlavorOfBuild } from './flavor';
@@ -38,7 +40,10 @@ export async function initAppOnStart(): Promise<void> {
   await initPathUtils();
   // The day's log file first, so the lines of the database start-up reach it.
   if (PathUtils.SUPPORT_PATH !== '') await getLogUtils()._createTodayLogFile();
-  await handleDamagedDatabase(await initDbPath());
+  const dbPath = await initDbPath();
+  // A restore cut short puts the old file back before the file is checked.
+  await recoverInterruptedRestore(dbPath);
+  await handleDamagedDatabase(dbPath);
   await openDbAndCreateTables();
   usePoolOnCurrentDb();
   loadCurrentUser();
@@ -73,6 +78,8 @@ export async function main(showRootView: () => void): Promise<void> {
   installScreenWiring(initAppAfterLaunch);
   installErrorHooks();
   setupFlavorOfBuild();
+  installBackupWiring();
+  if (platform().kind === 'web') installWebExportFiles();
   await initAppOnStart();
   attachLifecycleListener();
   takeLocalizedUnitTexts();

@@ -152,6 +152,8 @@ export const TEXT_KEYS: readonly string[] = [
   'str_span_inside_other_record_will_split', 'str_label_delete_records_count',
   // Screen faults of the new-user walk
   'str_please_choose_goal_level',
+  // export and backup: restore outcomes
+  'str_restore_unuploaded_warning', 'str_restore_download_fail', 'str_restore_not_a_database', 'str_restore_other_user', 'str_restore_swap_fail',
 ];
 
 export const ZH_CN_ONLY_KEYS: readonly string[] = [

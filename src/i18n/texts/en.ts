@@ -860,4 +860,10 @@ export const enTextList: readonly string[] = [
   'str_label_delete_records_count', '{count} records carry this label; it will be removed from them.',
   // Screen faults of the new-user walk: forms
   'str_please_choose_goal_level', 'Choose a level or type the total hours, or save it as a habit',
+  // --- export and backup: restore outcomes ---
+  'str_restore_unuploaded_warning', '{number} changes on this device are not uploaded yet. Restoring replaces them with the backup\'s data.',
+  'str_restore_download_fail', 'The backup could not be downloaded ({reason}). The data on this device is unchanged.',
+  'str_restore_not_a_database', 'The downloaded file is not a sound Wendora backup. The data on this device is unchanged.',
+  'str_restore_other_user', 'This backup belongs to another account. Sign in to that account to restore it. The data on this device is unchanged.',
+  'str_restore_swap_fail', 'The backup could not be put in place. The data on this device was kept.',
 ];

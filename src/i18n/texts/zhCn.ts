@@ -860,6 +860,12 @@ export const zhCnTextList: readonly string[] = [
   'str_label_delete_records_count', '{count} 条记录带有此标签，删除后将从这些记录中移除。',
   // Screen faults of the new-user walk: forms
   'str_please_choose_goal_level', '请选择级别或填写累计时长，或改为习惯模式保存',
+  // --- export and backup: restore outcomes ---
+  'str_restore_unuploaded_warning', '此设备上还有 {number} 条更改尚未上传，恢复后将被备份中的数据取代。',
+  'str_restore_download_fail', '备份下载失败（{reason}），此设备上的数据没有改变。',
+  'str_restore_not_a_database', '下载的文件不是完好的 Wendora 备份，此设备上的数据没有改变。',
+  'str_restore_other_user', '此备份属于另一个账号，请登录该账号后再恢复。此设备上的数据没有改变。',
+  'str_restore_swap_fail', '备份无法替换到位，已保留此设备上原有的数据。',
   'str_export_folder_selection_tip', '请先选择一个文件夹，用来保存导出的 Excel 文件。',
   'str_choose_folder_android_guide', '导出前需要先选择保存文件的文件夹。点击“选择文件夹”后，请在系统文件管理器中选择（或新建）一个文件夹，并允许 Wendora 访问。',
   'str_select_folder', '选择文件夹',

@@ -860,4 +860,10 @@ export const zhTwTextList: readonly string[] = [
   'str_label_delete_records_count', '{count} 筆紀錄帶有此標籤，刪除後將從這些紀錄中移除。',
   // Screen faults of the new-user walk: forms
   'str_please_choose_goal_level', '請選擇級別或填寫累計時長，或改為習慣模式儲存',
+  // --- export and backup: restore outcomes ---
+  'str_restore_unuploaded_warning', '此裝置上還有 {number} 條更改尚未上傳，還原後將被備份中的資料取代。',
+  'str_restore_download_fail', '備份下載失敗（{reason}），此裝置上的資料沒有改變。',
+  'str_restore_not_a_database', '下載的檔案不是完好的 Wendora 備份，此裝置上的資料沒有改變。',
+  'str_restore_other_user', '此備份屬於另一個帳號，請登入該帳號後再還原。此裝置上的資料沒有改變。',
+  'str_restore_swap_fail', '備份無法替換到位，已保留此裝置上原有的資料。',
 ];

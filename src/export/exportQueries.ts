@@ -1,0 +1,104 @@
+// The rows an export reads: finished records of a range, goal names, the day reviews and a record's labels.
+import { getLogUtils } from '../core/logger';
+import { userIdCondition } from '../db/currentUser';
+import { getDatabase, markIdle, markRunning, rawQuery, type DbRow, type MyDatabase } from '../db/pool';
+import { classOf, sqlValueText, type SqlParam } from '../platform/sqlite/index';
+
+/** One row of the day-review sheet. */
+export interface DailyReviewExportRow {
+  readonly time: string;
+  readonly morningVoice: string;
+  readonly remarks: string;
+}
+
+/** One exported record: the columns the workbook shows. */
+export interface ExportRecord {
+  readonly id: number;
+  readonly actId: string;
+  readonly actType: number;
+  readonly startTime: string;
+  readonly stopTime: string;
+  readonly take: number;
+  readonly remarks: string;
+}
+
+function text(row: DbRow, column: string): string {
+  return row.text(column);
+}
+
+/**
+ * Calls `each` for every finished, not deleted record of the current user started in [start, end), in the
+ * order the database returns them. Rows are read one at a time, so a long history is never held whole.
+ */
+export function queryActItemsForExport(start: string, end: string, each: (record: ExportRecord, db: MyDatabase) => void): void {
+  const sql = `select * from t_act_item t5 where ${userIdCondition()} and t5.isDelete is not 1 and isEnd is 1 and startTime >= ? and startTime < ?`;
+  eachRow(sql, [start, end], (get, db) => {
+    each({
+      id: Number(get('id') ?? 0),
+      actId: get('actId') ?? '',
+      actType: Number(get('actType') ?? 0),
+      startTime: get('startTime') ?? '',
+      stopTime: get('stopTime') ?? '',
+      take: Math.trunc(Number(get('take') ?? 0)) || 0,
+      remarks: get('remarks') ?? '',
+    }, db);
+  });
+}
+
+/**
+ * Steps a statement on a pooled connection, handing each row's texts (null for NULL) to `each` with the connection:
+ * reads made while the statement is open go through it too, since opening another connection writes.
+ */
+function eachRow(sql: string, params: readonly SqlParam[], each: (get: (column: string) => string | null, db: MyDatabase) => void): void {
+  const db: MyDatabase = getDatabase();
+  getLogUtils().info(`${sql} , params:[${params.join(', ')}]`);
+  markRunning(db);
+  const stmt = db.handle.prepare(sql);
+  try {
+    stmt.bind(params);
+    const names = stmt.columnNames;
+    while (stmt.step()) {
+      const values = stmt.values();
+      const types = stmt.types();
+      each((column) => {
+        const i = names.indexOf(column);
+        if (i < 0 || values[i] === null) return null;
+        return sqlValueText(values[i], types[i] ?? classOf(values[i]));
+      }, db);
+      // A query of the callback on this connection marked it idle.
+      markRunning(db);
+    }
+  } finally {
+    stmt.finalize();
+    markIdle(db);
+  }
+}
+
+/** Goal id → name over every goal of the user that is not a draft, deleted ones included. */
+export function goalNameMapForExport(): Map<string, string> {
+  const rs = rawQuery(getDatabase(), `select id, actName from t_act where ${userIdCondition()} and isManuscript is not 1`);
+  return new Map(rs.rows.map((r) => [text(r, 'id'), text(r, 'actName')]));
+}
+
+/** The day reviews of [start, end), by day. */
+export function queryAllocationsForExport(start: string, end: string): DailyReviewExportRow[] {
+  const rs = rawQuery(getDatabase(), `select * from t_allocation where ${userIdCondition()} and time >= ? and time < ? order by time asc`, [start, end]);
+  return rs.rows.map((r) => ({ time: text(r, 'time'), morningVoice: text(r, 'morningVoice'), remarks: text(r, 'remarks') }));
+}
+
+/** The names of a record's labels, by label position and then most recent use, joined by ", "; "" on failure. */
+export function getActItemLabelNames(recordId: number, db: MyDatabase = getDatabase()): string {
+  try {
+    const rs = rawQuery(
+      db,
+      'select t_label.name as name from t_label_link inner join t_label on t_label_link.subTypeId = t_label.id ' +
+        'where t_label_link.itemsId = ? and t_label_link.isDelete is not 1 and t_label.isDelete is not 1 ' +
+        'order by t_label.labelPosition asc, t_label.lastUseTime desc',
+      [recordId],
+    );
+    return rs.rows.map((r) => text(r, 'name')).join(', ');
+  } catch (e) {
+    getLogUtils().info(`Error getting labels for activity item: ${e instanceof Error ? e.message : String(e)}`);
+    return '';
+  }
+}
