@@ -1,14 +1,17 @@
 // Start-up's wiring of export, backup and restore: where workbooks go, the flavour of object keys, and what
 // the app holds and refreshes around a database swap.
 import { installBackupServices, installRestoreHooks } from '../backup/services';
-import { resetGeneralCache } from '../core/cache';
-import { send } from '../core/hub';
 import { getLogUtils } from '../core/logger';
 import { cancelCounterTimer, initCounterTimer, isCounterTimerRunning } from '../engine/counterTimer';
 import { CounterForTomatoLogic, initTomatoTimer, isTomatoTimerRunning } from '../engine/tomatoLogic';
 import { installExportFiles } from '../export/exportPaths';
 import { WebExportFiles } from '../platform/workbook/web';
 import { FlavorConfig } from './flavor';
+import { SyncTrigger } from '../db/syncTrigger';
+import { clearTokenAndTaskCaches } from '../net/account/logout';
+import { aesDecryptIfMarked, buildTokenParams } from '../net/credentials';
+import { httpPost } from '../net/request';
+import { notifyLoginSuccess } from '../screens/account/loginSuccess';
 
 /** The browser's side: workbooks are offered as downloads (the workbook library loads with the first export). */
 export function installWebExportFiles(): void {
@@ -17,7 +20,12 @@ export function installWebExportFiles(): void {
 
 /** Holds the one-second timers while the database file is swapped, and refreshes the screens after a restore. */
 export function installBackupWiring(): void {
-  installBackupServices({ flavorName: () => FlavorConfig().name });
+  installBackupServices({
+    httpPost: (path, params, callback) => httpPost(path, params, async (ok, reply) => void (await callback(ok, reply))),
+    buildTokenParams: (params) => buildTokenParams(params),
+    plainToken: (stored) => aesDecryptIfMarked(stored),
+    flavorName: () => FlavorConfig().name,
+  });
   installRestoreHooks({
     holdDatabaseWork() {
       const counter = isCounterTimerRunning();
@@ -30,11 +38,9 @@ export function installBackupWiring(): void {
         if (tomato) initTomatoTimer();
       };
     },
-    clearCaches: () => resetGeneralCache(),
+    clearCaches: () => clearTokenAndTaskCaches(),
     notifyRestored() {
-      send('today', 'INTENT_UPDATE_TODAY_TAB_GOALLIST_LOGIN');
-      send('today', 'INTENT_UPDATE_TODAY_TAB_INVEST_PROGRESS');
-      send('EveryDayWeeklyView', 'INTENT_UPDATE_EVERYDAY_WEEKLY_INVEST');
+      void notifyLoginSuccess(SyncTrigger.MeView);
     },
   });
 }
