@@ -3,6 +3,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { send } from '../core/hub';
 import { StartCountBeanChannel } from '../db/enums';
+import { _modifyRecord } from '../screens/records/recordWrites';
 import { _addNewRecord } from './addRecord';
 import { allocationByDateWillModifyDb, calcTodayInvestWasteAndSaveDb } from './allocation';
 import { initCounterTimer, masterCounterBean, resetCounterLogicForTests } from './counterTimer';
@@ -104,6 +105,9 @@ describe('a time typed into the hour the clock skips', () => {
     const { invest, engine } = engineIn(zone, Date.UTC(2024, 11, 1));
     const [id] = _addNewRecord(start, stop, invest, 'Timeline');
     expect(id).toBeGreaterThan(0);
+    // A change typed the same way is stored the same way.
+    const record = { id, actId: invest, startTime: storedStart, stopTime: storedStop, take, isMaster: 1 };
+    expect(_modifyRecord(record, invest, start, stop, '', { close: false }).ok).toBe(true);
     allocationByDateWillModifyDb(start.slice(0, 10), true);
     expect(records(engine)).toEqual([{ startTime: storedStart, stopTime: storedStop, take, isDelete: null }]);
     expect(totals(engine, start.slice(0, 10)).invest).toBe(take);
