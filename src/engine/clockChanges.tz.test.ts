@@ -1,7 +1,7 @@
 // Records and totals across clock changes. Each case names its zone, so it holds whichever zone the suite
 // runs under.
 import { afterEach, describe, expect, it } from 'vitest';
-import { send } from '../core/hub';
+import { register, send } from '../core/hub';
 import { StartCountBeanChannel } from '../db/enums';
 import { _modifyRecord } from '../screens/records/recordWrites';
 import { _addNewRecord } from './addRecord';
@@ -125,9 +125,13 @@ describe('the device’s time zone changes while counting', () => {
     const { sleep, invest, engine } = engineIn('Asia/Shanghai', START);
     engine.record({ actId: invest, actType: 11, startTime: '2024-05-20 07:00:00', stopTime: '2024-05-20 08:00:00', take: 3600 });
     send('TimerService', 'START_COUNTER', counter(sleep));
+    const told: unknown[] = [];
+    register('today', 'INTENT_UPDATE_TODAY_TAB_GOALLIST_RESET_STARTTIME', (v) => void told.push(v), 'test');
     engine.tp.clock.advance(20 * 60_000);
     travel('Europe/Berlin');
     engine.tp.clock.advance(10 * 60_000);
+    // The today list was told the new start text once, at the first tick in the new zone.
+    expect(told).toEqual([[String(sleep), '2024-05-20 03:00:00']]);
     send('TimerService', 'STOP_COUNTER', counter(sleep));
     expect(records(engine)).toEqual([
       { startTime: '2024-05-20 07:00:00', stopTime: '2024-05-20 08:00:00', take: 3600, isDelete: null },

@@ -3,6 +3,7 @@
 // read in the zone it was written in and expressed again in the new zone's wall clock: the count keeps
 // its real seconds (start + real elapsed = now). Ended records keep their texts.
 import { formatDateTime } from '../core/dates';
+import { send } from '../core/hub';
 import { getLogUtils } from '../core/logger';
 import { getUserConfig, saveUserConfig } from '../db/userConfig';
 import type { SqlParam } from '../platform/sqlite/index';
@@ -107,6 +108,8 @@ export function keepRunningCountsOnRealTime(): boolean {
     noteRunningStart(id, ms);
     if (moved === text) continue;
     updateActItems(' id = ? ', new Map<string, SqlParam>([['startTime', moved]]), [id]);
+    // The today list's counter of the goal counts from the new text.
+    send('today', 'INTENT_UPDATE_TODAY_TAB_GOALLIST_RESET_STARTTIME', [row.text('actId'), moved]);
     info(`the zone changed from ${old} to ${zone}: running record ${id} starts ${moved} instead of ${text}`);
   }
   for (const follow of followers) follow(reexpress);
