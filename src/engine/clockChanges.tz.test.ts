@@ -160,6 +160,8 @@ describe('the device’s time zone changes while counting', () => {
     expect(masterCounterBean().passSecond).toBe(600);
     send('TimerService', 'STOP_COUNTER', counter(invest));
     expect(records(engine)[0]).toMatchObject({ startTime: movedStart, take: 600 });
+    // The zone is kept on this device only: another device of the account keeps its own.
+    expect(engine.rows("select funType, value from t_user_config where key = 'SP_NOT_UPLOAD_RUNNING_TIME_ZONE'")).toEqual([{ funType: 0, value: to }]);
   });
 
   it('the time-out reminder comes after the real focus time', () => {
