@@ -60,7 +60,8 @@ async function pageBack(page: Page, kind: PointerKind, to: string): Promise<void
     .locator('[data-testid="timeline-row"], [data-testid="timeline-gap"]')
     .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().bottom));
   const y = Math.min(Math.max(300, ...bottoms.map((b) => b + 30)), 700);
-  for (let attempt = 0; attempt < 3; attempt++) {
+  for (let attempt = 0; attempt < 4; attempt++) {
+    await page.waitForTimeout(500);
     await dragBy(page, kind, { x: 80, y }, { x: 260, y: y + 4 });
     await page.clock.runFor(400);
     const arrived = await expect
@@ -101,6 +102,13 @@ async function slideTo(page: Page, kind: PointerKind, x: number): Promise<void> 
 }
 
 const stopText = async (page: Page) => `${await page.getByTestId('time-stop-hour').innerText()}:${await page.getByTestId('time-stop-minute').innerText()}`;
+
+/** Waits until the editor has slid in. */
+async function editorOpen(page: Page): Promise<void> {
+  await editor(page).waitFor();
+  await page.clock.runFor(400);
+  await page.waitForTimeout(300);
+}
 
 async function closeEditor(page: Page): Promise<void> {
   await page.clock.runFor(400);
@@ -171,7 +179,7 @@ it.each(KINDS)('by %s, the slider moves a record over midnight along its real sp
 
   // 23:00 to 00:30 the next day, shortened to a quarter of the slider: it stops at about 23:45 that night.
   await tap(page, kind, rowAt(page, '2024-05-19', '2024-05-18 23:00:00').getByTestId('timeline-edit'));
-  await editor(page).waitFor();
+  await editorOpen(page);
   await slideTo(page, kind, 0.25);
   expect(await stopText(page)).toMatch(/^23:4\d$/);
   expect(await page.getByTestId('stop-day').innerText()).toBe(await page.getByTestId('start-day').innerText());
@@ -185,7 +193,7 @@ it.each(KINDS)('by %s, the slider moves a record over midnight along its real sp
 
   // 07:00 to 08:00 retyped as 05:00 to 06:00: the slider's middle is the typed span, three quarters 06:30.
   await tap(page, kind, rowAt(page, '2024-05-19', '2024-05-19 07:00:00').getByTestId('timeline-edit'));
-  await editor(page).waitFor();
+  await editorOpen(page);
   await tap(page, kind, page.getByTestId('time-start-hour'));
   await typeKeys(page, kind, '05000600');
   expect(await stopText(page)).toBe('06:00');

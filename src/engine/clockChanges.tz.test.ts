@@ -1,8 +1,9 @@
 // Records and totals across clock changes. Each case names its zone, so it holds whichever zone the suite
 // runs under.
 import { afterEach, describe, expect, it } from 'vitest';
-import { send } from '../core/hub';
+import { register, send } from '../core/hub';
 import { StartCountBeanChannel } from '../db/enums';
+import { _modifyRecord } from '../screens/records/recordWrites';
 import { _addNewRecord } from './addRecord';
 import { allocationByDateWillModifyDb, calcTodayInvestWasteAndSaveDb } from './allocation';
 import { initCounterTimer, masterCounterBean, resetCounterLogicForTests } from './counterTimer';
@@ -104,6 +105,9 @@ describe('a time typed into the hour the clock skips', () => {
     const { invest, engine } = engineIn(zone, Date.UTC(2024, 11, 1));
     const [id] = _addNewRecord(start, stop, invest, 'Timeline');
     expect(id).toBeGreaterThan(0);
+    // A change typed the same way is stored the same way.
+    const record = { id, actId: invest, startTime: storedStart, stopTime: storedStop, take, isMaster: 1 };
+    expect(_modifyRecord(record, invest, start, stop, '', { close: false }).ok).toBe(true);
     allocationByDateWillModifyDb(start.slice(0, 10), true);
     expect(records(engine)).toEqual([{ startTime: storedStart, stopTime: storedStop, take, isDelete: null }]);
     expect(totals(engine, start.slice(0, 10)).invest).toBe(take);
@@ -121,9 +125,13 @@ describe('the device’s time zone changes while counting', () => {
     const { sleep, invest, engine } = engineIn('Asia/Shanghai', START);
     engine.record({ actId: invest, actType: 11, startTime: '2024-05-20 07:00:00', stopTime: '2024-05-20 08:00:00', take: 3600 });
     send('TimerService', 'START_COUNTER', counter(sleep));
+    const told: unknown[] = [];
+    register('today', 'INTENT_UPDATE_TODAY_TAB_GOALLIST_RESET_STARTTIME', (v) => void told.push(v), 'test');
     engine.tp.clock.advance(20 * 60_000);
     travel('Europe/Berlin');
     engine.tp.clock.advance(10 * 60_000);
+    // The today list was told the new start text once, at the first tick in the new zone.
+    expect(told).toEqual([[String(sleep), '2024-05-20 03:00:00']]);
     send('TimerService', 'STOP_COUNTER', counter(sleep));
     expect(records(engine)).toEqual([
       { startTime: '2024-05-20 07:00:00', stopTime: '2024-05-20 08:00:00', take: 3600, isDelete: null },
@@ -152,6 +160,8 @@ describe('the device’s time zone changes while counting', () => {
     expect(masterCounterBean().passSecond).toBe(600);
     send('TimerService', 'STOP_COUNTER', counter(invest));
     expect(records(engine)[0]).toMatchObject({ startTime: movedStart, take: 600 });
+    // The zone is kept on this device only: another device of the account keeps its own.
+    expect(engine.rows("select funType, value from t_user_config where key = 'SP_NOT_UPLOAD_RUNNING_TIME_ZONE'")).toEqual([{ funType: 0, value: to }]);
   });
 
   it('the time-out reminder comes after the real focus time', () => {

@@ -4,7 +4,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { send } from '../core/hub';
 import { StartCountBeanChannel } from '../db/enums';
 import { localMs } from '../platform/testing';
+import { getDatabase, insertRow } from '../db/pool';
 import { _addNewRecord } from './addRecord';
+import { addLabelLinksForItem } from './lookups';
 import { allocationByDateWillModifyDb, calcTodayInvestWasteAndSaveDb, endUpTimeoutRecord } from './allocation';
 import { resetCounterLogicForTests } from './counterTimer';
 import { queryRunningActItems } from './recordTable';
@@ -112,6 +114,23 @@ describe('a record entered while a counter runs', () => {
       { startTime: '2024-05-20 09:45:00', stopTime: '2024-05-20 11:00:00', take: 4500, isEnd: 1 },
     ]);
     expect(totals('2024-05-20')).toEqual({ invest: 6000, sleep: 1200 });
+  });
+
+  it('inside the counted span: every piece of the counted record keeps its labels, with its own take', () => {
+    send('TimerService', 'START_COUNTER', counter(study));
+    t.tp.clock.setNow(at(20, 10));
+    refresh();
+    const label = insertRow(getDatabase(), 't_label', { userId: t.userId, name: 'focus' });
+    addLabelLinksForItem([{ id: label, notifier: { value: 1 } }], 1);
+    _addNewRecord('2024-05-20 09:15:00', '2024-05-20 09:30:00', sleep, 'Timeline');
+    t.tp.clock.setNow(at(20, 11));
+    send('TimerService', 'STOP_COUNTER', counter(study));
+    expect(
+      t.rows('select i.startTime, l.take from t_label_link l join t_act_item i on i.id = l.itemsId where l.isDelete is not 1 and l.subTypeId = ? order by i.startTime', [label]),
+    ).toEqual([
+      { startTime: '2024-05-20 09:00:00', take: 900 },
+      { startTime: '2024-05-20 09:30:00', take: 5400 },
+    ]);
   });
 
   it('covering all of the counted span: the counted record goes, with the too-short message', () => {

@@ -5,7 +5,7 @@ import { parseInt } from '../core/numbers';
 import { userIdCondition } from '../db/currentUser';
 import { getDatabase, insertRow, rawQuery, type DbRow } from '../db/pool';
 import type { SqlParam } from '../platform/sqlite/index';
-import { T_ACT_ITEM, updateActItems } from './recordTable';
+import { T_ACT_ITEM, T_LABEL_LINK, updateActItems } from './recordTable';
 import { recordSpan, secondsFromTo } from './timeTexts';
 
 function info(message: string): void {
@@ -64,7 +64,26 @@ export function splitAroundEnteredRecords(row: DbRow, stop: string, take: number
     values.set('isEnd', 1);
     values.set('createTime', now);
     values.set('locCreateTime', now);
-    insertRow(getDatabase(), T_ACT_ITEM, values);
+    const pieceId = insertRow(getDatabase(), T_ACT_ITEM, values);
+    if (pieceId > 0) copyLabelLinks(id, pieceId, secondsFromTo(piece.startMs, piece.stopMs), now);
   }
   return true;
+}
+
+/** Each further piece keeps the labels of the counted record, with its own take. */
+function copyLabelLinks(fromId: string, toId: number, take: number, now: string): void {
+  const links = rawQuery(
+    getDatabase(),
+    `select userId, goalId, goalType, subTypeId from ${T_LABEL_LINK} where ${userIdCondition()} AND itemsId = ? AND isDelete is not 1 AND subTypeId in (select id from t_label where isDelete is not 1)`,
+    [fromId],
+  );
+  for (const link of links.rows) {
+    const values = new Map<string, SqlParam>();
+    for (const column of ['userId', 'goalId', 'goalType', 'subTypeId']) values.set(column, link.get(column) as SqlParam);
+    values.set('itemsId', toId);
+    values.set('take', take);
+    values.set('createTime', now);
+    values.set('locCreateTime', now);
+    insertRow(getDatabase(), T_LABEL_LINK, values);
+  }
 }

@@ -3,13 +3,15 @@
 // read in the zone it was written in and expressed again in the new zone's wall clock: the count keeps
 // its real seconds (start + real elapsed = now). Ended records keep their texts.
 import { formatDateTime } from '../core/dates';
+import { send } from '../core/hub';
 import { getLogUtils } from '../core/logger';
 import { getUserConfig, saveUserConfig } from '../db/userConfig';
 import type { SqlParam } from '../platform/sqlite/index';
 import { noteRunningStart, notedRunningStart, queryRunningActItems, updateActItems } from './recordTable';
 
-/** The zone the stored running texts were written in, kept across restarts. */
-export const SP_RUNNING_TIME_ZONE = 'SP_RUNNING_TIME_ZONE';
+/** The zone the stored running texts were written in, kept across restarts on this device only. */
+export const SP_NOT_UPLOAD_RUNNING_TIME_ZONE = 'SP_NOT_UPLOAD_RUNNING_TIME_ZONE';
+const DEVICE_LOCAL = '0';
 
 /** Re-expresses a start text written in the old zone in the current zone's wall clock. */
 export type Reexpress = (text: string) => string;
@@ -83,16 +85,17 @@ export function keepRunningCountsOnRealTime(): boolean {
   knownFingerprint = fingerprint;
   const zone = currentTimeZone();
   if (knownZone === null) {
-    knownZone = getUserConfig(SP_RUNNING_TIME_ZONE, '') || zone;
+    const stored = getUserConfig(SP_NOT_UPLOAD_RUNNING_TIME_ZONE, '', DEVICE_LOCAL);
+    knownZone = stored || zone;
     if (knownZone === zone) {
-      if (getUserConfig(SP_RUNNING_TIME_ZONE, '') !== zone) saveUserConfig(SP_RUNNING_TIME_ZONE, zone);
+      if (stored !== zone) saveUserConfig(SP_NOT_UPLOAD_RUNNING_TIME_ZONE, zone, DEVICE_LOCAL);
       return false;
     }
   }
   if (zone === knownZone || zone === '') return false;
   const old = knownZone;
   knownZone = zone;
-  saveUserConfig(SP_RUNNING_TIME_ZONE, zone);
+  saveUserConfig(SP_NOT_UPLOAD_RUNNING_TIME_ZONE, zone, DEVICE_LOCAL);
   const reexpress: Reexpress = (text) => {
     const ms = momentOfTextIn(text, old);
     return Number.isNaN(ms) ? text : formatDateTime(ms);
@@ -107,6 +110,8 @@ export function keepRunningCountsOnRealTime(): boolean {
     noteRunningStart(id, ms);
     if (moved === text) continue;
     updateActItems(' id = ? ', new Map<string, SqlParam>([['startTime', moved]]), [id]);
+    // The today list's counter of the goal counts from the new text.
+    send('today', 'INTENT_UPDATE_TODAY_TAB_GOALLIST_RESET_STARTTIME', [row.text('actId'), moved]);
     info(`the zone changed from ${old} to ${zone}: running record ${id} starts ${moved} instead of ${text}`);
   }
   for (const follow of followers) follow(reexpress);

@@ -1,6 +1,6 @@
 // The items of one timeline day: the records that start on the day, in start order, with a gap item wherever
 // more than 180 s between master records are unrecorded and a closing gap after the last record. Reads only.
-import { addDaysToDateTimeText, addSecondsToDateTimeText, nowText, parseDateTimeText, todayDateText } from '../../../core/dates';
+import { addDaysToDateTimeText, addSecondsToDateTimeText, datePlusDays, nowText, parseDateTimeText, todayDateText } from '../../../core/dates';
 import { getLogUtils } from '../../../core/logger';
 import { userIdCondition } from '../../../db/currentUser';
 import { labelBeanFromRow } from '../../../db/labels';
@@ -34,14 +34,20 @@ export function isGapItem(item: ActItemBean | null | undefined): boolean {
   return !!item && item.isMaster === 1 && item.actId === 0;
 }
 
+/** How far back a record that still covers part of a day may start: a week's record, or a counter's day. */
+const LONGEST_RECORD_DAYS = 8;
+
 /**
  * The records that cover part of the day, in start order: the finished ones that start on it or run into
- * it, and, when the day has begun, the running ones that started before its end.
+ * it, and, when the day has begun, the running ones that started before its end. Records start at most
+ * a week before the day (longer ones are refused, counters end after 18 hours), which keeps the read to
+ * an index range.
  */
 export function queryDayRecords(dayStart: string, dayEnd: string, withRunning: boolean): readonly DbRow[] {
-  const running = withRunning ? ' OR isEnd is not 1' : '';
-  const sql = `select * from t_act_item where ${userIdCondition()} AND isDelete is not 1 AND startTime < ? AND ((isEnd is 1 AND (startTime >= ? OR stopTime > ?))${running}) ORDER BY startTime `;
-  return rawQuery(getDatabase(), sql, [dayEnd, dayStart, dayStart]).rows;
+  const running = withRunning ? 'isEnd is not 1 OR ' : '';
+  const sql = `select * from t_act_item where ${userIdCondition()} AND isDelete is not 1 AND startTime >= ? AND startTime < ? AND (${running}(isEnd is 1 AND (startTime >= ? OR stopTime > ?))) ORDER BY startTime `;
+  const earliest = `${datePlusDays(dayStart.slice(0, 10), -LONGEST_RECORD_DAYS)} 00:00:00`;
+  return rawQuery(getDatabase(), sql, [earliest, dayEnd, dayStart, dayStart]).rows;
 }
 
 function wholeIds(ids: readonly number[]): number[] {
