@@ -110,10 +110,13 @@ export async function openWebStorage(options: { spare?: string } = {}): Promise<
   const worker = new Worker(new URL('../storage/worker.ts', import.meta.url), { type: 'module', name: 'storage' });
   const sqlite3 = await sqlite3InitModule();
   const storage = await createStorage(sqlite3, worker as unknown as WorkerPort, { spare: options.spare });
-  // Hand over anything still batched when the page goes away or out of sight.
-  const send = (): void => storage.client.send();
-  addEventListener('pagehide', send);
-  document.addEventListener('visibilitychange', send);
+  // Hand over anything still batched when the page goes away or out of sight, and have it flushed at once: a
+  // closing page's worker may end before the flush timer, and a page out of sight may never come back.
+  addEventListener('pagehide', () => storage.client.flushNow());
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') storage.client.flushNow();
+    else storage.client.send();
+  });
   return storage;
 }
 
