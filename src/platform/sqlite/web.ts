@@ -22,6 +22,12 @@ export interface WebStorage {
 /** WAL frames after which a commit checkpoints them into the main file (SQLite's own default is 1000). */
 export const WAL_CHECKPOINT_FRAMES = 300;
 
+/**
+ * KiB of SQLite's page cache per connection. The memory VFS holds every page already and serves a read as a copy,
+ * so a large cache would only hold the file a second time in the WebAssembly heap, which never shrinks.
+ */
+export const PAGE_CACHE_KIB = 256;
+
 export const STORAGE_LOCK = 'wendora-storage';
 export const SECOND_TAB_MESSAGE = 'Wendora is already open in another tab or window. Close it there, then reload this page.';
 
@@ -81,7 +87,7 @@ export async function createStorage(
   for (const path of contents.others) vfs.markUnloaded(path);
   driver = new WasmSqliteDriver(sqlite3, {
     vfs: vfs.name,
-    onOpen: `PRAGMA journal_mode=WAL; PRAGMA synchronous=NORMAL; PRAGMA wal_autocheckpoint=${WAL_CHECKPOINT_FRAMES}`,
+    onOpen: `PRAGMA journal_mode=WAL; PRAGMA synchronous=NORMAL; PRAGMA wal_autocheckpoint=${WAL_CHECKPOINT_FRAMES}; PRAGMA cache_size=-${PAGE_CACHE_KIB}`,
     flushed: () => client.flushed(),
   });
   const snapshot = (path: string): Uint8Array | null => {
@@ -110,10 +116,13 @@ export async function openWebStorage(options: { spare?: string } = {}): Promise<
   const worker = new Worker(new URL('../storage/worker.ts', import.meta.url), { type: 'module', name: 'storage' });
   const sqlite3 = await sqlite3InitModule();
   const storage = await createStorage(sqlite3, worker as unknown as WorkerPort, { spare: options.spare });
-  // Hand over anything still batched when the page goes away or out of sight.
-  const send = (): void => storage.client.send();
-  addEventListener('pagehide', send);
-  document.addEventListener('visibilitychange', send);
+  // Hand over anything still batched when the page goes away or out of sight, and have it flushed at once: a
+  // closing page's worker may end before the flush timer, and a page out of sight may never come back.
+  addEventListener('pagehide', () => storage.client.flushNow());
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') storage.client.flushNow();
+    else storage.client.send();
+  });
   return storage;
 }
 

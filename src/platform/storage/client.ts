@@ -128,6 +128,12 @@ export class StorageClient implements StorageSink {
     this.port.postMessage({ type: 'ops', seq, ops }, transfer);
   }
 
+  /** Hands over what is batched and asks storage to flush every written file at once (the page is leaving). */
+  flushNow(): void {
+    this.send();
+    if (!this.failure) this.port.postMessage({ type: 'flush' });
+  }
+
   /** Bytes of changes handed over that storage has not yet confirmed. */
   backlog(): number {
     return this.backlogBytes + this.batch.reduce((n, op) => n + this.batchedBytes(op), 0);

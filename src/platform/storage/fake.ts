@@ -52,6 +52,8 @@ export class FakeStorageWorker implements WorkerPort {
       const loaded = [...this.disk.files].filter(([p]) => isDatabaseFile(p)).map(([path, f]) => ({ path, chunks: f.toChunks(), size: f.size }));
       const others = [...this.disk.files.keys()].filter((p) => !isDatabaseFile(p));
       this.reply({ type: 'ready', loaded, others });
+    } else if (m.type === 'flush') {
+      // what the double applied is on disk already
     } else if (m.type === 'ops') {
       if (this.failNext) {
         this.reply({ type: 'failed', message: this.failNext });

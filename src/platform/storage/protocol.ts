@@ -25,6 +25,8 @@ export type ToWorker =
   /** spare: a directory whose files may be deleted, oldest name first, when a database change finds no room. */
   | { readonly type: 'init'; readonly spare?: string }
   | { readonly type: 'ops'; readonly seq: number; readonly ops: readonly StorageOp[] }
+  /** Flush every written file now: the page is going away or out of sight. */
+  | { readonly type: 'flush' }
   | { readonly type: 'file'; readonly id: number; readonly request: FileRequest };
 
 /** A file read back at start, in the memory VFS's chunks (the last one zero-filled past size). */

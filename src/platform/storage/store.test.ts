@@ -31,6 +31,8 @@ class FakeFs {
   quota = Infinity;
   /** Paths whose flush throws. */
   readonly failFlush = new Set<string>();
+  /** Told of every flush that went through. */
+  onFlush: (path: string) => void = () => {};
 
   used(): number {
     let n = 0;
@@ -73,6 +75,7 @@ class FakeFs {
       getSize: () => file().size,
       flush: () => {
         if (this.failFlush.has(p)) throw new DOMException(p, 'InvalidStateError');
+        this.onFlush(p);
       },
       close: () => {},
     };
@@ -265,6 +268,21 @@ describe('storage worker ordering', () => {
 });
 
 describe('the logs give way before the database', () => {
+  it('a batch of changes goes ahead of the log appends waiting before it, which still land in their order', async () => {
+    const disk = new FakeFs();
+    const p = pipeline(disk);
+    await p.client.start();
+    const log = '/support/WendoraLog/20240520.log';
+    const appends = Array.from({ length: 20 }, (_, i) => p.client.file({ op: 'append', path: log, data: new TextEncoder().encode(`${i},`) }));
+    p.client.push({ kind: 'write', path: DB, offset: 0, data: new Uint8Array(10) });
+    p.client.send();
+    await Promise.all([...appends, p.client.flushed()]);
+    const order = p.replies.filter((m) => m.type === 'ack' || m.type === 'fileDone').map((m) => m.type);
+    // The first append was under way when the batch came; every other one waited behind it.
+    expect(order.indexOf('ack')).toBeLessThanOrEqual(1);
+    expect(new TextDecoder().decode(disk.files.get(log)!.bytes())).toBe(Array.from({ length: 20 }, (_, i) => `${i},`).join(''));
+  });
+
   const LOGS = '/support/WendoraLog';
 
   function withLogs(sizes: number[]): FakeFs {
@@ -299,6 +317,23 @@ describe('the logs give way before the database', () => {
     expect(r.logs).toEqual(left.map((d) => `${LOGS}/${d}.log`));
     expect(r.failed).toEqual(ok ? undefined : expect.objectContaining({ noSpace: true }));
     expect(disk.files.get(DB)?.size ?? 0).toBe(ok ? write : 0);
+  });
+
+  it('a flush asked for as the page leaves flushes every written file at once, without waiting for the timer', async () => {
+    const flushed: string[] = [];
+    const disk = new FakeFs();
+    const p = pipeline(disk);
+    await p.client.start();
+    const log = '/support/WendoraLog/20240520.log';
+    await p.client.file({ op: 'append', path: log, data: new Uint8Array([65]) });
+    p.client.push({ kind: 'write', path: DB, offset: 0, data: new Uint8Array(10) });
+    await p.client.flushed();
+    expect(p.client.onDisk()).toBe(false);
+    disk.onFlush = (path) => flushed.push(path);
+    p.client.flushNow();
+    await settle();
+    expect(flushed.sort()).toEqual([DB, log]);
+    expect(p.client.onDisk()).toBe(true);
   });
 
   it('a log whose appends or flushes fail never fails a database change', async () => {

@@ -97,7 +97,14 @@ export class Store {
   private appliedSeq = 0;
   /** A directory whose files (the logs) give way, oldest name first, when a database change finds no room. */
   private spare = '';
-  private queue: Promise<void> = Promise.resolve();
+  /**
+   * Work waiting its turn. The database's (start, batches of changes, their flushes) goes before file requests
+   * waiting beside it, so a stream of log appends never holds back a commit that a closing page would lose.
+   */
+  private readonly urgent: (() => Promise<void> | void)[] = [];
+  private readonly files: (() => Promise<void> | void)[] = [];
+  private running: Promise<void> = Promise.resolve();
+  private draining = false;
   /** Database files: a failed flush fails storage. */
   private readonly flusher: Flusher<SyncHandle>;
   /** Every other file: a failed flush loses at most some lines of a log, never a database change. */
@@ -110,7 +117,7 @@ export class Store {
   ) {
     // Flushes run in the queue, after the changes that made the files dirty and before any that follow.
     this.flusher = new Flusher<SyncHandle>(timers, (flush) => {
-      this.queue = this.queue.then(() => {
+      this.enqueue(this.urgent, () => {
         if (this.failed) return;
         const seq = this.appliedSeq;
         try {
@@ -122,7 +129,7 @@ export class Store {
       });
     });
     this.otherFlusher = new Flusher<SyncHandle>(timers, (flush) => {
-      this.queue = this.queue.then(() => {
+      this.enqueue(this.files, () => {
         try {
           flush();
         } catch {
@@ -132,10 +139,37 @@ export class Store {
     });
   }
 
-  /** Handles one message of the page, in order after every earlier one; resolves when it is done. */
+  /**
+   * Handles one message of the page: database messages in the order they came, file requests in the order they
+   * came, a database message before any file request still waiting. Resolves when nothing is left to do.
+   */
   receive(m: ToWorker): Promise<void> {
-    this.queue = this.queue.then(() => this.handle(m));
-    return this.queue;
+    return this.enqueue(m.type === 'file' ? this.files : this.urgent, () => this.handle(m));
+  }
+
+  private enqueue(queue: (() => Promise<void> | void)[], job: () => Promise<void> | void): Promise<void> {
+    queue.push(job);
+    if (!this.draining) {
+      this.draining = true;
+      this.running = this.drain();
+    }
+    return this.running;
+  }
+
+  private async drain(): Promise<void> {
+    try {
+      for (;;) {
+        const job = this.urgent.shift() ?? this.files.shift();
+        if (!job) return;
+        try {
+          await job();
+        } catch {
+          // each job reports its own failure
+        }
+      }
+    } finally {
+      this.draining = false;
+    }
   }
 
   private async handle(m: ToWorker): Promise<void> {
@@ -153,6 +187,14 @@ export class Store {
       if (m.type === 'init') {
         this.spare = m.spare ?? '';
         await this.init();
+      } else if (m.type === 'flush') {
+        try {
+          this.otherFlusher.flushAll();
+        } catch {
+          // a log that could not be flushed loses its last lines at worst
+        }
+        this.flusher.flushAll();
+        this.post({ type: 'flushed', seq: this.appliedSeq });
       } else {
         for (const op of m.ops) await this.apply(op);
         this.appliedSeq = m.seq;
