@@ -6,7 +6,7 @@ import { StatusIn } from '../../db/enums';
 import { translate } from '../../i18n/translate';
 import type { BuildContext } from '../application';
 import { AlertDialogM, dismissAlertDialogM, showAlertDialogM, type DialogButtonCallback } from './alertDialogM';
-import { lazyPage } from '../navigation/lazyPages';
+import { lazyView } from './lazyView';
 import { cssColor, withAlpha } from './colors';
 import { info } from './log';
 import { kitMedia } from './media';
@@ -165,7 +165,7 @@ export function showItemDialog(
 }
 
 // The dialog's frame (and its modal, backdrop and focus trap) is fetched with the first dialog shown.
-const LoadingDialogView = lazyPage(() => import('./LoadingDialogView').then((m) => m.LoadingDialogView));
+export const LoadingDialogView = lazyView('LoadingDialogView', () => import('./LoadingDialogView').then((m) => m.LoadingDialogView));
 
 /** The loading dialog's inside: a spinner, a gap of 8 and the message. */
 export function LoadingDialogBody({ message }: { message: string }): ReactNode {
