@@ -1,12 +1,13 @@
 // The common dialog forms built on AlertDialogM: prompt, message, choice list, loading, and service errors.
+import { barrierCloseAllowed, swallowClicksOfEarlierPress, WithPressSinceOpen } from './barrierGuard';
 import CircularProgress from '@mui/material/CircularProgress';
+import Dialog from '@mui/material/Dialog';
 import ListItemButton from '@mui/material/ListItemButton';
 import type { ReactNode } from 'react';
 import { StatusIn } from '../../db/enums';
 import { translate } from '../../i18n/translate';
 import type { BuildContext } from '../application';
 import { AlertDialogM, dismissAlertDialogM, showAlertDialogM, type DialogButtonCallback } from './alertDialogM';
-import { lazyView } from './lazyView';
 import { cssColor, withAlpha } from './colors';
 import { info } from './log';
 import { kitMedia } from './media';
@@ -164,9 +165,6 @@ export function showItemDialog(
   return { dialog, handle: showAlertDialogM<string>(dialog) };
 }
 
-// The dialog's frame (and its modal, backdrop and focus trap) is fetched with the first dialog shown.
-export const LoadingDialogView = lazyView('LoadingDialogView', () => import('./LoadingDialogView').then((m) => m.LoadingDialogView));
-
 /** The loading dialog's inside: a spinner, a gap of 8 and the message. */
 export function LoadingDialogBody({ message }: { message: string }): ReactNode {
   return (
@@ -187,7 +185,13 @@ export function LoadingDialogBody({ message }: { message: string }): ReactNode {
 export function showLoadingDialog(context: BuildContext | null, message: string, o: { barrierDismissible?: boolean } = {}): ModalHandle<void> {
   info('showLoadingDialog');
   return openModal<void>(navigatorOf(context), 'dialog', (handle) => (
-    <LoadingDialogView message={message} barrierDismissible={o.barrierDismissible ?? false} close={() => handle.close()} />
+    <WithPressSinceOpen>
+      {(pressSinceOpen) => (
+        <Dialog open onClickCapture={swallowClicksOfEarlierPress(pressSinceOpen)} onClose={(_e, reason) => (o.barrierDismissible && barrierCloseAllowed(reason, pressSinceOpen) ? handle.close() : undefined)}>
+          <LoadingDialogBody message={message} />
+        </Dialog>
+      )}
+    </WithPressSinceOpen>
   ));
 }
 
