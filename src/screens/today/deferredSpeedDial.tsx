@@ -4,6 +4,7 @@ import Fab from '@mui/material/Fab';
 import { useEffect, useState, type ReactNode } from 'react';
 import { MaterialIcon } from '../../ui/icons/materialIcons';
 import { lazyView } from '../../ui/kit/lazyView';
+import { kitTimeout } from '../../ui/kit/timers';
 
 export interface SpeedDialProps {
   readonly open: boolean;
@@ -24,12 +25,15 @@ export function DeferredSpeedDial(props: SpeedDialProps): ReactNode {
   const [ready, setReady] = useState(false);
   useEffect(() => {
     let live = true;
-    // After this commit and the list's own set-up render: the tiles are on the screen before the fetch starts.
-    void TodaySpeedDial.preload()
-      .then(() => live && setReady(true))
-      .catch(() => {});
+    // After this commit and the list's own set-up renders: the tiles are on the screen before the fetch starts.
+    const timer = kitTimeout(() => {
+      void TodaySpeedDial.preload()
+        .then(() => live && setReady(true))
+        .catch(() => {});
+    }, 0);
     return () => {
       live = false;
+      timer.cancel();
     };
   }, []);
   return ready ? <TodaySpeedDial {...props} /> : <SpeedDialStandIn />;
