@@ -1,12 +1,36 @@
-// Draws the current snack bar of the store at the bottom of the page; the bar's code is fetched with the first one.
+// Draws the current snack bar of the store at the bottom of the page.
+import Button from '@mui/material/Button';
+import Snackbar from '@mui/material/Snackbar';
 import { useSyncExternalStore } from 'react';
-import { lazyView } from '../kit/lazyView';
 import type { SnackBarStore } from './snackBarStore';
-
-const SnackBarView = lazyView('SnackBarView', () => import('./SnackBarView').then((m) => m.SnackBarView));
 
 export function SnackBarHost({ store }: { store: SnackBarStore }) {
   const bar = useSyncExternalStore(store.subscribe, store.getCurrent);
   if (!bar) return null;
-  return <SnackBarView key={bar.id} store={store} bar={bar} />;
+  return (
+    <Snackbar
+      key={bar.id}
+      open
+      message={bar.message}
+      autoHideDuration={bar.durationMs}
+      onClose={(_e, reason) => {
+        if (reason !== 'clickaway') store.hide(bar.id);
+      }}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      sx={{ bottom: { xs: 72 } }}
+      data-testid="snack-bar"
+      action={
+        <Button
+          color="secondary"
+          size="small"
+          onClick={() => {
+            store.hide(bar.id);
+            bar.onAction();
+          }}
+        >
+          {bar.actionLabel}
+        </Button>
+      }
+    />
+  );
 }
