@@ -12,7 +12,6 @@ import { setUpBackgroundPlayers, stopBackgroundPlayer } from '../device/backgrou
 import { installTodaySeams } from '../screens/today/seams';
 import type { BuildContext } from '../ui/application';
 import type { ModalHandle } from '../ui/kit/modal';
-import { kitTimeout } from '../ui/kit/timers';
 import { lazyPage } from '../ui/navigation/lazyPages';
 
 const TomatoView = lazyPage(() => import('../screens/timers/tomato/TomatoView').then((m) => m.TomatoView));
@@ -24,8 +23,12 @@ const TomatoView = lazyPage(() => import('../screens/timers/tomato/TomatoView').
 function TomatoTabPage({ onMounted }: { onMounted: () => void }): ReactNode {
   const [show, setShow] = useState(false);
   useEffect(() => {
-    const timer = kitTimeout(() => setShow(true), 0);
-    return () => timer.cancel();
+    let live = true;
+    // After the task that commits the list: the tiles are on the screen before the page's code is fetched.
+    void Promise.resolve().then(() => live && setShow(true));
+    return () => {
+      live = false;
+    };
   }, []);
   return show ? createElement(TomatoView, { onMounted }) : null;
 }

@@ -6,6 +6,7 @@ import { currentUserId } from '../../src/db/currentUser';
 import { getDatabase, insertRow, rawQuery } from '../../src/db/pool';
 import { saveUserConfig, SP_SELECTED_LANGUAGE_CODE } from '../../src/ui/prefs';
 import { loadLanguageTable } from '../../src/i18n/translate';
+import { platform } from '../../src/platform/index';
 import { INTENT_LANGUAGE_CHANGE, INTERNATIONAL_HUB } from '../../src/ui/root/InternationalViewState';
 
 /** Inserts a goal of type 11 of the current user (with its instruction if given) and tells the today list; its id. */
@@ -27,11 +28,12 @@ export function insertTestGoal(name: string, instruction?: string): number {
   return id;
 }
 
-/** Stores the language code, loads its texts and tells the app. */
+/** Stores the language code, loads its texts and tells the app; resolves once storage holds the change. */
 export async function switchLanguage(code: string): Promise<void> {
   saveUserConfig(SP_SELECTED_LANGUAGE_CODE, code, '1');
   await loadLanguageTable(code);
   send(INTERNATIONAL_HUB, INTENT_LANGUAGE_CHANGE);
+  await platform().sqlite.flushed();
 }
 
 export interface LiveRecord {

@@ -1,8 +1,9 @@
 // The speed dial's code (its actions' labels bring a positioning library) is fetched once the list is on the
 // screen: until it is there a button of the dial's look and place stands in for it.
 import Fab from '@mui/material/Fab';
-import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { MaterialIcon } from '../../ui/icons/materialIcons';
+import { lazyView } from '../../ui/kit/lazyView';
 import { kitTimeout } from '../../ui/kit/timers';
 
 export interface SpeedDialProps {
@@ -10,7 +11,7 @@ export interface SpeedDialProps {
   readonly setOpen: (open: boolean) => void;
 }
 
-const TodaySpeedDial = lazy(() => import('./TodaySpeedDial').then((m) => ({ default: m.TodaySpeedDial })));
+const TodaySpeedDial = lazyView('TodaySpeedDial', () => import('./TodaySpeedDial').then((m) => m.TodaySpeedDial));
 
 function SpeedDialStandIn(): ReactNode {
   return (
@@ -21,16 +22,19 @@ function SpeedDialStandIn(): ReactNode {
 }
 
 export function DeferredSpeedDial(props: SpeedDialProps): ReactNode {
-  const [load, setLoad] = useState(false);
+  const [ready, setReady] = useState(false);
   useEffect(() => {
-    // After this commit and the list's own set-up render: the tiles are on the screen before the fetch starts.
-    const timer = kitTimeout(() => setLoad(true), 0);
-    return () => timer.cancel();
+    let live = true;
+    // After this commit and the list's own set-up renders: the tiles are on the screen before the fetch starts.
+    const timer = kitTimeout(() => {
+      void TodaySpeedDial.preload()
+        .then(() => live && setReady(true))
+        .catch(() => {});
+    }, 0);
+    return () => {
+      live = false;
+      timer.cancel();
+    };
   }, []);
-  if (!load) return <SpeedDialStandIn />;
-  return (
-    <Suspense fallback={<SpeedDialStandIn />}>
-      <TodaySpeedDial {...props} />
-    </Suspense>
-  );
+  return ready ? <TodaySpeedDial {...props} /> : <SpeedDialStandIn />;
 }

@@ -1,7 +1,7 @@
 // The app's one modal dialog: an optional title, a content (a text or any view) and up to three buttons in a row.
 import { createElement, type ReactNode } from 'react';
 import type { BuildContext } from '../application';
-import { lazyPage } from '../navigation/lazyPages';
+import { AlertDialogMView } from './AlertDialogMView';
 import { buttonRowLayout, type ButtonRowLayout } from './buttonRowLayout';
 import { kitMedia } from './media';
 import { globalNavigator, openModal, type ModalHandle } from './modal';
@@ -89,9 +89,6 @@ export function shownButtonRow(dialog: AlertDialogM): ShownButtonRow {
       .filter((b) => b.text !== ''),
   };
 }
-
-// The dialog's view (and its modal, backdrop and focus trap) is fetched with the first dialog shown.
-const AlertDialogMView = lazyPage(() => import('./AlertDialogMView').then((m) => m.AlertDialogMView));
 
 /**
  * Shows the dialog over the global UI context; with `barrierDismissible` a tap outside closes it.

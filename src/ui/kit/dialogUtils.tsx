@@ -1,5 +1,7 @@
 // The common dialog forms built on AlertDialogM: prompt, message, choice list, loading, and service errors.
+import { barrierCloseAllowed, swallowClicksOfEarlierPress, WithPressSinceOpen } from './barrierGuard';
 import CircularProgress from '@mui/material/CircularProgress';
+import Dialog from '@mui/material/Dialog';
 import ListItemButton from '@mui/material/ListItemButton';
 import type { ReactNode } from 'react';
 import { StatusIn } from '../../db/enums';
@@ -7,7 +9,6 @@ import { translate } from '../../i18n/translate';
 import type { BuildContext } from '../application';
 import type { PageNavigator } from '../navigation/pageNavigator';
 import { AlertDialogM, dismissAlertDialogM, showAlertDialogM, type DialogButtonCallback } from './alertDialogM';
-import { lazyPage } from '../navigation/lazyPages';
 import { cssColor, withAlpha } from './colors';
 import { info } from './log';
 import { kitMedia } from './media';
@@ -165,9 +166,6 @@ export function showItemDialog(
   return { dialog, handle: showAlertDialogM<string>(dialog) };
 }
 
-// The dialog's frame (and its modal, backdrop and focus trap) is fetched with the first dialog shown.
-const LoadingDialogView = lazyPage(() => import('./LoadingDialogView').then((m) => m.LoadingDialogView));
-
 /** The loading dialog's inside: a spinner, a gap of 8 and the message. */
 export function LoadingDialogBody({ message }: { message: string }): ReactNode {
   return (
@@ -188,7 +186,13 @@ export function LoadingDialogBody({ message }: { message: string }): ReactNode {
 export function showLoadingDialog(context: BuildContext | null, message: string, o: { barrierDismissible?: boolean } = {}): ModalHandle<void> {
   info('showLoadingDialog');
   return openModal<void>(navigatorOf(context), 'dialog', (handle) => (
-    <LoadingDialogView message={message} barrierDismissible={o.barrierDismissible ?? false} close={() => handle.close()} />
+    <WithPressSinceOpen>
+      {(pressSinceOpen) => (
+        <Dialog open onClickCapture={swallowClicksOfEarlierPress(pressSinceOpen)} onClose={(_e, reason) => (o.barrierDismissible && barrierCloseAllowed(reason, pressSinceOpen) ? handle.close() : undefined)}>
+          <LoadingDialogBody message={message} />
+        </Dialog>
+      )}
+    </WithPressSinceOpen>
   ));
 }
 

@@ -1,15 +1,36 @@
-// Draws the current snack bar of the store at the bottom of the page; the bar's code is fetched with the first one.
-import { lazy, Suspense, useSyncExternalStore } from 'react';
+// Draws the current snack bar of the store at the bottom of the page.
+import Button from '@mui/material/Button';
+import Snackbar from '@mui/material/Snackbar';
+import { useSyncExternalStore } from 'react';
 import type { SnackBarStore } from './snackBarStore';
-
-const SnackBarView = lazy(() => import('./SnackBarView').then((m) => ({ default: m.SnackBarView })));
 
 export function SnackBarHost({ store }: { store: SnackBarStore }) {
   const bar = useSyncExternalStore(store.subscribe, store.getCurrent);
   if (!bar) return null;
   return (
-    <Suspense fallback={null}>
-      <SnackBarView key={bar.id} store={store} bar={bar} />
-    </Suspense>
+    <Snackbar
+      key={bar.id}
+      open
+      message={bar.message}
+      autoHideDuration={bar.durationMs}
+      onClose={(_e, reason) => {
+        if (reason !== 'clickaway') store.hide(bar.id);
+      }}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      sx={{ bottom: { xs: 72 } }}
+      data-testid="snack-bar"
+      action={
+        <Button
+          color="secondary"
+          size="small"
+          onClick={() => {
+            store.hide(bar.id);
+            bar.onAction();
+          }}
+        >
+          {bar.actionLabel}
+        </Button>
+      }
+    />
   );
 }
