@@ -2,7 +2,7 @@ import { createRoot } from 'react-dom/client';
 import { frameworkRootOptions } from './app/errorUtils';
 import { main } from './app/startup';
 import { installDamagedFileNotice } from './app/damagedFile';
-import { browserLanguageCode, chosenTexts, watchStorageFailure } from './app/storageFailure';
+import { browserLanguageCode, chosenTexts, loadChosenTexts, watchStorageFailure } from './app/storageFailure';
 import { getLogUtils, LOG_DIR_NAME } from './core/logger';
 import { getLanguageTable } from './i18n/translate';
 import { installPlatform } from './platform/index';
@@ -77,11 +77,15 @@ async function boot(): Promise<void> {
   try {
     installPlatform(await createWebPlatform(await openWebStorage({ spare: `/support/${LOG_DIR_NAME}` })));
     watchStorageFailure(showStorageFailure);
-    installDamagedFileNotice((fileName) => new Promise<void>((resolve) => root.render(<DamagedFilePage fileName={fileName} onStart={resolve} />)));
+    installDamagedFileNotice(async (fileName) => {
+      await loadChosenTexts(browserLanguageCode());
+      await new Promise<void>((resolve) => root.render(<DamagedFilePage fileName={fileName} onStart={resolve} />));
+    });
     await main(() => root.render(<InternationalView />));
     void askPersistentStorage().then((answer) => getLogUtils().info(`persistent storage: ${answer}`));
   } catch (e) {
     getLogUtils().errorWithTrace('main start-up error ', e, e instanceof Error ? e.stack : '');
+    await loadChosenTexts().catch(() => undefined);
     root.render(<StartFailedPage detail={e instanceof Error ? e.message : String(e)} />);
   }
 }

@@ -1,7 +1,7 @@
 // A failure of durable storage: the driver has turned the database read-only; the user is told, once, in the
 // chosen language, and the failure is logged.
 import { getLogUtils } from '../core/logger';
-import { getLanguageTable, getSelectedLanguageCode } from '../i18n/translate';
+import { getLanguageTable, getSelectedLanguageCode, loadLanguageTable } from '../i18n/translate';
 import type { TextTable } from '../i18n/translate';
 import { platform } from '../platform/index';
 import type { SqliteDriver, StorageFailure } from '../platform/sqlite/index';
@@ -17,13 +17,28 @@ export function browserLanguageCode(languages: readonly string[] = typeof naviga
   return 'zh';
 }
 
-/** The table of the user's chosen language; the browser's language when the database cannot tell it. */
-export function chosenTexts(): TextTable {
+/** The user's chosen language; the browser's language when the database cannot tell it. */
+function chosenLanguageCode(): string {
   try {
-    return getLanguageTable(getSelectedLanguageCode());
+    return getSelectedLanguageCode();
   } catch {
-    return getLanguageTable(browserLanguageCode());
+    return browserLanguageCode();
   }
+}
+
+/** The table of the user's chosen language (empty until that table is loaded). */
+export function chosenTexts(): TextTable {
+  return getLanguageTable(chosenLanguageCode());
+}
+
+/** The table of the chosen language, loaded first when it is not yet. */
+export async function loadChosenTexts(code: string = chosenLanguageCode()): Promise<TextTable> {
+  try {
+    await loadLanguageTable(code);
+  } catch (e) {
+    getLogUtils().errorWithTrace('text table load error', e, e instanceof Error ? (e.stack ?? '') : '');
+  }
+  return getLanguageTable(code);
 }
 
 /** What the page shows while the database is read-only. */
@@ -45,7 +60,10 @@ export function watchStorageFailure(show: (text: string) => void, driver: Sqlite
     // The log file sits on the failed storage too, so the line also goes to the console.
     console.error(line);
     getLogUtils().error(line);
-    show(storageFailureText(failure));
+    const code = chosenLanguageCode();
+    // The chosen language's texts may not be loaded yet (tables load on demand): then the notice follows them.
+    if (chosenTexts().size > 0) show(storageFailureText(failure));
+    else void loadChosenTexts(code).then((texts) => show(storageFailureText(failure, texts)));
   };
   const unsubscribe = driver.onFailure(tell);
   if (driver.isReadOnly()) tell({ message: 'storage had failed before start-up' });
