@@ -15,7 +15,7 @@ export interface GoalRow {
 }
 
 export interface GoalEditorTestHooks {
-  setLanguage(code: string): void;
+  setLanguage(code: string): void | Promise<void>;
   /** The current user's goals of their own, deleted ones too, oldest first. */
   goals(): GoalRow[];
   /** Opens the editor for a goal id (0: a new goal). */

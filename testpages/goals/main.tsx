@@ -14,6 +14,7 @@ import { saveUserConfig, SP_SELECTED_LANGUAGE_CODE } from '../../src/ui/prefs';
 import { INTENT_LANGUAGE_CHANGE, INTERNATIONAL_HUB } from '../../src/ui/root/InternationalViewState';
 import { InternationalView } from '../../src/ui/root/RootView';
 import type { GoalEditorTestHooks, GoalRow } from './hooks';
+import { loadLanguageTable } from '../../src/i18n/translate';
 
 const COLUMNS = ['id', 'actName', 'image', 'color', 'isSubGoal', 'level', 'deadline', 'expectSpend', 'timeOfEveryday', 'frequency', 'isDelete'] as const;
 
@@ -23,8 +24,9 @@ async function boot(): Promise<void> {
   installGoalEditorOpeners();
   await main(() => root.render(<InternationalView />));
   const hooks: GoalEditorTestHooks = {
-    setLanguage(code) {
+    async setLanguage(code) {
       saveUserConfig(SP_SELECTED_LANGUAGE_CODE, code, '1');
+      await loadLanguageTable(code);
       send(INTERNATIONAL_HUB, INTENT_LANGUAGE_CHANGE);
     },
     goals() {

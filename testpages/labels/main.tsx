@@ -1,4 +1,5 @@
 // A test page for the browser tests only: the app after the real start-up (consent given, guide seen), with a
+import { loadLanguageTable } from '../../src/i18n/translate';
 // caller page that opens the label chooser as the record editor will and shows the labels it gets back.
 import Button from '@mui/material/Button';
 import { createRoot } from 'react-dom/client';
@@ -61,8 +62,9 @@ async function boot(): Promise<void> {
     openCaller(actTypes) {
       void pushPage(Application.buildContext, <CallerPage actTypes={actTypes} />);
     },
-    setLanguage(code) {
+    async setLanguage(code) {
       saveUserConfig(SP_SELECTED_LANGUAGE_CODE, code, '1');
+      await loadLanguageTable(code);
       send(INTERNATIONAL_HUB, INTENT_LANGUAGE_CHANGE);
     },
     setThemeMode(mode) {

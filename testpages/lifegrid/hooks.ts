@@ -1,7 +1,7 @@
 // The hooks through which the browser tests drive the life-grid test page.
 
 export interface LifeGridTestHooks {
-  setLanguage(code: string): void;
+  setLanguage(code: string): void | Promise<void>;
   /** 2 light, 3 dark. */
   setThemeMode(mode: number): void;
   /** Writes a day's daily totals with its invested seconds. */

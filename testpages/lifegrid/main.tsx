@@ -16,6 +16,7 @@ import { saveUserConfig, SP_HAD_AGREE_PRICY_POLICY, SP_IS_SHOW_GUIDE_PAGE, SP_SE
 import { INTENT_LANGUAGE_CHANGE, INTENT_THEME_CHANGE, INTERNATIONAL_HUB } from '../../src/ui/root/InternationalViewState';
 import { RootView } from '../../src/ui/root/RootView';
 import type { LifeGridTestHooks } from './hooks';
+import { loadLanguageTable } from '../../src/i18n/translate';
 
 async function boot(): Promise<void> {
   const root = createRoot(document.getElementById('root')!);
@@ -27,8 +28,9 @@ async function boot(): Promise<void> {
     root.render(<RootView />);
   });
   const hooks: LifeGridTestHooks = {
-    setLanguage(code) {
+    async setLanguage(code) {
       saveUserConfig(SP_SELECTED_LANGUAGE_CODE, code, '1');
+      await loadLanguageTable(code);
       send(INTERNATIONAL_HUB, INTENT_LANGUAGE_CHANGE);
     },
     setThemeMode(mode) {

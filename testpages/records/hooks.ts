@@ -17,7 +17,7 @@ export interface RecordsTestHooks {
   openRecord(id: number): void;
   /** The invested seconds stored for a day. */
   investOf(day: string): number;
-  setLanguage(code: string): void;
+  setLanguage(code: string): void | Promise<void>;
   /** 2 light, 3 dark. */
   setThemeMode(mode: number): void;
 }

@@ -8,7 +8,7 @@ export interface RecStatsTestHooks {
    */
   seed(): { goalId: number; labelId: number; monday: string };
   openStatistics(kind: number, id: number): void;
-  setLanguage(code: string): void;
+  setLanguage(code: string): void | Promise<void>;
   /** Resolves once every change so far is on disk. */
   flushed(): Promise<void>;
   /** 2 light, 3 dark. */

@@ -1,7 +1,7 @@
 // The hooks through which the browser tests drive the review's test page.
 
 export interface ReviewTestHooks {
-  setLanguage(code: string): void;
+  setLanguage(code: string): void | Promise<void>;
   /**
    * Inserts two goals and two weeks of records before today (invested, routine and sleep records, labels, rated
    * study tomatoes), computes each day's totals and tells the review.

@@ -15,14 +15,16 @@ import { saveUserConfig, SP_SELECTED_LANGUAGE_CODE } from '../../src/ui/prefs';
 import { INTENT_LANGUAGE_CHANGE, INTERNATIONAL_HUB } from '../../src/ui/root/InternationalViewState';
 import { InternationalView } from '../../src/ui/root/RootView';
 import type { ReviewTestHooks } from './hooks';
+import { loadLanguageTable } from '../../src/i18n/translate';
 
 async function boot(): Promise<void> {
   const root = createRoot(document.getElementById('root')!);
   installPlatform(await createWebPlatform());
   await main(() => root.render(<InternationalView />));
   const hooks: ReviewTestHooks = {
-    setLanguage(code) {
+    async setLanguage(code) {
       saveUserConfig(SP_SELECTED_LANGUAGE_CODE, code, '1');
+      await loadLanguageTable(code);
       send(INTERNATIONAL_HUB, INTENT_LANGUAGE_CHANGE);
     },
     addReviewHistory(today) {

@@ -1,7 +1,7 @@
 // The hooks through which the browser tests drive the shell test page.
 
 export interface ShellTestHooks {
-  setLanguage(code: string): void;
+  setLanguage(code: string): void | Promise<void>;
   setThemeMode(mode: number): void;
   setTheme(key: string): void;
   toastShort(text: string): void;

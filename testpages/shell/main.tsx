@@ -1,4 +1,5 @@
 // A test page for the browser tests only: the app's root after the real start-up, with the consent
+import { loadLanguageTable } from '../../src/i18n/translate';
 // given and the guide seen, and hooks through which a test changes preferences and sends messages.
 import { createRoot } from 'react-dom/client';
 import { frameworkRootOptions } from '../../src/app/errorUtils';
@@ -36,8 +37,9 @@ async function boot(): Promise<void> {
     root.render(<RootView />);
   });
   const hooks: ShellTestHooks = {
-    setLanguage(code) {
+    async setLanguage(code) {
       saveUserConfig(SP_SELECTED_LANGUAGE_CODE, code, '1');
+      await loadLanguageTable(code);
       send(INTERNATIONAL_HUB, INTENT_LANGUAGE_CHANGE);
     },
     setThemeMode(mode) {

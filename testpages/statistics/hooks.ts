@@ -18,7 +18,7 @@ export interface StatisticsTestHooks {
   openStatistics(): void;
   /** The allocation history page of every day up to today, 10 a page. */
   openHistoryPage(): void;
-  setLanguage(code: string): void;
+  setLanguage(code: string): void | Promise<void>;
   /** 2 light, 3 dark. */
   setThemeMode(mode: number): void;
 }

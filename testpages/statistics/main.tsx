@@ -1,4 +1,5 @@
 // A test page for the browser tests only: the app after the real start-up (consent given, guide seen), with
+import { loadLanguageTable } from '../../src/i18n/translate';
 // hooks that fill a history of records, daily totals and remarks.
 import { createRoot } from 'react-dom/client';
 import { installSettingsSeamPage } from '../../src/app/seams/settingsPage';
@@ -65,8 +66,9 @@ async function boot(): Promise<void> {
     openHistoryPage() {
       void openAllocationHistoryView(Application.buildContext, todayDateText());
     },
-    setLanguage(code) {
+    async setLanguage(code) {
       saveUserConfig(SP_SELECTED_LANGUAGE_CODE, code, '1');
+      await loadLanguageTable(code);
       send(INTERNATIONAL_HUB, INTENT_LANGUAGE_CHANGE);
     },
     setThemeMode(mode) {

@@ -18,7 +18,7 @@ export interface TimelineTestHooks {
   addLabel(recordId: number, name: string): void;
   /** The current user's live finished records, by start. */
   records(): TimelineRecordRow[];
-  setLanguage(code: string): void;
+  setLanguage(code: string): void | Promise<void>;
   /** 2 light, 3 dark. */
   setThemeMode(mode: number): void;
 }

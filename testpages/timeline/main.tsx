@@ -1,4 +1,5 @@
 // A test page for the browser tests only: the app started as src/main.tsx starts it, with hooks through
+import { loadLanguageTable } from '../../src/i18n/translate';
 // which a test adds goals, records and labels, reads the records, and switches language and theme.
 import { createRoot } from 'react-dom/client';
 import { main } from '../../src/app/startup';
@@ -49,8 +50,9 @@ async function boot(): Promise<void> {
         remarks: r.get('remarks') === null ? '' : String(r.get('remarks')),
       }));
     },
-    setLanguage(code) {
+    async setLanguage(code) {
       saveUserConfig(SP_SELECTED_LANGUAGE_CODE, code, '1');
+      await loadLanguageTable(code);
       send(INTERNATIONAL_HUB, INTENT_LANGUAGE_CHANGE);
     },
     setThemeMode(mode) {

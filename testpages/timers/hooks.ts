@@ -3,7 +3,7 @@
 export interface TimersTestHooks {
   /** Inserts a goal of type 11 and tells the today list; its id. */
   addGoal(name: string): number;
-  setLanguage(code: string): void;
+  setLanguage(code: string): void | Promise<void>;
   /** 2 light, 3 dark. */
   setThemeMode(mode: number): void;
   /** A call from the native part into the app, through the bridge handed over at start-up. */
