@@ -1,7 +1,6 @@
 // A test page for the browser tests only: the app after the real start-up (consent given, guide seen), with
 // hooks that fill a goal's history and open the record statistics of a goal or a label.
 import { createRoot } from 'react-dom/client';
-import { installSettingsSeamPage } from '../../src/app/seams/settingsPage';
 import { main } from '../../src/app/startup';
 import { send } from '../../src/core/hub';
 import { datePlusDays, todayDateText, weekStartOf } from '../../src/core/dates';
@@ -23,7 +22,6 @@ function record(goalId: number, start: string, stop: string, take: number): numb
 async function boot(): Promise<void> {
   const root = createRoot(document.getElementById('root')!);
   installPlatform(await createWebPlatform());
-  installSettingsSeamPage();
   await main(() => {
     saveUserConfig(SP_HAD_AGREE_PRICY_POLICY, '1', '1');
     saveUserConfig(SP_IS_SHOW_GUIDE_PAGE, '1', '1');
