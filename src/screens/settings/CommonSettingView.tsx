@@ -150,7 +150,7 @@ export function LanguageView(): ReactNode {
             data-testid={`language-${l.code}`}
             data-selected={i === selected}
             onClick={() => state.onChooseLanguage(i)}
-            sx={{ display: 'flex', width: '100%', alignItems: 'center', px: 2, py: '6px', minHeight: 28, borderTop: i === 0 ? 'none' : '1px solid', borderColor: 'divider', boxSizing: 'content-box' }}
+            sx={{ display: 'flex', width: '100%', alignItems: 'center', px: 2, py: '6px', minHeight: 40, borderTop: i === 0 ? 'none' : '1px solid', borderColor: 'divider', boxSizing: 'border-box' }}
           >
             <Box lang={htmlLangOf(l.code)} sx={{ flex: 1, lineHeight: '28px', fontSize: 15, color: 'text.primary' }}>
               {l.name}

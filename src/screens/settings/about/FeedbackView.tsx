@@ -12,7 +12,7 @@ import { SettingsPage } from '../settingsWidgets';
 import { FEEDBACK_CONTACT_MAX, FEEDBACK_CONTENT_MAX, submitFeedback } from './infoPages';
 
 const FIELD_SX = {
-  '& .MuiOutlinedInput-root': { borderRadius: '4px', fontSize: 14 },
+  '& .MuiOutlinedInput-root': { borderRadius: '4px', fontSize: 14, p: 0 },
   '& .MuiOutlinedInput-input': { px: '12px', py: '8px' },
 } as const;
 

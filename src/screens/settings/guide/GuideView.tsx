@@ -17,7 +17,9 @@ import { FrostedGuideCard } from '../../../ui/kit/FrostedGuideCard';
 import { PagerView } from '../../../ui/kit/PagerView';
 import { LabelIconCircle } from '../../../ui/labels/LabelIconCircle';
 import { colorByName } from '../../../ui/labels/labelColors';
-import { ColorMarkupText } from '../../../ui/markup/ColorMarkupText';
+import { parseColorMarkup } from '../../../ui/markup/colorMarkup';
+import { argbToCss } from '../../../ui/theme/argb';
+import { shadeForText } from '../../../ui/theme/contrast';
 import { popPageWithResult } from '../../../ui/navigation/routes';
 import { MediaQueryUtils } from '../../../ui/root/mediaQueryUtils';
 import { themeSurfaceColor } from '../../../ui/theme/themeAccessors';
@@ -46,9 +48,20 @@ function Space({ h }: { h: number }): ReactNode {
   return <Box sx={{ height: h, flexShrink: 0 }} />;
 }
 
+/** A marked-up text whose coloured parts are shaded, where needed, to stay readable on the page. */
 function Markup({ k, size, replace }: { k: string; size: number; replace?: [string, string] }): ReactNode {
   const text = replace ? translate(k).replaceAll(replace[0], replace[1]) : translate(k);
-  return <ColorMarkupText text={text} fontSize={size} />;
+  const page = themeSurfaceColor();
+  const rich = parseColorMarkup(text, size);
+  return (
+    <span style={{ whiteSpace: 'pre-wrap' }}>
+      {rich.children.map((span, i) => (
+        <span key={i} style={{ color: argbToCss(shadeForText(span.color, page)), fontSize: span.fontSize }}>
+          {span.text}
+        </span>
+      ))}
+    </span>
+  );
 }
 
 /** A line of markup texts and kind icons that wraps at the page width. */
@@ -144,8 +157,10 @@ function Page1(): ReactNode {
 
 function Page2(): ReactNode {
   const w = screenWidth();
-  const addWidth = Math.min(0.98 * w, w / 3);
-  const todayWidth = Math.min(0.7 * w, (2 * w) / 3);
+  // A third and two thirds of the row that the margins and the gap leave.
+  const row = w - 24;
+  const addWidth = Math.min(0.98 * w, row / 3);
+  const todayWidth = Math.min(0.7 * w, (2 * row) / 3);
   useEffect(() => getLogUtils().info(`addGoalWidth:${0.98 * w}, todayWidth:${0.7 * w}`), [w]);
   const goals = useMemo(() => guideGoalList(false), []);
   return (
