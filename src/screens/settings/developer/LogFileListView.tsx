@@ -131,6 +131,7 @@ export function LogFileListView({ directory }: { directory: string }): ReactNode
             }}
             onSecond={() => rowMenu(ctx, state, row)}
             padding={6}
+            style={{ justifyContent: 'flex-start', width: '100%' }}
           >
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: 'text.primary', fontSize: 14, wordBreak: 'break-all' }}>
               {row.kind === 'folder' ? <FolderOutlinedIcon fontSize="small" /> : row.kind === 'database' ? <StorageIcon fontSize="small" /> : <DescriptionOutlinedIcon fontSize="small" />}
