@@ -1,19 +1,17 @@
 // The settings page's state: the title suffix of a test flavour, the developer's log row behind title taps (test
 // flavours only) and the account row, redrawn when the account or the theme changes.
-import { register, unregister } from '../../core/hub';
 import { getLogUtils } from '../../core/logger';
 import { currentUser } from '../../db/currentUser';
 import { translate } from '../../i18n/translate';
 import { clock } from '../../platform/index';
 import { INTENT_THEME_CHANGE } from '../../ui/root/InternationalViewState';
+import { ScreenHub } from '../../ui/kit/screenRelease';
 import { ViewStateNotifier } from '../../ui/viewState';
-import { SETTINGS_HUB } from './CommonSettingViewState';
 import { settingsSeams } from './seams';
 
 export const INTENT_LOGIN_SUCCESSFULLY = 'INTENT_LOGIN_SUCCESSFULLY';
 export const INTENT_SWITCH_ACCOUNT = 'INTENT_SWITCH_ACCOUNT';
 export const INTENT_SETTING_DELETE_LOCAL_ACCOUNT = 'INTENT_SETTING_DELETE_LOCAL_ACCOUNT';
-export const SETTINGS_CONTEXT = 'settings';
 export const DELETE_LOCAL_ACCOUNT_LOGIN_MS = 400;
 export const THEME_REDRAW_MS = 700;
 
@@ -34,6 +32,8 @@ export class SettingsViewState extends ViewStateNotifier {
   titleSuffix = '';
   showLog = false;
   private shown = false;
+  /** The receivers on the hub "settings", under the context "settings". */
+  private hub: ScreenHub | null = null;
 
   /** isProd: the flavour; the log row and the suffix exist only outside production. */
   constructor(private readonly isProd: boolean, private readonly actions: SettingsPageActions) {
@@ -48,33 +48,36 @@ export class SettingsViewState extends ViewStateNotifier {
     this.shown = true;
     this.titleSuffix = this.flavourSuffix();
     const log = (m: string) => getLogUtils().info(m);
-    register(SETTINGS_HUB, INTENT_LOGIN_SUCCESSFULLY, () => {
+    const hub = new ScreenHub('SettingsView', { single: true });
+    this.hub = hub;
+    hub.register(INTENT_LOGIN_SUCCESSFULLY, () => {
       log('receive INTENT_LOGIN_SUCCESSFULLY');
       if (this.shown) this.rebuild();
       this.actions.popTop();
-    }, SETTINGS_CONTEXT);
-    register(SETTINGS_HUB, INTENT_SWITCH_ACCOUNT, () => {
+    });
+    hub.register(INTENT_SWITCH_ACCOUNT, () => {
       log('receive INTENT_SWITCH_ACCOUNT');
       if (this.shown) this.rebuild();
       this.actions.popTop();
-    }, SETTINGS_CONTEXT);
-    register(SETTINGS_HUB, INTENT_SETTING_DELETE_LOCAL_ACCOUNT, () => {
+    });
+    hub.register(INTENT_SETTING_DELETE_LOCAL_ACCOUNT, () => {
       log('receive INTENT_SETTING_DELETE_LOCAL_ACCOUNT');
       clock().setTimeout(() => {
         if (this.shown) this.actions.openLoginPage();
       }, DELETE_LOCAL_ACCOUNT_LOGIN_MS);
-    }, SETTINGS_CONTEXT);
-    register(SETTINGS_HUB, INTENT_THEME_CHANGE, () => {
+    });
+    hub.register(INTENT_THEME_CHANGE, () => {
       log('settings receive INTENT_THEME_CHANGE');
       clock().setTimeout(() => {
         if (this.shown) this.rebuild();
       }, THEME_REDRAW_MS);
-    }, SETTINGS_CONTEXT);
+    });
   }
 
   release(): void {
     this.shown = false;
-    unregister(SETTINGS_HUB, SETTINGS_CONTEXT);
+    this.hub?.release();
+    this.hub = null;
   }
 
   get title(): string {

@@ -31,7 +31,7 @@ function notAvailable(): void {
 /** The two confirmations of a fill: the names and descriptions, then the typed number of days it replaces. */
 function askSampleFill(context: BuildContext, forCurrentUser: boolean): void {
   const second = forCurrentUser ? "目标名字使用','分隔,'|'名字和描述。" : "目标名字使用','分隔。";
-  const title = `请注意，系统将会删除近${SAMPLE_DAYS}天的数据！此操作不可恢复，操作后请重启此应用！非开发人员请勿操作！\n${second}`;
+  const title = `请注意，系统将会删除近${SAMPLE_DAYS}天的数据！此操作不可恢复，操作后请重启此应用！分开发人员请勿操作！\n${second}`;
   showEditTextDialog(
     context,
     (text) => {

@@ -1,15 +1,14 @@
 // The onboarding guide's state: seven pages turned by swipes or by the next-page buttons, whose message reaches the
 // pager through the hub "guide"; opening it records that it was shown.
-import { register, unregister } from '../../../core/hub';
 import { getLogUtils } from '../../../core/logger';
 import { saveUserConfigBool, SP_IS_SHOW_GUIDE_PAGE } from '../../../db/userConfig';
 import { TodayGoalItemBean } from '../../../db/records/todayGoalItemBean';
 import { translate } from '../../../i18n/translate';
 import { PagerController } from '../../../ui/kit/pagerController';
+import { ScreenHub } from '../../../ui/kit/screenRelease';
 import { ViewStateNotifier } from '../../../ui/viewState';
 
 export const GUIDE_HUB = 'guide';
-export const GUIDE_CONTEXT = 'guide';
 export const INTENT_GUIDE_NEXT_PAGE = 'INTENT_GUIDE_NEXT_PAGE';
 export const GUIDE_PAGE_COUNT = 7;
 export const GUIDE_TURN_MS = 500;
@@ -30,14 +29,18 @@ export class GuideViewState extends ViewStateNotifier {
     if (this.controller.hasClients) this.controller.animateToPage(page, { durationMs: GUIDE_TURN_MS, easing: GUIDE_TURN_EASING });
   }
 
+  /** Registers under the context "guide"; its release logs and removes it. */
+  private hub: ScreenHub | null = null;
+
   setUp(): void {
     saveUserConfigBool(SP_IS_SHOW_GUIDE_PAGE, true);
-    register(GUIDE_HUB, INTENT_GUIDE_NEXT_PAGE, () => this.nextPage(), GUIDE_CONTEXT);
+    this.hub = new ScreenHub('GuideView', { single: true });
+    this.hub.register(INTENT_GUIDE_NEXT_PAGE, () => this.nextPage());
   }
 
   release(): void {
-    getLogUtils().info(`unregister ${GUIDE_CONTEXT}`);
-    unregister(GUIDE_HUB, GUIDE_CONTEXT);
+    this.hub?.release();
+    this.hub = null;
     this.controller.dispose();
   }
 
