@@ -27,8 +27,8 @@ export interface SettingsSeams {
   buildTokenParams(params: Map<string, string>): Map<string, string>;
   /** The fixed client constant sent as "tmp_token". */
   tmpToken(): string;
-  /** The decrypted token of the user marked as signed in; "" when there is none. */
-  readSignedInToken(): string;
+  /** The plain token of a stored "|_AES_|" token text; "" when it cannot be read. */
+  decryptStoredToken(stored: string): string;
   /** The service's base address, for the log upload. */
   serviceBaseAddress(): string;
   /** The production flavour: no developer pages. */
@@ -83,7 +83,7 @@ const defaults: SettingsSeams = {
   toHttpResult: simpleHttpResult,
   buildTokenParams: (params) => new Map([['token', ''], ['tmp_token', ''], ...params]),
   tmpToken: () => '',
-  readSignedInToken: () => '',
+  decryptStoredToken: () => '',
   serviceBaseAddress: () => '',
   isProd: () => true,
   supportPath: () => '',

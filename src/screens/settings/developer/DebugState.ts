@@ -3,7 +3,7 @@
 import { nowText } from '../../../core/dates';
 import { getLogUtils } from '../../../core/logger';
 import { currentUser } from '../../../db/currentUser';
-import { currentDbPath } from '../../../db/sharedDb';
+import { currentDbPath, sharedRawQuery } from '../../../db/sharedDb';
 import { baseName, joinPath, type FileEntry } from '../../../platform/files/index';
 import { responseText } from '../../../platform/http/index';
 import { platform } from '../../../platform/index';
@@ -31,6 +31,14 @@ export function safeUploadName(name: string): string {
   return base === '' ? 'log.txt' : base;
 }
 
+/** The token of the user marked as signed in, decrypted; "" when there is none. */
+export function signedInToken(): string {
+  const cursor = sharedRawQuery('select id,token from t_user where isLogin = 1');
+  if (!cursor.moveToNext()) return '';
+  const stored = cursor.getString('token');
+  return stored === '' ? '' : settingsSeams().decryptStoredToken(stored);
+}
+
 /** Sends a file's text to the service; the result is shown as a toast. Never throws. */
 export async function uploadFile(path: string, fileName: string): Promise<void> {
   const seams = settingsSeams();
@@ -39,7 +47,7 @@ export async function uploadFile(path: string, fileName: string): Promise<void> 
   try {
     const url = buildRequestUri('/' + UPLOAD_PATH, { host: seams.serviceBaseAddress() });
     const fields = new Map<string, string>([
-      ['token', seams.readSignedInToken()],
+      ['token', signedInToken()],
       ['tmp_token', seams.tmpToken()],
       ['uid', String(currentUser().uid)],
       ['platform', PLATFORM_NAME],

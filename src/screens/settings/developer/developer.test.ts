@@ -25,7 +25,7 @@ beforeEach(() => {
     toastShort: (s) => void toasts.push(s),
     toastLong: (s) => void toasts.push('long:' + s),
     tmpToken: () => 'CLIENTCONSTANT16',
-    readSignedInToken: () => 'secret-token',
+    decryptStoredToken: (stored) => (stored === '|_AES_|iv:cipher' ? 'secret-token' : ''),
     serviceBaseAddress: () => 'https://api.example.test',
   });
 });
@@ -103,6 +103,7 @@ describe('log upload', () => {
       lines.push(m);
       original(m, tag);
     };
+    exec("update t_user set token = '|_AES_|iv:cipher'");
     t.platform.http.handler = () => jsonResponse({ status: 1 });
     const path = logFile('2026-03-10.txt', '日志 line\n');
     await uploadFile(path, '2026-03-10.txt');
@@ -127,13 +128,14 @@ describe('log upload', () => {
     expect(toasts[0].startsWith(toast)).toBe(true);
   });
 
-  it('a failed send shows the second failure toast; a missing file sends an empty text', async () => {
+  it('a failed send shows the second failure toast; a missing file sends an empty text; no signed-in token sends ""', async () => {
     t.platform.http.handler = () => {
       throw new Error('offline');
     };
     await uploadFile(nodePath.join(t.platform.dataDir, 'gone.txt'), 'gone.txt');
     expect(toasts).toEqual(['long:Upload fail2! Error msg: offline']);
     expect(new TextDecoder().decode(t.platform.http.requests[0].files[0].bytes)).toBe('');
+    expect(t.platform.http.requests[0].fields.get('token')).toBe('');
   });
 });
 
