@@ -17,7 +17,7 @@ afterAll(async () => {
 
 declare global {
   interface Window {
-    developerTest?: { recordCount(from: string, to: string, addedOnly?: boolean): number; addRecord(start: string): void };
+    developerTest?: { recordCount(from: string, to: string, addedOnly?: boolean): number; addRecord(start: string): void; configRows(): string[]; flushMs(): Promise<number>; tableCounts(): string };
   }
 }
 

@@ -23,10 +23,17 @@ import { shadeForText } from '../../../ui/theme/contrast';
 import { popPageWithResult } from '../../../ui/navigation/routes';
 import { MediaQueryUtils } from '../../../ui/root/mediaQueryUtils';
 import { themeSurfaceColor } from '../../../ui/theme/themeAccessors';
-import { AddGoalViewForGuide } from '../../goals/AddGoalView';
-import { TodayView } from '../../today/TodayView';
+import { clock } from '../../../platform/index';
+import { lazyPage } from '../../../ui/navigation/lazyPages';
 import { GUIDE_DAY, GUIDE_HUB, guideGoalList, GuideViewState, INTENT_GUIDE_NEXT_PAGE, TIME_KINDS } from './GuideViewState';
 import { getLogUtils } from '../../../core/logger';
+
+// The live previews load with their screens' code when their page is first near.
+const AddGoalViewForGuide = lazyPage(() => import('../../goals/AddGoalView').then((m) => m.AddGoalViewForGuide));
+const TodayView = lazyPage(() => import('../../today/TodayView').then((m) => m.TodayView));
+
+/** The guide is drawn page 1 first; the pages next to the current one follow once it has been up this long. */
+export const NEIGHBOUR_PAGES_DELAY_MS = 600;
 
 function screenWidth(): number {
   return MediaQueryUtils.MEDIA_QUERY_MAX_WIDTH > 0 ? MediaQueryUtils.MEDIA_QUERY_MAX_WIDTH : window.innerWidth;
@@ -299,9 +306,22 @@ export function GuideView(): ReactNode {
   }, [state]);
   useSyncExternalStore(state.subscribe, state.getVersion);
   const [pages] = useState(guidePages);
+  // Pages are built when the current page is next to them (and stay built); the first frame has page 1 only.
+  const [near, setNear] = useState(false);
+  const [built] = useState(() => new Set<number>([0]));
+  useEffect(() => {
+    const timer = clock().setTimeout(() => setNear(true), NEIGHBOUR_PAGES_DELAY_MS);
+    return () => timer.cancel();
+  }, []);
+  built.add(state.pageIndex);
+  if (near) {
+    if (state.pageIndex > 0) built.add(state.pageIndex - 1);
+    if (state.pageIndex + 1 < pages.length) built.add(state.pageIndex + 1);
+  }
+  const shown = pages.map((p, i) => (built.has(i) ? p : <Box key={i} data-testid={`guide-page-${i + 1}-pending`} sx={{ width: '100%', height: '100%' }} />));
   return (
     <Box data-testid="guide-page" data-page={state.pageIndex} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <PagerView controller={state.controller} pages={pages} onPageSettled={(p) => state.onPageSettled(p)} testId="guide-pager" />
+      <PagerView controller={state.controller} pages={shown} onPageSettled={(p) => state.onPageSettled(p)} testId="guide-pager" />
     </Box>
   );
 }
