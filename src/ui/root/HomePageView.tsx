@@ -9,7 +9,6 @@ import { MaterialIcon } from '../icons/materialIcons';
 import { pushPageFromBottom } from '../navigation/routes';
 import { lazyPage } from '../navigation/lazyPages';
 import { showMessageDialog } from '../kit/dialogUtils';
-import { saveUserConfig, SP_IS_SHOW_GUIDE_PAGE } from '../prefs';
 import { HOME_TABS, HomePageViewState } from './HomePageViewState';
 import { MediaQueryUtils, windowScreenMetrics } from './mediaQueryUtils';
 import { rootSeams } from './rootSeams';
@@ -38,11 +37,7 @@ export function HomePageView() {
   const [state] = useState(
     () => new HomePageViewState(Application.buildContext, {
       showMessageDialog: (context, content, options) => void showMessageDialog(context, content, options),
-      pushGuide: (context) => {
-        // Recorded as the guide opens, before its code has loaded, so that it is shown only once.
-        saveUserConfig(SP_IS_SHOW_GUIDE_PAGE, '1', '1');
-        void pushPageFromBottom(context, rootSeams().guidePage() ?? <GuideView />);
-      },
+      pushGuide: (context) => void pushPageFromBottom(context, rootSeams().guidePage() ?? <GuideView />),
     }),
   );
   useEffect(() => {
