@@ -26,19 +26,31 @@ export function getSelectedLanguageCode(): string {
 }
 
 let cachedTable: TextTable | null = null;
+/** The language code of the cached table. */
+let cachedCode = DEFAULT_LANGUAGE_CODE;
 
 /** The text of a key in the cached table, or the key itself when the table has none. */
 export function getTextByKey(key: string, _localization?: unknown): string {
   if (cachedTable === null) {
     const code = getSelectedLanguageCode();
-    if (cachedTable === null) cachedTable = getLanguageTable(code);
+    if (cachedTable === null) {
+      cachedTable = getLanguageTable(code);
+      cachedCode = code;
+    }
   }
   return cachedTable.get(key) ?? key;
 }
 
 /** Re-reads the language preference and swaps the cached table; the root view calls it on a language change. */
 export function reloadLanguageTable(): void {
-  cachedTable = getLanguageTable(getSelectedLanguageCode());
+  cachedCode = getSelectedLanguageCode();
+  cachedTable = getLanguageTable(cachedCode);
+}
+
+/** The stored code of the table texts are looked up in now (loading it first when none is). */
+export function textTableLanguageCode(): string {
+  getTextByKey('str_app_name');
+  return cachedCode;
 }
 
 /** Empties the cached table, so that the next lookup reads the preference again: for tests. */

@@ -3,7 +3,7 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { getSelectedLanguageCode, getTextByKey } from '../../i18n/translate';
+import { getTextByKey, textTableLanguageCode } from '../../i18n/translate';
 import { bindHistoryToRoutes } from '../navigation/historyBack';
 import type { PageRoute } from '../navigation/pageNavigator';
 import { popPage, routePageBuilder } from '../navigation/routes';
@@ -76,7 +76,7 @@ export function RootView({ home = <MyAdaptingApp />, useHistory = true }: RootVi
   // A new memory of the last error description on every build of the app.
   const errorMemory = useMemo(() => new ErrorViewMemory(), [version]);
 
-  const lang = htmlLangOf(getSelectedLanguageCode());
+  const lang = htmlLangOf(textTableLanguageCode());
   useEffect(() => {
     document.title = appTitleOf() || '';
     document.documentElement.lang = lang;
