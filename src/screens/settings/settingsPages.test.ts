@@ -7,7 +7,7 @@ import {
   SP_ONE_CLICK_TO_ADD_MIN_SEC, SP_RECORD_RANGE_SHOW_IN_SEQUENCE_PIE, SP_RESUMPTION_RECORD, SP_SELECTED_LANGUAGE_CODE, SP_THEME_LIGHT_DARK_MODE,
   SP_USER_CHOOSE_THEME,
 } from '../../db/userConfig';
-import { reloadLanguageTable, resetTextTableCacheForTests, translate } from '../../i18n/translate';
+import { reloadLanguageTable, resetTextTableCacheForTests, textTableLanguageCode, translate } from '../../i18n/translate';
 import { htmlLangOf } from '../../ui/root/RootView';
 import { installTestBuildContext } from '../../ui/testing';
 import { CommonSettingViewState, type ItemChoice } from './CommonSettingViewState';
@@ -165,7 +165,7 @@ describe('language page', () => {
     expect(toasts).toEqual([]);
     s.onChooseLanguage(2);
     expect([stored(SP_SELECTED_LANGUAGE_CODE), toasts, messages]).toEqual([['en', 1], [chinese], ['InternationalViewState:INTENT_LANGUAGE_CHANGE']]);
-    expect([translate('str_set'), s.selectedPosition(), htmlLangOf('en')]).toEqual(['Settings', 2, 'en']);
+    expect([translate('str_set'), s.selectedPosition(), htmlLangOf(textTableLanguageCode())]).toEqual(['Settings', 2, 'en']);
     s.onChooseLanguage(1);
     expect([stored(SP_SELECTED_LANGUAGE_CODE), toasts[1], translate('str_set'), htmlLangOf('zh_tw')]).toEqual([['zh_tw', 1], translate('str_restart_to_make_it_work') === '' ? '' : 'You need to restart the app for this change to take effect', '設定', 'zh-TW']);
   });

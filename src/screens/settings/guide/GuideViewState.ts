@@ -1,7 +1,7 @@
 // The onboarding guide's state: seven pages turned by swipes or by the next-page buttons, whose message reaches the
 // pager through the hub "guide"; opening it records that it was shown.
 import { getLogUtils } from '../../../core/logger';
-import { saveUserConfigBool, SP_IS_SHOW_GUIDE_PAGE } from '../../../db/userConfig';
+import { getUserConfig, saveUserConfigBool, SP_IS_SHOW_GUIDE_PAGE } from '../../../db/userConfig';
 import { TodayGoalItemBean } from '../../../db/records/todayGoalItemBean';
 import { translate } from '../../../i18n/translate';
 import { PagerController } from '../../../ui/kit/pagerController';
@@ -33,7 +33,8 @@ export class GuideViewState extends ViewStateNotifier {
   private hub: ScreenHub | null = null;
 
   setUp(): void {
-    saveUserConfigBool(SP_IS_SHOW_GUIDE_PAGE, true);
+    // The home page records it as it opens the guide; the about page's opening records it here.
+    if (getUserConfig(SP_IS_SHOW_GUIDE_PAGE, '0') !== '1') saveUserConfigBool(SP_IS_SHOW_GUIDE_PAGE, true);
     this.hub = new ScreenHub('GuideView', { single: true });
     this.hub.register(INTENT_GUIDE_NEXT_PAGE, () => this.nextPage());
   }
