@@ -9,6 +9,8 @@ import { installPlatform } from './platform/index';
 import { askPersistentStorage, openWebStorage } from './platform/sqlite/web';
 import { createWebPlatform } from './platform/web';
 import { InternationalView } from './ui/root/RootView';
+import { installRootSeams } from './ui/root/rootSeams';
+import { closeAppStorage } from './app/database';
 
 /** The read-only notice: a bar over the top of the page that stays for the life of the page. */
 function StorageFailureNotice({ text }: { text: string }) {
@@ -72,8 +74,34 @@ function StartFailedPage({ detail }: { detail: string }) {
   );
 }
 
+/** The page left after the consent was refused: nothing of the app runs; a button reads the consent again. */
+function showNotStartedPage(host: HTMLElement): void {
+  const page = document.createElement('div');
+  page.setAttribute('data-testid', 'app-not-started');
+  page.setAttribute('lang', 'zh-CN');
+  page.style.cssText = 'position:fixed;inset:0;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:16px;padding:24px;font:15px/1.6 sans-serif;color:#212121;background:#ffffff;text-align:center';
+  const text = document.createElement('p');
+  text.textContent = 'Wendora 没有启动：需要同意用户协议和隐私政策后才能使用。';
+  const again = document.createElement('button');
+  again.type = 'button';
+  again.setAttribute('data-testid', 'consent-read-again');
+  again.textContent = '重新阅读协议';
+  again.style.cssText = 'font:inherit;padding:10px 24px;border-radius:24px;border:1px solid #1565c0;color:#1565c0;background:#ffffff;cursor:pointer';
+  again.addEventListener('click', () => window.location.reload());
+  page.append(text, again);
+  host.replaceChildren(page);
+}
+
 async function boot(): Promise<void> {
-  const root = createRoot(document.getElementById('root')!, frameworkRootOptions);
+  const host = document.getElementById('root')!;
+  const root = createRoot(host, frameworkRootOptions);
+  installRootSeams({
+    exitApp() {
+      root.unmount();
+      closeAppStorage();
+      showNotStartedPage(host);
+    },
+  });
   try {
     installPlatform(await createWebPlatform(await openWebStorage({ spare: `/support/${LOG_DIR_NAME}` })));
     watchStorageFailure(showStorageFailure);

@@ -1,8 +1,8 @@
 // The database file of the app: its path in the documents directory, opened with every table.
-import { setDatabasePath } from '../db/pool';
+import { closeAllDatabases, setDatabasePath } from '../db/pool';
 import { createQueryIndexes, createTables } from '../db/schema';
-import { currentDbPath, getDbInstance, setCurrentDbPath } from '../db/sharedDb';
-import { createDirIfMissing } from '../core/logger';
+import { closeSharedDb, currentDbPath, getDbInstance, setCurrentDbPath } from '../db/sharedDb';
+import { createDirIfMissing, getLogUtils } from '../core/logger';
 import { dirName, joinPath } from '../platform/files/index';
 import { dbFilePrefix } from './flavor';
 import { getDocumentsDirectory, PathUtils } from './paths';
@@ -37,4 +37,14 @@ export async function openDbAndCreateTables(): Promise<void> {
 /** Points the connection pool at the current database file. */
 export function usePoolOnCurrentDb(): void {
   setDatabasePath(currentDbPath());
+}
+
+/** Closes every connection of the database file: the app ends without anything further written. */
+export function closeAppStorage(): void {
+  try {
+    closeAllDatabases();
+    closeSharedDb();
+  } catch (e) {
+    getLogUtils().errorWithTrace('closeAppStorage error', e, e instanceof Error ? e.stack : '');
+  }
 }

@@ -1,8 +1,8 @@
 // Start-up's wiring of the screens into the shell: the home page's today tab, the after-launch steps
 // that the first page runs, the record and goal editors behind the today tab's and the engine's openers, and
-// the settings and "me" stand-in pages, goal management behind the speed dial, the timeline behind the today
+// the settings and "me" pages, goal management behind the speed dial, the timeline behind the today
 // tab's openers, and the record statistics behind the goal detail's and the record actions' openers. The
-// statistics page opens from the review tab.
+// statistics page opens from the review tab; the settings pages from the today, tomato and "me" tabs.
 import { createElement } from 'react';
 import { getLogUtils } from '../core/logger';
 import { SyncTrigger } from '../db/syncTrigger';
@@ -17,9 +17,8 @@ import { installTodaySeams } from '../screens/today/seams';
 import { Application, type BuildContext } from '../ui/application';
 import { lazyPage } from '../ui/navigation/lazyPages';
 import { installRootSeams } from '../ui/root/rootSeams';
-import { installMeSeamPage } from './seams/mePage';
-import { installSettingsSeamPage } from './seams/settingsPage';
 import { installAccountWiring } from './accountWiring';
+import { installSettingsWiring } from './settingsWiring';
 import { installTimerWiring } from './timerWiring';
 
 /** Opens the timeline of a date, loading its chunk on first use. */
@@ -76,8 +75,7 @@ export function installScreenWiring(afterLaunch: (context: BuildContext) => Prom
     recordCustomView: (kind, id, origin) => createElement(RecordCustomView, { key: `${kind}-${id}`, kind, id, origin: SyncTrigger[origin] }),
   });
   installGoalManagementOpener();
-  installSettingsSeamPage();
+  installSettingsWiring();
   installAccountWiring();
-  installMeSeamPage();
   installTimerWiring();
 }

@@ -50,16 +50,26 @@ function selectedTable(): TextTable | null {
 }
 
 let cachedTable: TextTable | null = null;
+/** The language code of the cached table. */
+let cachedCode = DEFAULT_LANGUAGE_CODE;
 
 /** The text of a key in the cached table, or the key itself when the table has none (or is not loaded yet). */
 export function getTextByKey(key: string, _localization?: unknown): string {
-  if (cachedTable === null) cachedTable = selectedTable();
+  if (cachedTable === null) reloadLanguageTable();
   return cachedTable?.get(key) ?? key;
 }
 
 /** Re-reads the language preference and swaps the cached table; the root view calls it on a language change. */
 export function reloadLanguageTable(): void {
+  const code = getSelectedLanguageCode();
   cachedTable = selectedTable();
+  if (cachedTable !== null) cachedCode = code;
+}
+
+/** The stored code of the table texts are looked up in now (loading it first when none is). */
+export function textTableLanguageCode(): string {
+  getTextByKey('str_app_name');
+  return cachedCode;
 }
 
 /** Empties the cached table, so that the next lookup reads the preference again: for tests. */

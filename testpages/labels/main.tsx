@@ -3,7 +3,6 @@ import { loadLanguageTable } from '../../src/i18n/translate';
 // caller page that opens the label chooser as the record editor will and shows the labels it gets back.
 import Button from '@mui/material/Button';
 import { createRoot } from 'react-dom/client';
-import { installSettingsSeamPage } from '../../src/app/seams/settingsPage';
 import { main } from '../../src/app/startup';
 import { send } from '../../src/core/hub';
 import { currentUserId } from '../../src/db/currentUser';
@@ -52,7 +51,6 @@ function CallerPage({ actTypes }: { actTypes: number[] }) {
 async function boot(): Promise<void> {
   const root = createRoot(document.getElementById('root')!);
   installPlatform(await createWebPlatform());
-  installSettingsSeamPage();
   await main(() => {
     saveUserConfig(SP_HAD_AGREE_PRICY_POLICY, '1', '1');
     saveUserConfig(SP_IS_SHOW_GUIDE_PAGE, '1', '1');

@@ -1,7 +1,6 @@
 // A test page for the browser tests only: the app after the real start-up (consent given, guide seen), whose
 // settings page opens the life grid, with hooks for the language, the theme and the daily totals.
 import { createRoot } from 'react-dom/client';
-import { installSettingsSeamPage } from '../../src/app/seams/settingsPage';
 import { main } from '../../src/app/startup';
 import { send } from '../../src/core/hub';
 import { getCurrentUserId } from '../../src/db/currentUser';
@@ -21,7 +20,6 @@ import { loadLanguageTable } from '../../src/i18n/translate';
 async function boot(): Promise<void> {
   const root = createRoot(document.getElementById('root')!);
   installPlatform(await createWebPlatform());
-  installSettingsSeamPage();
   await main(() => {
     saveUserConfig(SP_HAD_AGREE_PRICY_POLICY, '1', '1');
     saveUserConfig(SP_IS_SHOW_GUIDE_PAGE, '1', '1');

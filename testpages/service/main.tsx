@@ -2,7 +2,7 @@
 // in the local flavour, with hooks that store a service session as the signed-in user's and add a goal the
 // service knows.
 import { createRoot } from 'react-dom/client';
-import { installSettingsSeamPage } from '../../src/app/seams/settingsPage';
+import { installSettingsWiring } from '../../src/app/settingsWiring';
 import { main } from '../../src/app/startup';
 import { send } from '../../src/core/hub';
 import { currentUser, currentUserId, loadCurrentUser } from '../../src/db/currentUser';
@@ -19,7 +19,7 @@ import type { ServiceTestHooks } from './hooks';
 async function boot(): Promise<void> {
   const root = createRoot(document.getElementById('root')!);
   installPlatform(await createWebPlatform());
-  installSettingsSeamPage();
+  installSettingsWiring();
   await main(() => {
     saveUserConfig(SP_HAD_AGREE_PRICY_POLICY, '1', '1');
     saveUserConfig(SP_IS_SHOW_GUIDE_PAGE, '1', '1');

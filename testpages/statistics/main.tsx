@@ -2,7 +2,6 @@
 import { loadLanguageTable } from '../../src/i18n/translate';
 // hooks that fill a history of records, daily totals and remarks.
 import { createRoot } from 'react-dom/client';
-import { installSettingsSeamPage } from '../../src/app/seams/settingsPage';
 import { main } from '../../src/app/startup';
 import { send } from '../../src/core/hub';
 import { dateMinusDays, datePlusDays, daysBetweenTexts, monthStartText, todayDateText, weekStartOf } from '../../src/core/dates';
@@ -27,7 +26,6 @@ function record(goalId: number, actType: number, start: string, stop: string, ta
 async function boot(): Promise<void> {
   const root = createRoot(document.getElementById('root')!);
   installPlatform(await createWebPlatform());
-  installSettingsSeamPage();
   await main(() => {
     saveUserConfig(SP_HAD_AGREE_PRICY_POLICY, '1', '1');
     saveUserConfig(SP_IS_SHOW_GUIDE_PAGE, '1', '1');

@@ -37,7 +37,7 @@ export function HomePageView() {
   const [state] = useState(
     () => new HomePageViewState(Application.buildContext, {
       showMessageDialog: (context, content, options) => void showMessageDialog(context, content, options),
-      pushGuide: (context) => void pushPageFromBottom(context, <GuideView />),
+      pushGuide: (context) => void pushPageFromBottom(context, rootSeams().guidePage() ?? <GuideView />),
     }),
   );
   useEffect(() => {

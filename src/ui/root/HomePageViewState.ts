@@ -5,7 +5,7 @@ import type { LifecycleState } from '../../platform/lifecycle/index';
 import { clock, platform } from '../../platform/index';
 import type { TimerHandle } from '../../platform/clock/index';
 import type { BuildContext } from '../application';
-import { getBoolUserConfig, SP_IS_SHOW_GUIDE_PAGE } from '../prefs';
+import { getBoolUserConfig, saveUserConfig, SP_IS_SHOW_GUIDE_PAGE } from '../prefs';
 import { daysBetweenTexts, nowText, todayDateText } from '../../core/dates';
 import { ViewStateNotifier } from '../viewState';
 import { rootSeams } from './rootSeams';
@@ -80,7 +80,11 @@ export class HomePageViewState extends ViewStateNotifier {
       const text = translate('str_system_datetime_is_too_old').replaceAll('{datetime}', now);
       this.actions.showMessageDialog(this.context, text, { title: translate('str_reminder_gentle') });
     }
-    if (!getBoolUserConfig(SP_IS_SHOW_GUIDE_PAGE) && this.shown) this.actions.pushGuide(this.context);
+    if (!getBoolUserConfig(SP_IS_SHOW_GUIDE_PAGE) && this.shown) {
+      // Recorded as the guide opens, before its code has loaded, so that it is shown only once.
+      saveUserConfig(SP_IS_SHOW_GUIDE_PAGE, '1', '1');
+      this.actions.pushGuide(this.context);
+    }
   }
 
   /** Only the detached state acts: it releases the offline upload queue. */

@@ -4,7 +4,7 @@ import { useContext } from 'react';
 import { getLogUtils } from '../../core/logger';
 import { Application } from '../application';
 import { getBoolUserConfig, SP_HAD_AGREE_PRICY_POLICY } from '../prefs';
-import { PrivacyConsentView } from '../seams/privacyConsent';
+import { PrivacyConsentView } from './PrivacyConsentView';
 import { isDarkTheme } from '../theme/themeAccessors';
 import { FirstPageView } from './FirstPageView';
 import { RootContext } from './rootContext';

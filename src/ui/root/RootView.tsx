@@ -3,7 +3,7 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { getTextByKey } from '../../i18n/translate';
+import { getTextByKey, textTableLanguageCode } from '../../i18n/translate';
 import { bindHistoryToRoutes } from '../navigation/historyBack';
 import type { PageRoute } from '../navigation/pageNavigator';
 import { popPage, routePageBuilder } from '../navigation/routes';
@@ -19,6 +19,11 @@ import { MyAdaptingApp } from './MyAdaptingApp';
 import { ErrorViewMemoryContext, PageErrorBoundary } from './PageErrorBoundary';
 import { RootContext } from './rootContext';
 import { setSettingItemStatics } from './settingItemStatics';
+
+/** The page's language attribute of a text table's code; simplified Chinese for any other code. */
+export function htmlLangOf(code: string): string {
+  return code === 'en' ? 'en' : code === 'zh_tw' ? 'zh-TW' : 'zh-CN';
+}
 
 /** The app's title as the system shows it. */
 export function appTitleOf(): string {
@@ -71,9 +76,11 @@ export function RootView({ home = <MyAdaptingApp />, useHistory = true }: RootVi
   // A new memory of the last error description on every build of the app.
   const errorMemory = useMemo(() => new ErrorViewMemory(), [version]);
 
+  const lang = htmlLangOf(textTableLanguageCode());
   useEffect(() => {
     document.title = appTitleOf() || '';
-  }, [version]);
+    document.documentElement.lang = lang;
+  }, [version, lang]);
 
   return (
     <ThemeProvider theme={muiTheme}>
@@ -85,7 +92,7 @@ export function RootView({ home = <MyAdaptingApp />, useHistory = true }: RootVi
             data-theme-mode={build.themeMode}
             data-brightness={build.theme.colorScheme.brightness}
             data-theme-key={state.holder.key}
-            lang="zh"
+            lang={lang}
             style={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column' }}
           >
             <RouteStackView

@@ -11,7 +11,7 @@ import { currentLanguageCode, MyLocalizationDelegate, supportedLocales } from '.
 import { createRoute, RouteStack } from '../navigation/routeStack';
 import { SnackBarStore } from '../navigation/snackBarStore';
 import {
-  saveUserConfig, SP_IS_SHOW_GUIDE_PAGE, SP_SELECTED_LANGUAGE_CODE, SP_THEME_LIGHT_DARK_MODE, SP_USER_CHOOSE_THEME,
+  getBoolUserConfig, saveUserConfig, SP_IS_SHOW_GUIDE_PAGE, SP_SELECTED_LANGUAGE_CODE, SP_THEME_LIGHT_DARK_MODE, SP_USER_CHOOSE_THEME,
 } from '../prefs';
 import { installTestBuildContext } from '../testing';
 import { resetAfterLaunchForTests, startAfterLaunchOnce } from './afterLaunchOnce';
@@ -240,8 +240,9 @@ describe('home page', () => {
     p.clock.advance(1000);
     expect(actions.pushGuide).toHaveBeenCalledTimes(1);
     expect(actions.showMessageDialog.mock.invocationCallOrder[0]).toBeLessThan(actions.pushGuide.mock.invocationCallOrder[0]);
+    // Recorded as it opens: the next start does not open it again.
+    expect(getBoolUserConfig(SP_IS_SHOW_GUIDE_PAGE)).toBe(true);
     state.release();
-    saveUserConfig(SP_IS_SHOW_GUIDE_PAGE, '1', '1');
     state.setUp();
     p.clock.advance(1000);
     expect(actions.pushGuide).toHaveBeenCalledTimes(1);

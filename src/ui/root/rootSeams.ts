@@ -19,6 +19,10 @@ export interface RootSeams {
   releaseOfflineUploadQueue(): void;
   /** Opens the statistics page; null until start-up installs it. */
   openStatistics: ((context: BuildContext) => void) | null;
+  /** The onboarding guide's page; null keeps the stand-in page. */
+  guidePage(): ReactNode | null;
+  /** Ends the app after the consent was refused: its storage is closed and its page says it was not started. */
+  exitApp(): void;
 }
 
 const defaultSeams: RootSeams = {
@@ -28,6 +32,8 @@ const defaultSeams: RootSeams = {
   reviewTabPage: () => null,
   releaseOfflineUploadQueue() {},
   openStatistics: null,
+  guidePage: () => null,
+  exitApp() {},
 };
 
 let current: RootSeams = { ...defaultSeams };

@@ -1,0 +1,107 @@
+// The "me" tab's state: who is signed in, the invitation code, today's gain, the personal assets and the total
+// investment (the service's total plus this device's unsent invested seconds), and the life-grid card's key.
+import { register } from '../../core/hub';
+import { getLogUtils } from '../../core/logger';
+import { nowText, todayDateText } from '../../core/dates';
+import { currentUser, getCurrentUserRow, userIdCondition } from '../../db/currentUser';
+import { sharedRawQuery } from '../../db/sharedDb';
+import { translate } from '../../i18n/translate';
+import { clock } from '../../platform/index';
+import { ViewStateNotifier } from '../../ui/viewState';
+import { getAllocationOfDay } from '../review/dayData';
+import { settingsSeams } from '../settings/seams';
+
+export const ME_HUB = 'MeViewState';
+export const INTENT_UPDATE_ME_DATA_AFTER_LOGIN = 'INTENT_UPDATE_ME_DATA_AFTER_LOGIN';
+export const LIFE_GRID_DOWNLOAD_DELAY_MS = 300;
+
+function lenientInt(text: string | undefined): number {
+  const n = Number.parseInt(text ?? '', 10);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** Today's earnMoney with one decimal; no row or value reads as 0. */
+export function todayGainText(): string {
+  const row = getAllocationOfDay(todayDateText());
+  const value = Number(row?.get('earnMoney') ?? '');
+  return (Number.isFinite(value) ? value : 0).toFixed(1);
+}
+
+/** The service's invested seconds of the user plus the invested seconds of records not yet uploaded. */
+export function totalInvestedSeconds(): number {
+  const service = lenientInt(getCurrentUserRow().get('investment'));
+  const cursor = sharedRawQuery(
+    'select actType, sum(take) as totalTake from t_act_item where ' + userIdCondition() + ' AND  isDelete is not 1  AND isUpload is not 1 AND actType in (10, 11) ',
+  );
+  const local = cursor.moveToNext() ? lenientInt(cursor.getString('totalTake')) : 0;
+  return service + local;
+}
+
+/** The total investment (hours, one decimal) and the personal assets (twice the hours, one decimal). */
+export function investFigures(): { readonly totalInvest: string; readonly assets: string } {
+  const hours = totalInvestedSeconds() / 3600;
+  return { totalInvest: hours.toFixed(1), assets: (hours * 2).toFixed(1) };
+}
+
+export class MeViewState extends ViewStateNotifier {
+  nameText = '';
+  nameIsPrompt = false;
+  inviteCodeText = '';
+  todayGain = '0';
+  assets = '0';
+  totalInvest = '0';
+  lifeGridKey = '_loginTime';
+  private mounted = false;
+  private registered = false;
+
+  /** Registers once for the life of the app; the life-grid download follows 300 ms later. */
+  setUp(): void {
+    this.mounted = true;
+    if (!this.registered) {
+      this.registered = true;
+      register(ME_HUB, INTENT_UPDATE_ME_DATA_AFTER_LOGIN, () => {
+        getLogUtils().info(`receive VConst.INTENT_UPDATE_ME_DATA_AFTER_LOGIN mounted:${this.mounted}`);
+        this.computeHeader();
+        if (this.mounted) this.rebuild();
+      }, ME_HUB);
+    }
+    clock().setTimeout(() => {
+      void settingsSeams()
+        .downloadLifeGrid()
+        .then(() => {
+          this.lifeGridKey = nowText();
+          if (this.mounted) this.rebuild();
+        });
+    }, LIFE_GRID_DOWNLOAD_DELAY_MS);
+  }
+
+  /** The tab's view went away; the receiver stays. */
+  unmount(): void {
+    this.mounted = false;
+  }
+
+  get isServiceUser(): boolean {
+    return currentUser().uid !== 0;
+  }
+
+  computeHeader(): void {
+    this.lifeGridKey = nowText();
+    const user = currentUser();
+    if (user.uid !== 0) {
+      this.nameIsPrompt = user.nickname === '';
+      this.nameText = this.nameIsPrompt ? translate('str_set_your_nickname') : user.nickname;
+    } else {
+      this.nameIsPrompt = false;
+      this.nameText = translate('str_login_your_account');
+    }
+    this.inviteCodeText = user.inviteCode;
+    this.todayGain = todayGainText();
+    const figures = investFigures();
+    this.totalInvest = figures.totalInvest;
+    this.assets = figures.assets;
+  }
+
+  refresh(): void {
+    this.rebuild();
+  }
+}
