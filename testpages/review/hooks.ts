@@ -2,6 +2,8 @@
 
 export interface ReviewTestHooks {
   setLanguage(code: string): void;
+  /** Resolves once storage holds every change made so far: before a reload. */
+  flushed(): Promise<void>;
   /**
    * Inserts two goals and two weeks of records before today (invested, routine and sleep records, labels, rated
    * study tomatoes), computes each day's totals and tells the review.

@@ -7,7 +7,7 @@ import { send } from '../../src/core/hub';
 import { currentUserId } from '../../src/db/currentUser';
 import { getDatabase, insertRow, rawQuery } from '../../src/db/pool';
 import { calcTodayInvestWasteAndSaveDb } from '../../src/engine/allocation';
-import { installPlatform } from '../../src/platform/index';
+import { installPlatform, platform } from '../../src/platform/index';
 import { installStatisticsSeams, statisticsSeams } from '../../src/screens/records/statistics/seams';
 import { TODAY_RANK_PATH } from '../../src/screens/review/todayRank';
 import { createWebPlatform } from '../../src/platform/web';
@@ -25,6 +25,7 @@ async function boot(): Promise<void> {
       saveUserConfig(SP_SELECTED_LANGUAGE_CODE, code, '1');
       send(INTERNATIONAL_HUB, INTENT_LANGUAGE_CHANGE);
     },
+    flushed: () => platform().sqlite.flushed(),
     addReviewHistory(today) {
       const db = getDatabase();
       const userId = String(currentUserId());
