@@ -342,6 +342,7 @@ describe('on the test page', () => {
     await page.clock.install({ time: new Date(2024, 4, 20, 9, 0, 0) });
     await startAsNewUser(page, goalPageUrl());
     await page.evaluate((c) => window.goalEditorTest!.setLanguage(c), lang);
+    await page.evaluate(() => window.goalEditorTest!.flushed());
     await page.reload();
     await page.getByTestId('today-tab').waitFor();
 

@@ -28,6 +28,7 @@ export async function openGoalsInLanguage(browser: Browser, lang: string, dark: 
   const opened = await openGoalsAsNewUser(browser, { time: new Date(2024, 4, 22, 10, 0, 0), dark });
   const { page } = opened;
   await page.evaluate((c) => window.goalEditorTest!.setLanguage(c), lang);
+  await page.evaluate(() => window.goalEditorTest!.flushed());
   await page.reload();
   await page.getByTestId('today-tab').waitFor();
   return opened;

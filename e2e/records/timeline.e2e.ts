@@ -209,6 +209,7 @@ describe('screenshots', () => {
       window.timelineTest!.setLanguage(c);
       window.timelineTest!.setThemeMode(m);
     }, [code, mode] as const);
+    await page.evaluate(() => window.timelineTest!.flushed());
     await page.reload();
     await page.getByTestId('today-tab').waitFor();
     await page.getByTestId('open-timeline').click();

@@ -121,8 +121,7 @@ describe('as a user of the app', () => {
     await expect.poll(() => day20.getByTestId('day-remark-text').innerText()).toContain('<b>Good</b> practice');
     expect(await page.evaluate(() => window.reviewTest!.remarkOf('2024-05-20'))).toEqual({ remarks: '<b>Good</b> practice', morningVoice: 'Up at seven' });
 
-    // After a reload the summary is still there (storage writes behind, in its own time).
-    await page.waitForTimeout(1100);
+    // After a reload, once storage holds it, the summary is still there.
     await page.evaluate(() => window.reviewTest!.flushed());
     await page.reload();
     await page.getByTestId('today-tab').waitFor();
@@ -244,6 +243,7 @@ describe('screenshots', () => {
     await page.clock.install({ time: new Date(2024, 4, 22, 10, 0, 0) });
     await startAsNewUser(page);
     await page.evaluate((c) => window.reviewTest!.setLanguage(c), lang);
+    await page.evaluate(() => window.reviewTest!.flushed());
     await page.reload();
     await page.getByTestId('today-tab').waitFor();
     await page.evaluate((d) => window.reviewTest!.addReviewHistory(d), TODAY);

@@ -18,6 +18,7 @@ const box = async (l: Locator) => (await l.boundingBox())!;
 it('shows the texts as the English table writes them, and the speed-dial labels each on one line', async () => {
   const { context, page, errors } = await openToday(browser, { locale: 'en-US' });
   await page.evaluate(() => window.todayTest!.setLanguage('en'));
+  await page.evaluate(() => window.todayTest!.flushed());
   await page.reload();
   await page.getByTestId('today-tab').waitFor();
 

@@ -80,6 +80,7 @@ it('a new user starts a counter by tapping its goal, stops it into a record and 
     ['zh_tw', 'today-zh-tw.png'],
   ] as const) {
     await page.evaluate((c) => window.todayTest!.setLanguage(c), code);
+    await page.evaluate(() => window.todayTest!.flushed());
     // The list keeps its computed labels until it is built afresh.
     await page.reload();
     await expect.poll(() => tile(page, piano).getAttribute('data-kind')).toBe('counting');

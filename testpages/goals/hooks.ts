@@ -16,6 +16,8 @@ export interface GoalRow {
 
 export interface GoalEditorTestHooks {
   setLanguage(code: string): void | Promise<void>;
+  /** Resolves once storage holds every change made so far: before a reload. */
+  flushed(): Promise<void>;
   /** The current user's goals of their own, deleted ones too, oldest first. */
   goals(): GoalRow[];
   /** Opens the editor for a goal id (0: a new goal). */

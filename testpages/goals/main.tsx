@@ -7,7 +7,7 @@ import { datePlusDays } from '../../src/core/dates';
 import { currentUserId } from '../../src/db/currentUser';
 import { getDatabase, insertRow, rawQuery } from '../../src/db/pool';
 import { addStepper, addTodo, updateStepper } from '../../src/db/steppers';
-import { installPlatform } from '../../src/platform/index';
+import { installPlatform, platform } from '../../src/platform/index';
 import { createWebPlatform } from '../../src/platform/web';
 import { installGoalEditorOpeners, openAddGoalView } from '../../src/screens/goals/openAddGoalView';
 import { saveUserConfig, SP_SELECTED_LANGUAGE_CODE } from '../../src/ui/prefs';
@@ -29,6 +29,7 @@ async function boot(): Promise<void> {
       await loadLanguageTable(code);
       send(INTERNATIONAL_HUB, INTENT_LANGUAGE_CHANGE);
     },
+    flushed: () => platform().sqlite.flushed(),
     goals() {
       const rs = rawQuery(getDatabase(), `select ${COLUMNS.join(', ')} from t_act where type = 11 order by id`);
       return rs.rows.map((r) => Object.fromEntries(COLUMNS.map((c) => [c, r.get(c)])) as unknown as GoalRow);

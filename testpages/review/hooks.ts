@@ -2,6 +2,8 @@
 
 export interface ReviewTestHooks {
   setLanguage(code: string): void | Promise<void>;
+  /** Resolves once storage holds every change made so far: before a reload. */
+  flushed(): Promise<void>;
   /**
    * Inserts two goals and two weeks of records before today (invested, routine and sleep records, labels, rated
    * study tomatoes), computes each day's totals and tells the review.
@@ -12,7 +14,6 @@ export interface ReviewTestHooks {
   /** The stored summary and morning voice of a day. */
   remarkOf(date: string): { remarks: string | null; morningVoice: string | null } | null;
   /** Resolves once every change so far is on disk. */
-  flushed(): Promise<void>;
 }
 
 declare global {

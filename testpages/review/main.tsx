@@ -27,6 +27,7 @@ async function boot(): Promise<void> {
       await loadLanguageTable(code);
       send(INTERNATIONAL_HUB, INTENT_LANGUAGE_CHANGE);
     },
+    flushed: () => platform().sqlite.flushed(),
     addReviewHistory(today) {
       const db = getDatabase();
       const userId = String(currentUserId());
@@ -66,7 +67,6 @@ async function boot(): Promise<void> {
       const row = rawQuery(getDatabase(), 'select remarks, morningVoice from t_allocation where userId = ? and time = ?', [String(currentUserId()), date]).rows[0];
       return row ? { remarks: row.get('remarks') as string | null, morningVoice: row.get('morningVoice') as string | null } : null;
     },
-    flushed: () => platform().sqlite.flushed(),
   };
   window.reviewTest = hooks;
 }

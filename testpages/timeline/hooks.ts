@@ -19,6 +19,8 @@ export interface TimelineTestHooks {
   /** The current user's live finished records, by start. */
   records(): TimelineRecordRow[];
   setLanguage(code: string): void | Promise<void>;
+  /** Resolves once storage holds every change made so far: before a reload. */
+  flushed(): Promise<void>;
   /** 2 light, 3 dark. */
   setThemeMode(mode: number): void;
 }

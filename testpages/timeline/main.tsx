@@ -8,7 +8,7 @@ import { nowText } from '../../src/core/dates';
 import { currentUserId } from '../../src/db/currentUser';
 import { getDatabase, insertRow, rawQuery } from '../../src/db/pool';
 import { secondsBetween } from '../../src/engine/timeTexts';
-import { installPlatform } from '../../src/platform/index';
+import { installPlatform, platform } from '../../src/platform/index';
 import { createWebPlatform } from '../../src/platform/web';
 import { saveUserConfig, SP_SELECTED_LANGUAGE_CODE, SP_THEME_LIGHT_DARK_MODE } from '../../src/ui/prefs';
 import { INTENT_LANGUAGE_CHANGE, INTENT_THEME_CHANGE, INTERNATIONAL_HUB } from '../../src/ui/root/InternationalViewState';
@@ -55,6 +55,7 @@ async function boot(): Promise<void> {
       await loadLanguageTable(code);
       send(INTERNATIONAL_HUB, INTENT_LANGUAGE_CHANGE);
     },
+    flushed: () => platform().sqlite.flushed(),
     setThemeMode(mode) {
       saveUserConfig(SP_THEME_LIGHT_DARK_MODE, String(mode));
       send(INTERNATIONAL_HUB, INTENT_THEME_CHANGE);

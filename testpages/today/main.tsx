@@ -3,7 +3,7 @@
 import { createRoot } from 'react-dom/client';
 import { main } from '../../src/app/startup';
 import { send } from '../../src/core/hub';
-import { installPlatform } from '../../src/platform/index';
+import { installPlatform, platform } from '../../src/platform/index';
 import { createWebPlatform } from '../../src/platform/web';
 import { saveUserConfig, SP_THEME_LIGHT_DARK_MODE, SP_USER_CHOOSE_THEME } from '../../src/ui/prefs';
 import { INTENT_THEME_CHANGE, INTERNATIONAL_HUB } from '../../src/ui/root/InternationalViewState';
@@ -35,6 +35,7 @@ async function boot(): Promise<void> {
   const hooks: TodayTestHooks = {
     addGoal: (name, subtitle) => insertTestGoal(name, subtitle),
     setLanguage: switchLanguage,
+    flushed: () => platform().sqlite.flushed(),
     setTheme(key, mode) {
       saveUserConfig(SP_USER_CHOOSE_THEME, key, '1');
       saveUserConfig(SP_THEME_LIGHT_DARK_MODE, String(mode), '1');
