@@ -334,11 +334,22 @@ function totalDates(dates: ReadonlySet<string>): void {
   for (const d of [...dates].sort()) calcTodayInvestWasteAndSaveDb(d, true);
 }
 
+let recalcRunning: Promise<void> = Promise.resolve();
+
+/** Settles once every statistics reload started by a record upload has ended. */
+export function whenRecalcDone(): Promise<void> {
+  return recalcRunning;
+}
+
 function recalcAfterUpload(reply: ReplyMap): void {
   const data = reply.data;
   if (data === null || typeof data !== 'object' || Array.isArray(data)) return;
   const d = data as Record<string, unknown>;
-  void GoalStatisticsYearlySync.recalcGoalStatistics(d.recalcArr, d.goalIdArrCache);
+  // Started without waiting: it runs beside the remaining batches.
+  const run = GoalStatisticsYearlySync.recalcGoalStatistics(d.recalcArr, d.goalIdArrCache).catch((e: unknown) => {
+    getLogUtils().errorWithTrace('recalcGoalStatistics error!', e, e instanceof Error ? (e.stack ?? '') : '');
+  });
+  recalcRunning = Promise.all([recalcRunning, run]).then(() => undefined);
 }
 
 /** The rules for a new running record: ended at a capped master's stop, or capped at 18 hours. */

@@ -19,6 +19,7 @@ import { resetGoalSyncForTests } from './goalSync';
 import { installTableSyncs } from './install';
 import { resetSyncSteps } from './syncSteps';
 import { resetSyncEntry } from './entry';
+import { whenRecalcDone } from './recordSync';
 
 export interface ServiceLike {
   readonly baseUrl: string;
@@ -38,7 +39,7 @@ export interface SyncTest<S, D> {
   exec(sql: string, ...params: SqlParam[]): void;
   clock(): FakeClock;
   nowText(offsetMs?: number): string;
-  dispose(): void;
+  dispose(): Promise<void>;
 }
 
 export async function setUpSyncTest<S extends ServiceLike, D extends DeviceLike>(
@@ -81,7 +82,8 @@ export async function setUpSyncTest<S extends ServiceLike, D extends DeviceLike>
       const p = (n: number) => String(n).padStart(2, '0');
       return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
     },
-    dispose() {
+    async dispose() {
+      await whenRecalcDone();
       resetSyncSteps();
       resetSyncEntry();
       resetAccountUi();
