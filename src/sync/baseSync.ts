@@ -429,7 +429,14 @@ export function mergeItems(spec: MergeTable, items: readonly unknown[]): MergeOu
  * changed meanwhile gets the server id alone and stays due. The uploadTime is the newest change time sent.
  * Returns 1 when the row was marked in step, else 0.
  */
-export function markInStepIfUnchanged(table: string, serverIdColumn: string, row: ReadRow, serverId: string, timeColumns: readonly string[] = ['endUpdateTime']): number {
+export function markInStepIfUnchanged(
+  table: string,
+  serverIdColumn: string,
+  row: ReadRow,
+  serverId: string,
+  timeColumns: readonly string[] = ['endUpdateTime'],
+  userCondition: string = uploadUserCondition(),
+): number {
   const localId = row.texts.get('id') ?? '';
   const checks: string[] = [];
   const args: SqlParam[] = [localId];
@@ -443,10 +450,10 @@ export function markInStepIfUnchanged(table: string, serverIdColumn: string, row
   const sentTimes = timeColumns.map((c) => row.texts.get(c) ?? '').filter((t) => isValidDateText(t)).sort();
   values.putValue('uploadTime', sentTimes.length > 0 ? sentTimes[sentTimes.length - 1] : nowText());
   if (serverIdColumn !== '') values.putValue(serverIdColumn, serverId);
-  const changed = sharedUpdate(table, values, `${uploadUserCondition()} AND id is ? ${checks.map((c) => ` AND ${c}`).join('')}`, args);
+  const changed = sharedUpdate(table, values, `${userCondition} AND id is ? ${checks.map((c) => ` AND ${c}`).join('')}`, args);
   if (changed === 0 && serverIdColumn !== '') {
     // Changed while the request was out: record the server id only, the row stays due.
-    sharedUpdate(table, serverIdOnly(serverIdColumn, serverId), `${uploadUserCondition()} AND id is ?`, [localId]);
+    sharedUpdate(table, serverIdOnly(serverIdColumn, serverId), `${userCondition} AND id is ?`, [localId]);
   }
   return changed > 0 ? 1 : 0;
 }

@@ -141,7 +141,7 @@ export const UserInfoSync = {
         if (ok && !isResponseError(reply)) {
           // Only the fields sent matter for the check: the totals may change beside the profile.
           const sentOnly = { texts: read.texts, raw: new Map([...read.raw].filter(([k]) => ['id', 'integral', 'nickname', 'genderInt', 'birthday', 'professionInt', 'phone', 'qq', 'endUpdateTime'].includes(k))) };
-          markInStepIfUnchanged('t_user', '', sentOnly, '', ['endUpdateTime']);
+          markInStepIfUnchanged('t_user', '', sentOnly, '', ['endUpdateTime'], "uid is not null and uid is not ''");
           log(`t_user上传成功!,id:${user}`);
         } else if (ok) log(`uploadUserInfo上传记录失败 fail! response json:${mapText(reply)}`);
         return syncResult(StatusIn.STATUS_OK, '', -1);
