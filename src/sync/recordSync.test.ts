@@ -8,6 +8,7 @@ import { WireDevice } from '../../tools/service/testing';
 import { register } from '../core/hub';
 import { startRunning } from '../core/guards';
 import { currentUser } from '../db/currentUser';
+import { logout } from '../net/account/logout';
 import { isOk, pendingOf } from './baseSync';
 import { ActSync } from './goalSync';
 import { ActItemSync } from './recordSync';
@@ -124,6 +125,32 @@ describe('record download', () => {
     expect(pendingOf(second)).toBe(0);
     const [g] = t.rows("select id from t_act where actName = 'new-goal'");
     expect(t.rows('select actId from t_act_item')).toEqual([{ actId: g.id }]);
+  });
+
+  it('a reply whose second record cannot be read stores none of it; the next download brings all three', async () => {
+    await otherRecords(
+      { startTime: '2024-05-19 08:00:00', stopTime: '2024-05-19 08:30:00', take: '1800', isEnd: '1' },
+      { startTime: '2024-05-19 09:00:00', stopTime: '2024-05-19 09:30:00', take: '1800', isEnd: '1' },
+      { startTime: '2024-05-19 10:00:00', stopTime: '2024-05-19 10:30:00', take: '1800', isEnd: '1' },
+    );
+    t.svc.faults.add({ path: 'ApiV3/getGoalItemBySyncTime', do: { kind: 'mutateReply', preset: 'poisonItem', at: 1 } });
+    expect(isOk(await ActItemSync.downloadRecentActItem())).toBe(false);
+    expect(t.rows('select * from t_act_item')).toHaveLength(0);
+    expect(isOk(await ActItemSync.downloadRecentActItem())).toBe(true);
+    const sets = recordSets();
+    expect(sets.device).toEqual(sets.service);
+    expect(sets.device).toHaveLength(3);
+  });
+
+  it('a download whose reply lands after a logout stores nothing', async () => {
+    await otherRecords({ startTime: '2024-05-19 08:00:00', stopTime: '2024-05-19 08:30:00', take: '1800', isEnd: '1' });
+    const hold = t.svc.faults.add({ path: 'ApiV3/getGoalItemBySyncTime', when: 'after', do: { kind: 'hold' } });
+    const run = ActItemSync.downloadRecentActItem();
+    await hold.waitForHit();
+    await logout();
+    hold.release();
+    expect(isOk(await run)).toBe(false);
+    expect(t.rows('select * from t_act_item')).toHaveLength(0);
   });
 
   it('a downloaded record across midnight is totalled in each of its days', async () => {
