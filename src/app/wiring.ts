@@ -16,7 +16,6 @@ import { Application } from '../ui/application';
 import { currentLanguageCode } from '../ui/localization';
 import { showSnackBarMessage, showSnackBarWithAction } from '../ui/feedback/snackBars';
 import { installRootSeams } from '../ui/root/rootSeams';
-import { installTableSyncs } from '../sync/install';
 import { installPageBaseAddress } from '../ui/seams/services';
 import { pageBaseAddress } from './flavor';
 import { PathUtils } from './paths';
@@ -64,5 +63,4 @@ export function installLayerWiring(): void {
     openSubmitTomatoView: (bean) => openSubmitTomatoView(bean as TomatoCountingBean),
   });
   installRootSeams({ releaseOfflineUploadQueue: () => NetworkRecoveryUploadUtils.dispose() });
-  installTableSyncs();
 }
