@@ -291,6 +291,10 @@ export interface DownloadSpec {
   readonly cursorCondition?: string;
   /** A cursor of its own (a narrowed download): not the table's kept one. */
   readonly ownCursor?: boolean;
+  /** A fixed lastSyncTime (a full reload): the kept cursor is neither read nor moved. */
+  readonly since?: string;
+  /** Runs the merge (with no items) also when the reply has no item list. */
+  readonly emptyMerge?: boolean;
   /** Merges the reply's items; runs inside one transaction. */
   merge(items: readonly unknown[], reply: ReplyMap): MergeOutcome;
 }
@@ -302,7 +306,7 @@ export interface DownloadSpec {
 export function downloadStep(spec: DownloadSpec): Promise<HttpResult> {
   log(`${spec.holder} ${spec.operation}`, spec.holder);
   const user = currentUser().id;
-  const since = spec.ownCursor ? (lastSyncTime(spec.table, spec.cursorCondition) || defaultSyncTime(spec.defaultKind)) : downloadCursor(spec.holder, spec.table, spec.defaultKind, spec.cursorCondition);
+  const since = spec.since !== undefined ? spec.since : spec.ownCursor ? (lastSyncTime(spec.table, spec.cursorCondition) || defaultSyncTime(spec.defaultKind)) : downloadCursor(spec.holder, spec.table, spec.defaultKind, spec.cursorCondition);
   const data: Record<string, unknown> = { lastSyncTime: since };
   for (const [k, v] of spec.extra ?? []) data[k] = v;
   const params: RequestParams = tokenParamsOfUser(user);
@@ -312,7 +316,7 @@ export function downloadStep(spec: DownloadSpec): Promise<HttpResult> {
     if (currentUser().id !== user) return userChangedResult();
     const mapped = toHttpResult(ok, reply);
     if (!ok || isResponseError(reply)) return mapped;
-    const items = replyItems(reply);
+    const items = replyItems(reply) ?? (spec.emptyMerge ? [] : null);
     let outcome: MergeOutcome = { count: 0, pending: 0 };
     if (items !== null) {
       try {
@@ -322,7 +326,7 @@ export function downloadStep(spec: DownloadSpec): Promise<HttpResult> {
         return syncResult(StatusIn.STATUS_ERROR_CAN_IGNORE, ` merge of ${spec.table} failed: ${e instanceof Error ? e.message : String(e)}`, -1);
       }
     }
-    if (!spec.ownCursor && outcome.pending === 0) saveDownloadCursor(spec.holder, reply.serverTime);
+    if (!spec.ownCursor && spec.since === undefined && outcome.pending === 0) saveDownloadCursor(spec.holder, reply.serverTime);
     const result = syncResult(StatusIn.STATUS_OK, '', outcome.count);
     if (outcome.pending > 0) pendingItems.set(result, outcome.pending);
     return result;
@@ -420,6 +424,40 @@ export function mergeItems(spec: MergeTable, items: readonly unknown[]): MergeOu
   return { count, pending };
 }
 
+/**
+ * Marks a sent row in step with its server id, only while it still holds every value that was sent; a row
+ * changed meanwhile gets the server id alone and stays due. The uploadTime is the newest change time sent.
+ * Returns 1 when the row was marked in step, else 0.
+ */
+export function markInStepIfUnchanged(
+  table: string,
+  serverIdColumn: string,
+  row: ReadRow,
+  serverId: string,
+  timeColumns: readonly string[] = ['endUpdateTime'],
+  userCondition: string = uploadUserCondition(),
+): number {
+  const localId = row.texts.get('id') ?? '';
+  const checks: string[] = [];
+  const args: SqlParam[] = [localId];
+  for (const [col, value] of row.raw) {
+    if (col === 'id' || col === 'uploadTime' || col === 'isUpload' || col === serverIdColumn) continue;
+    checks.push(`${col} is ?`);
+    args.push(value);
+  }
+  const values = new ContentValues();
+  values.putValue('isUpload', 1);
+  const sentTimes = timeColumns.map((c) => row.texts.get(c) ?? '').filter((t) => isValidDateText(t)).sort();
+  values.putValue('uploadTime', sentTimes.length > 0 ? sentTimes[sentTimes.length - 1] : nowText());
+  if (serverIdColumn !== '') values.putValue(serverIdColumn, serverId);
+  const changed = sharedUpdate(table, values, `${userCondition} AND id is ? ${checks.map((c) => ` AND ${c}`).join('')}`, args);
+  if (changed === 0 && serverIdColumn !== '') {
+    // Changed while the request was out: record the server id only, the row stays due.
+    sharedUpdate(table, serverIdOnly(serverIdColumn, serverId), `${userCondition} AND id is ?`, [localId]);
+  }
+  return changed > 0 ? 1 : 0;
+}
+
 function serverIdOnly(column: string, serverId: string): ContentValues {
   const v = new ContentValues();
   v.putValue(column, serverId);
@@ -441,18 +479,26 @@ export interface UploadSpec {
   /** Completes an item (references resolved); false skips the row, which stays due. */
   complete?(item: Record<string, string>, row: DbCursorRow): Promise<boolean>;
   readonly batchSize?: number;
+  /** The selection's order (default " ORDER BY id ASC"). */
+  readonly orderBy?: string;
+  /** Builds the item of a row in place of the default (every column but the never-uploaded ones, and localId). */
+  buildItem?(row: DbCursorRow): Record<string, string>;
+  /** The keys of a confirmation entry (default localId and serverId). */
+  readonly infoKeys?: { readonly localId: string; readonly serverId: string };
+  /** Runs after each accepted batch's write-back, with its reply. */
+  afterReply?(reply: ReplyMap): void;
 }
 
 export type DbCursorRow = ReadonlyMap<string, string>;
 
-interface ReadRow {
+export interface ReadRow {
   /** Each column as text (NULL as ""), as the item sends it. */
   readonly texts: Map<string, string>;
   /** Each column's stored value, for the check that the row is unchanged. */
   readonly raw: Map<string, SqlParam>;
 }
 
-function readRows(sql: string, params: readonly SqlParam[]): ReadRow[] {
+export function readRows(sql: string, params: readonly SqlParam[]): ReadRow[] {
   log(`${sql} , params:${JSON.stringify(params)}`);
   const rs = runStatement(dbHelper().connection(), sql, params);
   const cursor = new DbCursor(rs.columns, rs.rows, rs.types);
@@ -471,7 +517,7 @@ function readRows(sql: string, params: readonly SqlParam[]): ReadRow[] {
 }
 
 /** The sent values of a row, to confirm only a row that did not change while the request was out. */
-interface SentRow {
+export interface SentRow {
   readonly id: string;
   readonly serverId: string;
   readonly row: ReadRow;
@@ -488,7 +534,7 @@ export function uploadDataBatch(spec: UploadSpec): Promise<HttpResult> {
   return guarded(spec.busyKey, 'str_syncing2', async () => {
     try {
       const rows = readRows(
-        `SELECT * FROM ${spec.table} WHERE ${uploadUserCondition()}${spec.extraCondition ?? ''} AND (endUpdateTime > uploadTime OR isUpload is not 1 OR uploadTime is null) ORDER BY id ASC`,
+        `SELECT * FROM ${spec.table} WHERE ${uploadUserCondition()}${spec.extraCondition ?? ''} AND (endUpdateTime > uploadTime OR isUpload is not 1 OR uploadTime is null)${spec.orderBy ?? ' ORDER BY id ASC'}`,
         spec.extraParams ?? [],
       );
       closeSharedDb();
@@ -505,9 +551,12 @@ export function uploadDataBatch(spec: UploadSpec): Promise<HttpResult> {
           log('Uid不存在，不能上传！', spec.holder);
           return syncResult(StatusIn.STATUS_ERROR_PROMPT, translate('str_login_for_upload'), -1);
         }
-        const item: Record<string, string> = {};
-        for (const [k, v] of row) if (!spec.neverUploaded.includes(k)) item[k] = v;
-        item.localId = row.get('id') ?? '';
+        let item: Record<string, string> = {};
+        if (spec.buildItem) item = spec.buildItem(row);
+        else {
+          for (const [k, v] of row) if (!spec.neverUploaded.includes(k)) item[k] = v;
+          item.localId = row.get('id') ?? '';
+        }
         const keep = spec.complete ? await spec.complete(item, row) : true;
         if (currentUser().id !== user) return userChangedResult();
         if (keep) {
@@ -528,6 +577,7 @@ export function uploadDataBatch(spec: UploadSpec): Promise<HttpResult> {
             return toHttpResult(ok, reply);
           }
           applyUploadInfo(spec, sent, replyItems(reply, 'uploadInfo') ?? []);
+          spec.afterReply?.(reply);
           batch = [];
           sent = [];
         }
@@ -544,33 +594,21 @@ export function uploadDataBatch(spec: UploadSpec): Promise<HttpResult> {
 }
 
 /** Marks the confirmed rows in step, each only while it still holds what was sent. */
-export function applyUploadInfo(spec: { table: string; serverIdColumn: string; neverUploaded: readonly string[] }, sent: readonly SentRow[], info: readonly unknown[]): void {
+export function applyUploadInfo(
+  spec: { table: string; serverIdColumn: string; neverUploaded: readonly string[]; infoKeys?: { readonly localId: string; readonly serverId: string } },
+  sent: readonly SentRow[],
+  info: readonly unknown[],
+): void {
   const byId = new Map(sent.map((s) => [s.id, s]));
   for (const raw of info) {
     if (raw === null || typeof raw !== 'object') continue;
     const entry = raw as ServerItemMap;
     if (ServerItem.getString(entry, 'status') !== '1') continue;
-    const localId = ServerItem.getString(entry, 'localId');
-    const serverId = ServerItem.getString(entry, 'serverId');
+    const localId = ServerItem.getString(entry, spec.infoKeys?.localId ?? 'localId');
+    const serverId = ServerItem.getString(entry, spec.infoKeys?.serverId ?? 'serverId');
     const row = byId.get(localId);
     if (row === undefined || serverId === '' || serverId === '0') continue;
-    const checks: string[] = [];
-    const args: SqlParam[] = [localId];
-    for (const [col, value] of row.row.raw) {
-      if (col === 'id' || col === 'uploadTime' || col === 'isUpload' || col === spec.serverIdColumn) continue;
-      checks.push(`${col} is ?`);
-      args.push(value);
-    }
-    const values = new ContentValues();
-    values.putValue('isUpload', 1);
-    const sentEnd = row.row.texts.get('endUpdateTime') ?? '';
-    values.putValue('uploadTime', isValidDateText(sentEnd) ? sentEnd : nowText());
-    values.putValue(spec.serverIdColumn, serverId);
-    const changed = sharedUpdate(spec.table, values, `${uploadUserCondition()} AND id is ? ${checks.map((c) => ` AND ${c}`).join('')}`, args);
-    if (changed === 0) {
-      // Changed while the request was out: record the server id only, the row stays due.
-      sharedUpdate(spec.table, serverIdOnly(spec.serverIdColumn, serverId), `${uploadUserCondition()} AND id is ?`, [localId]);
-    }
+    const changed = markInStepIfUnchanged(spec.table, spec.serverIdColumn, row.row, serverId);
     log(`上传成功: ${spec.table} ${spec.serverIdColumn}:${serverId} localId:${localId}${changed === 0 ? ' (changed since read, still due)' : ''}`);
   }
   closeSharedDb();

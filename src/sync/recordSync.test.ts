@@ -1,0 +1,258 @@
+// Records against the service in process: the repairs of running records on download (the 18-hour cap, a
+// subsidiary ended at its master's cap, a running master ended at the next finished one) and their upload,
+// a record waiting for its goal, totals across midnight, batches of 100, the busy guard, the offline user,
+// lost replies and a record changed while its upload is out.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createService, type LocalService } from '../../tools/service/index';
+import { WireDevice } from '../../tools/service/testing';
+import { register } from '../core/hub';
+import { startRunning } from '../core/guards';
+import { currentUser } from '../db/currentUser';
+import { logout } from '../net/account/logout';
+import { isOk, pendingOf } from './baseSync';
+import { ActSync } from './goalSync';
+import { ActItemSync } from './recordSync';
+import { setUpSyncTest, type SyncTest } from './syncTesting';
+
+let t: SyncTest<LocalService, WireDevice>;
+let goal: { id: number; serverId: string };
+
+beforeEach(async () => {
+  t = await setUpSyncTest(
+    (now) => createService({ now }),
+    (svc) => new WireDevice(svc, 'and-other-device-000000000000000000').signIn('sync@example.org', 'secret-1'),
+  );
+  await ActSync.uploadGoals();
+  const [g] = t.rows('select id, severId from t_act where type = 10 and userId = ?', currentUser().id);
+  goal = { id: Number(g.id), serverId: String(g.severId) };
+});
+afterEach(() => t.dispose());
+
+const requests = (path: string) => Number((t.svc.core.db.prepare('select count(*) n from journal where path like ?').get(`%${path}`) as { n: number }).n);
+
+let nextLocal = 1;
+/** Device B's records, each with the goal and the fields given. */
+async function otherRecords(...records: Record<string, string>[]): Promise<string[]> {
+  const items = records.map((r) => ({ localItemId: String(nextLocal++), sGoalId: goal.serverId, goalType: '10', isMaster: '1', isRecord: '0', isDelete: '0', endUpdateTime: t.nowText(), ...r }));
+  const reply = await t.other.post('GoalItems/uploadItemBatch', { items: JSON.stringify(items) });
+  return (reply.body.data.uploadInfo as { sGoalItemId: string }[]).map((i) => i.sGoalItemId);
+}
+
+function addRecord(start: string, stop: string, userId = currentUser().id, actId = goal.id): number {
+  t.exec('insert into t_act_item (userId, actId, actType, startTime, stopTime, take, isEnd, isMaster, isDelete, endUpdateTime) values (?, ?, 10, ?, ?, 1800, 1, 1, 0, ?)', userId, actId, start, stop, t.nowText());
+  return Number(t.rows('select max(id) id from t_act_item')[0].id);
+}
+
+/** The records of both sides as "start>stop take end" texts. */
+function recordSets(): { service: string[]; device: string[] } {
+  const service = t.svc.rows(t.other.uid, 'record').filter((r) => r.fields.isDelete !== '1').map((r) => `${r.fields.startTime}>${r.fields.stopTime} ${r.fields.take} ${r.fields.isEnd}`).sort();
+  const device = t.rows('select startTime, stopTime, take, isEnd from t_act_item where userId = ? and isDelete is not 1', currentUser().id).map((r) => `${String(r.startTime)}>${String(r.stopTime)} ${String(r.take)} ${String(r.isEnd)}`).sort();
+  return { service, device };
+}
+
+const ago = (s: number) => t.nowText(-s * 1000);
+
+describe('running records on download', () => {
+  it.each([
+    ['64801 s', 64801, true],
+    ['exactly 64800 s', 64800, false],
+  ])('a running master started %s ago is capped: %s', async (_case, seconds, capped) => {
+    const start = ago(seconds);
+    await otherRecords({ startTime: start, stopTime: '', take: '0', isEnd: '0' });
+    expect(isOk(await ActItemSync.downloadRecentActItem())).toBe(true);
+    const [row] = t.rows('select isEnd, take, stopTime, endUpdateTime, uploadTime, isUpload from t_act_item where startTime = ?', start);
+    if (!capped) {
+      expect(row.isEnd).toBe(0);
+      return;
+    }
+    expect(row).toMatchObject({ isEnd: 1, take: 64800, stopTime: t.nowText(-1000) });
+    expect(String(row.endUpdateTime) > String(row.uploadTime)).toBe(true);
+    // The repair is due and reaches the service.
+    await ActItemSync.uploadItemBatch();
+    expect(recordSets().service).toEqual(recordSets().device);
+  });
+
+  it('a subsidiary after a capped master ends at the master\'s capped stop; one before it is capped on its own', async () => {
+    const masterStart = ago(70000);
+    const subBefore = ago(60000);
+    const subAfter = ago(69000);
+    await otherRecords(
+      { startTime: subBefore, stopTime: '', take: '0', isEnd: '0', isMaster: '0' },
+      { startTime: masterStart, stopTime: '', take: '0', isEnd: '0' },
+      { startTime: subAfter, stopTime: '', take: '0', isEnd: '0', isMaster: '0' },
+    );
+    await ActItemSync.downloadRecentActItem();
+    const cappedStop = t.nowText((-70000 + 64800) * 1000);
+    const byStart = new Map(t.rows('select startTime, isEnd, stopTime, take from t_act_item').map((r) => [r.startTime, r]));
+    expect(byStart.get(masterStart)).toMatchObject({ isEnd: 1, stopTime: cappedStop, take: 64800 });
+    expect(byStart.get(subAfter)).toMatchObject({ isEnd: 1, stopTime: cappedStop, take: 64800 - 1000 });
+    expect(byStart.get(subBefore)).toMatchObject({ isEnd: 0 });
+  });
+
+  it('a running master is ended at the next finished master within a day, and the repair reaches the service', async () => {
+    const start = ago(7200);
+    const next = ago(3600);
+    const [running] = await otherRecords({ startTime: start, stopTime: '', take: '0', isEnd: '0' }, { startTime: next, stopTime: ago(1800), take: '1800', isEnd: '1' });
+    expect(isOk(await ActItemSync.downloadRecentActItem())).toBe(true);
+    expect(t.rows('select isEnd, stopTime, take from t_act_item where startTime = ?', start)).toEqual([{ isEnd: 1, stopTime: next, take: 3600 }]);
+    expect(isOk(await ActItemSync.uploadItemBatch())).toBe(true);
+    const svcRow = t.svc.rows(t.other.uid, 'record').find((r) => String(r.id) === running)!;
+    expect(svcRow.fields).toMatchObject({ isEnd: '1', stopTime: next, take: '3600' });
+    expect(recordSets().service).toEqual(recordSets().device);
+  });
+
+  it('a stored running record that the service changed is replaced and not capped', async () => {
+    const start = ago(70000);
+    const [sid] = await otherRecords({ startTime: start, stopTime: ago(69000), take: '1000', isEnd: '1' });
+    await ActItemSync.downloadRecentActItem();
+    t.clock().advance(2000);
+    await t.other.post('GoalItems/uploadItemBatch', { items: JSON.stringify([{ localItemId: '900', sGoalItemId: sid, sGoalId: goal.serverId, goalType: '10', startTime: start, stopTime: '', take: '0', isEnd: '0', isMaster: '1', isDelete: '0', endUpdateTime: t.nowText() }]) });
+    await ActItemSync.downloadRecentActItem();
+    expect(t.rows('select isEnd from t_act_item where startTime = ?', start)).toEqual([{ isEnd: 0 }]);
+  });
+});
+
+describe('record download', () => {
+  it('a record whose goal is not here yet waits, and lands under its goal once the goal download gets through', async () => {
+    const made = await t.other.post('ApiV3/uploadGoals', { localId: '55', isSubGoal: '0', sGoalId: '', goalName: 'new-goal', type: '11', isDelete: '0', endUpdateTime: t.nowText() });
+    const sGoal = String(made.body.sGoalId);
+    await t.other.post('GoalItems/uploadItemBatch', { items: JSON.stringify([{ localItemId: '1', sGoalId: sGoal, goalType: '11', startTime: ago(3600), stopTime: ago(1800), take: '1800', isEnd: '1', isMaster: '1', isDelete: '0', endUpdateTime: t.nowText() }]) });
+    t.svc.faults.add({ path: 'ApiV3/getGoalBySyncTime', do: { kind: 'http', status: 500 } });
+    const first = await ActItemSync.downloadRecentActItem();
+    expect(pendingOf(first)).toBe(1);
+    expect(t.rows('select * from t_act_item')).toHaveLength(0);
+    const second = await ActItemSync.downloadRecentActItem();
+    expect(pendingOf(second)).toBe(0);
+    const [g] = t.rows("select id from t_act where actName = 'new-goal'");
+    expect(t.rows('select actId from t_act_item')).toEqual([{ actId: g.id }]);
+  });
+
+  it('a reply whose second record cannot be read stores none of it; the next download brings all three', async () => {
+    await otherRecords(
+      { startTime: '2024-05-19 08:00:00', stopTime: '2024-05-19 08:30:00', take: '1800', isEnd: '1' },
+      { startTime: '2024-05-19 09:00:00', stopTime: '2024-05-19 09:30:00', take: '1800', isEnd: '1' },
+      { startTime: '2024-05-19 10:00:00', stopTime: '2024-05-19 10:30:00', take: '1800', isEnd: '1' },
+    );
+    t.svc.faults.add({ path: 'ApiV3/getGoalItemBySyncTime', do: { kind: 'mutateReply', preset: 'poisonItem', at: 1 } });
+    expect(isOk(await ActItemSync.downloadRecentActItem())).toBe(false);
+    expect(t.rows('select * from t_act_item')).toHaveLength(0);
+    expect(isOk(await ActItemSync.downloadRecentActItem())).toBe(true);
+    const sets = recordSets();
+    expect(sets.device).toEqual(sets.service);
+    expect(sets.device).toHaveLength(3);
+  });
+
+  it('a download whose reply lands after a logout stores nothing', async () => {
+    await otherRecords({ startTime: '2024-05-19 08:00:00', stopTime: '2024-05-19 08:30:00', take: '1800', isEnd: '1' });
+    const hold = t.svc.faults.add({ path: 'ApiV3/getGoalItemBySyncTime', when: 'after', do: { kind: 'hold' } });
+    const run = ActItemSync.downloadRecentActItem();
+    await hold.waitForHit();
+    await logout();
+    hold.release();
+    expect(isOk(await run)).toBe(false);
+    expect(t.rows('select * from t_act_item')).toHaveLength(0);
+  });
+
+  it('a downloaded record across midnight is totalled in each of its days', async () => {
+    await otherRecords({ startTime: '2024-05-18 23:00:00', stopTime: '2024-05-19 01:30:00', take: '9000', isEnd: '1' });
+    await ActItemSync.downloadRecentActItem();
+    const days = t.rows("select time, invest from t_allocation where time in ('2024-05-18', '2024-05-19') order by time");
+    expect(days).toEqual([{ time: '2024-05-18', invest: 3600 }, { time: '2024-05-19', invest: 5400 }]);
+  });
+
+  it('a deleted record unknown here is stored deleted; the date download brings one day', async () => {
+    await otherRecords({ startTime: '2024-05-19 08:00:00', stopTime: '2024-05-19 08:30:00', take: '1800', isEnd: '1', isDelete: '1' }, { startTime: '2024-05-17 08:00:00', stopTime: '2024-05-17 08:30:00', take: '1800', isEnd: '1' });
+    expect(isOk(await ActItemSync.downloadActItem('2024-05-19 12:00:00'))).toBe(true);
+    expect(t.rows('select startTime, isDelete from t_act_item')).toEqual([{ startTime: '2024-05-19 08:00:00', isDelete: 1 }]);
+  });
+});
+
+describe('record upload', () => {
+  it('250 due rows go in three requests of 100, 100 and 50; a row whose goal cannot go up is left out', async () => {
+    const base = Date.UTC(2024, 4, 1);
+    for (let i = 0; i < 250; i++) {
+      const s = new Date(base + i * 3600_000).toISOString().slice(0, 19).replace('T', ' ');
+      addRecord(s, s);
+    }
+    const orphan = addRecord('2024-05-19 10:00:00', '2024-05-19 10:30:00', currentUser().id, 99999);
+    const before = requests('uploadItemBatch');
+    expect(isOk(await ActItemSync.uploadItemBatch())).toBe(true);
+    expect(requests('uploadItemBatch') - before).toBe(3);
+    const sizes = (t.svc.core.db.prepare("select fields from journal where path like '%uploadItemBatch' order by id").all() as { fields: string }[]).slice(-3).map((r) => JSON.parse(JSON.parse(r.fields).items).length);
+    expect(sizes).toEqual([100, 100, 50]);
+    expect(t.svc.rows(t.other.uid, 'record')).toHaveLength(250);
+    expect(t.rows('select isUpload from t_act_item where id = ?', orphan)[0].isUpload).not.toBe(1);
+  });
+
+  it('a second run while one is out is turned away, also past 60 s; a flag left by a dead run lapses after 60 s', async () => {
+    addRecord('2024-05-19 10:00:00', '2024-05-19 10:30:00');
+    const hold = t.svc.faults.add({ path: 'GoalItems/uploadItemBatch', when: 'after', do: { kind: 'hold' } });
+    const first = ActItemSync.uploadItemBatch();
+    await hold.waitForHit();
+    t.clock().advance(61_000);
+    expect(isOk(await ActItemSync.uploadItemBatch())).toBe(false);
+    hold.release();
+    await first;
+
+    startRunning('ActItem_uploadItemBatch');
+    expect(isOk(await ActItemSync.uploadItemBatch())).toBe(false);
+    t.clock().advance(61_000);
+    expect(isOk(await ActItemSync.uploadItemBatch())).toBe(true);
+  });
+
+  it('the offline user\'s records are never sent', async () => {
+    const [offline] = t.rows("select id from t_user where userName = '测试'");
+    addRecord('2024-05-19 10:00:00', '2024-05-19 10:30:00', Number(offline.id));
+    await ActItemSync.uploadItemBatch();
+    expect(t.svc.rows(t.other.uid, 'record')).toHaveLength(0);
+  });
+
+  it.each([
+    ['HTTP 500 after the write', { kind: 'http', status: 500 } as const],
+    ['a dropped reply after the write', { kind: 'drop' } as const],
+    ['a duplicate delivery', { kind: 'duplicate' } as const],
+  ])('%s: every record once on both sides', async (_case, action) => {
+    addRecord('2024-05-19 10:00:00', '2024-05-19 10:30:00');
+    addRecord('2024-05-19 11:00:00', '2024-05-19 11:30:00');
+    t.svc.faults.add({ path: 'GoalItems/uploadItemBatch', when: 'after', do: action });
+    await ActItemSync.uploadItemBatch();
+    await ActItemSync.uploadItemBatch();
+    const sets = recordSets();
+    expect(sets.service).toEqual(sets.device);
+    expect(sets.device).toHaveLength(2);
+  });
+
+  it('a record stopped while its upload is out stays due and its stop reaches the service', async () => {
+    const id = addRecord('2024-05-19 10:00:00', '2024-05-19 10:30:00');
+    const hold = t.svc.faults.add({ path: 'GoalItems/uploadItemBatch', when: 'after', do: { kind: 'hold' } });
+    const run = ActItemSync.uploadItemBatch();
+    await hold.waitForHit();
+    t.exec("update t_act_item set stopTime = '2024-05-19 10:45:00', take = 2700, endUpdateTime = ? where id = ?", t.nowText(), id);
+    hold.release();
+    await run;
+    t.clock().advance(1000);
+    await ActItemSync.uploadItemBatch();
+    expect(recordSets()).toEqual({ service: ['2024-05-19 10:00:00>2024-05-19 10:45:00 2700 1'], device: ['2024-05-19 10:00:00>2024-05-19 10:45:00 2700 1'] });
+  });
+
+  it('the reply\'s recalculated periods are fetched again', async () => {
+    addRecord('2024-05-19 10:00:00', '2024-05-19 10:30:00');
+    await ActItemSync.uploadItemBatch();
+    for (let i = 0; i < 20 && t.rows('select * from t_goal_statistics_daily').length === 0; i++) await new Promise((r) => setTimeout(r, 10));
+    expect(t.rows('select date, hadInvest from t_goal_statistics_daily')).toEqual([{ date: '2024-05-19', hadInvest: 1800 }]);
+    expect(t.rows('select date from t_goal_statistics_yearly')).toEqual([{ date: '2024-01-01' }]);
+  });
+});
+
+describe('refreshAfterActItemSync', () => {
+  it.each([
+    ['resume', ['today:RESUME_UNFINISH_RECORD_AFTER_SYNC']],
+    ['stop', ['today:RESUME_UNFINISH_RECORD_AFTER_SYNC', 'EveryDayDailyView:INTENT_UPDATE_EVERYDAY_DAILY_ADD_OR_MODIFY_ITEM', 'TimeLineViewState:INTENT_UPDATE_TIMELINE_VIEWPAGE', 'EveryDayWeeklyView:INTENT_UPDATE_EVERYDAY_WEEKLY_INVEST', 'today:INTENT_UPDATE_TODAY_TAB_UPDATE_GOALIST_INVEST']],
+  ])('%s sends its messages', async (operation, expected) => {
+    await otherRecords({ startTime: '2024-05-19 08:00:00', stopTime: '2024-05-19 08:30:00', take: '1800', isEnd: '1' });
+    const seen: string[] = [];
+    for (const [hubName, key] of expected.map((e) => e.split(':'))) register(hubName, key, () => seen.push(`${hubName}:${key}`), 'test');
+    expect(await ActItemSync.refreshAfterActItemSync(operation)).toBe(true);
+    expect(seen.sort()).toEqual([...expected].sort());
+  });
+});

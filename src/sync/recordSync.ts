@@ -1,0 +1,415 @@
+// Time records kept in step with the service. The download is the one merge that repairs what it stores: a new
+// running record is ended at the 18-hour cap or at a capped master's stop, and a running master is ended at
+// the start of the next finished master within a day; every repaired row is due for upload. A record whose
+// goal is not known here waits until the goal arrives. The upload sends a record's goal first.
+import { addSecondsToDateTimeText, isbBiggerEqualThanA, isValidDateText, nowText, parseDateTimeText, todayDateText } from '../core/dates';
+import { send } from '../core/hub';
+import { getLogUtils } from '../core/logger';
+import { parseInt } from '../core/numbers';
+import { currentUser } from '../db/currentUser';
+import { closeSharedDb, ContentValues, sharedInsert, sharedRawQuery, sharedUpdate } from '../db/sharedDb';
+import { allocationByDateWillModifyDb, calcTodayInvestWasteAndSaveDb, MAX_RUNNING_SECONDS } from '../engine/allocation';
+import { seams } from '../engine/seams';
+import { datesSpanned, formatDateTimeText } from '../engine/timeTexts';
+import type { ReplyMap } from '../net/request';
+import { HttpResult } from '../net/results';
+import {
+  downloadStep,
+  findLocalRowByServerId,
+  getGoalIdByActId,
+  inOneTransaction,
+  isNeedUpdate,
+  isOk,
+  localGoalIdOfServerId,
+  pendingOf,
+  serverItemToText,
+  ServerItem,
+  uploadDataBatch,
+  uploadUserCondition,
+  type MergeOutcome,
+  type ServerItemMap,
+} from './baseSync';
+import { ActSync } from './goalSync';
+import { GoalStatisticsYearlySync } from './statisticsSync';
+
+const TAG = 'ActItemSync';
+const log = (m: string, tag = TAG) => getLogUtils().info(m, '', tag);
+
+/** Local goal ids of the records the downloads built. */
+export const recentRecordGoalIds = new Set<string>();
+
+/** The record's take as a number: missing → null; "null" → 0; commas removed; unreadable → 0. */
+export function getTake(item: ServerItemMap, key = 'take'): number | null {
+  const v = item[key];
+  if (v === undefined || v === null) return null;
+  if (typeof v === 'number') return v;
+  const text = String(v);
+  if (text === 'null') return 0;
+  const n = Number(text.replaceAll(',', '').trim());
+  if (text.trim() === '' || !Number.isFinite(n)) {
+    log(`Parse error! take:${text}`);
+    return 0;
+  }
+  return n;
+}
+
+/** An integer field that must be a whole number (isEnd, isDelete of a new record). */
+function wholeNumber(item: ServerItemMap, key: string): number {
+  const v = ServerItem.getInt(item, key);
+  if (v === null) throw new Error(`FormatException: ${key} missing`);
+  return v;
+}
+
+function secondsBetweenTexts(a: string, b: string): number {
+  return Math.round((parseDateTimeText(b) - parseDateTimeText(a)) / 1000);
+}
+
+/** Ends a running record whose span from its start to the reference time is over 18 hours. */
+export function capRunningRecord(start: string, reference: string): { take: number; stop: string } | null {
+  if (secondsBetweenTexts(start, reference) <= MAX_RUNNING_SECONDS) return null;
+  return { take: MAX_RUNNING_SECONDS, stop: formatDateTimeText(parseDateTimeText(start) + MAX_RUNNING_SECONDS * 1000) };
+}
+
+/** The change time of a repaired row: after now and after the time it was stored under, so it is due. */
+function repairTime(values: ContentValues): string {
+  const now = nowText();
+  const stored = values.getAsString('uploadTime');
+  return addSecondsToDateTimeText(isValidDateText(stored) && stored > now ? stored : now, 1);
+}
+
+interface MergeState {
+  capped: { start: string; stop: string }[];
+  runningMasters: Map<number, string>;
+  dates: Set<string>;
+}
+
+export const ActItemSync = {
+  table: 't_act_item',
+
+  /**
+   * The values of a downloaded record; null while it names a goal not known here (it waits for the goal).
+   */
+  serverItemToActItemRow(item: ServerItemMap): ContentValues | null {
+    const goal = ServerItem.getString(item, 'goalId');
+    const actId = goal === '' ? '0' : localGoalIdOfServerId(goal);
+    const deleted = ServerItem.getInt(item, 'isDelete') === 1;
+    if (actId === '0' && goal !== '' && goal !== '0' && !deleted) return null;
+    recentRecordGoalIds.add(actId);
+    const v = new ContentValues();
+    v.putValue('userId', currentUser().id);
+    v.putValue('actId', actId);
+    v.putValue('actType', ServerItem.getInt(item, 'goalType'));
+    v.putValue('startTime', ServerItem.getString(item, 'startTime'));
+    v.putValue('take', getTake(item));
+    const stop = ServerItem.getString(item, 'stopTime');
+    if (isValidDateText(stop)) v.putValue('stopTime', stop);
+    v.putValue('isEnd', ServerItem.getInt(item, 'isEnd'));
+    v.putValue('isRecord', ServerItem.getInt(item, 'isRecord'));
+    const remarks = ServerItem.getString(item, 'remarks');
+    if (isValidDateText(remarks)) v.putValue('remarks', remarks);
+    v.putValue('isDelete', ServerItem.getInt(item, 'isDelete'));
+    const deleteTime = ServerItem.getString(item, 'deleteTime');
+    if (isValidDateText(deleteTime)) v.putValue('deleteTime', deleteTime);
+    const master = ServerItem.getString(item, 'isMaster');
+    if (isValidDateText(master)) v.putValue('isMaster', master);
+    v.putValue('isUpload', 1);
+    const end = ServerItem.getString(item, 'endUpdateTime');
+    v.putValue('uploadTime', isValidDateText(end) ? end : nowText());
+    return v;
+  },
+
+  /** The merge of downloaded records (also the records of a login reply); the rows stored. */
+  insertOrUpdateActItem(items: readonly unknown[]): number {
+    try {
+      return inOneTransaction(() => ActItemSync.mergeRecords(items, { capped: [], runningMasters: new Map(), dates: new Set() }).count);
+    } catch (e) {
+      getLogUtils().errorWithTrace('insertOrUpdateActItem error!', e, e instanceof Error ? (e.stack ?? '') : '');
+      return 0;
+    }
+  },
+
+  mergeRecords(items: readonly unknown[], state: MergeState): MergeOutcome {
+    log('ActItemSync insertOrUpdateActItem');
+    let count = 0;
+    let pending = 0;
+    for (const raw of items) {
+      if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) continue;
+      const item = raw as ServerItemMap;
+      log(`insertOrUpdateActItem map:${serverItemToText(item)}`);
+      const serverId = ServerItem.getString(item, 'id');
+      const serverEnd = ServerItem.getString(item, 'endUpdateTime');
+      const values = ActItemSync.serverItemToActItemRow(item);
+      if (values === null) {
+        pending += 1;
+        log(`insertOrUpdateActItem waits for its goal; sItemsId:${serverId}`);
+        continue;
+      }
+      if (isValidDateText(serverEnd)) values.putValue('endUpdateTime', serverEnd);
+      const local = findLocalRowByServerId(ActItemSync.table, 'sGoalItemId', serverId);
+      if (local.id >= 1) {
+        if (isNeedUpdate(local.endUpdateTime, serverEnd)) {
+          values.putValue('sGoalItemId', serverId);
+          const changed = sharedUpdate(ActItemSync.table, values, `${uploadUserCondition()} AND id is ?`, [local.id]);
+          log(`最近两天的记录 更新成功，,itemsId:${local.id} rs:${changed}`);
+          noteDates(state, values);
+          count += 1;
+        } else log(`ActItemSync insertOrUpdateActItem endUpdateTime为空, 不修改,endUpdateTime:${serverEnd}`);
+        continue;
+      }
+      const now = nowText();
+      const isEnd = wholeNumber(item, 'isEnd');
+      if (isEnd !== 1 && wholeNumber(item, 'isDelete') !== 1) applyRunningRules(values, serverId, state, now);
+      values.putValue('sGoalItemId', serverId);
+      const created = ServerItem.getString(item, 'createTime');
+      values.putValue('createTime', isValidDateText(created) ? created : now);
+      values.putValue('locCreateTime', now);
+      const id = sharedInsert(ActItemSync.table, values);
+      if (id < 0) throw new Error('insert into t_act_item failed');
+      log(`最近两天的记录 insert success. id:${id} ${values.logText()}`);
+      noteDates(state, values);
+      count += 1;
+    }
+    if (state.runningMasters.size > 0) log(`检查进行中的记录，如果器后面有正常的记录，则结束updateCount:${count}`);
+    for (const [serverId, start] of state.runningMasters) endRunningRecordsBeforeLaterRecords(serverId, start, state);
+    log(`检查进行中的记录---updateCount:${count}`);
+    return { count, pending };
+  },
+
+  /** The records changed since the cursor; the goals first when a record names a goal not known here. */
+  async downloadRecentActItem(): Promise<HttpResult> {
+    log('ActItemSync downloadRecentActItem start');
+    recentRecordGoalIds.clear();
+    const dates = new Set<string>();
+    const types = new Set<number>();
+    const state: MergeState = { capped: [], runningMasters: new Map(), dates: new Set() };
+    const run = () =>
+      downloadStep({
+        holder: TAG,
+        operation: 'downloadRecentActItem',
+        table: ActItemSync.table,
+        endpoint: 'ApiV3/getGoalItemBySyncTime',
+        busyKey: 'ActItem_downloadRecentActItem',
+        defaultKind: 'week',
+        merge: (items) => {
+          log(`downloadRecentActItem received items count: ${items.length}`);
+          for (const raw of items) {
+            if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) continue;
+            const item = raw as ServerItemMap;
+            for (const key of ['startTime', 'stopTime']) {
+              const d = ServerItem.getString(item, key).split(' ')[0] ?? '';
+              if (d !== '') dates.add(d);
+            }
+            const type = ServerItem.getInt(item, 'goalType');
+            if (type !== null && type > 0) types.add(type);
+          }
+          state.capped = [];
+          state.runningMasters = new Map();
+          return ActItemSync.mergeRecords(items, state);
+        },
+      });
+    let result = await run();
+    if (isOk(result) && pendingOf(result) > 0) {
+      const goals = await ActSync.downloadAct();
+      if (goals.internalCount > 0) send('today', 'INTENT_UPDATE_TODAY_TAB_GOALLIST_MODIFY');
+      const first = result.internalCount;
+      result = await run();
+      result.internalCount += first;
+    }
+    if (isOk(result)) {
+      totalDates(state.dates);
+      if (dates.size > 0 || types.size > 0) {
+        result.data = JSON.stringify({ affectedDates: [...dates].sort(), actTypes: [...types], updateCount: result.internalCount, goalList: [...recentRecordGoalIds] });
+      }
+    }
+    return result;
+  },
+
+  /** The records of one date. */
+  async downloadActItem(dateText: string): Promise<HttpResult> {
+    log(`ActItemSync downloadActItem ${dateText}`);
+    const state: MergeState = { capped: [], runningMasters: new Map(), dates: new Set() };
+    const run = () =>
+      downloadStep({
+        holder: TAG,
+        operation: 'downloadActItem',
+        table: ActItemSync.table,
+        endpoint: 'ApiV3/getDateRecord',
+        busyKey: 'ActItem_downloadActItem',
+        defaultKind: 'week',
+        ownCursor: true,
+        extra: new Map([['time', dateText.split(' ')[0] ?? '']]),
+        merge: (items) => {
+          state.capped = [];
+          state.runningMasters = new Map();
+          return ActItemSync.mergeRecords(items, state);
+        },
+      });
+    let result = await run();
+    if (isOk(result) && pendingOf(result) > 0) {
+      await ActSync.downloadAct();
+      result = await run();
+    }
+    if (isOk(result)) totalDates(state.dates);
+    return result;
+  },
+
+  /** Uploads the changed records (one when recordId ≥ 1) in batches of 100, each record's goal first. */
+  uploadItemBatch(recordId = 0): Promise<HttpResult> {
+    return uploadDataBatch({
+      holder: TAG,
+      table: ActItemSync.table,
+      serverIdColumn: 'sGoalItemId',
+      endpoint: 'GoalItems/uploadItemBatch',
+      busyKey: 'ActItem_uploadItemBatch',
+      neverUploaded: [],
+      extraCondition: recordId >= 1 ? ' and id in ( ? )' : '',
+      extraParams: recordId >= 1 ? [recordId] : [],
+      orderBy: ' ORDER BY startTime ASC',
+      infoKeys: { localId: 'localItemId', serverId: 'sGoalItemId' },
+      buildItem: (row) => {
+        const item: Record<string, string> = { localItemId: row.get('id') ?? '', sGoalItemId: row.get('sGoalItemId') ?? '', sGoalId: '', goalType: row.get('actType') ?? '' };
+        for (const c of ['startTime', 'take', 'stopTime', 'isEnd', 'isRecord', 'isMaster', 'remarks', 'isDelete', 'deleteTime', 'endUpdateTime', 'createTime']) item[c] = row.get(c) ?? '';
+        return item;
+      },
+      complete: async (item, row) => {
+        const goalId = parseInt(row.get('actId') || '0');
+        let serverGoal = getGoalIdByActId(goalId);
+        if (serverGoal < 1) {
+          log(`uploadItemBatch目标id：${goalId}，其未上传，准备上传...`);
+          if (goalId >= 1) await ActSync.uploadGoals(goalId);
+          serverGoal = getGoalIdByActId(goalId);
+        }
+        closeSharedDb();
+        if (serverGoal < 1) {
+          log(`目标id：${goalId} 未上传成功，无法上传记录！`);
+          return false;
+        }
+        item.sGoalId = String(serverGoal);
+        return true;
+      },
+      afterReply: (reply) => recalcAfterUpload(reply),
+    });
+  },
+
+  /** A download of the recent records, then the refresh messages of the operation that caused it. */
+  async refreshAfterActItemSync(operation: string, from = ''): Promise<boolean> {
+    const result = await ActItemSync.downloadRecentActItem();
+    if (result.internalCount > 0) {
+      if (operation === 'start' || operation === 'stop' || operation === 'resume') {
+        send('today', 'RESUME_UNFINISH_RECORD_AFTER_SYNC');
+        await seams().sendGoalListToNativeAfterChange();
+      } else if (operation === 'reset_time') send('today', 'INTENT_UPDATE_TODAY_TAB_GOALLIST_RESET_STARTTIME');
+    }
+    if (isOk(result) && result.data !== undefined && result.data !== null && ['add', 'delete', 'modify', 'stop'].includes(operation)) {
+      const data = JSON.parse(String(result.data)) as { affectedDates: string[]; actTypes: number[]; goalList: string[] };
+      if (data.affectedDates.length > 0 && from !== 'LabelLink') {
+        const today = todayDateText();
+        for (const date of data.affectedDates) {
+          if (date === today) send('today', 'INTENT_UPDATE_TODAY_TAB_INVEST_PROGRESS');
+          else {
+            allocationByDateWillModifyDb(date, true);
+            calcTodayInvestWasteAndSaveDb(date, true);
+            send('EveryDayDailyView', 'INTENT_UPDATE_EVERYDAY_DAILY_ADD_OR_MODIFY_ITEM', date);
+          }
+        }
+        send('TimeLineViewState', 'INTENT_UPDATE_TIMELINE_VIEWPAGE', new Set(data.affectedDates));
+      }
+      if (data.actTypes.includes(30)) send('EveryDayWeeklyView', 'INTENT_UPDATE_EVERYDAY_WEEKLY_SLEEP_CHART');
+      if (data.actTypes.includes(11) || data.actTypes.includes(10)) send('EveryDayWeeklyView', 'INTENT_UPDATE_EVERYDAY_WEEKLY_INVEST');
+      if (data.goalList.length > 0) send('today', 'INTENT_UPDATE_TODAY_TAB_UPDATE_GOALIST_INVEST', new Set(data.goalList));
+    }
+    return true;
+  },
+};
+
+function noteDates(state: MergeState, values: ContentValues): void {
+  const start = values.getAsString('startTime');
+  const stop = values.getAsString('stopTime');
+  if (!isValidDateText(start)) return;
+  for (const d of datesSpanned(start, isValidDateText(stop) ? stop : start)) state.dates.add(d);
+}
+
+/** Totals every day the stored records touch, each part of a record across midnight in its own day. */
+function totalDates(dates: ReadonlySet<string>): void {
+  for (const d of [...dates].sort()) calcTodayInvestWasteAndSaveDb(d, true);
+}
+
+let recalcRunning: Promise<void> = Promise.resolve();
+
+/** Settles once every statistics reload started by a record upload has ended. */
+export function whenRecalcDone(): Promise<void> {
+  return recalcRunning;
+}
+
+function recalcAfterUpload(reply: ReplyMap): void {
+  const data = reply.data;
+  if (data === null || typeof data !== 'object' || Array.isArray(data)) return;
+  const d = data as Record<string, unknown>;
+  // Started without waiting: it runs beside the remaining batches.
+  const run = GoalStatisticsYearlySync.recalcGoalStatistics(d.recalcArr, d.goalIdArrCache).catch((e: unknown) => {
+    getLogUtils().errorWithTrace('recalcGoalStatistics error!', e, e instanceof Error ? (e.stack ?? '') : '');
+  });
+  recalcRunning = Promise.all([recalcRunning, run]).then(() => undefined);
+}
+
+/** The rules for a new running record: ended at a capped master's stop, or capped at 18 hours. */
+function applyRunningRules(values: ContentValues, serverId: string, state: MergeState, now: string): void {
+  const start = values.getAsString('startTime');
+  const master = values.getAsString('isMaster') === '1';
+  let ended = false;
+  if (!master && state.capped.length > 0) {
+    const range = state.capped.find((r) => isbBiggerEqualThanA(r.start, start));
+    if (range) {
+      const take = Math.max(0, secondsBetweenTexts(start, range.stop));
+      values.putValue('take', String(take));
+      values.putValue('isEnd', 1);
+      values.putValue('stopTime', range.stop);
+      values.putValue('endUpdateTime', repairTime(values));
+      values.putValue('isUpload', 0);
+      log(`ActItemSync id: none, close sub timer. sItemsId:${serverId},  startTime:${start} isEnd is 0, exceed max value of single items, set isEnd = 1 and stopTime=${range.stop}`, 'EndUpRecord');
+      ended = true;
+    }
+  }
+  log(`ActItemSync sItemsId:${serverId},  startTime:${start} isEnd is 0, calculate take..`);
+  if (!ended) {
+    const cap = capRunningRecord(start, now);
+    if (cap) {
+      values.putValue('take', String(cap.take));
+      values.putValue('isEnd', 1);
+      values.putValue('stopTime', cap.stop);
+      values.putValue('endUpdateTime', repairTime(values));
+      values.putValue('isUpload', 0);
+      log(`ActItemSync id: none, sItemsId:${serverId},  startTime:${start} isEnd is 0, exceed max value of single items, set isEnd = 1;`, 'EndUpRecord');
+      if (master) state.capped.push({ start, stop: cap.stop });
+    }
+  }
+  if (master) state.runningMasters.set(parseInt(serverId), start);
+}
+
+/** Ends a remembered running master at the start of the next finished master within one day. */
+function endRunningRecordsBeforeLaterRecords(serverId: number, start: string, state: MergeState): void {
+  const next = sharedRawQuery(
+    'select startTime from t_act_item where isEnd is 1 and isDelete is not 1 and isMaster is 1 and userId is ? and startTime > ? and startTime < ? order by startTime ASC limit 1',
+    [currentUser().id, start, addSecondsToDateTimeText(start, 86400)],
+  );
+  if (!next.moveToNext()) return;
+  const nextStart = next.getString('startTime');
+  let take = secondsBetweenTexts(start, nextStart);
+  let stop = nextStart;
+  const cap = capRunningRecord(start, nextStart);
+  if (cap) {
+    take = cap.take;
+    stop = cap.stop;
+  }
+  if (take <= 0) return;
+  const values = new ContentValues();
+  values.putValue('take', take);
+  values.putValue('isEnd', 1);
+  values.putValue('stopTime', stop);
+  // The repair is a change of this device: it must reach the service.
+  values.putValue('endUpdateTime', addSecondsToDateTimeText(nowText(), 1));
+  values.putValue('isUpload', 0);
+  const count = sharedUpdate('t_act_item', values, 'sGoalItemId is ? and startTime is ? and isDelete is not 1 and userId is ?', [String(serverId), start, currentUser().id]);
+  for (const d of datesSpanned(start, stop)) state.dates.add(d);
+  log(`检查进行中的记录，结束：${serverId} startTime: ${start},  updatemap:${values.logText()} 记录, updateCount:${count}`);
+}

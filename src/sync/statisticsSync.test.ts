@@ -1,0 +1,64 @@
+// Goal statistics against the service in process: the once-a-day login reload, outright replacement, and
+// the periods a record upload asks to fetch again.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createService, type LocalService } from '../../tools/service/index';
+import { WireDevice } from '../../tools/service/testing';
+import { removeGeneralCache } from '../core/cache';
+import { currentUser } from '../db/currentUser';
+import { isOk } from './baseSync';
+import { GoalStatisticsYearlySync, loginDownloadGuardKey, STATISTICS_TABLES } from './statisticsSync';
+import { setUpSyncTest, type SyncTest } from './syncTesting';
+
+let t: SyncTest<LocalService, WireDevice>;
+
+beforeEach(async () => {
+  t = await setUpSyncTest(
+    (now) => createService({ now }),
+    (svc) => new WireDevice(svc, 'and-other-device-000000000000000000').signIn('sync@example.org', 'secret-1'),
+  );
+});
+afterEach(() => t.dispose());
+
+const sent = (path: string) =>
+  (t.svc.core.db.prepare('select fields from journal where path like ? order by id').all(`%${path}`) as { fields: string }[]).map((r) => JSON.parse(JSON.parse(r.fields).data as string) as Record<string, unknown>);
+
+const YEARLY = 't_goal_statistics_yearly';
+const endpoint = (table: string) => STATISTICS_TABLES.get(table)!;
+
+function storedStat(table: string, goal: string, date: string, invest: number): void {
+  t.exec(`insert into ${table} (userId, sGoalId, date, hadInvest, endUpdateTime) values (?, ?, ?, ?, '2099-01-01 00:00:00')`, currentUser().id, goal, date, invest);
+}
+
+describe('goal statistics', () => {
+  it('a login reload runs once a day per table and first deletes the user\'s rows, even with no items', async () => {
+    // The login of the set-up reloaded the tables already: this is a new day's first login.
+    for (const table of STATISTICS_TABLES.keys()) removeGeneralCache(loginDownloadGuardKey(table));
+    const yearly = sent('getGoalStatisticsYearlyBySyncTime').length;
+    const monthly = sent('getGoalStatisticsMonthlyBySyncTime').length;
+    storedStat(YEARLY, '5', '2023-01-01', 99);
+    expect(isOk(await GoalStatisticsYearlySync.downloadRecent(YEARLY, endpoint(YEARLY), { from: 'LoginView' }))).toBe(true);
+    expect(t.rows(`select * from ${YEARLY}`)).toHaveLength(0);
+    expect(sent('getGoalStatisticsYearlyBySyncTime').slice(yearly).map((d) => d.lastSyncTime)).toEqual(['1970-01-01 00:00:00']);
+    const again = await GoalStatisticsYearlySync.downloadRecent(YEARLY, endpoint(YEARLY), { from: 'LoginView' });
+    expect([isOk(again), again.infoIn]).toEqual([true, 'It had downloaded today, return']);
+    expect(sent('getGoalStatisticsYearlyBySyncTime')).toHaveLength(yearly + 1);
+    await GoalStatisticsYearlySync.downloadRecent('t_goal_statistics_monthly', endpoint('t_goal_statistics_monthly'), { from: 'LoginView' });
+    expect(sent('getGoalStatisticsMonthlyBySyncTime')).toHaveLength(monthly + 1);
+  });
+
+  it('a downloaded statistic replaces the stored one whatever the change times', () => {
+    storedStat('t_goal_statistics_daily', '7', '2024-05-19', 10);
+    GoalStatisticsYearlySync.insertOrUpdateGoalStatistics('t_goal_statistics_daily', [{ goalId: '7', parentGoalId: '0', date: '2024-05-19', hadInvest: '1800', endUpdateTime: '2000-01-01 00:00:00' }]);
+    expect(t.rows('select sGoalId, hadInvest from t_goal_statistics_daily')).toEqual([{ sGoalId: 7, hadInvest: 1800 }]);
+  });
+
+  it.each([
+    ['years and months become first days, days stay', { recalcYear: [2024], recalcMonth: ['2024-03'], recalcDate: ['2024-03-05'] }, [['Yearly', ['2024-01-01']], ['Monthly', ['2024-03-01']], ['Daily', ['2024-03-05']]]],
+    ['no periods', {}, []],
+    ['no map', null, []],
+  ] as const)('recalculation: %s', async (_case, recalcArr, expected) => {
+    await GoalStatisticsYearlySync.recalcGoalStatistics(recalcArr, [12]);
+    const got = (['Yearly', 'Monthly', 'Daily'] as const).flatMap((p) => sent(`getGoalStatistics${p}BySyncTime`).map((d) => [p, d.downloadDateArr, d.goalIdArr]));
+    expect(got).toEqual(expected.map(([p, dates]) => [p, dates, ['12']]));
+  });
+});

@@ -1,0 +1,147 @@
+// Copies of the service's per-goal totals by year, month and day; downloaded only. A downloaded statistic
+// replaces the stored one outright. A login reloads each table once a day; a record upload's reply names the
+// periods the service recalculated, which are fetched again.
+import { getGeneralCache, putGeneralCache } from '../core/cache';
+import { isValidDateText, nowText, todayDateText } from '../core/dates';
+import { getLogUtils } from '../core/logger';
+import { StatusIn } from '../db/enums';
+import { currentUser } from '../db/currentUser';
+import { ContentValues, dbHelper, sharedInsert } from '../db/sharedDb';
+import { runStatement } from '../platform/sqlite/index';
+import type { SyncTrigger } from '../db/syncTrigger';
+import type { HttpResult } from '../net/results';
+import { DEFAULT_SINCE_EPOCH, downloadStep, ServerItem, syncResult, type ServerItemMap } from './baseSync';
+
+const TAG = 'GoalStatisticsYearlySync';
+const log = (m: string) => getLogUtils().info(m, '', TAG);
+
+export const STATISTICS_TABLES = new Map([
+  ['t_goal_statistics_yearly', 'ApiV3/getGoalStatisticsYearlyBySyncTime'],
+  ['t_goal_statistics_monthly', 'ApiV3/getGoalStatisticsMonthlyBySyncTime'],
+  ['t_goal_statistics_daily', 'ApiV3/getGoalStatisticsDailyBySyncTime'],
+]);
+
+const STAT_FIELDS: readonly (readonly [string, string])[] = [
+  ['sParentGoalId', 'parentGoalId'],
+  ['sGoalId', 'goalId'],
+  ...['date', 'hadInvest', 'createType', 'createTime', 'endUpdateTime', 'deleteTime', 'isDelete'].map((k) => [k, k] as const),
+];
+
+function checkedTable(table: string): string {
+  if (!STATISTICS_TABLES.has(table)) throw new Error(`not a statistics table: ${table}`);
+  return table;
+}
+
+export function loginDownloadGuardKey(table: string): string {
+  return `GoalStatisticsYearlySync_${currentUser().id}_${table}_From_Login`;
+}
+
+export interface DownloadRecentOptions {
+  from?: SyncTrigger | string;
+  downloadDateArr?: readonly string[] | null;
+  goalIdArr?: readonly string[] | null;
+}
+
+function texts(v: unknown): string[] {
+  return Array.isArray(v) ? v.map((x) => (x === null || x === undefined ? '' : String(x))) : [];
+}
+
+export const GoalStatisticsYearlySync = {
+  serverGoalStatisticToRow(item: ServerItemMap): ContentValues {
+    const v = new ContentValues();
+    v.putValue('userId', currentUser().id);
+    for (const [column, key] of STAT_FIELDS) {
+      const text = ServerItem.getString(item, key);
+      if (isValidDateText(text)) v.putValue(column, text);
+    }
+    const now = nowText();
+    v.putValue('locCreateTime', now);
+    v.putValue('isUpload', 1);
+    v.putValue('uploadTime', now);
+    return v;
+  },
+
+  deleteGoalStatisticsRecordByUser(table: string): number {
+    const conn = dbHelper().connection();
+    runStatement(conn, `delete from ${checkedTable(table)} where userId is ?`, [currentUser().id]);
+    return conn.changes();
+  },
+
+  insertOrUpdateGoalStatistics(table: string, items: readonly unknown[]): number {
+    let count = 0;
+    for (const raw of items) {
+      if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) continue;
+      const item = raw as ServerItemMap;
+      const goal = ServerItem.getString(item, 'goalId');
+      const date = ServerItem.getString(item, 'date');
+      runStatement(dbHelper().connection(), `delete from ${checkedTable(table)} where userId is ? and sGoalId is ? and date is ?`, [currentUser().id, goal, date]);
+      const id = sharedInsert(table, GoalStatisticsYearlySync.serverGoalStatisticToRow(item));
+      if (id < 0) throw new Error(`insert into ${table} failed`);
+      log(`${table} insert success. id:${id}`);
+      count += 1;
+    }
+    return count;
+  },
+
+  downloadRecent(table: string, endpoint: string, options: DownloadRecentOptions = {}): Promise<HttpResult> {
+    checkedTable(table);
+    const from = options.from ?? 'TodayViewPullDown';
+    log(`GoalStatisticsYearlySync downloadRecent tableName:${table} apiName:${endpoint}, downloadDateArr:${JSON.stringify(options.downloadDateArr ?? null)}, goalIdArr:${JSON.stringify(options.goalIdArr ?? null)}`);
+    const extra = new Map<string, unknown>();
+    let since: string | undefined;
+    const login = from === 'LoginView';
+    if (login) {
+      const key = loginDownloadGuardKey(table);
+      if (getGeneralCache(key) === todayDateText()) {
+        log(`GoalStatisticsYearlySync ${table} from login view! today have download return!`);
+        return Promise.resolve(syncResult(StatusIn.STATUS_OK, 'It had downloaded today, return', -1, 1));
+      }
+      putGeneralCache(key, todayDateText(), 86400);
+      since = DEFAULT_SINCE_EPOCH;
+    } else if (from === 'TriggerAfterUploadActItems') {
+      // The rows changed since the kept cursor, and the named periods besides.
+      if (options.downloadDateArr && options.downloadDateArr.length > 0) extra.set('downloadDateArr', [...options.downloadDateArr]);
+      if (options.goalIdArr && options.goalIdArr.length > 0) extra.set('goalIdArr', [...options.goalIdArr]);
+    } else if (from !== 'TodayViewPullDown') since = '';
+    return downloadStep({
+      holder: `GoalStatistics_${table}`,
+      operation: 'downloadRecent',
+      table,
+      endpoint,
+      busyKey: `downloadRecent ${table}`,
+      defaultKind: DEFAULT_SINCE_EPOCH,
+      since,
+      extra,
+      merge: (items) => {
+        if (login) log(`${table} deleted ${GoalStatisticsYearlySync.deleteGoalStatisticsRecordByUser(table)} rows of the user`);
+        return { count: GoalStatisticsYearlySync.insertOrUpdateGoalStatistics(table, items), pending: 0 };
+      },
+      emptyMerge: login,
+    }).then((r) => {
+      if (r.statusIn === StatusIn.STATUS_OK) r.internalCount = 0;
+      return r;
+    });
+  },
+
+  /** Fetches again the years, months and days a record upload made the service recalculate. */
+  async recalcGoalStatistics(recalcArr: unknown, goalIdArrCache: unknown): Promise<void> {
+    if (recalcArr === null || typeof recalcArr !== 'object' || Array.isArray(recalcArr)) return;
+    const r = recalcArr as Record<string, unknown>;
+    if (Object.keys(r).length === 0) return;
+    const goals = Array.isArray(goalIdArrCache) ? goalIdArrCache.map((x) => (x === null ? 'null' : String(x))) : [];
+    const years = texts(r.recalcYear).map((t) => (t.includes('-') ? t : `${t}-01-01`));
+    const months = texts(r.recalcMonth).map((t) => (t.split('-').length === 2 ? `${t}-01` : t));
+    const days = texts(r.recalcDate);
+    const from = 'TriggerAfterUploadActItems';
+    if (years.length > 0) await GoalStatisticsYearlySync.downloadRecent('t_goal_statistics_yearly', STATISTICS_TABLES.get('t_goal_statistics_yearly')!, { from, downloadDateArr: years, goalIdArr: goals });
+    if (months.length > 0) await GoalStatisticsYearlySync.downloadRecent('t_goal_statistics_monthly', STATISTICS_TABLES.get('t_goal_statistics_monthly')!, { from, downloadDateArr: months, goalIdArr: goals });
+    if (days.length > 0) await GoalStatisticsYearlySync.downloadRecent('t_goal_statistics_daily', STATISTICS_TABLES.get('t_goal_statistics_daily')!, { from, downloadDateArr: days, goalIdArr: goals });
+  },
+
+  /** The three tables in order, for the full sync (default origin) and the first sync after login. */
+  async downloadAll(from: SyncTrigger | string = 'TodayViewPullDown'): Promise<HttpResult[]> {
+    const out: HttpResult[] = [];
+    for (const [table, endpoint] of STATISTICS_TABLES) out.push(await GoalStatisticsYearlySync.downloadRecent(table, endpoint, { from }));
+    return out;
+  },
+};
