@@ -59,16 +59,21 @@ async function openSettings(page: Page, how: Press): Promise<void> {
   await page.getByTestId('settings-account').waitFor();
 }
 
-/** Leaves the manage-account page and the settings page by their back buttons, when they show. */
+/** Leaves the login screen, the manage-account page and the settings page, when they show. */
 async function closeSettings(page: Page): Promise<void> {
   const manage = page.getByTestId('manage-account-view');
   if ((await manage.count()) > 0) {
     await page.getByTestId('manage-account-view-back').click();
     await expect.poll(() => manage.count()).toBe(0);
   }
-  const settings = page.getByTestId('seam-str_set');
+  const login = page.getByTestId('login-view');
+  if ((await login.count()) > 0) {
+    await page.goBack();
+    await expect.poll(() => login.count()).toBe(0);
+  }
+  const settings = page.getByTestId('settings-page');
   if ((await settings.count()) === 0) return;
-  await settings.getByRole('button').first().click();
+  await page.getByTestId('settings-page-back').click();
   await expect.poll(() => settings.count()).toBe(0);
 }
 
@@ -98,6 +103,12 @@ async function signUpAndLogIn(page: Page, email: string, password: string, how: 
   await expect.poll(() => page.getByTestId('login-view').count(), { timeout: 15000 }).toBe(0);
 }
 
+/** The account row's name: the first four characters, "****" and the last two. */
+function masked(name: string): string {
+  const chars = [...name];
+  return chars.length <= 4 ? '****' : chars.slice(0, 4).join('') + '****' + chars.slice(-2).join('');
+}
+
 async function historyLength(page: Page): Promise<number> {
   return page.evaluate(() => history.length);
 }
@@ -111,7 +122,7 @@ describe('accounts', () => {
     const { page, errors } = await openApp(locale);
     const email = `ann-${locale.toLowerCase()}@example.org`;
     await signUpAndLogIn(page, email, 'secret-1', how);
-    await expect.poll(async () => (await page.getByTestId('settings-account').textContent()) ?? '').toContain(email);
+    await expect.poll(async () => (await page.getByTestId('settings-account').textContent()) ?? '').toContain(masked(email));
     await page.screenshot({ path: artefactPath(`account-signed-in-${locale}.png`) });
     expect(svc.core.userByName(email)).toBeDefined();
     // Logout from the account row: confirm, the settings page closes, the login screen opens.
@@ -194,7 +205,7 @@ describe('accounts', () => {
     await expect.poll(() => page.getByTestId('login-view').count(), { timeout: 15000 }).toBe(0);
     await closeSettings(page);
     await openSettings(page, 'mouse');
-    await expect.poll(async () => (await page.getByTestId('settings-account').textContent()) ?? '').toContain('dog@example.org');
+    await expect.poll(async () => (await page.getByTestId('settings-account').textContent()) ?? '').toContain(masked('dog@example.org'));
     await press(page, 'settings-manage-account', 'mouse');
     await page.getByTestId('manage-account-view').waitFor();
     await page.waitForTimeout(500);
@@ -206,7 +217,7 @@ describe('accounts', () => {
     await expect.poll(() => page.getByTestId('manage-account-view').count(), { timeout: 10000 }).toBe(0);
     await closeSettings(page);
     await openSettings(page, 'touch');
-    await expect.poll(async () => (await page.getByTestId('settings-account').textContent()) ?? '').toContain('cat2@example.org');
+    await expect.poll(async () => (await page.getByTestId('settings-account').textContent()) ?? '').toContain(masked('cat2@example.org'));
 
     // Delete the current account with its code.
     await press(page, 'settings-manage-account', 'touch');

@@ -123,12 +123,12 @@ describe('colour contrast by axe-core', () => {
         const name = `${variant.key} ${mode === 2 ? 'light' : 'dark'}`;
         const allowed = fixedPairs(variant, mode === 3);
         await setTheme(page, variant.key, mode);
+        // The native part's toasts (the counter's start) lie over the app; the page and the snack bar are measured without them.
+        await expect.poll(() => page.locator('.native-toast').count(), { timeout: 10_000 }).toBe(0);
         // Behind no modal, every text's contrast must be measurable too.
         await check(page, name, 'today tab', allowed, { undetermined: true });
         await page.screenshot({ path: artefactPath(`contrast-${variant.key}-${mode === 2 ? 'light' : 'dark'}.png`) });
 
-        // The native part's toasts (the counter's start) lie over the app; the snack bar is measured without them.
-        await expect.poll(() => page.locator('.native-toast').count(), { timeout: 10_000 }).toBe(0);
         await page.evaluate(() => window.todayTest!.showSnackBar('Record saved'));
         await page.getByTestId('snack-bar').waitFor();
         // Past its entrance, in which it grows from a point.

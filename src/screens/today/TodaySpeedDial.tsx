@@ -27,7 +27,8 @@ export function TodaySpeedDial({ open, setOpen }: SpeedDialProps): ReactNode {
       onClose={() => setOpen(false)}
       direction="up"
       transitionDuration={150}
-      sx={{ position: 'static' }}
+      // The actions stand above the dial outside its box: closed, they cover none of the list.
+      sx={{ position: 'relative', '& .MuiSpeedDial-actions': { position: 'absolute', bottom: '100%', left: 0, right: 0, mb: 0, pb: 2, alignItems: 'center' } }}
       icon={<MaterialIcon codePoint={open ? 0xe16a : 0xf8b6} />}
     >
       {SPEED_DIAL_ACTIONS.map((a) => (

@@ -109,7 +109,7 @@ export function TodayListBody({ state }: { state: TodayState }): ReactNode {
           </Box>,
         )}
       </PullToRefresh>
-      {/* The row is as tall as the speed dial's closed actions: only its buttons take taps, the list shows through. */}
+      {/* Only the row's buttons take taps; the dial's actions open above it. */}
       <Box sx={{ position: 'absolute', right: 16, bottom: 16, display: 'flex', alignItems: 'flex-end', gap: 1.5, zIndex: 2, pointerEvents: 'none' }}>
         <Fab
           variant="extended"
