@@ -129,8 +129,8 @@ it('tiles behind the row of the add-record and speed-dial buttons take taps', as
   const { context, page } = await openToday(browser, { before: atNineOnMay20 });
   const ids: number[] = [];
   for (const name of ['One', 'Two', 'Three', 'Four', 'Five', 'Six']) ids.push(await addGoal(page, name, 'A goal'));
-  // The row's box reaches from its buttons up to the top of the speed dial's closed actions.
-  const top = (await page.getByTestId('speed-dial').boundingBox())!.y;
+  // The speed dial's closed actions stand above the row's buttons, over the list.
+  const top = (await page.getByTestId('speed-dial').locator('.MuiSpeedDial-actions').boundingBox())!.y;
   const bottom = (await page.getByTestId('add-record').boundingBox())!.y;
   let covered: number | undefined;
   for (const id of ids) {
