@@ -26,6 +26,8 @@ import { currentUser, loadCurrentUser } from '../db/currentUser';
 import { getIntUserConfig, saveIntUserConfig, SP_DB_VERSION } from '../db/userConfig';
 import { disposeBackgroundPlayers, sendGoalListToNativeAfterChange } from '../device/timerSeams';
 import { NetworkRecoveryUploadUtils } from './seams/uploadQueue';
+import { SelfPushUtils } from '../sync/selfPush';
+import { installSyncWiring } from './syncWiring';
 import { takeLocalizedUnitTexts } from '../engine/unitTexts';
 import { loadLanguageTable } from '../i18n/translate';
 
@@ -76,6 +78,7 @@ function attachLifecycleListener(): void {
 export async function main(showRootView: () => void): Promise<void> {
   installLayerWiring();
   installScreenWiring(initAppAfterLaunch);
+  installSyncWiring();
   installErrorHooks();
   setupFlavorOfBuild();
   installBackupWiring();
@@ -109,6 +112,6 @@ export async function initAppAfterLaunch(context: BuildContext): Promise<void> {
   }, GOAL_LIST_DELAY_MS);
   clock().setTimeout(() => {
     NetworkRecoveryUploadUtils.init();
-    getLogUtils().info('SelfPushUtils init start');
+    SelfPushUtils.init();
   }, UPLOAD_QUEUE_DELAY_MS);
 }

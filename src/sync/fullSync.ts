@@ -35,7 +35,11 @@ export interface TableSteps {
   downloadAct: Step;
   uploadGoals: Step;
   downloadRecentActItem: Step;
+  /** The records of one day ("yyyy-MM-dd"), for the timeline and the daily review. */
+  downloadActItem: (date: string) => Promise<HttpResult>;
   uploadItemBatch: Step;
+  /** The day totals of one day, for the daily review. */
+  downloadAllocationByDate: (date: string) => Promise<HttpResult>;
   downloadRecentAllocation: (origin?: SyncTrigger) => Promise<HttpResult>;
   uploadAllocation: Step;
   downloadGoalStatistics: (table: 't_goal_statistics_yearly' | 't_goal_statistics_monthly' | 't_goal_statistics_daily', origin?: SyncTrigger) => Promise<HttpResult>;
@@ -55,7 +59,9 @@ let tableSteps: TableSteps = {
   downloadAct: notInstalled('downloadAct'),
   uploadGoals: notInstalled('uploadGoals'),
   downloadRecentActItem: notInstalled('downloadRecentActItem'),
+  downloadActItem: notInstalled('downloadActItem'),
   uploadItemBatch: notInstalled('uploadItemBatch'),
+  downloadAllocationByDate: notInstalled('downloadAllocationByDate'),
   downloadRecentAllocation: notInstalled('downloadRecentAllocation'),
   uploadAllocation: notInstalled('uploadAllocation'),
   downloadGoalStatistics: notInstalled('downloadGoalStatistics'),
@@ -121,7 +127,7 @@ interface PlannedStep {
   readonly after?: (result: HttpResult) => Promise<void> | void;
 }
 
-function fullSyncPlan(): PlannedStep[] {
+function fullSyncPlan(ui: FullSyncUi): PlannedStep[] {
   const t = tableSteps;
   return [
     { name: 'UserInfoSync.downloadUserInfo', run: t.downloadUserInfo, judged: true, uidTest: true },
@@ -157,13 +163,20 @@ function fullSyncPlan(): PlannedStep[] {
 export class FullSync {
   private running = false;
 
+  /** screen: what the tab that holds this sync does itself (its progress, its counters, its toasts). */
+  constructor(private readonly screen: Partial<FullSyncUi> = {}) {}
+
+  private get ui(): FullSyncUi {
+    return { ...ui, ...this.screen };
+  }
+
   get isRefreshDataRunning(): boolean {
     return this.running;
   }
 
   async syncAllOnPullToRefresh(pullToRefresh = true): Promise<void> {
     try {
-      await ui.refreshProgress();
+      await this.ui.refreshProgress();
     } catch (e) {
       logError('_refreshProgressGoalInvest error', e);
     }
@@ -176,24 +189,24 @@ export class FullSync {
     this.running = true;
     const run = new Run();
     try {
-      if (!ui.judge(await LastDataUpdateTimeSync.downloadRecentItem(), true) || !run.live) return;
+      if (!this.ui.judge(await LastDataUpdateTimeSync.downloadRecentItem(), true) || !run.live) return;
       if (currentUser().uid <= 0) {
-        ui.toastShort(translate('str_login_for_upload'));
+        this.ui.toastShort(translate('str_login_for_upload'));
         const key = `downloadRecentPromptIntl${currentUser().id}`;
         if (runOnceGuard(key)) void PromptIntlSync.downloadRecentPromptIntl().catch((e: unknown) => logError('downloadRecentPromptIntl error', e));
-        ui.judge(await ErrorLogSync.uploadErrorLog(), pullToRefresh);
+        this.ui.judge(await ErrorLogSync.uploadErrorLog(), pullToRefresh);
         return;
       }
-      for (const step of fullSyncPlan()) {
+      for (const step of fullSyncPlan(this.ui)) {
         const result = await step.run();
         if (!run.live) {
           log(`${step.name}: the user changed during the sync; it ends here`);
           return;
         }
-        if (step.judged && !ui.judge(result, pullToRefresh)) return;
+        if (step.judged && !this.ui.judge(result, pullToRefresh)) return;
         await step.after?.(result);
         if (step.uidTest && currentUser().uid <= 0) {
-          ui.toastShort(translate('str_login_for_upload'));
+          this.ui.toastShort(translate('str_login_for_upload'));
           return;
         }
       }

@@ -1,53 +1,30 @@
-// Seam of the offline upload queue until synchronisation is built: it only watches connectivity.
-import { getLogUtils } from '../../core/logger';
-import { platform } from '../../platform/index';
-import { isNetworkAvailable } from '../../core/deviceInfo';
-
-let unsubscribe: (() => void) | null = null;
-let initialized = false;
-/** Names of the upload tasks queued while offline, each once, in the order first queued. */
-const queued: string[] = [];
-
-function queue(task: string): void {
-  if (!queued.includes(task)) queued.push(task);
-}
+// The offline upload queue as start-up, the engine and the screens see it: the process-wide queue of the
+// sync layer, with the names of the tasks that wait for the network.
+import { networkRecoveryUploadUtils } from '../../sync/uploadQueue';
 
 export const NetworkRecoveryUploadUtils = {
   get initialized(): boolean {
-    return initialized;
+    return networkRecoveryUploadUtils().initialized;
   },
 
   /** Starts the watch on connectivity; a second call does nothing. */
   init(): void {
-    if (initialized) return;
-    initialized = true;
-    unsubscribe = platform().connectivity.onChange(() => {});
-    getLogUtils().info('NetworkRecoveryUploadUtils initialized');
+    networkRecoveryUploadUtils().init();
   },
 
-  /** Ends the watch and forgets the pending tasks. */
+  /** Ends the watch and forgets the pending tasks (the app closes). */
   dispose(): void {
-    unsubscribe?.();
-    unsubscribe = null;
-    initialized = false;
-    queued.length = 0;
+    networkRecoveryUploadUtils().dispose();
   },
 
-  /** The tasks waiting for the network. */
+  /** The tasks waiting for the network, by type, in queue order. */
   get queuedTasks(): readonly string[] {
-    return queued;
+    return networkRecoveryUploadUtils().pendingTasks.map((t) => String(t.type).replace('_UploadTaskType.', ''));
   },
 
-  /** The upload of the changed labels; offline it is queued. Until synchronisation exists there is no service to send to. */
-  async uploadLabelData(): Promise<boolean> {
-    try {
-      if (!(await isNetworkAvailable())) {
-        queue('uploadLabelData');
-        getLogUtils().info('Network disconnected, uploadLabelData task queued');
-      }
-    } catch (e) {
-      getLogUtils().errorWithTrace('uploadLabelData error', e, e instanceof Error ? e.stack : '');
-    }
-    return false;
-  },
+  uploadItemBatch: (operation: string, options?: { callback?: () => void; notify?: boolean }) => networkRecoveryUploadUtils().uploadItemBatch(operation, options),
+  uploadDeliberateRecord: () => networkRecoveryUploadUtils().uploadDeliberateRecord(),
+  uploadLabelLink: () => networkRecoveryUploadUtils().uploadLabelLink(),
+  tryUploadGoals: () => networkRecoveryUploadUtils().tryUploadGoals(),
+  uploadLabelData: () => networkRecoveryUploadUtils().uploadLabelData(),
 };

@@ -1,10 +1,12 @@
 // What the goal detail needs of the record statistics and the synchronisation, which other parts of the app
 // build: the record statistics page of a goal, the custom-range record view that the detail of a type goal
-// embeds, and the download and upload of steps and to-dos. The defaults are titled stand-ins and an offline
-// device's sync; their owners install the real ones with installGoalDetailSeams().
+// embeds, and the download and upload of steps and to-dos. The page defaults are titled stand-ins that
+// start-up replaces with installGoalDetailSeams(); the step sync is the real one.
 import { createElement, type ReactNode } from 'react';
 import { getLogUtils } from '../../core/logger';
-import { StatusIn } from '../../db/enums';
+import { isNetworkAvailable } from '../../core/deviceInfo';
+import type { HttpResult } from '../../db/records/beans';
+import { StepperSync, StepperTodoSync } from '../../sync/detailSync';
 import { platform } from '../../platform/index';
 import { isOnlineKinds } from '../../platform/connectivity/index';
 import type { HttpResultLike } from '../../ui/kit/seams';
@@ -34,10 +36,8 @@ export interface GoalDetailSeams {
   uploadStepperTodoBatch(): Promise<HttpResultLike>;
 }
 
-/** What an upload gives while no synchronisation is installed: nothing was sent, nothing to show. */
-function notUploaded(what: string): HttpResultLike {
-  getLogUtils().info(`${what}: no upload installed`);
-  return { status: StatusIn.STATUS_ERROR_CAN_IGNORE, message: '', statusHttp: 0, statusApi: 0, toString: () => `${what}: not uploaded` };
+function kitResult(r: HttpResult): HttpResultLike {
+  return { status: r.statusIn, message: r.infoIn, statusHttp: r.statusHttp, statusApi: r.statusApi, toString: () => r.toString() };
 }
 
 const defaultSeams: GoalDetailSeams = {
@@ -54,18 +54,18 @@ const defaultSeams: GoalDetailSeams = {
   recordCustomView(kind, id) {
     return createElement('div', { 'data-testid': 'record-custom-view', 'data-kind': kind, 'data-id': id, style: { padding: 16, minHeight: 120 } }, translate('str_statics'));
   },
-  async downloadGoalSteps() {
-    return false;
+  async downloadGoalSteps(goalId, serverGoalId) {
+    if (!(await isNetworkAvailable())) return false;
+    const goal = new Map([[goalId, String(serverGoalId)]]);
+    const steps = await StepperSync.downloadRecentItem(goal);
+    const todos = await StepperTodoSync.downloadRecentItem(goal);
+    return steps.internalCount > 0 || todos.internalCount > 0;
   },
   async canSyncNow() {
     return isOnlineKinds(await platform().connectivity.kinds());
   },
-  async uploadStepperBatch() {
-    return notUploaded('uploadStepperBatch');
-  },
-  async uploadStepperTodoBatch() {
-    return notUploaded('uploadStepperTodoBatch');
-  },
+  uploadStepperBatch: async () => kitResult(await StepperSync.uploadDataBatch()),
+  uploadStepperTodoBatch: async () => kitResult(await StepperTodoSync.uploadDataBatch()),
 };
 
 let current: GoalDetailSeams = { ...defaultSeams };

@@ -1,6 +1,6 @@
-// What the goal editor needs of the synchronisation, which is not built yet: the upload of changed goals.
-// The default does what an offline device does; the sync installs the real upload with installGoalEditorSeams().
-import { getLogUtils } from '../../core/logger';
+// What the goal editor needs of the synchronisation: the upload of changed goals, through the offline
+// upload queue's goal front. Tests install their own with installGoalEditorSeams().
+import { networkRecoveryUploadUtils } from '../../sync/uploadQueue';
 
 export interface GoalEditorSeams {
   /** Starts the upload of the changed goals; the editor never waits for it, and its result is not used. */
@@ -8,10 +8,7 @@ export interface GoalEditorSeams {
 }
 
 const defaultSeams: GoalEditorSeams = {
-  async tryUploadGoals() {
-    getLogUtils().info('tryUploadGoals: no goal upload installed');
-    return false;
-  },
+  tryUploadGoals: () => networkRecoveryUploadUtils().tryUploadGoals(),
 };
 
 let current: GoalEditorSeams = { ...defaultSeams };

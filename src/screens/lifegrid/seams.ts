@@ -1,9 +1,7 @@
-// What the life grid needs of later work: the upload of changed cells (synchronisation) and the toast. The
-// default upload refuses as for a user without a service account; synchronisation installs the real one.
+// What the life grid needs of other layers: the upload of changed cells and the toast.
 import { toastShortToAndroid } from '../../device/callNative';
-import { getLogUtils } from '../../core/logger';
-import { StatusIn } from '../../db/enums';
-import { HttpResult } from '../../db/records/beans';
+import type { HttpResult } from '../../db/records/beans';
+import { LifeGirdSync } from '../../sync/prefsAndGridSync';
 
 export interface LifeGridSeams {
   /** Uploads the cells changed since their last upload; never throws. */
@@ -13,10 +11,7 @@ export interface LifeGridSeams {
 }
 
 const DEFAULTS: LifeGridSeams = {
-  uploadDataBatch() {
-    getLogUtils().info('LifeGirdSync uploadDataBatch: no service account, nothing uploaded');
-    return Promise.resolve(new HttpResult({ statusIn: StatusIn.STATUS_ERROR_PROMPT, infoIn: 'str_login_for_upload' }));
-  },
+  uploadDataBatch: () => LifeGirdSync.uploadDataBatch(),
   toast: toastShortToAndroid,
 };
 

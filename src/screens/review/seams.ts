@@ -1,24 +1,20 @@
 // What the review screens need of parts built elsewhere: the network check, the day's download-and-upload
 // chain with the service, the notice to the user's other devices, the device's request fields, the server
 // tip and the pages the review opens. Service requests go through the record statistics' request function
-// (`statisticsSeams().httpPost`). The defaults are the app's own until those parts are built; tests install fakes.
+// (`statisticsSeams().httpPost`). The defaults are the app's own; tests install fakes.
 import type { ReactNode } from 'react';
 import { isNetworkAvailable, PLATFORM_CODE } from '../../core/deviceInfo';
 import { currentUser } from '../../db/currentUser';
 import { deviceId } from '../../net/credentials';
 import { getLogUtils } from '../../core/logger';
-import { StatusIn } from '../../db/enums';
-import { HttpResult } from '../../db/records/beans';
+import type { HttpResult } from '../../db/records/beans';
 import { toastShortToAndroid } from '../../device/callNative';
-import { translate } from '../../i18n/translate';
 import { Application } from '../../ui/application';
 import { toastOrAlertError } from '../../ui/kit/dialogUtils';
 import { openStatisticsTopViewPage } from '../statistics/openStatisticsTopViewPage';
-
-/** A result of a sync step that could not reach the service. */
-export function unreachableResult(): HttpResult {
-  return new HttpResult({ statusIn: StatusIn.STATUS_ERROR_PROMPT, infoIn: translate('str_network_connect_fail'), statusHttp: 0, internalCount: -1 });
-}
+import { installedTableSteps } from '../../sync/fullSync';
+import { LabelLinkSync } from '../../sync/labelSync';
+import { pushCustomData } from '../../sync/selfPush';
 
 /** The sync steps of a day, each answering with the service's result. */
 export interface DaySyncSteps {
@@ -52,7 +48,6 @@ export interface ReviewSeams extends DaySyncSteps {
   openStatisticsTopPage(): void;
 }
 
-const log = (m: string) => getLogUtils().info(m);
 
 const defaults: ReviewSeams = {
   canSyncNow: isNetworkAvailable,
@@ -67,27 +62,15 @@ const defaults: ReviewSeams = {
     if (!Application.hasBuildContext) return;
     openStatisticsTopViewPage(Application.buildContext).catch((e: unknown) => getLogUtils().errorWithTrace('openStatisticsTopViewPage error', e, e instanceof Error ? (e.stack ?? '') : ''));
   },
-  // No service to reach yet: every step answers as an unreachable network does.
-  async downloadActItem() {
-    return unreachableResult();
-  },
-  async downloadAllocationByDate() {
-    return unreachableResult();
-  },
-  async downloadRecentLabelLink() {
-    return unreachableResult();
-  },
-  async uploadAllocation() {
-    return unreachableResult();
-  },
-  async uploadItemBatch() {
-    return unreachableResult();
-  },
-  async downloadUserTotalInvest() {
-    return unreachableResult();
-  },
-  async pushCustomData(syncType, operation, value) {
-    log(`pushCustomData not available: ${syncType} ${operation} ${value}`);
+  downloadActItem: (date) => installedTableSteps().downloadActItem(date),
+  downloadAllocationByDate: (date) => installedTableSteps().downloadAllocationByDate(date),
+  downloadRecentLabelLink: (curDate) => LabelLinkSync.downloadRecentLabelLink(curDate),
+  uploadAllocation: () => installedTableSteps().uploadAllocation(),
+  uploadItemBatch: () => installedTableSteps().uploadItemBatch(),
+  downloadUserTotalInvest: () => installedTableSteps().downloadUserTotalInvest(),
+  // A user without a service account has no other devices to tell.
+  pushCustomData: async (syncType, operation, value) => {
+    if (currentUser().uid > 0) await pushCustomData(syncType, operation, value);
   },
 };
 

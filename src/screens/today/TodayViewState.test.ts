@@ -9,6 +9,7 @@ import { saveUserConfig, SP_GOAL_COUNT_ON_ANDROID_NOTIFICATION, SP_NOT_UPLOAD_SH
 import { initCounterTimer, isCounterTimerRunning, resetCounterLogicForTests } from '../../engine/counterTimer';
 import { queryRunningActItems } from '../../engine/recordTable';
 import { flushMicrotasks } from '../../platform/clock/fake';
+import { FakeHttpClient, jsonResponse } from '../../platform/http/fake';
 import { localMs } from '../../platform/testing';
 import { durationText } from '../../engine/timeTexts';
 import { translate } from '../../i18n/translate';
@@ -176,19 +177,21 @@ describe('preview and pull-down', () => {
     }
   });
 
-  it('a pull-down runs the progress and list refresh, then the resume of the counters, once at a time', async () => {
+  it('a pull-down refreshes the progress and list, then runs the tab\'s own full sync, once at a time', async () => {
     const s = setUpState();
-    let finish: (v: boolean) => void = () => {};
-    const update = vi.fn(() => new Promise<boolean>((resolve) => (finish = resolve)));
+    const update = vi.fn(async () => false);
     installTodaySeams({ updateGoalTotalAndRecentInvest: update });
-    const resume = vi.spyOn(TodayState.prototype, '_resumeRecordAfterSyncActItem');
+    // The service's first reply waits until the second pull-down has come and gone.
+    let answer: () => void = () => {};
+    (t.tp.http as FakeHttpClient).handler = () => new Promise((resolve) => (answer = () => resolve(jsonResponse({ status: 1, data: { items: [] } }))));
     const first = s.onPullToRefresh();
-    const second = s.onPullToRefresh();
-    await second;
-    expect([update.mock.calls.length, resume.mock.calls.length, s._isRefreshDataRunning]).toEqual([1, 0, true]);
-    finish(false);
+    await vi.waitFor(() => expect(s._isRefreshDataRunning).toBe(true));
+    // The second runs the progress step, finds the flag and goes no further.
+    await s.onPullToRefresh();
+    expect([update.mock.calls.length, s._isRefreshDataRunning, (t.tp.http as FakeHttpClient).requests.length]).toEqual([2, true, 1]);
+    answer();
     await first;
-    expect([resume.mock.calls.length, s._isRefreshDataRunning]).toEqual([1, false]);
+    expect(s._isRefreshDataRunning).toBe(false);
   });
 });
 

@@ -35,6 +35,7 @@ import { todaySeams } from './seams';
 import { TimerSet } from './timerSet';
 import { info, logError } from './todayLog';
 import { progressFigures, secondsOf, syncTodayBarDataToAndroid, todayProgressBars, type ProgressBlock } from './todayProgress';
+import { FullSync } from '../../sync/fullSync';
 
 export const TODAY_HUB = 'today';
 
@@ -110,9 +111,17 @@ export class TodayState extends ViewStateNotifier {
   initDone = false;
   subtitleMode = 1;
   recommendMode = 1;
-  _isRefreshDataRunning = false;
+  /** The tab's full sync: the pull-down's and the first open's, one run at a time. */
+  readonly fullSync = new FullSync({
+    refreshProgress: () => this._refreshProgressGoalInvest(),
+    resumeRecordAfterSyncActItem: async () => this._resumeRecordAfterSyncActItem(),
+  });
   mounted = false;
   readonly themeCache: Partial<TodayThemeCache> = {};
+
+  get _isRefreshDataRunning(): boolean {
+    return this.fullSync.isRefreshDataRunning;
+  }
 
   /** This list's own context on hub "today", so that releasing an older list leaves a newer one registered. */
   readonly context = `${TODAY_HUB}#${++instanceCount}`;
@@ -314,7 +323,7 @@ export class TodayState extends ViewStateNotifier {
   private uploadUserDataWhenOpenOnce(): void {
     if (!runOnceGuard(UPLOAD_WHEN_OPEN_KEY, 300)) return;
     todaySeams()
-      .uploadUserDataWhenOpen()
+      .uploadUserDataWhenOpen(this)
       .catch((e: unknown) => logError('_uploadUserDataWhenOpen error!', e));
   }
 

@@ -1,7 +1,8 @@
 // What the today tab needs of screens and services that later work builds: the record editor, the goal
-// editor, goal detail and management, the timeline, settings, the tomato tab, the tip row and the sync. Each
+// editor, goal detail and management, the timeline, settings, the tomato tab and the tip row. Each
 // default does the least that keeps the tab working; the owners install the real ones with installTodaySeams().
-// The one-click add, the goal totals, the notification prompt and the native notification are the real ones.
+// The one-click add, the goal totals, the notification prompt, the native notification and the tab's full
+// sync are the real ones.
 import { createElement, type ReactNode } from 'react';
 import type { BuildContext } from '../../ui/application';
 import { installDeviceSeams } from '../../device/deviceSeams';
@@ -20,6 +21,7 @@ import { getActListForTodayTabWithCountingState } from './nativeGoalList';
 import { info as log, uiContext } from './todayLog';
 import { updateGoalTotalAndRecentInvest } from '../../db/goalTotals';
 import { _onClickOneClickToAdd, offerOneClickAdd } from './oneClickToAdd';
+import type { FullSync } from '../../sync/fullSync';
 
 export type PermissionAnswer = 'granted' | 'denied' | 'permanentlyDenied';
 
@@ -35,7 +37,9 @@ export interface NotificationPermissionPrompt {
 
 /** The part of the today list that the sync of its pull-down runs on. */
 export interface TodayRefreshTarget {
-  _isRefreshDataRunning: boolean;
+  readonly _isRefreshDataRunning: boolean;
+  /** The tab's own full sync (its running flag, its progress and counters). */
+  readonly fullSync: FullSync;
   _refreshProgressGoalInvest(): Promise<void>;
   _resumeRecordAfterSyncActItem(): void;
   readonly goals: readonly TodayGoalItemBean[];
@@ -67,7 +71,7 @@ export interface TodaySeams {
   /** The full sync of the pull-down; resolves when it has finished. */
   syncAllOnPullToRefresh(target: TodayRefreshTarget, withToasts: boolean): Promise<void>;
   /** Once a day on open, the full sync without toasts. */
-  uploadUserDataWhenOpen(): Promise<void>;
+  uploadUserDataWhenOpen(target: TodayRefreshTarget): Promise<void>;
   isNotificationPermissionGranted(): Promise<boolean>;
   /** Shows the notification-permission prompt and resolves when it has closed. */
   showNotificationPermissionView(prompt: NotificationPermissionPrompt): Promise<void>;
@@ -128,18 +132,8 @@ const defaultSeams: TodaySeams = {
   getPromptWidget() {
     return null;
   },
-  // Offline there is nothing to download: the local steps of the sync run.
-  async syncAllOnPullToRefresh(target) {
-    if (target._isRefreshDataRunning) return;
-    target._isRefreshDataRunning = true;
-    try {
-      await target._refreshProgressGoalInvest();
-      target._resumeRecordAfterSyncActItem();
-    } finally {
-      target._isRefreshDataRunning = false;
-    }
-  },
-  async uploadUserDataWhenOpen() {},
+  syncAllOnPullToRefresh: (target, withToasts) => target.fullSync.syncAllOnPullToRefresh(withToasts),
+  uploadUserDataWhenOpen: (target) => target.fullSync._uploadUserDataWhenOpen(),
   isNotificationPermissionGranted: () => isNotificationPermissionGranted(),
   async showNotificationPermissionView(prompt) {
     const { showNotificationPermissionView } = await import('../timers/NotificationPermissionView');

@@ -1,11 +1,13 @@
 // The timeline's pull-down: downloads what other devices changed (goals, the shown day's records, labels,
 // label links, ratings), uploads local changes in the same pass, and tells whether the shown page must be
-// rebuilt. The sync steps are installable until the synchronisation is built; each is awaited in turn.
+// rebuilt. Each sync step is awaited in turn; tests install their own.
 import { send } from '../../../core/hub';
 import { getLogUtils } from '../../../core/logger';
 import { currentUser } from '../../../db/currentUser';
-import { StatusIn } from '../../../db/enums';
-import { HttpResult } from '../../../db/records/beans';
+import type { HttpResult } from '../../../db/records/beans';
+import { DeliberateRecordSync } from '../../../sync/detailSync';
+import { installedTableSteps } from '../../../sync/fullSync';
+import { LabelLinkSync, LabelSync } from '../../../sync/labelSync';
 import { seams } from '../../../engine/seams';
 import { translate } from '../../../i18n/translate';
 import type { BuildContext } from '../../../ui/application';
@@ -27,23 +29,18 @@ export interface TimelineSyncSteps {
   downloadUserTotalInvest(): Promise<HttpResult>;
 }
 
-const untouched = async () => new HttpResult({ internalCount: -1 });
-
 const defaultSteps: TimelineSyncSteps = {
-  downloadAct: untouched,
-  uploadGoals: untouched,
-  downloadActItem: untouched,
-  downloadRecentLabel: untouched,
-  uploadLabels: untouched,
-  downloadRecentLabelLink: untouched,
-  uploadLabelLinks: untouched,
-  downloadRecentRatings: untouched,
-  uploadRatings: untouched,
-  async uploadItemBatch() {
-    const ok = await seams().uploadItemBatch('add', { notify: false });
-    return new HttpResult({ internalCount: -1, statusIn: ok ? StatusIn.STATUS_OK : StatusIn.STATUS_ERROR_CAN_IGNORE });
-  },
-  downloadUserTotalInvest: untouched,
+  downloadAct: () => installedTableSteps().downloadAct(),
+  uploadGoals: () => installedTableSteps().uploadGoals(),
+  downloadActItem: (date) => installedTableSteps().downloadActItem(date),
+  downloadRecentLabel: () => LabelSync.downloadRecentLabel(),
+  uploadLabels: () => LabelSync.uploadDataBatch(),
+  downloadRecentLabelLink: (curDate) => LabelLinkSync.downloadRecentLabelLink(curDate),
+  uploadLabelLinks: () => LabelLinkSync.uploadDataBatch(),
+  downloadRecentRatings: (curDate) => DeliberateRecordSync.downloadRecentItem(curDate),
+  uploadRatings: () => DeliberateRecordSync.uploadDataBatch(),
+  uploadItemBatch: () => installedTableSteps().uploadItemBatch(),
+  downloadUserTotalInvest: () => installedTableSteps().downloadUserTotalInvest(),
 };
 
 let steps: TimelineSyncSteps = defaultSteps;
