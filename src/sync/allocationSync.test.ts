@@ -106,6 +106,18 @@ describe('day sync with the service', () => {
     expect(t.svc.rows(t.other.uid, 'day').map((r) => r.fields.remarks)).toEqual(['ab']);
   });
 
+  it.each([
+    ['a refused day', { kind: 'status' as const, status: 1404 }],
+    ['an HTTP 500', { kind: 'http' as const, status: 500 }],
+    ['a dropped reply', { kind: 'drop' as const }],
+  ])('%s fails the upload and leaves the day due', async (_name, fault) => {
+    localDay({ remarks: 'due', endUpdateTime: at('08:00'), remarkUpdateTime: at('08:00') });
+    t.exec('update t_allocation set isUpload = 0 where time = ?', DAY);
+    t.svc.faults.add({ path: 'ApiV3/uploadAllocation', do: fault });
+    expect(isOk(await AllocationSync.uploadAllocation())).toBe(false);
+    expect(stored()[0].isUpload).toBe(0);
+  });
+
   it('the login download asks for the last 14 days whatever the table holds', async () => {
     localDay({ endUpdateTime: at('08:00') });
     t.exec('update t_allocation set uploadTime = ?', t.nowText());

@@ -11,8 +11,8 @@ import { TMP_TOKEN } from '../core/config';
 import { getTokenById } from '../net/credentials';
 import type { RequestParams } from '../net/request';
 import { StatusIn } from '../db/enums';
-import { isResponseError, type HttpResult } from '../net/results';
-import { downloadStep, guarded, isNeedUpdate, markInStepIfUnchanged, post, queryUserUidByUserId, readRows, ServerItem, syncResult, uploadUserCondition, type ServerItemMap } from './baseSync';
+import { isResponseError, toHttpResult, type HttpResult } from '../net/results';
+import { downloadStep, guarded, userChangedResult, isNeedUpdate, markInStepIfUnchanged, post, queryUserUidByUserId, readRows, ServerItem, syncResult, uploadUserCondition, type ServerItemMap } from './baseSync';
 
 const TAG = 'AllocationSync';
 const log = (m: string) => getLogUtils().info(m, '', TAG);
@@ -148,17 +148,19 @@ export const AllocationSync = {
           ]);
           for (const k of UPLOAD_FIELDS) params.set(k, row.get(k) ?? '');
           const { ok, reply } = await post('ApiV3/uploadAllocation', params);
-          if (currentUser().id !== user) break;
-          if (!ok) log('http connect error! false');
-          else if (isResponseError(reply)) log('http connect upload error ! ');
-          else {
-            markInStepIfUnchanged('t_allocation', '', read, '', ['endUpdateTime', 'remarkUpdateTime']);
-            closeSharedDb();
-            log(` uploadAllocation 上传成功!t_allocation id:${row.get('id')}`);
+          if (currentUser().id !== user) return userChangedResult();
+          // The first failed day ends the run as a failure; it and the days after it stay due.
+          if (!ok || isResponseError(reply)) {
+            log(!ok ? 'http connect error! false' : 'http connect upload error ! ');
+            return toHttpResult(ok, reply);
           }
+          markInStepIfUnchanged('t_allocation', '', read, '', ['endUpdateTime', 'remarkUpdateTime']);
+          closeSharedDb();
+          log(` uploadAllocation 上传成功!t_allocation id:${row.get('id')}`);
         }
       } catch (e) {
         getLogUtils().errorWithTrace('Error! ActSync.uploadAllocation: ', e, e instanceof Error ? (e.stack ?? '') : '');
+        return syncResult(StatusIn.STATUS_ERROR_CAN_IGNORE, ' some error occured.', -1);
       } finally {
         closeSharedDb();
       }

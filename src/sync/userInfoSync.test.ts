@@ -77,3 +77,17 @@ describe('profile with the service', () => {
     expect(me().isUpload).not.toBe(1);
   });
 });
+
+describe('failed downloads', () => {
+  it.each([
+    ['profile', 'ApiV3/getUserInfoBySyncTime', () => UserInfoSync.downloadUserInfo(), { kind: 'http' as const, status: 500 }],
+    ['profile', 'ApiV3/getUserInfoBySyncTime', () => UserInfoSync.downloadUserInfo(), { kind: 'status' as const, status: 0, info: 'not now' }],
+    ['totals', 'ApiV3/getUserTotalInvest', () => UserInfoSync.downloadUserTotalInvest(), { kind: 'drop' as const }],
+    ['totals', 'ApiV3/getUserTotalInvest', () => UserInfoSync.downloadUserTotalInvest(), { kind: 'status' as const, status: 1404 }],
+  ])('the %s download through %s reports a failed request as a failure', async (_name, path, run, fault) => {
+    t.svc.faults.add({ path, do: fault });
+    const res = await run();
+    expect(isOk(res)).toBe(false);
+    if (fault.kind === 'status' && fault.status === 1404) expect(res.statusApi).toBe(1404);
+  });
+});

@@ -8,7 +8,7 @@ import { currentUser, getUserRowByUid } from '../db/currentUser';
 import { closeSharedDb, ContentValues, sharedUpdate } from '../db/sharedDb';
 import { getTokenById, tokenParamsOfUser } from '../net/credentials';
 import { mapText, type ReplyMap, type RequestParams } from '../net/request';
-import { HttpResult, invalidTokenResult, isResponseError } from '../net/results';
+import { HttpResult, isResponseError, toHttpResult } from '../net/results';
 import { downloadCursor, guarded, markInStepIfUnchanged, post, readRows, saveDownloadCursor, ServerItem, syncResult, userChangedResult, type ServerItemMap } from './baseSync';
 
 const TAG = 'UserInfoSync';
@@ -43,11 +43,8 @@ async function downloadMap(path: string, busyKey: string, data: Record<string, u
   return guarded(busyKey, 'str_loading', async () => {
     const { ok, reply } = await post(path, params);
     if (currentUser().id !== user) return userChangedResult();
-    if (!ok) return new HttpResult({ statusIn: StatusIn.STATUS_OK, infoIn: '', statusHttp: 400, statusApi: -1, internalCount: -1 });
-    if (isResponseError(reply)) {
-      if (Number(reply.status) === 1404) return invalidTokenResult();
-      return syncResult(StatusIn.STATUS_OK, '', 0);
-    }
+    // A failed request or a refused one is a failure, 1404 the token's.
+    if (!ok || isResponseError(reply)) return toHttpResult(ok, reply);
     const map = dataMap(reply);
     if (map !== null && Object.keys(map).length > 0) apply(map);
     if (cursorHolder !== null) saveDownloadCursor(cursorHolder, reply.serverTime);
