@@ -1,7 +1,7 @@
 // Two devices of one user on the app built in its local flavour, as two browser profiles against the local
 // service on the same origin: both sign in through the app's own pages; a counter counted and stopped on the
-// first reaches the second at its pull-down, and so does a record made while the first was offline, once it
-// is back online.
+// first reaches the second at its pull-down, and so do a record made while the first was offline, once it
+// is back online, the day's summary and a note on this week of the life grid.
 import type { Browser, Page } from 'playwright-core';
 import * as path from 'node:path';
 import { build, preview, type PreviewServer } from 'vite';
@@ -34,12 +34,14 @@ afterAll(async () => {
 });
 
 const EMAIL = 'lee@example.org';
+/** Both devices' clocks start here: noon of the day the test runs, so that the test stays on one day. */
+const startedAt = new Date(new Date().setHours(12, 0, 0, 0));
 const PASSWORD = 'secret-1';
 
 /** A device: its own profile on the page's clock, past the consent and the guide. */
 async function device(): Promise<WatchedPage> {
   const watched = await newWatchedPage(browser);
-  await watched.page.clock.install({ time: new Date() });
+  await watched.page.clock.install({ time: startedAt });
   await watched.page.goto(`${origin}/`);
   await passConsentAndGuide(watched.page);
   return watched;
@@ -129,7 +131,44 @@ async function timelineRecords(page: Page): Promise<number> {
   return n;
 }
 
-it('a counter stopped on one device, and a record made there offline, reach the other at its pull-down', async () => {
+/** The review tab, on today's page. */
+async function openReview(page: Page): Promise<void> {
+  await page.getByTestId('home-tabs').locator('button').nth(1).click();
+  await page.locator(`[data-testid="everyday-daily-view"][data-date="${today(page)}"]`).waitFor();
+}
+
+/** Today on the test's clock, "yyyy-MM-dd". */
+function today(_page: Page): string {
+  const d = startedAt;
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+}
+
+/** The day remarks the service holds for the user. */
+function dayRemarks(): string[] {
+  const uid = svc.core.userByName(EMAIL)?.uid ?? -1;
+  return svc.rows(uid, 'day').map((r) => r.fields.remarks).filter((r) => r !== undefined && r !== '');
+}
+
+/** The notes of the life-grid cells the service holds for the user. */
+function cellNotes(): string[] {
+  const uid = svc.core.userByName(EMAIL)?.uid ?? -1;
+  return svc.rows(uid, 'cell').flatMap((r) => Object.values(r.fields).filter((v) => v.includes('Trip')));
+}
+
+async function openLifeGrid(page: Page): Promise<void> {
+  await page.getByTestId('open-settings').click();
+  await page.getByTestId('settings-life-grid').click();
+  await page.getByTestId('life-grid-rows').waitFor({ timeout: 20000 });
+}
+
+async function closeLifeGrid(page: Page): Promise<void> {
+  await page.getByTestId('life-grid-back').click();
+  await page.getByTestId('life-grid-view').waitFor({ state: 'detached' });
+  await page.getByTestId('settings-page-back').click();
+  await expect.poll(() => page.getByTestId('settings-page').count()).toBe(0);
+}
+
+it('a counter stopped on one device, a record made there offline, the day\'s summary and a life-grid note reach the other', async () => {
   const first = await device();
   const second = await device();
   await signIn(first.page, true);
@@ -155,6 +194,68 @@ it('a counter stopped on one device, and a record made there offline, reach the 
   await second.page.clock.runFor(1000);
   await expect.poll(() => second.page.getByTestId('timeline-goal-name').filter({ visible: true }).count()).toBe(2);
   await second.page.screenshot({ path: artefactPath('sync-two-devices-records.png') });
+  await second.page.getByTestId('timeline-back').filter({ visible: true }).first().click();
+  await second.page.getByTestId('timeline-view').waitFor({ state: 'detached' });
+
+  // Today's summary written in the first device's daily review reaches the second's.
+  await openReview(first.page);
+  await first.page.getByTestId('everyday-remark-button').click();
+  await first.page.getByTestId('day-remark-dialog').waitFor();
+  await first.page.getByTestId('remark-summary').fill('A day by the sea');
+  await first.page.getByRole('button', { name: '确定' }).click();
+  await expect.poll(async () => {
+    await first.page.clock.runFor(200);
+    return first.page.getByTestId('day-remark-dialog').count();
+  }).toBe(0);
+  await first.page.getByTestId('home-tabs').locator('button').nth(0).click();
+  await pullDown(first.page);
+  await expect.poll(() => dayRemarks(), { timeout: 10000 }).toEqual(['A day by the sea']);
+  await pullDown(second.page);
+  await openReview(second.page);
+  await expect.poll(() => second.page.locator(`[data-testid="everyday-daily-view"][data-date="${today(second.page)}"]`).getByTestId('day-remark-text').innerText(), { timeout: 10000 }).toContain('A day by the sea');
+  await second.page.screenshot({ path: artefactPath('sync-two-devices-remark.png') });
+
+  // A note on this week of the first device's life grid, with the age it needs, reaches the second's grid.
+  await first.page.getByTestId('home-tabs').locator('button').nth(0).click();
+  await openLifeGrid(first.page);
+  await first.page.getByTestId('life-grid-menu').click();
+  await first.page.getByTestId('menu-age_settings').click();
+  await first.page.getByTestId('birth-year-input').fill('1990');
+  await first.page.getByTestId('life-expectancy-input').fill('90');
+  await first.page.getByRole('dialog').getByTestId('dialog-button-positive').click();
+  const thisWeek = (page: Page) => page.locator('[data-cell][data-highlighted="1"]');
+  await thisWeek(first.page).click();
+  await first.page.getByTestId('week-details').waitFor();
+  await first.page.getByTestId('week-note').fill('Trip to the sea');
+  await first.page.getByRole('dialog').getByTestId('dialog-button-positive').click();
+  await first.page.getByTestId('week-details').waitFor({ state: 'detached' });
+  await expect.poll(() => cellNotes(), { timeout: 10000 }).toEqual(['Trip to the sea']);
+  await closeLifeGrid(first.page);
+  // The age travels with the preferences of the full sync.
+  await pullDown(first.page);
+  await second.page.getByTestId('home-tabs').locator('button').nth(0).click();
+  await pullDown(second.page);
+  // The "me" tab fetches the grid's cells when it opens.
+  await second.page.getByTestId('home-tabs').locator('button').nth(2).click();
+  await second.page.getByTestId('me-tab').waitFor();
+  await expect
+    .poll(
+      async () => {
+        await second.page.clock.runFor(500);
+        return (svc.core.db.prepare("select count(*) n from journal where path = 'ApiV3/getLifeGirdBySyncTime'").get() as { n: number }).n;
+      },
+      { timeout: 10000 },
+    )
+    .toBeGreaterThan(0);
+  // Past the reply's merge.
+  await second.page.waitForTimeout(500);
+  await second.page.clock.runFor(500);
+  await second.page.getByTestId('home-tabs').locator('button').nth(0).click();
+  await openLifeGrid(second.page);
+  await thisWeek(second.page).click();
+  await second.page.getByTestId('week-details').waitFor();
+  await expect.poll(() => second.page.getByTestId('week-note').inputValue(), { timeout: 10000 }).toBe('Trip to the sea');
+  await second.page.screenshot({ path: artefactPath('sync-two-devices-life-grid.png') });
 
   expect([first.errors, second.errors]).toEqual([[], []]);
   expect(svc.violations()).toEqual([]);

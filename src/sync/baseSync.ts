@@ -374,6 +374,12 @@ export interface MergeTable {
 }
 
 /** Inserts new items and updates older local rows; every stored row is in step with the service. */
+/** Whether a table has a column (the life-grid cells, for one, keep no local creation time). */
+function tableHasColumn(table: string, column: string): boolean {
+  const rs = runStatement(dbHelper().connection(), 'SELECT 1 FROM pragma_table_info(?) WHERE name = ?', [table, column]);
+  return rs.rows.length > 0;
+}
+
 export function mergeItems(spec: MergeTable, items: readonly unknown[]): MergeOutcome {
   let count = 0;
   let pending = 0;
@@ -402,7 +408,7 @@ export function mergeItems(spec: MergeTable, items: readonly unknown[]): MergeOu
       }
       const created = ServerItem.getString(item, 'createTime');
       values.putValue('createTime', isValidDateText(created) ? created : now);
-      values.putValue('locCreateTime', now);
+      if (tableHasColumn(spec.table, 'locCreateTime')) values.putValue('locCreateTime', now);
       const id = sharedInsert(spec.table, values);
       if (id < 0) throw new Error(`insert into ${spec.table} failed`);
       log(`_insertOrUpdateItem ${spec.table} insert success. id:${id}`);

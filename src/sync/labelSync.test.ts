@@ -179,6 +179,16 @@ describe('preferences, cells and to-dos', () => {
     expect(svc.rows(other.uid, 'config').filter((r) => r.fields.key === 'SP_THEME')).toHaveLength(1);
   });
 
+  it('a new cell of another device lands whole on a device that has none', async () => {
+    await other.post('ApiV3/uploadLifeGirdBatch', {
+      items: JSON.stringify([
+        { localId: '1', year: '2027', week: '0', date: '2026-12-28 00:00:00', color: '0', colorHex: '#00000000', iconCodePoint: '0', note: 'Trip to the sea', timeInvested: '0', iconFontFamily: '', iconDisplayName: '', colorFormat: 'HEX', isDelete: '', deleteTime: '', createTime: '2026-12-31 12:04:29', endUpdateTime: '2026-12-31 12:04:29' },
+      ]),
+    });
+    expect(isOk(await LifeGirdSync.downloadRecentLifeGird())).toBe(true);
+    expect(rows('select year, week, note, isDelete from t_life_grid_cells')).toEqual([{ year: 2027, week: 0, note: 'Trip to the sea', isDelete: 0 }]);
+  });
+
   it('a cell of the same week from another device replaces the older local one; "1,234" reads as 1234', async () => {
     // The download makes the table on a device that never opened the life grid.
     expect(isOk(await LifeGirdSync.downloadRecentLifeGird())).toBe(true);
