@@ -2,36 +2,28 @@
 // log in, log out, reset the password, change the e-mail, add and switch a second account, delete an account.
 // By touch and by mouse, in the three languages.
 import type { Browser, Page } from 'playwright-core';
-import * as path from 'node:path';
-import { build, preview, type PreviewServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TMP_TOKEN } from '../../src/core/config';
-import { createService, type LocalService } from '../../tools/service/index';
+import type { LocalService } from '../../tools/service/index';
 import { mailbox } from '../../tools/service/routes/control';
-import { serviceMountPlugin } from '../../scripts/serviceMount.mjs';
 import { artefactPath, launchBrowser } from '../support/browser';
+import { serveWithService, type ServedApp } from '../support/serviceApp';
 import { newWatchedPage, passConsentAndGuide } from '../support/newUser';
 
 let browser: Browser;
-let server: PreviewServer;
+let served: ServedApp;
 let svc: LocalService;
 let origin = '';
 
 beforeAll(async () => {
-  const outDir = path.resolve('test-results/account-build');
-  process.env.VITE_WENDORA_SERVICE = 'same-origin';
-  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true, sourcemap: false } });
-  svc = createService();
-  server = await preview({ configFile: false, logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: false }, plugins: [serviceMountPlugin(svc.app.fetch)] });
-  const address = server.httpServer.address();
-  origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  served = await serveWithService('account-build');
+  ({ svc, origin } = served);
   browser = await launchBrowser();
 }, 180000);
 
 afterAll(async () => {
   await browser?.close();
-  await new Promise<void>((resolve) => server?.httpServer.close(() => resolve()) ?? resolve());
-  svc?.close();
+  await served?.close();
 });
 
 type Press = 'touch' | 'mouse';

@@ -1,37 +1,27 @@
 // Two devices of one user as two browser profiles against the local service on the page's own origin: a
 // label renamed on the first goes up on its own, and a pull-down of the today tab on the second brings it.
-import react from '@vitejs/plugin-react';
 import type { Browser, Locator, Page } from 'playwright-core';
-import * as path from 'node:path';
-import { build, preview, type PreviewServer } from 'vite';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { createService, type LocalService } from '../../tools/service/index';
-import { serviceMountPlugin } from '../../scripts/serviceMount.mjs';
+import type { LocalService } from '../../tools/service/index';
 import { artefactPath, launchBrowser } from '../support/browser';
+import { serveWithService, type ServedApp } from '../support/serviceApp';
 import { newWatchedPage } from '../support/newUser';
 import type {} from '../../testpages/service/hooks';
 
 let browser: Browser;
-let server: PreviewServer;
+let served: ServedApp;
 let svc: LocalService;
 let origin = '';
 
 beforeAll(async () => {
-  const outDir = path.resolve('test-results/sync-build');
-  const shared = { configFile: false as const, root: path.resolve('testpages'), base: '/testpages/', logLevel: 'warn' as const, plugins: [react()] };
-  process.env.VITE_WENDORA_SERVICE = 'same-origin';
-  await build({ ...shared, optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] }, worker: { format: 'es' }, build: { outDir, emptyOutDir: true, target: 'es2022', rollupOptions: { input: [path.resolve('testpages/service/index.html')] } } });
-  svc = createService();
-  server = await preview({ ...shared, build: { outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: false }, plugins: [serviceMountPlugin(svc.app.fetch)] });
-  const address = server.httpServer.address();
-  origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  served = await serveWithService('sync-build', { testPage: true });
+  ({ svc, origin } = served);
   browser = await launchBrowser();
-}, 120000);
+}, 180000);
 
 afterAll(async () => {
   await browser?.close();
-  await new Promise<void>((resolve) => server?.httpServer.close(() => resolve()) ?? resolve());
-  svc?.close();
+  await served?.close();
 });
 
 const chip = (scope: Page | Locator, name: string): Locator =>

@@ -3,34 +3,26 @@
 // first reaches the second at its pull-down, and so do a record made while the first was offline, once it
 // is back online, the day's summary and a note on this week of the life grid.
 import type { Browser, Page } from 'playwright-core';
-import * as path from 'node:path';
-import { build, preview, type PreviewServer } from 'vite';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { createService, type LocalService } from '../../tools/service/index';
-import { serviceMountPlugin } from '../../scripts/serviceMount.mjs';
+import type { LocalService } from '../../tools/service/index';
 import { artefactPath, launchBrowser } from '../support/browser';
+import { serveWithService, type ServedApp } from '../support/serviceApp';
 import { newWatchedPage, passConsentAndGuide, type WatchedPage } from '../support/newUser';
 
 let browser: Browser;
-let server: PreviewServer;
+let served: ServedApp;
 let svc: LocalService;
 let origin = '';
 
 beforeAll(async () => {
-  const outDir = path.resolve('test-results/two-devices-build');
-  process.env.VITE_WENDORA_SERVICE = 'same-origin';
-  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true, sourcemap: false } });
-  svc = createService();
-  server = await preview({ configFile: false, logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: false }, plugins: [serviceMountPlugin(svc.app.fetch)] });
-  const address = server.httpServer.address();
-  origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  served = await serveWithService('two-devices-build');
+  ({ svc, origin } = served);
   browser = await launchBrowser();
 }, 180000);
 
 afterAll(async () => {
   await browser?.close();
-  await new Promise<void>((resolve) => server?.httpServer.close(() => resolve()) ?? resolve());
-  svc?.close();
+  await served?.close();
 });
 
 const EMAIL = 'lee@example.org';
