@@ -357,3 +357,121 @@ describe('edits on two devices under faults', () => {
     if (counts.length > 0) console.log(`sync under faults: lost edits and duplicate rows over app, service and other device\n${counts.map((c) => `  ${c.fault.padEnd(52)} lost ${c.lost}  duplicates ${c.duplicates}  service rows ${c.rows}`).join('\n')}`);
   });
 });
+
+// --- counters -------------------------------------------------------------------------------------
+
+const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+
+/** The live records of both sides as "start>stop take isEnd" texts, for goals named f-. */
+function recordTexts(): { app: string[]; service: string[] } {
+  return { app: appHolds().records, service: serviceHolds().records };
+}
+
+/** Pairs of live master records of a side that overlap in time (a running one reaches to now). */
+function overlaps(records: { start: string; stop: string }[]): number {
+  const now = t.nowText();
+  const spans = records.map((r) => ({ start: r.start, stop: r.stop === '' ? now : r.stop })).sort((a, b) => (a.start < b.start ? -1 : 1));
+  let n = 0;
+  for (let i = 0; i < spans.length; i++) for (let j = i + 1; j < spans.length; j++) if (spans[j].start < spans[i].stop) n += 1;
+  return n;
+}
+
+function appSpans(): { start: string; stop: string }[] {
+  return t.rows('select startTime, stopTime from t_act_item where userId = ? and isDelete is not 1 and isMaster is 1', me()).map((r) => ({ start: text(r.startTime), stop: text(r.stopTime) }));
+}
+
+function serviceSpans(): { start: string; stop: string }[] {
+  return t.svc.rows(t.other.uid, 'record').filter((r) => r.isDelete !== 1 && r.fields.isMaster === '1').map((r) => ({ start: r.fields.startTime, stop: r.fields.stopTime }));
+}
+
+describe('a counter started on this device and stopped on both', () => {
+  type Step = 'A stops' | 'B stops' | 'A syncs';
+  it.each<[string, boolean, Step[]]>([
+    ['stopped here, then there, then this device syncs', false, ['A stops', 'B stops', 'A syncs']],
+    ['stopped there, then here, then this device syncs', false, ['B stops', 'A stops', 'A syncs']],
+    ['stopped and synced here, then stopped there', false, ['A stops', 'A syncs', 'B stops']],
+    ["the start's reply lost; stopped here, then there", true, ['A stops', 'B stops', 'A syncs']],
+    ["the start's reply lost; stopped there, then here", true, ['B stops', 'A stops', 'A syncs']],
+  ])('%s: one record, the later stop', async (_case, startReplyLost, steps) => {
+    const goal = addGoal('f-main');
+    await fullSync();
+    const start = t.nowText();
+    const record = addRecord(goal, start, '', 0, 0);
+    if (startReplyLost) t.svc.faults.add({ path: 'GoalItems/uploadItemBatch', when: 'after', do: { kind: 'drop' } });
+    await fullSync();
+    t.svc.faults.clear();
+    // The other device holds the running record too.
+    const running = t.svc.rows(t.other.uid, 'record').filter((r) => r.fields.startTime === start);
+    expect(running.map((r) => r.fields.isEnd)).toEqual(['0']);
+    const sGoal = String(t.rows('select severId from t_act where id = ?', goal)[0].severId);
+    let lastStop = '';
+    for (const step of steps) {
+      t.clock().advance(60_000);
+      const stop = t.nowText();
+      const take = 60 * (Date.parse(stop.replace(' ', 'T')) - Date.parse(start.replace(' ', 'T'))) / 60_000;
+      if (step === 'A stops') {
+        t.exec('update t_act_item set stopTime = ?, take = ?, isEnd = 1, endUpdateTime = ? where id = ?', stop, take, stop, record);
+        lastStop = `${start}>${stop} ${take} 1`;
+      } else if (step === 'B stops') {
+        await other.record(sGoal, start, stop, take, 1, String(running[0].id));
+        lastStop = `${start}>${stop} ${take} 1`;
+      } else await fullSync();
+    }
+    t.clock().advance(2000);
+    await fullSync();
+    t.clock().advance(2000);
+    await fullSync();
+    const want = [`f-main ${lastStop}`];
+    expect(recordTexts()).toEqual({ app: want, service: want });
+    expect((await otherHolds()).records).toEqual(want);
+    expect([overlaps(appSpans()), overlaps(serviceSpans())]).toEqual([0, 0]);
+  });
+});
+
+describe('a sync after days offline', () => {
+  it('invents no record, stretches none, and no day holds more than 24 hours', async () => {
+    const goal = addGoal('f-main');
+    const h = (n: number) => n * 3600_000;
+    const r1 = [t.nowText(-h(3)), t.nowText(-h(2))];
+    addRecord(goal, r1[0], r1[1], 3600);
+    // A counter left running here.
+    const counting = t.nowText(-h(1));
+    addRecord(goal, counting, '', 0, 0);
+    await fullSync();
+    const sGoal = String(t.rows('select severId from t_act where id = ?', goal)[0].severId);
+
+    // Three days without a sync here; meanwhile the other device records and leaves a counter running.
+    t.clock().advance(h(72));
+    const b1 = [t.nowText(-h(50)), t.nowText(-h(49))];
+    await other.record(sGoal, b1[0], b1[1], 3600);
+    const bRunning = t.nowText(-h(30));
+    await other.record(sGoal, bRunning, '', 0, 0);
+    const r2 = [t.nowText(-h(2)), t.nowText(-h(1.5))];
+    addRecord(goal, r2[0], r2[1], 1800);
+
+    await fullSync();
+    t.clock().advance(2000);
+    await fullSync();
+
+    // The other device's counter, older than 18 hours when it came down, is capped at 18 hours; nothing else changes.
+    const capped = t.nowText(-h(30) - 2000 + 64800_000);
+    const want = sorted([
+      `f-main ${r1[0]}>${r1[1]} 3600 1`,
+      `f-main ${counting}> 0 0`,
+      `f-main ${b1[0]}>${b1[1]} 3600 1`,
+      `f-main ${bRunning}>${capped} 64800 1`,
+      `f-main ${r2[0]}>${r2[1]} 1800 1`,
+    ]);
+    expect(recordTexts()).toEqual({ app: want, service: want });
+    expect((await otherHolds()).records).toEqual(want);
+    const dayTotals = [
+      ...t.rows('select time, invest, waste, routine, sleep from t_allocation where userId = ?', me()).map((d) => ['app', text(d.time), Number(d.invest) + Number(d.waste) + Number(d.routine) + Number(d.sleep)] as const),
+      ...t.svc.rows(t.other.uid, 'day').map((d) => ['service', d.fields.time, Number(d.fields.invest) + Number(d.fields.waste) + Number(d.fields.routine) + Number(d.fields.sleep)] as const),
+    ];
+    expect(dayTotals.filter(([, , total]) => total > 86400)).toEqual([]);
+    const records = t.rows('select startTime, take from t_act_item where userId = ? and isDelete is not 1', me());
+    const byDay = new Map<string, number>();
+    for (const r of records) byDay.set(text(r.startTime).slice(0, 10), (byDay.get(text(r.startTime).slice(0, 10)) ?? 0) + Number(r.take));
+    expect([...byDay.values()].filter((s) => s > 86400)).toEqual([]);
+  });
+});

@@ -78,8 +78,8 @@ export const LabelSync = {
             serverIdColumn: LabelSync.serverIdColumn,
             storeNewDeleted: true,
             values: (item) => LabelSync.labelValues(item),
-            // This device's label whose upload reply was lost: the same name on the same goal.
-            naturalMatch: (v) => unsentTwin(LabelSync.table, LabelSync.serverIdColumn, new Map([['name', v.getAsString('name')], ['actId', v.getAsString('actId')]])),
+            // This device's label whose upload reply was lost: the same name, kind and goal type.
+            naturalMatch: (v) => unsentTwin(LabelSync.table, LabelSync.serverIdColumn, new Map([['name', v.getAsString('name')], ['labelType', v.getAsString('labelType')], ['actType', v.getAsString('actType')]])),
           },
           items,
         ),

@@ -149,9 +149,11 @@ export const ActItemSync = {
       if (isValidDateText(serverEnd)) values.putValue('endUpdateTime', serverEnd);
       let local = findLocalRowByServerId(ActItemSync.table, 'sGoalItemId', serverId);
       // This device's record whose upload reply was lost comes back under its server id: the same goal and start.
-      if (local.id < 1) local = unsentTwin(ActItemSync.table, 'sGoalItemId', new Map([['actId', values.getAsString('actId')], ['startTime', values.getAsString('startTime')]])) ?? local;
+      if (local.id < 1) {
+        local = unsentTwin(ActItemSync.table, 'sGoalItemId', new Map([['actId', values.getAsString('actId')], ['startTime', values.getAsString('startTime')]])) ?? local;
+        if (local.id >= 1) recordServerId(ActItemSync.table, 'sGoalItemId', local.id, serverId);
+      }
       if (local.id >= 1) {
-        recordServerId(ActItemSync.table, 'sGoalItemId', local.id, serverId);
         if (isNeedUpdate(local.endUpdateTime, serverEnd)) {
           values.putValue('sGoalItemId', serverId);
           const changed = sharedUpdate(ActItemSync.table, values, `${uploadUserCondition()} AND id is ?`, [local.id]);
