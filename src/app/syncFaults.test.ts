@@ -237,6 +237,8 @@ async function editSequence(faulted: () => Promise<void>): Promise<Holdings> {
   t.clock().advance(1000);
 
   await faulted();
+  // Every fault met its request.
+  expect(t.svc.faults.list().filter((r) => r.hits === 0)).toEqual([]);
   t.svc.faults.clear();
   // Two clean runs bring everything into step.
   t.clock().advance(2000);
