@@ -142,6 +142,21 @@ export function findLocalRowByServerId(table: string, serverIdColumn: string, se
   return c.moveToNext() ? { id: parseInt(c.getString('id')), endUpdateTime: c.getString('endUpdateTime') } : { id: 0, endUpdateTime: '' };
 }
 
+/**
+ * A row of the current user that holds no server id yet and agrees with a downloaded item on the given
+ * columns: this device's own row whose upload reply was lost (the service kept it). Null for none.
+ */
+export function unsentTwin(table: string, serverIdColumn: string, columns: ReadonlyMap<string, SqlParam>): { id: number; endUpdateTime: string } | null {
+  const checks = [...columns.keys()].map((c) => ` and ${c} is ?`).join('');
+  const c = sharedRawQuery(`select id, endUpdateTime from ${table} where userId is ? and (${serverIdColumn} is null or ${serverIdColumn} is '')${checks} order by id limit 1`, [currentUser().id, ...columns.values()]);
+  return c.moveToNext() ? { id: parseInt(c.getString('id')), endUpdateTime: c.getString('endUpdateTime') } : null;
+}
+
+/** Records a server id on a row that has none yet. */
+export function recordServerId(table: string, serverIdColumn: string, localId: number, serverId: string): void {
+  sharedUpdate(table, serverIdOnly(serverIdColumn, serverId), `${uploadUserCondition()} AND id is ? AND (${serverIdColumn} is null or ${serverIdColumn} is '')`, [localId]);
+}
+
 function localIdOf(table: string, column: string, serverId: string): string {
   if (serverId === '' || serverId === '0') return '0';
   const c = sharedRawQuery(`select id from ${table} where ${column} is ? and userId is ? order by id limit 1`, [serverId, currentUser().id]);
@@ -420,7 +435,7 @@ export function mergeItems(spec: MergeTable, items: readonly unknown[]): MergeOu
     if (!need) {
       log(`更新数据时,本地数据比较新，不修改,localEndUpdate:${local.endUpdateTime},endUpdateTime:${serverEnd}`);
       // The service holds this row too: only its id is recorded, the local change stays due.
-      sharedUpdate(spec.table, serverIdOnly(spec.serverIdColumn, serverId), `${uploadUserCondition()} AND id is ? AND (${spec.serverIdColumn} is null or ${spec.serverIdColumn} is '')`, [local.id]);
+      recordServerId(spec.table, spec.serverIdColumn, local.id, serverId);
       continue;
     }
     const changed = sharedUpdate(spec.table, values, `${uploadUserCondition()} AND id is ?`, [local.id]);

@@ -14,6 +14,8 @@ import { HttpResult, isResponseError } from '../net/results';
 import {
   downloadStep,
   findLocalRowByServerId,
+  recordServerId,
+  unsentTwin,
   forgetGoalServerId,
   getGoalIdByActId,
   isNeedUpdate,
@@ -161,13 +163,17 @@ export const ActSync = {
     }
     const serverId = ServerItem.getString(item, 'id').replaceAll(',', '');
     const serverEnd = ServerItem.getString(item, 'endUpdateTime');
-    const local = findLocalRowByServerId(ActSync.table, 'severId', serverId);
     const values = ActSync.serverGoalToRow(item);
+    let local = findLocalRowByServerId(ActSync.table, 'severId', serverId);
+    // This device's goal whose upload reply was lost comes back under its server id: the same name and type.
+    if (local.id < 1) local = unsentTwin(ActSync.table, 'severId', new Map([['actName', values.getAsString('actName')], ['type', values.getAsString('type')]])) ?? local;
     if (isValidDateText(serverEnd)) values.putValue('endUpdateTime', serverEnd);
     values.putValue('severId', serverId);
     values.putValue('isSubGoal', parent);
     if (local.id > 0) {
       if (!isNeedUpdate(local.endUpdateTime, serverEnd)) {
+        recordServerId(ActSync.table, 'severId', local.id, serverId);
+        forgetGoalServerId(local.id);
         log(`t_act更新数据时 endUpdateTime为空不修改,endUpdateTime:${serverEnd}`);
         return;
       }

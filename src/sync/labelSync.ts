@@ -18,6 +18,7 @@ import {
   pendingOf,
   serverLabelIdOfLocalId,
   serverRecordIdOfLocalId,
+  unsentTwin,
   ServerItem,
   uploadDataBatch,
   type ServerItemMap,
@@ -70,7 +71,18 @@ export const LabelSync = {
       endpoint: 'ApiV3/getLabelBySyncTime',
       busyKey: LabelSync.downloadKey,
       defaultKind: 'week',
-      merge: (items) => mergeItems({ table: LabelSync.table, serverIdColumn: LabelSync.serverIdColumn, storeNewDeleted: true, values: (item) => LabelSync.labelValues(item) }, items),
+      merge: (items) =>
+        mergeItems(
+          {
+            table: LabelSync.table,
+            serverIdColumn: LabelSync.serverIdColumn,
+            storeNewDeleted: true,
+            values: (item) => LabelSync.labelValues(item),
+            // This device's label whose upload reply was lost: the same name, kind and goal type.
+            naturalMatch: (v) => unsentTwin(LabelSync.table, LabelSync.serverIdColumn, new Map([['name', v.getAsString('name')], ['labelType', v.getAsString('labelType')], ['actType', v.getAsString('actType')]])),
+          },
+          items,
+        ),
     });
   },
 
@@ -171,7 +183,17 @@ export const LabelLinkSync = {
               if (d !== '') days.add(d);
             }
           }
-          return mergeItems({ table: LabelLinkSync.table, serverIdColumn: LabelLinkSync.serverIdColumn, storeNewDeleted: true, values: (item) => LabelLinkSync.linkValues(item) }, items);
+          return mergeItems(
+            {
+              table: LabelLinkSync.table,
+              serverIdColumn: LabelLinkSync.serverIdColumn,
+              storeNewDeleted: true,
+              values: (item) => LabelLinkSync.linkValues(item),
+              // This device's link whose upload reply was lost: the same record and label.
+              naturalMatch: (v) => unsentTwin(LabelLinkSync.table, LabelLinkSync.serverIdColumn, new Map([['itemsId', v.getAsString('itemsId')], ['subTypeId', v.getAsString('subTypeId')]])),
+            },
+            items,
+          );
         },
       });
     let result = await run();

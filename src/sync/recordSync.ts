@@ -16,6 +16,8 @@ import { HttpResult } from '../net/results';
 import {
   downloadStep,
   findLocalRowByServerId,
+  recordServerId,
+  unsentTwin,
   getGoalIdByActId,
   inOneTransaction,
   isNeedUpdate,
@@ -145,7 +147,12 @@ export const ActItemSync = {
         continue;
       }
       if (isValidDateText(serverEnd)) values.putValue('endUpdateTime', serverEnd);
-      const local = findLocalRowByServerId(ActItemSync.table, 'sGoalItemId', serverId);
+      let local = findLocalRowByServerId(ActItemSync.table, 'sGoalItemId', serverId);
+      // This device's record whose upload reply was lost comes back under its server id: the same goal and start.
+      if (local.id < 1) {
+        local = unsentTwin(ActItemSync.table, 'sGoalItemId', new Map([['actId', values.getAsString('actId')], ['startTime', values.getAsString('startTime')]])) ?? local;
+        if (local.id >= 1) recordServerId(ActItemSync.table, 'sGoalItemId', local.id, serverId);
+      }
       if (local.id >= 1) {
         if (isNeedUpdate(local.endUpdateTime, serverEnd)) {
           values.putValue('sGoalItemId', serverId);

@@ -1,0 +1,479 @@
+// The full sync of this app and a scripted second device of the same account under the service's faults:
+// whatever fails on the way, once the faults are gone both devices and the service hold the same goals,
+// records, labels, links and days, with no edit lost and no row doubled. Also a counter stopped on both
+// devices and a sync after days offline.
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createService, type LocalService, type FaultRule } from '../../tools/service/index';
+import { WireDevice } from '../../tools/service/testing';
+import { currentUser } from '../db/currentUser';
+import { SyncTrigger } from '../db/syncTrigger';
+import { logout } from '../net/account/logout';
+import type { HttpResult } from '../net/results';
+import { LoginViewState } from '../screens/account/LoginViewState';
+import { setUpSyncTest, type SyncTest } from '../sync/syncTesting';
+import { FullSync, installFullSyncUi } from '../sync/fullSync';
+import { Application } from '../ui/application';
+import { toastOrAlertError } from '../ui/kit/dialogUtils';
+import { installKitServices, resetKitServices } from '../ui/kit/seams';
+import { installTableHolders } from './syncWiring';
+
+let t: SyncTest<LocalService, WireDevice>;
+let dialogs: number;
+
+beforeEach(async () => {
+  t = await setUpSyncTest(
+    (now) => createService({ now }),
+    (svc) => new WireDevice(svc, 'and-other-device-000000000000000000').signIn('sync@example.org', 'secret-1'),
+  );
+  installTableHolders();
+  dialogs = 0;
+  installKitServices({ toastShort() {}, logoutUser() {}, pushLoginView() {} });
+  installFullSyncUi({
+    judge: (r: HttpResult, showToast) => {
+      if (r.statusApi === 1404) dialogs += 1;
+      return toastOrAlertError(Application.buildContext, { status: r.statusIn, message: r.infoIn, statusHttp: r.statusHttp, statusApi: r.statusApi, toString: () => r.toString() }, { showToast });
+    },
+  });
+  // The sign-in's own rows go up first.
+  await fullSync();
+});
+afterEach(async () => {
+  resetKitServices();
+  await t.dispose();
+});
+
+const fullSync = () => new FullSync().syncAllOnPullToRefresh(false);
+const me = () => currentUser().id;
+
+async function signInAgain(): Promise<void> {
+  const s = new LoginViewState();
+  s.email = 'sync@example.org';
+  s.password = 'secret-1';
+  s.agreed = true;
+  s.uploadConfirmed = true;
+  await s.submit();
+  expect(currentUser().uid).toBe(t.other.uid);
+}
+
+// --- edits ----------------------------------------------------------------------------------------
+
+function addGoal(name: string): number {
+  t.exec('insert into t_act (userId, actName, type, isSubGoal, isDelete, endUpdateTime, locCreateTime) values (?, ?, 11, 0, 0, ?, ?)', me(), name, t.nowText(), t.nowText());
+  return Number(t.rows('select max(id) id from t_act')[0].id);
+}
+
+function addRecord(goal: number, start: string, stop: string, take: number, isEnd = 1): number {
+  t.exec('insert into t_act_item (userId, actId, actType, startTime, stopTime, take, isEnd, isMaster, isDelete, endUpdateTime) values (?, ?, 11, ?, ?, ?, ?, 1, 0, ?)', me(), goal, start, stop, take, isEnd, t.nowText());
+  return Number(t.rows('select max(id) id from t_act_item')[0].id);
+}
+
+function addLabel(name: string, goal: number): number {
+  t.exec('insert into t_label (userId, name, labelType, actType, actId, isDelete, endUpdateTime) values (?, ?, 1, 11, ?, 0, ?)', me(), name, goal, t.nowText());
+  return Number(t.rows('select max(id) id from t_label')[0].id);
+}
+
+function addLink(record: number, goal: number, label: number, createTime: string): void {
+  t.exec('insert into t_label_link (userId, itemsId, goalId, goalType, take, subTypeId, createTime, isDelete, endUpdateTime) values (?, ?, ?, 11, 0, ?, ?, 0, ?)', me(), record, goal, label, createTime, t.nowText());
+}
+
+function setDay(day: string, invest: number, remarks: string | null): void {
+  const found = t.rows('select id from t_allocation where userId = ? and time = ?', me(), day).map((r) => Number(r.id));
+  if (found.length === 0) {
+    t.exec('insert into t_allocation (userId, time, invest, waste, routine, sleep, remarks, endUpdateTime, remarkUpdateTime) values (?, ?, ?, 0, 0, 0, ?, ?, ?)', me(), day, invest, remarks, t.nowText(), remarks === null ? null : t.nowText());
+  } else if (remarks === null) {
+    t.exec('update t_allocation set invest = ?, endUpdateTime = ? where id = ?', invest, t.nowText(), found[0]);
+  } else {
+    t.exec('update t_allocation set invest = ?, remarks = ?, endUpdateTime = ?, remarkUpdateTime = ? where id = ?', invest, remarks, t.nowText(), t.nowText(), found[0]);
+  }
+}
+
+/** The other device's posts; each answers the service id it got. */
+const other = {
+  async goal(name: string): Promise<string> {
+    const r = await t.other.post('ApiV3/uploadGoals', { localId: String(nextLocal++), sGoalId: '', isSubGoal: '0', goalName: name, type: '11', isDelete: '0', endUpdateTime: t.nowText() });
+    return String(r.body.sGoalId);
+  },
+  async record(sGoal: string, start: string, stop: string, take: number, isEnd = 1, sRecord = ''): Promise<string> {
+    const item = { localItemId: String(nextLocal++), sGoalItemId: sRecord, sGoalId: sGoal, goalType: '11', startTime: start, stopTime: stop, take: String(take), isEnd: String(isEnd), isMaster: '1', isDelete: '0', endUpdateTime: t.nowText() };
+    const r = await t.other.post('GoalItems/uploadItemBatch', { items: JSON.stringify([item]) });
+    return String(r.body.data.uploadInfo[0].sGoalItemId);
+  },
+  async label(name: string, sGoal: string): Promise<string> {
+    const r = await t.other.post('ApiV3/uploadLabelBatch', { items: JSON.stringify([{ localId: String(nextLocal++), name, labelType: '1', actType: '11', sGoalId: sGoal, isDelete: '0', endUpdateTime: t.nowText() }]) });
+    return String(r.body.data.uploadInfo[0].serverId);
+  },
+  async link(sRecord: string, sGoal: string, sLabel: string, time: string): Promise<void> {
+    await t.other.post('ApiV3/uploadLabelLinkBatch', { items: JSON.stringify([{ localId: String(nextLocal++), sItemsId: sRecord, sGoalId: sGoal, sLabelId: sLabel, goalType: '11', take: '0', createTime: time, isDelete: '0', endUpdateTime: t.nowText() }]) });
+  },
+  async day(day: string, invest: number, remarks: string, remarkTime = t.nowText()): Promise<void> {
+    await t.other.post('ApiV3/uploadAllocation', { time: day, invest: String(invest), waste: '0', routine: '0', sleep: '0', remarks, morningVoice: '', earnMoney: '0', createTime: t.nowText(), endUpdateTime: t.nowText(), remarkUpdateTime: remarkTime });
+  },
+};
+let nextLocal = 1;
+
+// --- what each side holds -------------------------------------------------------------------------
+
+interface Holdings {
+  goals: string[];
+  records: string[];
+  labels: string[];
+  links: string[];
+  days: string[];
+}
+
+type Item = Record<string, string>;
+const sorted = (list: string[]) => [...list].sort();
+const live = (items: Item[]) => items.filter((i) => i.isDelete !== '1');
+
+/** The rows as the service hands them out, to this device's tables' names. */
+function holdingsOf(goals: Item[], records: Item[], labels: Item[], links: Item[], days: Item[]): Holdings {
+  const goalNames = new Map(goals.map((g) => [String(g.id), g.goalName]));
+  const mine = live(goals).filter((g) => g.goalName.startsWith('f-'));
+  const recs = live(records).filter((r) => (goalNames.get(String(r.goalId)) ?? '').startsWith('f-'));
+  const recStart = new Map(records.map((r) => [String(r.id), r.startTime]));
+  const labelNames = new Map(labels.map((l) => [String(l.id), l.name]));
+  return {
+    goals: sorted(mine.map((g) => g.goalName)),
+    records: sorted(recs.map((r) => `${goalNames.get(String(r.goalId))} ${r.startTime}>${r.stopTime} ${r.take} ${r.isEnd}`)),
+    labels: sorted(live(labels).filter((l) => l.name.startsWith('f-')).map((l) => `${l.name}@${goalNames.get(String(l.goalId)) ?? ''}`)),
+    links: sorted(live(links).filter((l) => (labelNames.get(String(l.labelId)) ?? '').startsWith('f-')).map((l) => `${recStart.get(String(l.itemsId)) ?? '?'}#${labelNames.get(String(l.labelId))}`)),
+    days: sorted(days.filter((d) => d.time.startsWith('2024-')).map((d) => `${d.time} ${Number(d.invest)} ${d.remarks ?? ''}`)),
+  };
+}
+
+function serviceHolds(): Holdings {
+  const of = (kind: string) => t.svc.rows(t.other.uid, kind).map((r) => ({ ...r.fields, id: String(r.id), isDelete: String(r.isDelete) }));
+  return holdingsOf(of('goal'), of('record'), of('label'), of('link'), of('day'));
+}
+
+async function otherHolds(): Promise<Holdings> {
+  const all = async (path: string) => (await t.other.post(path, { data: JSON.stringify({ lastSyncTime: '' }) })).body.data.items as Item[];
+  return holdingsOf(
+    await all('ApiV3/getGoalBySyncTime'),
+    await all('ApiV3/getGoalItemBySyncTime'),
+    await all('ApiV3/getLabelBySyncTime'),
+    await all('ApiV3/getLabelLinkBySyncTime'),
+    await all('ApiV3/getAllocationBySyncTime'),
+  );
+}
+
+function appHolds(): Holdings {
+  const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+  const goals = t.rows("select id, actName from t_act where userId = ? and isDelete is not 1 and actName like 'f-%'", me());
+  const goalName = new Map(t.rows('select id, actName from t_act where userId = ?', me()).map((g) => [text(g.id), text(g.actName)]));
+  const records = t.rows('select id, actId, startTime, stopTime, take, isEnd from t_act_item where userId = ? and isDelete is not 1', me()).filter((r) => (goalName.get(text(r.actId)) ?? '').startsWith('f-'));
+  const recStart = new Map(t.rows('select id, startTime from t_act_item where userId = ?', me()).map((r) => [text(r.id), text(r.startTime)]));
+  const labels = t.rows("select id, name, actId from t_label where userId = ? and isDelete is not 1 and name like 'f-%'", me());
+  const labelName = new Map(t.rows('select id, name from t_label where userId = ?', me()).map((l) => [text(l.id), text(l.name)]));
+  const links = t.rows('select itemsId, subTypeId from t_label_link where userId = ? and isDelete is not 1', me()).filter((l) => (labelName.get(text(l.subTypeId)) ?? '').startsWith('f-'));
+  const days = t.rows("select time, invest, remarks from t_allocation where userId = ? and time like '2024-%'", me());
+  return {
+    goals: sorted(goals.map((g) => text(g.actName))),
+    records: sorted(records.map((r) => `${goalName.get(text(r.actId))} ${text(r.startTime)}>${text(r.stopTime)} ${text(r.take)} ${text(r.isEnd)}`)),
+    labels: sorted(labels.map((l) => `${text(l.name)}@${goalName.get(text(l.actId)) ?? ''}`)),
+    links: sorted(links.map((l) => `${recStart.get(text(l.itemsId)) ?? '?'}#${labelName.get(text(l.subTypeId))}`)),
+    days: sorted(days.map((d) => `${text(d.time)} ${Number(d.invest)} ${text(d.remarks)}`)),
+  };
+}
+
+const KINDS = ['goals', 'records', 'labels', 'links', 'days'] as const;
+
+/** Expected entries missing on a side, and entries a side holds more than once, over all sides. */
+function tally(expected: Holdings, sides: Holdings[]): { lost: number; duplicates: number } {
+  let lost = 0;
+  let duplicates = 0;
+  for (const side of sides) {
+    for (const kind of KINDS) {
+      const held = side[kind];
+      lost += expected[kind].filter((e) => !held.includes(e)).length;
+      duplicates += held.length - new Set(held).size;
+    }
+  }
+  return { lost, duplicates };
+}
+
+// --- the edit sequence ------------------------------------------------------------------------------
+
+const D = '2024-05-19';
+const at = (day: string, hm: string) => `${day} ${hm}:00`;
+
+/**
+ * Edits on both devices with a synced start; the faulted sync of this device runs in `faulted`. Answers what
+ * every side must hold in the end.
+ */
+async function editSequence(faulted: () => Promise<void>): Promise<Holdings> {
+  // This device: a goal with a record, a label on it and a day.
+  const main = addGoal('f-main');
+  const r1 = addRecord(main, at(D, '08:00'), at(D, '08:30'), 1800);
+  const lab = addLabel('f-lab', main);
+  addLink(r1, main, lab, at(D, '08:00'));
+  setDay(D, 1800, 'a-1');
+  await fullSync();
+  t.clock().advance(2000);
+
+  // The other device: a goal of its own with a record and a label, a remark on another day and on this day.
+  const sMain = String(t.rows('select severId from t_act where id = ?', main)[0].severId);
+  const sB = await other.goal('f-b');
+  const sR3 = await other.record(sB, at(D, '10:00'), at(D, '11:00'), 3600);
+  const sLabB = await other.label('f-lab-b', sB);
+  await other.link(sR3, sB, sLabB, at(D, '10:00'));
+  await other.day('2024-05-18', 600, 'b-1');
+  t.clock().advance(1000);
+  await other.record(sMain, at(D, '12:00'), at(D, '12:10'), 600);
+  t.clock().advance(1000);
+  await t.other.post('ApiV3/uploadAllocation', { time: D, invest: '1800', waste: '0', routine: '0', sleep: '0', remarks: 'b-2', morningVoice: '', earnMoney: '0', createTime: t.nowText(), endUpdateTime: at(D, '00:00'), remarkUpdateTime: t.nowText() });
+  t.clock().advance(2000);
+
+  // This device meanwhile: a rename, a stretched and a new record with a new label, new totals, a new day.
+  t.exec('update t_act set actName = ?, endUpdateTime = ? where id = ?', 'f-main-2', t.nowText(), main);
+  t.exec('update t_act_item set stopTime = ?, take = 2700, endUpdateTime = ? where id = ?', at(D, '08:45'), t.nowText(), r1);
+  const r2 = addRecord(main, at(D, '09:00'), at(D, '09:20'), 1200);
+  const lab2 = addLabel('f-lab-2', main);
+  addLink(r2, main, lab2, at(D, '09:00'));
+  setDay(D, 2700, null);
+  setDay('2024-05-20', 0, 'a-2');
+  const fresh = addGoal('f-new');
+  addRecord(fresh, at(D, '14:00'), at(D, '14:30'), 1800);
+  t.clock().advance(1000);
+
+  await faulted();
+  // Every fault met its request.
+  expect(t.svc.faults.list().filter((r) => r.hits === 0)).toEqual([]);
+  t.svc.faults.clear();
+  // Two clean runs bring everything into step.
+  t.clock().advance(2000);
+  await fullSync();
+  t.clock().advance(2000);
+  await fullSync();
+
+  return {
+    goals: ['f-b', 'f-main-2', 'f-new'],
+    records: sorted([`f-main-2 ${at(D, '08:00')}>${at(D, '08:45')} 2700 1`, `f-main-2 ${at(D, '09:00')}>${at(D, '09:20')} 1200 1`, `f-main-2 ${at(D, '12:00')}>${at(D, '12:10')} 600 1`, `f-b ${at(D, '10:00')}>${at(D, '11:00')} 3600 1`, `f-new ${at(D, '14:00')}>${at(D, '14:30')} 1800 1`]),
+    labels: sorted(['f-lab@f-main-2', 'f-lab-2@f-main-2', 'f-lab-b@f-b']),
+    links: sorted([`${at(D, '08:00')}#f-lab`, `${at(D, '09:00')}#f-lab-2`, `${at(D, '10:00')}#f-lab-b`]),
+    // The day's invest is the sum of its records.
+    days: sorted(['2024-05-18 600 b-1', `${D} 9900 b-2`, '2024-05-20 0 a-2']),
+  };
+}
+
+const UPLOADS = ['ApiV3/uploadGoals', 'GoalItems/uploadItemBatch', 'ApiV3/uploadLabelBatch', 'ApiV3/uploadLabelLinkBatch', 'ApiV3/uploadAllocation'];
+
+/** One rule per upload path, each acting once; `onHit` runs when a held request arrives, then it goes on. */
+function faultEveryUpload(rule: Omit<FaultRule, 'path'>, onHit?: () => Promise<void> | void): void {
+  for (const path of UPLOADS) {
+    const handle = t.svc.faults.add({ ...rule, path });
+    if (onHit) void handle.waitForHit().then(async () => {
+      await onHit();
+      handle.release();
+    });
+  }
+}
+
+/** Full syncs until every rule has acted (a failed step ends a run; the next run meets the next rule). */
+async function syncThroughFaults(): Promise<void> {
+  for (let run = 0; run < UPLOADS.length + 1; run++) {
+    await fullSync();
+    t.clock().advance(2000);
+    if (t.svc.faults.list().every((r) => r.hits > 0)) return;
+  }
+}
+
+const counts: { fault: string; lost: number; duplicates: number; rows: number }[] = [];
+
+const FAULTS: [string, () => Promise<void>][] = [
+  [
+    'time-out after apply',
+    async () => {
+      faultEveryUpload({ when: 'after', do: { kind: 'hold' } }, () => t.clock().advance(5100));
+      await syncThroughFaults();
+    },
+  ],
+  ['HTTP 500 before apply', async () => (faultEveryUpload({ do: { kind: 'http', status: 500 } }), syncThroughFaults())],
+  ['HTTP 500 after apply', async () => (faultEveryUpload({ when: 'after', do: { kind: 'http', status: 500 } }), syncThroughFaults())],
+  ['dropped reply', async () => (faultEveryUpload({ when: 'after', do: { kind: 'drop' } }), syncThroughFaults())],
+  ['duplicate delivery', async () => (faultEveryUpload({ do: { kind: 'duplicate' } }), syncThroughFaults())],
+  [
+    'token revoked mid-sync',
+    async () => {
+      t.svc.faults.add({ path: 'GoalItems/uploadItemBatch', do: { kind: 'revokeToken' } });
+      await fullSync();
+      expect(dialogs).toBe(1);
+      if (currentUser().uid !== t.other.uid) await signInAgain();
+      else {
+        await logout(SyncTrigger.ManageAccountView);
+        await signInAgain();
+      }
+    },
+  ],
+  [
+    'logout mid-sync',
+    async () => {
+      const hold = t.svc.faults.add({ path: 'GoalItems/uploadItemBatch', when: 'after', do: { kind: 'hold' } });
+      const run = fullSync();
+      await hold.waitForHit();
+      await logout(SyncTrigger.SettingsView);
+      hold.release();
+      await run;
+      expect(currentUser().uid).toBe(0);
+      expect(dialogs).toBe(0);
+      await signInAgain();
+    },
+  ],
+  [
+    "another device's write between download and upload",
+    async () => {
+      // Just before each upload lands, the other device writes to the same table.
+      const hold = t.svc.faults.add({ path: 'GoalItems/uploadItemBatch', do: { kind: 'hold' } });
+      void hold.waitForHit().then(async () => {
+        const sMain = String(t.rows("select severId from t_act where actName = 'f-main-2'")[0].severId);
+        await other.record(sMain, at(D, '13:00'), at(D, '13:05'), 300);
+        hold.release();
+      });
+      const dayHold = t.svc.faults.add({ path: 'ApiV3/uploadAllocation', do: { kind: 'hold' } });
+      void dayHold.waitForHit().then(async () => {
+        await other.day('2024-05-18', 900, 'b-3');
+        dayHold.release();
+      });
+      await fullSync();
+    },
+  ],
+];
+
+describe('edits on two devices under faults', () => {
+  it.each(FAULTS)('%s: both devices and the service end with the same rows, none lost, none doubled', async (fault, faulted) => {
+    const expected = await editSequence(faulted);
+    if (fault.startsWith('another')) {
+      expected.records = sorted([...expected.records, `f-main-2 ${at(D, '13:00')}>${at(D, '13:05')} 300 1`]);
+      expected.days = sorted(expected.days.map((d) => (d.startsWith('2024-05-18') ? '2024-05-18 900 b-3' : d === `${D} 9900 b-2` ? `${D} 10200 b-2` : d)));
+    }
+    const sides = [appHolds(), serviceHolds(), await otherHolds()];
+    const { lost, duplicates } = tally(expected, sides);
+    counts.push({ fault, lost, duplicates, rows: KINDS.reduce((n, k) => n + sides[1][k].length, 0) });
+    expect(sides[0]).toEqual(expected);
+    expect(sides[1]).toEqual(expected);
+    expect(sides[2]).toEqual(expected);
+    expect({ lost, duplicates }).toEqual({ lost: 0, duplicates: 0 });
+  });
+
+  afterAll(() => {
+    if (counts.length > 0) console.log(`sync under faults: lost edits and duplicate rows over app, service and other device\n${counts.map((c) => `  ${c.fault.padEnd(52)} lost ${c.lost}  duplicates ${c.duplicates}  service rows ${c.rows}`).join('\n')}`);
+  });
+});
+
+// --- counters -------------------------------------------------------------------------------------
+
+const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+
+/** The live records of both sides as "start>stop take isEnd" texts, for goals named f-. */
+function recordTexts(): { app: string[]; service: string[] } {
+  return { app: appHolds().records, service: serviceHolds().records };
+}
+
+/** Pairs of live master records of a side that overlap in time (a running one reaches to now). */
+function overlaps(records: { start: string; stop: string }[]): number {
+  const now = t.nowText();
+  const spans = records.map((r) => ({ start: r.start, stop: r.stop === '' ? now : r.stop })).sort((a, b) => (a.start < b.start ? -1 : 1));
+  let n = 0;
+  for (let i = 0; i < spans.length; i++) for (let j = i + 1; j < spans.length; j++) if (spans[j].start < spans[i].stop) n += 1;
+  return n;
+}
+
+function appSpans(): { start: string; stop: string }[] {
+  return t.rows('select startTime, stopTime from t_act_item where userId = ? and isDelete is not 1 and isMaster is 1', me()).map((r) => ({ start: text(r.startTime), stop: text(r.stopTime) }));
+}
+
+function serviceSpans(): { start: string; stop: string }[] {
+  return t.svc.rows(t.other.uid, 'record').filter((r) => r.isDelete !== 1 && r.fields.isMaster === '1').map((r) => ({ start: r.fields.startTime, stop: r.fields.stopTime }));
+}
+
+describe('a counter started on this device and stopped on both', () => {
+  type Step = 'A stops' | 'B stops' | 'A syncs';
+  it.each<[string, boolean, Step[]]>([
+    ['stopped here, then there, then this device syncs', false, ['A stops', 'B stops', 'A syncs']],
+    ['stopped there, then here, then this device syncs', false, ['B stops', 'A stops', 'A syncs']],
+    ['stopped and synced here, then stopped there', false, ['A stops', 'A syncs', 'B stops']],
+    ["the start's reply lost; stopped here, then there", true, ['A stops', 'B stops', 'A syncs']],
+    ["the start's reply lost; stopped there, then here", true, ['B stops', 'A stops', 'A syncs']],
+  ])('%s: one record, the later stop', async (_case, startReplyLost, steps) => {
+    const goal = addGoal('f-main');
+    await fullSync();
+    const start = t.nowText();
+    const record = addRecord(goal, start, '', 0, 0);
+    if (startReplyLost) t.svc.faults.add({ path: 'GoalItems/uploadItemBatch', when: 'after', do: { kind: 'drop' } });
+    await fullSync();
+    t.svc.faults.clear();
+    // The other device holds the running record too.
+    const running = t.svc.rows(t.other.uid, 'record').filter((r) => r.fields.startTime === start);
+    expect(running.map((r) => r.fields.isEnd)).toEqual(['0']);
+    const sGoal = String(t.rows('select severId from t_act where id = ?', goal)[0].severId);
+    let lastStop = '';
+    for (const step of steps) {
+      t.clock().advance(60_000);
+      const stop = t.nowText();
+      const take = 60 * (Date.parse(stop.replace(' ', 'T')) - Date.parse(start.replace(' ', 'T'))) / 60_000;
+      if (step === 'A stops') {
+        t.exec('update t_act_item set stopTime = ?, take = ?, isEnd = 1, endUpdateTime = ? where id = ?', stop, take, stop, record);
+        lastStop = `${start}>${stop} ${take} 1`;
+      } else if (step === 'B stops') {
+        await other.record(sGoal, start, stop, take, 1, String(running[0].id));
+        lastStop = `${start}>${stop} ${take} 1`;
+      } else await fullSync();
+    }
+    t.clock().advance(2000);
+    await fullSync();
+    t.clock().advance(2000);
+    await fullSync();
+    const want = [`f-main ${lastStop}`];
+    expect(recordTexts()).toEqual({ app: want, service: want });
+    expect((await otherHolds()).records).toEqual(want);
+    expect([overlaps(appSpans()), overlaps(serviceSpans())]).toEqual([0, 0]);
+  });
+});
+
+describe('a sync after days offline', () => {
+  it('invents no record, stretches none, and no day holds more than 24 hours', async () => {
+    const goal = addGoal('f-main');
+    const h = (n: number) => n * 3600_000;
+    const r1 = [t.nowText(-h(3)), t.nowText(-h(2))];
+    addRecord(goal, r1[0], r1[1], 3600);
+    // A counter left running here.
+    const counting = t.nowText(-h(1));
+    addRecord(goal, counting, '', 0, 0);
+    await fullSync();
+    const sGoal = String(t.rows('select severId from t_act where id = ?', goal)[0].severId);
+
+    // Three days without a sync here; meanwhile the other device records and leaves a counter running.
+    t.clock().advance(h(72));
+    const b1 = [t.nowText(-h(50)), t.nowText(-h(49))];
+    await other.record(sGoal, b1[0], b1[1], 3600);
+    const bRunning = t.nowText(-h(30));
+    await other.record(sGoal, bRunning, '', 0, 0);
+    const r2 = [t.nowText(-h(2)), t.nowText(-h(1.5))];
+    addRecord(goal, r2[0], r2[1], 1800);
+
+    await fullSync();
+    t.clock().advance(2000);
+    await fullSync();
+
+    // The other device's counter, older than 18 hours when it came down, is capped at 18 hours; nothing else changes.
+    const capped = t.nowText(-h(30) - 2000 + 64800_000);
+    const want = sorted([
+      `f-main ${r1[0]}>${r1[1]} 3600 1`,
+      `f-main ${counting}> 0 0`,
+      `f-main ${b1[0]}>${b1[1]} 3600 1`,
+      `f-main ${bRunning}>${capped} 64800 1`,
+      `f-main ${r2[0]}>${r2[1]} 1800 1`,
+    ]);
+    expect(recordTexts()).toEqual({ app: want, service: want });
+    expect((await otherHolds()).records).toEqual(want);
+    const dayTotals = [
+      ...t.rows('select time, invest, waste, routine, sleep from t_allocation where userId = ?', me()).map((d) => ['app', text(d.time), Number(d.invest) + Number(d.waste) + Number(d.routine) + Number(d.sleep)] as const),
+      ...t.svc.rows(t.other.uid, 'day').map((d) => ['service', d.fields.time, Number(d.fields.invest) + Number(d.fields.waste) + Number(d.fields.routine) + Number(d.fields.sleep)] as const),
+    ];
+    expect(dayTotals.filter(([, , total]) => total > 86400)).toEqual([]);
+    const records = t.rows('select startTime, take from t_act_item where userId = ? and isDelete is not 1', me());
+    const byDay = new Map<string, number>();
+    for (const r of records) byDay.set(text(r.startTime).slice(0, 10), (byDay.get(text(r.startTime).slice(0, 10)) ?? 0) + Number(r.take));
+    expect([...byDay.values()].filter((s) => s > 86400)).toEqual([]);
+  });
+});
