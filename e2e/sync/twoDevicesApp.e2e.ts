@@ -1,6 +1,6 @@
 // Two devices of one user on the app built in its local flavour, as two browser profiles against the local
 // service on the same origin: both sign in through the app's own pages; a counter counted and stopped on the
-// first reaches the second at its pull-down, and so do a record made while the first was offline, once it
+// first, then its record's remark typed in the timeline, reach the second at its pull-down, and so do a record made while the first was offline, once it
 // is back online, the day's summary and a note on this week of the life grid.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
@@ -135,6 +135,12 @@ function today(_page: Page): string {
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 }
 
+/** The remarks of the records the service holds for the user. */
+function recordRemarks(): string[] {
+  const uid = svc.core.userByName(EMAIL)?.uid ?? -1;
+  return svc.rows(uid, 'record').map((r) => r.fields.remarks ?? '').filter((r) => r !== '');
+}
+
 /** The day remarks the service holds for the user. */
 function dayRemarks(): string[] {
   const uid = svc.core.userByName(EMAIL)?.uid ?? -1;
@@ -160,7 +166,7 @@ async function closeLifeGrid(page: Page): Promise<void> {
   await expect.poll(() => page.getByTestId('settings-page').count()).toBe(0);
 }
 
-it('a counter stopped on one device, a record made there offline, the day\'s summary and a life-grid note reach the other', async () => {
+it('a counter stopped on one device, its record\'s remark, a record made there offline, the day\'s summary and a life-grid note reach the other', async () => {
   const first = await device();
   const second = await device();
   await signIn(first.page, true);
@@ -172,6 +178,31 @@ it('a counter stopped on one device, a record made there offline, the day\'s sum
   await serviceHolds(first.page, 1);
   await pullDown(second.page);
   expect(await timelineRecords(second.page)).toBe(1);
+
+  // A remark typed on the record in the first device's timeline reaches the second after a sync on each.
+  await first.page.getByTestId('open-timeline').click();
+  await first.page.getByTestId('timeline-view').waitFor();
+  const remark = first.page.getByTestId('timeline-remarks').filter({ visible: true }).first();
+  await remark.click();
+  await remark.pressSequentially('Scales');
+  await first.page.clock.runFor(1000);
+  await first.page.getByTestId('timeline-back').filter({ visible: true }).first().click();
+  await first.page.getByTestId('timeline-view').waitFor({ state: 'detached' });
+  // The change waits for the next sync.
+  await pullDown(first.page);
+  await expect
+    .poll(async () => {
+      await first.page.clock.runFor(1000);
+      return recordRemarks();
+    }, { timeout: 20000 })
+    .toEqual(['Scales']);
+  await pullDown(second.page);
+  await second.page.getByTestId('open-timeline').click();
+  await second.page.getByTestId('timeline-view').waitFor();
+  await second.page.clock.runFor(1000);
+  await expect.poll(() => second.page.getByTestId('timeline-remarks').filter({ visible: true }).first().inputValue(), { timeout: 10000 }).toBe('Scales');
+  await second.page.getByTestId('timeline-back').filter({ visible: true }).first().click();
+  await second.page.getByTestId('timeline-view').waitFor({ state: 'detached' });
 
   // Offline, the record waits in the queue; back online, it goes up by itself.
   await first.context.setOffline(true);
@@ -201,7 +232,12 @@ it('a counter stopped on one device, a record made there offline, the day\'s sum
   }).toBe(0);
   await first.page.getByTestId('home-tabs').locator('button').nth(0).click();
   await pullDown(first.page);
-  await expect.poll(() => dayRemarks(), { timeout: 10000 }).toEqual(['A day by the sea']);
+  await expect
+    .poll(async () => {
+      await first.page.clock.runFor(1000);
+      return dayRemarks();
+    }, { timeout: 20000 })
+    .toEqual(['A day by the sea']);
   await pullDown(second.page);
   await openReview(second.page);
   await expect.poll(() => second.page.locator(`[data-testid="everyday-daily-view"][data-date="${today(second.page)}"]`).getByTestId('day-remark-text').innerText(), { timeout: 10000 }).toContain('A day by the sea');
@@ -221,7 +257,12 @@ it('a counter stopped on one device, a record made there offline, the day\'s sum
   await first.page.getByTestId('week-note').fill('Trip to the sea');
   await first.page.getByRole('dialog').getByTestId('dialog-button-positive').click();
   await first.page.getByTestId('week-details').waitFor({ state: 'detached' });
-  await expect.poll(() => cellNotes(), { timeout: 10000 }).toEqual(['Trip to the sea']);
+  await expect
+    .poll(async () => {
+      await first.page.clock.runFor(1000);
+      return cellNotes();
+    }, { timeout: 20000 })
+    .toEqual(['Trip to the sea']);
   await closeLifeGrid(first.page);
   // The age travels with the preferences of the full sync.
   await pullDown(first.page);
