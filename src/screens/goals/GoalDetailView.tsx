@@ -9,9 +9,8 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import confetti from 'canvas-confetti';
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { weekdayShortNames } from '../../core/dates';
 import { translate } from '../../i18n/translate';
-import { HourlyBarChart, SingleCurveChart, TwoWeekBarChartForGoalView } from '../../ui/charts';
+import { TwoWeekBarChartForGoalView } from '../../ui/charts';
 import { showInfoDialogTwoTtn } from '../../ui/kit/dialogUtils';
 import { pagePaddingBox } from '../../ui/kit/layout';
 import { PagerView } from '../../ui/kit/PagerView';
@@ -20,6 +19,7 @@ import { LabelIconCircle } from '../../ui/labels/LabelIconCircle';
 import { DEFAULT_GOAL_ICON } from '../../ui/labels/goalIcons';
 import { argbToCss } from '../../ui/theme/argb';
 import { chartBarColor, themeOnPrimaryColor, themePrimaryColor, themeSecondToneColor } from '../../ui/theme/themeAccessors';
+import { getHourlyBarChart, getSingleCurveChart } from './goalCharts';
 import { goalDetailSeams } from './goalDetailSeams';
 import { GoalStepperView } from './GoalStepperView';
 import { PROGRESS_GREY, type FigureCell, type ProgressColor, type ProgressRow } from './goalProgress';
@@ -137,19 +137,16 @@ export function GoalDetailForTypeView(props: GoalDetailOptions & { onBack: () =>
 
 function ChartPager({ state }: { state: GoalDetailViewState }): ReactNode {
   const color = chartBarColor();
-  const recent = state.recentDays();
-  const names = weekdayShortNames();
-  for (const c of recent) c.label = names.get(c.weekday) ?? '';
-  const hours = new Map(recent.map((c) => [c.date, c.hours]));
+  const curve = state.curvePage();
   const pages = [
     <Box key="twoWeek" sx={{ width: '100%' }} data-testid="goal-chart-two-week">
       <TwoWeekBarChartForGoalView cells={state.twoWeekCells} barColor={color} />
     </Box>,
     <Box key={`_getRecentInvestChart:${state.totalInvest}`} sx={{ width: '100%' }} data-testid="goal-chart-curve">
-      <SingleCurveChart days={recent} values={hours} lineColor={color} />
+      {getSingleCurveChart(curve.cells, curve.dayHours, color)}
     </Box>,
     <Box key={`_getRecentInvestChart:${[...state.hourMap.values()].join(',')}`} sx={{ width: '100%' }} data-testid="goal-chart-hourly">
-      <HourlyBarChart secondsByHour={state.hourMap} barColor={color} />
+      {getHourlyBarChart(state.hourMap, color)}
     </Box>,
   ];
   // A wheel or trackpad scroll over the charts turns one page.
