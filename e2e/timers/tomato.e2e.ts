@@ -51,6 +51,15 @@ it('a 25-minute tomato with a background sound runs to its end, is rated and boo
   await page.getByTestId('switch-bg-sound').click();
   const picker = page.getByTestId('bg-sound-picker');
   await picker.waitFor();
+  // Each sound's row leads with its own drawn picture; "none" with the grey tile of the no-sound icon.
+  const soundRows = picker.getByTestId('bg-sound-row');
+  await expect.poll(() => soundRows.count()).toBe(10);
+  expect(await soundRows.first().getByTestId('bg-sound-tile').count()).toBe(1);
+  const pictured = await soundRows.evaluateAll((els) => els.slice(1).map((el) => el.querySelector('[data-testid="bg-sound-picture"] svg')?.getBoundingClientRect().width ?? 0));
+  expect(pictured).toEqual(Array(9).fill(40));
+  // Past the dialog's fade-in, a CSS transition in real time.
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: artefactPath('tomato-bg-sound-picker.png') });
   await picker.locator('[data-testid="bg-sound-row"][data-key="cricket"]').click();
   await expect.poll(() => config(page, 'SP_TOMATO_PLAY_BACKGROUND_MUSIC')).toBe('cricket');
   const changes = () => page.evaluate(() => window.timersTest!.nativeCalls('changeBackgroundMusic'));
@@ -107,6 +116,7 @@ it('a 25-minute tomato with a background sound runs to its end, is rated and boo
   await expect.poll(() => page.getByTestId('tomato-type').innerText()).toBe('休息');
   await expect.poll(() => countdown(page)).toBe('05:00');
   await expect.poll(() => page.getByTestId('tomato-slot-filled').count()).toBe(1);
+  expect(await page.getByTestId('tomato-slot-filled').locator('svg').getAttribute('data-picture')).toBe('ic_tomato.png');
   await page.screenshot({ path: artefactPath('tomato-rest.png') });
 
   // Quit: a long press offers the convert view; "yes" drops the tomato without a record.

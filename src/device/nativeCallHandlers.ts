@@ -9,6 +9,7 @@ import { saveUserConfig } from '../db/userConfig';
 import { StartCountBeanChannel } from '../db/enums';
 import { getDatabase, rawQuery } from '../db/pool';
 import { userIdCondition } from '../db/currentUser';
+import type { TodayGoalItemBean } from '../db/records/todayGoalItemBean';
 import { handleStudyTimeoutSubmit, openAddItemView } from '../engine/counterStop';
 import { isCounterTimerRunning, isRestCounter, masterCounterBean } from '../engine/counterTimer';
 import { queryRunningActItems, T_ACT } from '../engine/recordTable';
@@ -95,6 +96,11 @@ export function _onClickSubsidiaryStart(goalId: string): void {
 export function openSubmitTomatoView(bean: TomatoCountingBean): void {
   const release = holdTomatoResultView();
   deviceSeams().showTomatoFinishView(bean, release);
+}
+
+/** Whether the goal entry's counter runs; the today screens count their running goals by it. */
+export function isGoalItemCounting(goal: Pick<TodayGoalItemBean, 'isCounting'>): boolean {
+  return goal.isCounting;
 }
 
 /** Asks the today page to show its tomato tab. */

@@ -9,9 +9,8 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import confetti from 'canvas-confetti';
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { weekdayShortNames } from '../../core/dates';
 import { translate } from '../../i18n/translate';
-import { HourlyBarChart, SingleCurveChart, TwoWeekBarChartForGoalView } from '../../ui/charts';
+import { TwoWeekBarChartForGoalView } from '../../ui/charts';
 import { showInfoDialogTwoTtn } from '../../ui/kit/dialogUtils';
 import { pagePaddingBox } from '../../ui/kit/layout';
 import { PagerView } from '../../ui/kit/PagerView';
@@ -20,7 +19,10 @@ import { LabelIconCircle } from '../../ui/labels/LabelIconCircle';
 import { DEFAULT_GOAL_ICON } from '../../ui/labels/goalIcons';
 import { argbToCss } from '../../ui/theme/argb';
 import { chartBarColor, themeOnPrimaryColor, themePrimaryColor, themeSecondToneColor } from '../../ui/theme/themeAccessors';
+import { getHourlyBarChart, getSingleCurveChart } from './goalCharts';
 import { goalDetailSeams } from './goalDetailSeams';
+import { CollapsingBackground, useCollapsingBackground } from './CollapsingBackground';
+import { TOOLBAR_HEIGHT } from './collapsingHeader';
 import { GoalStepperView } from './GoalStepperView';
 import { PROGRESS_GREY, type FigureCell, type ProgressColor, type ProgressRow } from './goalProgress';
 import { CONFETTI_MS, GoalDetailForTypeViewState, GoalDetailViewState, heroTransitionName, type GoalDetailOptions } from './GoalDetailViewState';
@@ -50,7 +52,8 @@ function useDetailState<S extends GoalDetailViewState | GoalDetailForTypeViewSta
 }
 
 /** The top bar: back, the goal name on one line, and the shrinking shadow once the page scrolls. */
-function DetailAppBar({ title, onBack, scrolled }: { title: string; onBack: () => void; scrolled: boolean }): ReactNode {
+function DetailAppBar({ title, onBack, scrolled, fixedHeight = false }: { title: string; onBack: () => void; scrolled: boolean; fixedHeight?: boolean }): ReactNode {
+  const small = scrolled && !fixedHeight;
   return (
     <Box
       data-testid="goal-detail-appbar"
@@ -62,7 +65,7 @@ function DetailAppBar({ title, onBack, scrolled }: { title: string; onBack: () =
         alignItems: 'center',
         gap: 1,
         px: 1,
-        height: scrolled ? 48 : 56,
+        height: small ? 48 : TOOLBAR_HEIGHT,
         transition: 'height 150ms',
         bgcolor: 'primary.main',
         color: 'primary.contrastText',
@@ -72,7 +75,7 @@ function DetailAppBar({ title, onBack, scrolled }: { title: string; onBack: () =
       <IconButton color="inherit" aria-label="back" onClick={onBack} data-testid="goal-detail-back">
         <ArrowBackIcon />
       </IconButton>
-      <Typography noWrap data-testid="goal-detail-title" sx={{ flex: 1, minWidth: 0, fontSize: scrolled ? 17 : 19, fontWeight: 500 }}>
+      <Typography noWrap data-testid="goal-detail-title" sx={{ flex: 1, minWidth: 0, fontSize: small ? 17 : 19, fontWeight: 500 }}>
         {title}
       </Typography>
     </Box>
@@ -137,19 +140,16 @@ export function GoalDetailForTypeView(props: GoalDetailOptions & { onBack: () =>
 
 function ChartPager({ state }: { state: GoalDetailViewState }): ReactNode {
   const color = chartBarColor();
-  const recent = state.recentDays();
-  const names = weekdayShortNames();
-  for (const c of recent) c.label = names.get(c.weekday) ?? '';
-  const hours = new Map(recent.map((c) => [c.date, c.hours]));
+  const curve = state.curvePage();
   const pages = [
     <Box key="twoWeek" sx={{ width: '100%' }} data-testid="goal-chart-two-week">
       <TwoWeekBarChartForGoalView cells={state.twoWeekCells} barColor={color} />
     </Box>,
     <Box key={`_getRecentInvestChart:${state.totalInvest}`} sx={{ width: '100%' }} data-testid="goal-chart-curve">
-      <SingleCurveChart days={recent} values={hours} lineColor={color} />
+      {getSingleCurveChart(curve.cells, curve.dayHours, color)}
     </Box>,
     <Box key={`_getRecentInvestChart:${[...state.hourMap.values()].join(',')}`} sx={{ width: '100%' }} data-testid="goal-chart-hourly">
-      <HourlyBarChart secondsByHour={state.hourMap} barColor={color} />
+      {getHourlyBarChart(state.hourMap, color)}
     </Box>,
   ];
   // A wheel or trackpad scroll over the charts turns one page.
@@ -264,7 +264,8 @@ function useFinishConfetti(state: GoalDetailViewState, anchor: React.RefObject<H
 
 export function GoalDetailView(props: GoalDetailOptions & { onBack: () => void }): ReactNode {
   const state = useDetailState(() => new GoalDetailViewState(props));
-  const [scrolled, onScroll] = useScrolled();
+  const [collapsed, setCollapsed] = useState(false);
+  const background = useCollapsingBackground(setCollapsed);
   const header = useRef<HTMLDivElement | null>(null);
   useFinishConfetti(state, header);
   return (
@@ -272,37 +273,42 @@ export function GoalDetailView(props: GoalDetailOptions & { onBack: () => void }
       data-testid="goal-detail-view"
       data-goal-id={state.goalId}
       data-finished={state.goal.isFinish === 1 ? 'true' : 'false'}
-      onScroll={onScroll}
-      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', bgcolor: 'background.default' }}
+      {...background.scrollerProps}
+      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain', bgcolor: 'background.default' }}
     >
-      <DetailAppBar title={state.goal.actName} onBack={props.onBack} scrolled={scrolled} />
-      <ChartPager key={`获取累计投入曲线，当前累计投入${state.totalInvest}`} state={state} />
-      <div ref={header} data-testid="goal-detail-confetti-anchor" data-confetti-plays={state.confettiController.plays}>
-        {pagePaddingBox(<GoalHeader state={state} />)}
-      </div>
-      <Box sx={{ mt: 1.5 }}>
-        <Divider />
-        <AveragesRow state={state} />
-        <Divider />
-        <ForecastRow state={state} />
-      </Box>
-      {state.showProgress ? pagePaddingBox(<ProgressBlock state={state} />) : null}
-      {state.showProgress ? <Divider /> : null}
-      {state.showStepperSection ? <GoalStepperView section={state.stepper} /> : null}
-      {state.showFinishBar ? (
-        <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
-          <Button
-            variant="outlined"
-            data-testid="goal-finish"
-            onClick={() =>
-              showInfoDialogTwoTtn(null, translate('str_finish_goal_prompt'), { sureText: translate('str_finish_goal'), closeFirst: true, sureCallback: () => state._onclickFinish() })
-            }
-          >
-            {translate('str_finish_goal')}
-          </Button>
+      <DetailAppBar title={state.goal.actName} onBack={props.onBack} scrolled={collapsed} fixedHeight />
+      <CollapsingBackground handlers={background}>
+        <ChartPager key={`获取累计投入曲线，当前累计投入${state.totalInvest}`} state={state} />
+      </CollapsingBackground>
+      {/* At least a screen below the toolbar, so the charts can always collapse under it. */}
+      <Box sx={{ minHeight: `calc(100% - ${TOOLBAR_HEIGHT}px)` }}>
+        <div ref={header} data-testid="goal-detail-confetti-anchor" data-confetti-plays={state.confettiController.plays}>
+          {pagePaddingBox(<GoalHeader state={state} />)}
+        </div>
+        <Box sx={{ mt: 1.5 }}>
+          <Divider />
+          <AveragesRow state={state} />
+          <Divider />
+          <ForecastRow state={state} />
         </Box>
-      ) : null}
-      <Box sx={{ height: 80 }} />
+        {state.showProgress ? pagePaddingBox(<ProgressBlock state={state} />) : null}
+        {state.showProgress ? <Divider /> : null}
+        {state.showStepperSection ? <GoalStepperView section={state.stepper} /> : null}
+        {state.showFinishBar ? (
+          <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
+            <Button
+              variant="outlined"
+              data-testid="goal-finish"
+              onClick={() =>
+                showInfoDialogTwoTtn(null, translate('str_finish_goal_prompt'), { sureText: translate('str_finish_goal'), closeFirst: true, sureCallback: () => state._onclickFinish() })
+              }
+            >
+              {translate('str_finish_goal')}
+            </Button>
+          </Box>
+        ) : null}
+        <Box sx={{ height: 80 }} />
+      </Box>
     </Box>
   );
 }

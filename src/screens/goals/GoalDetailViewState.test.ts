@@ -1,5 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { ReactElement } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { weekdayShortNames } from '../../core/dates';
 import { register, send } from '../../core/hub';
+import { getLogUtils } from '../../core/logger';
 import { StepperBean } from '../../db/records/stepperBeans';
 import { addStepper, updateStepper } from '../../db/steppers';
 import { GoalDetailBean } from '../../engine/lookups';
@@ -8,6 +11,7 @@ import { saveUserConfig, SP_SELECTED_LANGUAGE_CODE } from '../../db/userConfig';
 import { localMs } from '../../platform/testing';
 import { setUpTodayTest, type TodayTest } from '../today/todayTesting';
 import { EMPTY_NAME_TOAST } from './AddGoalViewState';
+import { getHourlyBarChart, getSingleCurveChart } from './goalCharts';
 import { goalDetailSeams, installGoalDetailSeams, resetGoalDetailSeams } from './goalDetailSeams';
 import { averageInvestCells, goalCorrection, goalProgressRows } from './goalProgress';
 import { GoalDetailForTypeViewState, GoalDetailViewState, heroTagOf, type GoalDetailOptions } from './GoalDetailViewState';
@@ -23,6 +27,7 @@ beforeEach(() => {
   resetGoalDetailSeams();
 });
 afterEach(() => {
+  vi.restoreAllMocks();
   resetGoalDetailSeams();
   t.dispose();
 });
@@ -136,6 +141,31 @@ describe('the user-goal screen', () => {
     expect(before.map((c) => c.totalSecond).slice(-3)).toEqual([0, 3600, 3600]);
     t.rows("update t_act_item set startTime = '2024-05-20 08:00:00', stopTime = '2024-05-20 09:00:00' where actId = ?", [id]);
     expect(s.recentDays().map((c) => c.totalSecond).slice(-3)).toEqual([3600, 3600, 3600]);
+    s.release();
+  });
+
+  it('logs the curve page with its total; the two chart builders log what they draw, a missing hour as 0', () => {
+    const id = t.addGoal({});
+    t.record({ actId: id, startTime: '2024-05-22 08:00:00', stopTime: '2024-05-22 09:00:00', take: 3600, isDelete: 0 });
+    const lines: string[] = [];
+    vi.spyOn(getLogUtils(), 'info').mockImplementation((m: string) => void lines.push(m));
+    const s = openUser(id);
+    t.tp.clock.advance(300);
+    lines.length = 0;
+    const { cells, dayHours } = s.curvePage();
+    expect(lines[0]).toBe('获取累计投入曲线，当前累计投入：3600');
+    expect(cells.map((c) => c.label).slice(-3)).toEqual([1, 2, 3].map((d) => weekdayShortNames().get(d)));
+    expect(dayHours.get('2024-05-22')).toBe(1);
+    lines.length = 0;
+    const curve = getSingleCurveChart(cells.slice(-2), new Map([...dayHours].slice(-2)), 0xff112233) as ReactElement<{ lineColor: number }>;
+    expect(curve.props.lineColor).toBe(0xff112233);
+    expect(lines).toEqual([
+      'getSingleCurveChart dateList: [date:2024-05-21, totalSecond:0.0, date:2024-05-22, totalSecond:3600.0], displayMap: {2024-05-21: 0.0, 2024-05-22: 1.0}',
+    ]);
+    lines.length = 0;
+    const bars = getHourlyBarChart(new Map([[8, 3600]]), 0xff112233) as ReactElement<{ secondsByHour: Map<number, number> }>;
+    expect([...bars.props.secondsByHour.values()]).toEqual(Array.from({ length: 24 }, (_, h) => (h === 8 ? 3600 : 0)));
+    expect(lines[0]).toMatch(/^getHourlyBarChart hourlyData: \{0: 0\.0, 1: 0\.0, .*, 8: 3600\.0, .*, 23: 0\.0\}$/);
     s.release();
   });
 

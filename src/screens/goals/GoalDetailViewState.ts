@@ -1,6 +1,6 @@
 // The states of a goal's detail: the shared header, loading and edit action of both screens, the type-goal
 // screen's rename, and the user-goal screen's charts, figures, steps, finish and confetti.
-import { todayDateText } from '../../core/dates';
+import { todayDateText, weekdayShortNames } from '../../core/dates';
 import type { DayCellBean } from '../../core/dayCellBean';
 import { send } from '../../core/hub';
 import { getLogUtils } from '../../core/logger';
@@ -308,6 +308,15 @@ export class GoalDetailViewState extends GoalDetailBaseState {
   /** The curve of the last 14 days, read at each build so records changed meanwhile reshape it. */
   recentDays(): DayCellBean[] {
     return getRecentDaysInvestment(this.goalId, this.totalInvest, todayDateText());
+  }
+
+  /** The curve page's data: the last 14 days labelled with their short weekday names, and date → hours. */
+  curvePage(): { cells: DayCellBean[]; dayHours: Map<string, number> } {
+    info(`获取累计投入曲线，当前累计投入：${this.totalInvest}`);
+    const cells = this.recentDays();
+    const names = weekdayShortNames();
+    for (const c of cells) c.label = names.get(c.weekday) ?? '';
+    return { cells, dayHours: new Map(cells.map((c) => [c.date, c.hours])) };
   }
 
   /** The forecast row, from the stored figures; made at every build. */

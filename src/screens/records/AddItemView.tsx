@@ -15,7 +15,6 @@ import type { TodayGoalItemBean } from '../../db/records/todayGoalItemBean';
 import { applyInputFilters, INPUT_DIALOG_FILTERS } from '../../ui/kit/inputFilters';
 import { kitInterval, kitTimeout } from '../../ui/kit/timers';
 import { highlightText, labelText, marqueeText, normalText, simpleText } from '../../ui/kit/texts';
-import { colorByName } from '../../ui/labels/labelColors';
 import { LabelIconCircle } from '../../ui/labels/LabelIconCircle';
 import { argbToCss } from '../../ui/theme/argb';
 import { isDarkTheme, themeErrorColor, themeOnPrimaryColor, themePrimaryColor } from '../../ui/theme/themeAccessors';
@@ -157,7 +156,7 @@ function GoalChips({ state }: { state: AddItemViewState }): ReactNode {
               outline: chosen ? `2px solid ${argbToCss(themePrimaryColor())}` : 'none',
             }}
           >
-            <LabelIconCircle iconName={g.image} color={colorByName(g.color)} size={36} inset={8} />
+            <LabelIconCircle iconName={g.image} color={state.goalChipColor(g)} size={36} inset={8} />
             <Box sx={{ fontSize: 10, width: 56, textAlign: 'center', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', color: 'text.primary', mt: 0.25 }}>
               {g.actName}
             </Box>

@@ -1,13 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { register } from '../../core/hub';
 import { getDatabase, insertRow } from '../../db/pool';
+import { LABEL_BG_COLOR_NAMES } from '../../db/labels';
 import { LabelBean, ResultBean } from '../../db/records/beans';
+import { TodayGoalItemBean } from '../../db/records/todayGoalItemBean';
 import { translate } from '../../i18n/translate';
 import { calcTodayInvestWasteAndSaveDb } from '../../engine/allocation';
 import { installEngineSeams } from '../../engine/seams';
 import { setUpEngineTest, type EngineTest } from '../../engine/testing';
 import { localMs } from '../../platform/testing';
 import { POSITIVE } from '../../ui/kit/alertDialogM';
+import { LabelColors } from '../../ui/labels/labelColors';
 import { AddItemViewState, type EditorRecord } from './AddItemViewState';
 import { installLabelChooseView, resetLabelChooseView } from './labelChooser';
 import { _modifyRecord, updateLabelLink } from './recordWrites';
@@ -153,6 +156,16 @@ describe('a new record from the today tab', () => {
     expect(s.title.text).toBe(translate('str_create_goal_first_prompt'));
     expect(s.actId).toBe(0);
     expect(live()).toHaveLength(0);
+  });
+
+  it.each([
+    ['a known colour name', LABEL_BG_COLOR_NAMES[3], LabelColors[3]],
+    ['an unknown colour name', 'no-such-colour', 0xff4caf50],
+    ['no colour name', '', 0xff4caf50],
+  ])('a goal chip of %s is drawn in its colour', (_n, color, argb) => {
+    start(12);
+    const s = new AddItemViewState();
+    expect(s.goalChipColor(Object.assign(new TodayGoalItemBean(), { color }))).toBe(argb);
   });
 
   it('warns of an overlap and saves over it only through the dialog\'s save button, trimming the other record', () => {

@@ -16,7 +16,9 @@ import type { BuildContext } from '../../ui/application';
 import { AlertDialogM, dismissAlertDialogM, showAlertDialogM } from '../../ui/kit/alertDialogM';
 import { showMessageDialog } from '../../ui/kit/dialogUtils';
 import { releaseAddItemView } from '../../ui/kit/screenRelease';
+import type { Argb } from '../../ui/kit/colors';
 import { kitTimeout } from '../../ui/kit/timers';
+import { colorNameMaps } from '../../ui/labels/labelColors';
 import { ViewStateNotifier } from '../../ui/viewState';
 import { openLabelChooseViewAsyncWithReturn } from './labelChooser';
 import { chosenLabelsOf } from './recordActions';
@@ -82,6 +84,7 @@ function info(message: string): void {
 
 const LABEL_ROW_LIMIT = 12;
 const GOAL_CHIP_WIDTH = 60;
+export const UNKNOWN_GOAL_CHIP_COLOR: Argb = 0xff4caf50;
 const REOPEN_DELAY_MS = 100;
 
 export interface InitUiOptions {
@@ -416,6 +419,11 @@ export class AddItemViewState extends ViewStateNotifier {
     this.goalListOffset = 0;
     const i = this.goals.findIndex((g) => g.id === this.actId);
     if (i >= 0) this.goalListOffset = GOAL_CHIP_WIDTH * i;
+  }
+
+  /** A goal chip's circle: the goal's named colour, green for a name the colour table lacks. */
+  goalChipColor(goal: TodayGoalItemBean): Argb {
+    return colorNameMaps().get(goal.color) ?? UNKNOWN_GOAL_CHIP_COLOR;
   }
 
   _onClickGoal(goal: TodayGoalItemBean): void {

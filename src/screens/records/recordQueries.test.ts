@@ -182,4 +182,18 @@ describe('recent labels of a goal', () => {
     expect(queryRecentLabelsByGoalId(g + 2, 12)).toEqual([]);
     expect(queryRecentLabelsByGoalId(g, 12).every((l) => l.notifier.value === 0)).toBe(true);
   });
+
+  it('keeps labels of equal counts in the grouped order, the newest links first, not by label id', () => {
+    t = setUpEngineTest(localMs(2024, 5, 20, 15));
+    const g = t.goal(11);
+    const [old, fresh] = ['Old', 'Fresh'].map((name) => insertRow(getDatabase(), 't_label', { userId: t.userId, name, actType: 10, isDelete: 0 }));
+    const link = (labelId: number) => insertRow(getDatabase(), 't_label_link', { userId: t.userId, itemsId: 1, goalId: g, subTypeId: labelId, isDelete: 0 });
+    // The label made first was used last.
+    for (const id of [fresh, fresh, old, old]) link(id);
+    expect(queryRecentLabelsByGoalId(g, 12).map((l) => l.name)).toEqual(['Old', 'Fresh']);
+    link(fresh);
+    expect(queryRecentLabelsByGoalId(g, 12).map((l) => l.name)).toEqual(['Fresh', 'Old']);
+    link(old);
+    expect(queryRecentLabelsByGoalId(g, 1).map((l) => l.name)).toEqual(['Old']);
+  });
 });

@@ -278,13 +278,14 @@ export function _getSimilarRecordForModifyItemByStartTime(pr: PredictRecord): Ti
 // --- labels --------------------------------------------------------------------------------------
 
 /**
- * The labels most used lately by the goal's records: its 80 newest live links grouped by label, most first.
- * The join does not keep the order of the grouped rows, so the result is ordered again by the count.
+ * The labels most used lately by the goal's records: its 80 newest live links grouped by label, most first,
+ * equal counts in the grouped rows' own order. The join walks the labels rather than the grouped rows, so the
+ * grouped rows carry the link id they are ordered by and the joined rows are put in that order again.
  */
 export function queryRecentLabelsByGoalId(goalId: number, limit: number): LabelBean[] {
   const rs = rawQuery(
     getDatabase(),
-    `Select * from t_label t5 RIGHT JOIN  (SELECT subTypeId,count(id) AS myCount FROM ( select * from ${T_LABEL_LINK} where ${userIdCondition()} AND  isDelete is not 1 AND goalId = ? ORDER BY id DESC LIMIT 80 ) t1 GROUP BY subTypeId ORDER BY  myCount DESC, ID DESC LIMIT ?)  t2 ON t5.id = t2.subTypeId AND t5.isDelete is not 1 ORDER BY t2.myCount DESC, t2.subTypeId DESC ;`,
+    `Select * from t_label t5 RIGHT JOIN  (SELECT subTypeId,count(id) AS myCount, ID AS groupLinkId FROM ( select * from ${T_LABEL_LINK} where ${userIdCondition()} AND  isDelete is not 1 AND goalId = ? ORDER BY id DESC LIMIT 80 ) t1 GROUP BY subTypeId ORDER BY  myCount DESC, ID DESC LIMIT ?)  t2 ON t5.id = t2.subTypeId AND t5.isDelete is not 1 ORDER BY t2.myCount DESC, t2.groupLinkId DESC ;`,
     [String(goalId), Math.max(0, limit)],
   );
   const labels: LabelBean[] = [];

@@ -183,6 +183,7 @@ export class EveryDayDailyViewState extends ViewStateNotifier {
     this.allocationChartOnCentre = getIntUserConfig(SP_EVERYDAY_VIEW_IS_ALLOCATION_CHART_ON_CENTER, '1') === 1;
     this.todayRankStr = cachedRankText(this.selectDate);
     log(`EveryDayDailyView build selectDate:${this.selectDate}, todayRankStr:${this.todayRankStr}, mounted:${!this.released}, date:${this.createDate}`);
+    log(`EveryDayDailyView build _currentDateRemarkSummarize:${this.remarks}`);
   }
 
   /** The grade badge: [letter, colour], an empty letter when there is no grade. */

@@ -173,3 +173,10 @@ export function loadDayLabelStats(date: string, filter: number): DayLabelStat[] 
     mySum: parseInt(r.get('mySum')),
   }));
 }
+
+/** The sum and the largest of the day's label times, which scale the shares and the bars. */
+export function labelStatTotals(rows: readonly DayLabelStat[]): { sum: number; max: number } {
+  const longest = rows.reduce((l, r) => Math.max(l, (r.name ?? 'null').length), 0);
+  getLogUtils().info(`_getLabelStatWidgetList myLabelNameLength:${Math.min(longest, 6)}`);
+  return { sum: rows.reduce((s, r) => s + r.mySum, 0), max: rows.reduce((m, r) => Math.max(m, r.mySum), 0) };
+}

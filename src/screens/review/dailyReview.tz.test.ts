@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { getLogUtils } from '../../core/logger';
 import { disposeStatisticsTest, setUpStatisticsTest, type Posted } from '../records/statistics/statisticsTesting';
 import { getGeneralCache } from '../../core/cache';
 import { register } from '../../core/hub';
@@ -6,7 +7,7 @@ import { getDatabase, insertRow } from '../../db/pool';
 import type { EngineTest } from '../../engine/testing';
 import { flushMicrotasks } from '../../platform/clock/fake';
 import { localMs } from '../../platform/testing';
-import { barShare, dailyGradeOfInvest, dailyRatingText, getActItemRecordFullDayInvest, loadDayLabelStats, sharePercentText } from './dailyGrade';
+import { barShare, dailyGradeOfInvest, dailyRatingText, getActItemRecordFullDayInvest, labelStatTotals, loadDayLabelStats, sharePercentText } from './dailyGrade';
 import { readRemarkContext, remarkDialogInput, saveDayRemark, submitDayRemark } from './dayRemark';
 import { getDonutData, loadDayPieRecords, pieShortLabel, readDayRemark } from './dayData';
 import { installReviewSeams, resetReviewSeams } from './seams';
@@ -122,6 +123,17 @@ describe('goal takes and label statistics of a day', () => {
       { name: 'gym', labelId: gym, labelColor: 0, mySum: 1800 },
     ]);
     expect(loadDayLabelStats('2024-03-06', 20).map((r) => r.name)).toEqual(['gym']);
+  });
+
+  it.each([
+    ['the longest name counts up to 6', [['focus', 3600], ['deep reading', 1800]], { sum: 5400, max: 3600 }, 6],
+    ['a missing name counts as its text "null"', [[null, 60], ['ab', 120]], { sum: 180, max: 120 }, 4],
+  ] as const)('label totals: %s', (_n, rows, totals, length) => {
+    const lines: string[] = [];
+    const spy = vi.spyOn(getLogUtils(), 'info').mockImplementation((m: string) => void lines.push(m));
+    expect(labelStatTotals(rows.map(([name, mySum], i) => ({ name, mySum, labelId: i + 1, labelColor: 0 })))).toEqual(totals);
+    spy.mockRestore();
+    expect(lines).toEqual([`_getLabelStatWidgetList myLabelNameLength:${length}`]);
   });
 });
 

@@ -12,7 +12,7 @@ import { TitledDividerPainter } from '../../ui/charts/TitledDividerPainter';
 import { PainterView } from '../../ui/charts/PainterView';
 import { openGoalDetailPage } from '../goals/openGoalDetailPage';
 import { openRecordTopViewPage } from '../records/recordActions';
-import { barShare, sharePercentText, type DayLabelStat, type GoalTakeBean } from './dailyGrade';
+import { barShare, labelStatTotals, sharePercentText, type DayLabelStat, type GoalTakeBean } from './dailyGrade';
 
 const GOAL_GREEN = 0xff4caf50;
 
@@ -64,8 +64,7 @@ export function DayLabelStats({ rows, goalListEmpty }: { rows: readonly DayLabel
       </div>
     );
   }
-  const sum = rows.reduce((s, r) => s + r.mySum, 0);
-  const max = rows.reduce((m, r) => Math.max(m, r.mySum), 0);
+  const { sum, max } = labelStatTotals(rows);
   const open = (id: number) => void openRecordTopViewPage(Application.hasBuildContext ? Application.buildContext : null, 2, id);
   return (
     <div data-testid="day-label-stats" style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { getLogUtils } from '../../core/logger';
 import { disposeStatisticsTest, setUpStatisticsTest, type Posted } from '../records/statistics/statisticsTesting';
 import { register, send } from '../../core/hub';
 import { getDatabase, insertRow } from '../../db/pool';
@@ -161,6 +162,14 @@ describe('the everyday daily view', () => {
     allocation('2024-03-05', { remarks: 'done', morningVoice: 'hello <i>x</i>' });
     send('EveryDayDailyView', 'INTENT_UPDATE_EVERYDAY_DAILY_REMARK', ['2024-03-01', 'a', 'b']);
     expect(v.remarkBoxText()).toBe(`${translate('str_morning_voice')}: hello <i>x</i>\n${translate('str_summarize2')}: done`);
+    const lines: string[] = [];
+    const spy = vi.spyOn(getLogUtils(), 'info').mockImplementation((m: string) => void lines.push(m));
+    v.readBuildInputs();
+    spy.mockRestore();
+    expect(lines.filter((l) => l.startsWith('EveryDayDailyView build '))).toEqual([
+      expect.stringMatching(/^EveryDayDailyView build selectDate:2024-03-05, /),
+      'EveryDayDailyView build _currentDateRemarkSummarize:done',
+    ]);
     t.record({ actId: 9, actType: 20, startTime: '2024-03-05 08:00:00', stopTime: '2024-03-05 09:00:00', take: 3600, isDelete: 0 });
     send('EveryDayDailyView', 'INTENT_UPDATE_EVERYDAY_DAILY_ADD_OR_MODIFY_ITEM', '2024-03-04');
     expect(v.goalTakes).toHaveLength(0);

@@ -11,6 +11,7 @@ import { getTodayGoalList } from '../../db/goals';
 import { getDatabase, rawQuery, selectOneRow } from '../../db/pool';
 import type { DbResultSet } from '../../db/pool';
 import { StartCountBean } from '../../engine/startCountBean';
+import { isGoalItemCounting } from '../../device/nativeCallHandlers';
 import type { TodayGoalItemBean } from '../../db/records/todayGoalItemBean';
 import { getIntUserConfig, SP_IS_RECOMMEND_CONTENT, SP_NOT_UPLOAD_SHOW_GOAL_LIST_SUBTITLE } from '../../db/userConfig';
 import { allocationByDateWillModifyDb, calcTodayInvestWasteAndSaveDb, endUpTimeoutRecord, MAX_RUNNING_SECONDS } from '../../engine/allocation';
@@ -164,7 +165,7 @@ export class TodayState extends ViewStateNotifier {
   }
 
   get countingCount(): number {
-    return this.goals.filter((g) => g.isCounting).length;
+    return this.goals.filter(isGoalItemCounting).length;
   }
 
   /**
@@ -393,7 +394,7 @@ export class TodayState extends ViewStateNotifier {
       let stopped = false;
       const ticked: number[] = [];
       for (const g of this.goals) {
-        if (!g.isCounting) continue;
+        if (!isGoalItemCounting(g)) continue;
         const a = calSecForNow(g.countingStartTime);
         if (a > MAX_RUNNING_SECONDS) {
           info(
@@ -461,7 +462,7 @@ export class TodayState extends ViewStateNotifier {
    * (actId), so a sync that leaves the same counters running keeps them; their start times are taken over.
    */
   _resumeRecordAfterSyncActItem(): void {
-    const counting = this.goals.filter((g) => g.isCounting);
+    const counting = this.goals.filter(isGoalItemCounting);
     const countingIdList = counting.map((g) => g.id).sort((a, b) => a - b);
     const rows = queryRunningActItems().rows;
     const countingIdDbList = rows.map((r) => parseInt(r.text('actId'))).sort((a, b) => a - b);

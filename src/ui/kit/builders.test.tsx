@@ -8,7 +8,7 @@ import { installKitContext, useKitTestEnvironment } from './kitTestContext';
 import { pageControllerNext, pageControllerPrevious } from './pagerController';
 import { installKitServices, resetKitServices } from './seams';
 import { SegmentedTabBar, segmentDecoration, tapSegment } from './segmentedTabBar';
-import { labelText, normalText, simpleText } from './texts';
+import { iconCaptionText, labelText, normalText, simpleText } from './texts';
 import { limitToPageWidth, pagePaddingBox } from './layout';
 import type { PageController } from '../navigation/wheelPaging';
 
@@ -46,6 +46,15 @@ describe('texts', () => {
   it('labelText with one line and fade fades out at its end', () => {
     const out = html(labelText('caption', { maxLines: 1, overflow: 'fade' }));
     expect(out).toContain('mask-image:linear-gradient');
+  });
+
+  it.each([
+    ['defaults: padded 2 on every side, any number of lines, the surrounding colour', {}, ['padding:2px', 'white-space:pre-wrap'], ['color:']],
+    ['one line in white with its own padding', { maxLines: 1, color: 0xffffffff, padding: 4 }, ['padding:4px', 'text-overflow:ellipsis', 'color:#ffffff'], []],
+  ] as const)('iconCaptionText %s', (_n, o, has, lacks) => {
+    const out = html(iconCaptionText('<i>Piano</i>', o));
+    for (const h of ['font-size:10px', 'text-align:center', '&lt;i&gt;Piano&lt;/i&gt;', ...has]) expect(out).toContain(h);
+    for (const l of lacks) expect(out).not.toContain(l);
   });
 
   it('simpleText shows one line at size 16 and renders markup as text', () => {

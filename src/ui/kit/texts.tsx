@@ -159,3 +159,28 @@ export function labelText(text: string | null | undefined, o: LabelTextOptions =
 export function simpleText(text: string | null | undefined, o: { textColor?: Argb } = {}): ReactNode {
   return <KitText text={text} size={16} maxLines={1} color={o.textColor ?? null} />;
 }
+
+export interface IconCaptionOptions {
+  /** The same on all four sides; default 2. */
+  readonly padding?: number;
+  readonly color?: Argb;
+  /** Number of lines; none: any number. */
+  readonly maxLines?: number;
+  readonly weight?: number;
+}
+
+/** The small centred caption under an icon or on a button: size 10, padded alike on all sides. */
+export function iconCaptionText(text: string | null | undefined, o: IconCaptionOptions = {}): ReactNode {
+  return (
+    <KitText
+      text={text}
+      size={10}
+      weight={o.weight}
+      align="center"
+      maxLines={o.maxLines ?? null}
+      overflow="ellipsis"
+      color={o.color ?? null}
+      style={{ padding: o.padding ?? 2 }}
+    />
+  );
+}

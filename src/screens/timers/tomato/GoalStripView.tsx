@@ -5,6 +5,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import type { TodayGoalItemBean } from '../../../db/records/todayGoalItemBean';
 import { colorNameMaps } from '../../../ui/labels/labelColors';
 import { LabelIconCircle } from '../../../ui/labels/LabelIconCircle';
+import { iconCaptionText } from '../../../ui/kit/texts';
 import { kitTimeout } from '../../../ui/kit/timers';
 import { GOAL_TILE_WIDTH, type GoalStrip } from './ConvertToCounterViewState';
 
@@ -37,9 +38,7 @@ export function GoalStripView({ strip, onTap }: { strip: GoalStrip; onTap: (goal
             sx={{ width: GOAL_TILE_WIDTH, minWidth: GOAL_TILE_WIDTH, height: 70, flexDirection: 'column', justifyContent: 'center', borderRadius: 1 }}
           >
             <LabelIconCircle iconName={g.image} color={goalColor(g.color)} size={40} inset={9} borderColor={selected ? 0xfff1f1f1 : 0x00000000} />
-            <Box sx={{ fontSize: 10, width: 56, textAlign: 'center', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', color: 'text.primary', mt: 0.25, fontWeight: selected ? 700 : 400 }}>
-              {g.actName}
-            </Box>
+            <Box sx={{ width: GOAL_TILE_WIDTH, color: 'text.primary' }}>{iconCaptionText(g.actName, { maxLines: 1, weight: selected ? 700 : 400 })}</Box>
           </ButtonBase>
         );
       })}

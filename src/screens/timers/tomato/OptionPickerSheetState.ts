@@ -5,6 +5,7 @@ import { isNotificationPermissionGranted } from '../../../device/notificationPay
 import { getLogUtils } from '../../../core/logger';
 import { ViewStateNotifier } from '../../../ui/viewState';
 import { BG_MUSIC_PICTURES, OFFERED_BG_MUSIC } from './backgroundMusic';
+import { hasBgSoundPicture } from './bgSoundPictures';
 
 /** The picker's own lookup: the ten offered sounds plus two that keep their pictures. */
 const PICKER_TEXT_KEYS: ReadonlyMap<string, string> = new Map([...OFFERED_BG_MUSIC, ['creek', 'bg_music_creek'], ['engine_rumble', 'bg_music_engine_rumble']]);
@@ -51,6 +52,21 @@ export class OptionPickerSheetState extends ViewStateNotifier {
 
   rowPicture(text: string): string | null {
     return BG_MUSIC_PICTURES.get(this.rowKey(text)) ?? null;
+  }
+
+  /**
+   * What leads a row: the sound's picture, or a grey tile with the no-sound icon for "none", with the sound
+   * icon for a sound without a picture or one whose picture cannot be drawn (that failure is logged).
+   */
+  rowLeading(text: string): { kind: 'picture'; path: string } | { kind: 'noSound' } | { kind: 'sound' } {
+    if (this.rowKey(text) === 'none') return { kind: 'noSound' };
+    const path = this.rowPicture(text);
+    if (path === null) return { kind: 'sound' };
+    if (!hasBgSoundPicture(path)) {
+      getLogUtils().error(`Error loading music image ${path}`);
+      return { kind: 'sound' };
+    }
+    return { kind: 'picture', path };
   }
 
   tap(index: number): void {

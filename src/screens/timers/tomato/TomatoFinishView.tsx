@@ -7,6 +7,7 @@ import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { translate } from '../../../i18n/translate';
+import { iconCaptionText } from '../../../ui/kit/texts';
 import { argbToCss } from '../../../ui/theme/argb';
 import { themePrimaryColor } from '../../../ui/theme/themeAccessors';
 import { RatingBar, TimeOutCard } from '../timeout/TimeOutCard';
@@ -62,8 +63,8 @@ function Lower({ state }: { state: TomatoFinishViewState }): ReactNode {
         </Box>
       ) : (
         <Box sx={{ display: 'flex', gap: 1 }}>
-          <Button data-testid="submit-until-now" variant="contained" disableElevation onClick={() => state.submit(true)} sx={{ flex: 1, height: 36, color: '#fff', fontSize: 10, textTransform: 'none' }}>
-            {translate('str_submit_until_now')}
+          <Button data-testid="submit-until-now" variant="contained" disableElevation onClick={() => state.submit(true)} sx={{ flex: 1, height: 36, textTransform: 'none' }}>
+            {iconCaptionText(translate('str_submit_until_now'), { color: 0xffffffff })}
           </Button>
           <Button data-testid="finish-convert" variant="outlined" onClick={() => state.convert()} sx={{ flex: 1, height: 36, fontSize: 10, textTransform: 'none' }}>
             {translate('str_convert_to_counter')}

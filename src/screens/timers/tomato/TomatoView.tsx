@@ -51,17 +51,11 @@ import { initialPickerIndex, offeredBgMusicTexts } from './backgroundMusic';
 import { ConvertToCounterView } from './ConvertToCounterView';
 import { ConvertToCounterViewState } from './ConvertToCounterViewState';
 import { OptionPickerSheetState } from './OptionPickerSheetState';
+import { TomatoPicture } from './tomatoPictures';
+import { BgSoundPicture } from './bgSoundPictures';
 import type { TomatoCountingBean } from '../../../engine/tomatoCountingBean';
 
 const TOMATO_RED = '#e53935';
-const PICTURE_COLORS: Record<string, string> = {
-  'ic_tomato.png': TOMATO_RED,
-  'ic_apple_cran.png': '#ad1457',
-  'ic_apple_cran_mature.png': '#6a1b9a',
-  'ic_apple_logo_red_green.png': '#7cb342',
-  'ic_apple_logo_red.png': '#c62828',
-  'ic_apple_logo_color.png': '#ff8f00',
-};
 
 /** Today's finished tomatoes: four slots, empty above filled, then the count in a small circle. */
 export function TomatoIconView({ count }: { count: number }): ReactNode {
@@ -71,8 +65,10 @@ export function TomatoIconView({ count }: { count: number }): ReactNode {
       key={i}
       data-testid={filled ? 'tomato-slot-filled' : 'tomato-slot-empty'}
       data-picture={filled ? s.picture : undefined}
-      sx={{ width: 12, height: 12, borderRadius: '50%', my: 0.5, boxSizing: 'border-box', ...(filled ? { bgcolor: PICTURE_COLORS[s.picture] } : { border: '1px solid grey' }) }}
-    />
+      sx={{ width: 12, height: 12, borderRadius: '50%', my: 0.5, boxSizing: 'border-box', ...(filled ? {} : { border: '1px solid grey' }) }}
+    >
+      {filled ? <TomatoPicture name={s.picture} /> : null}
+    </Box>
   );
   return (
     <Box data-testid="tomato-icons" data-count={count} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: 32 }}>
@@ -140,11 +136,18 @@ function PickerSheet({ picker, onDone }: { picker: OptionPickerSheetState; onDon
         {picker.options.map((text, i) => {
           const key = picker.rowKey(text);
           const playing = i > 0 && text === picker.playingText;
+          const leading = picker.rowLeading(text);
           return (
             <ListItemButton key={text} data-testid="bg-sound-row" data-key={key} selected={text === picker.selectedText} onClick={() => picker.tap(i)}>
-              <Box sx={{ width: 40, height: 40, borderRadius: 1.5, bgcolor: 'grey.500', display: 'flex', alignItems: 'center', justifyContent: 'center', mr: 1.5, color: '#fff' }}>
-                {key === 'none' ? <VolumeOffIcon style={{ fontSize: 22 }} /> : <MusicNoteIcon style={{ fontSize: 22 }} />}
-              </Box>
+              {leading.kind === 'picture' ? (
+                <Box data-testid="bg-sound-picture" sx={{ width: 40, height: 40, mr: 1.5, flexShrink: 0 }}>
+                  <BgSoundPicture path={leading.path} />
+                </Box>
+              ) : (
+                <Box data-testid="bg-sound-tile" sx={{ width: 40, height: 40, flexShrink: 0, borderRadius: 1.5, bgcolor: 'grey.500', display: 'flex', alignItems: 'center', justifyContent: 'center', mr: 1.5, color: '#fff' }}>
+                  {leading.kind === 'noSound' ? <VolumeOffIcon style={{ fontSize: 22 }} /> : <MusicNoteIcon style={{ fontSize: 22 }} />}
+                </Box>
+              )}
               <Box sx={{ flex: 1, color: 'text.primary' }}>{text}</Box>
               <Box sx={{ width: 24, height: 24 }}>
                 {playing ? (

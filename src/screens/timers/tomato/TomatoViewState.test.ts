@@ -8,6 +8,7 @@ import { CounterForTomatoLogic, isTomatoTimerRunning } from '../../../engine/tom
 import { translate } from '../../../i18n/translate';
 import { flushMicrotasks } from '../../../platform/clock/fake';
 import { localMs } from '../../../platform/testing';
+import { TOMATO_PICTURE_NAMES } from './tomatoPictures';
 import { installTomatoSeams, resetTomatoSeams } from './tomatoSeams';
 import { _setDefaultLearningTime, SP_TOMATO_LEARNING_DEFAULT_TIME } from './tomatoSettings';
 import { countdownText, getCurrentTomatoState, resetTomatoTabForTests, subscribeCountdown, tomatoIconSlots, tomatoTabProcess, TomatoViewState } from './TomatoViewState';
@@ -298,5 +299,6 @@ describe('tomato icons', () => {
   ])('%i finished: %i filled of %s', (n, filled, picture) => {
     const s = tomatoIconSlots(n);
     expect([s.filled, s.empty, s.picture]).toEqual([filled, 4 - filled, picture]);
+    expect(TOMATO_PICTURE_NAMES).toContain(s.picture);
   });
 });

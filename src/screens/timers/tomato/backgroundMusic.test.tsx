@@ -1,4 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { renderToStaticMarkup } from 'react-dom/server';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { getLogUtils } from '../../../core/logger';
 import { getUserConfig, saveUserConfig, SP_SELECTED_LANGUAGE_CODE } from '../../../db/userConfig';
 import { activeBackgroundPlayer, disposeBackgroundPlayers, setUpBackgroundPlayers, stopBackgroundPlayer } from '../../../device/backgroundPlayers';
 import { setUpDeviceTest, type DeviceTest } from '../../../device/deviceTesting';
@@ -9,7 +11,8 @@ import { flushMicrotasks } from '../../../platform/clock/fake';
 import { SilentAudio, type SilentAudioPlayer } from '../../../platform/audio/index';
 import { localMs } from '../../../platform/testing';
 import { installTomatoSeams, resetTomatoSeams } from './tomatoSeams';
-import { backgroundMusicState, handleBackgroundMusic, initialPickerIndex, offeredBgMusicTexts } from './backgroundMusic';
+import { BG_MUSIC_PICTURES, backgroundMusicState, handleBackgroundMusic, initialPickerIndex, offeredBgMusicTexts } from './backgroundMusic';
+import { BgSoundPicture, hasBgSoundPicture } from './bgSoundPictures';
 import { OptionPickerSheetState } from './OptionPickerSheetState';
 import { todayLeftHoursText } from '../../today/todayProgress';
 import { TomatoViewState, resetTomatoTabForTests } from './TomatoViewState';
@@ -86,6 +89,26 @@ describe('choosing a background sound', () => {
     await picker.refreshNotificationPermission();
     expect(picker.hintKey()).toBe(hint);
     expect([picker.selectedText, picker.rowKey(texts[1]), picker.rowPicture(texts[1])]).toEqual([texts[1], 'cricket', 'assets/audio/bgImage/CricketsInSummer.jpeg']);
+  });
+});
+
+describe('the picker rows\' pictures', () => {
+  it('draws a picture for every sound with one, a grey tile for "none", and logs a picture it cannot draw', () => {
+    const texts = [...offeredBgMusicTexts().values()];
+    const picker = new OptionPickerSheetState('t', texts, texts, 0, () => {}, () => {}, translate);
+    expect(picker.rowLeading(texts[0])).toEqual({ kind: 'noSound' });
+    for (const text of texts.slice(1)) expect(picker.rowLeading(text)).toEqual({ kind: 'picture', path: picker.rowPicture(text) });
+    for (const path of BG_MUSIC_PICTURES.values()) expect(hasBgSoundPicture(path)).toBe(true);
+    const html = renderToStaticMarkup(<BgSoundPicture path={BG_MUSIC_PICTURES.get('bonfire')!} />);
+    expect(html).toMatch(/^<svg [^>]*viewBox="0 0 40 40"/);
+    expect(html).not.toMatch(/<image|href=/);
+    const errors: string[] = [];
+    vi.spyOn(getLogUtils(), 'error').mockImplementation((m: string) => void errors.push(m));
+    const odd = new OptionPickerSheetState('t', texts, texts, 0, () => {}, () => {}, (key) => (key === 'bg_music_cricket' ? 'Crickets' : translate(key)));
+    vi.spyOn(odd, 'rowPicture').mockReturnValue('assets/audio/bgImage/missing.jpeg');
+    expect(odd.rowLeading('Crickets')).toEqual({ kind: 'sound' });
+    expect(errors).toEqual(['Error loading music image assets/audio/bgImage/missing.jpeg']);
+    vi.restoreAllMocks();
   });
 });
 
