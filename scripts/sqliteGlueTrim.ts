@@ -1,6 +1,7 @@
-// Build step: the browser's SQLite glue loses the API parts the app never calls (the worker message API and the
-// key-value, OPFS, OPFS-pool and OPFS-lock VFSs; the app opens its databases on its own memory VFS). Each part is
-// one initializer block of the glue, found by its first statement; a glue without one of them fails the build.
+// Build step: the browser's SQLite glue loses the API parts the app never calls (the worker message API, the
+// virtual table helper and the key-value, OPFS, OPFS-pool and OPFS-lock VFSs; the app opens its databases on
+// its own memory VFS). Each part is one initializer block of the glue, found by its first statement; a glue
+// without one of them fails the build.
 import type { Plugin } from 'vite';
 
 const GLUE = /@sqlite\.org\/sqlite-wasm\/dist\/sqlite3-bundler-friendly-[^/]*\.mjs$/;
@@ -10,6 +11,7 @@ const CLOSE = '\t\t});';
 /** The unused parts: a name and a text found only in the first lines of its block. */
 export const UNUSED_PARTS: ReadonlyMap<string, string> = new Map([
   ['worker message API', 'sqlite3.initWorker1API = function'],
+  ['virtual table helper', 'if (!sqlite3.wasm.exports.sqlite3_declare_vtab) return;'],
   ['key-value VFS', 'if (sqlite3.config.disable?.vfs?.kvvfs) return;'],
   ['OPFS common', 'sqlite3.config.disable.vfs["opfs-vfs"]) return;'],
   ['OPFS VFS', 'if (!sqlite3.opfs || sqlite3.config.disable?.vfs?.opfs) return;'],
