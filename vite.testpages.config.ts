@@ -1,6 +1,7 @@
 // Test pages for the browser tests: every testpages/**/*.html, built to dist-testpages/ and served under /testpages/.
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { sqliteGlueTrim } from './scripts/sqliteGlueTrim';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
@@ -15,7 +16,7 @@ function pages(dir: string): string[] {
 export default defineConfig({
   root: 'testpages',
   base: '/testpages/',
-  plugins: [react()],
+  plugins: [react(), sqliteGlueTrim()],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   build: {

@@ -48,5 +48,5 @@ export async function run(bench) {
     .sort((a, b) => b[1] - a[1]);
   const total = sizes.reduce((n, [, s]) => n + s, 0);
   printTable([['file', 'gzip'], ...sizes.map(([n, s]) => [n, kib(s)])]);
-  console.log(`  ${sizes.length} files, ${kib(total)}: ${againstGoal(total / 1024, GOAL_KIB)} KiB`);
+  console.log(`  ${sizes.length} files, KiB: ${againstGoal(total / 1024, GOAL_KIB)}`);
 }

@@ -14,7 +14,7 @@ import { clock, platform } from '../platform/index';
 import { Application, type BuildContext } from '../ui/application';
 import { initDbPath, openDbAndCreateTables, usePoolOnCurrentDb } from './database';
 import { handleDamagedDatabase } from './damagedFile';
-import { recoverInterruptedRestore } from '../backup/restore';
+import { recoverInterruptedRestore } from '../backup/restoreFiles';
 import { installBackupWiring, installWebExportFiles } from './backupWiring';
 import { loadDeviceInfo } from '../core/deviceInfo';
 import { installErrorHooks, onPlatformDispactcherError } from './errorUtils';

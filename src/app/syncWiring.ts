@@ -5,24 +5,19 @@ import { getLogUtils } from '../core/logger';
 import { StatusIn } from '../db/enums';
 import { HttpResult } from '../db/records/beans';
 import type { ReplyMap } from '../net/request';
-import { AllocationSync } from '../sync/allocationSync';
-import { ActSync } from '../sync/goalSync';
-import { initGoalsInfo, initTwoDaysItems, initUserInfo, installTableSyncs } from '../sync/install';
-import { ActItemSync } from '../sync/recordSync';
-import { GoalStatisticsYearlySync, STATISTICS_TABLES } from '../sync/statisticsSync';
-import { UserInfoSync } from '../sync/userInfoSync';
 import { Application } from '../ui/application';
 import { toastOrAlertError } from '../ui/kit/dialogUtils';
 import { kitServices } from '../ui/kit/seams';
-import { DeliberateRecordSync } from '../sync/detailSync';
 import { installSyncEntry } from '../sync/entry';
-import { firstSyncAfterLogin, installFullSyncUi, installedTableSteps, installTableSteps, syncDataToServer } from '../sync/fullSync';
-import { LabelLinkSync, LabelSync } from '../sync/labelSync';
-import { LifeGirdSync } from '../sync/prefsAndGridSync';
 import { registerForSelfPush, SelfPushUtils } from '../sync/selfPush';
+import { installSyncSteps } from '../sync/syncSteps';
+import { installFullSyncUi, installedTableSteps, installTableSteps } from '../sync/tableSteps';
 import { installQueueUploads } from '../sync/uploadQueue';
 import { wireEngineSeams } from '../engine/seams';
 import { NetworkRecoveryUploadUtils } from './seams/uploadQueue';
+
+// The holders stay out of start-up's chunk: each step fetches them (once) when it first runs.
+const tables = () => import('./syncTables');
 
 const logError = (m: string, e: unknown) => getLogUtils().errorWithTrace(m, e, e instanceof Error ? (e.stack ?? '') : '');
 
@@ -33,6 +28,7 @@ function kitResult(r: HttpResult) {
 
 /** The login reply's own rows: the user, the goals (then the type goals) and the records; labels and links follow from the service. */
 async function storeLoginReply(reply: ReplyMap): Promise<void> {
+  const { initUserInfo, initGoalsInfo, initTwoDaysItems, LabelSync, LabelLinkSync } = await tables();
   initUserInfo(reply);
   initGoalsInfo(reply);
   initTwoDaysItems(reply);
@@ -42,28 +38,39 @@ async function storeLoginReply(reply: ReplyMap): Promise<void> {
 
 /** The steps of the holders of goals, records, day totals, goal statistics and the profile. */
 export function installTableHolders(): void {
-  installTableSyncs();
+  // The steps of one table that another's holder calls (a label's goal, a link's record).
+  installSyncSteps({
+    async uploadGoal(goalId) {
+      await (await tables()).ActSync.uploadGoals(goalId);
+    },
+    async uploadRecord(recordId) {
+      await (await tables()).ActItemSync.uploadItemBatch(recordId);
+    },
+  });
   installTableSteps({
-    downloadUserInfo: () => UserInfoSync.downloadUserInfo(),
-    uploadUserInfo: () => UserInfoSync.uploadUserInfo(),
-    downloadUserTotalInvest: () => UserInfoSync.downloadUserTotalInvest(),
-    downloadAct: () => ActSync.downloadAct(),
+    downloadUserInfo: async () => (await tables()).UserInfoSync.downloadUserInfo(),
+    uploadUserInfo: async () => (await tables()).UserInfoSync.uploadUserInfo(),
+    downloadUserTotalInvest: async () => (await tables()).UserInfoSync.downloadUserTotalInvest(),
+    downloadAct: async () => (await tables()).ActSync.downloadAct(),
     // The goal upload answers with its counts; the full sync goes on whatever they are.
     uploadGoals: async () => {
-      const counts = await ActSync.uploadGoals();
+      const counts = await (await tables()).ActSync.uploadGoals();
       return new HttpResult({ statusIn: StatusIn.STATUS_OK, internalCount: counts.uploadedCount });
     },
-    downloadRecentActItem: () => ActItemSync.downloadRecentActItem(),
-    downloadActItem: (date) => ActItemSync.downloadActItem(date),
-    uploadItemBatch: () => ActItemSync.uploadItemBatch(),
-    downloadAllocationByDate: (date) => AllocationSync.downloadAllocationByDate(date),
-    downloadRecentAllocation: (origin) => AllocationSync.downloadRecentAllocation(origin),
-    uploadAllocation: () => AllocationSync.uploadAllocation(),
-    downloadGoalStatistics: (table, origin) => GoalStatisticsYearlySync.downloadRecent(table, STATISTICS_TABLES.get(table) ?? '', { from: origin }),
+    downloadRecentActItem: async () => (await tables()).ActItemSync.downloadRecentActItem(),
+    downloadActItem: async (date) => (await tables()).ActItemSync.downloadActItem(date),
+    uploadItemBatch: async () => (await tables()).ActItemSync.uploadItemBatch(),
+    downloadAllocationByDate: async (date) => (await tables()).AllocationSync.downloadAllocationByDate(date),
+    downloadRecentAllocation: async (origin) => (await tables()).AllocationSync.downloadRecentAllocation(origin),
+    uploadAllocation: async () => (await tables()).AllocationSync.uploadAllocation(),
+    downloadGoalStatistics: async (table, origin) => {
+      const { GoalStatisticsYearlySync, STATISTICS_TABLES } = await tables();
+      return GoalStatisticsYearlySync.downloadRecent(table, STATISTICS_TABLES.get(table) ?? '', { from: origin });
+    },
     storeLoginReply,
   });
   // The first sync after a login: the reply's rows, then the downloads in order.
-  installSyncEntry({ firstSyncAfterLogin });
+  installSyncEntry({ firstSyncAfterLogin: async (reply) => (await tables()).firstSyncAfterLogin(reply) });
 }
 
 let wired = false;
@@ -76,9 +83,9 @@ export function installSyncWiring(): void {
   installQueueUploads({
     uploadItemBatch: () => installedTableSteps().uploadItemBatch(),
     uploadGoals: () => installedTableSteps().uploadGoals(),
-    uploadLabelData: () => LabelSync.uploadDataBatch(),
-    uploadDeliberateRecord: () => DeliberateRecordSync.uploadDataBatch(),
-    uploadLabelLink: () => LabelLinkSync.uploadDataBatch(),
+    uploadLabelData: async () => (await tables()).LabelSync.uploadDataBatch(),
+    uploadDeliberateRecord: async () => (await tables()).DeliberateRecordSync.uploadDataBatch(),
+    uploadLabelLink: async () => (await tables()).LabelLinkSync.uploadDataBatch(),
   });
   // The engine's uploads go through the queue's fronts; the study time-out's short upload runs at once.
   wireEngineSeams({
@@ -87,7 +94,7 @@ export function installSyncWiring(): void {
     async uploadDeliberateRecord() {
       await NetworkRecoveryUploadUtils.uploadDeliberateRecord();
     },
-    syncDataToServer,
+    syncDataToServer: async (ratingId) => (await tables()).syncDataToServer(ratingId),
   });
   installFullSyncUi({
     judge: (result, showToast) => toastOrAlertError(Application.hasBuildContext ? Application.buildContext : null, kitResult(result), { showToast }),
@@ -98,10 +105,10 @@ export function installSyncWiring(): void {
       await installedTableSteps().uploadUserInfo();
     },
     async downloadRecentLifeGrid() {
-      await LifeGirdSync.downloadRecentLifeGird();
+      await (await tables()).LifeGirdSync.downloadRecentLifeGird();
     },
     async uploadLifeGrid() {
-      await LifeGirdSync.uploadDataBatch();
+      await (await tables()).LifeGirdSync.uploadDataBatch();
     },
     initSelfPush: () => SelfPushUtils.init(),
     registerForSelfPush: (token) => void registerForSelfPush(token).catch((e: unknown) => logError('registerForSelfPush error', e)),

@@ -7,10 +7,13 @@ import { closeAllDatabases, setDatabasePath } from '../db/pool';
 import { createQueryIndexes, createTables } from '../db/schema';
 import { closeSharedDb, currentDbPath, getDbInstance, setCurrentDbPath } from '../db/sharedDb';
 import { SP_GEN_DEVICE_ID_NOT_UPLOAD } from '../db/userConfig';
-import { baseName, dirName, joinPath } from '../platform/files/index';
+import { baseName, dirName } from '../platform/files/index';
 import { platform } from '../platform/index';
 import { runStatement, type SqliteConnection } from '../platform/sqlite/index';
+import { previousCopyPath, removeSideFiles, tempDownloadPath } from './restoreFiles';
 import { backupServices, isResponseError, post, replyInfo, replyStatus, restoreHooks, type ReplyMap } from './services';
+
+export { previousCopyPath, recoverInterruptedRestore, tempDownloadPath } from './restoreFiles';
 
 /** Why a restore stopped; the current database is unchanged and open in every case. */
 export type RestoreFailure =
@@ -41,15 +44,6 @@ export interface RestoreProgress {
 export const REQUIRED_TABLES = ['t_user', 't_act', 't_act_item', 't_allocation', 't_label', 't_label_link', 't_user_config'] as const;
 
 const SQLITE_HEADER = 'SQLite format 3\0';
-
-export function tempDownloadPath(dbPath: string): string {
-  return joinPath(dirName(dbPath), `tmp_download_cache_${baseName(dbPath)}`);
-}
-
-/** Where the replaced file waits until the restored one has opened. */
-export function previousCopyPath(dbPath: string): string {
-  return joinPath(dirName(dbPath), `restore_previous_${baseName(dbPath)}`);
-}
 
 /** The signed download address of an entry's object; "" when the service gave none. */
 export async function getDbFilePrivateDownloadUrl(id: number, key: string): Promise<{ url: string; errorInfo: string | null }> {
@@ -182,11 +176,6 @@ function closeEveryConnection(): void {
   setDatabasePath('');
 }
 
-async function removeSideFiles(path: string): Promise<void> {
-  const files = platform().files;
-  for (const side of [`${path}-wal`, `${path}-journal`, `${path}-shm`]) if (await files.exists(side)) await files.delete(side);
-}
-
 /**
  * Puts the checked file in place of the database: the old file is kept as a copy until the new one has opened
  * for the same user, and put back otherwise. Database work is held all along.
@@ -235,22 +224,6 @@ async function putPreviousBack(dbPath: string): Promise<void> {
   } finally {
     openDatabaseAt(dbPath);
   }
-}
-
-/**
- * Puts back the database an interrupted restore had set aside, before start-up opens the file: a restore that
- * did not finish never replaces the user's data.
- */
-export async function recoverInterruptedRestore(dbPath: string): Promise<boolean> {
-  const files = platform().files;
-  const copy = previousCopyPath(dbPath);
-  if (!(await files.exists(copy))) return false;
-  getLogUtils().info(`recoverInterruptedRestore: ${copy}`);
-  if (await files.exists(dbPath)) await files.delete(dbPath);
-  await removeSideFiles(dbPath);
-  await files.rename(copy, dbPath);
-  await files.delete(tempDownloadPath(dbPath));
-  return true;
 }
 
 /** Downloads the address into the temporary file; the failure, or null when the file is written. */

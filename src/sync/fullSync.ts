@@ -7,7 +7,6 @@ import { send } from '../core/hub';
 import { getLogUtils } from '../core/logger';
 import { runOnceGuard } from '../core/guards';
 import { currentUser } from '../db/currentUser';
-import { StatusIn } from '../db/enums';
 import { saveErrorLog } from '../db/errorLog';
 import { SyncTrigger } from '../db/syncTrigger';
 import { getUserConfig, saveUserConfig } from '../db/userConfig';
@@ -19,86 +18,14 @@ import { DeliberateRecordSync, StepperSync, StepperTodoSync } from './detailSync
 import { LabelLinkSync, LabelSync } from './labelSync';
 import { UserConfigSync } from './prefsAndGridSync';
 import { ErrorLogSync, LastDataUpdateTimeSync, PromptIntlSync } from './serviceDataSync';
+import { fullSyncUi, installedTableSteps, type FullSyncUi } from './tableSteps';
 
 const log = (m: string) => getLogUtils().info(m, '', 'FullSync');
 const logError = (m: string, e: unknown) => getLogUtils().errorWithTrace(m, e, e instanceof Error ? (e.stack ?? '') : '');
 
+export { installFullSyncUi, installTableSteps, installedTableSteps, type FullSyncUi, type TableSteps } from './tableSteps';
+
 export const SP_UPLOAD_USER_DATA_DATE = 'SP_UPLOAD_USER_DATA_DATE';
-
-type Step = () => Promise<HttpResult>;
-
-/** The steps of the tables whose holders live in their own modules (goals, records, days, statistics, profile). */
-export interface TableSteps {
-  downloadUserInfo: Step;
-  uploadUserInfo: Step;
-  downloadUserTotalInvest: Step;
-  downloadAct: Step;
-  uploadGoals: Step;
-  downloadRecentActItem: Step;
-  /** The records of one day ("yyyy-MM-dd"), for the timeline and the daily review. */
-  downloadActItem: (date: string) => Promise<HttpResult>;
-  uploadItemBatch: Step;
-  /** The day totals of one day, for the daily review. */
-  downloadAllocationByDate: (date: string) => Promise<HttpResult>;
-  downloadRecentAllocation: (origin?: SyncTrigger) => Promise<HttpResult>;
-  uploadAllocation: Step;
-  downloadGoalStatistics: (table: 't_goal_statistics_yearly' | 't_goal_statistics_monthly' | 't_goal_statistics_daily', origin?: SyncTrigger) => Promise<HttpResult>;
-  /** The login reply's own rows: user, goals (then the type goals), labels, records, links. */
-  storeLoginReply: (reply: ReplyMap) => Promise<void>;
-}
-
-const notInstalled = (name: string) => async (): Promise<HttpResult> => {
-  log(`${name}: no sync step installed`);
-  return new HttpResult({ statusIn: StatusIn.STATUS_OK, infoIn: '', statusHttp: 200, statusApi: -1, internalCount: 0 });
-};
-
-let tableSteps: TableSteps = {
-  downloadUserInfo: notInstalled('downloadUserInfo'),
-  uploadUserInfo: notInstalled('uploadUserInfo'),
-  downloadUserTotalInvest: notInstalled('downloadUserTotalInvest'),
-  downloadAct: notInstalled('downloadAct'),
-  uploadGoals: notInstalled('uploadGoals'),
-  downloadRecentActItem: notInstalled('downloadRecentActItem'),
-  downloadActItem: notInstalled('downloadActItem'),
-  uploadItemBatch: notInstalled('uploadItemBatch'),
-  downloadAllocationByDate: notInstalled('downloadAllocationByDate'),
-  downloadRecentAllocation: notInstalled('downloadRecentAllocation'),
-  uploadAllocation: notInstalled('uploadAllocation'),
-  downloadGoalStatistics: notInstalled('downloadGoalStatistics'),
-  async storeLoginReply() {
-    log('storeLoginReply: no sync step installed');
-  },
-};
-
-export function installTableSteps(partial: Partial<TableSteps>): void {
-  tableSteps = { ...tableSteps, ...partial };
-}
-
-export function installedTableSteps(): TableSteps {
-  return tableSteps;
-}
-
-/** What the sequences need of the UI: the judge of a result (toast or token-invalid dialog) and the screens. */
-export interface FullSyncUi {
-  /** Whether the sequence may go on after the result; shows the toast or the dialog. */
-  judge(result: HttpResult, showToast: boolean): boolean;
-  toastShort(text: string): void;
-  /** The today tab's progress and totals. */
-  refreshProgress(): Promise<void>;
-  /** The today tab's counters after records came down. */
-  resumeRecordAfterSyncActItem(): Promise<void>;
-}
-
-let ui: FullSyncUi = {
-  judge: (r) => r.statusIn !== StatusIn.STATUS_ERROR_PROMPT || (r.statusHttp === 200 && r.statusApi !== 1404),
-  toastShort: () => undefined,
-  refreshProgress: async () => undefined,
-  resumeRecordAfterSyncActItem: async () => undefined,
-};
-
-export function installFullSyncUi(partial: Partial<FullSyncUi>): void {
-  ui = { ...ui, ...partial };
-}
 
 /** A run's owner: it stops once the user has logged out or another one signed in. */
 class Run {
@@ -128,7 +55,7 @@ interface PlannedStep {
 }
 
 function fullSyncPlan(ui: FullSyncUi): PlannedStep[] {
-  const t = tableSteps;
+  const t = installedTableSteps();
   return [
     { name: 'UserInfoSync.downloadUserInfo', run: t.downloadUserInfo, judged: true, uidTest: true },
     { name: 'UserInfoSync.uploadUserInfo', run: t.uploadUserInfo, judged: true, uidTest: true },
@@ -167,7 +94,7 @@ export class FullSync {
   constructor(private readonly screen: Partial<FullSyncUi> = {}) {}
 
   private get ui(): FullSyncUi {
-    return { ...ui, ...this.screen };
+    return { ...fullSyncUi(), ...this.screen };
   }
 
   get isRefreshDataRunning(): boolean {
@@ -242,19 +169,19 @@ export class FullSync {
 export async function firstSyncAfterLogin(reply: ReplyMap): Promise<void> {
   const run = new Run();
   try {
-    await tableSteps.storeLoginReply(reply);
+    await installedTableSteps().storeLoginReply(reply);
     const steps: (() => Promise<HttpResult>)[] = [
-      () => tableSteps.downloadRecentAllocation(SyncTrigger.LoginView),
-      () => tableSteps.downloadGoalStatistics('t_goal_statistics_yearly', SyncTrigger.LoginView),
-      () => tableSteps.downloadGoalStatistics('t_goal_statistics_monthly', SyncTrigger.LoginView),
-      () => tableSteps.downloadGoalStatistics('t_goal_statistics_daily', SyncTrigger.LoginView),
+      () => installedTableSteps().downloadRecentAllocation(SyncTrigger.LoginView),
+      () => installedTableSteps().downloadGoalStatistics('t_goal_statistics_yearly', SyncTrigger.LoginView),
+      () => installedTableSteps().downloadGoalStatistics('t_goal_statistics_monthly', SyncTrigger.LoginView),
+      () => installedTableSteps().downloadGoalStatistics('t_goal_statistics_daily', SyncTrigger.LoginView),
       () => StepperSync.downloadRecentItem(),
       () => StepperTodoSync.downloadRecentItem(),
       () => UserConfigSync.downloadRecentUserConfig(),
     ];
     for (const step of steps) {
       const result = await step();
-      if (!run.live || !ui.judge(result, true)) return;
+      if (!run.live || !fullSyncUi().judge(result, true)) return;
     }
     void PromptIntlSync.downloadRecentPromptIntl(SyncTrigger.LoginView).catch((e: unknown) => logError('downloadRecentPromptIntl error', e));
   } finally {
@@ -266,11 +193,11 @@ export async function firstSyncAfterLogin(reply: ReplyMap): Promise<void> {
 export async function syncDataToServer(ratingId: number): Promise<void> {
   try {
     if (!(await isNetworkAvailable())) return;
-    await tableSteps.uploadItemBatch();
+    await installedTableSteps().uploadItemBatch();
     await LabelSync.uploadDataBatch();
     await LabelLinkSync.uploadDataBatch();
     if (ratingId > 0) await DeliberateRecordSync.uploadDataBatch();
-    await tableSteps.downloadUserTotalInvest();
+    await installedTableSteps().downloadUserTotalInvest();
   } catch (e) {
     logError('syncDataToServer error', e);
   }

@@ -66,10 +66,11 @@ export interface StorageOptions {
 
 /**
  * Assembles storage over a started worker: reads the files back, then builds the VFS, driver and files on them.
- * The files arrive in the VFS's own chunks, which it keeps as they are: the page holds each file once.
+ * The files arrive in the VFS's own chunks, which it keeps as they are: the page holds each file once. Given
+ * SQLite still loading, the worker reads the files meanwhile.
  */
 export async function createStorage(
-  sqlite3: Sqlite3Static,
+  sqlite3Loading: Sqlite3Static | Promise<Sqlite3Static>,
   port: WorkerPort,
   given: StorageOptions | string = {},
 ): Promise<WebStorage & { client: StorageClient }> {
@@ -81,7 +82,7 @@ export async function createStorage(
     vfs?.setReadOnly();
     driver?.fail({ message, noSpace });
   });
-  const contents = await client.start(options.spare);
+  const [contents, sqlite3] = await Promise.all([client.start(options.spare), sqlite3Loading]);
   vfs = new MemVfs(sqlite3, vfsName, client);
   for (const f of contents.loaded) vfs.adopt(f.path, MemFile.adopt(f.chunks, f.size));
   for (const path of contents.others) vfs.markUnloaded(path);
@@ -114,8 +115,7 @@ export async function createStorage(
 export async function openWebStorage(options: { spare?: string } = {}): Promise<WebStorage> {
   await holdLock(3000);
   const worker = new Worker(new URL('../storage/worker.ts', import.meta.url), { type: 'module', name: 'storage' });
-  const sqlite3 = await sqlite3InitModule();
-  const storage = await createStorage(sqlite3, worker as unknown as WorkerPort, { spare: options.spare });
+  const storage = await createStorage(sqlite3InitModule(), worker as unknown as WorkerPort, { spare: options.spare });
   // Hand over anything still batched when the page goes away or out of sight, and have it flushed at once: a
   // closing page's worker may end before the flush timer, and a page out of sight may never come back.
   addEventListener('pagehide', () => storage.client.flushNow());

@@ -48,6 +48,20 @@ describe('browser storage over a storage worker', () => {
     },
   );
 
+  it('the worker reads the files back while SQLite is still loading, and the database opens once both are done', async () => {
+    const first = await boot();
+    runStatement(first.storage.sqlite.open(DB), 'create table t (v text)');
+    await first.storage.sqlite.flushed();
+    const worker = new FakeStorageWorker(first.disk);
+    let loaded: (s: typeof sqlite3) => void = () => undefined;
+    const starting = createStorage(new Promise<typeof sqlite3>((r) => (loaded = r)), worker, `storage-test-${++count}`);
+    await tick();
+    expect(worker.received.map((m) => m.type)).toEqual(['init']);
+    loaded(sqlite3);
+    const storage = await starting;
+    expect(runStatement(storage.sqlite.open(DB), "select name from sqlite_master where type = 'table'").rows).toEqual([['t']]);
+  });
+
   it('flushed() resolves only once storage has confirmed every change made before it', async () => {
     const { worker, storage } = await boot();
     const db = storage.sqlite.open(DB);

@@ -6,7 +6,6 @@ import { createElement, type ReactNode } from 'react';
 import { getLogUtils } from '../../core/logger';
 import { isNetworkAvailable } from '../../core/deviceInfo';
 import type { HttpResult } from '../../db/records/beans';
-import { StepperSync, StepperTodoSync } from '../../sync/detailSync';
 import { platform } from '../../platform/index';
 import { isOnlineKinds } from '../../platform/connectivity/index';
 import type { HttpResultLike } from '../../ui/kit/seams';
@@ -40,6 +39,9 @@ function kitResult(r: HttpResult): HttpResultLike {
   return { status: r.statusIn, message: r.infoIn, statusHttp: r.statusHttp, statusApi: r.statusApi, toString: () => r.toString() };
 }
 
+// The steps' sync comes with the detail's first download or upload.
+const detailSync = () => import('../../sync/detailSync');
+
 const defaultSeams: GoalDetailSeams = {
   openRecordTopViewPage(kind, id) {
     if (!Application.hasBuildContext) {
@@ -57,6 +59,7 @@ const defaultSeams: GoalDetailSeams = {
   async downloadGoalSteps(goalId, serverGoalId) {
     if (!(await isNetworkAvailable())) return false;
     const goal = new Map([[goalId, String(serverGoalId)]]);
+    const { StepperSync, StepperTodoSync } = await detailSync();
     const steps = await StepperSync.downloadRecentItem(goal);
     const todos = await StepperTodoSync.downloadRecentItem(goal);
     return steps.internalCount > 0 || todos.internalCount > 0;
@@ -64,8 +67,8 @@ const defaultSeams: GoalDetailSeams = {
   async canSyncNow() {
     return isOnlineKinds(await platform().connectivity.kinds());
   },
-  uploadStepperBatch: async () => kitResult(await StepperSync.uploadDataBatch()),
-  uploadStepperTodoBatch: async () => kitResult(await StepperTodoSync.uploadDataBatch()),
+  uploadStepperBatch: async () => kitResult(await (await detailSync()).StepperSync.uploadDataBatch()),
+  uploadStepperTodoBatch: async () => kitResult(await (await detailSync()).StepperTodoSync.uploadDataBatch()),
 };
 
 let current: GoalDetailSeams = { ...defaultSeams };

@@ -12,8 +12,7 @@ import { toastShortToAndroid } from '../../device/callNative';
 import { Application } from '../../ui/application';
 import { toastOrAlertError } from '../../ui/kit/dialogUtils';
 import { openStatisticsTopViewPage } from '../statistics/openStatisticsTopViewPage';
-import { installedTableSteps } from '../../sync/fullSync';
-import { LabelLinkSync } from '../../sync/labelSync';
+import { installedTableSteps } from '../../sync/tableSteps';
 import { pushCustomData } from '../../sync/selfPush';
 
 /** The sync steps of a day, each answering with the service's result. */
@@ -64,7 +63,7 @@ const defaults: ReviewSeams = {
   },
   downloadActItem: (date) => installedTableSteps().downloadActItem(date),
   downloadAllocationByDate: (date) => installedTableSteps().downloadAllocationByDate(date),
-  downloadRecentLabelLink: (curDate) => LabelLinkSync.downloadRecentLabelLink(curDate),
+  downloadRecentLabelLink: async (curDate) => (await import('../../sync/labelSync')).LabelLinkSync.downloadRecentLabelLink(curDate),
   uploadAllocation: () => installedTableSteps().uploadAllocation(),
   uploadItemBatch: () => installedTableSteps().uploadItemBatch(),
   downloadUserTotalInvest: () => installedTableSteps().downloadUserTotalInvest(),

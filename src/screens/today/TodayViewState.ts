@@ -36,7 +36,7 @@ import { todaySeams } from './seams';
 import { TimerSet } from './timerSet';
 import { info, logError } from './todayLog';
 import { progressFigures, secondsOf, syncTodayBarDataToAndroid, todayProgressBars, type ProgressBlock } from './todayProgress';
-import { FullSync } from '../../sync/fullSync';
+import { FullSyncOnDemand } from '../../sync/tableSteps';
 
 export const TODAY_HUB = 'today';
 
@@ -113,7 +113,7 @@ export class TodayState extends ViewStateNotifier {
   subtitleMode = 1;
   recommendMode = 1;
   /** The tab's full sync: the pull-down's and the first open's, one run at a time. */
-  readonly fullSync = new FullSync({
+  readonly fullSync = new FullSyncOnDemand({
     refreshProgress: () => this._refreshProgressGoalInvest(),
     resumeRecordAfterSyncActItem: async () => this._resumeRecordAfterSyncActItem(),
   });

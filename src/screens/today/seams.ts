@@ -21,7 +21,7 @@ import { getActListForTodayTabWithCountingState } from './nativeGoalList';
 import { info as log, uiContext } from './todayLog';
 import { updateGoalTotalAndRecentInvest } from '../../db/goalTotals';
 import { _onClickOneClickToAdd, offerOneClickAdd } from './oneClickToAdd';
-import type { FullSync } from '../../sync/fullSync';
+import type { FullSyncOnDemand } from '../../sync/tableSteps';
 
 export type PermissionAnswer = 'granted' | 'denied' | 'permanentlyDenied';
 
@@ -39,7 +39,7 @@ export interface NotificationPermissionPrompt {
 export interface TodayRefreshTarget {
   readonly _isRefreshDataRunning: boolean;
   /** The tab's own full sync (its running flag, its progress and counters). */
-  readonly fullSync: FullSync;
+  readonly fullSync: FullSyncOnDemand;
   _refreshProgressGoalInvest(): Promise<void>;
   _resumeRecordAfterSyncActItem(): void;
   readonly goals: readonly TodayGoalItemBean[];

@@ -4,11 +4,14 @@ import { useContext } from 'react';
 import { getLogUtils } from '../../core/logger';
 import { Application } from '../application';
 import { getBoolUserConfig, SP_HAD_AGREE_PRICY_POLICY } from '../prefs';
-import { PrivacyConsentView } from './PrivacyConsentView';
 import { isDarkTheme } from '../theme/themeAccessors';
 import { FirstPageView } from './FirstPageView';
 import { RootContext } from './rootContext';
 import { SETTING_ITEM_DIVIDER, setSettingItemStatics } from './settingItemStatics';
+import { lazyPage } from '../navigation/lazyPages';
+
+// Shown until the user has agreed, which is once: its code stays out of the later starts.
+const PrivacyConsentView = lazyPage(() => import('./PrivacyConsentView').then((m) => m.PrivacyConsentView));
 
 export function MyAdaptingApp() {
   const context = useContext(RootContext);

@@ -6,7 +6,7 @@ import { getLogUtils } from '../../../core/logger';
 import { currentUser } from '../../../db/currentUser';
 import type { HttpResult } from '../../../db/records/beans';
 import { DeliberateRecordSync } from '../../../sync/detailSync';
-import { installedTableSteps } from '../../../sync/fullSync';
+import { installedTableSteps } from '../../../sync/tableSteps';
 import { LabelLinkSync, LabelSync } from '../../../sync/labelSync';
 import { seams } from '../../../engine/seams';
 import { translate } from '../../../i18n/translate';
