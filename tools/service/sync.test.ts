@@ -197,7 +197,8 @@ describe('backups and objects', () => {
     const url = (await a.post('CloudFile/getDbFilePrivateDownloadUrl', { id: String(entry.id), pathToFile: key })).body.data.privateDownloadUrl as string;
     const got = await svc.fetch(new Request(url));
     expect([got.status, [...new Uint8Array(await got.arrayBuffer())]]).toEqual([200, [1, 2, 3]]);
-    expect((await svc.fetch(new Request(url.replace(/s=./, 's=0')))).status).toBe(403);
+    // The signature's first character changed (to one it is not).
+    expect((await svc.fetch(new Request(url.replace(/s=(.)/, (_m, c: string) => `s=${c === '0' ? '1' : '0'}`)))).status).toBe(403);
     nowMs += 11 * 60_000;
     expect((await svc.fetch(new Request(url))).status).toBe(403);
   });
