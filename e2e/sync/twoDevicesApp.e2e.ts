@@ -135,6 +135,27 @@ function today(_page: Page): string {
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 }
 
+/**
+ * Pulls the today list down until the service holds what `held` reads: a pull that meets a step still busy
+ * (an upload the change started itself) ends with the busy notice, and the next one goes through.
+ */
+async function syncUntil(page: Page, held: () => unknown, expected: unknown): Promise<void> {
+  for (let i = 0; i < 3; i++) {
+    await pullDown(page);
+    for (let j = 0; j < 5; j++) {
+      await page.clock.runFor(1000);
+      if (JSON.stringify(held()) === JSON.stringify(expected)) return;
+    }
+  }
+  expect(held()).toEqual(expected);
+}
+
+/** The birth years the service holds among the user's preferences. */
+function birthYears(): string[] {
+  const uid = svc.core.userByName(EMAIL)?.uid ?? -1;
+  return svc.rows(uid, 'config').filter((r) => r.fields.key === 'SP_BIRTH_YEAR').map((r) => r.fields.value);
+}
+
 /** The remarks of the records the service holds for the user. */
 function recordRemarks(): string[] {
   const uid = svc.core.userByName(EMAIL)?.uid ?? -1;
@@ -189,13 +210,7 @@ it('a counter stopped on one device, its record\'s remark, a record made there o
   await first.page.getByTestId('timeline-back').filter({ visible: true }).first().click();
   await first.page.getByTestId('timeline-view').waitFor({ state: 'detached' });
   // The change waits for the next sync.
-  await pullDown(first.page);
-  await expect
-    .poll(async () => {
-      await first.page.clock.runFor(1000);
-      return recordRemarks();
-    }, { timeout: 20000 })
-    .toEqual(['Scales']);
+  await syncUntil(first.page, () => recordRemarks(), ['Scales']);
   await pullDown(second.page);
   await second.page.getByTestId('open-timeline').click();
   await second.page.getByTestId('timeline-view').waitFor();
@@ -231,13 +246,7 @@ it('a counter stopped on one device, its record\'s remark, a record made there o
     return first.page.getByTestId('day-remark-dialog').count();
   }).toBe(0);
   await first.page.getByTestId('home-tabs').locator('button').nth(0).click();
-  await pullDown(first.page);
-  await expect
-    .poll(async () => {
-      await first.page.clock.runFor(1000);
-      return dayRemarks();
-    }, { timeout: 20000 })
-    .toEqual(['A day by the sea']);
+  await syncUntil(first.page, () => dayRemarks(), ['A day by the sea']);
   await pullDown(second.page);
   await openReview(second.page);
   await expect.poll(() => second.page.locator(`[data-testid="everyday-daily-view"][data-date="${today(second.page)}"]`).getByTestId('day-remark-text').innerText(), { timeout: 10000 }).toContain('A day by the sea');
@@ -265,7 +274,7 @@ it('a counter stopped on one device, its record\'s remark, a record made there o
     .toEqual(['Trip to the sea']);
   await closeLifeGrid(first.page);
   // The age travels with the preferences of the full sync.
-  await pullDown(first.page);
+  await syncUntil(first.page, () => birthYears(), ['1990']);
   await second.page.getByTestId('home-tabs').locator('button').nth(0).click();
   await pullDown(second.page);
   // The "me" tab fetches the grid's cells when it opens.
