@@ -11,7 +11,8 @@ import { FAST_OUT_SLOW_IN_EASING, pageControllerNext, pageControllerPrevious } f
 import { kitServices } from './seams';
 import { segmentDecoration, tapSegment, type SegmentedTabBar } from './segmentedTabBar';
 import { TapArea } from './TapArea';
-import { KitText, marqueeText, type TextAlign } from './texts';
+import { FitLineText } from './FitLineText';
+import { KitText, type TextAlign } from './texts';
 import { kitScheme } from './theme';
 
 type Tap = (() => void) | null | undefined;
@@ -38,6 +39,7 @@ export function twoTabSwitchModel(o: {
 
 /**
  * Two tabs side by side, 80 × 30 each, rounded on their outer side; the active tab is filled and takes no tap.
+ * A label longer than its tab is drawn smaller, so it is read whole.
  */
 export function twoTabSwitchHeader(
   leftText: string,
@@ -69,7 +71,7 @@ export function twoTabSwitchHeader(
         }}
       >
         <TapArea onTap={active ? null : onTap} disabled={active} radius={radius} padding={4} style={{ flex: 1, justifyContent: 'center', alignItems: 'center', minWidth: 0 }}>
-          {marqueeText(label, { align: 'center', color: active ? m.inactive : m.active })}
+          <FitLineText text={label} size={14} align="center" color={active ? m.inactive : m.active} />
         </TapArea>
       </div>
     );
