@@ -87,10 +87,15 @@ export function twoTabSwitchHeader(
 }
 
 /** Draws the bar, making `activeIndex` its active item. */
-export function segmentedTabBar(bar: SegmentedTabBar, activeIndex: number, rebuild?: () => void): ReactNode {
+export function segmentedTabBar(
+  bar: SegmentedTabBar,
+  activeIndex: number,
+  rebuild?: () => void,
+  colors?: { readonly accent: Argb; readonly activeText: Argb },
+): ReactNode {
   bar.activeIndex = activeIndex;
-  const accent = bar.accentColor ?? kitScheme().onPrimary;
-  const activeText = bar.activeTextColor ?? kitScheme().primary;
+  const accent = colors?.accent ?? bar.accentColor ?? kitScheme().onPrimary;
+  const activeText = colors?.activeText ?? bar.activeTextColor ?? kitScheme().primary;
   const line = `1px solid ${cssColor(accent)}`;
   const n = bar.items.length;
   return (

@@ -1,0 +1,72 @@
+// The statistics page's layout in the browser at 390×844: the week / month / custom bar on the app bar, in
+// the light and the dark theme and the three languages. Screenshots of the bar.
+import type { Browser, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { artefactPath, baseUrl, launchBrowser } from '../support/browser';
+import { openWithHooks } from '../support/newUser';
+import type {} from '../../testpages/statistics/hooks';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+const pageUrl = () => new URL('testpages/statistics/index.html', baseUrl()).href;
+
+async function openStatistics(page: Page): Promise<Locator> {
+  await page.evaluate(() => window.statisticsTest!.openStatistics());
+  const top = page.getByTestId('statistics-top-view-page').last();
+  await top.waitFor();
+  await page.waitForTimeout(1100);
+  return top;
+}
+
+/** Each tab's fill and left and right line colours, with the app bar's colour behind them. */
+function segmentLook(top: Locator) {
+  return top.locator('header').evaluate((bar) => ({
+    bar: getComputedStyle(bar).backgroundColor,
+    tabs: [...bar.querySelectorAll('[data-testid^="segment-"]')].map((el) => {
+      const s = getComputedStyle(el);
+      return { active: el.getAttribute('data-active'), fill: s.backgroundColor, left: s.borderLeftStyle === 'none' ? null : s.borderLeftColor, right: s.borderRightStyle === 'none' ? null : s.borderRightColor, text: getComputedStyle(el.querySelector('span')!).color };
+    }),
+  }));
+}
+
+it.each([
+  ['zh', 0, 0],
+  ['en', 0, 1],
+  ['zh_tw', 3, 2],
+  ['zh', 3, 1],
+] as const)('the week / month / custom bar in %s, theme %i, on tab %i: the current tab is filled and the outline stands out from the app bar', async (code, theme, tab) => {
+  const { page, errors } = await openWithHooks(browser, pageUrl(), 'statisticsTest');
+  await page.evaluate(() => window.statisticsTest!.seed());
+  await page.evaluate((c) => window.statisticsTest!.setLanguage(c), code);
+  if (theme) await page.evaluate((m) => window.statisticsTest!.setThemeMode(m), theme);
+  const top = await openStatistics(page);
+  if (tab) {
+    await top.getByTestId(`segment-${tab}`).tap();
+    await expect.poll(() => top.getByTestId(`segment-${tab}`).getAttribute('data-active')).toBe('true');
+    await page.waitForTimeout(700);
+  }
+  const look = await segmentLook(top);
+  const transparent = 'rgba(0, 0, 0, 0)';
+  const active = look.tabs.filter((t) => t.active === 'true');
+  expect(active).toHaveLength(1);
+  // The current tab is filled in a colour other than the bar's; the others are not filled.
+  expect(active[0].fill).not.toBe(look.bar);
+  expect(active[0].fill).not.toBe(transparent);
+  expect(active[0].text).not.toBe(active[0].fill);
+  for (const t of look.tabs.filter((x) => x.active !== 'true')) expect(t.fill).toBe(transparent);
+  // The outer lines, left of the first tab and right of the last, are drawn in a colour other than the bar's.
+  expect(look.tabs[0].left).not.toBeNull();
+  expect(look.tabs[0].left).not.toBe(look.bar);
+  expect(look.tabs.at(-1)!.right).not.toBe(look.bar);
+  await top.locator('header').screenshot({ path: artefactPath(`statistics-segments-${code}-${theme}-${tab}.png`) });
+  expect(errors).toEqual([]);
+  await page.context().close();
+});
