@@ -29,8 +29,9 @@ function summaryBox(cells: readonly { title: string; value: ReactNode; tooltip?:
     <div style={{ marginTop, height: 60, border: `1px solid ${cssColor(GREY)}`, borderRadius: 6, display: 'flex', flexDirection: 'row', boxSizing: 'border-box' }}>
       {cells.map((c) => {
         const body = (
-          <div data-testid={c.testId} style={{ flex: c.flex ?? 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}>
-            <KitText text={c.title} size={12} color={GREY} maxLines={1} />
+          <div data-testid={c.testId} style={{ flex: c.flex ?? 1, minWidth: 0, padding: '0 2px', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}>
+            {/* A title longer than its cell wraps to a second line inside it. */}
+            <KitText text={c.title} size={12} color={GREY} maxLines={2} align="center" style={{ maxWidth: '100%', overflowWrap: 'break-word' }} />
             <div style={{ maxWidth: '100%', overflowX: 'auto', whiteSpace: 'nowrap', display: 'flex', alignItems: 'center', gap: 4 }}>{c.value}</div>
           </div>
         );

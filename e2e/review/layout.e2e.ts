@@ -1,0 +1,71 @@
+// The review's layout in the browser at 390×844, in the three languages: the weekly page's focus summary
+// keeps each title inside its own cell. Screenshots of the weekly page.
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { artefactPath, baseUrl, launchBrowser } from '../support/browser';
+import { newWatchedPage, passConsentAndGuide } from '../support/newUser';
+import type {} from '../../testpages/review/hooks';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+const TODAY = '2024-05-22';
+const pageUrl = () => new URL('testpages/review/index.html', baseUrl()).href;
+
+/** A new user with two weeks of history in the given language, on the review tab's weekly page. */
+async function openWeekly(lang: string): Promise<{ page: Page; errors: string[] }> {
+  const { page, errors } = await newWatchedPage(browser);
+  await page.clock.install({ time: new Date(2024, 4, 22, 10, 0, 0) });
+  await page.goto(pageUrl());
+  await passConsentAndGuide(page);
+  await page.evaluate((c) => window.reviewTest!.setLanguage(c), lang);
+  await page.evaluate(() => window.reviewTest!.flushed());
+  await page.reload();
+  await page.getByTestId('today-tab').waitFor();
+  await page.evaluate((d) => window.reviewTest!.addReviewHistory(d), TODAY);
+  await page.getByTestId('home-tabs').locator('button').nth(1).tap();
+  await page.getByTestId('review-tab').waitFor();
+  await page.getByTestId('two-tab-right').tap();
+  await expect.poll(() => page.getByTestId('everyday-weekly-view').getByTestId('invest-total').innerText()).not.toBe('-');
+  await page.clock.runFor(6000);
+  return { page, errors };
+}
+
+it.each(['en', 'zh', 'zh_tw'])('the weekly focus summary in %s: every title and value stands whole inside its own cell', async (lang) => {
+  const { page, errors } = await openWeekly(lang);
+  const focus = page.getByTestId('weekly-focus');
+  await focus.scrollIntoViewIfNeeded();
+  await page.waitForTimeout(300);
+  const cells = await focus.evaluate((section) =>
+    [0, 1, 2].map((i) => {
+      const cell = section.querySelector(`[data-testid="focus-cell-${i}"]`)!;
+      const box = cell.getBoundingClientRect();
+      return {
+        box: { left: box.left, right: box.right, top: box.top, bottom: box.bottom },
+        texts: [...cell.querySelectorAll('span')].map((s) => {
+          const r = s.getBoundingClientRect();
+          return { text: s.textContent, left: r.left, right: r.right, top: r.top, bottom: r.bottom, cut: s.scrollWidth > s.clientWidth + 1 || s.scrollHeight > s.clientHeight + 1 };
+        }),
+      };
+    }),
+  );
+  for (const c of cells) {
+    for (const t of c.texts) {
+      expect(t, t.text ?? '').toMatchObject({ cut: false });
+      expect(t.left).toBeGreaterThanOrEqual(c.box.left - 0.5);
+      expect(t.right).toBeLessThanOrEqual(c.box.right + 0.5);
+      expect(t.top).toBeGreaterThanOrEqual(c.box.top - 0.5);
+      expect(t.bottom).toBeLessThanOrEqual(c.box.bottom + 0.5);
+    }
+  }
+  await page.screenshot({ path: artefactPath(`review-weekly-focus-${lang}.png`) });
+  expect(errors).toEqual([]);
+  await page.context().close();
+});
