@@ -1,8 +1,10 @@
 // The review's layout in the browser at 390×844, in the three languages: the weekly page's focus summary
-// keeps each title inside its own cell. Screenshots of the weekly page.
+// keeps each title inside its own cell; the daily donut keeps its labels on the page and apart. Screenshots.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { artefactPath, baseUrl, launchBrowser } from '../support/browser';
+import { dragBy } from '../support/pointers';
+import { donutTexts, expectLabelsClear } from '../support/donutTexts';
 import { newWatchedPage, passConsentAndGuide } from '../support/newUser';
 import type {} from '../../testpages/review/hooks';
 
@@ -19,8 +21,8 @@ afterAll(async () => {
 const TODAY = '2024-05-22';
 const pageUrl = () => new URL('testpages/review/index.html', baseUrl()).href;
 
-/** A new user with two weeks of history in the given language, on the review tab's weekly page. */
-async function openWeekly(lang: string): Promise<{ page: Page; errors: string[] }> {
+/** A new user with two weeks of history in the given language, on the review tab's daily page of today. */
+async function openDaily(lang: string): Promise<{ page: Page; errors: string[] }> {
   const { page, errors } = await newWatchedPage(browser);
   await page.clock.install({ time: new Date(2024, 4, 22, 10, 0, 0) });
   await page.goto(pageUrl());
@@ -32,6 +34,12 @@ async function openWeekly(lang: string): Promise<{ page: Page; errors: string[] 
   await page.evaluate((d) => window.reviewTest!.addReviewHistory(d), TODAY);
   await page.getByTestId('home-tabs').locator('button').nth(1).tap();
   await page.getByTestId('review-tab').waitFor();
+  return { page, errors };
+}
+
+/** The same on the weekly page. */
+async function openWeekly(lang: string): Promise<{ page: Page; errors: string[] }> {
+  const { page, errors } = await openDaily(lang);
   await page.getByTestId('two-tab-right').tap();
   await expect.poll(() => page.getByTestId('everyday-weekly-view').getByTestId('invest-total').innerText()).not.toBe('-');
   await page.clock.runFor(6000);
@@ -66,6 +74,24 @@ it.each(['en', 'zh', 'zh_tw'])('the weekly focus summary in %s: every title and 
     }
   }
   await page.screenshot({ path: artefactPath(`review-weekly-focus-${lang}.png`) });
+  expect(errors).toEqual([]);
+  await page.context().close();
+});
+
+it.each(['en', 'zh', 'zh_tw'])('the daily donut in %s keeps its labels on the page, below the app bar, and apart', async (lang) => {
+  const { page, errors } = await openDaily(lang);
+  // Yesterday's page, a full day of history, by a finger's swipe.
+  const pager = page.getByTestId('everyday-pager');
+  const box = (await pager.boundingBox())!;
+  await dragBy(page, 'touch', { x: box.x + 60, y: box.y + 120 }, { x: box.x + box.width - 40, y: box.y + 120 }, 10);
+  const day = page.locator('[data-testid="everyday-daily-view"][data-date="2024-05-21"]');
+  const donut = day.getByTestId('day-donut');
+  await donut.locator('canvas').waitFor();
+  await expect.poll(() => donut.evaluate((el) => Math.round(el.getBoundingClientRect().left))).toBeGreaterThan(0);
+  await page.clock.runFor(6000);
+  await page.waitForTimeout(600);
+  expectLabelsClear(await donutTexts(donut), { left: 0, right: box.width, top: box.y });
+  await page.screenshot({ path: artefactPath(`review-daily-donut-${lang}.png`) });
   expect(errors).toEqual([]);
   await page.context().close();
 });

@@ -1,8 +1,10 @@
 // The statistics page's layout in the browser at 390×844: the week / month / custom bar on the app bar, in
-// the light and the dark theme and the three languages. Screenshots of the bar.
+// the light and the dark theme and the three languages; the donut's labels on the page and apart, on each tab.
+// Screenshots of the bar and of each tab.
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { artefactPath, baseUrl, launchBrowser } from '../support/browser';
+import { donutTexts, expectLabelsClear } from '../support/donutTexts';
 import { openWithHooks } from '../support/newUser';
 import type {} from '../../testpages/statistics/hooks';
 
@@ -67,6 +69,32 @@ it.each([
   expect(look.tabs[0].left).not.toBe(look.bar);
   expect(look.tabs.at(-1)!.right).not.toBe(look.bar);
   await top.locator('header').screenshot({ path: artefactPath(`statistics-segments-${code}-${theme}-${tab}.png`) });
+  expect(errors).toEqual([]);
+  await page.context().close();
+});
+
+it.each(['zh', 'en', 'zh_tw'])('in %s the donut of each tab keeps its labels on the page, below its top, and apart', async (code) => {
+  const { page, errors } = await openWithHooks(browser, pageUrl(), 'statisticsTest');
+  await page.evaluate(() => window.statisticsTest!.seed());
+  await page.evaluate((c) => window.statisticsTest!.setLanguage(c), code);
+  const top = await openStatistics(page);
+  const pager = (await top.getByTestId('statistics-pager').boundingBox())!;
+  for (const tab of [0, 1, 2]) {
+    if (tab) {
+      await top.getByTestId(`segment-${tab}`).tap();
+      await page.waitForTimeout(800);
+    }
+    // The donut of the page in view.
+    const donuts = top.getByTestId('statistics-donut');
+    let shown: Locator | null = null;
+    for (let i = 0; i < (await donuts.count()); i++) {
+      const b = await donuts.nth(i).boundingBox();
+      if (b && b.x >= 0 && b.x < pager.width) shown = donuts.nth(i);
+    }
+    expect(shown).not.toBeNull();
+    expectLabelsClear(await donutTexts(shown!), { left: 0, right: pager.width, top: pager.y });
+    await page.screenshot({ path: artefactPath(`statistics-donut-${code}-${tab}.png`) });
+  }
   expect(errors).toEqual([]);
   await page.context().close();
 });
