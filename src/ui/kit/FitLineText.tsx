@@ -15,8 +15,10 @@ export function FitLineText({ text, size, color, align }: { text: string; size: 
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    // Measured at the full size; fonts that arrive later measure again.
+    // Measured at the full size; fonts that arrive later and a new width (a tab first shown) measure again.
+    let width = -1;
     const measure = () => {
+      width = el.clientWidth;
       el.style.fontSize = `${size}px`;
       const next = fittingFontSize(size, el.scrollWidth, el.clientWidth);
       el.style.fontSize = `${next}px`;
@@ -27,8 +29,11 @@ export function FitLineText({ text, size, color, align }: { text: string; size: 
     void document.fonts?.ready.then(() => {
       if (live) measure();
     });
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => el.clientWidth !== width && measure());
+    observer?.observe(el);
     return () => {
       live = false;
+      observer?.disconnect();
     };
   }, [text, size]);
   return (
