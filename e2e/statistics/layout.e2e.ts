@@ -4,6 +4,7 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { artefactPath, baseUrl, launchBrowser } from '../support/browser';
+import { contentUnderArrows } from '../support/arrows';
 import { donutTexts, expectLabelsClear } from '../support/donutTexts';
 import { openWithHooks } from '../support/newUser';
 import type {} from '../../testpages/statistics/hooks';
@@ -95,6 +96,26 @@ it.each(['zh', 'en', 'zh_tw'])('in %s the donut of each tab keeps its labels on 
     expectLabelsClear(await donutTexts(shown!), { left: 0, right: pager.width, top: pager.y });
     await page.screenshot({ path: artefactPath(`statistics-donut-${code}-${tab}.png`) });
   }
+  expect(errors).toEqual([]);
+  await page.context().close();
+});
+
+it.each(['zh', 'en'])('in %s the arrows cover nothing of the month page and its history cards, scrolled from top to bottom', async (code) => {
+  const { page, errors } = await openWithHooks(browser, pageUrl(), 'statisticsTest');
+  await page.evaluate(() => window.statisticsTest!.seed());
+  await page.evaluate((c) => window.statisticsTest!.setLanguage(c), code);
+  const top = await openStatistics(page);
+  await top.getByTestId('segment-1').tap();
+  const pager = top.getByTestId('statistics-pager');
+  await expect.poll(() => pager.evaluate((el) => el.clientWidth > 0 && el.scrollLeft === el.clientWidth)).toBe(true);
+  const month = top.getByTestId('statistics-monthly-view');
+  // Last month, whose days carry summaries: by the left arrow, with a finger.
+  await top.getByTestId('arrow-left').tap();
+  await expect.poll(() => month.getByTestId('allocation-history-card').count()).toBeGreaterThan(0);
+  await page.waitForTimeout(600);
+  const list = month.getByTestId('allocation-history-list');
+  expect(await contentUnderArrows(page, top, list)).toEqual([]);
+  await page.screenshot({ path: artefactPath(`statistics-month-arrows-${code}.png`) });
   expect(errors).toEqual([]);
   await page.context().close();
 });

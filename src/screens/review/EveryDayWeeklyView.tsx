@@ -9,9 +9,10 @@ import { Application } from '../../ui/application';
 import { MultiCompareCurveChart, SleepBarChart, SleepCurveChart, buildTwoWeekBarChart } from '../../ui/charts/chartViews';
 import { withAlpha } from '../../ui/theme/argb';
 import { cssColor } from '../../ui/kit/colors';
-import { iconTextTipRow } from '../../ui/kit/composite';
+import { ARROW_GUTTER, iconTextTipRow } from '../../ui/kit/composite';
 import { showItemDialog } from '../../ui/kit/dialogUtils';
 import { pageContentWidth } from '../../ui/kit/layout';
+import { kitMedia } from '../../ui/kit/media';
 import { TapArea } from '../../ui/kit/TapArea';
 import { KitText } from '../../ui/kit/texts';
 import { kitScheme } from '../../ui/kit/theme';
@@ -174,7 +175,8 @@ export function EveryDayWeeklyView(): ReactNode {
   getLogUtils().info('EveryDayWeeklyView build');
   if (state.selectDate === '') return <div data-testid="everyday-weekly-view" style={{ height: '100%' }} />;
   const scheme = kitScheme();
-  const w = pageContentWidth();
+  // Clear of the pager's arrows at the sides.
+  const w = Math.min(pageContentWidth(), kitMedia().screenWidth - 2 * ARROW_GUTTER);
   const invest = state.investSummary();
   return (
     <div data-testid="everyday-weekly-view" style={{ height: '100%', overflowY: 'auto', display: 'flex', justifyContent: 'center' }}>

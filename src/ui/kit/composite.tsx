@@ -134,8 +134,10 @@ export function segmentedTabBar(
 }
 
 export const ARROW_PAGER_MS = 600;
+/** The width an arrow takes at its edge: the paged views keep their content out of it. */
+export const ARROW_GUTTER = 28;
 
-/** Round arrows at both ends of a band 100 high, over the child; a tap moves the pages, then calls back. */
+/** Arrows at both ends of a band 100 high, over the child's side gutters; a tap moves the pages, then calls back. */
 export function arrowPagerBar(
   child: ReactNode,
   controller: PageController | null | undefined,
@@ -151,7 +153,8 @@ export function arrowPagerBar(
             if (controller) step(controller, FAST_OUT_SLOW_IN_EASING, ARROW_PAGER_MS);
             after?.();
           },
-          { padding: 16, onSecond: second, testId, label },
+          // Narrow at the sides, so the arrow stays in the gutter beside the page's content.
+          { padding: `16px ${(ARROW_GUTTER - 24) / 2}px`, onSecond: second, testId, label },
         )
       : <div />;
   const left = arrow(showLeft, 0xf63a, pageControllerPrevious, o.onLeftSecond, o.afterLeft, 'arrow-left', 'previous');
