@@ -318,27 +318,34 @@ describe('components', () => {
     await expect.poll(() => page.getByTestId('arrow-pages').evaluate((el) => Math.round(el.scrollLeft / el.clientWidth))).toBe(0);
   });
 
-  it('the two-tab header keeps 80 × 30 tabs at 390 px and scrolls a running label through its whole text (screenshots)', async () => {
-    const header = page.getByTestId('running-header');
-    await header.scrollIntoViewIfNeeded();
-    const tab = header.getByTestId('two-tab-left');
-    const box = await tab.boundingBox();
-    expect([box?.width, box?.height]).toEqual([80, 30]);
-    const marquee = tab.locator('[data-kit=marquee]');
-    const look = await marquee.evaluate((el) => ({
-      text: el.textContent,
-      size: getComputedStyle(el.firstElementChild!.firstElementChild!).fontSize,
-      overflow: el.scrollWidth - el.clientWidth,
-    }));
-    // The whole text at size 14, wider than the tab: neither cut with an ellipsis nor scaled down.
-    expect(look).toMatchObject({ text: '今天（进行中）', size: '14px' });
-    expect(look.overflow).toBeGreaterThan(10);
-    const offset = () => marquee.evaluate((el) => Math.round(el.scrollLeft));
-    // It starts at the end of the text, is back at its start within 2.4 s, then passes to the end in 6 s.
-    await expect.poll(offset, { timeout: 3500, interval: 100 }).toBe(0);
-    await header.screenshot({ path: artefactPath('kit-two-tab-header-start.png') });
-    await expect.poll(offset, { timeout: 9000, interval: 200 }).toBe(look.overflow);
-    await header.screenshot({ path: artefactPath('kit-two-tab-header-end.png') });
+  it('the two-tab header keeps 80 × 30 tabs at 390 px and draws a running label whole, smaller, inside its tab (screenshots)', async () => {
+    for (const [testId, left, right] of [
+      ['running-header', '今天（进行中）', '番茄（进行中）'],
+      ['running-header-en', 'Today(In Progress)', 'Tomato(In Progress)'],
+    ] as const) {
+      const header = page.getByTestId(testId);
+      await header.scrollIntoViewIfNeeded();
+      for (const [side, text] of [
+        ['left', left],
+        ['right', right],
+      ] as const) {
+        const tab = header.getByTestId(`two-tab-${side}`);
+        expect(await tab.boundingBox().then((b) => [b?.width, b?.height])).toEqual([80, 30]);
+        const look = await tab.locator('[data-kit=fit-line]').evaluate((el) => ({
+          text: el.textContent,
+          size: parseFloat(getComputedStyle(el).fontSize),
+          overflow: el.scrollWidth - el.clientWidth,
+          scrolled: el.scrollLeft,
+        }));
+        // Neither scrolled nor cut: the whole text stands in the tab at a size below 14.
+        expect(look).toMatchObject({ text, overflow: 0, scrolled: 0 });
+        expect(look.size).toBeLessThan(14);
+        expect(look.size).toBeGreaterThan(6);
+      }
+      await header.screenshot({ path: artefactPath(`kit-two-tab-header-${testId === 'running-header' ? 'zh' : 'en'}.png`) });
+    }
+    // A label that fits keeps size 14.
+    expect(await page.getByText('Goals', { exact: true }).evaluate((el) => getComputedStyle(el).fontSize)).toBe('14px');
   });
 
   it('shows every component (screenshot)', async () => {

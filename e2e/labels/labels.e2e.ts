@@ -181,3 +181,34 @@ it('the chooser in three languages and in the dark theme', async () => {
   await page.screenshot({ path: artefactPath('labels-chooser-dark.png') });
   await page.context().close();
 });
+
+it.each([
+  ['zh', '添加标签'],
+  ['en', 'Add Label'],
+  ['zh_tw', '新增標籤'],
+] as const)('the add dialog in %s, reached by touch: its field spans the dialog and is named by the title', async (code, title) => {
+  const page = await openPage();
+  await page.evaluate((c) => window.labelsTest!.setLanguage(c), code);
+  await openChooser(page, [40]);
+  // The built-in names not yet there are offered first (none when the labels were made in this language).
+  await box(page, 40).getByTestId('label-add').tap();
+  const field = dialog(page).getByTestId('edit-text-field');
+  await dialog(page).locator('[data-testid="edit-text-field"], [data-testid="multi-choice-list"]').first().waitFor();
+  if ((await field.count()) === 0) {
+    await dialog(page).getByTestId('dialog-button-positive').tap();
+    await field.waitFor();
+  }
+  await expect.poll(() => dialog(page).count()).toBe(1);
+  expect(await dialog(page).getByRole('textbox', { name: title }).count()).toBe(1);
+  const [fieldBox, titleBox] = await Promise.all([field.boundingBox(), dialog(page).getByText(title, { exact: true }).boundingBox()]);
+  // As wide as the dialog's content: from the title's left edge to a few pixels short of the dialog's right.
+  const dialogBox = (await dialog(page).boundingBox())!;
+  expect(fieldBox!.width).toBeGreaterThan(dialogBox.width * 0.7);
+  expect(Math.abs(fieldBox!.x - titleBox!.x)).toBeLessThan(24);
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: artefactPath(`labels-add-dialog-${code}.png`) });
+  await field.fill('桌游');
+  await dialog(page).getByTestId('dialog-button-neutral').tap();
+  await expect.poll(() => chip(page, '桌游').count()).toBe(1);
+  await page.context().close();
+});

@@ -100,6 +100,45 @@ it('a new user sets their age, finds this week, and keeps a note and a colour ac
   await page.context().close();
 });
 
+it('on 31 December this week, in next year\'s first cell, is in the row marked this year, its dialog reads that row\'s age, and a new birth year scrolls to it', async () => {
+  const { page } = await newPhonePage(browser);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  // Thursday 31 December 2026: its week began on Monday 28 December, cell 0 of 2027.
+  await page.clock.install({ time: new Date(2026, 11, 31, 10, 0, 0) });
+  await openApp(page);
+  await openGrid(page);
+  const highlighted = page.locator('[data-highlighted="1"]');
+  await expect.poll(() => highlighted.count(), { timeout: 10000 }).toBe(1);
+  await expect.poll(() => inView(page, highlighted), { timeout: 5000 }).toBe(true);
+  const rowOf = (l: Locator) => l.evaluate((el) => el.closest('[data-testid="life-grid-row"]')!.getAttribute('data-age'));
+  const chip = page.getByTestId('this-year-chip');
+  expect(await rowOf(highlighted)).toBe(await rowOf(chip));
+  expect(await rowOf(highlighted)).toBe('27');
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: artefactPath('lifegrid-new-year-eve.png') });
+  await highlighted.tap();
+  await page.getByTestId('week-details').waitFor();
+  expect(await page.getByTestId('week-details-week').innerText()).toMatch(/\b27\b/);
+  await dialog(page).getByTestId('dialog-button-negative').tap();
+  await page.getByTestId('week-details').waitFor({ state: 'detached' });
+
+  // Born 1960: this year's row is 39 rows further down, and the page goes there.
+  await page.getByTestId('life-grid-menu').tap();
+  await page.getByTestId('menu-age_settings').tap();
+  await page.getByTestId('birth-year-input').fill('1960');
+  await dialog(page).getByTestId('dialog-button-positive').tap();
+  await expect.poll(() => page.locator('[data-testid="life-grid-row"][data-age="67"]').count(), { timeout: 5000 }).toBe(1);
+  await expect.poll(() => highlighted.count()).toBe(1);
+  expect(await rowOf(highlighted)).toBe('67');
+  await expect.poll(() => inView(page, highlighted), { timeout: 5000 }).toBe(true);
+  expect(await rowOf(chip)).toBe('67');
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: artefactPath('lifegrid-new-birth-year.png') });
+  expect(errors).toEqual([]);
+  await page.context().close();
+});
+
 it("the \"me\" tab shows this year's card; a week noted there is on the page, and a week noted on the page is on the card", async () => {
   const { page } = await newPhonePage(browser);
   const errors: string[] = [];

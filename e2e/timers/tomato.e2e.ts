@@ -257,3 +257,25 @@ it.each(['touch', 'mouse'] as const)('by %s: a refused study length keeps its di
   expect(errors).toEqual([]);
   await context.close();
 });
+
+it.each(['en', 'zh_tw'])('in %s the study and rest length dialogs show their sentence whole', async (code) => {
+  const { context, page, errors } = await newUserPage(browser, pageUrl());
+  await page.evaluate((c) => window.timersTest!.setLanguage(c), code);
+  await toTomatoTab(page);
+  for (const item of [0, 1]) {
+    await page.getByTestId('tomato-settings').tap();
+    await page.getByRole('dialog').getByTestId(`dialog-item-${item}`).tap();
+    await page.clock.runFor(400);
+    const dialog = page.getByTestId('three-field-dialog');
+    await dialog.locator('input').first().waitFor();
+    await page.waitForTimeout(400);
+    expect(await dialog.evaluate((el) => [el, ...el.querySelectorAll('*')].filter((e) => e.scrollWidth > e.clientWidth + 1 || e.scrollHeight > e.clientHeight + 1).length)).toBe(0);
+    expect(await dialog.innerText()).toMatch(code === 'en' ? /The first one is the default\./ : /1-99/);
+    await page.screenshot({ path: artefactPath(`tomato-length-dialog-${code}-${item === 0 ? 'study' : 'rest'}.png`) });
+    await page.getByRole('dialog').getByTestId('dialog-button-negative').tap();
+    await settle(page);
+    await expect.poll(() => dialog.count()).toBe(0);
+  }
+  expect(errors).toEqual([]);
+  await context.close();
+});

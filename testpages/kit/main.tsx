@@ -146,6 +146,10 @@ function Gallery({ context }: { context: BuildContext }): ReactNode {
             {kit.twoTabSwitchHeader('今天（进行中）', '番茄（进行中）', true, true, null, null, null, null, { activeIndex: 0 })}
           </div>
           <div style={{ height: 8 }} />
+          <div data-testid="running-header-en">
+            {kit.twoTabSwitchHeader('Today(In Progress)', 'Tomato(In Progress)', true, true, null, null, null, null, { activeIndex: 1 })}
+          </div>
+          <div style={{ height: 8 }} />
           {kit.segmentedTabBar(bar, segment, () => rebuild((n) => n + 1))}
           <div style={{ height: 60 }}>
             <kit.PagerView controller={pagerA} pages={['Week page', 'Month page', 'Range page'].map((t) => <div style={{ textAlign: 'center', padding: 16 }}>{t}</div>)} onPageChanged={setSegment} />

@@ -22,7 +22,7 @@ import { applyLifeGridRows, logFailure } from './lifeGridLoad';
 import { LifeGridStateBase } from './LifeGridStateBase';
 import { lifeGridSeams } from './seams';
 import type { WeekDialogHost } from './WeekDetailsDialogState';
-import { currentYearScrollTarget, isSameDay, rowGap, weekCellModel, WEEKS_PER_ROW, type ScrollTarget, type WeekCellModel } from './weekLayout';
+import { currentYearScrollTarget, isSameDay, rowGap, rowYearOf, weekCellModel, WEEKS_PER_ROW, type ScrollTarget, type WeekCellModel } from './weekLayout';
 
 export type RowLabel = { readonly kind: 'text'; readonly text: string } | { readonly kind: 'chip'; readonly text: string } | null;
 
@@ -139,9 +139,17 @@ export class LifeGridViewState extends LifeGridStateBase implements WeekDialogHo
     }
   }
 
+  /**
+   * The row of this year: the one that holds today's highlighted week, which in the last days of December is
+   * the next year's cell 0.
+   */
+  get thisYearRow(): number {
+    return this.currentYear + rowYearOf(this.reference, this.weekStartDay) - new Date(this.reference).getFullYear();
+  }
+
   private rowLabel(age: number, year: number): RowLabel {
     if (age % 5 === 0) return { kind: 'text', text: this.showYears ? String(year) : `${age}${translate('str_years_old')}` };
-    if (year === this.currentYear) return { kind: 'chip', text: translate('str_this_year') };
+    if (year === this.thisYearRow) return { kind: 'chip', text: translate('str_this_year') };
     return null;
   }
 
@@ -206,6 +214,8 @@ export class LifeGridViewState extends LifeGridStateBase implements WeekDialogHo
       this.controller.setBirthYear(check.birthYear);
       this.controller.setLifeExpectancy(check.lifeExpectancy);
       this.dropCaches();
+      // The rows moved: this year's row is brought into view again.
+      this.scrollPending = true;
       this.redraw();
       toast(translate('str_settings_updated'));
     } catch (e) {
@@ -247,7 +257,7 @@ export class LifeGridViewState extends LifeGridStateBase implements WeekDialogHo
 
   /** The target of the scroll to the current year, or null when the current year has no row. */
   scrollTarget(metrics: ScreenMetrics): ScrollTarget | null {
-    const y0 = new Date(nowMilliseconds()).getFullYear();
+    const y0 = rowYearOf(nowMilliseconds(), this.weekStartDay);
     const g = y0 - this.controller.birthYear;
     if (g < 0 || g >= this.controller.lifeExpectancy) return null;
     const t = currentYearScrollTarget(g, metrics.width, metrics.height, metrics.topInset, metrics.titleBarHeight);

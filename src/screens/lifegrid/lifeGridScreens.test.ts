@@ -175,6 +175,35 @@ describe('the life-grid page', () => {
     expect(page.scrollTarget(metrics)).toBeNull();
   });
 
+  it.each([
+    // Thursday 31 December 2026 lies in 2027's cell 0 (from Monday 28 December, or Sunday 27 with a Sunday start).
+    ['2026-12-31', 1, 27],
+    ['2026-12-31', 7, 27],
+    ['2026-12-27', 1, 26],
+    ['2026-06-10', 1, 26],
+  ])('on %s with weeks from day %i the chip, the highlight and the scroll are on the row of age %i', async (day, weekStart, age) => {
+    const [y, m, d] = day.split('-').map(Number);
+    testDb.dispose();
+    testDb = openTestDatabase({ startMs: localMs(y, m, d, 10, 0, 0) });
+    saveUserConfig(SP_WEEK_STARTS_ON_DAY, String(weekStart));
+    const page = await loadedPage();
+    page.checkCaches();
+    const rows = [25, 26, 27, 28].map((a) => page.lifeGridRow(a));
+    expect(rows.filter((r) => r.label?.kind === 'chip').map((r) => r.age)).toEqual([age]);
+    expect(rows.filter((r) => r.cells.some((c) => c.highlighted)).map((r) => r.age)).toEqual([age]);
+    const metrics = { width: 400, height: 800, topInset: 24, titleBarHeight: 56 };
+    expect(page.scrollTarget(metrics)?.offset).toBe(age * 51 + Math.floor(age / 5) * 6);
+  });
+
+  it('brings this year into view again after the age settings change', async () => {
+    const page = await loadedPage();
+    page.scrollPending = false;
+    page.birthYearInput.text = '1990';
+    page.lifeExpectancyInput.text = '90';
+    await page.applyAgeSettings();
+    expect(page.scrollPending).toBe(true);
+  });
+
   it('logs an unreadable birth year and loads the default', async () => {
     saveUserConfig(SP_BIRTH_YEAR, 'abc');
     saveUserConfig(SP_WEEK_STARTS_ON_DAY, '8');

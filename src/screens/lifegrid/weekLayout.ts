@@ -43,6 +43,15 @@ export function holdsDay(year: number, week: number, weekStartDay: number, refer
   return d >= first && d < end;
 }
 
+/**
+ * The year whose row holds the day of `moment`: its calendar year, or the next one for the last days of December
+ * that fall in the next year's cell 0.
+ */
+export function rowYearOf(moment: number, weekStartDay: number): number {
+  const year = new Date(moment).getFullYear();
+  return dayNumberOf(moment) >= yearCellsEnd(year, weekStartDay) ? year + 1 : year;
+}
+
 /** The base colour with an alpha of its whole seconds ÷ 7200, kept within 0.1 and 1. */
 export function timeColour(seconds: number, base: number): number {
   const o = Math.min(Math.max(Math.trunc(seconds) / 7200, 0.1), 1);

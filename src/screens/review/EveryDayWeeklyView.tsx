@@ -9,9 +9,10 @@ import { Application } from '../../ui/application';
 import { MultiCompareCurveChart, SleepBarChart, SleepCurveChart, buildTwoWeekBarChart } from '../../ui/charts/chartViews';
 import { withAlpha } from '../../ui/theme/argb';
 import { cssColor } from '../../ui/kit/colors';
-import { iconTextTipRow } from '../../ui/kit/composite';
+import { ARROW_GUTTER, iconTextTipRow } from '../../ui/kit/composite';
 import { showItemDialog } from '../../ui/kit/dialogUtils';
 import { pageContentWidth } from '../../ui/kit/layout';
+import { kitMedia } from '../../ui/kit/media';
 import { TapArea } from '../../ui/kit/TapArea';
 import { KitText } from '../../ui/kit/texts';
 import { kitScheme } from '../../ui/kit/theme';
@@ -29,8 +30,9 @@ function summaryBox(cells: readonly { title: string; value: ReactNode; tooltip?:
     <div style={{ marginTop, height: 60, border: `1px solid ${cssColor(GREY)}`, borderRadius: 6, display: 'flex', flexDirection: 'row', boxSizing: 'border-box' }}>
       {cells.map((c) => {
         const body = (
-          <div data-testid={c.testId} style={{ flex: c.flex ?? 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}>
-            <KitText text={c.title} size={12} color={GREY} maxLines={1} />
+          <div data-testid={c.testId} style={{ flex: c.flex ?? 1, minWidth: 0, padding: '0 2px', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}>
+            {/* A title longer than its cell wraps to a second line inside it. */}
+            <KitText text={c.title} size={12} color={GREY} maxLines={2} align="center" style={{ maxWidth: '100%', overflowWrap: 'break-word' }} />
             <div style={{ maxWidth: '100%', overflowX: 'auto', whiteSpace: 'nowrap', display: 'flex', alignItems: 'center', gap: 4 }}>{c.value}</div>
           </div>
         );
@@ -173,7 +175,8 @@ export function EveryDayWeeklyView(): ReactNode {
   getLogUtils().info('EveryDayWeeklyView build');
   if (state.selectDate === '') return <div data-testid="everyday-weekly-view" style={{ height: '100%' }} />;
   const scheme = kitScheme();
-  const w = pageContentWidth();
+  // Clear of the pager's arrows at the sides.
+  const w = Math.min(pageContentWidth(), kitMedia().screenWidth - 2 * ARROW_GUTTER);
   const invest = state.investSummary();
   return (
     <div data-testid="everyday-weekly-view" style={{ height: '100%', overflowY: 'auto', display: 'flex', justifyContent: 'center' }}>

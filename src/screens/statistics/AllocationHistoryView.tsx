@@ -13,6 +13,7 @@ import { translate } from '../../i18n/translate';
 import { Application } from '../../ui/application';
 import { copyToClipboard } from '../../ui/feedback/clipboard';
 import { CAPTION_GREY, cssColor } from '../../ui/kit/colors';
+import { ARROW_GUTTER } from '../../ui/kit/composite';
 import { pageContentWidth } from '../../ui/kit/layout';
 import { kitScheme } from '../../ui/kit/theme';
 import { popPage } from '../../ui/navigation/routes';
@@ -248,9 +249,11 @@ function HistoryList({ state }: { state: AllocationHistoryViewState }): ReactNod
 export function AllocationHistoryBody({ state }: { state: AllocationHistoryViewState }): ReactNode {
   useSyncExternalStore(state.subscribe, state.getVersion);
   const scheme = kitScheme();
-  // The page's padding (16 left, top and right) around a list that fills the rest of the height.
+  // The page's padding (16 left, top and right) around a list that fills the rest of the height; within the
+  // statistics pager (no app bar) the sides clear its arrows.
+  const side = state.showAppBar ? 16 : ARROW_GUTTER;
   const body = (
-    <div data-kit="page-padding-box" style={{ padding: '16px 16px 0 16px', height: '100%', boxSizing: 'border-box', display: 'flex', justifyContent: 'center' }}>
+    <div data-kit="page-padding-box" style={{ padding: `16px ${side}px 0 ${side}px`, height: '100%', boxSizing: 'border-box', display: 'flex', justifyContent: 'center' }}>
       <div style={{ width: '100%', maxWidth: pageContentWidth(), height: '100%', color: cssColor(scheme.text) }}>
         <HistoryList state={state} />
       </div>

@@ -2,9 +2,9 @@
 import type { DonutSegmentBean } from '../../db/records/beans';
 import { durationText } from '../../engine/timeTexts';
 import type { Argb } from '../theme/colorScheme';
-import { HAIRLINE, type PaintEnv, type PaintOp, type Painter } from './paintOps';
+import { HAIRLINE, type LabelRoom, type PaintEnv, type PaintOp, type Painter } from './paintOps';
 import { PieLabelRect } from './PieLabelRect';
-import { layoutText } from './textLayout';
+import { layoutText, type TextLayout, type WidthOf } from './textLayout';
 
 export interface Point {
   readonly x: number;
@@ -72,12 +72,57 @@ export function donutCollisionY(x: number, y: number, t: number, r: number, plac
   return y < r ? y - Math.abs(bottom - q.top) : y + Math.abs(top - q.bottom);
 }
 
+const boxesOverlap = (a: { left: number; top: number; right: number; bottom: number }, b: PieLabelRect) =>
+  a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+
+/**
+ * The elbow y at which a label of height t clears every placed label on its side: stacked further out (up in the
+ * upper half, down in the lower) past each one it meets, and kept within the room's top and bottom, where it
+ * stacks the other way.
+ */
+export function clearedY(x: number, y: number, t: number, r: number, placed: readonly PieLabelRect[], room: LabelRoom = {}): number {
+  const side = placed.filter((q) => sameSide(x, r, q));
+  const hit = (v: number) => side.find((q) => q.top < v + t / 2 && v - t / 2 < q.bottom);
+  const settle = (v: number, up: boolean) => {
+    for (let q = hit(v), n = 0; q && n <= side.length; q = hit(v), n++) v = up ? q.top - t / 2 : q.bottom + t / 2;
+    return v;
+  };
+  let v = settle(y, y < r);
+  if (room.top !== undefined && v - t / 2 < room.top) v = settle(room.top + t / 2, false);
+  if (room.bottom !== undefined && v + t / 2 > room.bottom) v = settle(room.bottom - t / 2, true);
+  return v;
+}
+
+/** The text cut at its end with "…" to fit `width`; the whole text when it fits. */
+export function shortenedText(text: string, width: number, f: number, widthOf: WidthOf): string {
+  if (widthOf(text, f) <= width) return text;
+  const chars = [...text];
+  for (let n = chars.length - 1; n > 0; n--) {
+    const cut = chars.slice(0, n).join('') + '…';
+    if (widthOf(cut, f) <= width) return cut;
+  }
+  return '';
+}
+
 function avoidedY(avoid: readonly Point[], ey: number, x: number, w: number, t: number): number {
   if (avoid.length !== 2) return ey;
   const [{ x: left, y: top }, { x: right, y: bottom }] = avoid;
   if (!(left >= 0 && right > 0 && top >= 0 && bottom >= 0)) return ey;
   const inside = (v: number) => left < v && v < right;
   return top < ey && ey < bottom && (inside(x) || inside(x + w / 2)) ? top - t : ey;
+}
+
+/**
+ * Where a percent label is drawn: centred at 0.75 r on its mid-angle, else a little further in or out when that
+ * overlaps an earlier one; null when every place overlaps, and the label is left out.
+ */
+function percentPlace(l: TextLayout, m: number, r: number, placed: readonly PieLabelRect[]): { x: number; y: number } | null {
+  for (const k of [0.75, 0.62, 0.88]) {
+    const x = r + k * r * Math.cos(m) - l.width / 2;
+    const y = r + k * r * Math.sin(m) - l.height / 2;
+    if (!placed.some((q) => boxesOverlap({ left: x, top: y, right: x + l.width, bottom: y + l.height }, q))) return { x, y };
+  }
+  return null;
 }
 
 export class DonutChartPainter implements Painter {
@@ -116,6 +161,7 @@ export class DonutChartPainter implements Painter {
     ];
     const total = this.segments.reduce((sum, s) => sum + (Number.isFinite(s.value) ? s.value : 0), 0);
     let a = 0;
+    const percents: PieLabelRect[] = [];
     if (total > 0) {
       for (const seg of this.segments) {
         const p = seg.value / total;
@@ -124,15 +170,11 @@ export class DonutChartPainter implements Painter {
         ops.push({ op: 'sector', cx: r, cy: r, r, start: a, sweep, color: segmentColorOf(seg.color) });
         const m = a + sweep / 2;
         const pct = layoutText(percentText(p), f, S, env.widthOf);
-        ops.push({
-          op: 'text',
-          x: r + 0.75 * r * Math.cos(m) - pct.width / 2,
-          y: r + 0.75 * r * Math.sin(m) - pct.height / 2,
-          layout: pct,
-          color: PERCENT_COLOR,
-          align: 'left',
-          role: 'percent',
-        });
+        const at = percentPlace(pct, m, r, percents);
+        if (at) {
+          percents.push(new PieLabelRect(pct.text, at.x, at.y, at.x + pct.width, at.y + pct.height));
+          ops.push({ op: 'text', x: at.x, y: at.y, layout: pct, color: PERCENT_COLOR, align: 'left', role: 'percent' });
+        }
         if (this.showLabels) this.outerLabel(ops, seg, m, r, f, line, env);
         a += sweep;
       }
@@ -151,11 +193,18 @@ export class DonutChartPainter implements Painter {
     const ex = r + 1.1 * r * Math.cos(m);
     const ey = r + 1.1 * r * Math.sin(m);
     ops.push({ op: 'line', x1: r + 0.9 * r * Math.cos(m), y1: r + 0.9 * r * Math.sin(m), x2: ex, y2: ey, color: line, width: HAIRLINE });
-    const text = `${seg.label}(${durationText(Math.trunc(seg.value), true)})`;
-    const l = layoutText(text, f, S, env.widthOf);
+    const room = env.room ?? {};
     const x = elbowX(ex, r, f);
+    // A label wider than the room beside its elbow is drawn smaller, down to 0.8 of the size, then cut to fit it.
+    const free = Math.min(S, x < r ? (room.left === undefined ? S : x - room.left) : room.right === undefined ? S : room.right - x);
+    const whole = `${seg.label}(${durationText(Math.trunc(seg.value), true)})`;
+    const natural = env.widthOf(whole, f);
+    const size = natural <= free ? f : Math.max(0.8 * f, Math.floor(((f * free) / natural) * 100) / 100);
+    const l = layoutText(shortenedText(whole, free, size, env.widthOf), size, S, env.widthOf);
+    const text = l.text;
     let y = avoidedY(this.avoidRect, ey, x, l.width, l.height);
     y = donutCollisionY(x, y, l.height, r, this.placedLabels);
+    y = clearedY(x, y, l.height, r, this.placedLabels, room);
     ops.push({ op: 'line', x1: ex, y1: ey, x2: x, y2: y, color: line, width: HAIRLINE });
     const box = labelBox(text, x, y, l.width, l.height, r);
     this.placedLabels.push(box);

@@ -2,7 +2,7 @@
 // painter's square (or the given size); what it draws outside (outer labels) overflows the box, unclipped.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { isDarkTheme } from '../theme/themeAccessors';
-import { boundsOf, fontOf, paintOps, type PaintOp, type Painter } from './paintOps';
+import { boundsOf, fontOf, paintOps, type LabelRoom, type PaintOp, type Painter } from './paintOps';
 
 export interface PainterViewProps {
   readonly painter: Painter;
@@ -25,6 +25,21 @@ function paintedTexts(ops: readonly PaintOp[]): PaintedText[] {
   return ops.flatMap((o) =>
     o.op === 'text' ? [{ role: o.role, text: o.layout.text, left: o.x, top: o.y, right: o.x + o.layout.width, bottom: o.y + o.layout.height }] : [],
   );
+}
+
+/**
+ * The room around the box, in its coordinates: the nearest clipping or scrolling ancestor's width, and the top
+ * of its content, less a margin of 2.
+ */
+function roomOf(box: HTMLElement): LabelRoom {
+  const at = box.getBoundingClientRect();
+  for (let p = box.parentElement; p; p = p.parentElement) {
+    const s = getComputedStyle(p);
+    if (s.overflowX === 'visible' && s.overflowY === 'visible') continue;
+    const r = p.getBoundingClientRect();
+    return { left: r.left - at.left + 2, right: r.right - at.left - 2, top: r.top - p.scrollTop - at.top + 2 };
+  }
+  return { left: -at.left + 2, right: document.documentElement.clientWidth - at.left - 2 };
 }
 
 export function PainterView({ painter, width, height, testId }: PainterViewProps): ReactNode {
@@ -56,7 +71,7 @@ export function PainterView({ painter, width, height, testId }: PainterViewProps
         ctx.font = fontOf(size, family);
         return ctx.measureText(text).width;
       };
-      const ops = painter.plan({ dark, widthOf });
+      const ops = painter.plan({ dark, widthOf, room: roomOf(b) });
       const bounds = boundsOf(ops, { left: 0, top: 0, right: w, bottom: height });
       const left = Math.floor(bounds.left) - 1;
       const top = Math.floor(bounds.top) - 1;

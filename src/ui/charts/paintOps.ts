@@ -24,9 +24,19 @@ export type PaintOp =
     };
 
 /** What a painter reads while it plans: the theme's brightness and a text measure. */
+/** The room a painter's outer labels keep within, in its own coordinates; a side left out is open. */
+export interface LabelRoom {
+  readonly left?: number;
+  readonly top?: number;
+  readonly right?: number;
+  readonly bottom?: number;
+}
+
 export interface PaintEnv {
   readonly dark: boolean;
   readonly widthOf: WidthOf;
+  /** Where the canvas may draw: the page around the painter's box. */
+  readonly room?: LabelRoom;
 }
 
 export interface Painter {

@@ -3,7 +3,7 @@ import { DonutSegmentBean } from '../../db/records/beans';
 import { saveUserConfig, SP_RECORD_RANGE_SHOW_IN_SEQUENCE_PIE } from '../../db/userConfig';
 import { useKitTestEnvironment } from '../kit/kitTestContext';
 import { ClockArcPainter, clockArc } from './ClockArcPainter';
-import { DonutChartPainter, donutCollisionY, percentText, segmentColorOf } from './DonutChartPainter';
+import { DonutChartPainter, donutCollisionY, percentText, segmentColorOf, shortenedText } from './DonutChartPainter';
 import { boundsOf, type PaintEnv, type PaintOp } from './paintOps';
 import { PieLabelRect } from './PieLabelRect';
 import { innerIndent, pieCollisionY, quadrantOf, SequencePiePainter } from './SequencePiePainter';
@@ -128,6 +128,54 @@ describe('donut', () => {
     const p = new DonutChartPainter([seg('投入', 30000), seg('日常', 2400), seg('睡眠', 2400), seg('浪费', 2400), seg('未分配', 49200)], true, 0, 214);
     p.plan(LIGHT);
     for (let i = 1; i < p.placedLabels.length; i++) expect(overlaps(p.placedLabels[i - 1], p.placedLabels[i])).toBe(false);
+  });
+
+  // A custom range: a large waste share on the left, several small shares on the right, unallocated time on top.
+  const range = [seg('浪费', 679200), seg('投入', 18000), seg('日常', 9000), seg('睡眠', 12600), seg('其他', 7200), seg('未分配(很长的名字)', 27660)];
+  // The statistics donut at 390 px: 214 wide, 88 from either edge, 8 below the top of its page.
+  const room = { left: -86, top: -8, right: 300 };
+  const pairs = <T,>(xs: readonly T[]) => xs.flatMap((a, i) => xs.slice(i + 1).map((b) => [a, b] as const));
+  // Boxes that only touch (up to rounding) do not overlap.
+  const apart = (a: PieLabelRect, b: PieLabelRect) => !(a.left < b.right - 1e-6 && b.left < a.right - 1e-6 && a.top < b.bottom - 1e-6 && b.top < a.bottom - 1e-6);
+
+  it.each([
+    ['in a room', room],
+    ['without a room', undefined],
+  ])('no two outer labels overlap, nor two percent labels (%s)', (_n, within) => {
+    const p = new DonutChartPainter(range, true, 0, 214);
+    const ops = p.plan({ ...LIGHT, room: within });
+    for (const [a, b] of pairs(p.placedLabels)) expect(apart(a, b), `${a.text} / ${b.text}`).toBe(true);
+    const pct = texts(ops, 'percent').map((t) => new PieLabelRect(t.layout.text, t.x, t.y, t.x + t.layout.width, t.y + t.layout.height));
+    for (const [a, b] of pairs(pct)) expect(apart(a, b), `${a.text} / ${b.text}`).toBe(true);
+    // The large share keeps its percent.
+    expect(pct.map((t) => t.text)).toContain(percentText(679200 / range.reduce((n, s) => n + s.value, 0)));
+  });
+
+  it('an outer label stays in the room: drawn smaller or shortened where it is too wide, never above its top', () => {
+    const p = new DonutChartPainter(range, true, 0, 214);
+    const ops = p.plan({ ...LIGHT, room });
+    expect(p.placedLabels).toHaveLength(6);
+    for (const b of p.placedLabels) {
+      expect(b.left, b.text).toBeGreaterThanOrEqual(room.left - 1e-9);
+      expect(b.right, b.text).toBeLessThanOrEqual(room.right + 1e-9);
+      expect(b.top, b.text).toBeGreaterThanOrEqual(room.top - 1e-9);
+    }
+    const outer = texts(ops, 'outer').map((t) => t.layout.text);
+    expect(outer.some((t) => t.endsWith('…'))).toBe(true);
+    expect(outer).toContain('浪费(188h40m)');
+  });
+
+  it.each([
+    ['fits', 'Sleep(8h)', 200, 'Sleep(8h)'],
+    ['is cut with an ellipsis', 'Investment(2h45m)', 60, null],
+    ['has no room at all', 'Investment(2h45m)', 0, ''],
+  ])('a label that %s', (_n, text, width, expected) => {
+    const cut = shortenedText(text, width, 10, estimateWidth);
+    if (expected !== null) expect(cut).toBe(expected);
+    else {
+      expect(cut.endsWith('…')).toBe(true);
+      expect(estimateWidth(cut, 10)).toBeLessThanOrEqual(width);
+    }
   });
 
   it('draws the centre texts as a block centred on the centre', () => {

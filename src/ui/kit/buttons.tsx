@@ -133,7 +133,7 @@ export function roundedPillButton(
 }
 
 /** A round tap area around an icon; the tap action is required. */
-export function circleIconButton(icon: ReactNode, onTap: () => void, o: { onSecond?: Press; padding?: number; testId?: string; label?: string } = {}): ReactNode {
+export function circleIconButton(icon: ReactNode, onTap: () => void, o: { onSecond?: Press; padding?: number | string; testId?: string; label?: string } = {}): ReactNode {
   return (
     <TapArea onTap={onTap} onSecond={o.onSecond} radius={500} padding={o.padding ?? 4} testId={o.testId} label={o.label}>
       {icon}

@@ -11,7 +11,8 @@ import { FAST_OUT_SLOW_IN_EASING, pageControllerNext, pageControllerPrevious } f
 import { kitServices } from './seams';
 import { segmentDecoration, tapSegment, type SegmentedTabBar } from './segmentedTabBar';
 import { TapArea } from './TapArea';
-import { KitText, marqueeText, type TextAlign } from './texts';
+import { FitLineText } from './FitLineText';
+import { KitText, type TextAlign } from './texts';
 import { kitScheme } from './theme';
 
 type Tap = (() => void) | null | undefined;
@@ -38,6 +39,7 @@ export function twoTabSwitchModel(o: {
 
 /**
  * Two tabs side by side, 80 × 30 each, rounded on their outer side; the active tab is filled and takes no tap.
+ * A label longer than its tab is drawn smaller, so it is read whole.
  */
 export function twoTabSwitchHeader(
   leftText: string,
@@ -69,7 +71,7 @@ export function twoTabSwitchHeader(
         }}
       >
         <TapArea onTap={active ? null : onTap} disabled={active} radius={radius} padding={4} style={{ flex: 1, justifyContent: 'center', alignItems: 'center', minWidth: 0 }}>
-          {marqueeText(label, { align: 'center', color: active ? m.inactive : m.active })}
+          <FitLineText text={label} size={14} align="center" color={active ? m.inactive : m.active} />
         </TapArea>
       </div>
     );
@@ -85,10 +87,15 @@ export function twoTabSwitchHeader(
 }
 
 /** Draws the bar, making `activeIndex` its active item. */
-export function segmentedTabBar(bar: SegmentedTabBar, activeIndex: number, rebuild?: () => void): ReactNode {
+export function segmentedTabBar(
+  bar: SegmentedTabBar,
+  activeIndex: number,
+  rebuild?: () => void,
+  colors?: { readonly accent: Argb; readonly activeText: Argb },
+): ReactNode {
   bar.activeIndex = activeIndex;
-  const accent = bar.accentColor ?? kitScheme().onPrimary;
-  const activeText = bar.activeTextColor ?? kitScheme().primary;
+  const accent = colors?.accent ?? bar.accentColor ?? kitScheme().onPrimary;
+  const activeText = colors?.activeText ?? bar.activeTextColor ?? kitScheme().primary;
   const line = `1px solid ${cssColor(accent)}`;
   const n = bar.items.length;
   return (
@@ -127,8 +134,10 @@ export function segmentedTabBar(bar: SegmentedTabBar, activeIndex: number, rebui
 }
 
 export const ARROW_PAGER_MS = 600;
+/** The width an arrow takes at its edge: the paged views keep their content out of it. */
+export const ARROW_GUTTER = 28;
 
-/** Round arrows at both ends of a band 100 high, over the child; a tap moves the pages, then calls back. */
+/** Arrows at both ends of a band 100 high, over the child's side gutters; a tap moves the pages, then calls back. */
 export function arrowPagerBar(
   child: ReactNode,
   controller: PageController | null | undefined,
@@ -144,7 +153,8 @@ export function arrowPagerBar(
             if (controller) step(controller, FAST_OUT_SLOW_IN_EASING, ARROW_PAGER_MS);
             after?.();
           },
-          { padding: 16, onSecond: second, testId, label },
+          // Narrow at the sides, so the arrow stays in the gutter beside the page's content.
+          { padding: `16px ${(ARROW_GUTTER - 24) / 2}px`, onSecond: second, testId, label },
         )
       : <div />;
   const left = arrow(showLeft, 0xf63a, pageControllerPrevious, o.onLeftSecond, o.afterLeft, 'arrow-left', 'previous');

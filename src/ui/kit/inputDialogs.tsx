@@ -81,7 +81,8 @@ export function showEditTextDialog(
   if (initial !== '') setInputText(controller, initial);
   const dialog = new AlertDialogM(context);
   dialog.title = o.title ?? translate('str_edit');
-  dialog.contentView = textInputField(controller, { hint: initial, autoFocus: false, testId: 'edit-text-field' });
+  // The field spans the dialog and is named by its title, since its hint is the initial text (often empty).
+  dialog.contentView = textInputField(controller, { hint: initial, autoFocus: false, width: '100%', label: dialog.title, testId: 'edit-text-field' });
   dialog.setNeutralButton(translate('str_sure'), (d) => {
     const text = controller.text;
     info('dialog input: ' + text);

@@ -26,6 +26,8 @@ export interface KitTextFieldProps {
   readonly maxLength?: number;
   readonly centered?: boolean;
   readonly paddingVertical?: number;
+  /** The field's accessible name. */
+  readonly label?: string;
   readonly testId?: string;
 }
 
@@ -65,6 +67,7 @@ export function KitTextField(p: KitTextFieldProps): ReactNode {
         inputProps={{
           inputMode: INPUT_MODES[p.keyboard ?? (multiline ? 'multiline' : 'text')],
           'data-testid': p.testId,
+          'aria-label': p.label,
           style: { textAlign: p.centered ? 'center' : undefined },
         }}
         onChange={(e) => {
@@ -100,19 +103,21 @@ export function KitTextField(p: KitTextFieldProps): ReactNode {
 export function textInputField(
   controller: TextController,
   o: {
-    width?: number;
+    width?: number | string;
     filters?: readonly InputFilter[];
     hint?: string;
     size?: number;
     autoFocus?: boolean;
     maxLines?: number | null;
     errorText?: string | null;
+    label?: string;
     testId?: string;
   } = {},
 ): ReactNode {
   return (
     <KitTextField
       controller={controller}
+      label={o.label}
       width={o.width ?? 100}
       filters={o.filters}
       hint={o.hint ?? ''}

@@ -45,10 +45,12 @@ export function TopViewPageFrame({ state, testId, kind, pages }: TopViewPageFram
             <ArrowBackIcon />
           </IconButton>
           <div style={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
-            {/* With the colours traded the bar draws in the primary colour: a pill of the colour on the primary behind it. */}
-            <div style={{ borderRadius: 20, background: state.tabBar.accentColor === scheme.primary ? cssColor(scheme.onPrimary) : undefined }}>
-              {segmentedTabBar(state.tabBar, state.pageIndex, () => state.pageChanged(state.tabBar.activeIndex))}
-            </div>
+            {/* The bar stands on the primary colour: traded colours would fill the current tab and draw the outline in
+                the bar's own colour, so here it keeps the colour on the primary for lines and fill. */}
+            {segmentedTabBar(state.tabBar, state.pageIndex, () => state.pageChanged(state.tabBar.activeIndex), {
+              accent: scheme.onPrimary,
+              activeText: scheme.primary,
+            })}
           </div>
           {state.dateButtonVisible ? dateButton : invisibleKeepingSpace(dateButton)}
         </Toolbar>
