@@ -2,11 +2,22 @@
 // temporary-account domain, the link-row signature prefix and the service's base addresses. One module, so
 // the two ends can never drift apart.
 
-/** The fixed client constant sent as `tmp_token` with every call made for a user. */
-export const TMP_TOKEN = 'wdClient_7Q2mX9k';
+/** A build setting (a `VITE_` variable of the app's build, or of the service's environment), else its default. */
+function setting(name: string, fallback: string, valid: (value: string) => boolean = (v) => v.length > 0): string {
+  const fromBuild: string | undefined = import.meta.env?.[name];
+  const fromEnv = typeof process === 'undefined' ? undefined : process.env?.[name];
+  const value = fromBuild ?? fromEnv;
+  return value !== undefined && valid(value) ? value : fallback;
+}
 
-/** Key of the stored login token (AES-256): 32 letters and digits, the same in every installation. */
-export const TOKEN_AES_KEY = 'Wd3n0raT0kenKey8a2F5c9E1b7D4x6Qz';
+/** The fixed client constant sent as `tmp_token` with every call made for a user (setting VITE_WENDORA_CLIENT_TOKEN). */
+export const TMP_TOKEN = setting('VITE_WENDORA_CLIENT_TOKEN', 'wdClient_7Q2mX9k');
+
+/**
+ * Key of the stored login token (AES-256): 32 letters and digits, the same in every installation of a build
+ * (setting VITE_WENDORA_TOKEN_KEY; a value of another length is ignored).
+ */
+export const TOKEN_AES_KEY = setting('VITE_WENDORA_TOKEN_KEY', 'Wd3n0raT0kenKey8a2F5c9E1b7D4x6Qz', (v) => /^[A-Za-z0-9]{32}$/.test(v));
 
 /** Mail domain of the temporary accounts the service makes (15 characters, with the "@"). */
 export const TEMPORARY_ACCOUNT_DOMAIN = '@tmp.wendora.io';
