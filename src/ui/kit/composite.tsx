@@ -1,4 +1,5 @@
 // Composite builders: the two-tab switch header, the segmented tab bar, the arrow pager bar and the tip row.
+import { readableText } from '../theme/contrast';
 import type { CSSProperties, ReactNode } from 'react';
 import { translate } from '../../i18n/translate';
 import { Application } from '../application';
@@ -69,7 +70,7 @@ export function twoTabSwitchHeader(
         }}
       >
         <TapArea onTap={active ? null : onTap} disabled={active} radius={radius} padding={4} style={{ flex: 1, justifyContent: 'center', alignItems: 'center', minWidth: 0 }}>
-          {marqueeText(label, { align: 'center', color: active ? m.inactive : m.active })}
+          {marqueeText(label, { align: 'center', color: active ? readableText(m.inactive, m.active) : readableText(m.active, m.inactive) })}
         </TapArea>
       </div>
     );
@@ -90,6 +91,8 @@ export function segmentedTabBar(bar: SegmentedTabBar, activeIndex: number, rebui
   const accent = bar.accentColor ?? kitScheme().onPrimary;
   const activeText = bar.activeTextColor ?? kitScheme().primary;
   const line = `1px solid ${cssColor(accent)}`;
+  // The bar lies on the primary when drawn in the colour on the primary, else on the page.
+  const behind = accent === kitScheme().onPrimary ? kitScheme().primary : kitScheme().surface;
   const n = bar.items.length;
   return (
     <div data-kit="segmented-tab-bar" style={{ display: 'flex', flexDirection: 'row', justifyContent: 'center' }}>
@@ -117,7 +120,7 @@ export function segmentedTabBar(bar: SegmentedTabBar, activeIndex: number, rebui
               padding={4}
               style={{ flex: 1, justifyContent: 'center', alignItems: 'center', minWidth: 0, overflow: 'hidden' }}
             >
-              <KitText text={item.label} size={14} maxLines={1} align="center" color={active ? activeText : accent} />
+              <KitText text={item.label} size={14} maxLines={1} align="center" color={active ? readableText(activeText, accent) : readableText(accent, behind)} />
             </TapArea>
           </div>
         );
@@ -147,8 +150,8 @@ export function arrowPagerBar(
           { padding: 16, onSecond: second, testId, label },
         )
       : <div />;
-  const left = arrow(showLeft, 0xf63a, pageControllerPrevious, o.onLeftSecond, o.afterLeft, 'arrow-left', 'previous');
-  const right = arrow(showRight, 0xf8f5, pageControllerNext, o.onRightSecond, o.afterRight, 'arrow-right', 'next');
+  const left = arrow(showLeft, 0xf63a, pageControllerPrevious, o.onLeftSecond, o.afterLeft, 'arrow-left', translate('str_a11y_previous'));
+  const right = arrow(showRight, 0xf8f5, pageControllerNext, o.onRightSecond, o.afterRight, 'arrow-right', translate('str_next_page'));
   return (
     <div data-kit="arrow-pager" style={{ position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       {child}
@@ -198,7 +201,7 @@ export function iconTextTipRow(text: string, o: IconTextTipRowOptions = {}): Rea
     <div data-kit="tip-row" style={{ display: 'flex', flexDirection: 'row', alignItems: 'center', justifyContent: justify }}>
       <KitText text={text} size={size} weight={400} maxLines={maxLines} color={color} />
       {tipRowHasButton(o) ? (
-        <TapArea onTap={() => pressTipButton(text, o)} radius="50%" padding={3} testId="tip-button" label="tip">
+        <TapArea onTap={() => pressTipButton(text, o)} radius="50%" padding={3} testId="tip-button" label={translate('str_prompt')}>
           <MaterialIcon codePoint={o.icon ?? 0xf815} style={{ fontSize: 18, color: cssColor(o.color ?? CAPTION_GREY) }} />
         </TapArea>
       ) : null}
