@@ -202,7 +202,7 @@ export function iconTextTipRow(text: string, o: IconTextTipRowOptions = {}): Rea
       <KitText text={text} size={size} weight={400} maxLines={maxLines} color={color} />
       {tipRowHasButton(o) ? (
         <TapArea onTap={() => pressTipButton(text, o)} radius="50%" padding={3} testId="tip-button" label={translate('str_prompt')}>
-          <MaterialIcon codePoint={o.icon ?? 0xf815} style={{ fontSize: 18, color: cssColor(o.color ?? CAPTION_GREY) }} />
+          <MaterialIcon codePoint={o.icon ?? 0xf815} style={{ fontSize: 18, color: cssColor(readableText(o.color ?? CAPTION_GREY, kitScheme().surface, 3)) }} />
         </TapArea>
       ) : null}
       {trailing !== '' ? <KitText text={trailing} size={size} weight={400} maxLines={maxLines} color={color} /> : null}

@@ -51,7 +51,7 @@ export function componentColorsOf(data: AppThemeData) {
     primaryFill: shadeForText(s.primary, primaryContrastText),
     secondaryContrastText: readableOn(s.secondTone, [s.onSecondTone, WHITE, NEAR_BLACK]),
     navBackground,
-    navSelectedIcon: navAccent,
+    navSelectedIcon: readableText(navAccent, navBackground, 3),
     navSelectedLabel: readableOn(navBackground, [navAccent, s.text]),
     navInactive: dark ? INACTIVE_TAB_GREY_DARK : INACTIVE_TAB_GREY_LIGHT,
     snackBackground: snack.background,

@@ -29,7 +29,7 @@ export interface TopViewPageFrameProps {
 export function TopViewPageFrame({ state, testId, kind, pages }: TopViewPageFrameProps): ReactNode {
   const scheme = kitScheme();
   const dateButton = (
-    <IconButton color="inherit" aria-label="date" data-testid="statistics-date-button" onClick={() => state.showMyDatePickerDialog()}>
+    <IconButton color="inherit" aria-label={translate('str_date')} data-testid="statistics-date-button" onClick={() => state.showMyDatePickerDialog()}>
       <MaterialIcon codePoint={0xf02f} />
     </IconButton>
   );
