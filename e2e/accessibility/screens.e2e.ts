@@ -149,7 +149,7 @@ const SCREENS: readonly Screen[] = [
 ];
 
 const LANGS = [
-  ['zh', 'zh'],
+  ['zh', 'zh-CN'],
   ['zh_tw', 'zh-TW'],
   ['en', 'en'],
 ] as const;
