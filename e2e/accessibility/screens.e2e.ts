@@ -1,6 +1,7 @@
 // The main screens read by eye and by a screen reader, in the three languages, light and dark: axe-core's
 // colour-contrast, label and button-name rules pass; every control's icon and every grade letter reaches 3:1
 // against what lies behind it; every control's name is in the chosen language, and the page's lang follows it.
+// In each of the sixteen theme variants no text on them falls below 3:1, nor any control icon.
 import type { Browser, Locator, Page } from 'playwright-core';
 import * as fs from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -154,47 +155,84 @@ const LANGS = [
   ['en', 'en'],
 ] as const;
 
+/** The app in a language and mode (and a theme), with two weeks of history, past its first toasts. */
+async function openApp(code: string, dark: boolean, theme?: readonly [string, 2 | 3]) {
+  const { context, page } = await newPhonePage(browser);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  if (dark) await page.emulateMedia({ colorScheme: 'dark' });
+  await page.clock.install({ time: new Date(2024, 4, 22, 10, 0, 0) });
+  await page.goto(pageUrl());
+  await passConsentAndGuide(page);
+  await page.evaluate((c) => window.reviewTest!.setLanguage(c), code);
+  if (theme) await page.evaluate(([k, m]) => window.reviewTest!.setTheme(k, m), theme);
+  await page.evaluate((d) => window.reviewTest!.addReviewHistory(d), TODAY);
+  // The storage worker writes the file in real time: what was written reaches it before the reload.
+  await page.waitForTimeout(2000);
+  await page.reload();
+  await page.getByTestId('today-tab').waitFor();
+  await dismissGuide(page);
+  await settle(page, 1000);
+  // The first seconds' toasts are gone before anything is measured.
+  await page.clock.runFor(6000);
+  await expect.poll(() => page.locator('.native-toast').count(), { timeout: 10_000 }).toBe(0);
+  return { context, page, errors };
+}
+
+/** Opens each main screen in turn, measures it with `measure` and keeps a screenshot named after `tag`. */
+async function walk(page: Page, tag: string, measure: (where: string) => Promise<string[]>): Promise<string[]> {
+  const found: string[] = [];
+  for (const s of SCREENS) {
+    const root = await s.open(page);
+    await root.waitFor({ timeout: 20000 }).catch(async (e: unknown) => {
+      await page.screenshot({ path: artefactPath(`screen-${s.name}-${tag}-failed.png`) });
+      throw e;
+    });
+    await settle(page);
+    await expect.poll(() => page.locator('.native-toast').count(), { timeout: 10_000 }).toBe(0);
+    found.push(...(await measure(`${s.name} ${tag}`)));
+    await page.screenshot({ path: artefactPath(`screen-${s.name}-${tag}.png`) });
+    await s.close?.(page);
+  }
+  fs.writeFileSync(artefactPath(`screens-findings-${tag}.txt`), found.join('\n') + '\n');
+  return found;
+}
+
+const iconFindings = async (page: Page, where: string) =>
+  (await iconContrastFailures(page)).map((f) => `${where} icon "${f.what}" ${f.fg} on ${f.bg} = ${f.ratio}`);
+
 describe.each(LANGS)('in %s', (code, htmlLang) => {
   it.each([false, true])('dark %s: contrast, names and icons pass on every main screen', async (dark) => {
-    const { context, page } = await newPhonePage(browser);
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
-    if (dark) await page.emulateMedia({ colorScheme: 'dark' });
-    await page.clock.install({ time: new Date(2024, 4, 22, 10, 0, 0) });
-    await page.goto(pageUrl());
-    await passConsentAndGuide(page);
-    await page.evaluate((c) => window.reviewTest!.setLanguage(c), code);
-    await page.evaluate((d) => window.reviewTest!.addReviewHistory(d), TODAY);
-    // The storage worker writes the file in real time: what was written reaches it before the reload.
-    await page.waitForTimeout(2000);
-    await page.reload();
-    await page.getByTestId('today-tab').waitFor();
-    await dismissGuide(page);
-    await settle(page, 1000);
-    // The first seconds' toasts are gone before anything is measured.
-    await page.clock.runFor(6000);
-    await expect.poll(() => page.locator('.native-toast').count(), { timeout: 10_000 }).toBe(0);
+    const { context, page, errors } = await openApp(code, dark);
     const lang = await page.evaluate(() => document.documentElement.lang);
-
-    const found: string[] = [];
-    for (const s of SCREENS) {
-      const root = await s.open(page);
-      await root.waitFor({ timeout: 20000 }).catch(async (e: unknown) => {
-        await page.screenshot({ path: artefactPath(`screen-${s.name}-${code}${dark ? '-dark' : ''}-failed.png`) });
-        throw e;
-      });
-      await settle(page);
-      await expect.poll(() => page.locator('.native-toast').count(), { timeout: 10_000 }).toBe(0);
-      const where = `${s.name} ${code}${dark ? ' dark' : ''}`;
-      for (const f of await contrastFailures(page)) found.push(`${where} contrast: "${f.text}" ${f.fg} on ${f.bg} = ${f.ratio} (${f.expected})`);
-      for (const f of await nameFailures(page)) found.push(`${where} ${f.rule}: ${f.html}`);
-      for (const f of await iconContrastFailures(page)) found.push(`${where} icon "${f.what}" ${f.fg} on ${f.bg} = ${f.ratio}`);
-      for (const n of await foreignNames(page, code)) found.push(`${where} name not in the language: "${n}"`);
-      await page.screenshot({ path: artefactPath(`screen-${s.name}-${code}${dark ? '-dark' : ''}.png`) });
-      await s.close?.(page);
-    }
-    fs.writeFileSync(artefactPath(`screens-findings-${code}${dark ? "-dark" : ""}.txt`), found.join("\n") + "\n");
+    const found = await walk(page, `${code}${dark ? '-dark' : ''}`, async (where) => [
+      ...(await contrastFailures(page)).map((f) => `${where} contrast: "${f.text}" ${f.fg} on ${f.bg} = ${f.ratio} (${f.expected})`),
+      ...(await nameFailures(page)).map((f) => `${where} ${f.rule}: ${f.html}`),
+      ...(await iconFindings(page, where)),
+      ...(await foreignNames(page, code)).map((n) => `${where} name not in the language: "${n}"`),
+    ]);
     expect(lang).toBe(htmlLang);
+    expect(found).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+/** The eight themes, light and dark. */
+const VARIANTS = ['white', 'purple', 'pink', 'Teal', 'Red', 'LightBlue', 'Amber', 'Indigo'].flatMap((k) => [
+  [k, 2],
+  [k, 3],
+] as const);
+
+describe('in every theme variant', () => {
+  it.each(VARIANTS)('%s in mode %s: no text below 3:1 and every control icon at 3:1 on every main screen', async (key, mode) => {
+    const { context, page, errors } = await openApp('en', mode === 3, [key, mode]);
+    const found = await walk(page, `${key}-${mode === 3 ? 'dark' : 'light'}`, async (where) => [
+      ...(await contrastFailures(page))
+        .filter((f) => f.ratio < 3)
+        .map((f) => `${where} contrast: "${f.text}" ${f.fg} on ${f.bg} = ${f.ratio}`),
+      ...(await iconFindings(page, where)),
+    ]);
     expect(found).toEqual([]);
     expect(errors).toEqual([]);
     await context.close();

@@ -91,8 +91,7 @@ export function segmentedTabBar(bar: SegmentedTabBar, activeIndex: number, rebui
   const accent = bar.accentColor ?? kitScheme().onPrimary;
   const activeText = bar.activeTextColor ?? kitScheme().primary;
   const line = `1px solid ${cssColor(accent)}`;
-  // The bar lies on the primary when drawn in the colour on the primary, else on the page.
-  const behind = accent === kitScheme().onPrimary ? kitScheme().primary : kitScheme().surface;
+  const behind = bar.backgroundColor ?? (accent === kitScheme().onPrimary ? kitScheme().primary : kitScheme().surface);
   const n = bar.items.length;
   return (
     <div data-kit="segmented-tab-bar" style={{ display: 'flex', flexDirection: 'row', justifyContent: 'center' }}>
