@@ -156,10 +156,10 @@ it('the settings page, reached from the today tab, renames a label', async () =>
 
 it('the chooser in three languages and in the dark theme', async () => {
   const page = await openPage();
-  for (const [code, file, hint] of [
-    ['en', 'labels-chooser-en.png', 'Select Tags'],
-    ['zh_tw', 'labels-chooser-zh-tw.png', null],
-    ['zh', 'labels-chooser-zh-cn.png', null],
+  for (const [code, file, hint, back] of [
+    ['en', 'labels-chooser-en.png', 'Select Tags', 'Back'],
+    ['zh_tw', 'labels-chooser-zh-tw.png', null, '返回'],
+    ['zh', 'labels-chooser-zh-cn.png', null, '返回'],
   ] as const) {
     await page.evaluate((c) => window.labelsTest!.setLanguage(c), code);
     await openChooser(page, [1, 20]);
@@ -171,7 +171,7 @@ it('the chooser in three languages and in the dark theme', async () => {
     await page.screenshot({ path: artefactPath(file) });
     await page.getByTestId('label-choose-cancel').click();
     await page.getByTestId('label-choose-view').waitFor({ state: 'detached' });
-    await page.getByTestId('label-caller').getByRole('button', { name: 'back' }).click();
+    await page.getByTestId('label-caller').getByRole('button', { name: back, exact: true }).click();
     await page.getByTestId('label-caller').waitFor({ state: 'detached' });
   }
   await page.evaluate(() => window.labelsTest!.setThemeMode(3));

@@ -1,7 +1,8 @@
 // Colour contrast of the today tab and a snack bar in all sixteen theme variants (eight themes, light and
 // dark) and with the mode following a dark system, measured by axe-core's colour-contrast rule. Every text
-// meets WCAG AA, except the colour pairs that the app's own design fixes, listed below. (The alert dialog is
-// measured on the kit page, e2e/kit/dialogContrast.e2e.ts.)
+// meets WCAG AA, except the colour pairs that the app's own design fixes, listed below, which still reach 3:1:
+// no text of any variant falls below that. (The alert dialog is measured on the kit page,
+// e2e/kit/dialogContrast.e2e.ts.)
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import * as fs from 'node:fs';
@@ -94,8 +95,8 @@ const wrong: Finding[] = [];
 
 async function check(page: Page, variant: string, view: string, allowed: Set<string>, o: { undetermined?: boolean; within?: string } = {}): Promise<void> {
   for (const f of await contrastFailures(page, o)) {
-    // Below 3:1 nothing passes that the design does not fix; below AA only what it fixes.
-    (allowed.has(`${f.fg} on ${f.bg}`) ? kept : wrong).push({ variant, view, failure: f });
+    // Below AA only what the design fixes passes, and that only from 3:1 up; below 3:1 nothing passes.
+    (allowed.has(`${f.fg} on ${f.bg}`) && f.ratio >= 3 ? kept : wrong).push({ variant, view, failure: f });
   }
 }
 

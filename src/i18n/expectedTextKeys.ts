@@ -154,6 +154,22 @@ export const TEXT_KEYS: readonly string[] = [
   'str_please_choose_goal_level',
   // export and backup: restore outcomes
   'str_restore_unuploaded_warning', 'str_restore_download_fail', 'str_restore_not_a_database', 'str_restore_other_user', 'str_restore_swap_fail',
+  'str_a11y_back',
+  'str_a11y_previous',
+  'str_a11y_menu',
+  'str_a11y_start',
+  'str_a11y_start_beside',
+  'str_a11y_stop',
+  'str_a11y_stop_beside',
+  'str_a11y_one_click_add',
+  'str_a11y_tomato_settings',
+  'str_a11y_switches',
+  'str_a11y_lengths',
+  'str_a11y_close_precautions',
+  'str_a11y_quick_actions',
+  'str_a11y_clear',
+  'str_a11y_duration',
+  'str_a11y_day_progress',
 ];
 
 export const ZH_CN_ONLY_KEYS: readonly string[] = [

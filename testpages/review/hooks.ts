@@ -2,6 +2,8 @@
 
 export interface ReviewTestHooks {
   setLanguage(code: string): void | Promise<void>;
+  /** The theme of the key, in the mode (1 following the system, 2 light, 3 dark). */
+  setTheme(key: string, mode: 1 | 2 | 3): void;
   /** Resolves once storage holds every change made so far: before a reload. */
   flushed(): Promise<void>;
   /**

@@ -11,8 +11,8 @@ import { installPlatform, platform } from '../../src/platform/index';
 import { installStatisticsSeams, statisticsSeams } from '../../src/screens/records/statistics/seams';
 import { TODAY_RANK_PATH } from '../../src/screens/review/todayRank';
 import { createWebPlatform } from '../../src/platform/web';
-import { saveUserConfig, SP_SELECTED_LANGUAGE_CODE } from '../../src/ui/prefs';
-import { INTENT_LANGUAGE_CHANGE, INTERNATIONAL_HUB } from '../../src/ui/root/InternationalViewState';
+import { saveUserConfig, SP_SELECTED_LANGUAGE_CODE, SP_THEME_LIGHT_DARK_MODE, SP_USER_CHOOSE_THEME } from '../../src/ui/prefs';
+import { INTENT_LANGUAGE_CHANGE, INTENT_THEME_CHANGE, INTERNATIONAL_HUB } from '../../src/ui/root/InternationalViewState';
 import { InternationalView } from '../../src/ui/root/RootView';
 import type { ReviewTestHooks } from './hooks';
 import { loadLanguageTable } from '../../src/i18n/translate';
@@ -26,6 +26,11 @@ async function boot(): Promise<void> {
       saveUserConfig(SP_SELECTED_LANGUAGE_CODE, code, '1');
       await loadLanguageTable(code);
       send(INTERNATIONAL_HUB, INTENT_LANGUAGE_CHANGE);
+    },
+    setTheme(key, mode) {
+      saveUserConfig(SP_USER_CHOOSE_THEME, key, '1');
+      saveUserConfig(SP_THEME_LIGHT_DARK_MODE, String(mode), '1');
+      send(INTERNATIONAL_HUB, INTENT_THEME_CHANGE);
     },
     flushed: () => platform().sqlite.flushed(),
     addReviewHistory(today) {

@@ -187,6 +187,7 @@ function HabitModeRows({ state }: { state: AddGoalViewState }): ReactNode {
       value={state.frequency}
       onChange={(e) => state.chooseFrequency(String(e.target.value))}
       data-testid="goal-frequency-select"
+      SelectDisplayProps={{ 'aria-label': translate('str_hours_of_everyday') } as object}
       sx={{ fontSize: 14 }}
     >
       {state.frequencyTexts.map((t, i) => (
@@ -254,7 +255,7 @@ export function AddGoalBody({ state, onBack }: { state: AddGoalViewState; onBack
       <AppBar position="static" color="primary" elevation={0} enableColorOnDark>
         <Toolbar variant="dense">
           {onBack ? (
-            <IconButton edge="start" color="inherit" aria-label="back" data-testid="add-goal-back" onClick={onBack}>
+            <IconButton edge="start" color="inherit" aria-label={translate('str_a11y_back')} data-testid="add-goal-back" onClick={onBack}>
               <ArrowBackIcon />
             </IconButton>
           ) : null}

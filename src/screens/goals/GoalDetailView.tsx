@@ -1,5 +1,6 @@
 // The two goal detail screens: a type goal's header above its records over a range, and a goal of one's own
 // with its chart pager, header, averages, forecast, progress, steps section and finish bar.
+import { captionTextColor } from '../../ui/kit/colors';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import EditIcon from '@mui/icons-material/Edit';
 import Box from '@mui/material/Box';
@@ -24,11 +25,10 @@ import { goalDetailSeams } from './goalDetailSeams';
 import { CollapsingBackground, useCollapsingBackground } from './CollapsingBackground';
 import { TOOLBAR_HEIGHT } from './collapsingHeader';
 import { GoalStepperView } from './GoalStepperView';
-import { PROGRESS_GREY, type FigureCell, type ProgressColor, type ProgressRow } from './goalProgress';
+import { type FigureCell, type ProgressColor, type ProgressRow } from './goalProgress';
 import { CONFETTI_MS, GoalDetailForTypeViewState, GoalDetailViewState, heroTransitionName, type GoalDetailOptions } from './GoalDetailViewState';
 import { starSvgPath } from './starPath';
 
-const GREY = argbToCss(PROGRESS_GREY);
 
 function colorOf(c: ProgressColor): string {
   if (c === 'primary') return argbToCss(themePrimaryColor());
@@ -72,8 +72,9 @@ function DetailAppBar({ title, onBack, scrolled, fixedHeight = false }: { title:
         boxShadow: scrolled ? 2 : 0,
       }}
     >
-      <IconButton color="inherit" aria-label="back" onClick={onBack} data-testid="goal-detail-back">
-        <ArrowBackIcon />
+      <IconButton color="inherit" aria-label={translate('str_a11y_back')} onClick={onBack} data-testid="goal-detail-back">
+        {/* Drawn in the bar's text colour, not the icon theme's. */}
+        <ArrowBackIcon sx={{ color: 'inherit', opacity: 1 }} />
       </IconButton>
       <Typography noWrap data-testid="goal-detail-title" sx={{ flex: 1, minWidth: 0, fontSize: small ? 17 : 19, fontWeight: 500 }}>
         {title}
@@ -89,7 +90,7 @@ function useScrolled(): [boolean, (e: React.UIEvent<HTMLElement>) => void] {
 
 function smallGrey(text: string, testId?: string): ReactNode {
   return text === '' ? null : (
-    <Typography data-testid={testId} sx={{ fontSize: 12, color: GREY }}>
+    <Typography data-testid={testId} sx={{ fontSize: 12, color: argbToCss(captionTextColor()) }}>
       {text}
     </Typography>
   );
@@ -114,7 +115,7 @@ function GoalHeader({ state }: { state: GoalDetailViewState | GoalDetailForTypeV
       </Box>
       {state.showEditButton ? (
         <IconButton aria-label={translate('str_edit')} data-testid="goal-detail-edit" onClick={() => state.onClickEdit()}>
-          <EditIcon sx={{ color: GREY }} />
+          <EditIcon sx={{ color: argbToCss(captionTextColor()) }} />
         </IconButton>
       ) : null}
     </Box>
@@ -176,7 +177,7 @@ function ChartPager({ state }: { state: GoalDetailViewState }): ReactNode {
 function figureCell(c: FigureCell): ReactNode {
   return (
     <Box key={c.key} data-testid={`goal-figure-${c.key}`} sx={{ textAlign: 'center', flex: '1 1 0', minWidth: 0 }}>
-      <Typography sx={{ fontSize: 11, color: GREY }}>{c.label}</Typography>
+      <Typography sx={{ fontSize: 11, color: argbToCss(captionTextColor()) }}>{c.label}</Typography>
       <Typography sx={{ fontSize: 15, fontWeight: 500 }}>{c.value}</Typography>
     </Box>
   );
@@ -187,7 +188,7 @@ function AveragesRow({ state }: { state: GoalDetailViewState }): ReactNode {
   return (
     <Box data-testid="goal-averages" role="button" onClick={() => state.openStatistics()} sx={{ cursor: 'pointer', py: 1.5, px: 1 }}>
       <Box sx={{ display: 'flex', justifyContent: 'space-around', gap: 1 }}>{state.averageCells.map(figureCell)}</Box>
-      <Typography sx={{ fontSize: 10, color: GREY, textAlign: 'center', mt: 0.75 }}>{translate('str_click_to_see_more_statistics')}</Typography>
+      <Typography sx={{ fontSize: 10, color: argbToCss(captionTextColor()), textAlign: 'center', mt: 0.75 }}>{translate('str_click_to_see_more_statistics')}</Typography>
     </Box>
   );
 }
@@ -198,7 +199,7 @@ function ForecastRow({ state }: { state: GoalDetailViewState }): ReactNode {
   return (
     <Box data-testid="goal-forecast">
       {c.kind === 'overDeadline' ? (
-        <Typography data-testid="goal-over-deadline" sx={{ fontSize: 13, color: GREY, p: 1.5 }}>
+        <Typography data-testid="goal-over-deadline" sx={{ fontSize: 13, color: argbToCss(captionTextColor()), p: 1.5 }}>
           {c.text}
         </Typography>
       ) : (
@@ -224,7 +225,7 @@ function ProgressBlock({ state }: { state: GoalDetailViewState }): ReactNode {
   if (state.progressRows.length === 0) return null;
   return (
     <Box data-testid="goal-progress" sx={{ width: '100%', display: 'flex', flexDirection: 'column', gap: '3px', pb: 1.5 }}>
-      <Typography sx={{ fontSize: 13, color: GREY }}>{translate('str_progress')}</Typography>
+      <Typography sx={{ fontSize: 13, color: argbToCss(captionTextColor()) }}>{translate('str_progress')}</Typography>
       {state.progressRows.map(progressBar)}
     </Box>
   );

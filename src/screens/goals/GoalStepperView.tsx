@@ -1,5 +1,6 @@
 // The steps section of a goal's detail: its header with the sort button and a vertical stepper of the steps,
 // each with its title row, to-dos and, on the current step, its controls.
+import { captionTextColor } from '../../ui/kit/colors';
 import AddIcon from '@mui/icons-material/Add';
 import CheckIcon from '@mui/icons-material/Check';
 import DeleteIcon from '@mui/icons-material/Delete';
@@ -111,7 +112,7 @@ function TitleRow({ section, step, index, last }: { section: GoalStepperSection;
             section.onEditStep(step);
           }}
         >
-          <EditIcon sx={{ fontSize: 18, color: GREY }} />
+          <EditIcon sx={{ fontSize: 18, color: argbToCss(captionTextColor()) }} />
         </IconButton>
       )}
       {finished ? (
@@ -162,7 +163,7 @@ function TodoRow({ section, step, todo }: { section: GoalStepperSection; step: S
         <Typography
           data-testid="goal-step-todo"
           onClick={() => section.onTapTodo(step, todo)}
-          sx={{ flex: 1, minWidth: 0, fontSize: 14, py: 0.5, cursor: step.state === STEP_FINISHED ? 'default' : 'text', color: done ? GREY : undefined, textDecoration: done ? 'line-through' : undefined, overflowWrap: 'anywhere' }}
+          sx={{ flex: 1, minWidth: 0, fontSize: 14, py: 0.5, cursor: step.state === STEP_FINISHED ? 'default' : 'text', color: done ? argbToCss(captionTextColor()) : undefined, textDecoration: done ? 'line-through' : undefined, overflowWrap: 'anywhere' }}
         >
           {todo.title}
         </Typography>
@@ -195,9 +196,9 @@ export function GoalStepperView({ section }: { section: GoalStepperSection }): R
   return (
     <Box data-testid="goal-steps" data-built="true" data-current={section.currentIndex} sx={{ py: 1.5, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', width: '100%', px: 2, boxSizing: 'border-box' }}>
-        <Box sx={{ flex: 1, minWidth: 0, fontSize: 13 }}>{marqueeText(translate('str_steppers_to_goal'), { color: PROGRESS_GREY })}</Box>
+        <Box sx={{ flex: 1, minWidth: 0, fontSize: 13 }}>{marqueeText(translate('str_steppers_to_goal'), { color: captionTextColor() })}</Box>
         <IconButton size="small" aria-label={translate('str_sort')} data-testid="goal-steps-sort" onClick={() => section.onClickSort()}>
-          <SortIcon sx={{ color: GREY }} />
+          <SortIcon sx={{ color: argbToCss(captionTextColor()) }} />
         </IconButton>
       </Box>
       {steps.length === 0 ? null : (
@@ -208,7 +209,7 @@ export function GoalStepperView({ section }: { section: GoalStepperSection }): R
                 onClick={() => section.onStepTapped(i)}
                 slots={{ stepIcon: () => <StepCircle step={s} index={i} /> }}
                 sx={{ cursor: 'pointer', alignItems: 'flex-start', '& .MuiStepLabel-iconContainer': { pt: '5px' } }}
-                optional={s.state !== 1 && s.subtitle !== '' ? <Typography sx={{ fontSize: 12, color: GREY }} data-testid="goal-step-subtitle">{s.subtitle}</Typography> : undefined}
+                optional={s.state !== 1 && s.subtitle !== '' ? <Typography sx={{ fontSize: 12, color: argbToCss(captionTextColor()) }} data-testid="goal-step-subtitle">{s.subtitle}</Typography> : undefined}
               >
                 <TitleRow section={section} step={s} index={i} last={i === steps.length - 1} />
               </StepLabel>

@@ -1,5 +1,6 @@
 // The goal-management screen: the two-tab header over a pager of the in-progress and completed goals, and the
 // sort button of the app bar.
+import { captionTextColor } from '../../ui/kit/colors';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import SortIcon from '@mui/icons-material/Sort';
 import AppBar from '@mui/material/AppBar';
@@ -20,13 +21,11 @@ import { LabelIconCircle } from '../../ui/labels/LabelIconCircle';
 import { colorNameMaps } from '../../ui/labels/labelColors';
 import { argbToCss } from '../../ui/theme/argb';
 import { themeOnPrimaryColor, themePrimaryColor } from '../../ui/theme/themeAccessors';
-import { PROGRESS_GREY } from './goalProgress';
 import { ManageGoalPageViewOnGoingState, ManageGoalPageViewState } from './ManageGoalPageViewState';
 import { manageGoalItemLines } from './manageGoals';
 import { openSortGoalView } from './openSortViews';
 import { useMouseDragScroll } from './mouseDragScroll';
 
-const GREY = argbToCss(PROGRESS_GREY);
 const DEFAULT_GREEN = 0xff4caf50;
 
 function ManageGoalCard({ page, goal }: { page: ManageGoalPageViewOnGoingState; goal: GoalDetailBean }): ReactNode {
@@ -42,7 +41,7 @@ function ManageGoalCard({ page, goal }: { page: ManageGoalPageViewOnGoingState; 
             {goal.actName}
           </Typography>
           {manageGoalItemLines(goal).map((line, i) => (
-            <Typography key={i} data-testid="manage-goal-line" sx={{ fontSize: 12, color: GREY, overflowWrap: 'anywhere' }}>
+            <Typography key={i} data-testid="manage-goal-line" sx={{ fontSize: 12, color: argbToCss(captionTextColor()), overflowWrap: 'anywhere' }}>
               {line}
             </Typography>
           ))}
@@ -75,7 +74,7 @@ function ManageGoalListPage({ manageState, shown }: { manageState: ManageGoalSta
     <Box ref={scroller} {...drag} data-testid={`manage-goal-page-${manageState.name}`} sx={{ height: '100%', overflowY: 'auto', px: 2, pt: 2, boxSizing: 'border-box' }}>
       {page.goals.length === 0 ? (
         <Box data-testid="manage-goal-empty" sx={{ borderRadius: 3, bgcolor: 'action.hover', p: 3, textAlign: 'center' }}>
-          <Typography sx={{ color: GREY }}>{translate('str_no_goal')}</Typography>
+          <Typography sx={{ color: argbToCss(captionTextColor()) }}>{translate('str_no_goal')}</Typography>
         </Box>
       ) : (
         page.goals.map((g) => <ManageGoalCard key={g.id} page={page} goal={g} />)
@@ -109,7 +108,7 @@ export function ManageGoalPageView({ context, onBack }: { context: BuildContext 
     <Box data-testid="manage-goal-view" data-page={state.currentIndex} sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, height: '100%', bgcolor: 'background.default' }}>
       <AppBar position="static" color="primary" elevation={0} enableColorOnDark sx={{ backgroundImage: 'none' }}>
         <Toolbar variant="dense" sx={{ px: 0.5 }}>
-          <IconButton color="inherit" aria-label="back" data-testid="manage-goal-back" onClick={onBack}>
+          <IconButton color="inherit" aria-label={translate('str_a11y_back')} data-testid="manage-goal-back" onClick={onBack}>
             <ArrowBackIcon />
           </IconButton>
           <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center' }} data-testid="manage-goal-tabs">

@@ -15,7 +15,7 @@ export function SampleView({ state }: { state: SampleViewState }): ReactNode {
     <Box data-testid="sample-view" sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, height: '100%', bgcolor: 'background.default' }}>
       <AppBar position="static" color="primary" elevation={0} enableColorOnDark sx={{ backgroundImage: 'none' }}>
         <Toolbar variant="dense" sx={{ px: 0.5 }}>
-          <IconButton color="inherit" aria-label="back" data-testid="sample-back" onClick={() => state._onClickBackPress()}>
+          <IconButton color="inherit" aria-label={translate('str_a11y_back')} data-testid="sample-back" onClick={() => state._onClickBackPress()}>
             <ArrowBackIcon />
           </IconButton>
           <Typography component="h1" sx={{ flex: 1, textAlign: 'center', fontSize: 18, fontWeight: 500, mr: 5 }}>

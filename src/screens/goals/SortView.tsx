@@ -1,5 +1,6 @@
 // The ordering screen of goals or steps: a list rearranged by dragging. A finger drags a row after a long press
 // anywhere on it; a mouse drags it by its handle; the keyboard picks it up on the handle with space.
+import { captionTextColor } from '../../ui/kit/colors';
 import {
   closestCenter,
   DndContext,
@@ -25,10 +26,8 @@ import { translate } from '../../i18n/translate';
 import { LONG_PRESS_TIMEOUT_MS } from '../../ui/kit/gestures';
 import { argbToCss } from '../../ui/theme/argb';
 import { themePrimaryColor } from '../../ui/theme/themeAccessors';
-import { PROGRESS_GREY } from './goalProgress';
 import { SortGoalViewState, sortHintText, type SortRow, type SortStepperViewState } from './SortViewState';
 
-const GREY = argbToCss(PROGRESS_GREY);
 
 /** Rows move up and down only. */
 const verticalOnly: Modifier = ({ transform }) => ({ ...transform, x: 0 });
@@ -78,7 +77,7 @@ function SortableRow({ row }: { row: SortRow }): ReactNode {
         <Typography data-testid="sort-row-title" noWrap sx={{ fontSize: 15 }}>
           {row.title}
         </Typography>
-        {row.subtitle !== '' ? <Typography sx={{ fontSize: 12, color: GREY }}>{row.subtitle}</Typography> : null}
+        {row.subtitle !== '' ? <Typography sx={{ fontSize: 12, color: argbToCss(captionTextColor()) }}>{row.subtitle}</Typography> : null}
       </Box>
       <Box
         ref={setActivatorNodeRef}
@@ -86,7 +85,7 @@ function SortableRow({ row }: { row: SortRow }): ReactNode {
         {...attributes}
         {...handleListeners}
         aria-label={translate('str_sort')}
-        sx={{ display: 'flex', p: 1, cursor: isDragging ? 'grabbing' : 'grab', color: GREY, touchAction: 'none' }}
+        sx={{ display: 'flex', p: 1, cursor: isDragging ? 'grabbing' : 'grab', color: argbToCss(captionTextColor()), touchAction: 'none' }}
       >
         <DragHandleIcon />
       </Box>
@@ -110,7 +109,7 @@ export function SortView({ state }: { state: SortGoalViewState | SortStepperView
     <Box data-testid="sort-view" sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, height: '100%', bgcolor: 'background.default' }}>
       <AppBar position="static" color="primary" elevation={0} enableColorOnDark sx={{ backgroundImage: 'none' }}>
         <Toolbar variant="dense" sx={{ px: 0.5 }}>
-          <IconButton color="inherit" aria-label="back" data-testid="sort-back" onClick={() => state._onBackPress()}>
+          <IconButton color="inherit" aria-label={translate('str_a11y_back')} data-testid="sort-back" onClick={() => state._onBackPress()}>
             <ArrowBackIcon />
           </IconButton>
           <Typography component="h1" sx={{ flex: 1, textAlign: 'center', fontSize: 18, fontWeight: 500, mr: 5 }}>
@@ -126,7 +125,7 @@ export function SortView({ state }: { state: SortGoalViewState | SortStepperView
             ))}
           </SortableContext>
         </DndContext>
-        <Typography data-testid="sort-hint" sx={{ fontSize: 12, color: GREY, px: 2, py: 1.5 }}>
+        <Typography data-testid="sort-hint" sx={{ fontSize: 12, color: argbToCss(captionTextColor()), px: 2, py: 1.5 }}>
           {sortHintText(onPhone(), state instanceof SortGoalViewState)}
         </Typography>
       </Box>

@@ -29,7 +29,7 @@ export function LabelSettingsView(): ReactNode {
     <div data-testid="label-settings-view" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: cssColor(scheme.surface) }}>
       <AppBar position="static" color="primary" elevation={0} enableColorOnDark>
         <Toolbar variant="dense">
-          <IconButton edge="start" color="inherit" aria-label="back" data-testid="label-settings-back" onClick={() => popPage(Application.buildContext)}>
+          <IconButton edge="start" color="inherit" aria-label={translate('str_a11y_back')} data-testid="label-settings-back" onClick={() => popPage(Application.buildContext)}>
             <ArrowBackIcon />
           </IconButton>
           <Typography variant="h6" component="h1" sx={{ flex: 1 }}>

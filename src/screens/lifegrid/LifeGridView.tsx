@@ -1,5 +1,6 @@
 // The life-grid page: the title bar with its settings menu, the description and one row of week cells per year
 // of age. Only the rows in view are built; one tap handler on the list serves every cell.
+import { readableText } from '../../ui/theme/contrast';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import AppBar from '@mui/material/AppBar';
@@ -36,7 +37,7 @@ const YearRow = memo(function YearRow({ row, top, height, perRow, base, onLabel 
     >
       <div style={{ width: 40, flexShrink: 0, display: 'flex', justifyContent: 'flex-end', alignItems: 'flex-start' }}>
         {label?.kind === 'text' ? (
-          <span data-testid="row-label" onClick={onLabel} style={{ fontSize: 10, lineHeight: '14px', color: cssColor(base), cursor: 'pointer', whiteSpace: 'nowrap' }}>
+          <span data-testid="row-label" onClick={onLabel} style={{ fontSize: 10, lineHeight: '14px', color: cssColor(readableText(base, kitScheme().surface)), cursor: 'pointer', whiteSpace: 'nowrap' }}>
             {label.text}
           </span>
         ) : null}
@@ -44,7 +45,7 @@ const YearRow = memo(function YearRow({ row, top, height, perRow, base, onLabel 
           <span
             data-testid="this-year-chip"
             onClick={onLabel}
-            style={{ fontSize: 10, fontWeight: 700, lineHeight: '14px', padding: '0 4px', borderRadius: 7, border: `1px solid ${cssColor(base)}`, color: cssColor(base), cursor: 'pointer', whiteSpace: 'nowrap' }}
+            style={{ fontSize: 10, fontWeight: 700, lineHeight: '14px', padding: '0 4px', borderRadius: 7, border: `1px solid ${cssColor(base)}`, color: cssColor(readableText(base, kitScheme().surface)), cursor: 'pointer', whiteSpace: 'nowrap' }}
           >
             {label.text}
           </span>
@@ -70,13 +71,13 @@ const TitleBar = memo(function TitleBar({ state, barRef }: { state: LifeGridView
   return (
     <AppBar ref={barRef} position="static" color="primary" elevation={0} enableColorOnDark>
       <Toolbar variant="dense">
-        <IconButton edge="start" color="inherit" aria-label="back" data-testid="life-grid-back" onClick={() => popPage(Application.buildContext)}>
+        <IconButton edge="start" color="inherit" aria-label={translate('str_a11y_back')} data-testid="life-grid-back" onClick={() => popPage(Application.buildContext)}>
           <ArrowBackIcon />
         </IconButton>
         <Typography variant="h6" component="h1" sx={{ flex: 1 }}>
           {translate('str_life_grid')}
         </Typography>
-        <IconButton color="inherit" aria-label="menu" data-testid="life-grid-menu" onClick={(e) => setMenuAnchor(e.currentTarget)}>
+        <IconButton color="inherit" aria-label={translate('str_a11y_menu')} data-testid="life-grid-menu" onClick={(e) => setMenuAnchor(e.currentTarget)}>
           <MoreVertIcon />
         </IconButton>
         <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>

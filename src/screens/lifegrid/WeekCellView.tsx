@@ -3,10 +3,15 @@
 import { memo, type ReactNode } from 'react';
 import { MaterialIcon } from '../../ui/icons/materialIcons';
 import { cssColor } from '../../ui/kit/colors';
+import { kitScheme } from '../../ui/kit/theme';
+import { blendOver, readableText } from '../../ui/theme/contrast';
 import type { WeekCellModel } from './weekLayout';
 
 export const WeekCellView = memo(function WeekCellView({ model, size }: { model: WeekCellModel; size: number }): ReactNode {
   const { display, mark } = model;
+  // A mark reads on its cell: its colour as drawn there, or the nearest that reaches 4.5:1.
+  const cell = blendOver(model.fill, kitScheme().surface);
+  const markColour = mark ? cssColor(readableText(blendOver(mark.colour, cell), cell)) : '';
   return (
     <div
       data-cell=""
@@ -29,9 +34,9 @@ export const WeekCellView = memo(function WeekCellView({ model, size }: { model:
         userSelect: 'none',
       }}
     >
-      {mark?.kind === 'icon' ? <MaterialIcon codePoint={mark.codePoint} style={{ fontSize: 12, color: cssColor(mark.colour) }} /> : null}
+      {mark?.kind === 'icon' ? <MaterialIcon codePoint={mark.codePoint} style={{ fontSize: 12, color: markColour }} /> : null}
       {mark?.kind === 'text' ? (
-        <span style={{ fontSize: 10, lineHeight: '12px', width: 12, textAlign: 'center', fontWeight: mark.bold ? 700 : 400, color: cssColor(mark.colour) }}>{mark.text}</span>
+        <span style={{ fontSize: 10, lineHeight: '12px', width: 12, textAlign: 'center', fontWeight: mark.bold ? 700 : 400, color: markColour }}>{mark.text}</span>
       ) : null}
     </div>
   );

@@ -100,7 +100,7 @@ function WeekDetailsContent({ state }: { state: WeekDetailsDialogState }): React
           })}
           <button
             type="button"
-            aria-label="clear"
+            aria-label={translate('str_a11y_clear')}
             data-testid="icon-tile-clear"
             data-chosen={clearChosen ? '1' : '0'}
             onClick={() => state.clearIcon()}

@@ -1,5 +1,6 @@
 // The record editor's panel: header, shortcut row, time row with the duration slider, day row, goal chips,
 // label chips, note and keypad. It renders an AddItemViewState and forwards the touches.
+import { captionTextColor } from '../../ui/kit/colors';
 import CloseIcon from '@mui/icons-material/Close';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
 import HelpOutlineIcon from '@mui/icons-material/HelpOutlineOutlined';
@@ -17,11 +18,10 @@ import { kitInterval, kitTimeout } from '../../ui/kit/timers';
 import { highlightText, labelText, marqueeText, normalText, simpleText } from '../../ui/kit/texts';
 import { LabelIconCircle } from '../../ui/labels/LabelIconCircle';
 import { argbToCss } from '../../ui/theme/argb';
-import { isDarkTheme, themeErrorColor, themeOnPrimaryColor, themePrimaryColor } from '../../ui/theme/themeAccessors';
+import { isDarkTheme, themeErrorColor, themeOnPrimaryColor, themeOnPrimaryTextColor, themePrimaryColor } from '../../ui/theme/themeAccessors';
 import type { AddItemViewState, EditorTitle } from './AddItemViewState';
 import { KEYPAD_KEYS, twoDigits, type DayButton, type FieldIndex, type KeypadKey } from './timeEntry';
 
-const GREY = 0xff979797;
 const ORANGE = '#FF9800';
 
 const riseFromBottom = keyframes`from { transform: translateY(100%); } to { transform: translateY(0); }`;
@@ -48,7 +48,7 @@ function useKeyboardInset(): number {
 function TitleView({ title }: { title: EditorTitle }): ReactNode {
   switch (title.style) {
     case 'grey':
-      return normalText(title.text, { color: GREY, maxLines: 2 });
+      return normalText(title.text, { color: captionTextColor(), maxLines: 2 });
     case 'highlight':
       return highlightText(title.text, { maxLines: 2 });
     case 'overlap':
@@ -95,7 +95,7 @@ function NumberButton({ state, field, roll }: { state: AddItemViewState; field: 
         px: 1,
         borderRadius: 1,
         minWidth: 52,
-        color: selected ? argbToCss(themeOnPrimaryColor()) : 'text.primary',
+        color: selected ? argbToCss(themeOnPrimaryTextColor()) : 'text.primary',
         bgcolor: selected ? argbToCss(themePrimaryColor()) : 'transparent',
         border: 1,
         borderColor: selected ? 'transparent' : 'divider',
@@ -229,7 +229,7 @@ function Keypad({ state }: { state: AddItemViewState }): ReactNode {
       <Box sx={{ flex: 3, display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gridAutoRows: '1fr', gap: 0.75 }}>{KEYPAD_KEYS.map((k) => key(k))}</Box>
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 0.75 }}>
         {key('C', { flex: 1 })}
-        {key('Save', { flex: 3, bgcolor: argbToCss(themePrimaryColor()), color: argbToCss(themeOnPrimaryColor()) })}
+        {key('Save', { flex: 3, bgcolor: argbToCss(themePrimaryColor()), color: argbToCss(themeOnPrimaryTextColor()) })}
       </Box>
     </Box>
   );
@@ -289,7 +289,7 @@ export function AddItemView({ state, onClose }: AddItemViewProps): ReactNode {
         }}
       >
         <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 48 }}>
-          <IconButton data-testid="record-close" aria-label="close" onClick={onClose} sx={{ color: 'text.primary' }}>
+          <IconButton data-testid="record-close" aria-label={translate('str_close')} onClick={onClose} sx={{ color: 'text.primary' }}>
             <CloseIcon />
           </IconButton>
           <Box data-testid="record-title" data-style={state.title.style} sx={{ flex: 1, textAlign: 'center', px: 0.5 }}>
@@ -300,18 +300,18 @@ export function AddItemView({ state, onClose }: AddItemViewProps): ReactNode {
               <DeleteOutlineIcon />
             </IconButton>
           ) : (
-            <IconButton data-testid="record-help" aria-label="help" onClick={() => state.showHelp()} sx={{ color: 'text.primary' }}>
+            <IconButton data-testid="record-help" aria-label={translate('str_help')} onClick={() => state.showHelp()} sx={{ color: 'text.primary' }}>
               <HelpOutlineIcon />
             </IconButton>
           )}
         </Box>
         {shortcut ? (
           <Box data-testid="record-shortcut" sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, py: 0.5, mb: 0.5, border: '1px solid transparent', bgcolor: argbToCss(themePrimaryColor()) }}>
-            <Box sx={{ flex: 1, minWidth: 0, overflow: 'hidden' }}>{marqueeText(shortcut.text, { color: themeOnPrimaryColor() })}</Box>
+            <Box sx={{ flex: 1, minWidth: 0, overflow: 'hidden' }}>{marqueeText(shortcut.text, { color: themeOnPrimaryTextColor() })}</Box>
             <ButtonBase
               data-testid="shortcut-set"
               onClick={() => state.applyShortcut()}
-              sx={{ px: 1, py: 0.25, borderRadius: 1, border: `1px solid ${argbToCss(themeOnPrimaryColor())}`, color: argbToCss(themeOnPrimaryColor()), fontSize: 13 }}
+              sx={{ px: 1, py: 0.25, borderRadius: 1, border: `1px solid ${argbToCss(themeOnPrimaryColor())}`, color: argbToCss(themeOnPrimaryTextColor()), fontSize: 13 }}
             >
               {translate('str_set')}
             </ButtonBase>
@@ -322,7 +322,7 @@ export function AddItemView({ state, onClose }: AddItemViewProps): ReactNode {
           <Box sx={{ fontSize: 26, color: 'text.primary' }}>:</Box>
           <NumberButton state={state} field={1} roll={roll} />
           <Box data-testid="time-cost" sx={{ minWidth: 64, textAlign: 'center', color: 'text.secondary' }}>
-            {labelText(state.timeCostText, { textColor: GREY, align: 'center' })}
+            {labelText(state.timeCostText, { textColor: captionTextColor(), align: 'center' })}
           </Box>
           <NumberButton state={state} field={2} roll={roll} />
           <Box sx={{ fontSize: 26, color: 'text.primary' }}>:</Box>
@@ -331,6 +331,7 @@ export function AddItemView({ state, onClose }: AddItemViewProps): ReactNode {
         <Box sx={{ display: 'flex', justifyContent: 'center' }}>
           <Slider
             data-testid="duration-slider"
+            aria-label={translate('str_a11y_duration')}
             size="small"
             min={0}
             max={1}

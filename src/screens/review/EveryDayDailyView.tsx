@@ -14,6 +14,7 @@ import { TapArea } from '../../ui/kit/TapArea';
 import { KitText } from '../../ui/kit/texts';
 import { kitScheme } from '../../ui/kit/theme';
 import { copyToClipboard } from '../../ui/feedback/clipboard';
+import { blendOver, readableText } from '../../ui/theme/contrast';
 import { themeDividerColor } from '../../ui/theme/themeAccessors';
 import { PullToRefresh } from '../today/PullToRefresh';
 import { todaySeams } from '../today/seams';
@@ -95,6 +96,8 @@ export function EveryDayDailyView({ date }: { date: string }): ReactNode {
   const scheme = kitScheme();
   const w = kitMedia().screenWidth;
   const grade = state.grade();
+  // The grade's colour as it lies on the page, or the nearest that reaches 3:1 there (a large letter).
+  const gradeColor = readableText(blendOver(grade.color, scheme.surface), scheme.surface, 3);
   const contentWidth = statisticsContentWidth();
   getLogUtils().info(`EveryDayDailyView build getOnPrimaryColor${scheme.onPrimary}`);
   const tip = state.showRemarkBox ? null : reviewSeams().promptWidget(1, () => state.rebuildIfShown());
@@ -112,8 +115,8 @@ export function EveryDayDailyView({ date }: { date: string }): ReactNode {
             {state.showGrade ? (
               <div style={{ position: 'absolute', bottom: 0, left: '50%', transform: 'translateX(-50%)', width: 0.65 * w, display: 'flex', justifyContent: 'flex-end' }}>
                 <Tooltip title={<span style={{ whiteSpace: 'pre-line' }}>{state.ratingText}</span>} enterTouchDelay={0}>
-                  <span data-testid="day-grade" data-grade={grade.letter}>
-                    {tweenInView(<KitText text={grade.letter} size={22} weight={700} color={grade.color} />, state.gradeAnimation, 1.6, 1.2)}
+                  <span data-testid="day-grade" data-grade={grade.letter} data-contrast="icon">
+                    {tweenInView(<KitText text={grade.letter} size={22} weight={700} color={gradeColor} />, state.gradeAnimation, 1.6, 1.2)}
                   </span>
                 </Tooltip>
               </div>

@@ -63,7 +63,7 @@ export function EveryDayTopView(): ReactNode {
       invisibleKeepingSpace(remarkButton)
     );
   const action = (
-    <IconButton color="inherit" aria-label={state.onWeeklyPage ? translate('str_statics') : 'date'} data-testid="everyday-action-button" onClick={() => state.tapAction()}>
+    <IconButton color="inherit" aria-label={state.onWeeklyPage ? translate('str_statics') : translate('str_date')} data-testid="everyday-action-button" onClick={() => state.tapAction()}>
       <MaterialIcon codePoint={state.onWeeklyPage ? 0xe26b : 0xf02f} />
     </IconButton>
   );

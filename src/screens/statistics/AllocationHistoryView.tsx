@@ -275,7 +275,7 @@ export function AllocationHistoryBody({ state }: { state: AllocationHistoryViewS
     >
       <AppBar position="static" color="primary" elevation={0} enableColorOnDark>
         <Toolbar variant="dense" sx={{ gap: 1 }}>
-          <IconButton edge="start" color="inherit" aria-label="back" data-testid="allocation-history-back" onClick={() => popPage(Application.buildContext)}>
+          <IconButton edge="start" color="inherit" aria-label={translate('str_a11y_back')} data-testid="allocation-history-back" onClick={() => popPage(Application.buildContext)}>
             <ArrowBackIcon />
           </IconButton>
           <Typography variant="h6" component="h1" sx={{ flex: 1, fontSize: 18, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>

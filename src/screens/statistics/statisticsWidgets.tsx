@@ -6,18 +6,25 @@ import { cssColor, type Argb } from '../../ui/kit/colors';
 import { kitScheme } from '../../ui/kit/theme';
 import { tweenInWidget } from '../../ui/kit/TweenIn';
 import { withOpacity } from '../../ui/theme/argb';
+import { blendOver, readableText } from '../../ui/theme/contrast';
 
 export { statisticsContentWidth } from './statisticsData';
 
-/** A one-line tag: the text over the colour at 12 %, bordered by it at 25 %; the primary colour by default. */
+/**
+ * A one-line tag: the text over the colour at 12 %, bordered by it at 25 %; the primary colour by default. The
+ * text is drawn in its colour where that reads on the tinted page, else in the nearest that does.
+ */
 export function tagChip(text: string | null | undefined, color?: Argb | null, textColor?: Argb | null, testId?: string): ReactNode {
   const scheme = kitScheme();
   const c = color ?? scheme.primary;
+  const fill = withOpacity(c, 0.12);
+  const behind = blendOver(fill, scheme.surface);
+  const drawn = readableText(blendOver(textColor ?? scheme.text, behind), behind);
   return (
     <span data-testid={testId} data-color={textColor ?? scheme.text} style={{ display: 'inline-flex' }}>
       {roundedBorderBox(
-        <span style={{ fontSize: 16, fontWeight: 400, whiteSpace: 'nowrap', color: cssColor(textColor ?? scheme.text) }}>{text ?? ''}</span>,
-        { radius: 8, horizontal: 8, vertical: 2, borderColor: withOpacity(c, 0.25), background: withOpacity(c, 0.12) },
+        <span data-contrast="icon" style={{ fontSize: 16, fontWeight: 400, whiteSpace: 'nowrap', color: cssColor(drawn) }}>{text ?? ''}</span>,
+        { radius: 8, horizontal: 8, vertical: 2, borderColor: withOpacity(c, 0.25), background: fill },
       )}
     </span>
   );

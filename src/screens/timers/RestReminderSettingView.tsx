@@ -184,7 +184,7 @@ export function RestReminderSettingView({ context, onBack }: { context: BuildCon
     <Box data-testid="rest-reminder-setting-view" sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, height: '100%', bgcolor: 'background.default' }}>
       <AppBar position="static" color="primary" elevation={0} enableColorOnDark>
         <Toolbar variant="dense">
-          <IconButton edge="start" color="inherit" aria-label="back" data-testid="rest-reminder-back" onClick={onBack}>
+          <IconButton edge="start" color="inherit" aria-label={translate('str_a11y_back')} data-testid="rest-reminder-back" onClick={onBack}>
             <ArrowBackIcon />
           </IconButton>
           <Typography variant="h6" component="h1" sx={{ fontSize: 18 }}>

@@ -20,6 +20,7 @@ import {
   onLongClickMasterStop,
   onLongClickSubsidiaryStop,
 } from './counterControls';
+import { readableText } from '../../ui/theme/contrast';
 import { INVEST_GREEN, SECONDARY_GREY } from './goalHourTexts';
 import { PREVIEW_FRAME_COLOR, tileModel, type TileAction, type TileButton, type TileColors, type TileContext } from './goalTileModel';
 import { PressButton } from './PressButton';
@@ -50,26 +51,29 @@ function longPressOf(action: TileAction, goalId: string): (() => void) | undefin
   return undefined;
 }
 
+/** The text keys of the tile buttons' names. */
 const LABELS: Record<TileAction, string> = {
-  masterStart: 'start',
-  subsidiaryStart: 'start beside',
-  oneClickAdd: 'add until now',
-  masterStop: 'stop',
-  subsidiaryStop: 'stop beside',
+  masterStart: 'str_a11y_start',
+  subsidiaryStart: 'str_a11y_start_beside',
+  oneClickAdd: 'str_a11y_one_click_add',
+  masterStop: 'str_a11y_stop',
+  subsidiaryStop: 'str_a11y_stop_beside',
 };
 
-function buttonPicture(b: TileButton): ReactNode {
+/** A button's picture, reaching 3:1 on the tile behind it (`behind`). */
+function buttonPicture(b: TileButton, behind: number): ReactNode {
   const sx = { fontSize: b.iconSize };
-  if (b.picture === 'ic_stop_white') return <StopCircleOutlinedIcon sx={{ ...sx, color: argbToCss(WHITE) }} />;
-  if (b.picture === 'ic_plus_with_circle32') return <AddCircleOutlineIcon sx={{ ...sx, color: argbToCss(SECONDARY_GREY) }} />;
-  return <PlayCircleOutlineIcon sx={{ ...sx, color: argbToCss(INVEST_GREEN) }} />;
+  const on = (c: number) => argbToCss(readableText(c, behind, 3));
+  if (b.picture === 'ic_stop_white') return <StopCircleOutlinedIcon sx={{ ...sx, color: on(WHITE) }} />;
+  if (b.picture === 'ic_plus_with_circle32') return <AddCircleOutlineIcon sx={{ ...sx, color: on(SECONDARY_GREY) }} />;
+  return <PlayCircleOutlineIcon sx={{ ...sx, color: on(INVEST_GREEN) }} />;
 }
 
-function tileButton(b: TileButton | null, goalId: string, side: 'left' | 'right'): ReactNode {
+function tileButton(b: TileButton | null, goalId: string, side: 'left' | 'right', behind: number): ReactNode {
   if (!b) return null;
   return (
-    <PressButton size={b.box} label={LABELS[b.action]} testId={`tile-${side}-${b.action}`} onTap={() => tap(b.action, goalId)} onLongPress={longPressOf(b.action, goalId)}>
-      {buttonPicture(b)}
+    <PressButton size={b.box} label={translate(LABELS[b.action])} testId={`tile-${side}-${b.action}`} onTap={() => tap(b.action, goalId)} onLongPress={longPressOf(b.action, goalId)}>
+      {buttonPicture(b, behind)}
     </PressButton>
   );
 }
@@ -88,7 +92,9 @@ function GoalTileViewImpl({ state, goal, context, colors }: GoalTileViewProps): 
   const goalId = String(goal.id);
   const frame = `1px solid ${argbToCss(colors.frameColor)}`;
   const background = m.background === 'goal' ? argbToCss(m.goalColor) : m.background === 'preview' ? 'rgba(0,0,0,0.04)' : argbToCss(colors.itemBackground);
-  const textColor = (c: number | null) => argbToCss(c ?? colors.textColor);
+  // Texts read on the tile: where a colour of the design does not reach 4.5:1 there, the nearest that does.
+  const behind = m.background === 'goal' ? m.goalColor : m.background === 'preview' ? colors.itemBackground : colors.itemBackground;
+  const textColor = (c: number | null) => argbToCss(readableText(c ?? colors.textColor, behind));
   return (
     <Box
       data-testid="goal-tile"
@@ -117,10 +123,10 @@ function GoalTileViewImpl({ state, goal, context, colors }: GoalTileViewProps): 
           pr: 0.5,
         }}
       >
-        {tileButton(m.left, goalId, 'left')}
+        {tileButton(m.left, goalId, 'left', behind)}
         <ButtonBase
           data-testid="goal-tile-body"
-          aria-label={goal.actName}
+          aria-label={m.firstText}
           onClick={() => todaySeams().openGoalDetailPage(goal.id || 0, goal.type, 'TodayView')}
           sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', justifyContent: 'flex-start', textAlign: 'start', py: 1, gap: 1.25 }}
         >
@@ -132,7 +138,7 @@ function GoalTileViewImpl({ state, goal, context, colors }: GoalTileViewProps): 
               <Typography data-testid="tile-first-text" noWrap sx={{ flex: 1, minWidth: 0, fontSize: 16, fontWeight: 500, color: textColor(m.firstTextColor) }}>
                 {m.firstText}
               </Typography>
-              <Typography data-testid="tile-total-text" noWrap sx={{ fontSize: 12, color: argbToCss(m.totalColor) }}>
+              <Typography data-testid="tile-total-text" noWrap sx={{ fontSize: 12, color: textColor(m.totalColor) }}>
                 {m.totalText}
               </Typography>
             </Box>
@@ -140,7 +146,7 @@ function GoalTileViewImpl({ state, goal, context, colors }: GoalTileViewProps): 
               <Typography data-testid="tile-second-text" noWrap sx={{ flex: 1, minWidth: 0, fontSize: 13, color: textColor(m.secondTextColor) }}>
                 {m.secondText}
               </Typography>
-              <Typography data-testid="tile-period-text" noWrap sx={{ fontSize: 12, color: argbToCss(m.periodColor), whiteSpace: 'pre' }}>
+              <Typography data-testid="tile-period-text" noWrap sx={{ fontSize: 12, color: textColor(m.periodColor), whiteSpace: 'pre' }}>
                 {m.periodText}
               </Typography>
             </Box>
@@ -149,7 +155,7 @@ function GoalTileViewImpl({ state, goal, context, colors }: GoalTileViewProps): 
             <AccountTreeOutlinedIcon titleAccess={translate('str_goal')} sx={{ fontSize: 30, color: argbToCss(m.parentMarker === 'white' ? WHITE : SECONDARY_GREY) }} />
           ) : null}
         </ButtonBase>
-        {tileButton(m.right, goalId, 'right')}
+        {tileButton(m.right, goalId, 'right', behind)}
       </Box>
     </Box>
   );

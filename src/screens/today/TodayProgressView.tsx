@@ -1,11 +1,20 @@
 // The progress block at the top of the today list: the time left today and the two bars.
+import { blendOver, readableText } from '../../ui/theme/contrast';
+import { captionTextColor } from '../../ui/kit/colors';
+import { kitScheme } from '../../ui/kit/theme';
+import { translate } from '../../i18n/translate';
 import Box from '@mui/material/Box';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { argbToCss } from '../../ui/theme/argb';
-import { SECONDARY_GREY } from './goalHourTexts';
 import type { ProgressBar, ProgressBlock } from './todayProgress';
+
+/** The label's colour as it reads: on the bar once the bar reaches under it, else on the page. */
+function labelOn(bar: ProgressBar): number {
+  const behind = bar.value > 0.95 ? bar.color : kitScheme().surface;
+  return readableText(blendOver(bar.labelColor, behind), behind);
+}
 
 function Bar({ bar, testId }: { bar: ProgressBar; testId: string }): ReactNode {
   return (
@@ -13,7 +22,7 @@ function Bar({ bar, testId }: { bar: ProgressBar; testId: string }): ReactNode {
       <LinearProgress
         variant="determinate"
         value={bar.value * 100}
-        aria-label="Linear progress indicator"
+        aria-label={translate('str_a11y_day_progress')}
         data-testid={testId}
         data-value={bar.value.toFixed(4)}
         sx={{
@@ -27,7 +36,7 @@ function Bar({ bar, testId }: { bar: ProgressBar; testId: string }): ReactNode {
       />
       <Typography
         data-testid={`${testId}-label`}
-        sx={{ position: 'absolute', right: 8, top: 0, lineHeight: '22px', fontSize: 12, color: argbToCss(bar.labelColor), whiteSpace: 'pre' }}
+        sx={{ position: 'absolute', right: 8, top: 0, lineHeight: '22px', fontSize: 12, color: argbToCss(labelOn(bar)), whiteSpace: 'pre' }}
       >
         {bar.label}
       </Typography>
@@ -38,7 +47,7 @@ function Bar({ bar, testId }: { bar: ProgressBar; testId: string }): ReactNode {
 export function TodayProgressView({ block }: { block: ProgressBlock }): ReactNode {
   return (
     <Box data-testid="today-progress" sx={{ width: '100%' }}>
-      <Typography data-testid="today-left-hours" sx={{ fontSize: 12, color: argbToCss(SECONDARY_GREY), textAlign: 'start' }}>
+      <Typography data-testid="today-left-hours" sx={{ fontSize: 12, color: argbToCss(captionTextColor()), textAlign: 'start' }}>
         {block.leftText}
       </Typography>
       <Bar bar={block.invest} testId="invest-bar" />

@@ -20,7 +20,7 @@ const SPEED_DIAL_LABEL_SX = { width: 'max-content', maxWidth: 'calc(100vw - 120p
 export function TodaySpeedDial({ open, setOpen }: SpeedDialProps): ReactNode {
   return (
     <SpeedDial
-      ariaLabel="speed-dial-hero-tag"
+      ariaLabel={translate('str_a11y_quick_actions')}
       data-testid="speed-dial"
       open={open}
       onOpen={() => setOpen(true)}

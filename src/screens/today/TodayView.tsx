@@ -1,5 +1,6 @@
 // The today goal list: app bar with the two-tab header, the day's progress, the goal tiles, the add-record
 // button and the speed dial. It renders its TodayState and forwards the gestures.
+import { captionTextColor } from '../../ui/kit/colors';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
@@ -16,7 +17,6 @@ import { pagePaddingBox } from '../../ui/kit/layout';
 import { argbToCss } from '../../ui/theme/argb';
 import { todayDateText } from '../../core/dates';
 import { GoalTileView } from './GoalTileView';
-import { SECONDARY_GREY } from './goalHourTexts';
 import { tileColors, type TileContext } from './goalTileModel';
 import { PullToRefresh } from './PullToRefresh';
 import { todaySeams } from './seams';
@@ -79,13 +79,13 @@ export function TodayListBody({ state }: { state: TodayState }): ReactNode {
     <Box data-testid="today-view" sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, position: 'relative', bgcolor: 'background.default' }}>
       <AppBar position="static" elevation={0} color="primary" enableColorOnDark sx={{ backgroundImage: 'none' }}>
         <Toolbar variant="dense" sx={{ px: 0.5 }}>
-          <IconButton color="inherit" aria-label="timeline" data-testid="open-timeline" onClick={() => todaySeams().openTimeLinePage(todayDateText(), false)}>
+          <IconButton color="inherit" aria-label={translate('str_time_line')} data-testid="open-timeline" onClick={() => todaySeams().openTimeLinePage(todayDateText(), false)}>
             <MaterialIcon codePoint={0xf7ef} />
           </IconButton>
           <Box sx={{ flex: 1 }} data-testid="today-header">
             <TodayHeader state={state} />
           </Box>
-          <IconButton color="inherit" aria-label="settings" data-testid="open-settings" onClick={() => todaySeams().openSettingsPage()}>
+          <IconButton color="inherit" aria-label={translate('str_set')} data-testid="open-settings" onClick={() => todaySeams().openSettingsPage()}>
             <MaterialIcon codePoint={0xe57f} />
           </IconButton>
         </Toolbar>
@@ -97,7 +97,7 @@ export function TodayListBody({ state }: { state: TodayState }): ReactNode {
             <TodayProgressView block={state.progress()} />
             <Box sx={{ height: 12 }} />
             {hasCounting ? (
-              <Typography data-testid="counting-number" sx={{ fontSize: 12, color: argbToCss(SECONDARY_GREY), mb: 0.5 }}>
+              <Typography data-testid="counting-number" sx={{ fontSize: 12, color: argbToCss(captionTextColor()), mb: 0.5 }}>
                 {translate('str_counting_number').replaceAll('{counting_number}', String(countingCount))}
               </Typography>
             ) : null}

@@ -1,4 +1,6 @@
 // 32-bit ARGB colour values (alpha first) and the few Material shades the kit draws with.
+import { readableText } from '../theme/contrast';
+import { kitScheme } from './theme';
 import { argbToCss } from '../theme/argb';
 import type { Argb } from '../theme/colorScheme';
 
@@ -9,6 +11,18 @@ export const WHITE: Argb = 0xffffffff;
 export const BLACK: Argb = 0xff000000;
 /** Grey of secondary captions and footers. */
 export const CAPTION_GREY: Argb = 0xff979797;
+
+/** Dark items (cards, tiles) of the dark themes: the lightest background grey text lies on there. */
+const DARK_ITEM: Argb = 0xff404040;
+
+/**
+ * The caption grey as text and control icons draw it: the grey itself where it reads, else the nearest grey
+ * that reaches 4.5:1 on the page (light) or on a dark item (dark).
+ */
+export function captionTextColor(): Argb {
+  const s = kitScheme();
+  return readableText(CAPTION_GREY, s.brightness === 'dark' ? DARK_ITEM : s.surface);
+}
 export const HIGHLIGHT_ORANGE: Argb = 0xffff9800;
 
 export const Material = {

@@ -1,4 +1,5 @@
 // Composite builders: the two-tab switch header, the segmented tab bar, the arrow pager bar and the tip row.
+import { readableText } from '../theme/contrast';
 import type { CSSProperties, ReactNode } from 'react';
 import { translate } from '../../i18n/translate';
 import { Application } from '../application';
@@ -71,7 +72,7 @@ export function twoTabSwitchHeader(
         }}
       >
         <TapArea onTap={active ? null : onTap} disabled={active} radius={radius} padding={4} style={{ flex: 1, justifyContent: 'center', alignItems: 'center', minWidth: 0 }}>
-          <FitLineText text={label} size={14} align="center" color={active ? m.inactive : m.active} />
+          <FitLineText text={label} size={14} align="center" color={active ? readableText(m.inactive, m.active) : readableText(m.active, m.inactive)} />
         </TapArea>
       </div>
     );
@@ -97,6 +98,7 @@ export function segmentedTabBar(
   const accent = colors?.accent ?? bar.accentColor ?? kitScheme().onPrimary;
   const activeText = colors?.activeText ?? bar.activeTextColor ?? kitScheme().primary;
   const line = `1px solid ${cssColor(accent)}`;
+  const behind = bar.backgroundColor ?? (accent === kitScheme().onPrimary ? kitScheme().primary : kitScheme().surface);
   const n = bar.items.length;
   return (
     <div data-kit="segmented-tab-bar" style={{ display: 'flex', flexDirection: 'row', justifyContent: 'center' }}>
@@ -124,7 +126,7 @@ export function segmentedTabBar(
               padding={4}
               style={{ flex: 1, justifyContent: 'center', alignItems: 'center', minWidth: 0, overflow: 'hidden' }}
             >
-              <KitText text={item.label} size={14} maxLines={1} align="center" color={active ? activeText : accent} />
+              <KitText text={item.label} size={14} maxLines={1} align="center" color={active ? readableText(activeText, accent) : readableText(accent, behind)} />
             </TapArea>
           </div>
         );
@@ -157,8 +159,8 @@ export function arrowPagerBar(
           { padding: `16px ${(ARROW_GUTTER - 24) / 2}px`, onSecond: second, testId, label },
         )
       : <div />;
-  const left = arrow(showLeft, 0xf63a, pageControllerPrevious, o.onLeftSecond, o.afterLeft, 'arrow-left', 'previous');
-  const right = arrow(showRight, 0xf8f5, pageControllerNext, o.onRightSecond, o.afterRight, 'arrow-right', 'next');
+  const left = arrow(showLeft, 0xf63a, pageControllerPrevious, o.onLeftSecond, o.afterLeft, 'arrow-left', translate('str_a11y_previous'));
+  const right = arrow(showRight, 0xf8f5, pageControllerNext, o.onRightSecond, o.afterRight, 'arrow-right', translate('str_next_page'));
   return (
     <div data-kit="arrow-pager" style={{ position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       {child}
@@ -208,8 +210,8 @@ export function iconTextTipRow(text: string, o: IconTextTipRowOptions = {}): Rea
     <div data-kit="tip-row" style={{ display: 'flex', flexDirection: 'row', alignItems: 'center', justifyContent: justify }}>
       <KitText text={text} size={size} weight={400} maxLines={maxLines} color={color} />
       {tipRowHasButton(o) ? (
-        <TapArea onTap={() => pressTipButton(text, o)} radius="50%" padding={3} testId="tip-button" label="tip">
-          <MaterialIcon codePoint={o.icon ?? 0xf815} style={{ fontSize: 18, color: cssColor(o.color ?? CAPTION_GREY) }} />
+        <TapArea onTap={() => pressTipButton(text, o)} radius="50%" padding={3} testId="tip-button" label={translate('str_prompt')}>
+          <MaterialIcon codePoint={o.icon ?? 0xf815} style={{ fontSize: 18, color: cssColor(readableText(o.color ?? CAPTION_GREY, kitScheme().surface, 3)) }} />
         </TapArea>
       ) : null}
       {trailing !== '' ? <KitText text={trailing} size={size} weight={400} maxLines={maxLines} color={color} /> : null}

@@ -19,6 +19,8 @@ export class SegmentedTabBar {
   activeTextColor: Argb | null = null;
   /** Null: the theme's colour on the primary. */
   accentColor: Argb | null = null;
+  /** What the bar lies on; null: the primary where the accent is the colour on the primary, else the page. */
+  backgroundColor: Argb | null = null;
   pageController: PageController | null = null;
   afterTap: ((pageIndex: number) => void) | null = null;
 }

@@ -1,4 +1,5 @@
 // A titled empty page: stands for a screen that a later part of the app provides.
+import { translate } from '../../i18n/translate';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
@@ -21,7 +22,7 @@ export function SeamPage({ title, testId, onBack, children }: SeamPageProps) {
       <AppBar position="static" color="primary" elevation={0} enableColorOnDark>
         <Toolbar variant="dense">
           {onBack && (
-            <IconButton edge="start" color="inherit" aria-label="back" onClick={onBack}>
+            <IconButton edge="start" color="inherit" aria-label={translate('str_a11y_back')} onClick={onBack}>
               <ArrowBackIcon />
             </IconButton>
           )}

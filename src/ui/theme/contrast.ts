@@ -49,3 +49,29 @@ export function shadeForText(background: Argb, text: Argb, minimum = AA_TEXT_CON
   }
   return toward;
 }
+
+/**
+ * A text colour that reads on the background: the colour itself when it reaches the contrast, else the
+ * nearest mix of it with black or white that does (the smaller step of the two wins); where neither does,
+ * black or white, whichever reads better.
+ */
+export function readableText(text: Argb, background: Argb, minimum = AA_TEXT_CONTRAST): Argb {
+  if (contrastRatio(text, background) >= minimum) return text;
+  let best: Argb | null = null;
+  for (let t = 0.02; t <= 1.0001 && best === null; t += 0.02) {
+    for (const toward of [0xff000000, 0xffffffff]) {
+      const c = mix(text, toward, Math.min(1, t));
+      if (contrastRatio(c, background) >= minimum) {
+        best = c;
+        break;
+      }
+    }
+  }
+  return best ?? (contrastRatio(0xff000000, background) >= contrastRatio(0xffffffff, background) ? 0xff000000 : 0xffffffff);
+}
+
+/** A colour with alpha drawn over an opaque one, as the screen shows it (opaque). */
+export function blendOver(color: Argb, background: Argb): Argb {
+  const a = ((color >>> 24) & 0xff) / 255;
+  return mix(background | 0xff000000, (color | 0xff000000) >>> 0, a);
+}

@@ -5,7 +5,7 @@ import { zhCN } from '@mui/material/locale';
 import { createTheme, type Theme } from '@mui/material/styles';
 import { argbToCss } from './argb';
 import type { AppThemeData, Argb } from './colorScheme';
-import { readableOn, shadeForText } from './contrast';
+import { blendOver, readableOn, readableText, shadeForText } from './contrast';
 
 const WHITE = 0xffffffff;
 const NEAR_BLACK = 0xff1c1b1f;
@@ -51,7 +51,7 @@ export function componentColorsOf(data: AppThemeData) {
     primaryFill: shadeForText(s.primary, primaryContrastText),
     secondaryContrastText: readableOn(s.secondTone, [s.onSecondTone, WHITE, NEAR_BLACK]),
     navBackground,
-    navSelectedIcon: navAccent,
+    navSelectedIcon: readableText(navAccent, navBackground, 3),
     navSelectedLabel: readableOn(navBackground, [navAccent, s.text]),
     navInactive: dark ? INACTIVE_TAB_GREY_DARK : INACTIVE_TAB_GREY_LIGHT,
     snackBackground: snack.background,
@@ -64,6 +64,10 @@ export function muiThemeOf(data: AppThemeData): Theme {
   const s = data.colorScheme;
   const c = componentColorsOf(data);
   const white = data.whiteComponentStyle;
+  // Icons reach 3:1 on the page: the icon theme's colour as drawn there, or the nearest that does.
+  const iconDrawn = blendOver(((Math.round(data.iconStyle.opacity * 255) << 24) | (data.iconStyle.color & 0xffffff)) >>> 0, s.surface);
+  const iconColor = readableText(iconDrawn, s.surface, 3);
+  const iconOpacity = iconColor === iconDrawn ? data.iconStyle.opacity : 1;
   const resetInContainers = Object.fromEntries(OWN_ICON_COLOR_CONTAINERS.map((sel) => [`${sel} &`, { color: 'inherit', opacity: 1 }]));
   return createTheme({
     palette: {
@@ -83,7 +87,7 @@ export function muiThemeOf(data: AppThemeData): Theme {
         variants: [
           {
             props: { color: 'inherit' },
-            style: { color: argbToCss(data.iconStyle.color), opacity: data.iconStyle.opacity, ...resetInContainers },
+            style: { color: argbToCss(iconOpacity === 1 ? iconColor : data.iconStyle.color), opacity: iconOpacity, ...resetInContainers },
           },
         ],
       },

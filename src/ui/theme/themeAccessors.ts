@@ -2,6 +2,7 @@
 import { Application } from '../application';
 import { withAlpha, withOpacity } from './argb';
 import type { Argb, IconStyle, ThemeColorScheme } from './colorScheme';
+import { readableText } from './contrast';
 
 const WHITE_LIGHT_PRIMARY = 0xff00a8e2;
 const WHITE_DARK_PRIMARY = 0xffbae6fd;
@@ -16,6 +17,16 @@ export function themePrimaryColor(): Argb {
 
 export function themeOnPrimaryColor(): Argb {
   return scheme().onPrimary;
+}
+
+/** The primary as text on the page: the nearest shade of it that reaches 4.5:1 on the surface. */
+export function themePrimaryTextColor(): Argb {
+  return readableText(scheme().primary, scheme().surface);
+}
+
+/** Text on the primary: the colour drawn on the primary, or the nearest that reaches 4.5:1 on it. */
+export function themeOnPrimaryTextColor(): Argb {
+  return readableText(scheme().onPrimary, scheme().primary);
 }
 
 export function themeSecondToneColor(): Argb {

@@ -2,6 +2,7 @@
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import type { ReactNode } from 'react';
+import { translate } from '../../../i18n/translate';
 import { roundedBorderBox } from '../../../ui/kit/boxes';
 import { TRANSPARENT } from '../../../ui/kit/colors';
 import { TapArea } from '../../../ui/kit/TapArea';
@@ -16,6 +17,7 @@ export function dataSourceSwitchRow(texts: readonly string[], current: string, o
       disableUnderline
       size="small"
       data-testid={testId}
+      SelectDisplayProps={{ 'aria-label': translate('str_data_source').replace(/[:：]\s*$/, '') } as object}
       onChange={(e) => onChange(e.target.value === undefined ? null : String(e.target.value))}
       sx={{ fontSize: 14, '& .MuiSelect-select': { textAlign: 'center', paddingTop: '2px', paddingBottom: '2px' } }}
     >

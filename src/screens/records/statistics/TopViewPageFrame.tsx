@@ -1,5 +1,6 @@
 // The frame of the record statistics page and the statistics tab's page: the segmented week / month / custom
 // bar as title, the date button, and the page's three views in a pager under the arrow bar.
+import { translate } from '../../../i18n/translate';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
@@ -28,7 +29,7 @@ export interface TopViewPageFrameProps {
 export function TopViewPageFrame({ state, testId, kind, pages }: TopViewPageFrameProps): ReactNode {
   const scheme = kitScheme();
   const dateButton = (
-    <IconButton color="inherit" aria-label="date" data-testid="statistics-date-button" onClick={() => state.showMyDatePickerDialog()}>
+    <IconButton color="inherit" aria-label={translate('str_date')} data-testid="statistics-date-button" onClick={() => state.showMyDatePickerDialog()}>
       <MaterialIcon codePoint={0xf02f} />
     </IconButton>
   );
@@ -41,7 +42,7 @@ export function TopViewPageFrame({ state, testId, kind, pages }: TopViewPageFram
     >
       <AppBar position="static" color="primary" elevation={0} enableColorOnDark>
         <Toolbar variant="dense" sx={{ gap: 1 }}>
-          <IconButton edge="start" color="inherit" aria-label="back" data-testid="statistics-back" onClick={() => popPage(Application.buildContext)}>
+          <IconButton edge="start" color="inherit" aria-label={translate('str_a11y_back')} data-testid="statistics-back" onClick={() => popPage(Application.buildContext)}>
             <ArrowBackIcon />
           </IconButton>
           <div style={{ flex: 1, display: 'flex', justifyContent: 'center' }}>

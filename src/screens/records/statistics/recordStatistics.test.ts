@@ -1,3 +1,5 @@
+import type { ReactElement } from 'react';
+import { renderToStaticMarkup } from 'react-dom/server';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { send } from '../../../core/hub';
 import { DayCellBean } from '../../../core/dayCellBean';
@@ -9,6 +11,9 @@ import { setUpEngineTest, type EngineTest } from '../../../engine/testing';
 import { localMs } from '../../../platform/testing';
 import { kitScheme } from '../../../ui/kit/theme';
 import { SegmentedTabBar } from '../../../ui/kit/segmentedTabBar';
+import { segmentedTabBar } from '../../../ui/kit/composite';
+import { contrastRatio } from '../../../ui/theme/contrast';
+import { THEME_HOLDERS } from '../../../ui/theme/themeHolders';
 import { installTestBuildContext } from '../../../ui/testing';
 import { RecordCustomViewState } from './RecordCustomViewState';
 import { previousMonthText, RecordMonthlyViewState, RecordWeeklyViewState } from './RecordPeriodViewState';
@@ -303,7 +308,18 @@ describe('the segmented tab bar', () => {
     setSegmentTabs(bar, [new SegmentTabBean('周', 0), new SegmentTabBean('月', 1)], (i) => taps.push(i), null);
     const { primary, onPrimary } = kitScheme();
     expect([bar.buttonWidth, bar.items.map((i) => i.label)]).toEqual([60, ['周', '月']]);
-    expect([bar.activeTextColor, bar.accentColor]).toEqual(swapped ? [onPrimary, primary] : [primary, onPrimary]);
+    expect([bar.activeTextColor, bar.accentColor, bar.backgroundColor]).toEqual(swapped ? [onPrimary, primary, onPrimary] : [primary, onPrimary, primary]);
+  });
+
+  it.each(THEME_HOLDERS.flatMap(([key]) => [[key, false], [key, true]] as const))('%s (dark %s): each label reads at 4.5:1 on what lies behind it', (themeKey, dark) => {
+    installTestBuildContext({ themeKey, dark });
+    const bar = new SegmentedTabBar();
+    setSegmentTabs(bar, [new SegmentTabBean('Week', 0), new SegmentTabBean('Month', 1), new SegmentTabBean('Custom', 2)], () => {}, null);
+    const out = renderToStaticMarkup(segmentedTabBar(bar, 0) as ReactElement);
+    const colours = [...out.matchAll(/color:#([0-9a-f]{6})">(\w+)</g)].map((m) => [m[2], 0xff000000 + parseInt(m[1], 16)] as const);
+    expect(colours.map(([label]) => label)).toEqual(['Week', 'Month', 'Custom']);
+    const behind = (label: string) => (label === 'Week' ? bar.accentColor! : bar.backgroundColor!);
+    for (const [label, colour] of colours) expect(contrastRatio(colour, behind(label)), label).toBeGreaterThanOrEqual(4.5);
   });
 });
 

@@ -22,7 +22,7 @@ export class SegmentTabBean {
 
 /**
  * Puts the tabs, the page controller and the tap callback into the bar, 60 wide each; in the default blue
- * theme and the dark themes the selected and the other colour trade places.
+ * theme and the dark themes the selected and the other colour trade places, on a pill of the colour on the primary.
  */
 export function setSegmentTabs(bar: SegmentedTabBar, tabs: readonly SegmentTabBean[], onTap: (index: number) => void, controller: PageController | null): void {
   bar.items = tabs.map((t) => ({ label: t.text, pageIndex: t.index }));
@@ -33,9 +33,12 @@ export function setSegmentTabs(bar: SegmentedTabBar, tabs: readonly SegmentTabBe
   if (isDefaultBlueTheme() || isDarkTheme()) {
     bar.activeTextColor = scheme.onPrimary;
     bar.accentColor = scheme.primary;
+    // On the app bar a pill of the colour on the primary lies behind it.
+    bar.backgroundColor = scheme.onPrimary;
   } else {
     bar.activeTextColor = scheme.primary;
     bar.accentColor = scheme.onPrimary;
+    bar.backgroundColor = scheme.primary;
   }
 }
 

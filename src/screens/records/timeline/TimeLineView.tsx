@@ -1,5 +1,7 @@
 // The timeline page: the app bar with its date picker and return to today, the seven-day strip, and the
 // pager of nine days whose pages list each day's records and gaps, pulled down to refresh from the service.
+import { argbToCss } from '../../../ui/theme/argb';
+import { captionTextColor } from '../../../ui/kit/colors';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import TodayIcon from '@mui/icons-material/Today';
@@ -90,7 +92,7 @@ function NoDataDayView({ page, state }: { page: DayPage; state: TimeLineViewStat
   const tip = tipDay ? todaySeams().getPromptWidget(3, () => setTipVersion((v) => v + 1)) : null;
   return (
     <Box data-testid="timeline-no-data" sx={{ height: MediaQueryUtils.MEDIA_QUERY_MAX_HEIGHT > 0 ? 0.8 * MediaQueryUtils.MEDIA_QUERY_MAX_HEIGHT : '80vh', display: 'flex', flexDirection: 'column', alignItems: 'center', pt: 3 }}>
-      <Typography sx={{ color: '#979797', fontSize: 14 }}>{`${page.date} ${translate('str_no_data')}`}</Typography>
+      <Typography sx={{ color: argbToCss(captionTextColor()), fontSize: 14 }}>{`${page.date} ${translate('str_no_data')}`}</Typography>
       {tip}
       <Box sx={{ flex: 1 }} />
       {page.suggested ? <GapRow item={page.suggested} state={state} box={66} /> : null}
@@ -210,7 +212,7 @@ export function TimeLineView({ date, openedBySwipe = false, onBack }: TimeLineVi
     <Box data-testid="timeline-view" data-opened-by-swipe={openedBySwipe} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <AppBar position="static" elevation={0} color="primary" enableColorOnDark sx={{ backgroundImage: 'none', flex: 'none' }}>
         <Toolbar sx={{ px: 0.5, gap: 0.5 }}>
-        <IconButton color="inherit" aria-label="back" data-testid="timeline-back" onClick={onBack}>
+        <IconButton color="inherit" aria-label={translate('str_a11y_back')} data-testid="timeline-back" onClick={onBack}>
           <ArrowBackIcon />
         </IconButton>
         <Typography data-testid="timeline-title" noWrap sx={{ flex: 1, minWidth: 0, fontSize: 19, fontWeight: 500 }}>

@@ -1,6 +1,7 @@
 // One row of a timeline day: a master record, a subsidiary record or a gap. A record row shows its span on
 // the 12-hour dial, its times, goal, length, labels and the remarks typed in place; a gap row is a faded dial
 // with an add sign that opens the editor on the gap.
+import { captionTextColor } from '../../../ui/kit/colors';
 import AddIcon from '@mui/icons-material/Add';
 import CloudOffIcon from '@mui/icons-material/CloudOff';
 import EditIcon from '@mui/icons-material/Edit';
@@ -22,12 +23,11 @@ import { TextController } from '../../../ui/kit/textController';
 import { LabelIconCircle } from '../../../ui/labels/LabelIconCircle';
 import { colorNameMaps } from '../../../ui/labels/labelColors';
 import { argbToCss, withOpacity } from '../../../ui/theme/argb';
-import { themeDividerColor, themePrimaryColor } from '../../../ui/theme/themeAccessors';
+import { themeDividerColor, themePrimaryColor, themePrimaryTextColor } from '../../../ui/theme/themeAccessors';
 import { openRecordTopViewPage } from '../recordActions';
 import type { TimeLineViewState } from './TimeLineViewState';
 import { expandButtons, expandOverGap, onEditItem, recordSummaryText, RemarksEditor, rowKind } from './timelineRows';
 
-const GREY = '#979797';
 const UNKNOWN_GOAL_COLOR = 0xff4caf50;
 const GAP_ARC = 0xff607d8b;
 const MASTER_DIAL = 50;
@@ -95,7 +95,7 @@ function TimeColumn({ item, width }: { item: ActItemBean; width: number }): Reac
       {item.isEnd !== 0 ? (
         <span data-testid="timeline-stop">{clockPart(item.stopTime)}</span>
       ) : (
-        <Box component="span" data-testid="timeline-stop" sx={{ fontWeight: 700, color: 'primary.main' }}>
+        <Box component="span" data-testid="timeline-stop" sx={{ fontWeight: 700, color: argbToCss(themePrimaryTextColor()) }}>
           {translate('str_on_going')}
         </Box>
       )}
@@ -146,7 +146,7 @@ function RecordCard({ item, state, master, onNotUploaded, notUploaded }: { item:
             {item.actName}
           </Typography>
           {master && item.isRecord === 3 ? <TomatoMark /> : null}
-          <Typography data-testid="timeline-take" noWrap sx={{ flex: master ? 'none' : 2, fontSize: 12, color: GREY }}>
+          <Typography data-testid="timeline-take" noWrap sx={{ flex: master ? 'none' : 2, fontSize: 12, color: argbToCss(captionTextColor()) }}>
             {item.takeText}
           </Typography>
           <IconButton
@@ -158,7 +158,7 @@ function RecordCard({ item, state, master, onNotUploaded, notUploaded }: { item:
               onEditItem(state.context, item);
             }}
           >
-            <EditIcon sx={{ fontSize: 18, color: GREY }} />
+            <EditIcon sx={{ fontSize: 18, color: argbToCss(captionTextColor()) }} />
           </IconButton>
         </Box>
         {labels.length > 0 ? (
@@ -168,7 +168,7 @@ function RecordCard({ item, state, master, onNotUploaded, notUploaded }: { item:
                 key={`${l.id}-${i}`}
                 data-testid="timeline-label"
                 onClick={() => void openRecordTopViewPage(state.context, 2, Number(l.id))}
-                sx={{ borderRadius: 50, px: 1, py: 0.25, fontSize: 11, color: GREY, bgcolor: 'action.hover' }}
+                sx={{ borderRadius: 50, px: 1, py: 0.25, fontSize: 11, color: argbToCss(captionTextColor()), bgcolor: 'action.hover' }}
               >
                 {l.name ?? ''}
               </ButtonBase>
@@ -198,10 +198,10 @@ export function GapRow({ item, state, box }: { item: ActItemBean; state: TimeLin
       >
         <Box sx={{ position: 'relative', width: MASTER_DIAL, height: MASTER_DIAL, flex: 'none' }}>
           <Dial item={item} size={MASTER_DIAL} arc={withOpacity(GAP_ARC, 0.45)} face={themeDividerColor()} fade={false} testId="timeline-gap-paint" />
-          <AddIcon sx={{ position: 'absolute', left: '50%', top: '50%', transform: 'translate(-50%, -50%)', color: argbToCss(0x20000000) }} />
+          <AddIcon sx={{ position: 'absolute', left: '50%', top: '50%', transform: 'translate(-50%, -50%)', color: argbToCss(captionTextColor()) }} />
         </Box>
         {box ? null : (
-          <Typography component="span" sx={{ ml: 1.5, fontSize: 12, color: GREY }} data-testid="timeline-gap-text">
+          <Typography component="span" sx={{ ml: 1.5, fontSize: 12, color: argbToCss(captionTextColor()) }} data-testid="timeline-gap-text">
             {`${clockPart(item.startTime)} - ${clockPart(item.stopTime)}  ${item.takeText}`}
           </Typography>
         )}

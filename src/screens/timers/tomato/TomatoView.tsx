@@ -32,7 +32,7 @@ import { translate } from '../../../i18n/translate';
 import { MaterialIcon } from '../../../ui/icons/materialIcons';
 import { twoTabSwitchHeader } from '../../../ui/kit/composite';
 import { scrollingText } from '../../../ui/kit/texts';
-import { themeHintTextColor, themeOnPrimaryColor, themePrimaryColor, themeTextColor } from '../../../ui/theme/themeAccessors';
+import { themeHintTextColor, themeOnPrimaryColor, themePrimaryColor, themePrimaryTextColor, themeTextColor } from '../../../ui/theme/themeAccessors';
 import { argbToCss } from '../../../ui/theme/argb';
 import { PressButton } from '../../today/PressButton';
 import { todaySeams } from '../../today/seams';
@@ -245,8 +245,8 @@ function LengthRow({ state, type }: { state: TomatoViewState; type: number }): R
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, my: 1 }}>
       <Typography sx={{ width: 110, fontSize: 14 }}>{`${translate(type === STUDY ? 'str_study' : 'str_rest')}(${translate('str_minutes')}):`}</Typography>
       {values.map((v, i) => (
-        <PressButton key={`${v}-${i}`} size={52} label={`${name} ${v}`} testId={`${name}-length-${v}`} onTap={() => void state.startOf(v, type)} onLongPress={() => state.setDefaultFromButton(v, type)}>
-          <Box sx={{ width: 48, height: 36, border: '1px solid', borderColor: 'primary.main', borderRadius: 2, display: 'flex', alignItems: 'center', justifyContent: 'center', color: 'primary.main', fontSize: 14 }}>
+        <PressButton key={`${v}-${i}`} size={52} label={`${translate(type === STUDY ? 'str_study' : 'str_rest')} ${v}`} testId={`${name}-length-${v}`} onTap={() => void state.startOf(v, type)} onLongPress={() => state.setDefaultFromButton(v, type)}>
+          <Box sx={{ width: 48, height: 36, border: '1px solid', borderColor: 'primary.main', borderRadius: 2, display: 'flex', alignItems: 'center', justifyContent: 'center', color: argbToCss(themePrimaryTextColor()), fontSize: 14 }}>
             {v}
             {v === current ? <CheckIcon style={{ fontSize: 14 }} data-testid={`${name}-default`} /> : null}
           </Box>
@@ -277,7 +277,7 @@ export function TomatoView({ onMounted }: TomatoViewProps): ReactNode {
     <Box ref={tabRef} data-testid="tomato-tab" sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, bgcolor: 'background.default', color: 'text.primary' }}>
       <AppBar position="static" elevation={0} color="primary" enableColorOnDark sx={{ backgroundImage: 'none' }}>
         <Toolbar variant="dense" sx={{ px: 0.5 }}>
-          <IconButton color="inherit" aria-label="timeline" onClick={() => todaySeams().openTimeLinePage(todayDateText(), false)}>
+          <IconButton color="inherit" aria-label={translate('str_time_line')} onClick={() => todaySeams().openTimeLinePage(todayDateText(), false)}>
             <MaterialIcon codePoint={0xf7ef} />
           </IconButton>
           <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center' }} data-testid="tomato-header">
@@ -293,7 +293,7 @@ export function TomatoView({ onMounted }: TomatoViewProps): ReactNode {
               { activeIndex: 1, showRunningLeft: true, showRunningRight: true },
             )}
           </Box>
-          <IconButton color="inherit" aria-label="settings" onClick={() => todaySeams().openSettingsPage()}>
+          <IconButton color="inherit" aria-label={translate('str_set')} onClick={() => todaySeams().openSettingsPage()}>
             <MaterialIcon codePoint={0xe57f} />
           </IconButton>
         </Toolbar>
@@ -301,7 +301,7 @@ export function TomatoView({ onMounted }: TomatoViewProps): ReactNode {
       {state.showPrecautions === 1 ? (
         <Box data-testid="tomato-precautions" sx={{ display: 'flex', alignItems: 'center', px: 1, bgcolor: 'action.hover' }}>
           <PrecautionsLine onTap={() => state.openPrecautions()} />
-          <IconButton size="small" aria-label="close precautions" data-testid="close-precautions" onClick={() => state.closePrecautions()}>
+          <IconButton size="small" aria-label={translate('str_a11y_close_precautions')} data-testid="close-precautions" onClick={() => state.closePrecautions()}>
             <MaterialIcon codePoint={0xe5cd} style={{ fontSize: 18 }} />
           </IconButton>
         </Box>
@@ -309,7 +309,7 @@ export function TomatoView({ onMounted }: TomatoViewProps): ReactNode {
       <Box sx={{ flex: 1, overflowY: 'auto', overflowX: 'hidden', touchAction: 'pan-y', position: 'relative', px: 2 }}>
         <Box sx={{ display: 'flex', justifyContent: 'space-between', position: 'relative', zIndex: 1, pointerEvents: 'none', '& > *': { pointerEvents: 'auto' } }}>
           <Box sx={{ display: 'flex', flexDirection: 'column' }}>
-            <IconButton aria-label="switches" data-testid="toggle-switches" onClick={() => state.toggleSwitchButtons()}>
+            <IconButton aria-label={translate('str_a11y_switches')} data-testid="toggle-switches" onClick={() => state.toggleSwitchButtons()}>
               {state.showSwitchButtons === 1 ? <ExpandLessIcon /> : <ExpandMoreIcon />}
             </IconButton>
             {state.showSwitchButtons === 1 ? (
@@ -332,7 +332,7 @@ export function TomatoView({ onMounted }: TomatoViewProps): ReactNode {
               </>
             ) : null}
           </Box>
-          <IconButton aria-label="tomato settings" data-testid="tomato-settings" sx={{ alignSelf: 'flex-start' }} onClick={() => openTomatoSettingsMenu(state)}>
+          <IconButton aria-label={translate('str_a11y_tomato_settings')} data-testid="tomato-settings" sx={{ alignSelf: 'flex-start' }} onClick={() => openTomatoSettingsMenu(state)}>
             <TuneIcon />
           </IconButton>
         </Box>
@@ -353,7 +353,7 @@ export function TomatoView({ onMounted }: TomatoViewProps): ReactNode {
         </Box>
         {!counting ? (
           <Box sx={{ mt: 2 }}>
-            <IconButton aria-label="length buttons" data-testid="toggle-lengths" onClick={() => state.toggleLengthButtons()}>
+            <IconButton aria-label={translate('str_a11y_lengths')} data-testid="toggle-lengths" onClick={() => state.toggleLengthButtons()}>
               {state.showLengthButtons === 1 ? <VisibilityIcon /> : <VisibilityOffIcon />}
             </IconButton>
             {state.showLengthButtons === 1 ? (
