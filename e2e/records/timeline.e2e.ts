@@ -57,6 +57,8 @@ async function openBySwipe(page: Page, kind: PointerKind): Promise<void> {
   await timeline(page).waitFor();
   expect(await timeline(page).getAttribute('data-opened-by-swipe')).toBe('true');
   await expect.poll(() => shownDay(page)).toBe('2024-05-20');
+  // Past the page's slide-in and the pager's first snap, which run on real time.
+  await page.waitForTimeout(500);
 }
 
 /** A drag to the right pages one day back. */
