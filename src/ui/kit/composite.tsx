@@ -92,13 +92,13 @@ export function segmentedTabBar(
   bar: SegmentedTabBar,
   activeIndex: number,
   rebuild?: () => void,
-  colors?: { readonly accent: Argb; readonly activeText: Argb },
+  colors?: { readonly accent: Argb; readonly activeText: Argb; readonly background?: Argb },
 ): ReactNode {
   bar.activeIndex = activeIndex;
   const accent = colors?.accent ?? bar.accentColor ?? kitScheme().onPrimary;
   const activeText = colors?.activeText ?? bar.activeTextColor ?? kitScheme().primary;
   const line = `1px solid ${cssColor(accent)}`;
-  const behind = bar.backgroundColor ?? (accent === kitScheme().onPrimary ? kitScheme().primary : kitScheme().surface);
+  const behind = colors?.background ?? bar.backgroundColor ?? (accent === kitScheme().onPrimary ? kitScheme().primary : kitScheme().surface);
   const n = bar.items.length;
   return (
     <div data-kit="segmented-tab-bar" style={{ display: 'flex', flexDirection: 'row', justifyContent: 'center' }}>

@@ -51,6 +51,7 @@ export function TopViewPageFrame({ state, testId, kind, pages }: TopViewPageFram
             {segmentedTabBar(state.tabBar, state.pageIndex, () => state.pageChanged(state.tabBar.activeIndex), {
               accent: scheme.onPrimary,
               activeText: scheme.primary,
+              background: scheme.primary,
             })}
           </div>
           {state.dateButtonVisible ? dateButton : invisibleKeepingSpace(dateButton)}
