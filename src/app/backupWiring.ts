@@ -9,7 +9,7 @@ import { WebExportFiles } from '../platform/workbook/web';
 import { FlavorConfig } from './flavor';
 import { SyncTrigger } from '../db/syncTrigger';
 import { clearTokenAndTaskCaches } from '../net/account/logout';
-import { aesDecryptIfMarked, buildTokenParams } from '../net/credentials';
+import { aesDecryptIfMarked, buildTokenParams, loadTokenCipherIfStored } from '../net/credentials';
 import { httpPost } from '../net/request';
 import { notifyLoginSuccess } from '../screens/account/loginSuccess';
 
@@ -40,7 +40,10 @@ export function installBackupWiring(): void {
     },
     clearCaches: () => clearTokenAndTaskCaches(),
     notifyRestored() {
-      void notifyLoginSuccess(SyncTrigger.MeView);
+      // The restored file may hold encrypted tokens the live one did not.
+      void loadTokenCipherIfStored()
+        .catch((e: unknown) => getLogUtils().errorWithTrace('restore token cipher load error', e, e instanceof Error ? (e.stack ?? '') : ''))
+        .then(() => notifyLoginSuccess(SyncTrigger.MeView));
     },
   });
 }

@@ -30,6 +30,7 @@ import { SelfPushUtils } from '../sync/selfPush';
 import { installSyncWiring } from './syncWiring';
 import { takeLocalizedUnitTexts } from '../engine/unitTexts';
 import { loadLanguageTable } from '../i18n/translate';
+import { loadTokenCipherIfStored } from '../net/tokenCipherGate';
 
 /** Delay of the goal-list refresh after the first page, in ms. */
 export const GOAL_LIST_DELAY_MS = 2000;
@@ -51,10 +52,13 @@ export async function initAppOnStart(): Promise<void> {
   loadCurrentUser();
   // Only the chosen language's texts are fetched, beside the rest of this step; lookups are synchronous after it.
   const texts = loadLanguageTable();
+  // The token cipher's code only where a stored token is encrypted, beside the texts.
+  const cipher = loadTokenCipherIfStored();
   if (currentUser().id === 0) startInitUserOnLaunch();
   registerTimerServiceReceivers();
   installLabelUpload(() => NetworkRecoveryUploadUtils.uploadLabelData());
   await texts;
+  await cipher;
 }
 
 /**

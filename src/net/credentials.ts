@@ -9,9 +9,9 @@ import { getDatabase, rawQuery } from '../db/pool';
 import { closeSharedDb, sharedRawQuery } from '../db/sharedDb';
 import { saveUserConfigAllUser, SP_GEN_DEVICE_ID_NOT_UPLOAD } from '../db/userConfig';
 import { clock } from '../platform/index';
-import { aesDecryptIfMarked } from './tokenCipher';
+import { aesDecryptIfMarked } from './tokenCipherGate';
 
-export { aesDecryptIfMarked, aesEncryptMarked } from './tokenCipher';
+export { aesDecryptIfMarked, aesEncryptMarked, loadTokenCipherIfStored } from './tokenCipherGate';
 
 const PLATFORM_ID_CODES = new Map<number, string>([
   [1, 'ios'],

@@ -3,8 +3,9 @@
 import { ctr } from '@noble/ciphers/aes.js';
 import { randomBytes } from '@noble/ciphers/utils.js';
 import { TOKEN_AES_KEY } from '../core/config';
+import { AES_MARK, registerTokenCipher } from './tokenCipherGate';
 
-export const AES_MARK = '|_AES_|';
+export { AES_MARK };
 
 const BLOCK = 16;
 
@@ -69,3 +70,5 @@ export function aesDecryptIfMarked(stored: string): string {
   const plain = unpad(ctr(keyBytes(), iv).decrypt(base64Decode(parts[1])));
   return new TextDecoder('utf-8', { fatal: false }).decode(plain);
 }
+
+registerTokenCipher({ decrypt: aesDecryptIfMarked, encrypt: aesEncryptMarked });

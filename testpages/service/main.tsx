@@ -7,7 +7,7 @@ import { main } from '../../src/app/startup';
 import { send } from '../../src/core/hub';
 import { currentUser, currentUserId, loadCurrentUser } from '../../src/db/currentUser';
 import { getDatabase, insertRow, rawQuery, updateRows } from '../../src/db/pool';
-import { aesEncryptMarked } from '../../src/net/credentials';
+import { aesEncryptMarked } from '../../src/net/tokenCipher';
 import { installPlatform } from '../../src/platform/index';
 import { createWebPlatform } from '../../src/platform/web';
 import { openRecordTopViewPage } from '../../src/screens/records/statistics/openRecordTopViewPage';

@@ -1,5 +1,5 @@
 // Draws a shown AlertDialogM: title, content and the button row fixed when it was shown.
-import Dialog from '@mui/material/Dialog';
+import { Dialog } from './lazyMui';
 import { useReducer, type ReactNode } from 'react';
 import { dialogPaddingScale, pressDialogButton, type AlertDialogM, type ShownButtonRow } from './alertDialogM';
 import { KitButton } from './buttons';

@@ -1,7 +1,7 @@
 // The common dialog forms built on AlertDialogM: prompt, message, choice list, loading, and service errors.
 import { barrierCloseAllowed, swallowClicksOfEarlierPress, WithPressSinceOpen } from './barrierGuard';
 import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
+import { Dialog } from './lazyMui';
 import ListItemButton from '@mui/material/ListItemButton';
 import type { ReactNode } from 'react';
 import { StatusIn } from '../../db/enums';

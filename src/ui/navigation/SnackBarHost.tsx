@@ -1,6 +1,6 @@
 // Draws the current snack bar of the store at the bottom of the page.
 import Button from '@mui/material/Button';
-import Snackbar from '@mui/material/Snackbar';
+import { Snackbar } from '../kit/lazyMui';
 import { useSyncExternalStore } from 'react';
 import type { SnackBarStore } from './snackBarStore';
 
