@@ -8,8 +8,7 @@ import { installExportFiles } from '../export/exportPaths';
 import { WebExportFiles } from '../platform/workbook/web';
 import { FlavorConfig } from './flavor';
 import { SyncTrigger } from '../db/syncTrigger';
-import { clearTokenAndTaskCaches } from '../net/account/logout';
-import { aesDecryptIfMarked, buildTokenParams, loadTokenCipherIfStored } from '../net/credentials';
+import { aesDecryptIfMarked, buildTokenParams, clearTokenAndTaskCaches, loadTokenCipherIfStored } from '../net/credentials';
 import { httpPost } from '../net/request';
 import { notifyLoginSuccess } from '../screens/account/loginSuccess';
 

@@ -1,6 +1,7 @@
 // The device id, the token fields of a request, the short-lived cache of decrypted tokens and the test for a
 // temporary account.
 import { v4 as uuidv4 } from 'uuid';
+import { resetGeneralCache } from '../core/cache';
 import { TEMPORARY_ACCOUNT_DOMAIN, TEMPORARY_ACCOUNT_PREFIX, TMP_TOKEN } from '../core/config';
 import { PLATFORM_CODE } from '../core/deviceInfo';
 import { getLogUtils } from '../core/logger';
@@ -86,6 +87,12 @@ export function cachedToken(userId: string): string | undefined {
 /** Empties the token cache (logout). */
 export function clearTokenCache(): void {
   tokenCache.clear();
+}
+
+/** Empties the token cache and the general task cache (logout, a restored database). */
+export function clearTokenAndTaskCaches(): void {
+  clearTokenCache();
+  resetGeneralCache();
 }
 
 /** The decrypted token of a local user; "" when the user has none. */

@@ -5,7 +5,7 @@ import { setServiceBaseAddress } from '../core/config';
 import { resetHubs } from '../core/hub';
 import { currentUser } from '../db/currentUser';
 import { openTestDatabase, type TestDatabase } from '../db/testDatabase';
-import { clearTokenAndTaskCaches } from '../net/account/logout';
+import { clearTokenAndTaskCaches } from '../net/credentials';
 import type { HttpClient } from '../platform/http/index';
 import { runStatement, type SqlParam } from '../platform/sqlite/index';
 import { replaceHttp } from '../platform/testing';

@@ -1,7 +1,6 @@
 // Signing the current user out: the screens and timers are told, the notifications cleared, the service told
 // for a service user leaving from the settings, the linked rows released, every user marked signed out and the
 // in-memory caches emptied.
-import { resetGeneralCache } from '../../core/cache';
 import { nowText } from '../../core/dates';
 import { send } from '../../core/hub';
 import { getLogUtils } from '../../core/logger';
@@ -11,7 +10,9 @@ import { SyncTrigger } from '../../db/syncTrigger';
 import { callNativeReturnT } from '../../device/callNative';
 import { isNotificationPermissionGranted } from '../../device/notificationPayloads';
 import { stopAndClearTomato } from '../../engine/tomatoLogic';
-import { clearTokenCache } from '../credentials';
+import { clearTokenAndTaskCaches } from '../credentials';
+
+export { clearTokenAndTaskCaches };
 import { quickPost } from '../results';
 
 const log = (m: string) => getLogUtils().info(m, '', 'logout');
@@ -38,11 +39,6 @@ export function releaseLinkedAccountsOnLogout(userId: number): number {
 }
 
 /** Empties the token cache and every entry of the memory cache: busy flags and run-once marks too. */
-export function clearTokenAndTaskCaches(): void {
-  clearTokenCache();
-  resetGeneralCache();
-}
-
 async function cancelNotificationsOnLogout(): Promise<void> {
   log('cancelNotificationsOnLogout cancelAllNotificationWhenLogout');
   if (await isNotificationPermissionGranted()) await callNativeReturnT('cancelAllNotificationWhenLogout', '');
