@@ -72,6 +72,15 @@ export function createBench(server) {
         args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
       });
     },
+    /** Chromium on a fresh profile that already holds `history` as the app's file (seeded by an earlier browser), as a cold start meets it. */
+    async launchHolding(history) {
+      const profile = this.profile();
+      const seeding = await this.launch(profile);
+      const seed = await this.openTestPage(seeding, 'bench/seed.html');
+      await seed.evaluate((url) => window.seedOpfs(url), history.url);
+      await seeding.close();
+      return { profile, context: await this.launch(profile) };
+    },
     /** Opens a test page and waits until its #status says ready. */
     async openTestPage(context, name, timeout = 30000) {
       const page = await context.newPage();
@@ -85,6 +94,21 @@ export function createBench(server) {
       fs.rmSync(work, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * An init script for the app's page: window.__startMarks gets `tiles` when that many goal tiles are on the page
+ * and `interactive` when the main thread next runs a task after that.
+ */
+export function watchTiles(tiles) {
+  const marks = {};
+  window.__startMarks = marks;
+  new MutationObserver((_, observer) => {
+    if (marks.tiles || document.querySelectorAll('[data-testid="goal-tile"]').length < tiles) return;
+    marks.tiles = performance.now();
+    observer.disconnect();
+    setTimeout(() => (marks.interactive = performance.now()), 0);
+  }).observe(document, { subtree: true, childList: true });
 }
 
 /** Loads a generated history into the page's driver (bench/history.html). */

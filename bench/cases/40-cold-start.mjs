@@ -3,24 +3,12 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import * as zlib from 'node:zlib';
-import { againstGoal, fmt, kib, median, ms, printTable } from '../support.mjs';
+import { againstGoal, fmt, kib, median, ms, printTable, watchTiles } from '../support.mjs';
 
 export const title = 'Cold start to an interactive today tab, then a tap on a goal (a fresh browser on a profile holding the file; median of 3)';
 
 const RUNS = 3;
 const TILES = 4;
-
-/** Records when the goal tiles are on the page and when the main thread next runs a task after that. */
-function watchTiles(tiles) {
-  const marks = {};
-  window.__startMarks = marks;
-  new MutationObserver((_, observer) => {
-    if (marks.tiles || document.querySelectorAll('[data-testid="goal-tile"]').length < tiles) return;
-    marks.tiles = performance.now();
-    observer.disconnect();
-    setTimeout(() => (marks.interactive = performance.now()), 0);
-  }).observe(document, { subtree: true, childList: true });
-}
 
 /** The routine goal of the first start (the type goals are made in the order invest, routine, sleep, waste). */
 const ROUTINE_GOAL = 2;
@@ -45,12 +33,7 @@ async function tapToCounting(page, goalId) {
 }
 
 async function coldStart(bench, history) {
-  const profile = bench.profile();
-  let context = await bench.launch(profile);
-  const seed = await bench.openTestPage(context, 'bench/seed.html');
-  await seed.evaluate((url) => window.seedOpfs(url), history.url);
-  await context.close();
-  context = await bench.launch(profile);
+  const { context } = await bench.launchHolding(history);
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     const scripts = new Set();

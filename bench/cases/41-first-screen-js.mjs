@@ -11,12 +11,7 @@ const GOAL_KIB = 300;
 const TILES = 4;
 
 export async function run(bench) {
-  const profile = bench.profile();
-  let context = await bench.launch(profile);
-  const seed = await bench.openTestPage(context, 'bench/seed.html');
-  await seed.evaluate((url) => window.seedOpfs(url), (await bench.history(0)).url);
-  await context.close();
-  context = await bench.launch(profile);
+  const { context } = await bench.launchHolding(await bench.history(0));
   let scripts;
   try {
     const page = context.pages()[0] ?? (await context.newPage());

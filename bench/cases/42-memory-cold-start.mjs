@@ -1,7 +1,7 @@
 // Memory of the page after a cold start, and the cold start itself, on the first-start file and on 10 years of
 // history: the file is held once (in the memory VFS's chunks), so the page stays within its size + 50 MiB.
 import * as fs from 'node:fs';
-import { againstGoal, fmt, median, ms, printTable } from '../support.mjs';
+import { againstGoal, fmt, median, ms, printTable, watchTiles } from '../support.mjs';
 
 export const title = 'Memory after a cold start and the cold start on 10 years (a fresh browser on a profile holding the file; median of 3)';
 
@@ -11,17 +11,6 @@ const MIB = 1024 * 1024;
 /** How long after the today tab is interactive the page's memory is sampled, and how often. */
 const WATCH_MS = 3000;
 const SAMPLE_MS = 100;
-
-function watchTiles(tiles) {
-  const marks = {};
-  window.__startMarks = marks;
-  new MutationObserver((_, observer) => {
-    if (marks.tiles || document.querySelectorAll('[data-testid="goal-tile"]').length < tiles) return;
-    marks.tiles = performance.now();
-    observer.disconnect();
-    setTimeout(() => (marks.interactive = performance.now()), 0);
-  }).observe(document, { subtree: true, childList: true });
-}
 
 /** The renderer processes of the browser whose profile directory is `profile` (Linux: read from /proc). */
 function renderersOf(profile) {
@@ -57,12 +46,7 @@ function heldBytes(profile) {
 }
 
 async function coldStart(bench, history) {
-  const profile = bench.profile();
-  let context = await bench.launch(profile);
-  const seed = await bench.openTestPage(context, 'bench/seed.html');
-  await seed.evaluate((url) => window.seedOpfs(url), history.url);
-  await context.close();
-  context = await bench.launch(profile);
+  const { profile, context } = await bench.launchHolding(history);
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     const cdp = await context.newCDPSession(page);

@@ -1,30 +1,15 @@
 // Account journeys on the app built in the local flavour, with the local service on the same origin: sign up,
 // log in, log out, reset the password, change the e-mail, add and switch a second account, delete an account.
 // By touch and by mouse, in the three languages.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { TMP_TOKEN } from '../../src/core/config';
-import type { LocalService } from '../../tools/service/index';
 import { mailbox } from '../../tools/service/routes/control';
-import { artefactPath, launchBrowser } from '../support/browser';
-import { serveWithService, type ServedApp } from '../support/serviceApp';
+import { artefactPath } from '../support/browser';
+import { serveWithServiceAround } from '../support/serviceApp';
 import { newWatchedPage, passConsentAndGuide } from '../support/newUser';
 
-let browser: Browser;
-let served: ServedApp;
-let svc: LocalService;
-let origin = '';
-
-beforeAll(async () => {
-  served = await serveWithService('account-build');
-  ({ svc, origin } = served);
-  browser = await launchBrowser();
-}, 180000);
-
-afterAll(async () => {
-  await browser?.close();
-  await served?.close();
-});
+const served = serveWithServiceAround('account-build');
 
 type Press = 'touch' | 'mouse';
 
@@ -40,8 +25,8 @@ async function type(page: Page, testId: string, text: string): Promise<void> {
 }
 
 async function openApp(locale: string): Promise<{ page: Page; errors: string[] }> {
-  const { page, errors } = await newWatchedPage(browser, locale);
-  await page.goto(`${origin}/`);
+  const { page, errors } = await newWatchedPage(served.browser, locale);
+  await page.goto(`${served.origin}/`);
   await passConsentAndGuide(page);
   return { page, errors };
 }
@@ -116,7 +101,7 @@ describe('accounts', () => {
     await signUpAndLogIn(page, email, 'secret-1', how);
     await expect.poll(async () => (await page.getByTestId('settings-account').textContent()) ?? '').toContain(masked(email));
     await page.screenshot({ path: artefactPath(`account-signed-in-${locale}.png`) });
-    expect(svc.core.userByName(email)).toBeDefined();
+    expect(served.svc.core.userByName(email)).toBeDefined();
     // Logout from the account row: confirm, the settings page closes, the login screen opens.
     await press(page, 'settings-account', how);
     await confirmDialog(page, how);
@@ -146,7 +131,7 @@ describe('accounts', () => {
     expect(await page.getByTestId('reset-email').inputValue()).toBe(email);
     await press(page, 'reset-get-code', 'touch');
     await confirmDialog(page, 'touch');
-    const code = mailbox(svc.core, email).at(-1)?.code ?? '';
+    const code = mailbox(served.svc.core, email).at(-1)?.code ?? '';
     expect(code).toMatch(/^\d{6}$/);
     await type(page, 'reset-password', 'new-secret');
     await type(page, 'reset-repeat', 'new-secret');
@@ -174,15 +159,15 @@ describe('accounts', () => {
     await type(page, 'change-email-current', 'cat@example.org');
     await press(page, 'change-email-get-code', 'touch');
     await confirmDialog(page, 'touch');
-    await type(page, 'change-email-code', mailbox(svc.core, 'cat@example.org').at(-1)?.code ?? '');
+    await type(page, 'change-email-code', mailbox(served.svc.core, 'cat@example.org').at(-1)?.code ?? '');
     await type(page, 'change-email-new', 'cat2@example.org');
     await type(page, 'change-email-password', 'secret-1');
     await press(page, 'change-email-submit', 'touch');
     await expect.poll(() => page.getByTestId('manage-account-view').count(), { timeout: 10000 }).toBe(0);
-    expect(svc.core.userByName('cat2@example.org')).toBeDefined();
+    expect(served.svc.core.userByName('cat2@example.org')).toBeDefined();
 
     // Add a second account from the manage page; it becomes the current one.
-    await svc.fetch(new Request(`${svc.baseUrl}/ApiV3/register`, { method: 'POST', body: new URLSearchParams({ userName: 'dog@example.org', password: 'secret-2', tmp_token: TMP_TOKEN, device_id: 'web' }) }));
+    await served.svc.fetch(new Request(`${served.svc.baseUrl}/ApiV3/register`, { method: 'POST', body: new URLSearchParams({ userName: 'dog@example.org', password: 'secret-2', tmp_token: TMP_TOKEN, device_id: 'web' }) }));
     // Back to the today tab (the settings page may have given way to the login screen).
     await closeSettings(page);
     await openSettings(page, 'mouse');
@@ -218,10 +203,10 @@ describe('accounts', () => {
     await type(page, 'delete-account-email', 'cat2@example.org');
     await press(page, 'delete-account-get-code', 'touch');
     await confirmDialog(page, 'touch');
-    await type(page, 'delete-account-code', mailbox(svc.core, 'cat2@example.org').at(-1)?.code ?? '');
+    await type(page, 'delete-account-code', mailbox(served.svc.core, 'cat2@example.org').at(-1)?.code ?? '');
     await press(page, 'delete-account-submit', 'touch');
     await page.getByTestId('login-view').waitFor({ timeout: 10000 });
-    expect(svc.core.userByName('cat2@example.org')).toBeUndefined();
+    expect(served.svc.core.userByName('cat2@example.org')).toBeUndefined();
     await page.screenshot({ path: artefactPath('account-deleted-zh.png') });
     // Every route pushed was popped once: closing the login screen leaves the history where it began.
     await page.goBack();

@@ -2,7 +2,7 @@
 // swipe back three days by touch, come forward by the arrow with the mouse, write the day's summary and
 // morning voice and find them after a reload, open the weekly view and read its sleep and focus sections.
 // Screenshots in the three languages and in the dark theme.
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { artefactPath, baseUrl, launchBrowser, newPhonePage } from '../support/browser';
 import { dragBy } from '../support/pointers';
@@ -31,6 +31,17 @@ async function startAsNewUser(page: Page): Promise<void> {
   await page.getByTestId('guide-page').waitFor({ timeout: 10000 });
   await page.goBack();
   await expect.poll(() => page.getByTestId('guide-page').count()).toBe(0);
+}
+
+/** A new user's page in the morning of TODAY, past the consent and the guide, its page errors gathered. */
+async function newUserPage(dark = false): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const { context, page } = await newPhonePage(browser);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  if (dark) await page.emulateMedia({ colorScheme: 'dark' });
+  await page.clock.install({ time: new Date(2024, 4, 22, 10, 0, 0) });
+  await startAsNewUser(page);
+  return { context, page, errors };
 }
 
 async function openReviewTab(page: Page): Promise<void> {
@@ -71,11 +82,7 @@ async function settle(page: Page): Promise<void> {
 
 describe('as a user of the app', () => {
   it('pages back through the days, writes a summary, finds it after a reload, and reads the week', async () => {
-    const { context, page } = await newPhonePage(browser);
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
-    await page.clock.install({ time: new Date(2024, 4, 22, 10, 0, 0) });
-    await startAsNewUser(page);
+    const { context, page, errors } = await newUserPage();
     await page.evaluate((d) => window.reviewTest!.addReviewHistory(d), TODAY);
     await page.evaluate(() => window.reviewTest!.answerRankWith('<b>Top 8%</b> of <img src=x onerror=alert(1)>'));
     await openReviewTab(page);
@@ -165,11 +172,7 @@ describe('as a user of the app', () => {
 
 describe.each(['touch', 'mouse', 'pen'] as const)('the pager, by %s', (kind) => {
   it('pages a day back and forward again, and from the week back to today', async () => {
-    const { context, page } = await newPhonePage(browser);
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
-    await page.clock.install({ time: new Date(2024, 4, 22, 10, 0, 0) });
-    await startAsNewUser(page);
+    const { context, page, errors } = await newUserPage();
     await page.evaluate((d) => window.reviewTest!.addReviewHistory(d), TODAY);
     await openReviewTab(page);
     const box = (await page.getByTestId('everyday-pager').boundingBox())!;
@@ -195,11 +198,7 @@ describe.each(['touch', 'mouse', 'pen'] as const)('the pager, by %s', (kind) => 
 
 describe('the date sheet', () => {
   it('moves the pager to a picked day, from which the arrow and a swipe reach today and the week', async () => {
-    const { context, page } = await newPhonePage(browser);
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
-    await page.clock.install({ time: new Date(2024, 4, 22, 10, 0, 0) });
-    await startAsNewUser(page);
+    const { context, page, errors } = await newUserPage();
     await page.evaluate((d) => window.reviewTest!.addReviewHistory(d), TODAY);
     await openReviewTab(page);
     await page.getByTestId('everyday-action-button').tap();
@@ -236,12 +235,7 @@ describe('screenshots', () => {
     ['zh_tw', false],
     ['zh', true],
   ] as const)('draws the day and the week (%s, dark %s)', async (lang, dark) => {
-    const { context, page } = await newPhonePage(browser);
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
-    if (dark) await page.emulateMedia({ colorScheme: 'dark' });
-    await page.clock.install({ time: new Date(2024, 4, 22, 10, 0, 0) });
-    await startAsNewUser(page);
+    const { context, page, errors } = await newUserPage(dark);
     await page.evaluate((c) => window.reviewTest!.setLanguage(c), lang);
     await page.evaluate(() => window.reviewTest!.flushed());
     await page.reload();

@@ -2,9 +2,12 @@
 // loopback origin, for the browser tests of accounts and synchronisation.
 import react from '@vitejs/plugin-react';
 import * as path from 'node:path';
+import type { Browser } from 'playwright-core';
 import { build, preview, type PreviewServer } from 'vite';
+import { afterAll, beforeAll } from 'vitest';
 import { createService, type LocalService } from '../../tools/service/index';
 import { serviceMountPlugin } from '../../scripts/serviceMount.mjs';
+import { launchBrowser } from './browser';
 
 export interface ServedApp {
   readonly svc: LocalService;
@@ -34,5 +37,34 @@ export async function serveWithService(name: string, o: { testPage?: boolean } =
       await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
       svc.close();
     },
+  };
+}
+
+export interface ServedForTests {
+  readonly browser: Browser;
+  readonly svc: LocalService;
+  readonly origin: string;
+}
+
+/** Serves the build with a new service and launches the browser before the file's tests, and closes both after them. */
+export function serveWithServiceAround(name: string, o: { testPage?: boolean } = {}): ServedForTests {
+  let browser: Browser | undefined;
+  let served: ServedApp | undefined;
+  beforeAll(async () => {
+    served = await serveWithService(name, o);
+    browser = await launchBrowser();
+  }, 180000);
+  afterAll(async () => {
+    await browser?.close();
+    await served?.close();
+  });
+  const ready = <T>(value: T | undefined): T => {
+    if (value === undefined) throw new Error('the served app is used before its tests start');
+    return value;
+  };
+  return {
+    get browser() { return ready(browser); },
+    get svc() { return ready(served).svc; },
+    get origin() { return ready(served).origin; },
   };
 }

@@ -1,28 +1,13 @@
 // Two devices of one user as two browser profiles against the local service on the page's own origin: a
 // label renamed on the first goes up on its own, and a pull-down of the today tab on the second brings it.
-import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { LocalService } from '../../tools/service/index';
-import { artefactPath, launchBrowser } from '../support/browser';
-import { serveWithService, type ServedApp } from '../support/serviceApp';
+import type { Locator, Page } from 'playwright-core';
+import { expect, it } from 'vitest';
+import { artefactPath } from '../support/browser';
+import { serveWithServiceAround } from '../support/serviceApp';
 import { newWatchedPage } from '../support/newUser';
 import type {} from '../../testpages/service/hooks';
 
-let browser: Browser;
-let served: ServedApp;
-let svc: LocalService;
-let origin = '';
-
-beforeAll(async () => {
-  served = await serveWithService('sync-build', { testPage: true });
-  ({ svc, origin } = served);
-  browser = await launchBrowser();
-}, 180000);
-
-afterAll(async () => {
-  await browser?.close();
-  await served?.close();
-});
+const served = serveWithServiceAround('sync-build', { testPage: true });
 
 const chip = (scope: Page | Locator, name: string): Locator =>
   scope.getByTestId('label-chip').filter({ visible: true }).filter({ hasText: new RegExp(`^${name}(\\(.*\\))?$`) });
@@ -36,9 +21,9 @@ async function longPress(page: Page, target: Locator): Promise<void> {
 
 /** A device of the user: its own profile, signed in with a session of its own. */
 async function device(deviceId: string) {
-  const session = (await (await fetch(`${origin}/__service/users/session`, { method: 'POST', body: JSON.stringify({ userName: 'kim@example.com', password: 'secret-pw', deviceId }) })).json()) as { uid: number; userName: string; token: string };
-  const watched = await newWatchedPage(browser);
-  await watched.page.goto(`${origin}/testpages/service/index.html`);
+  const session = (await (await fetch(`${served.origin}/__service/users/session`, { method: 'POST', body: JSON.stringify({ userName: 'kim@example.com', password: 'secret-pw', deviceId }) })).json()) as { uid: number; userName: string; token: string };
+  const watched = await newWatchedPage(served.browser);
+  await watched.page.goto(`${served.origin}/testpages/service/index.html`);
   await watched.page.getByTestId('today-tab').waitFor({ timeout: 20000 });
   await watched.page.waitForFunction(() => !!window.serviceTest);
   await watched.page.evaluate((s) => window.serviceTest!.signIn(s), session);
@@ -62,7 +47,7 @@ it('a label renamed on one device reaches the other at its pull-down', async () 
   await first.page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
   await expect.poll(() => chip(first.page, '深度思考').count()).toBe(1);
   // The label front sends it without waiting for a sync.
-  await expect.poll(() => svc.rows(first.uid, 'label').filter((r) => r.fields.name === '深度思考').length, { timeout: 15000 }).toBe(1);
+  await expect.poll(() => served.svc.rows(first.uid, 'label').filter((r) => r.fields.name === '深度思考').length, { timeout: 15000 }).toBe(1);
 
   // The second device pulls the today list down by mouse.
   const list = (await second.page.getByTestId('today-list').boundingBox())!;
@@ -78,5 +63,5 @@ it('a label renamed on one device reaches the other at its pull-down', async () 
   expect([first.errors, second.errors]).toEqual([[], []]);
   await first.context.close();
   await second.context.close();
-  expect(svc.violations()).toEqual([]);
+  expect(served.svc.violations()).toEqual([]);
 });

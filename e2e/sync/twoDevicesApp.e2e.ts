@@ -2,28 +2,13 @@
 // service on the same origin: both sign in through the app's own pages; a counter counted and stopped on the
 // first, then its record's remark typed in the timeline, reach the second at its pull-down, and so do a record made while the first was offline, once it
 // is back online, the day's summary and a note on this week of the life grid.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { LocalService } from '../../tools/service/index';
-import { artefactPath, launchBrowser } from '../support/browser';
-import { serveWithService, type ServedApp } from '../support/serviceApp';
+import type { Page } from 'playwright-core';
+import { expect, it } from 'vitest';
+import { artefactPath } from '../support/browser';
+import { serveWithServiceAround } from '../support/serviceApp';
 import { newWatchedPage, passConsentAndGuide, type WatchedPage } from '../support/newUser';
 
-let browser: Browser;
-let served: ServedApp;
-let svc: LocalService;
-let origin = '';
-
-beforeAll(async () => {
-  served = await serveWithService('two-devices-build');
-  ({ svc, origin } = served);
-  browser = await launchBrowser();
-}, 180000);
-
-afterAll(async () => {
-  await browser?.close();
-  await served?.close();
-});
+const served = serveWithServiceAround('two-devices-build');
 
 const EMAIL = 'lee@example.org';
 /** Both devices' clocks start here: noon of the day the test runs, so that the test stays on one day. */
@@ -32,9 +17,9 @@ const PASSWORD = 'secret-1';
 
 /** A device: its own profile on the page's clock, past the consent and the guide. */
 async function device(): Promise<WatchedPage> {
-  const watched = await newWatchedPage(browser);
+  const watched = await newWatchedPage(served.browser);
   await watched.page.clock.install({ time: startedAt });
-  await watched.page.goto(`${origin}/`);
+  await watched.page.goto(`${served.origin}/`);
   await passConsentAndGuide(watched.page);
   return watched;
 }
@@ -77,8 +62,8 @@ async function countTwoMinutes(page: Page): Promise<void> {
 
 /** The ended records the service holds for the user. */
 function endedRecords(): number {
-  const uid = svc.core.userByName(EMAIL)?.uid ?? -1;
-  return svc.rows(uid, 'record').filter((r) => r.isDelete === 0 && r.fields.isEnd === '1').length;
+  const uid = served.svc.core.userByName(EMAIL)?.uid ?? -1;
+  return served.svc.rows(uid, 'record').filter((r) => r.isDelete === 0 && r.fields.isEnd === '1').length;
 }
 
 /** Waits for the service to hold n ended records, moving the page's clock past the upload queue's delays. */
@@ -152,26 +137,26 @@ async function syncUntil(page: Page, held: () => unknown, expected: unknown): Pr
 
 /** The birth years the service holds among the user's preferences. */
 function birthYears(): string[] {
-  const uid = svc.core.userByName(EMAIL)?.uid ?? -1;
-  return svc.rows(uid, 'config').filter((r) => r.fields.key === 'SP_BIRTH_YEAR').map((r) => r.fields.value);
+  const uid = served.svc.core.userByName(EMAIL)?.uid ?? -1;
+  return served.svc.rows(uid, 'config').filter((r) => r.fields.key === 'SP_BIRTH_YEAR').map((r) => r.fields.value);
 }
 
 /** The remarks of the records the service holds for the user. */
 function recordRemarks(): string[] {
-  const uid = svc.core.userByName(EMAIL)?.uid ?? -1;
-  return svc.rows(uid, 'record').map((r) => r.fields.remarks ?? '').filter((r) => r !== '');
+  const uid = served.svc.core.userByName(EMAIL)?.uid ?? -1;
+  return served.svc.rows(uid, 'record').map((r) => r.fields.remarks ?? '').filter((r) => r !== '');
 }
 
 /** The day remarks the service holds for the user. */
 function dayRemarks(): string[] {
-  const uid = svc.core.userByName(EMAIL)?.uid ?? -1;
-  return svc.rows(uid, 'day').map((r) => r.fields.remarks).filter((r) => r !== undefined && r !== '');
+  const uid = served.svc.core.userByName(EMAIL)?.uid ?? -1;
+  return served.svc.rows(uid, 'day').map((r) => r.fields.remarks).filter((r) => r !== undefined && r !== '');
 }
 
 /** The notes of the life-grid cells the service holds for the user. */
 function cellNotes(): string[] {
-  const uid = svc.core.userByName(EMAIL)?.uid ?? -1;
-  return svc.rows(uid, 'cell').flatMap((r) => Object.values(r.fields).filter((v) => v.includes('Trip')));
+  const uid = served.svc.core.userByName(EMAIL)?.uid ?? -1;
+  return served.svc.rows(uid, 'cell').flatMap((r) => Object.values(r.fields).filter((v) => v.includes('Trip')));
 }
 
 async function openLifeGrid(page: Page): Promise<void> {
@@ -284,7 +269,7 @@ it('a counter stopped on one device, its record\'s remark, a record made there o
     .poll(
       async () => {
         await second.page.clock.runFor(500);
-        return (svc.core.db.prepare("select count(*) n from journal where path = 'ApiV3/getLifeGirdBySyncTime'").get() as { n: number }).n;
+        return (served.svc.core.db.prepare("select count(*) n from journal where path = 'ApiV3/getLifeGirdBySyncTime'").get() as { n: number }).n;
       },
       { timeout: 10000 },
     )
@@ -300,7 +285,7 @@ it('a counter stopped on one device, its record\'s remark, a record made there o
   await second.page.screenshot({ path: artefactPath('sync-two-devices-life-grid.png') });
 
   expect([first.errors, second.errors]).toEqual([[], []]);
-  expect(svc.violations()).toEqual([]);
+  expect(served.svc.violations()).toEqual([]);
   await first.context.close();
   await second.context.close();
 });

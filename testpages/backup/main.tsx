@@ -1,17 +1,13 @@
 // A test page for the browser tests only: the app after the real start-up (consent given, guide seen), with an
 // in-page stand-in of the backup service and hooks that open the export-and-backup page and read the records.
-import { createRoot } from 'react-dom/client';
-import { main } from '../../src/app/startup';
 import { FakeBackupService } from '../../src/backup/backupTesting';
 import { currentUserId, loadCurrentUser } from '../../src/db/currentUser';
 import { getDatabase, rawQuery } from '../../src/db/pool';
-import { installPlatform, platform } from '../../src/platform/index';
-import { createWebPlatform } from '../../src/platform/web';
+import { platform } from '../../src/platform/index';
 import { openExportAndBackupView } from '../../src/screens/settings/backup/openExportAndBackupView';
 import { Application } from '../../src/ui/application';
-import { saveUserConfig, SP_HAD_AGREE_PRICY_POLICY, SP_IS_SHOW_GUIDE_PAGE } from '../../src/ui/prefs';
-import { RootView } from '../../src/ui/root/RootView';
 import type { BackupTestHooks } from './hooks';
+import { startPastConsentAndGuide } from '../shared/startPastConsentAndGuide';
 
 /** The stand-in service keeps its backups in the page's session storage, so they outlive a reload. */
 function installService(): FakeBackupService {
@@ -29,13 +25,7 @@ function installService(): FakeBackupService {
 }
 
 async function boot(): Promise<void> {
-  const root = createRoot(document.getElementById('root')!);
-  installPlatform(await createWebPlatform());
-  await main(() => {
-    saveUserConfig(SP_HAD_AGREE_PRICY_POLICY, '1', '1');
-    saveUserConfig(SP_IS_SHOW_GUIDE_PAGE, '1', '1');
-    root.render(<RootView />);
-  });
+  await startPastConsentAndGuide();
   const svc = installService();
   const hooks: BackupTestHooks = {
     setDownloadFault(fault) {

@@ -1,24 +1,17 @@
 // A test page for the browser tests only: the app after the real start-up (consent given, guide seen), with a
-import { loadLanguageTable } from '../../src/i18n/translate';
 // caller page that opens the label chooser as the record editor will and shows the labels it gets back.
 import Button from '@mui/material/Button';
-import { createRoot } from 'react-dom/client';
-import { main } from '../../src/app/startup';
-import { send } from '../../src/core/hub';
 import { currentUserId } from '../../src/db/currentUser';
 import { getDatabase, rawQuery } from '../../src/db/pool';
 import type { LabelBean } from '../../src/db/records/beans';
-import { installPlatform } from '../../src/platform/index';
-import { createWebPlatform } from '../../src/platform/web';
 import { chooseLabels } from '../../src/screens/labels/openLabelPages';
 import { Application } from '../../src/ui/application';
 import { useNotifiers, ValueNotifier } from '../../src/ui/kit/notifier';
 import { popPage, pushPage } from '../../src/ui/navigation/routes';
-import { saveUserConfig, SP_HAD_AGREE_PRICY_POLICY, SP_IS_SHOW_GUIDE_PAGE, SP_SELECTED_LANGUAGE_CODE, SP_THEME_LIGHT_DARK_MODE } from '../../src/ui/prefs';
-import { INTENT_LANGUAGE_CHANGE, INTENT_THEME_CHANGE, INTERNATIONAL_HUB } from '../../src/ui/root/InternationalViewState';
-import { RootView } from '../../src/ui/root/RootView';
 import { SeamPage } from '../../src/ui/seams/SeamPage';
 import type { LabelsTestHooks } from './hooks';
+import { startPastConsentAndGuide } from '../shared/startPastConsentAndGuide';
+import { setLanguage, setThemeMode } from '../shared/pageHooks';
 
 /** The caller's labels, kept outside the page as a screen's state would be. */
 const callerLabels = new ValueNotifier<LabelBean[]>([]);
@@ -49,26 +42,13 @@ function CallerPage({ actTypes }: { actTypes: number[] }) {
 }
 
 async function boot(): Promise<void> {
-  const root = createRoot(document.getElementById('root')!);
-  installPlatform(await createWebPlatform());
-  await main(() => {
-    saveUserConfig(SP_HAD_AGREE_PRICY_POLICY, '1', '1');
-    saveUserConfig(SP_IS_SHOW_GUIDE_PAGE, '1', '1');
-    root.render(<RootView />);
-  });
+  await startPastConsentAndGuide();
   const hooks: LabelsTestHooks = {
     openCaller(actTypes) {
       void pushPage(Application.buildContext, <CallerPage actTypes={actTypes} />);
     },
-    async setLanguage(code) {
-      saveUserConfig(SP_SELECTED_LANGUAGE_CODE, code, '1');
-      await loadLanguageTable(code);
-      send(INTERNATIONAL_HUB, INTENT_LANGUAGE_CHANGE);
-    },
-    setThemeMode(mode) {
-      saveUserConfig(SP_THEME_LIGHT_DARK_MODE, String(mode), '1');
-      send(INTERNATIONAL_HUB, INTENT_THEME_CHANGE);
-    },
+    setLanguage,
+    setThemeMode,
     labelNames(actType) {
       const rs = rawQuery(getDatabase(), 'select name from t_label where userId is ? and isDelete is not 1 and actType is ? order by id', [currentUserId(), actType]);
       return rs.rows.map((r) => String(r.get('name')));

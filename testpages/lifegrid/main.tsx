@@ -1,40 +1,21 @@
 // A test page for the browser tests only: the app after the real start-up (consent given, guide seen), whose
 // settings page opens the life grid, with hooks for the language, the theme and the daily totals.
-import { createRoot } from 'react-dom/client';
-import { main } from '../../src/app/startup';
-import { send } from '../../src/core/hub';
 import { getCurrentUserId } from '../../src/db/currentUser';
 import { formatDay, nowMilliseconds, shiftCalendarDays } from '../../src/core/dates';
 import { lifeGridDao } from '../../src/db/lifeGridDao';
 import { getDatabase, rawQuery } from '../../src/db/pool';
 import { SP_BIRTH_YEAR, SP_LIFE_EXPECTANCY } from '../../src/db/userConfig';
 import { runStatement } from '../../src/platform/sqlite/index';
-import { installPlatform } from '../../src/platform/index';
-import { createWebPlatform } from '../../src/platform/web';
-import { saveUserConfig, SP_HAD_AGREE_PRICY_POLICY, SP_IS_SHOW_GUIDE_PAGE, SP_SELECTED_LANGUAGE_CODE, SP_THEME_LIGHT_DARK_MODE } from '../../src/ui/prefs';
-import { INTENT_LANGUAGE_CHANGE, INTENT_THEME_CHANGE, INTERNATIONAL_HUB } from '../../src/ui/root/InternationalViewState';
-import { RootView } from '../../src/ui/root/RootView';
+import { saveUserConfig } from '../../src/ui/prefs';
 import type { LifeGridTestHooks } from './hooks';
-import { loadLanguageTable } from '../../src/i18n/translate';
+import { startPastConsentAndGuide } from '../shared/startPastConsentAndGuide';
+import { setLanguage, setThemeMode } from '../shared/pageHooks';
 
 async function boot(): Promise<void> {
-  const root = createRoot(document.getElementById('root')!);
-  installPlatform(await createWebPlatform());
-  await main(() => {
-    saveUserConfig(SP_HAD_AGREE_PRICY_POLICY, '1', '1');
-    saveUserConfig(SP_IS_SHOW_GUIDE_PAGE, '1', '1');
-    root.render(<RootView />);
-  });
+  await startPastConsentAndGuide();
   const hooks: LifeGridTestHooks = {
-    async setLanguage(code) {
-      saveUserConfig(SP_SELECTED_LANGUAGE_CODE, code, '1');
-      await loadLanguageTable(code);
-      send(INTERNATIONAL_HUB, INTENT_LANGUAGE_CHANGE);
-    },
-    setThemeMode(mode) {
-      saveUserConfig(SP_THEME_LIGHT_DARK_MODE, String(mode), '1');
-      send(INTERNATIONAL_HUB, INTENT_THEME_CHANGE);
-    },
+    setLanguage,
+    setThemeMode,
     putInvest(day, seconds) {
       rawQuery(getDatabase(), 'insert into t_allocation (userId, time, invest) values (?, ?, ?)', [getCurrentUserId(), day, seconds]);
     },

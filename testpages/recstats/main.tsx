@@ -1,35 +1,24 @@
 // A test page for the browser tests only: the app after the real start-up (consent given, guide seen), with
-import { loadLanguageTable } from '../../src/i18n/translate';
 // hooks that fill a goal's history and open the record statistics of a goal or a label.
-import { createRoot } from 'react-dom/client';
-import { main } from '../../src/app/startup';
 import { send } from '../../src/core/hub';
 import { datePlusDays, todayDateText, weekStartOf } from '../../src/core/dates';
 import { currentUserId } from '../../src/db/currentUser';
 import { getDatabase, insertRow } from '../../src/db/pool';
-import { installPlatform, platform } from '../../src/platform/index';
-import { createWebPlatform } from '../../src/platform/web';
+import { platform } from '../../src/platform/index';
 import { openRecordTopViewPage } from '../../src/screens/records/statistics/openRecordTopViewPage';
 import { Application } from '../../src/ui/application';
-import { saveUserConfig, SP_HAD_AGREE_PRICY_POLICY, SP_IS_SHOW_GUIDE_PAGE, SP_SELECTED_LANGUAGE_CODE, SP_THEME_LIGHT_DARK_MODE } from '../../src/ui/prefs';
-import { INTENT_LANGUAGE_CHANGE, INTENT_THEME_CHANGE, INTERNATIONAL_HUB } from '../../src/ui/root/InternationalViewState';
-import { RootView } from '../../src/ui/root/RootView';
 import { installStatisticsSeams, type ServiceReply } from '../../src/screens/records/statistics/seams';
 import { openStatisticsTopViewPage } from '../../src/screens/statistics/openStatisticsTopViewPage';
 import type { RecStatsTestHooks } from './hooks';
+import { startPastConsentAndGuide } from '../shared/startPastConsentAndGuide';
+import { setLanguage, setThemeMode } from '../shared/pageHooks';
 
 function record(goalId: number, start: string, stop: string, take: number): number {
   return insertRow(getDatabase(), 't_act_item', { userId: String(currentUserId()), actId: goalId, isMaster: 1, isEnd: 1, isDelete: 0, startTime: start, stopTime: stop, take, remarks: '' });
 }
 
 async function boot(): Promise<void> {
-  const root = createRoot(document.getElementById('root')!);
-  installPlatform(await createWebPlatform());
-  await main(() => {
-    saveUserConfig(SP_HAD_AGREE_PRICY_POLICY, '1', '1');
-    saveUserConfig(SP_IS_SHOW_GUIDE_PAGE, '1', '1');
-    root.render(<RootView />);
-  });
+  await startPastConsentAndGuide();
   const held: ((ok: boolean, reply: ServiceReply) => void)[] = [];
   const hooks: RecStatsTestHooks = {
     seed() {
@@ -64,16 +53,9 @@ async function boot(): Promise<void> {
     openStatistics(kind, id) {
       void openRecordTopViewPage(Application.buildContext, kind, id);
     },
-    async setLanguage(code) {
-      saveUserConfig(SP_SELECTED_LANGUAGE_CODE, code, '1');
-      await loadLanguageTable(code);
-      send(INTERNATIONAL_HUB, INTENT_LANGUAGE_CHANGE);
-    },
+    setLanguage,
     flushed: () => platform().sqlite.flushed(),
-    setThemeMode(mode) {
-      saveUserConfig(SP_THEME_LIGHT_DARK_MODE, String(mode), '1');
-      send(INTERNATIONAL_HUB, INTENT_THEME_CHANGE);
-    },
+    setThemeMode,
     holdServiceReplies() {
       installStatisticsSeams({ httpPost: (_path, _fields, callback) => void held.push(callback) });
     },

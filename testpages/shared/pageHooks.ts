@@ -1,13 +1,13 @@
 // Hooks that several test pages give the browser tests: a goal added as the goal editor adds one, the language
-// switched as the settings switch it, the live records read.
+// switched as the settings switch it, the light/dark mode likewise, the live records read.
 import { send } from '../../src/core/hub';
 import { nowText } from '../../src/core/dates';
 import { currentUserId } from '../../src/db/currentUser';
 import { getDatabase, insertRow, rawQuery } from '../../src/db/pool';
-import { saveUserConfig, SP_SELECTED_LANGUAGE_CODE } from '../../src/ui/prefs';
+import { saveUserConfig, SP_SELECTED_LANGUAGE_CODE, SP_THEME_LIGHT_DARK_MODE } from '../../src/ui/prefs';
 import { loadLanguageTable } from '../../src/i18n/translate';
 import { platform } from '../../src/platform/index';
-import { INTENT_LANGUAGE_CHANGE, INTERNATIONAL_HUB } from '../../src/ui/root/InternationalViewState';
+import { INTENT_LANGUAGE_CHANGE, INTENT_THEME_CHANGE, INTERNATIONAL_HUB } from '../../src/ui/root/InternationalViewState';
 
 /** Inserts a goal of type 11 of the current user (with its instruction if given) and tells the today list; its id. */
 export function insertTestGoal(name: string, instruction?: string): number {
@@ -28,12 +28,23 @@ export function insertTestGoal(name: string, instruction?: string): number {
   return id;
 }
 
-/** Stores the language code, loads its texts and tells the app; resolves once storage holds the change. */
-export async function switchLanguage(code: string): Promise<void> {
+/** Stores the language code, loads its texts and tells the app. */
+export async function setLanguage(code: string): Promise<void> {
   saveUserConfig(SP_SELECTED_LANGUAGE_CODE, code, '1');
   await loadLanguageTable(code);
   send(INTERNATIONAL_HUB, INTENT_LANGUAGE_CHANGE);
+}
+
+/** As setLanguage; resolves once storage holds the change. */
+export async function switchLanguage(code: string): Promise<void> {
+  await setLanguage(code);
   await platform().sqlite.flushed();
+}
+
+/** Stores the light/dark mode and tells the app. */
+export function setThemeMode(mode: number): void {
+  saveUserConfig(SP_THEME_LIGHT_DARK_MODE, String(mode), '1');
+  send(INTERNATIONAL_HUB, INTENT_THEME_CHANGE);
 }
 
 export interface LiveRecord {

@@ -1,36 +1,23 @@
 // A test page for the browser tests only: the app after the real start-up (consent given, guide seen), with
-import { loadLanguageTable } from '../../src/i18n/translate';
 // hooks that fill a history of records, daily totals and remarks.
-import { createRoot } from 'react-dom/client';
-import { main } from '../../src/app/startup';
-import { send } from '../../src/core/hub';
 import { dateMinusDays, datePlusDays, daysBetweenTexts, monthStartText, todayDateText, weekStartOf } from '../../src/core/dates';
 import { currentUserId } from '../../src/db/currentUser';
 import { getDatabase, insertRow, rawQuery } from '../../src/db/pool';
 import { calcTodayInvestWasteAndSaveDb } from '../../src/engine/allocation';
-import { installPlatform } from '../../src/platform/index';
-import { createWebPlatform } from '../../src/platform/web';
 import { previousMonthText } from '../../src/screens/records/statistics/RecordPeriodViewState';
 import { openAllocationHistoryView } from '../../src/screens/statistics/openAllocationHistoryView';
 import { openStatisticsTopViewPage } from '../../src/screens/statistics/openStatisticsTopViewPage';
 import { Application } from '../../src/ui/application';
-import { saveUserConfig, SP_HAD_AGREE_PRICY_POLICY, SP_IS_SHOW_GUIDE_PAGE, SP_SELECTED_LANGUAGE_CODE, SP_THEME_LIGHT_DARK_MODE } from '../../src/ui/prefs';
-import { INTENT_LANGUAGE_CHANGE, INTENT_THEME_CHANGE, INTERNATIONAL_HUB } from '../../src/ui/root/InternationalViewState';
-import { RootView } from '../../src/ui/root/RootView';
 import type { StatisticsTestHooks } from './hooks';
+import { startPastConsentAndGuide } from '../shared/startPastConsentAndGuide';
+import { setLanguage, setThemeMode } from '../shared/pageHooks';
 
 function record(goalId: number, actType: number, start: string, stop: string, take: number): number {
   return insertRow(getDatabase(), 't_act_item', { userId: String(currentUserId()), actId: goalId, actType, isMaster: 1, isEnd: 1, isDelete: 0, startTime: start, stopTime: stop, take, remarks: '' });
 }
 
 async function boot(): Promise<void> {
-  const root = createRoot(document.getElementById('root')!);
-  installPlatform(await createWebPlatform());
-  await main(() => {
-    saveUserConfig(SP_HAD_AGREE_PRICY_POLICY, '1', '1');
-    saveUserConfig(SP_IS_SHOW_GUIDE_PAGE, '1', '1');
-    root.render(<RootView />);
-  });
+  await startPastConsentAndGuide();
   const hooks: StatisticsTestHooks = {
     seed() {
       const user = String(currentUserId());
@@ -64,15 +51,8 @@ async function boot(): Promise<void> {
     openHistoryPage() {
       void openAllocationHistoryView(Application.buildContext, todayDateText());
     },
-    async setLanguage(code) {
-      saveUserConfig(SP_SELECTED_LANGUAGE_CODE, code, '1');
-      await loadLanguageTable(code);
-      send(INTERNATIONAL_HUB, INTENT_LANGUAGE_CHANGE);
-    },
-    setThemeMode(mode) {
-      saveUserConfig(SP_THEME_LIGHT_DARK_MODE, String(mode), '1');
-      send(INTERNATIONAL_HUB, INTENT_THEME_CHANGE);
-    },
+    setLanguage,
+    setThemeMode,
   };
   window.statisticsTest = hooks;
 }
