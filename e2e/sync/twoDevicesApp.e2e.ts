@@ -1,7 +1,7 @@
 // Two devices of one user on the app built in its local flavour, as two browser profiles against the local
 // service on the same origin: both sign in through the app's own pages; a counter counted and stopped on the
 // first, then its record's remark typed in the timeline, reach the second at its pull-down, and so do a record made while the first was offline, once it
-// is back online, the day's summary and a note on this week of the life grid.
+// is back online, a record typed in the record editor, the day's summary and a note on this week of the life grid.
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { artefactPath } from '../support/browser';
@@ -172,7 +172,7 @@ async function closeLifeGrid(page: Page): Promise<void> {
   await expect.poll(() => page.getByTestId('settings-page').count()).toBe(0);
 }
 
-it('a counter stopped on one device, its record\'s remark, a record made there offline, the day\'s summary and a life-grid note reach the other', async () => {
+it('a counter stopped on one device, its record\'s remark, a record made there offline, one typed in its editor, the day\'s summary and a life-grid note reach the other', async () => {
   const first = await device();
   const second = await device();
   await signIn(first.page, true);
@@ -217,6 +217,26 @@ it('a counter stopped on one device, its record\'s remark, a record made there o
   await second.page.clock.runFor(1000);
   await expect.poll(() => second.page.getByTestId('timeline-goal-name').filter({ visible: true }).count()).toBe(2);
   await second.page.screenshot({ path: artefactPath('sync-two-devices-records.png') });
+  await second.page.getByTestId('timeline-back').filter({ visible: true }).first().click();
+  await second.page.getByTestId('timeline-view').waitFor({ state: 'detached' });
+
+  // A record typed in the first device's record editor, 10:00 to 10:30, goes up and reaches the second.
+  await first.page.getByTestId('add-record').click();
+  await first.page.getByTestId('add-item-view').waitFor();
+  await first.page.getByTestId('time-start-hour').click();
+  for (const d of '10001030') await first.page.getByTestId(`key-${d}`).click();
+  await first.page.getByTestId('key-Save').click();
+  // The editor stays for the next record once the saved one is in.
+  await first.page.clock.runFor(1100);
+  await first.page.getByTestId('record-close').click();
+  await first.page.clock.runFor(400);
+  await expect.poll(() => first.page.getByTestId('add-item-view').count()).toBe(0);
+  await serviceHolds(first.page, 3);
+  await pullDown(second.page);
+  await second.page.getByTestId('open-timeline').click();
+  await second.page.getByTestId('timeline-view').waitFor();
+  await second.page.clock.runFor(1000);
+  await expect.poll(() => second.page.getByTestId('timeline-goal-name').filter({ visible: true }).count()).toBe(3);
   await second.page.getByTestId('timeline-back').filter({ visible: true }).first().click();
   await second.page.getByTestId('timeline-view').waitFor({ state: 'detached' });
 
