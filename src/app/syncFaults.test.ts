@@ -122,6 +122,7 @@ interface Holdings {
 }
 
 type Item = Record<string, string>;
+const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 const sorted = (list: string[]) => [...list].sort();
 const live = (items: Item[]) => items.filter((i) => i.isDelete !== '1');
 
@@ -158,7 +159,6 @@ async function otherHolds(): Promise<Holdings> {
 }
 
 function appHolds(): Holdings {
-  const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
   const goals = t.rows("select id, actName from t_act where userId = ? and isDelete is not 1 and actName like 'f-%'", me());
   const goalName = new Map(t.rows('select id, actName from t_act where userId = ?', me()).map((g) => [text(g.id), text(g.actName)]));
   const records = t.rows('select id, actId, startTime, stopTime, take, isEnd from t_act_item where userId = ? and isDelete is not 1', me()).filter((r) => (goalName.get(text(r.actId)) ?? '').startsWith('f-'));
@@ -258,9 +258,19 @@ async function editSequence(faulted: () => Promise<void>): Promise<Holdings> {
 
 const UPLOADS = ['ApiV3/uploadGoals', 'GoalItems/uploadItemBatch', 'ApiV3/uploadLabelBatch', 'ApiV3/uploadLabelLinkBatch', 'ApiV3/uploadAllocation'];
 
+/** What a fault table runs: the uploads every rule meets, the sync of a run, and the other device's writes. */
+interface FaultScene {
+  readonly uploads: readonly string[];
+  readonly sync: () => Promise<void>;
+  /** The upload a revoked token or a logout meets. */
+  readonly midPath: string;
+  /** Per upload path, the other device's write that lands just before this device's upload does. */
+  readonly between: readonly (readonly [string, () => Promise<void>])[];
+}
+
 /** One rule per upload path, each acting once; `onHit` runs when a held request arrives, then it goes on. */
-function faultEveryUpload(rule: Omit<FaultRule, 'path'>, onHit?: () => Promise<void> | void): void {
-  for (const path of UPLOADS) {
+function faultEveryUpload(uploads: readonly string[], rule: Omit<FaultRule, 'path'>, onHit?: () => Promise<void> | void): void {
+  for (const path of uploads) {
     const handle = t.svc.faults.add({ ...rule, path });
     if (onHit) void handle.waitForHit().then(async () => {
       await onHit();
@@ -269,75 +279,87 @@ function faultEveryUpload(rule: Omit<FaultRule, 'path'>, onHit?: () => Promise<v
   }
 }
 
-/** Full syncs until every rule has acted (a failed step ends a run; the next run meets the next rule). */
-async function syncThroughFaults(): Promise<void> {
-  for (let run = 0; run < UPLOADS.length + 1; run++) {
-    await fullSync();
+/** Syncs until every rule has acted (a failed step ends a run; the next run meets the next rule). */
+async function syncThroughFaults(scene: FaultScene): Promise<void> {
+  for (let run = 0; run < scene.uploads.length + 1; run++) {
+    await scene.sync();
     t.clock().advance(2000);
     if (t.svc.faults.list().every((r) => r.hits > 0)) return;
   }
 }
 
+function faultTable(scene: FaultScene): [string, () => Promise<void>][] {
+  const every = (rule: Omit<FaultRule, 'path'>, onHit?: () => Promise<void> | void) => async () => {
+    faultEveryUpload(scene.uploads, rule, onHit);
+    await syncThroughFaults(scene);
+  };
+  return [
+    ['time-out after apply', every({ when: 'after', do: { kind: 'hold' } }, () => t.clock().advance(5100))],
+    ['HTTP 500 before apply', every({ do: { kind: 'http', status: 500 } })],
+    ['HTTP 500 after apply', every({ when: 'after', do: { kind: 'http', status: 500 } })],
+    ['dropped reply', every({ when: 'after', do: { kind: 'drop' } })],
+    ['duplicate delivery', every({ do: { kind: 'duplicate' } })],
+    [
+      'token revoked mid-sync',
+      async () => {
+        t.svc.faults.add({ path: scene.midPath, do: { kind: 'revokeToken' } });
+        await scene.sync();
+        expect(dialogs).toBe(1);
+        if (currentUser().uid !== t.other.uid) await signInAgain();
+        else {
+          await logout(SyncTrigger.ManageAccountView);
+          await signInAgain();
+        }
+      },
+    ],
+    [
+      'logout mid-sync',
+      async () => {
+        const hold = t.svc.faults.add({ path: scene.midPath, when: 'after', do: { kind: 'hold' } });
+        const run = scene.sync();
+        await hold.waitForHit();
+        await logout(SyncTrigger.SettingsView);
+        hold.release();
+        await run;
+        expect(currentUser().uid).toBe(0);
+        expect(dialogs).toBe(0);
+        await signInAgain();
+      },
+    ],
+    [
+      "another device's write between download and upload",
+      async () => {
+        // Just before each upload lands, the other device writes to the same table.
+        for (const [path, write] of scene.between) {
+          const hold = t.svc.faults.add({ path, do: { kind: 'hold' } });
+          void hold.waitForHit().then(async () => {
+            await write();
+            hold.release();
+          });
+        }
+        await scene.sync();
+      },
+    ],
+  ];
+}
+
 const counts: { fault: string; lost: number; duplicates: number; rows: number }[] = [];
 
-const FAULTS: [string, () => Promise<void>][] = [
-  [
-    'time-out after apply',
-    async () => {
-      faultEveryUpload({ when: 'after', do: { kind: 'hold' } }, () => t.clock().advance(5100));
-      await syncThroughFaults();
-    },
-  ],
-  ['HTTP 500 before apply', async () => (faultEveryUpload({ do: { kind: 'http', status: 500 } }), syncThroughFaults())],
-  ['HTTP 500 after apply', async () => (faultEveryUpload({ when: 'after', do: { kind: 'http', status: 500 } }), syncThroughFaults())],
-  ['dropped reply', async () => (faultEveryUpload({ when: 'after', do: { kind: 'drop' } }), syncThroughFaults())],
-  ['duplicate delivery', async () => (faultEveryUpload({ do: { kind: 'duplicate' } }), syncThroughFaults())],
-  [
-    'token revoked mid-sync',
-    async () => {
-      t.svc.faults.add({ path: 'GoalItems/uploadItemBatch', do: { kind: 'revokeToken' } });
-      await fullSync();
-      expect(dialogs).toBe(1);
-      if (currentUser().uid !== t.other.uid) await signInAgain();
-      else {
-        await logout(SyncTrigger.ManageAccountView);
-        await signInAgain();
-      }
-    },
-  ],
-  [
-    'logout mid-sync',
-    async () => {
-      const hold = t.svc.faults.add({ path: 'GoalItems/uploadItemBatch', when: 'after', do: { kind: 'hold' } });
-      const run = fullSync();
-      await hold.waitForHit();
-      await logout(SyncTrigger.SettingsView);
-      hold.release();
-      await run;
-      expect(currentUser().uid).toBe(0);
-      expect(dialogs).toBe(0);
-      await signInAgain();
-    },
-  ],
-  [
-    "another device's write between download and upload",
-    async () => {
-      // Just before each upload lands, the other device writes to the same table.
-      const hold = t.svc.faults.add({ path: 'GoalItems/uploadItemBatch', do: { kind: 'hold' } });
-      void hold.waitForHit().then(async () => {
+const FAULTS = faultTable({
+  uploads: UPLOADS,
+  sync: fullSync,
+  midPath: 'GoalItems/uploadItemBatch',
+  between: [
+    [
+      'GoalItems/uploadItemBatch',
+      async () => {
         const sMain = String(t.rows("select severId from t_act where actName = 'f-main-2'")[0].severId);
         await other.record(sMain, at(D, '13:00'), at(D, '13:05'), 300);
-        hold.release();
-      });
-      const dayHold = t.svc.faults.add({ path: 'ApiV3/uploadAllocation', do: { kind: 'hold' } });
-      void dayHold.waitForHit().then(async () => {
-        await other.day('2024-05-18', 900, 'b-3');
-        dayHold.release();
-      });
-      await fullSync();
-    },
+      },
+    ],
+    ['ApiV3/uploadAllocation', () => other.day('2024-05-18', 900, 'b-3')],
   ],
-];
+});
 
 describe('edits on two devices under faults', () => {
   it.each(FAULTS)('%s: both devices and the service end with the same rows, none lost, none doubled', async (fault, faulted) => {
@@ -362,7 +384,6 @@ describe('edits on two devices under faults', () => {
 
 // --- counters -------------------------------------------------------------------------------------
 
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
 /** The live records of both sides as "start>stop take isEnd" texts, for goals named f-. */
 function recordTexts(): { app: string[]; service: string[] } {
