@@ -1,7 +1,7 @@
 // The full sync of this app and a scripted second device of the same account under the service's faults:
 // whatever fails on the way, once the faults are gone both devices and the service hold the same goals,
-// records, labels, links and days, with no edit lost and no row doubled. Also a counter stopped on both
-// devices and a sync after days offline.
+// records, labels, links and days, and the same ratings, steps, to-dos, preferences and life-grid cells, with
+// no edit lost and no row doubled. Also a counter stopped on both devices and a sync after days offline.
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createService, type LocalService, type FaultRule } from '../../tools/service/index';
 import { WireDevice } from '../../tools/service/testing';
@@ -16,6 +16,13 @@ import { Application } from '../ui/application';
 import { toastOrAlertError } from '../ui/kit/dialogUtils';
 import { installKitServices, resetKitServices } from '../ui/kit/seams';
 import { installTableHolders } from './syncWiring';
+import { insertDeliberateRecord } from '../engine/counterStop';
+import { lifeGridDao } from '../db/lifeGridDao';
+import { addStepper, addTodo, deleteTodoHardOrSoft, updateStepper } from '../db/steppers';
+import { saveLocalUserConfig, saveUserConfig } from '../db/userConfig';
+import { onLifeGridSyncTap } from '../screens/account/accountActions';
+import { installSyncEntry } from '../sync/entry';
+import { LifeGirdSync } from '../sync/prefsAndGridSync';
 
 let t: SyncTest<LocalService, WireDevice>;
 let dialogs: number;
@@ -122,6 +129,7 @@ interface Holdings {
 }
 
 type Item = Record<string, string>;
+const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 const sorted = (list: string[]) => [...list].sort();
 const live = (items: Item[]) => items.filter((i) => i.isDelete !== '1');
 
@@ -158,7 +166,6 @@ async function otherHolds(): Promise<Holdings> {
 }
 
 function appHolds(): Holdings {
-  const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
   const goals = t.rows("select id, actName from t_act where userId = ? and isDelete is not 1 and actName like 'f-%'", me());
   const goalName = new Map(t.rows('select id, actName from t_act where userId = ?', me()).map((g) => [text(g.id), text(g.actName)]));
   const records = t.rows('select id, actId, startTime, stopTime, take, isEnd from t_act_item where userId = ? and isDelete is not 1', me()).filter((r) => (goalName.get(text(r.actId)) ?? '').startsWith('f-'));
@@ -258,9 +265,19 @@ async function editSequence(faulted: () => Promise<void>): Promise<Holdings> {
 
 const UPLOADS = ['ApiV3/uploadGoals', 'GoalItems/uploadItemBatch', 'ApiV3/uploadLabelBatch', 'ApiV3/uploadLabelLinkBatch', 'ApiV3/uploadAllocation'];
 
+/** What a fault table runs: the uploads every rule meets, the sync of a run, and the other device's writes. */
+interface FaultScene {
+  readonly uploads: readonly string[];
+  readonly sync: () => Promise<void>;
+  /** The upload a revoked token or a logout meets. */
+  readonly midPath: string;
+  /** Per upload path, the other device's write that lands just before this device's upload does. */
+  readonly between: readonly (readonly [string, () => Promise<void>])[];
+}
+
 /** One rule per upload path, each acting once; `onHit` runs when a held request arrives, then it goes on. */
-function faultEveryUpload(rule: Omit<FaultRule, 'path'>, onHit?: () => Promise<void> | void): void {
-  for (const path of UPLOADS) {
+function faultEveryUpload(uploads: readonly string[], rule: Omit<FaultRule, 'path'>, onHit?: () => Promise<void> | void): void {
+  for (const path of uploads) {
     const handle = t.svc.faults.add({ ...rule, path });
     if (onHit) void handle.waitForHit().then(async () => {
       await onHit();
@@ -269,75 +286,87 @@ function faultEveryUpload(rule: Omit<FaultRule, 'path'>, onHit?: () => Promise<v
   }
 }
 
-/** Full syncs until every rule has acted (a failed step ends a run; the next run meets the next rule). */
-async function syncThroughFaults(): Promise<void> {
-  for (let run = 0; run < UPLOADS.length + 1; run++) {
-    await fullSync();
+/** Syncs until every rule has acted (a failed step ends a run; the next run meets the next rule). */
+async function syncThroughFaults(scene: FaultScene): Promise<void> {
+  for (let run = 0; run < scene.uploads.length + 1; run++) {
+    await scene.sync();
     t.clock().advance(2000);
     if (t.svc.faults.list().every((r) => r.hits > 0)) return;
   }
 }
 
+function faultTable(scene: FaultScene): [string, () => Promise<void>][] {
+  const every = (rule: Omit<FaultRule, 'path'>, onHit?: () => Promise<void> | void) => async () => {
+    faultEveryUpload(scene.uploads, rule, onHit);
+    await syncThroughFaults(scene);
+  };
+  return [
+    ['time-out after apply', every({ when: 'after', do: { kind: 'hold' } }, () => t.clock().advance(5100))],
+    ['HTTP 500 before apply', every({ do: { kind: 'http', status: 500 } })],
+    ['HTTP 500 after apply', every({ when: 'after', do: { kind: 'http', status: 500 } })],
+    ['dropped reply', every({ when: 'after', do: { kind: 'drop' } })],
+    ['duplicate delivery', every({ do: { kind: 'duplicate' } })],
+    [
+      'token revoked mid-sync',
+      async () => {
+        t.svc.faults.add({ path: scene.midPath, do: { kind: 'revokeToken' } });
+        await scene.sync();
+        expect(dialogs).toBe(1);
+        if (currentUser().uid !== t.other.uid) await signInAgain();
+        else {
+          await logout(SyncTrigger.ManageAccountView);
+          await signInAgain();
+        }
+      },
+    ],
+    [
+      'logout mid-sync',
+      async () => {
+        const hold = t.svc.faults.add({ path: scene.midPath, when: 'after', do: { kind: 'hold' } });
+        const run = scene.sync();
+        await hold.waitForHit();
+        await logout(SyncTrigger.SettingsView);
+        hold.release();
+        await run;
+        expect(currentUser().uid).toBe(0);
+        expect(dialogs).toBe(0);
+        await signInAgain();
+      },
+    ],
+    [
+      "another device's write between download and upload",
+      async () => {
+        // Just before each upload lands, the other device writes to the same table.
+        for (const [path, write] of scene.between) {
+          const hold = t.svc.faults.add({ path, do: { kind: 'hold' } });
+          void hold.waitForHit().then(async () => {
+            await write();
+            hold.release();
+          });
+        }
+        await scene.sync();
+      },
+    ],
+  ];
+}
+
 const counts: { fault: string; lost: number; duplicates: number; rows: number }[] = [];
 
-const FAULTS: [string, () => Promise<void>][] = [
-  [
-    'time-out after apply',
-    async () => {
-      faultEveryUpload({ when: 'after', do: { kind: 'hold' } }, () => t.clock().advance(5100));
-      await syncThroughFaults();
-    },
-  ],
-  ['HTTP 500 before apply', async () => (faultEveryUpload({ do: { kind: 'http', status: 500 } }), syncThroughFaults())],
-  ['HTTP 500 after apply', async () => (faultEveryUpload({ when: 'after', do: { kind: 'http', status: 500 } }), syncThroughFaults())],
-  ['dropped reply', async () => (faultEveryUpload({ when: 'after', do: { kind: 'drop' } }), syncThroughFaults())],
-  ['duplicate delivery', async () => (faultEveryUpload({ do: { kind: 'duplicate' } }), syncThroughFaults())],
-  [
-    'token revoked mid-sync',
-    async () => {
-      t.svc.faults.add({ path: 'GoalItems/uploadItemBatch', do: { kind: 'revokeToken' } });
-      await fullSync();
-      expect(dialogs).toBe(1);
-      if (currentUser().uid !== t.other.uid) await signInAgain();
-      else {
-        await logout(SyncTrigger.ManageAccountView);
-        await signInAgain();
-      }
-    },
-  ],
-  [
-    'logout mid-sync',
-    async () => {
-      const hold = t.svc.faults.add({ path: 'GoalItems/uploadItemBatch', when: 'after', do: { kind: 'hold' } });
-      const run = fullSync();
-      await hold.waitForHit();
-      await logout(SyncTrigger.SettingsView);
-      hold.release();
-      await run;
-      expect(currentUser().uid).toBe(0);
-      expect(dialogs).toBe(0);
-      await signInAgain();
-    },
-  ],
-  [
-    "another device's write between download and upload",
-    async () => {
-      // Just before each upload lands, the other device writes to the same table.
-      const hold = t.svc.faults.add({ path: 'GoalItems/uploadItemBatch', do: { kind: 'hold' } });
-      void hold.waitForHit().then(async () => {
+const FAULTS = faultTable({
+  uploads: UPLOADS,
+  sync: fullSync,
+  midPath: 'GoalItems/uploadItemBatch',
+  between: [
+    [
+      'GoalItems/uploadItemBatch',
+      async () => {
         const sMain = String(t.rows("select severId from t_act where actName = 'f-main-2'")[0].severId);
         await other.record(sMain, at(D, '13:00'), at(D, '13:05'), 300);
-        hold.release();
-      });
-      const dayHold = t.svc.faults.add({ path: 'ApiV3/uploadAllocation', do: { kind: 'hold' } });
-      void dayHold.waitForHit().then(async () => {
-        await other.day('2024-05-18', 900, 'b-3');
-        dayHold.release();
-      });
-      await fullSync();
-    },
+      },
+    ],
+    ['ApiV3/uploadAllocation', () => other.day('2024-05-18', 900, 'b-3')],
   ],
-];
+});
 
 describe('edits on two devices under faults', () => {
   it.each(FAULTS)('%s: both devices and the service end with the same rows, none lost, none doubled', async (fault, faulted) => {
@@ -360,9 +389,252 @@ describe('edits on two devices under faults', () => {
   });
 });
 
+// --- ratings, steps, to-dos, preferences and life-grid cells ---------------------------------------
+
+/** The me page's life-grid sync (download, then upload); the full sync leaves the cells out. */
+const gridSync = () => onLifeGridSyncTap({ setNameText() {}, setInviteCodeText() {}, setLifeGridKey() {}, rebuildIfShown() {}, isShown: () => false });
+const syncAll = async () => {
+  await fullSync();
+  await gridSync();
+};
+
+function saveCell(year: number, week: number, note: string): void {
+  expect(lifeGridDao().saveLifeGridCell(new Map<string, string | number | null>([['year', year], ['week', week], ['date', `${year}-01-01 00:00:00`], ['note', note], ['timeInvested', 0]]))).toBe(true);
+}
+
+/** Entries are "identity=value": an identity held twice on a side is a duplicate. */
+interface DetailHoldings {
+  ratings: string[];
+  steps: string[];
+  todos: string[];
+  prefs: string[];
+  cells: string[];
+}
+
+const DETAIL_KINDS = ['ratings', 'steps', 'todos', 'prefs', 'cells'] as const;
+const num = (v: unknown) => String(Number(v ?? 0));
+const PREFIX = 'SP_FAULT_';
+
+/** The rows as the service hands them out (download names), to the same entries as this device's. */
+function detailHoldingsOf(goals: Item[], records: Item[], ratings: Item[], steps: Item[], todos: Item[], prefs: Item[], cells: Item[]): DetailHoldings {
+  const goalName = new Map(goals.map((g) => [String(g.id), g.goalName]));
+  const recStart = new Map(records.filter((r) => (goalName.get(String(r.goalId)) ?? '').startsWith('f-')).map((r) => [String(r.id), r.startTime]));
+  const stepTitle = new Map(steps.map((s) => [String(s.id), s.title]));
+  return {
+    ratings: sorted(live(ratings).filter((r) => recStart.has(String(r.itemsId))).map((r) => `${recStart.get(String(r.itemsId))}=${[r.keyVal1, r.keyVal2, r.keyVal3, r.keyVal4, r.totalVal].map(num).join(' ')}`)),
+    steps: sorted(live(steps).filter((s) => (goalName.get(String(s.goalId)) ?? '').startsWith('f-')).map((s) => `${goalName.get(String(s.goalId))}/${s.title}=${num(s.state)}`)),
+    todos: sorted(live(todos).filter((d) => (goalName.get(String(d.goalId)) ?? '').startsWith('f-')).map((d) => `${stepTitle.get(String(d.stepperId)) ?? '?'}/${d.title}=${num(d.state)}`)),
+    prefs: sorted(live(prefs).filter((p) => p.key.startsWith(PREFIX)).map((p) => `${p.funType}:${p.key}=${p.value}`)),
+    cells: sorted(live(cells).filter((c) => c.year === '2024').map((c) => `${c.year}-${c.week}=${c.note}`)),
+  };
+}
+
+function serviceDetailHolds(): DetailHoldings {
+  const of = (kind: string) => t.svc.rows(t.other.uid, kind).map((r) => ({ ...r.fields, id: String(r.id), isDelete: String(r.isDelete) }));
+  return detailHoldingsOf(of('goal'), of('record'), of('rating'), of('step'), of('todo'), of('config'), of('cell'));
+}
+
+async function otherDetailHolds(): Promise<DetailHoldings> {
+  const all = async (path: string) => (await t.other.post(path, { data: JSON.stringify({ lastSyncTime: '' }) })).body.data.items as Item[];
+  const texts = (items: Record<string, unknown>[]) => items.map((i) => Object.fromEntries(Object.entries(i).map(([k, v]) => [k, text(v)])));
+  return detailHoldingsOf(
+    await all('ApiV3/getGoalBySyncTime'),
+    await all('ApiV3/getGoalItemBySyncTime'),
+    texts(await t.other.rowsOf('rating')),
+    texts(await t.other.rowsOf('step')),
+    texts(await t.other.rowsOf('todo')),
+    texts(await t.other.rowsOf('config')),
+    texts(await t.other.rowsOf('cell')),
+  );
+}
+
+function appDetailHolds(): DetailHoldings {
+  const goalName = new Map(t.rows('select id, actName from t_act where userId = ?', me()).map((g) => [text(g.id), text(g.actName)]));
+  const recStart = new Map(t.rows('select id, actId, startTime from t_act_item where userId = ? and isDelete is not 1', me()).filter((r) => (goalName.get(text(r.actId)) ?? '').startsWith('f-')).map((r) => [text(r.id), text(r.startTime)]));
+  const stepTitle = new Map(t.rows('select id, title from t_goal_stepper where userId = ?', me()).map((s) => [text(s.id), text(s.title)]));
+  const ofGoal = (rows: Record<string, unknown>[]) => rows.filter((r) => (goalName.get(text(r.goalId)) ?? '').startsWith('f-'));
+  return {
+    ratings: sorted(t.rows('select * from t_deliberate_record where userId = ? and isDelete is not 1', me()).filter((r) => recStart.has(text(r.itemsId))).map((r) => `${recStart.get(text(r.itemsId))}=${[r.keyVal1, r.keyVal2, r.keyVal3, r.keyVal4, r.totalVal].map(num).join(' ')}`)),
+    steps: sorted(ofGoal(t.rows('select goalId, title, state from t_goal_stepper where userId = ? and isDelete is not 1', me())).map((s) => `${goalName.get(text(s.goalId))}/${text(s.title)}=${num(s.state)}`)),
+    todos: sorted(ofGoal(t.rows('select goalId, stepperId, title, state from t_goal_stepper_todo where userId = ? and isDelete is not 1', me())).map((d) => `${stepTitle.get(text(d.stepperId)) ?? '?'}/${text(d.title)}=${num(d.state)}`)),
+    // The device's own preferences (funType 0) stay out: they never travel.
+    prefs: sorted(t.rows('select funType, key, value from t_user_config where userId = ? and isDelete is not 1 and funType > 0 and key like ?', me(), `${PREFIX}%`).map((p) => `${text(p.funType)}:${text(p.key)}=${text(p.value)}`)),
+    cells: sorted(t.rows('select year, week, note from t_life_grid_cells where userId = ? and isDelete is not 1 and year = 2024', String(me())).map((c) => `${text(c.year)}-${text(c.week)}=${text(c.note)}`)),
+  };
+}
+
+function detailTally(expected: DetailHoldings, sides: DetailHoldings[]): { lost: number; duplicates: number } {
+  let lost = 0;
+  let duplicates = 0;
+  for (const side of sides) {
+    for (const kind of DETAIL_KINDS) {
+      const held = side[kind];
+      lost += expected[kind].filter((e) => !held.includes(e)).length;
+      const identities = held.map((e) => e.slice(0, e.indexOf('=')));
+      duplicates += identities.length - new Set(identities).size;
+    }
+  }
+  return { lost, duplicates };
+}
+
+const detail = { goal: '', step1: '', rating1: '' };
+const at2 = (hm: string) => at(D, hm);
+
+/**
+ * Ratings, steps, to-dos, preferences and cells edited on both devices with a synced start, some rows on both
+ * (the newer change wins, by row), some saved on both before either knew of the other (one row by natural key);
+ * the faulted sync of this device runs in `faulted`. Answers what every side must hold in the end.
+ */
+async function detailSequence(faulted: () => Promise<void>): Promise<DetailHoldings> {
+  lifeGridDao().ensureLifeGridTable();
+  // This device: a goal with a record and its rating, a step with two to-dos, preferences and a cell.
+  const main = addGoal('f-main');
+  const r1 = addRecord(main, at2('08:00'), at2('08:30'), 1800);
+  expect(insertDeliberateRecord(r1, 1, 0, 0, 0, 0.4)).toBeGreaterThan(0);
+  const s1 = addStepper(main, 'f-s1', '');
+  addTodo(main, s1, 'f-t1');
+  const t4 = addTodo(main, s1, 'f-t4');
+  saveUserConfig(`${PREFIX}A`, 'a-1');
+  saveLocalUserConfig(`${PREFIX}DEVICE`, 'here');
+  saveCell(2024, 20, 'a-1');
+  await syncAll();
+  t.clock().advance(2000);
+  detail.goal = String(t.rows('select severId from t_act where id = ?', main)[0].severId);
+  detail.step1 = String(t.rows('select sGoalStepperId from t_goal_stepper where id = ?', s1)[0].sGoalStepperId);
+  detail.rating1 = String(t.rows('select sDeliberateRecordId from t_deliberate_record where itemsId = ?', r1)[0].sDeliberateRecordId);
+  const sT1 = String(t.rows("select sStepperTodoId from t_goal_stepper_todo where title = 'f-t1'")[0].sStepperTodoId);
+  expect([detail.goal, detail.step1, detail.rating1, sT1].every((id) => Number(id) > 0)).toBe(true);
+
+  // Saved here before the other device saves the same keys: one without a change time, one changed later.
+  saveUserConfig(`${PREFIX}E`, 'a');
+  saveCell(2024, 24, 'a-5');
+  t.clock().advance(1000);
+
+  // The other device: a record with its rating, this device's rating changed, a step, a to-do and a done
+  // to-do, a rename, preferences and cells.
+  const now = () => t.nowText();
+  const sR3 = await other.record(detail.goal, at2('10:00'), at2('11:00'), 3600);
+  await t.other.save('rating', { sItemsId: sR3, itemsId: '0', keyVal1: '0', keyVal2: '4', keyVal3: '0', keyVal4: '0', totalVal: '1.6', isDelete: '0', deleteTime: '', createTime: now(), endUpdateTime: now() });
+  await t.other.save('rating', { keyVal2: '2', totalVal: '0.8', endUpdateTime: now() }, detail.rating1);
+  await t.other.save('step', { sGoalId: detail.goal, myIndex: '2', title: 'f-s2', subtitle: '', state: '0', finishTime: '', isActive: '0', isDelete: '0', createTime: now(), endUpdateTime: now() });
+  await t.other.save('step', { title: 'f-s1-b', endUpdateTime: now() }, detail.step1);
+  await t.other.save('todo', { sGoalId: detail.goal, sStepperId: detail.step1, myIndex: '3', title: 'f-t2', state: '0', finishTime: '', isDelete: '0', createTime: now(), endUpdateTime: now() });
+  await t.other.save('todo', { state: '1', finishTime: now(), endUpdateTime: now() }, sT1);
+  const pref = (key: string, value: string) => t.other.save('config', { funType: '1', key, value, isDelete: '0', createTime: now(), endUpdateTime: now(), deleteTime: '' });
+  const cell = (week: number, note: string) =>
+    t.other.save('cell', { year: '2024', week: String(week), date: '2024-01-01 00:00:00', color: '', colorHex: '', iconCodePoint: '0', iconFontFamily: '', iconDisplayName: '', colorFormat: '', note, timeInvested: '0', isDelete: '0', createTime: now(), endUpdateTime: now(), deleteTime: '' });
+  await pref(`${PREFIX}A`, 'b-1');
+  await pref(`${PREFIX}B`, 'b-2');
+  await pref(`${PREFIX}D`, 'b');
+  await pref(`${PREFIX}E`, 'b');
+  await cell(20, 'b-1');
+  await cell(21, 'b-2');
+  await cell(23, 'b-4');
+  await cell(24, 'b-5');
+  t.clock().advance(2000);
+
+  // This device meanwhile: a rename, a new step with a to-do, a step of a new goal, a rated new record, a
+  // deleted to-do, changed and new preferences and cells, and the keys the other device saved too.
+  updateStepper(main, s1, { title: 'f-s1-a' });
+  const s3 = addStepper(main, 'f-s3', '');
+  addTodo(main, s3, 'f-t3');
+  const fresh = addGoal('f-new');
+  const s4 = addStepper(fresh, 'f-s4', '');
+  addTodo(fresh, s4, 'f-t5');
+  const r2 = addRecord(main, at2('09:00'), at2('09:20'), 1200);
+  expect(insertDeliberateRecord(r2, 3, 1, 2, 4, 2.5)).toBeGreaterThan(0);
+  expect(deleteTodoHardOrSoft(s1, t4, 1)).toBe(1);
+  saveUserConfig(`${PREFIX}A`, 'a-2');
+  saveUserConfig(`${PREFIX}C`, 'a-3');
+  saveUserConfig(`${PREFIX}D`, 'a');
+  saveUserConfig(`${PREFIX}D`, 'a-2');
+  saveCell(2024, 20, 'a-2');
+  saveCell(2024, 22, 'a-3');
+  saveCell(2024, 23, 'a-4');
+  t.clock().advance(1000);
+
+  await faulted();
+  expect(t.svc.faults.list().filter((r) => r.hits === 0)).toEqual([]);
+  t.svc.faults.clear();
+  t.clock().advance(2000);
+  await syncAll();
+  t.clock().advance(2000);
+  await syncAll();
+
+  // Every row is in step (none left due), and the device's own preference never reached the service.
+  const inStep = (table: string, extra = '') => {
+    const rows = t.rows(`select endUpdateTime > uploadTime or isUpload is not 1 or uploadTime is null due from ${table} where userId = ?${extra}`, String(me()));
+    return [table, rows.length > 0, rows.filter((r) => r.due === 1).length];
+  };
+  const tables: [string, string?][] = [['t_deliberate_record'], ['t_goal_stepper'], ['t_goal_stepper_todo'], ['t_user_config', ` and funType > 0 and key like '${PREFIX}%'`], ['t_life_grid_cells']];
+  expect(tables.map(([table, extra]) => inStep(table, extra))).toEqual(tables.map(([table]) => [table, true, 0]));
+  expect(t.svc.rows(t.other.uid, 'config').filter((r) => r.fields.key === `${PREFIX}DEVICE`)).toEqual([]);
+  return {
+    ratings: sorted([`${at2('08:00')}=0 2 0 0 0.8`, `${at2('09:00')}=2 3 4 1 2.5`, `${at2('10:00')}=0 4 0 0 1.6`]),
+    steps: sorted(['f-main/f-s1-a=0', 'f-main/f-s2=0', 'f-main/f-s3=0', 'f-new/f-s4=0']),
+    todos: sorted(['f-s1-a/f-t1=1', 'f-s1-a/f-t2=0', 'f-s3/f-t3=0', 'f-s4/f-t5=0']),
+    prefs: sorted([`1:${PREFIX}A=a-2`, `1:${PREFIX}B=b-2`, `1:${PREFIX}C=a-3`, `1:${PREFIX}D=a-2`, `1:${PREFIX}E=b`]),
+    cells: sorted(['2024-20=a-2', '2024-21=b-2', '2024-22=a-3', '2024-23=a-4', '2024-24=b-5']),
+  };
+}
+
+const DETAIL_UPLOADS = ['ApiV3/uploadStepperBatch', 'ApiV3/uploadStepperTodoBatch', 'ApiV3/uploadDeliberateRecordBatch', 'ApiV3/uploadUserConfigBatch', 'ApiV3/uploadLifeGirdBatch'];
+
+const DETAIL_FAULTS = faultTable({
+  uploads: DETAIL_UPLOADS,
+  sync: syncAll,
+  midPath: 'ApiV3/uploadStepperTodoBatch',
+  between: [
+    ['ApiV3/uploadStepperBatch', async () => void (await t.other.save('step', { title: 'f-s1-c', endUpdateTime: t.nowText() }, detail.step1))],
+    [
+      'ApiV3/uploadStepperTodoBatch',
+      async () => void (await t.other.save('todo', { sGoalId: detail.goal, sStepperId: detail.step1, myIndex: '4', title: 'f-t6', state: '0', finishTime: '', isDelete: '0', createTime: t.nowText(), endUpdateTime: t.nowText() })),
+    ],
+    ['ApiV3/uploadDeliberateRecordBatch', async () => void (await t.other.save('rating', { keyVal2: '5', totalVal: '2', endUpdateTime: t.nowText() }, detail.rating1))],
+    ['ApiV3/uploadUserConfigBatch', async () => void (await t.other.save('config', { funType: '1', key: `${PREFIX}A`, value: 'b-3', isDelete: '0', createTime: t.nowText(), endUpdateTime: t.nowText(), deleteTime: '' }))],
+    [
+      'ApiV3/uploadLifeGirdBatch',
+      async () => {
+        const id = (await t.other.rowsOf('cell')).find((c) => c.year === '2024' && c.week === '21')!.id;
+        await t.other.save('cell', { note: 'b-6', endUpdateTime: t.nowText() }, String(id));
+      },
+    ],
+  ],
+});
+
+const detailCounts: { fault: string; lost: number; duplicates: number; rows: number }[] = [];
+
+describe('ratings, steps, to-dos, preferences and life-grid cells on two devices under faults', () => {
+  beforeEach(() => {
+    installSyncEntry({ downloadRecentLifeGrid: async () => void (await LifeGirdSync.downloadRecentLifeGird()), uploadLifeGrid: async () => void (await LifeGirdSync.uploadDataBatch()) });
+  });
+
+  it.each(DETAIL_FAULTS)('%s: both devices and the service end with the same rows, none lost, none doubled', async (fault, faulted) => {
+    const expected = await detailSequence(faulted);
+    if (fault.startsWith('another')) {
+      // The other device's writes landed after this device's download and before its upload.
+      expected.ratings = sorted(expected.ratings.map((r) => (r.startsWith(at2('08:00')) ? `${at2('08:00')}=0 5 0 0 2` : r)));
+      expected.steps = sorted(expected.steps.map((s) => (s === 'f-main/f-s1-a=0' ? 'f-main/f-s1-c=0' : s)));
+      expected.todos = sorted([...expected.todos.map((d) => d.replace('f-s1-a/', 'f-s1-c/')), 'f-s1-c/f-t6=0']);
+      expected.prefs = sorted(expected.prefs.map((p) => (p === `1:${PREFIX}A=a-2` ? `1:${PREFIX}A=b-3` : p)));
+      expected.cells = sorted(expected.cells.map((c) => (c === '2024-21=b-2' ? '2024-21=b-6' : c)));
+    }
+    const sides = [appDetailHolds(), serviceDetailHolds(), await otherDetailHolds()];
+    const { lost, duplicates } = detailTally(expected, sides);
+    detailCounts.push({ fault, lost, duplicates, rows: DETAIL_KINDS.reduce((n, k) => n + sides[1][k].length, 0) });
+    expect(sides[0]).toEqual(expected);
+    expect(sides[1]).toEqual(expected);
+    expect(sides[2]).toEqual(expected);
+    expect({ lost, duplicates }).toEqual({ lost: 0, duplicates: 0 });
+  });
+
+  afterAll(() => {
+    if (detailCounts.length > 0) console.log(`sync under faults, ratings, steps, to-dos, preferences and cells: lost edits and duplicate rows over app, service and other device\n${detailCounts.map((c) => `  ${c.fault.padEnd(52)} lost ${c.lost}  duplicates ${c.duplicates}  service rows ${c.rows}`).join('\n')}`);
+  });
+});
+
 // --- counters -------------------------------------------------------------------------------------
 
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
 /** The live records of both sides as "start>stop take isEnd" texts, for goals named f-. */
 function recordTexts(): { app: string[]; service: string[] } {

@@ -6,7 +6,7 @@ import { currentUser } from '../db/currentUser';
 import { ContentValues, sharedRawQuery } from '../db/sharedDb';
 import type { HttpResult } from '../net/results';
 import { clock } from '../platform/index';
-import { convertByFieldMap, downloadStep, findLocalRowByServerId, mergeItems, serverRecordIdOfLocalId, ServerItem, uploadDataBatch, type ServerItemMap } from './baseSync';
+import { convertByFieldMap, downloadStep, findLocalRowByServerId, mergeItems, serverRecordIdOfLocalId, ServerItem, unsentTwin, uploadDataBatch, type ServerItemMap } from './baseSync';
 import { goalMapping } from './labelSync';
 import { syncSteps } from './syncSteps';
 
@@ -28,6 +28,15 @@ function withParents(values: ContentValues, parents: readonly string[]): Content
   const deleted = parseInt(values.getAsString('isDelete')) === 1;
   for (const column of parents) if (!deleted && values.getAsString(column) === '0') return null;
   return values;
+}
+
+/**
+ * This device's own row whose upload reply was lost (the service kept it): no server id yet, the same parents
+ * and the same creation time. Rows of no creation time are never matched.
+ */
+function lostReplyTwin(table: string, serverIdColumn: string, values: ContentValues, columns: readonly string[]): { id: number; endUpdateTime: string } | null {
+  if (values.getAsString('createTime') === '') return null;
+  return unsentTwin(table, serverIdColumn, new Map([...columns, 'createTime'].map((c) => [c, values.getAsString(c)])));
 }
 
 // --- ratings -----------------------------------------------------------------------------------------
@@ -60,7 +69,16 @@ export const DeliberateRecordSync = {
       extra,
       ownCursor: curDate !== '',
       merge: (items) =>
-        mergeItems({ table: 't_deliberate_record', serverIdColumn: 'sDeliberateRecordId', storeNewDeleted: false, values: (item) => withParents(convertByFieldMap(item, RATING_FIELDS), ['itemsId']) }, items),
+        mergeItems(
+          {
+            table: 't_deliberate_record',
+            serverIdColumn: 'sDeliberateRecordId',
+            storeNewDeleted: false,
+            values: (item) => withParents(convertByFieldMap(item, RATING_FIELDS), ['itemsId']),
+            naturalMatch: (v) => lostReplyTwin('t_deliberate_record', 'sDeliberateRecordId', v, ['itemsId']),
+          },
+          items,
+        ),
     });
   },
 
@@ -129,7 +147,16 @@ export const StepperSync = {
       cursorCondition: condition,
       ownCursor: condition !== '',
       merge: (items) =>
-        mergeItems({ table: 't_goal_stepper', serverIdColumn: 'sGoalStepperId', storeNewDeleted: false, values: (item) => withParents(stepValues(item, STEP_FIELDS, 'sGoalStepperId'), ['goalId']) }, items),
+        mergeItems(
+          {
+            table: 't_goal_stepper',
+            serverIdColumn: 'sGoalStepperId',
+            storeNewDeleted: false,
+            values: (item) => withParents(stepValues(item, STEP_FIELDS, 'sGoalStepperId'), ['goalId']),
+            naturalMatch: (v) => lostReplyTwin('t_goal_stepper', 'sGoalStepperId', v, ['goalId']),
+          },
+          items,
+        ),
     });
   },
 
@@ -177,6 +204,7 @@ export const StepperTodoSync = {
               v.putValue('stepperId', cachedLocalId('_getStepperIdBysStepperId', 't_goal_stepper', 'sGoalStepperId', ServerItem.getString(item, 'stepperId')));
               return withParents(v, ['goalId', 'stepperId']);
             },
+            naturalMatch: (v) => lostReplyTwin('t_goal_stepper_todo', 'sStepperTodoId', v, ['goalId', 'stepperId']),
           },
           items,
         ),

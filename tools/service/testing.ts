@@ -3,6 +3,18 @@ import { TMP_TOKEN } from '../../src/core/config';
 import { mailbox } from './routes/control';
 import type { LocalService } from './index';
 
+/** The kinds a batch upload carries that this device edits: upload path, download path, server-id field, and
+ * the upload names of fields the download renames. */
+const BATCH_KINDS = {
+  rating: { upload: 'ApiV3/uploadDeliberateRecordBatch', download: 'ApiV3/getDeliberateRecordBySynctime', idField: 'sDeliberateRecordId', renames: { itemsId: 'sItemsId' } },
+  step: { upload: 'ApiV3/uploadStepperBatch', download: 'ApiV3/getStepperBySynctime', idField: 'sGoalStepperId', renames: { goalId: 'sGoalId' } },
+  todo: { upload: 'ApiV3/uploadStepperTodoBatch', download: 'ApiV3/getStepperTodoBySynctime', idField: 'sStepperTodoId', renames: { goalId: 'sGoalId', stepperId: 'sStepperId' } },
+  config: { upload: 'ApiV3/uploadUserConfigBatch', download: 'ApiV3/getUserConfigBySyncTime', idField: 'sUserConfigId', renames: {} },
+  cell: { upload: 'ApiV3/uploadLifeGirdBatch', download: 'ApiV3/getLifeGirdBySyncTime', idField: 'sLifeGirdId', renames: {} },
+} as const satisfies Record<string, { upload: string; download: string; idField: string; renames: Record<string, string> }>;
+
+export type BatchKind = keyof typeof BATCH_KINDS;
+
 export interface WireReply {
   http: number;
   contentType: string | null;
@@ -13,6 +25,9 @@ export interface WireReply {
 export class WireDevice {
   token = '';
   uid = 0;
+  private localIds = 0;
+  /** The fields (upload names) this device holds of each row it saved or downloaded, by kind and service id. */
+  private readonly held = new Map<string, Record<string, string>>();
 
   constructor(
     readonly svc: LocalService,
@@ -58,6 +73,36 @@ export class WireDevice {
     this.token = r.body.token as string;
     this.uid = r.body.uid as number;
     return this;
+  }
+
+  /**
+   * Saves one row of a kind as the app uploads it (one batch of one item): a new row without a server id, else
+   * that row with the given changes over the fields this device holds of it. Answers the row's service id.
+   */
+  async save(kind: BatchKind, fields: Record<string, string>, serverId = ''): Promise<string> {
+    const spec = BATCH_KINDS[kind];
+    if (serverId !== '' && !this.held.has(`${kind}:${serverId}`)) await this.rowsOf(kind);
+    const item = { ...(serverId === '' ? {} : this.held.get(`${kind}:${serverId}`)), ...fields, localId: String(++this.localIds), [spec.idField]: serverId };
+    const r = await this.post(spec.upload, { items: JSON.stringify([item]) });
+    const entry = (r.body.data?.uploadInfo ?? [])[0] as Record<string, unknown> | undefined;
+    if (entry?.status !== 1) throw new Error(`${spec.upload} refused: ${JSON.stringify(r.body)}`);
+    const id = String(entry.serverId);
+    this.held.set(`${kind}:${id}`, { ...item, [spec.idField]: id });
+    return id;
+  }
+
+  /** Every row of a kind the service hands out from no cursor on, deleted ones included. */
+  async rowsOf(kind: BatchKind): Promise<Record<string, string>[]> {
+    const spec = BATCH_KINDS[kind];
+    const r = await this.post(spec.download, { data: JSON.stringify({ lastSyncTime: '' }) });
+    const items = (r.body.data?.items ?? []) as Record<string, string>[];
+    const renames: Record<string, string> = spec.renames;
+    for (const item of items) {
+      const fields: Record<string, string> = {};
+      for (const [k, v] of Object.entries(item)) if (k !== 'id' && k !== 'serverUpdateTime') fields[renames[k] ?? k] = String(v ?? '');
+      this.held.set(`${kind}:${item.id}`, { ...fields, [spec.idField]: String(item.id) });
+    }
+    return items;
   }
 
   /** The newest code sent to an address. */
