@@ -60,8 +60,9 @@ function readAll(h: SyncHandle): Uint8Array {
 
 /**
  * A file read straight into the chunks the memory VFS keeps, so the page adopts them without a copy: one read into
- * one buffer of whole chunks, the chunks views of it (one allocation and one transfer, not one per chunk). Where
- * so large a buffer cannot be had, chunk by chunk.
+ * one buffer of whole chunks, the chunks views of it (one allocation and one transfer, not one per chunk). The
+ * buffer lives while any of its chunks does: a file that shrinks keeps at most the size it was read with. Where so
+ * large a buffer cannot be had, chunk by chunk.
  */
 function readChunks(h: SyncHandle): { chunks: Uint8Array[]; size: number } {
   const size = h.getSize();
