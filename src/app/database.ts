@@ -1,5 +1,6 @@
 // The database file of the app: its path in the documents directory, opened with every table.
 import { closeAllDatabases, setDatabasePath } from '../db/pool';
+import { weightStatisticsOnOpen } from '../db/maintenance';
 import { createQueryIndexes, createTables } from '../db/schema';
 import { closeSharedDb, currentDbPath, getDbInstance, setCurrentDbPath } from '../db/sharedDb';
 import { createDirIfMissing, getLogUtils } from '../core/logger';
@@ -23,7 +24,10 @@ export async function initDbPath(): Promise<string> {
   return path;
 }
 
-/** Opens the shared connection on the database file and creates every missing table, column and query index. */
+/**
+ * Opens the shared connection on the database file and creates every missing table, column and query index; the
+ * planner's statistics get their stop-time weighting before any pooled connection reads them.
+ */
 export async function openDbAndCreateTables(): Promise<void> {
   const path = await initDbPath();
   await createDirIfMissing(dirName(path));
@@ -31,6 +35,7 @@ export async function openDbAndCreateTables(): Promise<void> {
   if (helper.handle) {
     createTables(helper);
     createQueryIndexes(helper);
+    weightStatisticsOnOpen(helper.handle);
   }
 }
 

@@ -5,13 +5,13 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { resetLogUtilsForTests } from '../core/logger';
-import { installPlatform } from '../platform/index';
+import { installPlatform, platform } from '../platform/index';
 import { runStatement, type SqliteConnection } from '../platform/sqlite/index';
 import { NodeSqliteDriver } from '../platform/sqlite/node';
 import { createStorage, WAL_CHECKPOINT_FRAMES } from '../platform/sqlite/web';
 import { FakeDisk, FakeStorageWorker } from '../platform/storage/fake';
 import { installTestPlatform, type TestPlatform } from '../platform/testing';
-import { checkpointWhenHidden, idleMaintenance, walCheckpoint, weightStopTimeRanges } from './maintenance';
+import { checkpointWhenHidden, idleMaintenance, walCheckpoint, weightStatisticsOnOpen, weightStopTimeRanges } from './maintenance';
 import { closeAllDatabases, setDatabasePath } from './pool';
 import { createQueryIndexes, createTables, initCreateAllTableIndex } from './schema';
 import { closeSharedDb, dbHelper, setCurrentDbPath } from './sharedDb';
@@ -163,6 +163,25 @@ describe('planner statistics on the browser build (no STAT4)', () => {
     seedRecords(conn);
     conn.exec('ANALYZE');
     expect(plan(conn, queries[0][1], queries[0][2])).toMatch(/startTime \(userId=\? AND startTime<\?\)/);
+  });
+
+  it('a file holding plain statistics is weighted as it opens: a connection opened after it plans by stop time at once', () => {
+    const conn = dbHelper().connection();
+    seedRecords(conn);
+    conn.exec('ANALYZE');
+    weightStatisticsOnOpen(conn);
+    const later = platform().sqlite.open(DB);
+    expect(plan(later, queries[0][1], queries[0][2])).toMatch(queries[0][3]);
+    // The same rows as a plain scan: the record running at 10:30 of the day before.
+    const moment = ['2024-06-29 10:30:00', '2024-06-29 10:30:00'];
+    const rows = runStatement(later, queries[0][1], moment).rows;
+    expect(rows).toHaveLength(1);
+    expect(rows).toEqual(runStatement(later, queries[0][1].replace('from t_act_item', 'from t_act_item NOT INDEXED'), moment).rows);
+    later.close();
+    // A read-only file keeps its statistics; the start goes on.
+    conn.exec("UPDATE sqlite_stat1 SET stat = '8760 8760 1' WHERE idx = 't_act_item_userId_stopTime'; ANALYZE sqlite_schema; PRAGMA query_only=1");
+    expect(() => weightStatisticsOnOpen(conn)).not.toThrow();
+    conn.exec('PRAGMA query_only=0');
   });
 
   it('a build with STAT4 keeps the statistics as ANALYZE wrote them', () => {

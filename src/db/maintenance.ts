@@ -87,6 +87,20 @@ export function weightStopTimeRanges(conn: SqliteConnection): boolean {
   return true;
 }
 
+/**
+ * The stop-time weighting, as the file opens: a file whose statistics a STAT4 build or a plain ANALYZE wrote
+ * would otherwise have the first queries of the start, on every connection opened before the idle care, walk the
+ * history. Does nothing on a file that has it already, or without statistics; a failure (a read-only file) is
+ * logged and the start goes on.
+ */
+export function weightStatisticsOnOpen(conn: SqliteConnection): void {
+  try {
+    weightStopTimeRanges(conn);
+  } catch (e) {
+    errorLine('weightStatisticsOnOpen error ', e);
+  }
+}
+
 /** The app has seeded its data or gone out of sight: statistics, then a checkpoint. */
 export function idleMaintenance(reason: string, firstOfRun = false): void {
   optimizeStatistics(firstOfRun);

@@ -113,8 +113,14 @@ export async function createStorage(
 }
 
 export async function openWebStorage(options: { spare?: string } = {}): Promise<WebStorage> {
-  await holdLock(3000);
+  // The worker starts while the lock is asked for; it touches no file before the init that follows the lock.
   const worker = new Worker(new URL('../storage/worker.ts', import.meta.url), { type: 'module', name: 'storage' });
+  try {
+    await holdLock(3000);
+  } catch (e) {
+    worker.terminate();
+    throw e;
+  }
   const storage = await createStorage(sqlite3InitModule(), worker as unknown as WorkerPort, { spare: options.spare });
   // Hand over anything still batched when the page goes away or out of sight, and have it flushed at once: a
   // closing page's worker may end before the flush timer, and a page out of sight may never come back.

@@ -5,7 +5,7 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { runStatement } from '../sqlite/index';
-import { MemFile, MemVfs, type StorageOp } from '../sqlite/vfs';
+import { CHUNK, MemFile, MemVfs, type StorageOp } from '../sqlite/vfs';
 import { WasmSqliteDriver } from '../sqlite/wasm';
 import { StorageClient, type WorkerPort } from './client';
 import type { FromWorker, ToWorker } from './protocol';
@@ -217,6 +217,33 @@ function openCopy(disk: FakeFs, name: string): { check: string; rows: number } {
 async function settle(): Promise<void> {
   for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
 }
+
+describe('reading the files back at start', () => {
+  it('a database file arrives in whole chunks, zero past its size, read at once into one buffer handed over once', async () => {
+    const disk = new FakeFs();
+    disk.dirs.add('/documents');
+    const bytes = Uint8Array.from({ length: 2 * CHUNK + 1000 }, (_, i) => (i * 7) % 251);
+    disk.files.set(DB, MemFile.from(bytes));
+    disk.files.set(`${DB}-wal`, new MemFile());
+    disk.files.set('/documents/notes.txt', MemFile.from(new Uint8Array([1, 2, 3])));
+    const posts: [FromWorker, Transferable[]][] = [];
+    const store = new Store(async () => disk.root(), (m, transfer = []) => posts.push([m, transfer]), { set: () => 0, clear: () => {} });
+    await store.receive({ type: 'init' });
+    const [ready, transfer] = posts[0];
+    if (ready.type !== 'ready') throw new Error(`not ready: ${ready.type}`);
+    expect(ready.others).toEqual(['/documents/notes.txt']);
+    const main = ready.loaded.find((f) => f.path === DB)!;
+    expect([main.size, main.chunks.map((c) => c.length)]).toEqual([bytes.length, [CHUNK, CHUNK, CHUNK]]);
+    expect(new Set(main.chunks.map((c) => c.buffer)).size).toBe(1);
+    expect(MemFile.adopt(main.chunks, main.size).bytes()).toEqual(bytes);
+    expect(main.chunks[2].subarray(1000).every((b) => b === 0)).toBe(true);
+    expect(ready.loaded.find((f) => f.path === `${DB}-wal`)).toEqual({ path: `${DB}-wal`, chunks: [], size: 0 });
+    // Each buffer once in the transfer list, as postMessage requires.
+    expect(transfer).toHaveLength(new Set(transfer).size);
+    const moved = structuredClone(ready, { transfer: transfer as Transferable[] });
+    expect(MemFile.adopt(moved.loaded.find((f) => f.path === DB)!.chunks, bytes.length).bytes()).toEqual(bytes);
+  });
+});
 
 describe('storage worker ordering', () => {
   const { batches, rows } = dayOfChanges();

@@ -54,31 +54,40 @@ function message(e: unknown): string {
 
 function readAll(h: SyncHandle): Uint8Array {
   const data = new Uint8Array(h.getSize());
-  let done = 0;
-  while (done < data.length) {
-    const n = h.read(data.subarray(done), { at: done });
-    if (n <= 0) break;
-    done += n;
-  }
+  readInto(h, data, 0);
   return data;
 }
 
-/** A file read straight into the chunks the memory VFS keeps, so the page adopts them without a copy. */
+/**
+ * A file read straight into the chunks the memory VFS keeps, so the page adopts them without a copy: one read into
+ * one buffer of whole chunks, the chunks views of it (one allocation and one transfer, not one per chunk). The
+ * buffer lives while any of its chunks does: a file that shrinks keeps at most the size it was read with. Where so
+ * large a buffer cannot be had, chunk by chunk.
+ */
 function readChunks(h: SyncHandle): { chunks: Uint8Array[]; size: number } {
   const size = h.getSize();
-  const chunks: Uint8Array[] = [];
-  for (let at = 0; at < size; at += CHUNK) {
-    const chunk = new Uint8Array(CHUNK);
-    const want = Math.min(CHUNK, size - at);
-    let done = 0;
-    while (done < want) {
-      const n = h.read(chunk.subarray(done, want), { at: at + done });
-      if (n <= 0) break;
-      done += n;
-    }
-    chunks.push(chunk);
+  const count = Math.ceil(size / CHUNK);
+  let whole: Uint8Array | null = null;
+  try {
+    whole = new Uint8Array(count * CHUNK);
+  } catch (e) {
+    if (!(e instanceof RangeError)) throw e;
   }
+  const chunks: Uint8Array[] = [];
+  for (let i = 0; i < count; i++) chunks.push(whole ? whole.subarray(i * CHUNK, (i + 1) * CHUNK) : new Uint8Array(CHUNK));
+  if (whole) readInto(h, whole.subarray(0, size), 0);
+  else chunks.forEach((chunk, i) => readInto(h, chunk.subarray(0, Math.min(CHUNK, size - i * CHUNK)), i * CHUNK));
   return { chunks, size };
+}
+
+/** Fills dest from the file at offset, as far as the file goes. */
+function readInto(h: SyncHandle, dest: Uint8Array, at: number): void {
+  let done = 0;
+  while (done < dest.length) {
+    const n = h.read(dest.subarray(done), { at: at + done });
+    if (n <= 0) break;
+    done += n;
+  }
 }
 
 function writeAll(h: SyncHandle, data: Uint8Array, at: number): void {
@@ -224,12 +233,18 @@ export class Store {
     return dir;
   }
 
-  /** The file's access handle, opened on first use. A page that just closed may still hold it for a moment. */
-  private async handleFor(path: string, create: boolean): Promise<SyncHandle> {
+  /**
+   * The file's access handle, opened on first use (through node where the caller has it). A page that just closed
+   * may still hold it for a moment.
+   */
+  private async handleFor(path: string, create: boolean, node?: FileNode): Promise<SyncHandle> {
     const known = this.open.get(path);
     if (known) return known;
-    const [dir, name] = await this.directoryOf(path, create);
-    const file = await dir.getFileHandle(name, { create });
+    let file = node;
+    if (!file) {
+      const [dir, name] = await this.directoryOf(path, create);
+      file = await dir.getFileHandle(name, { create });
+    }
     for (let attempt = 0; ; attempt++) {
       try {
         const h = await file.createSyncAccessHandle();
@@ -264,27 +279,31 @@ export class Store {
     }
   }
 
-  private async walk(dir: DirectoryNode, prefix: string, out: string[]): Promise<void> {
+  private async walk(dir: DirectoryNode, prefix: string, found: (path: string, file: FileNode) => void): Promise<void> {
     for await (const [name, entry] of dir.entries()) {
       const path = `${prefix}/${name}`;
-      if (entry.kind === 'directory') await this.walk(entry, path, out);
-      else out.push(path);
+      if (entry.kind === 'directory') await this.walk(entry, path, found);
+      else found(path, entry);
     }
   }
 
+  /** Reads back every database file; each one's handle is asked for as the walk finds it, while the walk goes on. */
   private async init(): Promise<void> {
-    const paths: string[] = [];
-    await this.walk(await this.root(), '', paths);
+    const found: { path: string; handle: Promise<SyncHandle> | null }[] = [];
+    await this.walk(await this.root(), '', (path, file) => {
+      const handle = isDatabaseFile(path) ? this.handleFor(path, false, file) : null;
+      // Awaited below; a walk that fails first must not leave it unhandled.
+      handle?.catch(() => {});
+      found.push({ path, handle });
+    });
     const loaded: LoadedFile[] = [];
     const others: string[] = [];
-    for (const path of paths) {
-      if (!isDatabaseFile(path)) {
-        others.push(path);
-        continue;
-      }
-      loaded.push({ path, ...readChunks(await this.handleFor(path, false)) });
+    for (const { path, handle } of found) {
+      if (handle) loaded.push({ path, ...readChunks(await handle) });
+      else others.push(path);
     }
-    this.post({ type: 'ready', loaded, others }, loaded.flatMap((f) => f.chunks.map((c) => c.buffer as ArrayBuffer)));
+    const buffers = new Set(loaded.flatMap((f) => f.chunks.map((c) => c.buffer as ArrayBuffer)));
+    this.post({ type: 'ready', loaded, others }, [...buffers]);
   }
 
   /**
