@@ -5,7 +5,7 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { artefactPath, baseUrl, launchBrowser, newPhonePage } from '../support/browser';
-import { dragBy, tapAt, type PointerKind } from '../support/pointers';
+import { dragBy, pointerDown, pointerMove, pointerUp, tapAt, type PointerKind } from '../support/pointers';
 import type {} from '../../testpages/timeline/hooks';
 
 let browser: Browser;
@@ -159,6 +159,27 @@ it('closes the page a swipe opened on a drag to the left', async () => {
   await dragBy(page, 'touch', { x: 300, y: 400 }, { x: 200, y: 404 });
   await page.clock.runFor(400);
   await expect.poll(() => timeline(page).count()).toBe(0);
+  await context.close();
+});
+
+it('opens on a slow swipe that starts on the today page\'s tip, with no menu of the tip over it', async () => {
+  const { context, page } = await newPhonePage(browser);
+  await startApp(page);
+  // A hand that takes longer than the long-press time over the tip: a swipe, not the tip's long press.
+  const tip = page.locator('[data-testid="prompt-row"][data-place="2"]');
+  await tip.waitFor();
+  const box = (await tip.boundingBox())!;
+  const from = { x: 60, y: box.y + box.height / 2 };
+  await pointerDown(page, 'touch', from);
+  for (let i = 1; i <= 12; i++) {
+    await page.waitForTimeout(60);
+    await pointerMove(page, 'touch', { x: from.x + 20 * i, y: from.y + 2 });
+  }
+  await pointerUp(page, 'touch', { x: from.x + 240, y: from.y + 2 });
+  await timeline(page).waitFor();
+  await page.waitForTimeout(800);
+  expect(await page.getByRole('dialog').count()).toBe(0);
+  await pageBack(page, 'touch', '2024-05-19');
   await context.close();
 });
 

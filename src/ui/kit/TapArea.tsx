@@ -1,4 +1,5 @@
-// Tappable areas: a tap runs the tap action; a double tap or a long press runs the second action.
+// Tappable areas: a tap runs the tap action; a double tap or a long press runs the second action; a swipe over
+// them runs neither.
 import ButtonBase from '@mui/material/ButtonBase';
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { TapGestures } from './gestures';
@@ -35,7 +36,8 @@ export function TapArea(props: TapAreaProps): ReactNode {
       data-testid={props.testId}
       data-tap-disabled={props.disabled ? 'true' : undefined}
       aria-label={props.label}
-      onPointerDown={() => g.pointerDown()}
+      onPointerDown={(e) => g.pointerDown({ x: e.clientX, y: e.clientY })}
+      onPointerMove={(e) => g.pointerMove({ x: e.clientX, y: e.clientY })}
       onPointerUp={() => g.pointerUp()}
       onPointerCancel={() => g.pointerCancel()}
       onPointerLeave={() => g.pointerCancel()}

@@ -4,23 +4,36 @@ import { kitTimeout } from './timers';
 
 export const DOUBLE_TAP_TIMEOUT_MS = 300;
 export const LONG_PRESS_TIMEOUT_MS = 500;
+/** A press that moves this far from where it went down is a drag: neither a tap nor a long press. */
+export const TAP_SLOP_PX = 18;
+
+export interface TapPoint {
+  readonly x: number;
+  readonly y: number;
+}
 
 /**
- * Recognises tap, double tap and long press from pointer downs and ups. Without a second action a tap fires
- * at once; with one, a tap waits for the double-tap timeout to tell a single tap from a double one.
+ * Recognises tap, double tap and long press from pointer downs, moves and ups. Without a second action a tap
+ * fires at once; with one, a tap waits for the double-tap timeout to tell a single tap from a double one. A
+ * press told where it went down and moved past the slop is a drag (a swipe over the area): it fires nothing.
  */
 export class TapGestures {
   private pendingTap: TimerHandle | null = null;
   private longPress: TimerHandle | null = null;
   private longPressFired = false;
+  /** Where the press went down, while it is held and not yet a drag. */
+  private downAt: TapPoint | null = null;
+  private dragged = false;
 
   constructor(
     private readonly onTap: (() => void) | null | undefined,
     private readonly onSecond: (() => void) | null | undefined,
   ) {}
 
-  pointerDown(): void {
+  pointerDown(at?: TapPoint): void {
     this.longPressFired = false;
+    this.downAt = at ?? null;
+    this.dragged = false;
     this.longPress?.cancel();
     if (!this.onSecond) return;
     this.longPress = kitTimeout(() => {
@@ -32,16 +45,27 @@ export class TapGestures {
     }, LONG_PRESS_TIMEOUT_MS);
   }
 
+  pointerMove(at: TapPoint): void {
+    const d = this.downAt;
+    if (!d || Math.hypot(at.x - d.x, at.y - d.y) <= TAP_SLOP_PX) return;
+    this.downAt = null;
+    this.dragged = true;
+    this.longPress?.cancel();
+    this.longPress = null;
+  }
+
   /** The pointer left or the gesture was taken by a scroll: no tap. */
   pointerCancel(): void {
+    this.downAt = null;
     this.longPress?.cancel();
     this.longPress = null;
   }
 
   pointerUp(): void {
+    this.downAt = null;
     this.longPress?.cancel();
     this.longPress = null;
-    if (this.longPressFired) return;
+    if (this.longPressFired || this.dragged) return;
     if (!this.onSecond) {
       this.onTap?.();
       return;

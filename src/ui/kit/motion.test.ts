@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { cubicBezier, easeInOut, linear } from './curves';
-import { DOUBLE_TAP_TIMEOUT_MS, LONG_PRESS_TIMEOUT_MS, TapGestures } from './gestures';
+import { DOUBLE_TAP_TIMEOUT_MS, LONG_PRESS_TIMEOUT_MS, TAP_SLOP_PX, TapGestures } from './gestures';
 import { useKitTestEnvironment } from './kitTestContext';
 import { elementMarqueeScroll, MARQUEE_INITIAL_OFFSET, runMarqueeLoop, type MarqueeElement, type MarqueeScroll } from './marquee';
 import { curveOfEasing, PagerController } from './pagerController';
@@ -9,7 +9,8 @@ const env = useKitTestEnvironment();
 const clock = () => env.platform().clock;
 
 describe('tap gestures', () => {
-  type Step = 'down' | 'up' | number;
+  // A press goes down at (100, 100); a move is to [x, y].
+  type Step = 'down' | 'up' | number | [number, number];
   it.each([
     ['a tap without a second action fires at once', false, ['down', 'up'], ['tap']],
     ['a tap with a second action waits for the double-tap timeout', true, ['down', 'up', DOUBLE_TAP_TIMEOUT_MS - 1], []],
@@ -17,12 +18,20 @@ describe('tap gestures', () => {
     ['a double tap runs the second action only', true, ['down', 'up', 100, 'down', 'up', 1000], ['second']],
     ['a long press runs the second action and no tap', true, ['down', LONG_PRESS_TIMEOUT_MS, 'up', 1000], ['second']],
     ['a press released before the long-press time is a tap', true, ['down', LONG_PRESS_TIMEOUT_MS - 1, 'up', 1000], ['tap']],
+    ['a hand that trembles within the slop still taps', false, ['down', [100 + TAP_SLOP_PX, 100], 'up'], ['tap']],
+    ['... and still long-presses', true, ['down', [100, 100 - TAP_SLOP_PX], LONG_PRESS_TIMEOUT_MS, 'up', 1000], ['second']],
+    ['a swipe over the area is no tap', false, ['down', [110, 100], [140, 102], 'up'], []],
+    ['a slow swipe over the area is no long press and no tap', true, ['down', [110, 100], 200, [160, 104], 200, [260, 104], 200, 'up', 1000], []],
+    ['a swipe as the second press of a double tap leaves the first a tap', true, ['down', 'up', 100, 'down', [100, 160], 'up', 1000], ['tap']],
+    ['a swipe past the long-press time after it fired changes nothing', true, ['down', LONG_PRESS_TIMEOUT_MS, [300, 100], 'up', 1000], ['second']],
+    ['the press after a swipe taps again', false, ['down', [200, 100], 'up', 'down', 'up'], ['tap']],
   ] as [string, boolean, Step[], string[]][])('%s', (_n, withSecond, steps, fired) => {
     const seen: string[] = [];
     const g = new TapGestures(() => seen.push('tap'), withSecond ? () => seen.push('second') : null);
     for (const s of steps) {
-      if (s === 'down') g.pointerDown();
+      if (s === 'down') g.pointerDown({ x: 100, y: 100 });
       else if (s === 'up') g.pointerUp();
+      else if (Array.isArray(s)) g.pointerMove({ x: s[0], y: s[1] });
       else clock().advance(s);
     }
     expect(seen).toEqual(fired);
