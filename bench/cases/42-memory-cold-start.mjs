@@ -29,21 +29,43 @@ function renderersOf(profile) {
   return out;
 }
 
-/** Private memory of a process (what the browser's task manager calls its footprint), from smaps_rollup. */
+/**
+ * Private memory of a process from smaps: `own` over its anonymous mappings (the page's heaps: JavaScript, DOM,
+ * SQLite's memory and the file's chunks), `all` with the pages of mapped files too. The latter counts the
+ * browser's own code and fonts as private whenever no other process has touched the same pages, so it moves
+ * with what else runs on the machine; the goal is judged on `own`.
+ */
 function privateBytes(pid) {
+  let text;
   try {
-    const text = fs.readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8');
-    const kb = (name) => Number(new RegExp(`^${name}:\\s+(\\d+) kB`, 'm').exec(text)?.[1] ?? 0);
-    return (kb('Private_Clean') + kb('Private_Dirty')) * 1024;
+    text = fs.readFileSync(`/proc/${pid}/smaps`, 'utf8');
   } catch {
-    return 0;
+    return { own: 0, all: 0 };
   }
+  let own = 0;
+  let all = 0;
+  let fileBacked = false;
+  for (const line of text.split('\n')) {
+    const head = /^[0-9a-f]+-[0-9a-f]+ \S+ \S+ \S+ \S+\s*(.*)$/.exec(line);
+    if (head) {
+      fileBacked = head[1].startsWith('/');
+      continue;
+    }
+    const kb = /^Private_(?:Clean|Dirty):\s+(\d+) kB/.exec(line);
+    if (!kb) continue;
+    all += Number(kb[1]) * 1024;
+    if (!fileBacked) own += Number(kb[1]) * 1024;
+  }
+  return { own, all };
 }
 
-/** The page's memory: its renderer's private memory (the largest renderer of the browser holds the page). */
+/** The page's memory: the private memory of the browser's largest renderer, which holds the page. */
 function heldBytes(profile) {
-  return Math.max(0, ...renderersOf(profile).map(privateBytes));
+  const sizes = renderersOf(profile).map(privateBytes);
+  return sizes.reduce((a, b) => (b.all > a.all ? b : a), { own: 0, all: 0 });
 }
+
+const maxHeld = (a, b) => ({ own: Math.max(a.own, b.own), all: Math.max(a.all, b.all) });
 
 async function coldStart(bench, history) {
   const { profile, context } = await bench.launchHolding(history);
@@ -54,8 +76,8 @@ async function coldStart(bench, history) {
     page.on('pageerror', (e) => errors.push(e.message));
     await page.addInitScript(watchTiles, TILES);
     // Sampled from the page's load on, the file's hand-over included.
-    let peak = 0;
-    const sampler = setInterval(() => (peak = Math.max(peak, heldBytes(profile))), 50);
+    let peak = { own: 0, all: 0 };
+    const sampler = setInterval(() => (peak = maxHeld(peak, heldBytes(profile))), 50);
     try {
       await page.goto(bench.server.url);
       await page.waitForFunction(() => window.__startMarks?.interactive, null, { timeout: 60000 });
@@ -64,7 +86,7 @@ async function coldStart(bench, history) {
     }
     const marks = await page.evaluate(() => window.__startMarks);
     for (let t = 0; t < WATCH_MS; t += SAMPLE_MS) {
-      peak = Math.max(peak, heldBytes(profile));
+      peak = maxHeld(peak, heldBytes(profile));
       await page.waitForTimeout(SAMPLE_MS);
     }
     const at3s = heldBytes(profile);
@@ -92,16 +114,18 @@ export async function run(bench) {
     label,
     history,
     interactive: median(runs[k].map((r) => r.interactive)),
-    peak: Math.max(...runs[k].map((r) => r.peak)),
-    at3s: median(runs[k].map((r) => r.at3s)),
-    afterGc: median(runs[k].map((r) => r.afterGc)),
+    peak: runs[k].map((r) => r.peak).reduce(maxHeld),
+    at3s: { own: median(runs[k].map((r) => r.at3s.own)), all: median(runs[k].map((r) => r.at3s.all)) },
+    afterGc: { own: median(runs[k].map((r) => r.afterGc.own)), all: median(runs[k].map((r) => r.afterGc.all)) },
   }));
+  const both = (m) => `${mib(m.own)} (${mib(m.all)})`;
   const rows = [['file', 'size', 'interactive', 'memory: peak from load to 3 s after', 'at 3 s', 'after GC']];
-  for (const r of results) rows.push([r.label, mib(r.history.bytes), ms(r.interactive), mib(r.peak), mib(r.at3s), mib(r.afterGc)]);
+  for (const r of results) rows.push([r.label, mib(r.history.bytes), ms(r.interactive), both(r.peak), both(r.at3s), both(r.afterGc)]);
   printTable(rows);
+  console.log("  memory: the renderer's own private memory (in brackets: with the private pages of the browser's mapped code and fonts)");
   const [empty, ten] = results;
   console.log(`  cold start, 10 years over the first-start file: ${againstGoal(ten.interactive / empty.interactive, 1.1)}`);
   console.log(
-    `  memory on 10 years, peak over the file's size + 50 MiB: ${againstGoal(ten.peak / (ten.history.bytes + 50 * MIB), 1)} (${mib(ten.peak)} against ${mib(ten.history.bytes + 50 * MIB)})`,
+    `  memory on 10 years, peak over the file's size + 50 MiB: ${againstGoal(ten.peak.own / (ten.history.bytes + 50 * MIB), 1)} (${mib(ten.peak.own)} against ${mib(ten.history.bytes + 50 * MIB)}; with the mapped files ${fmt(ten.peak.all / (ten.history.bytes + 50 * MIB), 2)})`,
   );
 }
