@@ -5,7 +5,7 @@
 import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { artefactPath, baseUrl, launchBrowser, newPhonePage } from '../support/browser';
-import { dragBy, tapAt, type PointerKind } from '../support/pointers';
+import { dragBy, tapAt, tapAtUntilClicked, type PointerKind } from '../support/pointers';
 import type {} from '../../testpages/timeline/hooks';
 
 let browser: Browser;
@@ -83,6 +83,11 @@ async function centre(l: Locator): Promise<{ x: number; y: number }> {
 
 async function tap(page: Page, kind: PointerKind, l: Locator): Promise<void> {
   await tapAt(page, kind, await centre(l));
+}
+
+/** A tap that opens the editor on a record's row, the first after a page turn or the editor's close. */
+async function tapEdit(page: Page, kind: PointerKind, l: Locator): Promise<void> {
+  await tapAtUntilClicked(page, kind, await centre(l));
 }
 
 async function typeKeys(page: Page, kind: PointerKind, digits: string): Promise<void> {
@@ -178,7 +183,7 @@ it.each(KINDS)('by %s, the slider moves a record over midnight along its real sp
   await pageBack(page, kind, '2024-05-19');
 
   // 23:00 to 00:30 the next day, shortened to a quarter of the slider: it stops at about 23:45 that night.
-  await tap(page, kind, rowAt(page, '2024-05-19', '2024-05-18 23:00:00').getByTestId('timeline-edit'));
+  await tapEdit(page, kind, rowAt(page, '2024-05-19', '2024-05-18 23:00:00').getByTestId('timeline-edit'));
   await editorOpen(page);
   await slideTo(page, kind, 0.25);
   expect(await stopText(page)).toMatch(/^23:4\d$/);
@@ -192,7 +197,7 @@ it.each(KINDS)('by %s, the slider moves a record over midnight along its real sp
   ]);
 
   // 07:00 to 08:00 retyped as 05:00 to 06:00: the slider's middle is the typed span, three quarters 06:30.
-  await tap(page, kind, rowAt(page, '2024-05-19', '2024-05-19 07:00:00').getByTestId('timeline-edit'));
+  await tapEdit(page, kind, rowAt(page, '2024-05-19', '2024-05-19 07:00:00').getByTestId('timeline-edit'));
   await editorOpen(page);
   await tap(page, kind, page.getByTestId('time-start-hour'));
   await typeKeys(page, kind, '05000600');

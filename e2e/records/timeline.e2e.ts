@@ -5,7 +5,7 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { artefactPath, baseUrl, launchBrowser, newPhonePage } from '../support/browser';
-import { dragBy, pointerDown, pointerMove, pointerUp, tapAt, type PointerKind } from '../support/pointers';
+import { dragBy, pointerDown, pointerMove, pointerUp, tapAt, tapAtUntilClicked, type PointerKind } from '../support/pointers';
 import type {} from '../../testpages/timeline/hooks';
 
 let browser: Browser;
@@ -141,7 +141,9 @@ it('opens from the today pager, pages back over a week boundary, fills a gap, st
   // Three days back the app bar offers the return to today, which shows today; the back button leaves.
   expect(await page.getByTestId('timeline-back-to-today').count()).toBe(0);
   await pageBack(page, 'touch', '2024-05-17');
-  await page.getByTestId('timeline-back-to-today').tap();
+  await page.getByTestId('timeline-back-to-today').waitFor();
+  const backToToday = (await page.getByTestId('timeline-back-to-today').boundingBox())!;
+  await tapAtUntilClicked(page, 'touch', { x: backToToday.x + backToToday.width / 2, y: backToToday.y + backToToday.height / 2 });
   await expect.poll(() => shownDay(page)).toBe('2024-05-20');
   expect(await page.getByTestId('timeline-title').innerText()).toBe('时间轴');
   await page.getByTestId('timeline-back').tap();

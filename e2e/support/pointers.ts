@@ -81,3 +81,29 @@ export async function tapAt(page: Page, kind: PointerKind, p: Point): Promise<vo
   await pointerDown(page, kind, p);
   await pointerUp(page, kind, p);
 }
+
+/**
+ * A tap by the kind of pointer that a touch repeats once when the browser made no click of it: under heavy
+ * load Chromium now and then turns a touch press whose events all reached the page, none cancelled, into no
+ * click at all. A click the page itself drops or a press it cancels is not repeated.
+ */
+export async function tapAtUntilClicked(page: Page, kind: PointerKind, p: Point): Promise<void> {
+  if (kind !== 'touch') return tapAt(page, kind, p);
+  await page.evaluate(() => {
+    const seen = { click: false, cancelled: false };
+    (window as unknown as { __tapSeen: typeof seen }).__tapSeen = seen;
+    window.addEventListener('click', () => (seen.click = true), { capture: true, once: true });
+    window.addEventListener('touchend', (e) => (seen.cancelled ||= e.defaultPrevented), { once: true });
+    window.addEventListener('pointercancel', () => (seen.cancelled = true), { once: true });
+  });
+  await tapAt(page, kind, p);
+  const seen = () => page.evaluate(() => (window as unknown as { __tapSeen: { click: boolean; cancelled: boolean } }).__tapSeen);
+  // A click waits at most for the double-tap timeout.
+  for (let i = 0; i < 30; i++) {
+    const s = await seen();
+    if (s.click || s.cancelled) return;
+    await page.waitForTimeout(50);
+  }
+  console.warn(`touch tap at ${Math.round(p.x)},${Math.round(p.y)} made no click; tapped again`);
+  await tapAt(page, kind, p);
+}
