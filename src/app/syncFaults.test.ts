@@ -9,8 +9,7 @@ import { currentUser } from '../db/currentUser';
 import { SyncTrigger } from '../db/syncTrigger';
 import { logout } from '../net/account/logout';
 import type { HttpResult } from '../net/results';
-import { LoginViewState } from '../screens/account/LoginViewState';
-import { setUpSyncTest, type SyncTest } from '../sync/syncTesting';
+import { setUpSyncTest, signInOnLoginPage, type SyncTest } from '../sync/syncTesting';
 import { FullSync, installFullSyncUi } from '../sync/fullSync';
 import { Application } from '../ui/application';
 import { toastOrAlertError } from '../ui/kit/dialogUtils';
@@ -53,13 +52,7 @@ const fullSync = () => new FullSync().syncAllOnPullToRefresh(false);
 const me = () => currentUser().id;
 
 async function signInAgain(): Promise<void> {
-  const s = new LoginViewState();
-  s.email = 'sync@example.org';
-  s.password = 'secret-1';
-  s.agreed = true;
-  s.uploadConfirmed = true;
-  await s.submit();
-  expect(currentUser().uid).toBe(t.other.uid);
+  await signInOnLoginPage('sync@example.org', 'secret-1', t.other.uid);
 }
 
 // --- edits ----------------------------------------------------------------------------------------

@@ -1,5 +1,6 @@
 // Labels and links against the local service in process: upload then download, the kept cursor, a change made
 // while the upload is out, a resend after a lost reply, a poison item, a link waiting for its label.
+import { signInOnLoginPage } from './syncTesting';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createService, type LocalService } from '../../tools/service/index';
 import { WireDevice } from '../../tools/service/testing';
@@ -10,7 +11,6 @@ import { openTestDatabase, type TestDatabase } from '../db/testDatabase';
 import { clearTokenAndTaskCaches } from '../net/account/logout';
 import { runStatement, type SqlParam } from '../platform/sqlite/index';
 import { replaceHttp } from '../platform/testing';
-import { LoginViewState } from '../screens/account/LoginViewState';
 import { installAccountUi, resetAccountUi } from '../screens/account/accountUi';
 import { resetApplicationForTests } from '../ui/application';
 import { installKitContext } from '../ui/kit/kitTestContext';
@@ -38,13 +38,7 @@ const nowText = () => {
 
 async function signedIn(): Promise<void> {
   other = await new WireDevice(svc, 'and-other-device-000000000000000000').signIn('sync@example.org', 'secret-1');
-  const s = new LoginViewState();
-  s.email = 'sync@example.org';
-  s.password = 'secret-1';
-  s.agreed = true;
-  s.uploadConfirmed = true;
-  await s.submit();
-  expect(currentUser().uid).toBe(other.uid);
+  await signInOnLoginPage('sync@example.org', 'secret-1', other.uid);
 }
 
 function addLabel(name: string): number {

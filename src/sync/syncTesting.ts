@@ -21,6 +21,17 @@ import { resetSyncSteps } from './syncSteps';
 import { resetSyncEntry } from './entry';
 import { whenRecalcDone } from './recordSync';
 
+/** Signs in through the login page's own state, as a user would, and checks the account it ends on. */
+export async function signInOnLoginPage(email: string, password: string, uid: number | string): Promise<void> {
+  const s = new LoginViewState();
+  s.email = email;
+  s.password = password;
+  s.agreed = true;
+  s.uploadConfirmed = true;
+  await s.submit();
+  expect(currentUser().uid).toBe(uid);
+}
+
 export interface ServiceLike {
   readonly baseUrl: string;
   httpClient(clock: FakeClock): HttpClient;
@@ -58,13 +69,7 @@ export async function setUpSyncTest<S extends ServiceLike, D extends DeviceLike>
   installKitContext();
   installAccountUi({ toastShort() {}, toastLong() {}, loading: () => ({ close() {} }), confirm: async () => true, message: async () => {}, chooseTwo: async () => 0, confirmTypedWord: async () => true });
   const other = await makeDevice(svc);
-  const s = new LoginViewState();
-  s.email = 'sync@example.org';
-  s.password = 'secret-1';
-  s.agreed = true;
-  s.uploadConfirmed = true;
-  await s.submit();
-  expect(currentUser().uid).toBe(other.uid);
+  await signInOnLoginPage('sync@example.org', 'secret-1', other.uid);
   installTableSyncs();
   const rows = (sql: string, ...params: SqlParam[]) => {
     const rs = runStatement(tdb.db, sql, params);
