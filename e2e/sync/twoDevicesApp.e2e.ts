@@ -10,7 +10,9 @@ import { newWatchedPage, passConsentAndGuide, type WatchedPage } from '../suppor
 
 const served = serveWithServiceAround('two-devices-build');
 
-const EMAIL = 'lee@example.org';
+/** Each attempt signs up its own account: a retry of the test finds the first attempt's account taken. */
+let attempts = 0;
+let email = '';
 /** Both devices' clocks start here: noon of the day the test runs, so that the test stays on one day. */
 const startedAt = new Date(new Date().setHours(12, 0, 0, 0));
 const PASSWORD = 'secret-1';
@@ -31,14 +33,14 @@ async function signIn(page: Page, signUp: boolean): Promise<void> {
   await page.getByTestId('login-view').waitFor();
   if (signUp) {
     await page.getByTestId('login-sign-up').click();
-    await page.getByTestId('sign-up-email').fill(EMAIL);
+    await page.getByTestId('sign-up-email').fill(email);
     await page.getByTestId('sign-up-password').fill(PASSWORD);
     await page.getByTestId('sign-up-repeat').fill(PASSWORD);
     await page.getByTestId('sign-up-agree').click();
     await page.getByTestId('sign-up-submit').click();
-    await expect.poll(() => page.getByTestId('login-email').inputValue()).toBe(EMAIL);
+    await expect.poll(() => page.getByTestId('login-email').inputValue()).toBe(email);
   } else {
-    await page.getByTestId('login-email').fill(EMAIL);
+    await page.getByTestId('login-email').fill(email);
     await page.getByTestId('login-password').fill(PASSWORD);
   }
   await page.getByTestId('login-agree').click();
@@ -62,7 +64,7 @@ async function countTwoMinutes(page: Page): Promise<void> {
 
 /** The ended records the service holds for the user. */
 function endedRecords(): number {
-  const uid = served.svc.core.userByName(EMAIL)?.uid ?? -1;
+  const uid = served.svc.core.userByName(email)?.uid ?? -1;
   return served.svc.rows(uid, 'record').filter((r) => r.isDelete === 0 && r.fields.isEnd === '1').length;
 }
 
@@ -137,25 +139,25 @@ async function syncUntil(page: Page, held: () => unknown, expected: unknown): Pr
 
 /** The birth years the service holds among the user's preferences. */
 function birthYears(): string[] {
-  const uid = served.svc.core.userByName(EMAIL)?.uid ?? -1;
+  const uid = served.svc.core.userByName(email)?.uid ?? -1;
   return served.svc.rows(uid, 'config').filter((r) => r.fields.key === 'SP_BIRTH_YEAR').map((r) => r.fields.value);
 }
 
 /** The remarks of the records the service holds for the user. */
 function recordRemarks(): string[] {
-  const uid = served.svc.core.userByName(EMAIL)?.uid ?? -1;
+  const uid = served.svc.core.userByName(email)?.uid ?? -1;
   return served.svc.rows(uid, 'record').map((r) => r.fields.remarks ?? '').filter((r) => r !== '');
 }
 
 /** The day remarks the service holds for the user. */
 function dayRemarks(): string[] {
-  const uid = served.svc.core.userByName(EMAIL)?.uid ?? -1;
+  const uid = served.svc.core.userByName(email)?.uid ?? -1;
   return served.svc.rows(uid, 'day').map((r) => r.fields.remarks).filter((r) => r !== undefined && r !== '');
 }
 
 /** The notes of the life-grid cells the service holds for the user. */
 function cellNotes(): string[] {
-  const uid = served.svc.core.userByName(EMAIL)?.uid ?? -1;
+  const uid = served.svc.core.userByName(email)?.uid ?? -1;
   return served.svc.rows(uid, 'cell').flatMap((r) => Object.values(r.fields).filter((v) => v.includes('Trip')));
 }
 
@@ -173,6 +175,7 @@ async function closeLifeGrid(page: Page): Promise<void> {
 }
 
 it('a counter stopped on one device, its record\'s remark, a record made there offline, one typed in its editor, the day\'s summary and a life-grid note reach the other', async () => {
+  email = `lee${++attempts}@example.org`;
   const first = await device();
   const second = await device();
   await signIn(first.page, true);

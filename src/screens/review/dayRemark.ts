@@ -57,13 +57,18 @@ export function remarkDialogInput(date: string): RemarkDialogInput {
   return { date, summary, morningVoice, previousSummary };
 }
 
-/** Stores both texts as entered; the changed-row count, or the new row's id when the day had no row. */
+/**
+ * Stores both texts as entered; the changed-row count, or the new row's id when the day had no row. The day is
+ * marked unsent as well: its stamps have whole seconds, so a save in the second of the day's last upload would
+ * otherwise not read as newer than that upload.
+ */
 export function saveDayRemark(date: string, summary: string, morningVoice: string): number {
   const now = nowText();
   const values = new Map<string, string | number>([
     ['remarks', summary],
     ['endUpdateTime', now],
     ['morningVoice', morningVoice],
+    ['isUpload', 0],
   ]);
   const rs = rawQuery(getDatabase(), `Select * from t_allocation WHERE ${userIdCondition()} AND time = ?`, [date]);
   const row = rs.rows[0];
