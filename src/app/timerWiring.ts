@@ -1,7 +1,7 @@
 // Start-up's wiring of the timer screens: the tomato tab as the today page's second page, the counters'
 // time-out views and the tomato's finish view behind the engine's and the native handlers' openers, and the
 // background sound of a tomato. The screens load as their own chunks when first shown.
-import { createElement, useEffect, useState, type ReactNode } from 'react';
+import { createElement } from 'react';
 import { getLogUtils } from '../core/logger';
 import { installDeviceSeams } from '../device/deviceSeams';
 import { wireEngineSeams, type TimeOutViewKind } from '../engine/seams';
@@ -15,23 +15,6 @@ import type { ModalHandle } from '../ui/kit/modal';
 import { lazyPage } from '../ui/navigation/lazyPages';
 
 const TomatoView = lazyPage(() => import('../screens/timers/tomato/TomatoView').then((m) => m.TomatoView));
-
-/**
- * The tomato tab's page, built hidden beside the today list: its code is fetched once the list's first renders
- * are done, so the list shows without waiting for it.
- */
-function TomatoTabPage({ onMounted }: { onMounted: () => void }): ReactNode {
-  const [show, setShow] = useState(false);
-  useEffect(() => {
-    let live = true;
-    // After the task that commits the list: the tiles are on the screen before the page's code is fetched.
-    void Promise.resolve().then(() => live && setShow(true));
-    return () => {
-      live = false;
-    };
-  }, []);
-  return show ? createElement(TomatoView, { onMounted }) : null;
-}
 
 function logError(message: string, e: unknown): void {
   getLogUtils().errorWithTrace(message, e, e instanceof Error ? e.stack : '');
@@ -78,7 +61,8 @@ function closeTimeOutView(kind: TimeOutViewKind): void {
 
 export function installTimerWiring(): void {
   installTodaySeams({
-    tomatoPage: (onMounted) => createElement(TomatoTabPage, { onMounted }),
+    tomatoPage: (onMounted) => createElement(TomatoView, { onMounted }),
+    preloadTomatoPage: () => TomatoView.preload(),
     setUpBackgroundSoundPlayers: setUpBackgroundPlayers,
   });
   wireEngineSeams({

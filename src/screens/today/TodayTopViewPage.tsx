@@ -39,6 +39,7 @@ export function TodayTopViewPage(): ReactNode {
   const page = state.page;
 
   const onDown = (x: number, y: number) => {
+    state.onPagerPressed();
     drag.current = { x, y, dx: 0, horizontal: null, openedTimeline: false };
     dragged.current = false;
   };
@@ -66,6 +67,7 @@ export function TodayTopViewPage(): ReactNode {
       if (page === 0) return;
     }
     const clamped = page === 0 ? Math.min(0, mx) : Math.min(Math.max(0, mx), width);
+    if (clamped < 0) state.onTomatoPageInView();
     d.dx = clamped;
     setDx(clamped);
   };
@@ -127,7 +129,7 @@ export function TodayTopViewPage(): ReactNode {
           />
         </Box>
         <Box data-testid="today-page-1" aria-hidden={page !== 1} sx={{ width: '50%', height: '100%', display: 'flex', flexDirection: 'column' }} key={`tomato-${state.tomatoPageBuild}`}>
-          {todaySeams().tomatoPage(onTomatoMounted)}
+          {state.tomatoPageBuilt ? todaySeams().tomatoPage(onTomatoMounted) : null}
         </Box>
       </Box>
     </Box>

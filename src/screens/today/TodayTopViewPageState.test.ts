@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { hub, register, send } from '../../core/hub';
+import { saveUnhandleTomato, startTomato, stopAndClearTomato, STUDY } from '../../engine/tomatoLogic';
 import { localMs } from '../../platform/testing';
 import { installTodaySeams } from './seams';
 import { TodayState } from './TodayViewState';
@@ -62,6 +63,83 @@ describe('today top page', () => {
     send('InternationalViewState', 'INTENT_THEME_CHANGE');
     t.tp.clock.advance(1);
     expect(seen).toEqual(pages);
+  });
+
+  describe('the tomato page is built when it first comes into view, once its code is there, and kept', () => {
+    let preloads: number;
+    let loaded: () => void;
+    beforeEach(() => {
+      preloads = 0;
+      loaded = () => {};
+      installTodaySeams({
+        preloadTomatoPage: () => {
+          preloads++;
+          return new Promise<void>((resolve) => (loaded = resolve));
+        },
+      });
+    });
+    const settled = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+    it.each<[string, (p: TodayTopViewPageState) => void]>([
+      ['the toggle message', () => send('TODAY', 'INTENT_TOGGLE_TOMATO')],
+      ['a swipe to it', (p) => p.onPageChanged(1)],
+      ['a drag bringing it into view', (p) => p.onTomatoPageInView()],
+      ['a theme change flipping the pager', () => send('InternationalViewState', 'INTENT_THEME_CHANGE')],
+      ['a tomato started from outside', () => send('TodayTopViewPage', 'INTENT_START_TOMATO_COUNT_DOWN')],
+    ])('%s', async (_how, bring) => {
+      const versions: number[] = [];
+      page.subscribe(() => versions.push(page.getVersion()));
+      bring(page);
+      t.tp.clock.advance(10);
+      await settled();
+      expect([page.tomatoPageBuilt, preloads]).toEqual([false, 1]);
+      const before = versions.length;
+      loaded();
+      await settled();
+      expect([page.tomatoPageBuilt, versions.length > before]).toEqual([true, true]);
+      page.onPageChanged(0);
+      send('TODAY', 'INTENT_TOGGLE_TODAY');
+      page.onTomatoPageInView();
+      expect([page.tomatoPageBuilt, preloads]).toEqual([true, 1]);
+    });
+
+    it('a press on the pager fetches its code once, before any drag; going back to the list builds nothing', async () => {
+      page.onPagerPressed();
+      page.onPagerPressed();
+      page.onPageChanged(0);
+      send('TODAY', 'INTENT_TOGGLE_TODAY');
+      loaded();
+      await settled();
+      expect([preloads, page.tomatoPageBuilt]).toEqual([1, false]);
+      page.onTomatoPageInView();
+      await settled();
+      expect([preloads, page.tomatoPageBuilt]).toEqual([1, true]);
+    });
+
+    it.each<[string, () => void, boolean]>([
+      ['no tomato', () => {}, false],
+      ['a tomato running', () => startTomato(1500, null, STUDY), true],
+      ['a finished tomato waiting to be booked', () => void saveUnhandleTomato('2024-05-20 23:00:00', 1500, STUDY, new Map()), true],
+    ])('at set-up with %s, built from the start: %s', async (_case, seed, built) => {
+      seed();
+      const other = new TodayTopViewPageState();
+      other.setUp();
+      loaded();
+      await settled();
+      expect(other.tomatoPageBuilt).toBe(built);
+      other.release();
+      stopAndClearTomato();
+    });
+
+    it('a failed fetch still builds the page, whose own loading then shows the failure', async () => {
+      installTodaySeams({ preloadTomatoPage: () => Promise.reject(new Error('offline')) });
+      const other = new TodayTopViewPageState();
+      other.setUp();
+      other.onTomatoPageInView();
+      await settled();
+      expect(other.tomatoPageBuilt).toBe(true);
+      other.release();
+    });
   });
 
   it('a drag before the first page opens the timeline of today, on the second page only once page 0 is reached', () => {

@@ -2,7 +2,7 @@
 // with the device-date check at each build and the timeline behind the first page.
 import { todayDateText } from '../../core/dates';
 import { register, send, unregister } from '../../core/hub';
-import { resumeRecord } from '../../engine/tomatoLogic';
+import { getRunningTomatoBean, resumeRecord, unbookedFinishedTomato } from '../../engine/tomatoLogic';
 import { FAST_OUT_SLOW_IN_EASING } from '../../ui/kit/pagerController';
 import { ViewStateNotifier } from '../../ui/viewState';
 import { todaySeams } from './seams';
@@ -34,6 +34,14 @@ export class TodayTopViewPageState extends ViewStateNotifier {
   /** The states of the two pages once their views have made them. */
   todayState: TodayState | null = null;
   tomatoPageMounted = false;
+  /**
+   * Whether page 1 has been built: like the toolkit's pager, a page is built when it first comes into view (a
+   * move or a drag towards it), and kept from then on.
+   */
+  tomatoPageBuilt = false;
+  /** The tomato page's code, asked for once: from the first press on the pager, or when the page is wanted. */
+  private tomatoCode: Promise<void> | null = null;
+  private tomatoPageWanted = false;
   mounted = false;
 
   private readonly instance = ++instanceCount;
@@ -64,6 +72,9 @@ export class TodayTopViewPageState extends ViewStateNotifier {
     } catch (e) {
       logError('resume tomato error!', e);
     }
+    // A tomato that runs, or that has ended and waits to be booked, needs its page from the start: the page
+    // shows the one running and offers the one waiting.
+    if (getRunningTomatoBean() !== null || unbookedFinishedTomato() !== null) this.onTomatoPageInView();
     register(this.receiverName, 'INTENT_START_TOMATO_COUNT_DOWN', () => this.onStartTomatoCountDown(), c.tomato);
     info(`TodayTopViewPageState register context:${c.tomato}`);
     register('InternationalViewState', 'INTENT_THEME_CHANGE', () => this.onThemeChange(), c.theme);
@@ -92,6 +103,7 @@ export class TodayTopViewPageState extends ViewStateNotifier {
 
   animateToPage(page: number, durationMs = PAGE_ANIMATION_MS): void {
     this.move = { page, durationMs };
+    if (page === 1) this.onTomatoPageInView();
     this.rebuild();
   }
 
@@ -99,7 +111,34 @@ export class TodayTopViewPageState extends ViewStateNotifier {
   onPageChanged(page: number): void {
     if (page === this.move.page) return;
     this.move = { page, durationMs: 0 };
+    if (page === 1) this.onTomatoPageInView();
     this.rebuild();
+  }
+
+  /** A press on the pager may become a drag towards page 1: its code is fetched from the first press on. */
+  onPagerPressed(): void {
+    this.tomatoPageCode();
+  }
+
+  /**
+   * Page 1 comes into view (a move to it, or a drag bringing it in): it is built once its code is there, so it
+   * renders at once instead of through a loading placeholder.
+   */
+  onTomatoPageInView(): void {
+    if (this.tomatoPageWanted) return;
+    this.tomatoPageWanted = true;
+    void this.tomatoPageCode().then(() => {
+      this.tomatoPageBuilt = true;
+      if (this.mounted) this.rebuild();
+    });
+  }
+
+  private tomatoPageCode(): Promise<void> {
+    // A failed fetch still builds the page: its own loading then fails into the page's error view.
+    this.tomatoCode ??= todaySeams()
+      .preloadTomatoPage()
+      .catch((e: unknown) => logError('preload tomato page error', e));
+    return this.tomatoCode;
   }
 
   /** A drag of the first page towards the start opens the timeline of today. */
@@ -117,6 +156,8 @@ export class TodayTopViewPageState extends ViewStateNotifier {
     info(`INTENT_START_TOMATO_COUNT_DOWN mounted:${this.mounted}`);
     info(`statefulWidget: ${this.tomatoPageMounted ? 'TomatoView' : 'null'}`);
     if (this.tomatoPageMounted) this.tomatoPageBuild++;
+    // A page not yet built is built now, with the tomato started.
+    else this.onTomatoPageInView();
     info(`TodayView statefulWidget: ${this.todayState ? 'TodayState' : 'null'}`);
     if (this.todayState?.mounted) {
       this.todayPageBuild++;

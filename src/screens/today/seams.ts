@@ -58,6 +58,8 @@ export interface TodaySeams {
   openSettingsPage(): void;
   /** The tomato tab: page 1 of the today top page; onMounted runs once its state exists. */
   tomatoPage(onMounted: () => void): ReactNode;
+  /** Fetches the tomato tab's code without building it. */
+  preloadTomatoPage(): Promise<void>;
   /** Prepares the two shared background-sound players. */
   setUpBackgroundSoundPlayers(): void;
   /** Whether the one-click add is offered on the idle tiles now. */
@@ -125,6 +127,7 @@ const defaultSeams: TodaySeams = {
       translate('str_tomato'),
     );
   },
+  preloadTomatoPage: () => Promise.resolve(),
   setUpBackgroundSoundPlayers() {},
   isOneClickOffered: () => offerOneClickAdd(),
   oneClickToAddRecord: (goalId) => _onClickOneClickToAdd(goalId),
