@@ -3,13 +3,13 @@
 // records, labels, links and days, and the same ratings, steps, to-dos, preferences and life-grid cells, with
 // no edit lost and no row doubled. Also a counter stopped on both devices and a sync after days offline.
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createService, type LocalService, type FaultRule } from '../../tools/service/index';
+import type { LocalService, FaultRule } from '../../tools/service/index';
 import { WireDevice } from '../../tools/service/testing';
 import { currentUser } from '../db/currentUser';
 import { SyncTrigger } from '../db/syncTrigger';
 import { logout } from '../net/account/logout';
 import type { HttpResult } from '../net/results';
-import { setUpSyncTest, signInOnLoginPage, type SyncTest } from '../sync/syncTesting';
+import { signInOnLoginPage, type SyncTest } from '../sync/syncTesting';
 import { FullSync, installFullSyncUi } from '../sync/fullSync';
 import { Application } from '../ui/application';
 import { toastOrAlertError } from '../ui/kit/dialogUtils';
@@ -22,15 +22,13 @@ import { saveLocalUserConfig, saveUserConfig } from '../db/userConfig';
 import { onLifeGridSyncTap } from '../screens/account/accountActions';
 import { installSyncEntry } from '../sync/entry';
 import { LifeGirdSync } from '../sync/prefsAndGridSync';
+import { setUpServiceSyncTest } from '../../tools/service/syncTesting';
 
 let t: SyncTest<LocalService, WireDevice>;
 let dialogs: number;
 
 beforeEach(async () => {
-  t = await setUpSyncTest(
-    (now) => createService({ now }),
-    (svc) => new WireDevice(svc, 'and-other-device-000000000000000000').signIn('sync@example.org', 'secret-1'),
-  );
+  t = await setUpServiceSyncTest();
   installTableHolders();
   dialogs = 0;
   installKitServices({ toastShort() {}, logoutUser() {}, pushLoginView() {} });

@@ -1,20 +1,18 @@
 // Goals against the service in process: the two-pass merge, type goals taken over, the merge rule, main goals
 // uploaded first, and the upload's faults: a lost reply, two runs at once, a reply without the goal's id.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createService, type LocalService } from '../../tools/service/index';
+import type { LocalService } from '../../tools/service/index';
 import { WireDevice } from '../../tools/service/testing';
 import { currentUser } from '../db/currentUser';
 import { isOk } from './baseSync';
 import { ActSync } from './goalSync';
-import { setUpSyncTest, type SyncTest } from './syncTesting';
+import type { SyncTest } from './syncTesting';
+import { setUpServiceSyncTest } from '../../tools/service/syncTesting';
 
 let t: SyncTest<LocalService, WireDevice>;
 
 beforeEach(async () => {
-  t = await setUpSyncTest(
-    (now) => createService({ now }),
-    (svc) => new WireDevice(svc, 'and-other-device-000000000000000000').signIn('sync@example.org', 'secret-1'),
-  );
+  t = await setUpServiceSyncTest();
 });
 afterEach(() => t.dispose());
 

@@ -3,7 +3,7 @@
 // a record waiting for its goal, totals across midnight, batches of 100, the busy guard, the offline user,
 // lost replies and a record changed while its upload is out.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createService, type LocalService } from '../../tools/service/index';
+import type { LocalService } from '../../tools/service/index';
 import { WireDevice } from '../../tools/service/testing';
 import { register } from '../core/hub';
 import { startRunning } from '../core/guards';
@@ -12,16 +12,14 @@ import { logout } from '../net/account/logout';
 import { isOk, pendingOf } from './baseSync';
 import { ActSync } from './goalSync';
 import { ActItemSync } from './recordSync';
-import { setUpSyncTest, type SyncTest } from './syncTesting';
+import type { SyncTest } from './syncTesting';
+import { setUpServiceSyncTest } from '../../tools/service/syncTesting';
 
 let t: SyncTest<LocalService, WireDevice>;
 let goal: { id: number; serverId: string };
 
 beforeEach(async () => {
-  t = await setUpSyncTest(
-    (now) => createService({ now }),
-    (svc) => new WireDevice(svc, 'and-other-device-000000000000000000').signIn('sync@example.org', 'secret-1'),
-  );
+  t = await setUpServiceSyncTest();
   await ActSync.uploadGoals();
   const [g] = t.rows('select id, severId from t_act where type = 10 and userId = ?', currentUser().id);
   goal = { id: Number(g.id), serverId: String(g.severId) };

@@ -1,21 +1,19 @@
 // Goal statistics against the service in process: the once-a-day login reload, outright replacement, and
 // the periods a record upload asks to fetch again.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createService, type LocalService } from '../../tools/service/index';
+import type { LocalService } from '../../tools/service/index';
 import { WireDevice } from '../../tools/service/testing';
 import { removeGeneralCache } from '../core/cache';
 import { currentUser } from '../db/currentUser';
 import { isOk } from './baseSync';
 import { GoalStatisticsYearlySync, loginDownloadGuardKey, STATISTICS_TABLES } from './statisticsSync';
-import { setUpSyncTest, type SyncTest } from './syncTesting';
+import type { SyncTest } from './syncTesting';
+import { setUpServiceSyncTest } from '../../tools/service/syncTesting';
 
 let t: SyncTest<LocalService, WireDevice>;
 
 beforeEach(async () => {
-  t = await setUpSyncTest(
-    (now) => createService({ now }),
-    (svc) => new WireDevice(svc, 'and-other-device-000000000000000000').signIn('sync@example.org', 'secret-1'),
-  );
+  t = await setUpServiceSyncTest();
 });
 afterEach(() => t.dispose());
 

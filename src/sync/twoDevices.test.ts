@@ -2,21 +2,19 @@
 // with the service's clock ten minutes off either way and the other device's clock off the other way; after
 // both sync, both hold the same rows.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createService, type LocalService } from '../../tools/service/index';
+import type { LocalService } from '../../tools/service/index';
 import { WireDevice } from '../../tools/service/testing';
 import { currentUser } from '../db/currentUser';
 import { AllocationSync } from './allocationSync';
 import { ActSync } from './goalSync';
 import { ActItemSync } from './recordSync';
-import { setUpSyncTest, type SyncTest } from './syncTesting';
+import type { SyncTest } from './syncTesting';
+import { setUpServiceSyncTest } from '../../tools/service/syncTesting';
 
 let t: SyncTest<LocalService, WireDevice>;
 
 beforeEach(async () => {
-  t = await setUpSyncTest(
-    (now) => createService({ now }),
-    (svc) => new WireDevice(svc, 'and-other-device-000000000000000000').signIn('sync@example.org', 'secret-1'),
-  );
+  t = await setUpServiceSyncTest();
 });
 afterEach(() => t.dispose());
 

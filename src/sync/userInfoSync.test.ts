@@ -1,21 +1,19 @@
 // The profile and the totals against the service in process: the option texts, the merge rule of the
 // profile, the forced merge of a login, the upload of a changed profile and the totals download.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createService, type LocalService } from '../../tools/service/index';
+import type { LocalService } from '../../tools/service/index';
 import { WireDevice } from '../../tools/service/testing';
 import { currentUser } from '../db/currentUser';
 import { isOk } from './baseSync';
 import { initUserInfo } from './install';
 import { UserInfoSync } from './userInfoSync';
-import { setUpSyncTest, type SyncTest } from './syncTesting';
+import type { SyncTest } from './syncTesting';
+import { setUpServiceSyncTest } from '../../tools/service/syncTesting';
 
 let t: SyncTest<LocalService, WireDevice>;
 
 beforeEach(async () => {
-  t = await setUpSyncTest(
-    (now) => createService({ now }),
-    (svc) => new WireDevice(svc, 'and-other-device-000000000000000000').signIn('sync@example.org', 'secret-1'),
-  );
+  t = await setUpServiceSyncTest();
 });
 afterEach(() => t.dispose());
 

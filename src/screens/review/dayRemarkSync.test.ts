@@ -1,20 +1,18 @@
 // The day remark against the service in process: a remark saved in the very second the day last went up is
 // still due for the next upload.
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { createService, type LocalService } from '../../../tools/service/index';
+import type { LocalService } from '../../../tools/service/index';
 import { WireDevice } from '../../../tools/service/testing';
 import { currentUser } from '../../db/currentUser';
 import { AllocationSync } from '../../sync/allocationSync';
-import { setUpSyncTest, type SyncTest } from '../../sync/syncTesting';
+import type { SyncTest } from '../../sync/syncTesting';
 import { saveDayRemark } from './dayRemark';
+import { setUpServiceSyncTest } from '../../../tools/service/syncTesting';
 
 let t: SyncTest<LocalService, WireDevice>;
 
 beforeEach(async () => {
-  t = await setUpSyncTest(
-    (now) => createService({ now }),
-    (svc) => new WireDevice(svc, 'and-other-device-000000000000000000').signIn('sync@example.org', 'secret-1'),
-  );
+  t = await setUpServiceSyncTest();
 });
 afterEach(() => t.dispose());
 
