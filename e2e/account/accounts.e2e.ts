@@ -2,7 +2,7 @@
 // log in, log out, reset the password, change the e-mail, add and switch a second account, delete an account.
 // By touch and by mouse, in the three languages.
 import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { TMP_TOKEN } from '../../src/core/config';
 import { mailbox } from '../../tools/service/routes/control';
 import { artefactPath } from '../support/browser';
@@ -12,6 +12,17 @@ import { newWatchedPage, passConsentAndGuide } from '../support/newUser';
 const served = serveWithServiceAround('account-build');
 
 type Press = 'touch' | 'mouse';
+
+/** Each attempt of a test has accounts of its own: a retry finds the first attempt's accounts taken. */
+let attempts = 0;
+beforeEach(() => void attempts++);
+const mail = (name: string) => `${name}${attempts}@example.org`;
+
+/** The code the service has mailed to the address: the request for it may still be on its way. */
+async function mailedCode(email: string): Promise<string> {
+  await expect.poll(() => mailbox(served.svc.core, email).length, { timeout: 10000 }).toBeGreaterThan(0);
+  return mailbox(served.svc.core, email).at(-1)?.code ?? '';
+}
 
 async function press(page: Page, testId: string, how: Press): Promise<void> {
   const target = page.getByTestId(testId).first();
@@ -97,7 +108,7 @@ describe('accounts', () => {
     ['zh-TW', 'touch' as Press],
   ])('%s by %s: sign up, log in, log out and log in again', async (locale, how) => {
     const { page, errors } = await openApp(locale);
-    const email = `ann-${locale.toLowerCase()}@example.org`;
+    const email = mail(`ann-${locale.toLowerCase()}`);
     await signUpAndLogIn(page, email, 'secret-1', how);
     await expect.poll(async () => (await page.getByTestId('settings-account').textContent()) ?? '').toContain(masked(email));
     await page.screenshot({ path: artefactPath(`account-signed-in-${locale}.png`) });
@@ -119,7 +130,7 @@ describe('accounts', () => {
   });
 
   it('resets the password with the mailed code and logs in with the new one', async () => {
-    const email = 'bob@example.org';
+    const email = mail('bob');
     const { page, errors } = await openApp('en-US');
     await signUpAndLogIn(page, email, 'old-secret', 'mouse');
     await press(page, 'settings-account', 'mouse');
@@ -131,7 +142,7 @@ describe('accounts', () => {
     expect(await page.getByTestId('reset-email').inputValue()).toBe(email);
     await press(page, 'reset-get-code', 'touch');
     await confirmDialog(page, 'touch');
-    const code = mailbox(served.svc.core, email).at(-1)?.code ?? '';
+    const code = await mailedCode(email);
     expect(code).toMatch(/^\d{6}$/);
     await type(page, 'reset-password', 'new-secret');
     await type(page, 'reset-repeat', 'new-secret');
@@ -150,31 +161,33 @@ describe('accounts', () => {
   it('changes the e-mail, adds a second account, switches between them and deletes one', async () => {
     const { page, errors } = await openApp('zh-CN');
     const start = await historyLength(page);
-    await signUpAndLogIn(page, 'cat@example.org', 'secret-1', 'touch');
+    await signUpAndLogIn(page, mail('cat'), 'secret-1', 'touch');
     // Change the e-mail with the code mailed to the current address.
     await press(page, 'settings-manage-account', 'touch');
     await page.getByTestId('manage-account-view').waitFor();
     await press(page, 'account-change-email', 'touch');
     await page.getByTestId('change-email-view').waitFor();
-    await type(page, 'change-email-current', 'cat@example.org');
+    await type(page, 'change-email-current', mail('cat'));
     await press(page, 'change-email-get-code', 'touch');
     await confirmDialog(page, 'touch');
-    await type(page, 'change-email-code', mailbox(served.svc.core, 'cat@example.org').at(-1)?.code ?? '');
-    await type(page, 'change-email-new', 'cat2@example.org');
+    await type(page, 'change-email-code', await mailedCode(mail('cat')));
+    await type(page, 'change-email-new', mail('cat2'));
     await type(page, 'change-email-password', 'secret-1');
     await press(page, 'change-email-submit', 'touch');
     await expect.poll(() => page.getByTestId('manage-account-view').count(), { timeout: 10000 }).toBe(0);
-    expect(served.svc.core.userByName('cat2@example.org')).toBeDefined();
+    expect(served.svc.core.userByName(mail('cat2'))).toBeDefined();
+    // The login screen follows for the new address.
+    await page.getByTestId('login-view').waitFor();
 
     // Add a second account from the manage page; it becomes the current one.
-    await served.svc.fetch(new Request(`${served.svc.baseUrl}/ApiV3/register`, { method: 'POST', body: new URLSearchParams({ userName: 'dog@example.org', password: 'secret-2', tmp_token: TMP_TOKEN, device_id: 'web' }) }));
+    await served.svc.fetch(new Request(`${served.svc.baseUrl}/ApiV3/register`, { method: 'POST', body: new URLSearchParams({ userName: mail('dog'), password: 'secret-2', tmp_token: TMP_TOKEN, device_id: 'web' }) }));
     // Back to the today tab (the settings page may have given way to the login screen).
     await closeSettings(page);
     await openSettings(page, 'mouse');
     await press(page, 'settings-manage-account', 'mouse');
     await press(page, 'account-add', 'mouse');
     await page.getByTestId('login-view').waitFor();
-    await type(page, 'login-email', 'dog@example.org');
+    await type(page, 'login-email', mail('dog'));
     await type(page, 'login-password', 'secret-2');
     await press(page, 'login-agree', 'mouse');
     await press(page, 'login-submit', 'mouse');
@@ -182,7 +195,7 @@ describe('accounts', () => {
     await expect.poll(() => page.getByTestId('login-view').count(), { timeout: 15000 }).toBe(0);
     await closeSettings(page);
     await openSettings(page, 'mouse');
-    await expect.poll(async () => (await page.getByTestId('settings-account').textContent()) ?? '').toContain(masked('dog@example.org'));
+    await expect.poll(async () => (await page.getByTestId('settings-account').textContent()) ?? '').toContain(masked(mail('dog')));
     await press(page, 'settings-manage-account', 'mouse');
     await page.getByTestId('manage-account-view').waitFor();
     await page.waitForTimeout(500);
@@ -194,19 +207,19 @@ describe('accounts', () => {
     await expect.poll(() => page.getByTestId('manage-account-view').count(), { timeout: 10000 }).toBe(0);
     await closeSettings(page);
     await openSettings(page, 'touch');
-    await expect.poll(async () => (await page.getByTestId('settings-account').textContent()) ?? '').toContain(masked('cat2@example.org'));
+    await expect.poll(async () => (await page.getByTestId('settings-account').textContent()) ?? '').toContain(masked(mail('cat2')));
 
     // Delete the current account with its code.
     await press(page, 'settings-manage-account', 'touch');
     await press(page, 'account-delete', 'touch');
     await page.getByTestId('delete-account-view').waitFor();
-    await type(page, 'delete-account-email', 'cat2@example.org');
+    await type(page, 'delete-account-email', mail('cat2'));
     await press(page, 'delete-account-get-code', 'touch');
     await confirmDialog(page, 'touch');
-    await type(page, 'delete-account-code', mailbox(served.svc.core, 'cat2@example.org').at(-1)?.code ?? '');
+    await type(page, 'delete-account-code', await mailedCode(mail('cat2')));
     await press(page, 'delete-account-submit', 'touch');
     await page.getByTestId('login-view').waitFor({ timeout: 10000 });
-    expect(served.svc.core.userByName('cat2@example.org')).toBeUndefined();
+    expect(served.svc.core.userByName(mail('cat2'))).toBeUndefined();
     await page.screenshot({ path: artefactPath('account-deleted-zh.png') });
     // Every route pushed was popped once: closing the login screen leaves the history where it began.
     await page.goBack();
