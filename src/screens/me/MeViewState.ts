@@ -51,6 +51,8 @@ export class MeViewState extends ViewStateNotifier {
   assets = '0';
   totalInvest = '0';
   lifeGridKey = '_loginTime';
+  /** Counts the keys given, so two refreshes in one second still give the card a new key. */
+  private lifeGridKeys = 0;
   private mounted = false;
   private registered = false;
 
@@ -69,7 +71,7 @@ export class MeViewState extends ViewStateNotifier {
       void settingsSeams()
         .downloadLifeGrid()
         .then(() => {
-          this.lifeGridKey = nowText();
+          this.renewLifeGridKey();
           if (this.mounted) this.rebuild();
         });
     }, LIFE_GRID_DOWNLOAD_DELAY_MS);
@@ -84,8 +86,13 @@ export class MeViewState extends ViewStateNotifier {
     return currentUser().uid !== 0;
   }
 
+  /** A new key for the year card, which then starts afresh and reads its cells again. */
+  renewLifeGridKey(): void {
+    this.lifeGridKey = `${nowText()} #${++this.lifeGridKeys}`;
+  }
+
   computeHeader(): void {
-    this.lifeGridKey = nowText();
+    this.renewLifeGridKey();
     const user = currentUser();
     if (user.uid !== 0) {
       this.nameIsPrompt = user.nickname === '';

@@ -7,7 +7,7 @@ import { resetTextTableCacheForTests, translate } from '../../i18n/translate';
 import { localMs } from '../../platform/testing';
 import { runStatement } from '../../platform/sqlite/index';
 import { installTestBuildContext } from '../../ui/testing';
-import { investFigures, todayGainText } from '../me/MeViewState';
+import { investFigures, MeViewState, todayGainText } from '../me/MeViewState';
 import { AboutViewState, ContactGroupViewState, ourServiceText, submitFeedback, versionNoticeOf } from './about/infoPages';
 import { GUIDE_HUB, GUIDE_PAGE_COUNT, guideGoalList, GuideViewState, INTENT_GUIDE_NEXT_PAGE } from './guide/GuideViewState';
 import { hideForDays, installPromptRandom, onMenuChoice, pickPromptForPlace, promptForPlace, promptMenuItems, recordTap } from './prompts/PromptIntlUtils';
@@ -224,6 +224,14 @@ describe('me figures', () => {
     item(11, 3600, { isDelete: 1 });
     item(11, 3600, { userId: 2 });
     expect(investFigures()).toEqual({ totalInvest: '2.5', assets: '5.0' });
+  });
+
+  it('each refresh gives the year card a new key, two in one second included', () => {
+    const me = new MeViewState();
+    me.computeHeader();
+    const first = me.lifeGridKey;
+    me.computeHeader();
+    expect([first === '_loginTime', me.lifeGridKey === first, me.lifeGridKey.startsWith(first.slice(0, 19))]).toEqual([false, false, true]);
   });
 
   it('nothing counts as 0.0; today gain is the day row with one decimal', () => {
