@@ -93,7 +93,12 @@ export function toItem(row: StoredRow, serverUpdateTime: string): Record<string,
 
 /** The user's rows of a kind changed at or after the cursor (deleted ones included), oldest change first. */
 export function rowsSince(call: Call, kind: Kind, cursor: number, also?: (fields: Record<string, string>) => boolean, only?: (fields: Record<string, string>) => boolean): StoredRow[] {
-  const all = call.core.db.prepare('SELECT * FROM rows WHERE uid = ? AND kind = ? ORDER BY serverTime, id').all(call.uid, kind) as StoredRow[];
+  // Without rows matched besides the cursor, the cursor index gives the rows at once.
+  const all = (
+    also
+      ? call.core.db.prepare('SELECT * FROM rows WHERE uid = ? AND kind = ? ORDER BY serverTime, id').all(call.uid, kind)
+      : call.core.db.prepare('SELECT * FROM rows WHERE uid = ? AND kind = ? AND serverTime >= ? ORDER BY serverTime, id').all(call.uid, kind, cursor)
+  ) as StoredRow[];
   return all.filter((r) => {
     const f = JSON.parse(r.fields) as Record<string, string>;
     if (only && !only(f)) return false;

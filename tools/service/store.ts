@@ -48,6 +48,13 @@ CREATE TABLE journal (
 INSERT INTO sqlite_sequence(name, seq) VALUES ('rows', 500000);
 `;
 
+// Indexes a file of this version may lack: made at every open.
+const INDEXES = `
+CREATE INDEX IF NOT EXISTS rows_record_goal ON rows(uid, json_extract(fields, '$.goalId'), json_extract(fields, '$.startTime')) WHERE kind = 'record';
+CREATE INDEX IF NOT EXISTS stats_cursor ON stats(uid, period, serverTime);
+CREATE INDEX IF NOT EXISTS stats_date ON stats(uid, period, date);
+`;
+
 export type Db = Database.Database;
 
 export interface UserRow {
@@ -84,6 +91,7 @@ export function openDatabase(file: string): Db {
     db.exec(SCHEMA);
     db.pragma(`user_version = ${SCHEMA_VERSION}`);
   }
+  db.exec(INDEXES);
   return db;
 }
 

@@ -15,13 +15,45 @@ function periodDate(period: Period, start: string): string {
   return period === 'year' ? `${start.slice(0, 4)}-01-01` : period === 'month' ? `${start.slice(0, 7)}-01` : start.slice(0, 10);
 }
 
-function inPeriod(period: Period, date: string, start: string): boolean {
-  return period === 'year' ? start.slice(0, 4) === date.slice(0, 4) : period === 'month' ? start.slice(0, 7) === date.slice(0, 7) : start.slice(0, 10) === date;
+/** The text after the last one starting with a prefix of ASCII characters: [prefix, next) holds exactly its texts. */
+function afterPrefix(prefix: string): string {
+  return prefix.slice(0, -1) + String.fromCharCode(prefix.charCodeAt(prefix.length - 1) + 1);
+}
+
+function periodPrefix(period: Period, date: string): string {
+  return period === 'year' ? date.slice(0, 4) : period === 'month' ? date.slice(0, 7) : date;
 }
 
 const num = (v: string | undefined) => Math.floor(Number(v) || 0);
 
-/** Recomputes each (goal, period) an applied record touched; returns the touched years, months, days and goals. */
+/** The takes of a goal's undeleted records whose start begins with a prefix, read through the record index. */
+export const GOAL_TAKES_SQL =
+  "SELECT json_extract(fields, '$.take') AS take FROM rows WHERE uid = ? AND kind = 'record' AND json_extract(fields, '$.goalId') = ? " +
+  "AND json_extract(fields, '$.startTime') >= ? AND json_extract(fields, '$.startTime') < ? AND isDelete = 0";
+
+export const STATS_SINCE_SQL = 'SELECT * FROM stats WHERE uid = ? AND period = ? AND serverTime >= ?';
+
+/** The statistics rows of listed goals and dates (either list alone when only one is given). */
+export function listedStatsSql(goals: boolean, dates: boolean): string {
+  return (
+    'SELECT * FROM stats WHERE uid = ? AND period = ?' +
+    (goals ? ' AND goalId IN (SELECT value FROM json_each(?))' : '') +
+    (dates ? ' AND date IN (SELECT value FROM json_each(?))' : '')
+  );
+}
+
+/** The goal's main goal (its isSubGoal) when the text is the decimal id of one of the user's goals; else 0. */
+function parentOf(call: Call, goalId: string): number {
+  const id = Number(goalId);
+  if (!Number.isSafeInteger(id) || String(id) !== goalId) return 0;
+  const row = call.core.db.prepare("SELECT fields FROM rows WHERE id = ? AND uid = ? AND kind = 'goal'").get(id, call.uid) as { fields: string } | undefined;
+  return row ? num((JSON.parse(row.fields) as Record<string, string>).isSubGoal) : 0;
+}
+
+/**
+ * Recomputes each (goal, period) an applied record touched from that goal's records of that period alone;
+ * returns the touched years, months, days and goals.
+ */
 export function recomputeGoalStats(call: Call, touched: Touched[]): { years: string[]; months: string[]; days: string[]; goalIds: string[] } {
   const db = call.core.db;
   const keys = new Set<string>();
@@ -38,32 +70,42 @@ export function recomputeGoalStats(call: Call, touched: Touched[]): { years: str
     for (const p of ['year', 'month', 'day'] as Period[]) keys.add(`${p}|${t.goalId}|${periodDate(p, t.startTime)}`);
   }
   if (keys.size === 0) return { years: [], months: [], days: [], goalIds: [] };
-  const records = rowsOf(call, 'record').filter(({ f }) => f.isDelete !== '1');
-  const goalRows = new Map(rowsOf(call, 'goal').map(({ row, f }) => [String(row.id), f]));
+  const takes = db.prepare(GOAL_TAKES_SQL).pluck();
+  const upsert = db.prepare(
+    `INSERT INTO stats (uid, period, goalId, parentGoalId, date, hadInvest, createTime, endUpdateTime, serverTime) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
+     ON CONFLICT (uid, period, goalId, date) DO UPDATE SET hadInvest = excluded.hadInvest, parentGoalId = excluded.parentGoalId,
+     endUpdateTime = excluded.endUpdateTime, serverTime = excluded.serverTime`,
+  );
+  const parents = new Map<string, number>();
   const stamp = nowWall(call);
   for (const key of keys) {
     const [period, goalId, date] = key.split('|') as [Period, string, string];
+    const prefix = periodPrefix(period, date);
     let sum = 0;
-    for (const { f } of records) if (f.goalId === goalId && inPeriod(period, date, f.startTime ?? '')) sum += num(f.take);
-    const parent = num(goalRows.get(goalId)?.isSubGoal);
-    db.prepare(
-      `INSERT INTO stats (uid, period, goalId, parentGoalId, date, hadInvest, createTime, endUpdateTime, serverTime) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
-       ON CONFLICT (uid, period, goalId, date) DO UPDATE SET hadInvest = excluded.hadInvest, parentGoalId = excluded.parentGoalId,
-       endUpdateTime = excluded.endUpdateTime, serverTime = excluded.serverTime`,
-    ).run(call.uid, period, Number(goalId), parent, date, sum, stamp, stamp, call.now);
+    for (const take of takes.all(call.uid, goalId, prefix, afterPrefix(prefix)) as (string | null)[]) sum += num(take ?? undefined);
+    if (!parents.has(goalId)) parents.set(goalId, parentOf(call, goalId));
+    upsert.run(call.uid, period, Number(goalId), parents.get(goalId)!, date, sum, stamp, stamp, call.now);
   }
   return { years: [...years].sort(), months: [...months].sort(), days: [...days].sort(), goalIds: [...goals] };
 }
 
+type StatsRow = Record<string, unknown> & { id: number; serverTime: number };
+
 /** Stored statistics rows of a period changed since the cursor, plus those of the listed dates and goals. */
 export function statsSince(call: Call, period: Period, cursor: number, dates: string[] | null, goals: string[] | null): Record<string, unknown>[] {
-  const rows = call.core.db.prepare('SELECT * FROM stats WHERE uid = ? AND period = ? ORDER BY serverTime, id').all(call.uid, period) as Record<string, unknown>[];
-  const listed = (r: Record<string, unknown>) => {
-    if (!dates && !goals) return false;
-    return (!dates || dates.includes(text(r.date))) && (!goals || goals.includes(text(r.goalId)));
-  };
-  return rows
-    .filter((r) => Number(r.serverTime) >= cursor || listed(r))
+  const db = call.core.db;
+  const byId = new Map<number, StatsRow>();
+  for (const r of db.prepare(STATS_SINCE_SQL).all(call.uid, period, cursor) as StatsRow[]) byId.set(r.id, r);
+  if (dates || goals) {
+    // A goal id is listed by its decimal text, as the stored integer reads.
+    const goalIds = goals?.map(Number).filter((n, i) => Number.isSafeInteger(n) && String(n) === goals[i]);
+    const params: unknown[] = [call.uid, period];
+    if (goalIds) params.push(JSON.stringify(goalIds));
+    if (dates) params.push(JSON.stringify(dates));
+    for (const r of db.prepare(listedStatsSql(!!goalIds, !!dates)).all(...params) as StatsRow[]) byId.set(r.id, r);
+  }
+  return [...byId.values()]
+    .sort((a, b) => a.serverTime - b.serverTime || a.id - b.id)
     .map((r) => ({
       parentGoalId: String(r.parentGoalId),
       goalId: String(r.goalId),
