@@ -9,8 +9,10 @@ import { installKitContext } from '../ui/kit/kitTestContext';
 import { localMs } from '../platform/testing';
 import type { WorkbookWriter } from '../platform/workbook/index';
 import { createStreamedWorkbook, NodeExportFiles } from '../platform/workbook/node';
+import { createPagedWorkbook, readZip } from '../platform/workbook/paged';
 import { createMemoryWorkbook } from '../platform/workbook/web';
 import { EmptyWorkbookError, exportErrorMessage, exportErrorShortText, exportExcel, exportFileName, exportRange, EXPORT_RANGE_KEYS } from './exportExcel';
+import { EXPORT_PAGE_ROWS } from './exportQueries';
 
 let t: TestDatabase;
 
@@ -114,7 +116,29 @@ function cellTypes(bytes: Uint8Array): string[] {
 const WRITERS: [string, () => Promise<WorkbookWriter>][] = [
   ['streamed', createStreamedWorkbook],
   ['in memory', createMemoryWorkbook],
+  ['paged', createPagedWorkbook],
 ];
+
+/** An export of [start, end) through a writer: the workbook's bytes. */
+async function exportBytes(writer: () => Promise<WorkbookWriter>, start: string, end: string): Promise<Uint8Array> {
+  let bytes: Uint8Array = new Uint8Array();
+  const files = new NodeExportFiles(() => null, async () => {
+    const inner = await writer();
+    return { addSheet: (n) => inner.addSheet(n), finish: async () => (bytes = await inner.finish()) };
+  });
+  await exportExcel(files, t.platform.dataDir, 'out.xlsx', start, end);
+  return bytes;
+}
+
+/** Every part of a workbook by name, as text; the creation and change times left out. */
+function partTexts(bytes: Uint8Array): Map<string, string> {
+  return new Map(
+    readZip(bytes).map((e) => {
+      const text = (e.method === 8 ? inflateRawSync(e.data) : Buffer.from(e.data)).toString('utf8');
+      return [e.name, text.replace(/(<dcterms:(created|modified)[^>]*>)[^<]*/g, '$1')];
+    }),
+  );
+}
 
 beforeEach(() => {
   t = openTestDatabase({ startMs: localMs(2024, 5, 20, 14, 32, 0) });
@@ -175,6 +199,31 @@ describe('workbook export', () => {
     const types = cellTypes(bytes);
     expect(types.length).toBeGreaterThan(40);
     expect(new Set(types.map((ty) => (['s', 'str', 'inlineStr'].includes(ty) ? 'text' : ty)))).toEqual(new Set(['text']));
+  });
+
+  it('writes a history of several pages, read between turns of the event loop, as the whole-workbook writer does', async () => {
+    seedFixture();
+    const texts = ['plain', ' leading space', 'trailing ', 'two\nlines', 'a<b & "c" \'d\'', 'ctrl\u0001\u007f', '早起', '', '=1+1', '0042'];
+    const many = EXPORT_PAGE_ROWS * 2 + 37;
+    for (let i = 0; i < many; i++) {
+      const day = `2023-${String((i % 12) + 1).padStart(2, '0')}-${String((i % 28) + 1).padStart(2, '0')}`;
+      const start = `${day} ${String(i % 24).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}:00`;
+      run('insert into t_act_item (userId, actId, actType, startTime, stopTime, take, remarks, isEnd) values (1, ?, ?, ?, ?, ?, ?, 1)', [
+        (i % 3) + 1, [10, 20, 30, 40, 11][i % 5], start, start, i * 7, texts[i % texts.length],
+      ]);
+      if (i % 4 === 0) run('insert into t_label_link (userId, itemsId, subTypeId) values (1, last_insert_rowid(), ?)', [(i % 3) + 1]);
+    }
+    for (let i = 0; i < EXPORT_PAGE_ROWS + 3; i++) {
+      run('insert or ignore into t_allocation (userId, time, morningVoice, remarks) values (1, ?, ?, ?)', [`2021-${String(i).padStart(4, '0')}`, texts[i % texts.length], texts[(i + 3) % texts.length]]);
+    }
+    const before = t.platform.clock.yields;
+    const paged = await exportBytes(createPagedWorkbook, '1970-01-01', '2024-05-21');
+    expect(t.platform.clock.yields - before).toBeGreaterThanOrEqual(3);
+    const whole = await exportBytes(createMemoryWorkbook, '1970-01-01', '2024-05-21');
+    const [got, want] = [partTexts(paged), partTexts(whole)];
+    expect([...got.keys()]).toEqual([...want.keys()]);
+    for (const [name, text] of want) expect(got.get(name), name).toBe(text);
+    expect((await readBack(paged)).get('Sheet1')).toHaveLength(2 + 6 + many);
   });
 
   it('writes only titles and headers for an empty range', async () => {

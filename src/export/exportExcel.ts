@@ -81,7 +81,7 @@ export async function exportExcel(files: ExportFiles, folder: string, fileName: 
     translate('str_label'),
   ]);
   let serial = 0;
-  queryActItemsForExport(start, end, (r, db) => {
+  await queryActItemsForExport(start, end, (r, db) => {
     serial += 1;
     records.addRow([String(serial), goals.get(r.actId) ?? r.actId, types.get(r.actType) ?? '', r.startTime, r.stopTime, String(r.take), r.remarks, getActItemLabelNames(r.id, db)]);
   });
@@ -89,7 +89,11 @@ export async function exportExcel(files: ExportFiles, folder: string, fileName: 
   const days = book.addSheet(translate('str_summarize_everyday'));
   days.addRow([translate('str_morning_voice_and_summary')]);
   days.addRow([translate('str_serial_number'), translate('str_date'), translate('str_morning_voice'), translate('str_summarize2')]);
-  queryAllocationsForExport(start, end).forEach((d, i) => days.addRow([String(i + 1), d.time, d.morningVoice, d.remarks]));
+  let day = 0;
+  await queryAllocationsForExport(start, end, (d) => {
+    day += 1;
+    days.addRow([String(day), d.time, d.morningVoice, d.remarks]);
+  });
 
   const bytes = await book.finish();
   if (bytes.length === 0) throw new EmptyWorkbookError();

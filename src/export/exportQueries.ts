@@ -2,7 +2,11 @@
 import { getLogUtils } from '../core/logger';
 import { userIdCondition } from '../db/currentUser';
 import { getDatabase, markIdle, markRunning, rawQuery, type DbRow, type MyDatabase } from '../db/pool';
+import { clock } from '../platform/index';
 import { classOf, sqlValueText, type SqlParam } from '../platform/sqlite/index';
+
+/** Rows read between two turns of the event loop, so that a long history keeps the page alive. */
+export const EXPORT_PAGE_ROWS = 500;
 
 /** One row of the day-review sheet. */
 export interface DailyReviewExportRow {
@@ -28,11 +32,12 @@ function text(row: DbRow, column: string): string {
 
 /**
  * Calls `each` for every finished, not deleted record of the current user started in [start, end), in the
- * order the database returns them. Rows are read one at a time, so a long history is never held whole.
+ * order the database returns them. Rows are read one at a time, a page between two turns of the event loop, so a
+ * long history is never held whole.
  */
-export function queryActItemsForExport(start: string, end: string, each: (record: ExportRecord, db: MyDatabase) => void): void {
+export async function queryActItemsForExport(start: string, end: string, each: (record: ExportRecord, db: MyDatabase) => void): Promise<void> {
   const sql = `select * from t_act_item t5 where ${userIdCondition()} and t5.isDelete is not 1 and isEnd is 1 and startTime >= ? and startTime < ?`;
-  eachRow(sql, [start, end], (get, db) => {
+  await eachRow(sql, [start, end], (get, db) => {
     each({
       id: Number(get('id') ?? 0),
       actId: get('actId') ?? '',
@@ -47,9 +52,11 @@ export function queryActItemsForExport(start: string, end: string, each: (record
 
 /**
  * Steps a statement on a pooled connection, handing each row's texts (null for NULL) to `each` with the connection:
- * reads made while the statement is open go through it too, since opening another connection writes.
+ * reads made while the statement is open go through it too, since opening another connection writes. The
+ * statement stays open over the turns of the event loop between pages, so the rows are those of one snapshot; the
+ * connection stays marked running meanwhile, and other work gets another one.
  */
-function eachRow(sql: string, params: readonly SqlParam[], each: (get: (column: string) => string | null, db: MyDatabase) => void): void {
+async function eachRow(sql: string, params: readonly SqlParam[], each: (get: (column: string) => string | null, db: MyDatabase) => void): Promise<void> {
   const db: MyDatabase = getDatabase();
   getLogUtils().info(`${sql} , params:[${params.join(', ')}]`);
   markRunning(db);
@@ -57,6 +64,7 @@ function eachRow(sql: string, params: readonly SqlParam[], each: (get: (column: 
   try {
     stmt.bind(params);
     const names = stmt.columnNames;
+    let read = 0;
     while (stmt.step()) {
       const values = stmt.values();
       const types = stmt.types();
@@ -67,6 +75,7 @@ function eachRow(sql: string, params: readonly SqlParam[], each: (get: (column: 
       }, db);
       // A query of the callback on this connection marked it idle.
       markRunning(db);
+      if (++read % EXPORT_PAGE_ROWS === 0) await clock().yieldToMain();
     }
   } finally {
     stmt.finalize();
@@ -80,10 +89,11 @@ export function goalNameMapForExport(): Map<string, string> {
   return new Map(rs.rows.map((r) => [text(r, 'id'), text(r, 'actName')]));
 }
 
-/** The day reviews of [start, end), by day. */
-export function queryAllocationsForExport(start: string, end: string): DailyReviewExportRow[] {
-  const rs = rawQuery(getDatabase(), `select * from t_allocation where ${userIdCondition()} and time >= ? and time < ? order by time asc`, [start, end]);
-  return rs.rows.map((r) => ({ time: text(r, 'time'), morningVoice: text(r, 'morningVoice'), remarks: text(r, 'remarks') }));
+/** Calls `each` for the day reviews of [start, end), by day, a page between two turns of the event loop. */
+export async function queryAllocationsForExport(start: string, end: string, each: (day: DailyReviewExportRow) => void): Promise<void> {
+  await eachRow(`select * from t_allocation where ${userIdCondition()} and time >= ? and time < ? order by time asc`, [start, end], (get) =>
+    each({ time: get('time') ?? '', morningVoice: get('morningVoice') ?? '', remarks: get('remarks') ?? '' }),
+  );
 }
 
 /** The names of a record's labels, by label position and then most recent use, joined by ", "; "" on failure. */

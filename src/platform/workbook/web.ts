@@ -1,10 +1,14 @@
 // Workbooks in the browser: written in memory and offered as a download; the downloads are the folder.
 import type { ExportFiles, OpenFileResult, SheetWriter, WorkbookWriter } from './index';
 import { XLSX_MIME } from './index';
+import { createPagedWorkbook } from './paged';
 
 export const DOWNLOADS_FOLDER = 'Downloads';
 
-/** The browser build of the workbook library has no streamed writer: rows are held once, by the workbook. */
+/**
+ * The browser build of the workbook library has no streamed writer: its workbook holds every cell and writes the
+ * file in one go. The paged writer gives the same file.
+ */
 export async function createMemoryWorkbook(): Promise<WorkbookWriter> {
   const { default: ExcelJS } = await import('exceljs');
   const book = new ExcelJS.Workbook();
@@ -27,7 +31,7 @@ export class WebExportFiles implements ExportFiles {
   constructor(private readonly doc: Document = document) {}
 
   createWorkbook(): Promise<WorkbookWriter> {
-    return createMemoryWorkbook();
+    return createPagedWorkbook();
   }
 
   async pickFolder(): Promise<string | null> {
