@@ -3,6 +3,8 @@
 import * as http from 'node:http';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
+import { getRequestListener } from '@hono/node-server';
+import { SERVICE_PREFIXES } from '../scripts/serviceMount.mjs';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -23,12 +25,17 @@ function fileUnder(root, urlPath) {
   return fs.existsSync(file) ? file : null;
 }
 
-/** Serves until close(); `files` maps names under /bench-files/ to paths and can be added to while serving. */
+/**
+ * Serves until close(); `files` maps names under /bench-files/ to paths and can be added to while serving;
+ * `mountService(fetch)` answers the service's paths with a service's fetch from then on (null: none).
+ */
 export async function serveBench({ app = 'dist', testPages = 'dist-testpages' } = {}) {
   const roots = { app: path.resolve(app), testPages: path.resolve(testPages) };
   const files = new Map();
+  let service = null;
   const server = http.createServer((req, res) => {
     const urlPath = decodeURIComponent((req.url ?? '/').split('?')[0]);
+    if (service && SERVICE_PREFIXES.some((p) => urlPath === p || urlPath.startsWith(`${p}/`))) return void service(req, res);
     const file = urlPath.startsWith('/bench-files/')
       ? (files.get(urlPath.slice('/bench-files/'.length)) ?? null)
       : urlPath.startsWith('/testpages/')
@@ -40,5 +47,10 @@ export async function serveBench({ app = 'dist', testPages = 'dist-testpages' } 
   });
   await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address();
-  return { url: `http://127.0.0.1:${port}/`, files, close: () => new Promise((r) => server.close(r)) };
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    files,
+    mountService: (fetch) => void (service = fetch ? getRequestListener(fetch) : null),
+    close: () => new Promise((r) => server.close(r)),
+  };
 }

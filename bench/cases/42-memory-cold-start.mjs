@@ -1,7 +1,6 @@
 // Memory of the page after a cold start, and the cold start itself, on the first-start file and on 10 years of
 // history: the file is held once (in the memory VFS's chunks), so the page stays within its size + 50 MiB.
-import * as fs from 'node:fs';
-import { againstGoal, fmt, median, ms, printTable, watchTiles } from '../support.mjs';
+import { againstGoal, fmt, heldBytes, median, ms, printTable, watchTiles } from '../support.mjs';
 
 export const title = 'Memory after a cold start and the cold start on 10 years (a fresh browser on a profile holding the file; median of 3)';
 
@@ -11,59 +10,6 @@ const MIB = 1024 * 1024;
 /** How long after the today tab is interactive the page's memory is sampled, and how often. */
 const WATCH_MS = 3000;
 const SAMPLE_MS = 100;
-
-/** The renderer processes of the browser whose profile directory is `profile` (Linux: read from /proc). */
-function renderersOf(profile) {
-  const out = [];
-  for (const name of fs.readdirSync('/proc')) {
-    if (!/^\d+$/.test(name)) continue;
-    let args;
-    try {
-      // A zygote's children rewrite their command line as one text, so the arguments are read as words.
-      args = fs.readFileSync(`/proc/${name}/cmdline`, 'utf8').split(/[\0 ]/);
-    } catch {
-      continue;
-    }
-    if (args.includes('--type=renderer') && args.includes(`--user-data-dir=${profile}`)) out.push(Number(name));
-  }
-  return out;
-}
-
-/**
- * Private memory of a process from smaps: `own` over its anonymous mappings (the page's heaps: JavaScript, DOM,
- * SQLite's memory and the file's chunks), `all` with the pages of mapped files too. The latter counts the
- * browser's own code and fonts as private whenever no other process has touched the same pages, so it moves
- * with what else runs on the machine; the goal is judged on `own`.
- */
-function privateBytes(pid) {
-  let text;
-  try {
-    text = fs.readFileSync(`/proc/${pid}/smaps`, 'utf8');
-  } catch {
-    return { own: 0, all: 0 };
-  }
-  let own = 0;
-  let all = 0;
-  let fileBacked = false;
-  for (const line of text.split('\n')) {
-    const head = /^[0-9a-f]+-[0-9a-f]+ \S+ \S+ \S+ \S+\s*(.*)$/.exec(line);
-    if (head) {
-      fileBacked = head[1].startsWith('/');
-      continue;
-    }
-    const kb = /^Private_(?:Clean|Dirty):\s+(\d+) kB/.exec(line);
-    if (!kb) continue;
-    all += Number(kb[1]) * 1024;
-    if (!fileBacked) own += Number(kb[1]) * 1024;
-  }
-  return { own, all };
-}
-
-/** The page's memory: the private memory of the browser's largest renderer, which holds the page. */
-function heldBytes(profile) {
-  const sizes = renderersOf(profile).map(privateBytes);
-  return sizes.reduce((a, b) => (b.all > a.all ? b : a), { own: 0, all: 0 });
-}
 
 const maxHeld = (a, b) => ({ own: Math.max(a.own, b.own), all: Math.max(a.all, b.all) });
 

@@ -1,14 +1,34 @@
 // The benchmarks' work on generated histories through the browser driver, for npm run bench: window.historyBench.
-import { releaseDatabase, timeAddRecord, timeAppSelects, timeChangeRecord, timeCounterStop, timeGoalTotals, timeRecordQueries, timeRecordStatisticsQueries, timeTimelineDays, timeTodayQueries, useDatabase } from '../../bench/appCases';
+import { releaseDatabase, signInForSync, timeAddRecord, timeExportAll, timeFullSync, timeAppSelects, timeChangeRecord, timeCounterStop, timeGoalTotals, timeRecordQueries, timeRecordStatisticsQueries, timeTimelineDays, timeTodayQueries, useDatabase } from '../../bench/appCases';
 import { initPathUtils } from '../../src/app/paths';
 import { installLayerWiring } from '../../src/app/wiring';
 import { getLogUtils } from '../../src/core/logger';
 import { installPlatform } from '../../src/platform/index';
 import { openWebStorage, type WebStorage } from '../../src/platform/sqlite/web';
 import { createWebPlatform } from '../../src/platform/web';
+import { createPagedWorkbook } from '../../src/platform/workbook/paged';
+import { createMemoryWorkbook } from '../../src/platform/workbook/web';
 import { timeStatisticsChart } from './statisticsChart';
 
 const status = document.getElementById('status')!;
+
+/** The work's result with the longest main-thread task while it ran (0: none of 50 ms or more). */
+async function withLongestTask<T extends object>(work: () => Promise<T>): Promise<T & { longestTask: number }> {
+  let longest = 0;
+  const observer = new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) longest = Math.max(longest, e.duration);
+  });
+  observer.observe({ type: 'longtask' });
+  try {
+    const result = await work();
+    // Entries come a task late.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    for (const e of observer.takeRecords()) longest = Math.max(longest, e.duration);
+    return { ...result, longestTask: longest };
+  } finally {
+    observer.disconnect();
+  }
+}
 let storage: WebStorage;
 let loaded: string | null = null;
 
@@ -44,6 +64,14 @@ const api = {
     await storage.sqlite.flushed();
     return result;
   },
+  /** Signs in to the service of this origin; with useLocalData the loaded history becomes the account's. */
+  signIn: (email: string, password: string, useLocalData: boolean) => signInForSync(location.origin, email, password, useLocalData),
+  async fullSync() {
+    const result = await withLongestTask(() => timeFullSync());
+    await storage.sqlite.flushed();
+    return result;
+  },
+  exportAll: (paged: boolean) => withLongestTask(() => timeExportAll(paged ? createPagedWorkbook : createMemoryWorkbook)),
   async counterStop() {
     const result = timeCounterStop(9, () => storage.bytesHanded());
     await storage.sqlite.flushed();
