@@ -5,8 +5,10 @@ import { getDatabase, markIdle, markRunning, rawQuery, type DbRow, type MyDataba
 import { clock } from '../platform/index';
 import { classOf, sqlValueText, type SqlParam } from '../platform/sqlite/index';
 
-/** Rows read between two turns of the event loop, so that a long history keeps the page alive. */
+/** Rows read between two turns of the event loop at most, so that a long history keeps the page alive. */
 export const EXPORT_PAGE_ROWS = 500;
+/** A page also ends once it has taken this long (a record's labels are a query each). */
+const EXPORT_PAGE_MICROS = 40_000;
 
 /** One row of the day-review sheet. */
 export interface DailyReviewExportRow {
@@ -65,6 +67,7 @@ async function eachRow(sql: string, params: readonly SqlParam[], each: (get: (co
     stmt.bind(params);
     const names = stmt.columnNames;
     let read = 0;
+    let pageStart = clock().nowMicros();
     while (stmt.step()) {
       const values = stmt.values();
       const types = stmt.types();
@@ -75,7 +78,10 @@ async function eachRow(sql: string, params: readonly SqlParam[], each: (get: (co
       }, db);
       // A query of the callback on this connection marked it idle.
       markRunning(db);
-      if (++read % EXPORT_PAGE_ROWS === 0) await clock().yieldToMain();
+      if (++read % EXPORT_PAGE_ROWS === 0 || clock().nowMicros() - pageStart >= EXPORT_PAGE_MICROS) {
+        await clock().yieldToMain();
+        pageStart = clock().nowMicros();
+      }
     }
   } finally {
     stmt.finalize();
