@@ -395,22 +395,64 @@ async function totalDates(dates: ReadonlySet<string>): Promise<void> {
   }
 }
 
-let recalcRunning: Promise<void> = Promise.resolve();
-
-/** Settles once every statistics reload started by a record upload has ended. */
-export function whenRecalcDone(): Promise<void> {
-  return recalcRunning;
+/** What the record-upload replies asked to recalculate and no run has fetched yet: the union of the asks. */
+interface RecalcAsk {
+  readonly lists: Map<string, Set<string>>;
+  readonly goals: Set<string>;
+  /** An ask named no goal, so it was not narrowed to goals: neither is the joined run. */
+  everyGoal: boolean;
 }
 
+const RECALC_LISTS = ['recalcYear', 'recalcMonth', 'recalcDate'] as const;
+
+let recalcWaiting: RecalcAsk | null = null;
+let recalcRunning: Promise<void> | null = null;
+
+/** Settles once every statistics reload started by a record upload has ended. */
+export async function whenRecalcDone(): Promise<void> {
+  while (recalcRunning !== null) await recalcRunning;
+}
+
+const asText = (x: unknown): string => (x === null || x === undefined ? 'null' : String(x));
+
+/**
+ * A record-upload reply's recalculation, started without waiting: it runs beside the remaining batches. Asks
+ * that come while a run is out join into one next run with the union of their periods and goals.
+ */
 function recalcAfterUpload(reply: ReplyMap): void {
   const data = reply.data;
   if (data === null || typeof data !== 'object' || Array.isArray(data)) return;
   const d = data as Record<string, unknown>;
-  // Started without waiting: it runs beside the remaining batches.
-  const run = GoalStatisticsYearlySync.recalcGoalStatistics(d.recalcArr, d.goalIdArrCache).catch((e: unknown) => {
-    getLogUtils().errorWithTrace('recalcGoalStatistics error!', e, e instanceof Error ? (e.stack ?? '') : '');
+  const arr = d.recalcArr;
+  if (arr === null || typeof arr !== 'object' || Array.isArray(arr) || Object.keys(arr).length === 0) return;
+  const ask = (recalcWaiting ??= { lists: new Map(), goals: new Set(), everyGoal: false });
+  for (const key of RECALC_LISTS) {
+    const list = (arr as Record<string, unknown>)[key];
+    if (!Array.isArray(list) || list.length === 0) continue;
+    const into = ask.lists.get(key) ?? new Set<string>();
+    for (const x of list) into.add(x === null || x === undefined ? '' : String(x));
+    ask.lists.set(key, into);
+  }
+  if (Array.isArray(d.goalIdArrCache) && d.goalIdArrCache.length > 0) for (const g of d.goalIdArrCache) ask.goals.add(asText(g));
+  else ask.everyGoal = true;
+  recalcRunning ??= runRecalcs().finally(() => {
+    recalcRunning = null;
   });
-  recalcRunning = Promise.all([recalcRunning, run]).then(() => undefined);
+}
+
+/** Runs the waiting asks one joined run after the other until none waits. */
+async function runRecalcs(): Promise<void> {
+  // The asks of the replies handled in this turn join the first run.
+  await clock().yieldToMain();
+  while (recalcWaiting !== null) {
+    const ask = recalcWaiting;
+    recalcWaiting = null;
+    const recalcArr = Object.fromEntries([...ask.lists].map(([k, v]) => [k, [...v]]));
+    log(`recalcAfterUpload joined run recalcArr:${JSON.stringify(recalcArr)} goals:${ask.goals.size}`);
+    await GoalStatisticsYearlySync.recalcGoalStatistics(recalcArr, ask.everyGoal ? [] : [...ask.goals]).catch((e: unknown) => {
+      getLogUtils().errorWithTrace('recalcGoalStatistics error!', e, e instanceof Error ? (e.stack ?? '') : '');
+    });
+  }
 }
 
 /** The rules for a new running record: ended at a capped master's stop, or capped at 18 hours. */
