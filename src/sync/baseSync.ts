@@ -10,6 +10,7 @@ import { StatusIn } from '../db/enums';
 import { currentUser, TEST_USER_NAME } from '../db/currentUser';
 import { getDatabase, rawQuery, selectOneRow } from '../db/pool';
 import { closeSharedDb, ContentValues, DbCursor, dbHelper, sharedInsert, sharedRawQuery, sharedUpdate } from '../db/sharedDb';
+import { unsentCondition } from '../db/schema';
 import { getUserConfig, saveUserConfig } from '../db/userConfig';
 import { translate } from '../i18n/translate';
 import { getTokenById, tokenParamsOfUser } from '../net/credentials';
@@ -143,13 +144,18 @@ export function findLocalRowByServerId(table: string, serverIdColumn: string, se
   return c.moveToNext() ? { id: parseInt(c.getString('id')), endUpdateTime: c.getString('endUpdateTime') } : { id: 0, endUpdateTime: '' };
 }
 
+/** The twin lookup's statement: the user, then the columns' values. Its condition is the one the unsent index holds. */
+export function unsentTwinSql(table: string, serverIdColumn: string, columns: readonly string[]): string {
+  const checks = columns.map((c) => ` and ${c} is ?`).join('');
+  return `select id, endUpdateTime from ${table} where userId is ? and ${unsentCondition(serverIdColumn)}${checks} order by id limit 1`;
+}
+
 /**
  * A row of the current user that holds no server id yet and agrees with a downloaded item on the given
  * columns: this device's own row whose upload reply was lost (the service kept it). Null for none.
  */
 export function unsentTwin(table: string, serverIdColumn: string, columns: ReadonlyMap<string, SqlParam>): { id: number; endUpdateTime: string } | null {
-  const checks = [...columns.keys()].map((c) => ` and ${c} is ?`).join('');
-  const c = sharedRawQuery(`select id, endUpdateTime from ${table} where userId is ? and (${serverIdColumn} is null or ${serverIdColumn} is '')${checks} order by id limit 1`, [currentUser().id, ...columns.values()]);
+  const c = sharedRawQuery(unsentTwinSql(table, serverIdColumn, [...columns.keys()]), [currentUser().id, ...columns.values()]);
   return c.moveToNext() ? { id: parseInt(c.getString('id')), endUpdateTime: c.getString('endUpdateTime') } : null;
 }
 
@@ -374,6 +380,7 @@ export function downloadStep(spec: DownloadSpec): Promise<HttpResult> {
   log(`${spec.holder} ${spec.operation}`, spec.holder);
   const user = currentUser().id;
   const since = spec.since !== undefined ? spec.since : spec.ownCursor ? (lastSyncTime(spec.table, spec.cursorCondition) || defaultSyncTime(spec.defaultKind)) : downloadCursor(spec.holder, spec.table, spec.defaultKind, spec.cursorCondition);
+  const keptCursor = !spec.ownCursor && spec.since === undefined;
   const data: Record<string, unknown> = { lastSyncTime: since };
   for (const [k, v] of spec.extra ?? []) data[k] = v;
   const params: RequestParams = tokenParamsOfUser(user);
@@ -392,10 +399,12 @@ export function downloadStep(spec: DownloadSpec): Promise<HttpResult> {
         outcome = merged;
       } catch (e) {
         getLogUtils().errorWithTrace(`_insertOrUpdateItem ${spec.table} error!`, e, e instanceof Error ? (e.stack ?? '') : '');
+        // The slices merged before stay; the next download asks from the same time, not from their rows.
+        if (keptCursor) saveDownloadCursor(spec.holder, since);
         return syncResult(StatusIn.STATUS_ERROR_CAN_IGNORE, ` merge of ${spec.table} failed: ${e instanceof Error ? e.message : String(e)}`, -1);
       }
     }
-    if (!spec.ownCursor && spec.since === undefined && outcome.pending === 0) saveDownloadCursor(spec.holder, reply.serverTime);
+    if (keptCursor) saveDownloadCursor(spec.holder, outcome.pending === 0 ? reply.serverTime : since);
     const result = syncResult(StatusIn.STATUS_OK, '', outcome.count);
     if (outcome.pending > 0) pendingItems.set(result, outcome.pending);
     return result;
