@@ -8,6 +8,7 @@ import { getLogUtils } from '../core/logger';
 import { parseInt } from '../core/numbers';
 import { StatusIn } from '../db/enums';
 import { currentUser, TEST_USER_NAME } from '../db/currentUser';
+import { refreshPlannerStatistics } from '../db/maintenance';
 import { getDatabase, rawQuery, selectOneRow } from '../db/pool';
 import { closeSharedDb, ContentValues, DbCursor, dbHelper, sharedInsert, sharedRawQuery, sharedUpdate } from '../db/sharedDb';
 import { unsentCondition } from '../db/schema';
@@ -367,6 +368,11 @@ async function mergeInSlices(spec: DownloadSpec, items: readonly unknown[], repl
     const last = inOneTransaction(() => spec.finish!(reply));
     count += last.count;
     pending += last.pending;
+  }
+  if (slices > 1) {
+    // Rows that arrived in one go (a first download): the planner's statistics of every connection follow.
+    await clock().yieldToMain();
+    refreshPlannerStatistics(`${spec.table} download`);
   }
   return { count, pending };
 }

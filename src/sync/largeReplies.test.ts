@@ -6,6 +6,7 @@ import type { LocalService } from '../../tools/service/index';
 import { WireDevice } from '../../tools/service/testing';
 import { setUpServiceSyncTest } from '../../tools/service/syncTesting';
 import { currentUser } from '../db/currentUser';
+import { getDatabase } from '../db/pool';
 import { getUserConfig } from '../db/userConfig';
 import { runStatement } from '../platform/sqlite/index';
 import { isOk, MERGE_SLICE_SIZE, setMergeSliceSizeForTests, unsentTwinSql } from './baseSync';
@@ -27,20 +28,21 @@ afterEach(async () => {
   await t.dispose();
 });
 
-const minute = (i: number) => {
-  const ms = Date.UTC(2024, 0, 1) + i * 60_000;
+/** The i-th hour of 2024. */
+const hour = (i: number) => {
+  const ms = Date.UTC(2024, 0, 1) + i * 3600_000;
   return new Date(ms).toISOString().slice(0, 19).replace('T', ' ');
 };
 
-/** The other device's n ended records, a minute each, in batches of 100. */
+/** The other device's n ended records, an hour each and an hour apart, in batches of 100. */
 async function otherRecords(n: number): Promise<void> {
   const all = Array.from({ length: n }, (_, i) => ({
     localItemId: String(i + 1),
     sGoalId: goalServerId,
     goalType: '10',
-    startTime: minute(2 * i),
-    stopTime: minute(2 * i + 1),
-    take: '60',
+    startTime: hour(2 * i),
+    stopTime: hour(2 * i + 1),
+    take: '3600',
     isEnd: '1',
     isMaster: '1',
     isRecord: '0',
@@ -57,17 +59,28 @@ const storedRecords = () => Number(t.rows('select count(*) n from t_act_item whe
 const cursor = () => getUserConfig('SP_SYNC_CURSOR_ActItemSync', '', '0');
 
 describe('a download merged in slices', () => {
-  it('commits each slice on its own and gives the event loop a turn between two slices', async () => {
+  it('commits each slice on its own with a turn of the event loop between two, then writes the planner statistics for every connection', async () => {
     await otherRecords(1200);
     const committedAtTurns: number[] = [];
     // The test's own connection sees only what is committed.
     t.clock().onYield = () => committedAtTurns.push(storedRecords());
+    const pooled = getDatabase().handle;
     const result = await ActItemSync.downloadRecentActItem();
     expect(isOk(result)).toBe(true);
     expect(result.internalCount).toBe(1200);
     // Two turns between the three slices, one before the pass over running masters; then the totals of the day.
     expect(committedAtTurns.slice(0, 3)).toEqual([MERGE_SLICE_SIZE, 2 * MERGE_SLICE_SIZE, 1200]);
     expect(storedRecords()).toBe(1200);
+    // The records arrived in one go: a connection opened before plans a day's records with the statistics.
+    const day = hour(24 * 30).slice(0, 10);
+    const repair = runStatement(pooled, 'EXPLAIN QUERY PLAN select * from t_act_item where userId is ? AND isMaster = 1 AND isDelete is not 1 AND ((startTime >= ? AND startTime < ?) OR (stopTime > ? AND stopTime <= ?)) ORDER BY startTime ASC', [
+      currentUser().id,
+      `${day} 00:00:00`,
+      `${day} 24:00:00`,
+      `${day} 00:00:00`,
+      `${day} 24:00:00`,
+    ]).rows.map((r) => String(r[3]));
+    expect(repair.join('; ')).toMatch(/MULTI-INDEX OR/);
   });
 
   it.each([
