@@ -27,8 +27,13 @@ function exec(sql: string, params: (string | number)[] = []): void {
   }
 }
 
+/** The file's schema and rows; the planner's statistics, which a restore writes afresh, are left out. */
 function dump(path: string): string {
-  return execFileSync('python3', ['-c', 'import sqlite3,sys\nc=sqlite3.connect(sys.argv[1])\nprint("\\n".join(c.iterdump()))', path], { encoding: 'utf8' });
+  const text = execFileSync('python3', ['-c', 'import sqlite3,sys\nc=sqlite3.connect(sys.argv[1])\nprint("\\n".join(c.iterdump()))', path], { encoding: 'utf8' });
+  return text
+    .split('\n')
+    .filter((line) => !/^ANALYZE "sqlite_(master|schema)";$/.test(line) && !/\bsqlite_stat\d\b/.test(line))
+    .join('\n');
 }
 
 function dumpOfBytes(bytes: Uint8Array): string {

@@ -28,7 +28,12 @@ import { resetBackupServices, resetRestoreHooks } from './services';
 let t: TestDatabase;
 let svc: LocalService;
 
-const dump = (path: string) => execFileSync('python3', ['-c', 'import sqlite3,sys\nc=sqlite3.connect(sys.argv[1])\nprint("\\n".join(c.iterdump()))', path], { encoding: 'utf8' });
+/** The file's schema and rows; the planner's statistics, which a restore writes afresh, are left out. */
+const dump = (path: string) =>
+  execFileSync('python3', ['-c', 'import sqlite3,sys\nc=sqlite3.connect(sys.argv[1])\nprint("\\n".join(c.iterdump()))', path], { encoding: 'utf8' })
+    .split('\n')
+    .filter((line) => !/^ANALYZE "sqlite_(master|schema)";$/.test(line) && !/\bsqlite_stat\d\b/.test(line))
+    .join('\n');
 const count = (sql: string) => Number(runStatement(t.db, sql).rows[0][0]);
 
 beforeEach(async () => {
@@ -88,6 +93,8 @@ describe('backup and restore with the service', () => {
     try {
       expect(Number(runStatement(conn, 'select count(*) from t_act_item').rows[0][0])).toBe(1);
       expect(String(runStatement(conn, 'select token from t_user where isLogin = 1').rows[0][0])).toBe(tokenBefore);
+      // The backup held no planner statistics; the restore wrote them before the pool opened the file.
+      expect(Number(runStatement(conn, "select count(*) from sqlite_stat1 where tbl = 't_act_item'").rows[0][0])).toBeGreaterThan(0);
     } finally {
       conn.close();
     }

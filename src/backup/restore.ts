@@ -3,6 +3,7 @@
 import { nowText } from '../core/dates';
 import { getLogUtils } from '../core/logger';
 import { currentUser, loadCurrentUser } from '../db/currentUser';
+import { refreshPlannerStatistics } from '../db/maintenance';
 import { closeAllDatabases, setDatabasePath } from '../db/pool';
 import { createQueryIndexes, createTables } from '../db/schema';
 import { closeSharedDb, currentDbPath, getDbInstance, setCurrentDbPath } from '../db/sharedDb';
@@ -163,6 +164,8 @@ function openDatabaseAt(path: string): void {
   const helper = getDbInstance();
   createTables(helper);
   createQueryIndexes(helper);
+  // The restored records arrived in one go: the statistics are written before any pooled connection opens.
+  refreshPlannerStatistics('restore');
   closeAllDatabases();
   setDatabasePath(path);
   loadCurrentUser();

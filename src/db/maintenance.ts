@@ -3,6 +3,7 @@
 import { getLogUtils } from '../core/logger';
 import type { Lifecycle } from '../platform/lifecycle/index';
 import { runStatement, type SqliteConnection } from '../platform/sqlite/index';
+import { MyDatabaseManager, MyDatabaseState } from './pool';
 import { dbHelper } from './sharedDb';
 
 function info(message: string): void {
@@ -50,6 +51,32 @@ export function optimizeStatistics(firstOfRun: boolean): void {
   } catch (e) {
     errorLine('optimizeStatistics error ', e);
   }
+  reloadStatisticsOnPool();
+}
+
+/**
+ * A connection reads the planner's statistics when it opens: one opened before they were written would go on
+ * planning without them (walking the history of a file whose records arrived in one go). Each open pooled
+ * connection reads them again.
+ */
+export function reloadStatisticsOnPool(): void {
+  for (const db of MyDatabaseManager.pool) {
+    if (db.state === MyDatabaseState.close || !db.handle.isOpen()) continue;
+    try {
+      db.handle.exec('ANALYZE sqlite_schema');
+    } catch (e) {
+      errorLine('reloadStatisticsOnPool error ', e);
+    }
+  }
+}
+
+/**
+ * The statistics of every table, where they are missing or stale, for every connection: after rows arrived in
+ * one go (a restore, a first download).
+ */
+export function refreshPlannerStatistics(reason: string): void {
+  info(`refreshPlannerStatistics ${reason}`);
+  optimizeStatistics(true);
 }
 
 const START_TIME_INDEX = 't_act_item_userId_startTime';

@@ -322,7 +322,26 @@ export const QUERY_INDEXES: readonly (readonly [name: string, sql: string])[] = 
   ['t_allocation_userId_time', 'CREATE INDEX IF NOT EXISTS t_allocation_userId_time ON t_allocation(userId, time);'],
   // One goal's records from a time on: the goal totals. The trailing columns let their sums read the index alone.
   ['t_act_item_userId_actId_startTime', 'CREATE INDEX IF NOT EXISTS t_act_item_userId_actId_startTime ON t_act_item(userId, actId, startTime, isDelete, isUpload, take);'],
+  // A download looks for this device's row without a server id that matches an item (an upload whose reply was
+  // lost): these hold only such rows, by the columns that match.
+  ...unsentIndex('t_act_item', 'sGoalItemId', ['actId', 'startTime']),
+  ...unsentIndex('t_act', 'severId', ['actName', 'type']),
+  ...unsentIndex('t_label', 'sLabelId', ['name', 'labelType', 'actType']),
+  ...unsentIndex('t_label_link', 'sLabelLinkId', ['itemsId', 'subTypeId']),
+  ...unsentIndex('t_deliberate_record', 'sDeliberateRecordId', ['itemsId', 'createTime']),
+  ...unsentIndex('t_goal_stepper', 'sGoalStepperId', ['goalId', 'createTime']),
+  ...unsentIndex('t_goal_stepper_todo', 'sStepperTodoId', ['goalId', 'stepperId', 'createTime']),
 ];
+
+/** The condition of a row that holds no server id yet, as the lookup writes it (the index must match it). */
+export function unsentCondition(serverIdColumn: string): string {
+  return `(${serverIdColumn} is null or ${serverIdColumn} is '')`;
+}
+
+function unsentIndex(table: string, serverIdColumn: string, columns: readonly string[]): [string, string][] {
+  const name = `${table}_unsent`;
+  return [[name, `CREATE INDEX IF NOT EXISTS ${name} ON ${table}(userId, ${columns.join(', ')}) WHERE ${unsentCondition(serverIdColumn)};`]];
+}
 
 /**
  * Creates the query indexes a file lacks: run at every open after the tables, so files made before them get them

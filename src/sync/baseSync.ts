@@ -8,14 +8,17 @@ import { getLogUtils } from '../core/logger';
 import { parseInt } from '../core/numbers';
 import { StatusIn } from '../db/enums';
 import { currentUser, TEST_USER_NAME } from '../db/currentUser';
+import { refreshPlannerStatistics } from '../db/maintenance';
 import { getDatabase, rawQuery, selectOneRow } from '../db/pool';
 import { closeSharedDb, ContentValues, DbCursor, dbHelper, sharedInsert, sharedRawQuery, sharedUpdate } from '../db/sharedDb';
+import { unsentCondition } from '../db/schema';
 import { getUserConfig, saveUserConfig } from '../db/userConfig';
 import { translate } from '../i18n/translate';
 import { getTokenById, tokenParamsOfUser } from '../net/credentials';
 import { TMP_TOKEN } from '../core/config';
 import { httpPost, mapText, type ReplyMap, type RequestParams } from '../net/request';
 import { HttpResult, isResponseError, toHttpResult } from '../net/results';
+import { clock } from '../platform/index';
 import { runStatement, type SqlParam } from '../platform/sqlite/index';
 
 const log = (m: string, tag = 'sync') => getLogUtils().info(m, '', tag);
@@ -142,13 +145,18 @@ export function findLocalRowByServerId(table: string, serverIdColumn: string, se
   return c.moveToNext() ? { id: parseInt(c.getString('id')), endUpdateTime: c.getString('endUpdateTime') } : { id: 0, endUpdateTime: '' };
 }
 
+/** The twin lookup's statement: the user, then the columns' values. Its condition is the one the unsent index holds. */
+export function unsentTwinSql(table: string, serverIdColumn: string, columns: readonly string[]): string {
+  const checks = columns.map((c) => ` and ${c} is ?`).join('');
+  return `select id, endUpdateTime from ${table} where userId is ? and ${unsentCondition(serverIdColumn)}${checks} order by id limit 1`;
+}
+
 /**
  * A row of the current user that holds no server id yet and agrees with a downloaded item on the given
  * columns: this device's own row whose upload reply was lost (the service kept it). Null for none.
  */
 export function unsentTwin(table: string, serverIdColumn: string, columns: ReadonlyMap<string, SqlParam>): { id: number; endUpdateTime: string } | null {
-  const checks = [...columns.keys()].map((c) => ` and ${c} is ?`).join('');
-  const c = sharedRawQuery(`select id, endUpdateTime from ${table} where userId is ? and (${serverIdColumn} is null or ${serverIdColumn} is '')${checks} order by id limit 1`, [currentUser().id, ...columns.values()]);
+  const c = sharedRawQuery(unsentTwinSql(table, serverIdColumn, [...columns.keys()]), [currentUser().id, ...columns.values()]);
   return c.moveToNext() ? { id: parseInt(c.getString('id')), endUpdateTime: c.getString('endUpdateTime') } : null;
 }
 
@@ -310,18 +318,75 @@ export interface DownloadSpec {
   readonly since?: string;
   /** Runs the merge (with no items) also when the reply has no item list. */
   readonly emptyMerge?: boolean;
-  /** Merges the reply's items; runs inside one transaction. */
+  /** Merges one slice of the reply's items; runs inside one transaction. */
   merge(items: readonly unknown[], reply: ReplyMap): MergeOutcome;
+  /** Runs in the first slice's transaction, before its merge (a full reload clears the table here). */
+  begin?(reply: ReplyMap): void;
+  /** Runs in a transaction of its own once every slice is merged, before the cursor moves. */
+  finish?(reply: ReplyMap): MergeOutcome;
+  /** The items depend on each other across the reply (sub-goals on goals): merged in one slice. */
+  readonly wholeReply?: boolean;
+}
+
+/** Items merged per transaction; the event loop gets a turn between two slices. */
+export const MERGE_SLICE_SIZE = 500;
+let mergeSliceSize = MERGE_SLICE_SIZE;
+
+/** Sets the slice size (tests); without an argument, back to the default. */
+export function setMergeSliceSizeForTests(size = MERGE_SLICE_SIZE): void {
+  mergeSliceSize = Math.max(1, size);
 }
 
 /**
- * One download step: the rows changed since the cursor, merged in one transaction. A failed merge rolls
- * back and reports failure, leaving the cursor; items left pending keep it too.
+ * Merges the items slice by slice, each slice in its own transaction, giving the event loop a turn between
+ * two slices. A failing slice rolls back alone: the slices before it stay, and merging them again changes
+ * nothing. Null when the user changed between two slices.
+ */
+async function mergeInSlices(spec: DownloadSpec, items: readonly unknown[], reply: ReplyMap, user: number): Promise<MergeOutcome | null> {
+  const size = spec.wholeReply ? Math.max(1, items.length) : mergeSliceSize;
+  const slices = Math.max(1, Math.ceil(items.length / size));
+  let count = 0;
+  let pending = 0;
+  for (let k = 0; k < slices; k++) {
+    if (k > 0) {
+      await clock().yieldToMain();
+      if (currentUser().id !== user) return null;
+    }
+    const part = inOneTransaction(() => {
+      if (k === 0) spec.begin?.(reply);
+      return spec.merge(items.slice(k * size, (k + 1) * size), reply);
+    });
+    count += part.count;
+    pending += part.pending;
+    if (slices > 1) log(`${spec.holder} ${spec.operation} slice ${k + 1}/${slices} merged, count:${count}`, spec.holder);
+  }
+  if (spec.finish) {
+    if (slices > 1) {
+      await clock().yieldToMain();
+      if (currentUser().id !== user) return null;
+    }
+    const last = inOneTransaction(() => spec.finish!(reply));
+    count += last.count;
+    pending += last.pending;
+  }
+  if (slices > 1) {
+    // Rows that arrived in one go (a first download): the planner's statistics of every connection follow.
+    await clock().yieldToMain();
+    refreshPlannerStatistics(`${spec.table} download`);
+  }
+  return { count, pending };
+}
+
+/**
+ * One download step: the rows changed since the cursor, merged in slices (each in one transaction). A failed
+ * slice rolls back and reports failure; the slices before it stay, and the cursor moves only once the whole
+ * reply is merged. Items left pending keep the cursor too.
  */
 export function downloadStep(spec: DownloadSpec): Promise<HttpResult> {
   log(`${spec.holder} ${spec.operation}`, spec.holder);
   const user = currentUser().id;
   const since = spec.since !== undefined ? spec.since : spec.ownCursor ? (lastSyncTime(spec.table, spec.cursorCondition) || defaultSyncTime(spec.defaultKind)) : downloadCursor(spec.holder, spec.table, spec.defaultKind, spec.cursorCondition);
+  const keptCursor = !spec.ownCursor && spec.since === undefined;
   const data: Record<string, unknown> = { lastSyncTime: since };
   for (const [k, v] of spec.extra ?? []) data[k] = v;
   const params: RequestParams = tokenParamsOfUser(user);
@@ -335,13 +400,17 @@ export function downloadStep(spec: DownloadSpec): Promise<HttpResult> {
     let outcome: MergeOutcome = { count: 0, pending: 0 };
     if (items !== null) {
       try {
-        outcome = inOneTransaction(() => spec.merge(items, reply));
+        const merged = await mergeInSlices(spec, items, reply, user);
+        if (merged === null) return userChangedResult();
+        outcome = merged;
       } catch (e) {
         getLogUtils().errorWithTrace(`_insertOrUpdateItem ${spec.table} error!`, e, e instanceof Error ? (e.stack ?? '') : '');
+        // The slices merged before stay; the next download asks from the same time, not from their rows.
+        if (keptCursor) saveDownloadCursor(spec.holder, since);
         return syncResult(StatusIn.STATUS_ERROR_CAN_IGNORE, ` merge of ${spec.table} failed: ${e instanceof Error ? e.message : String(e)}`, -1);
       }
     }
-    if (!spec.ownCursor && spec.since === undefined && outcome.pending === 0) saveDownloadCursor(spec.holder, reply.serverTime);
+    if (keptCursor) saveDownloadCursor(spec.holder, outcome.pending === 0 ? reply.serverTime : since);
     const result = syncResult(StatusIn.STATUS_OK, '', outcome.count);
     if (outcome.pending > 0) pendingItems.set(result, outcome.pending);
     return result;
@@ -477,6 +546,48 @@ export function markInStepIfUnchanged(
     sharedUpdate(table, serverIdOnly(serverIdColumn, serverId), `${userCondition} AND id is ?`, [localId]);
   }
   return changed > 0 ? 1 : 0;
+}
+
+/** A confirmed row of a batch: what was sent of it and the server id the reply gave it. */
+export interface ConfirmedRow {
+  readonly row: ReadRow;
+  readonly serverId: string;
+}
+
+/**
+ * markInStepIfUnchanged for a whole batch in two statements: every confirmed row gets its server id, and those
+ * that still hold every value sent are marked in step. The rows of a batch come from one selection, so they have
+ * the same columns. Returns the ids (as text) of the rows marked in step.
+ */
+export function markBatchInStepIfUnchanged(
+  table: string,
+  serverIdColumn: string,
+  confirmed: readonly ConfirmedRow[],
+  timeColumns: readonly string[] = ['endUpdateTime'],
+  userCondition: string = uploadUserCondition(),
+): Set<string> {
+  const marked = new Set<string>();
+  if (confirmed.length === 0) return marked;
+  const checked = [...confirmed[0].row.raw.keys()].filter((c) => c !== 'id' && c !== 'uploadTime' && c !== 'isUpload' && c !== serverIdColumn);
+  const names = ['v_id', 'v_time', 'v_server', ...checked.map((_, i) => `v_${i}`)];
+  const args: SqlParam[] = [];
+  for (const { row, serverId } of confirmed) {
+    const sentTimes = timeColumns.map((c) => row.texts.get(c) ?? '').filter((t) => isValidDateText(t)).sort();
+    args.push(row.raw.get('id') ?? null, sentTimes.length > 0 ? sentTimes[sentTimes.length - 1] : nowText(), serverId);
+    for (const c of checked) args.push(row.raw.has(c) ? (row.raw.get(c) as SqlParam) : null);
+  }
+  const tuple = `(${names.map(() => '?').join(',')})`;
+  const sent = `WITH v(${names.join(',')}) AS (VALUES ${confirmed.map(() => tuple).join(',')}) `;
+  const conn = dbHelper().connection();
+  const mine = `${table}.id = v.v_id AND (${userCondition})`;
+  if (serverIdColumn !== '') {
+    // Also a row changed while the request was out keeps the server id; it stays due.
+    runStatement(conn, `${sent}UPDATE ${table} SET ${serverIdColumn} = v.v_server FROM v WHERE ${mine}`, args);
+  }
+  const same = checked.map((c, i) => ` AND ${table}.${c} IS v.v_${i}`).join('');
+  const rs = runStatement(conn, `${sent}UPDATE ${table} SET isUpload = 1, uploadTime = v.v_time FROM v WHERE ${mine}${same} RETURNING ${table}.id`, args);
+  for (const r of rs.rows) marked.add(String(r[0]));
+  return marked;
 }
 
 function serverIdOnly(column: string, serverId: string): ContentValues {
@@ -621,6 +732,7 @@ export function applyUploadInfo(
   info: readonly unknown[],
 ): void {
   const byId = new Map(sent.map((s) => [s.id, s]));
+  const confirmed = new Map<string, ConfirmedRow>();
   for (const raw of info) {
     if (raw === null || typeof raw !== 'object') continue;
     const entry = raw as ServerItemMap;
@@ -629,8 +741,14 @@ export function applyUploadInfo(
     const serverId = ServerItem.getString(entry, spec.infoKeys?.serverId ?? 'serverId');
     const row = byId.get(localId);
     if (row === undefined || serverId === '' || serverId === '0') continue;
-    const changed = markInStepIfUnchanged(spec.table, spec.serverIdColumn, row.row, serverId);
-    log(`上传成功: ${spec.table} ${spec.serverIdColumn}:${serverId} localId:${localId}${changed === 0 ? ' (changed since read, still due)' : ''}`);
+    // A row named twice keeps the last entry, as the writes one after the other did.
+    confirmed.delete(localId);
+    confirmed.set(localId, { row: row.row, serverId });
+  }
+  if (confirmed.size > 0) {
+    const marked = markBatchInStepIfUnchanged(spec.table, spec.serverIdColumn, [...confirmed.values()]);
+    const still = [...confirmed.keys()].filter((id) => !marked.has(id));
+    log(`上传成功: ${spec.table} ${spec.serverIdColumn} rows:${confirmed.size}${still.length > 0 ? ` (changed since read, still due: ${still.join(',')})` : ''}`);
   }
   closeSharedDb();
 }

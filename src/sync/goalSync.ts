@@ -111,6 +111,8 @@ export const ActSync = {
       endpoint: 'ApiV3/getGoalBySyncTime',
       busyKey: ActSync.downloadKey,
       defaultKind: 'week',
+      // A sub-goal waits for its main goal anywhere in the reply.
+      wholeReply: true,
       merge: (items) => {
         log(`downloadAct received items count: ${items.length}`);
         const handled = ActSync.mergeGoals(items);

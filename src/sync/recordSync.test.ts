@@ -11,7 +11,7 @@ import { currentUser } from '../db/currentUser';
 import { logout } from '../net/account/logout';
 import { isOk, pendingOf } from './baseSync';
 import { ActSync } from './goalSync';
-import { ActItemSync } from './recordSync';
+import { ActItemSync, whenRecalcDone } from './recordSync';
 import type { SyncTest } from './syncTesting';
 import { setUpServiceSyncTest } from '../../tools/service/syncTesting';
 
@@ -239,6 +239,35 @@ describe('record upload', () => {
     for (let i = 0; i < 20 && t.rows('select * from t_goal_statistics_daily').length === 0; i++) await new Promise((r) => setTimeout(r, 10));
     expect(t.rows('select date, hadInvest from t_goal_statistics_daily')).toEqual([{ date: '2024-05-19', hadInvest: 1800 }]);
     expect(t.rows('select date from t_goal_statistics_yearly')).toEqual([{ date: '2024-01-01' }]);
+  });
+});
+
+describe('statistics after uploads', () => {
+  /** The downloadDateArr of each statistics request of a table, in order. */
+  const statisticsAsks = (table: 'Yearly' | 'Monthly' | 'Daily') =>
+    (t.svc.core.db.prepare('select fields from journal where path like ? order by id').all(`%getGoalStatistics${table}BySyncTime`) as { fields: string }[]).map(
+      (r) => (JSON.parse(JSON.parse(r.fields).data as string) as { downloadDateArr?: string[] }).downloadDateArr ?? [],
+    );
+
+  it('recalculations asked while one runs join into one next run with the union of their periods', async () => {
+    // Three batches: 100 records in 2023, 100 in May 2024, 50 in June 2024.
+    const days = [...Array(100).fill('2023-03-10'), ...Array(100).fill('2024-05-10'), ...Array(50).fill('2024-06-10')] as string[];
+    days.forEach((day, i) => {
+      const s = `${day} ${String(Math.floor(i / 60) % 24).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}:00`;
+      addRecord(s, s);
+    });
+    const hold = t.svc.faults.add({ path: 'ApiV3/getGoalStatisticsYearlyBySyncTime', do: { kind: 'hold' } });
+    const upload = ActItemSync.uploadItemBatch();
+    await hold.waitForHit();
+    expect(isOk(await upload)).toBe(true);
+    hold.release();
+    await whenRecalcDone();
+    // Two runs, not three: the first with the first batch's year, the second with what the others asked.
+    expect(statisticsAsks('Yearly')).toEqual([['2023-01-01'], ['2024-01-01']]);
+    expect(statisticsAsks('Monthly')).toEqual([['2023-03-01'], ['2024-05-01', '2024-06-01']]);
+    expect(statisticsAsks('Daily')).toEqual([['2023-03-10'], ['2024-05-10', '2024-06-10']]);
+    expect(t.rows('select date from t_goal_statistics_daily order by date').map((r) => r.date)).toEqual(['2023-03-10', '2024-05-10', '2024-06-10']);
+    expect(t.rows('select date from t_goal_statistics_yearly order by date').map((r) => r.date)).toEqual(['2023-01-01', '2024-01-01']);
   });
 });
 

@@ -12,6 +12,7 @@ import { allocationByDateWillModifyDb, calcTodayInvestWasteAndSaveDb, MAX_RUNNIN
 import { seams } from '../engine/seams';
 import { datesSpanned, formatDateTimeText } from '../engine/timeTexts';
 import type { ReplyMap } from '../net/request';
+import { clock } from '../platform/index';
 import { HttpResult } from '../net/results';
 import {
   downloadStep,
@@ -24,6 +25,7 @@ import {
   isOk,
   localGoalIdOfServerId,
   pendingOf,
+  replyItems,
   serverItemToText,
   ServerItem,
   uploadDataBatch,
@@ -123,15 +125,21 @@ export const ActItemSync = {
   /** The merge of downloaded records (also the records of a login reply); the rows stored. */
   insertOrUpdateActItem(items: readonly unknown[]): number {
     try {
-      return inOneTransaction(() => ActItemSync.mergeRecords(items, { capped: [], runningMasters: new Map(), dates: new Set() }).count);
+      return inOneTransaction(() => {
+        const state: MergeState = { capped: [], runningMasters: new Map(), dates: new Set() };
+        const { count } = ActItemSync.mergeRecords(items, state);
+        endRemembered(state, count);
+        return count;
+      });
     } catch (e) {
       getLogUtils().errorWithTrace('insertOrUpdateActItem error!', e, e instanceof Error ? (e.stack ?? '') : '');
       return 0;
     }
   },
 
+  /** Stores the records of one slice of a reply; the pass over running masters runs once all are stored. */
   mergeRecords(items: readonly unknown[], state: MergeState): MergeOutcome {
-    log('ActItemSync insertOrUpdateActItem');
+    log(`ActItemSync insertOrUpdateActItem items:${items.length}`);
     let count = 0;
     let pending = 0;
     for (const raw of items) {
@@ -176,9 +184,6 @@ export const ActItemSync = {
       noteDates(state, values);
       count += 1;
     }
-    if (state.runningMasters.size > 0) log(`检查进行中的记录，如果器后面有正常的记录，则结束updateCount:${count}`);
-    for (const [serverId, start] of state.runningMasters) endRunningRecordsBeforeLaterRecords(serverId, start, state);
-    log(`检查进行中的记录---updateCount:${count}`);
     return { count, pending };
   },
 
@@ -189,6 +194,7 @@ export const ActItemSync = {
     const dates = new Set<string>();
     const types = new Set<number>();
     const state: MergeState = { capped: [], runningMasters: new Map(), dates: new Set() };
+    let stored = 0;
     const run = () =>
       downloadStep({
         holder: TAG,
@@ -197,8 +203,12 @@ export const ActItemSync = {
         endpoint: 'ApiV3/getGoalItemBySyncTime',
         busyKey: 'ActItem_downloadRecentActItem',
         defaultKind: 'week',
+        begin: (reply) => {
+          log(`downloadRecentActItem received items count: ${replyItems(reply)?.length ?? 0}`);
+          stored = 0;
+          beginMerge(state);
+        },
         merge: (items) => {
-          log(`downloadRecentActItem received items count: ${items.length}`);
           for (const raw of items) {
             if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) continue;
             const item = raw as ServerItemMap;
@@ -209,9 +219,13 @@ export const ActItemSync = {
             const type = ServerItem.getInt(item, 'goalType');
             if (type !== null && type > 0) types.add(type);
           }
-          state.capped = [];
-          state.runningMasters = new Map();
-          return ActItemSync.mergeRecords(items, state);
+          const outcome = ActItemSync.mergeRecords(items, state);
+          stored += outcome.count;
+          return outcome;
+        },
+        finish: () => {
+          endRemembered(state, stored);
+          return { count: 0, pending: 0 };
         },
       });
     let result = await run();
@@ -223,7 +237,7 @@ export const ActItemSync = {
       result.internalCount += first;
     }
     if (isOk(result)) {
-      totalDates(state.dates);
+      await totalDates(state.dates);
       if (dates.size > 0 || types.size > 0) {
         result.data = JSON.stringify({ affectedDates: [...dates].sort(), actTypes: [...types], updateCount: result.internalCount, goalList: [...recentRecordGoalIds] });
       }
@@ -235,6 +249,7 @@ export const ActItemSync = {
   async downloadActItem(dateText: string): Promise<HttpResult> {
     log(`ActItemSync downloadActItem ${dateText}`);
     const state: MergeState = { capped: [], runningMasters: new Map(), dates: new Set() };
+    let stored = 0;
     const run = () =>
       downloadStep({
         holder: TAG,
@@ -245,10 +260,18 @@ export const ActItemSync = {
         defaultKind: 'week',
         ownCursor: true,
         extra: new Map([['time', dateText.split(' ')[0] ?? '']]),
+        begin: () => {
+          stored = 0;
+          beginMerge(state);
+        },
         merge: (items) => {
-          state.capped = [];
-          state.runningMasters = new Map();
-          return ActItemSync.mergeRecords(items, state);
+          const outcome = ActItemSync.mergeRecords(items, state);
+          stored += outcome.count;
+          return outcome;
+        },
+        finish: () => {
+          endRemembered(state, stored);
+          return { count: 0, pending: 0 };
         },
       });
     let result = await run();
@@ -256,7 +279,7 @@ export const ActItemSync = {
       await ActSync.downloadAct();
       result = await run();
     }
-    if (isOk(result)) totalDates(state.dates);
+    if (isOk(result)) await totalDates(state.dates);
     return result;
   },
 
@@ -311,7 +334,8 @@ export const ActItemSync = {
       const data = JSON.parse(String(result.data)) as { affectedDates: string[]; actTypes: number[]; goalList: string[] };
       if (data.affectedDates.length > 0 && from !== 'LabelLink') {
         const today = todayDateText();
-        for (const date of data.affectedDates) {
+        for (const [i, date] of data.affectedDates.entries()) {
+          if (i > 0 && i % DAYS_PER_TURN === 0) await clock().yieldToMain();
           if (date === today) send('today', 'INTENT_UPDATE_TODAY_TAB_INVEST_PROGRESS');
           else {
             allocationByDateWillModifyDb(date, true);
@@ -329,6 +353,29 @@ export const ActItemSync = {
   },
 };
 
+/**
+ * The capped masters and the running masters of a merge that a failed slice cut short: the next merge of the
+ * same user starts from them, so the running masters stored before the failure still get their pass.
+ */
+let unfinished: { user: number; capped: MergeState['capped']; runningMasters: MergeState['runningMasters'] } | null = null;
+
+/** A reply's merge starts: from what a cut-short merge of this user left, else afresh. */
+function beginMerge(state: MergeState): void {
+  const user = currentUser().id;
+  const left = unfinished !== null && unfinished.user === user ? unfinished : null;
+  state.capped = left ? left.capped : [];
+  state.runningMasters = left ? left.runningMasters : new Map();
+  unfinished = { user, capped: state.capped, runningMasters: state.runningMasters };
+}
+
+/** After the last item: each remembered running master is ended at the next finished master within a day. */
+function endRemembered(state: MergeState, count: number): void {
+  if (state.runningMasters.size > 0) log(`检查进行中的记录，如果器后面有正常的记录，则结束updateCount:${count}`);
+  for (const [serverId, start] of state.runningMasters) endRunningRecordsBeforeLaterRecords(serverId, start, state);
+  log(`检查进行中的记录---updateCount:${count}`);
+  if (unfinished !== null && unfinished.runningMasters === state.runningMasters) unfinished = null;
+}
+
 function noteDates(state: MergeState, values: ContentValues): void {
   const start = values.getAsString('startTime');
   const stop = values.getAsString('stopTime');
@@ -336,27 +383,76 @@ function noteDates(state: MergeState, values: ContentValues): void {
   for (const d of datesSpanned(start, isValidDateText(stop) ? stop : start)) state.dates.add(d);
 }
 
+/** Days totalled between two turns of the event loop. */
+const DAYS_PER_TURN = 50;
+
 /** Totals every day the stored records touch, each part of a record across midnight in its own day. */
-function totalDates(dates: ReadonlySet<string>): void {
-  for (const d of [...dates].sort()) calcTodayInvestWasteAndSaveDb(d, true);
+async function totalDates(dates: ReadonlySet<string>): Promise<void> {
+  const days = [...dates].sort();
+  for (let i = 0; i < days.length; i++) {
+    if (i > 0 && i % DAYS_PER_TURN === 0) await clock().yieldToMain();
+    calcTodayInvestWasteAndSaveDb(days[i], true);
+  }
 }
 
-let recalcRunning: Promise<void> = Promise.resolve();
+/** What the record-upload replies asked to recalculate and no run has fetched yet: the union of the asks. */
+interface RecalcAsk {
+  readonly lists: Map<string, Set<string>>;
+  readonly goals: Set<string>;
+  /** An ask named no goal, so it was not narrowed to goals: neither is the joined run. */
+  everyGoal: boolean;
+}
+
+const RECALC_LISTS = ['recalcYear', 'recalcMonth', 'recalcDate'] as const;
+
+let recalcWaiting: RecalcAsk | null = null;
+let recalcRunning: Promise<void> | null = null;
 
 /** Settles once every statistics reload started by a record upload has ended. */
-export function whenRecalcDone(): Promise<void> {
-  return recalcRunning;
+export async function whenRecalcDone(): Promise<void> {
+  while (recalcRunning !== null) await recalcRunning;
 }
 
+const asText = (x: unknown): string => (x === null || x === undefined ? 'null' : String(x));
+
+/**
+ * A record-upload reply's recalculation, started without waiting: it runs beside the remaining batches. Asks
+ * that come while a run is out join into one next run with the union of their periods and goals.
+ */
 function recalcAfterUpload(reply: ReplyMap): void {
   const data = reply.data;
   if (data === null || typeof data !== 'object' || Array.isArray(data)) return;
   const d = data as Record<string, unknown>;
-  // Started without waiting: it runs beside the remaining batches.
-  const run = GoalStatisticsYearlySync.recalcGoalStatistics(d.recalcArr, d.goalIdArrCache).catch((e: unknown) => {
-    getLogUtils().errorWithTrace('recalcGoalStatistics error!', e, e instanceof Error ? (e.stack ?? '') : '');
+  const arr = d.recalcArr;
+  if (arr === null || typeof arr !== 'object' || Array.isArray(arr) || Object.keys(arr).length === 0) return;
+  const ask = (recalcWaiting ??= { lists: new Map(), goals: new Set(), everyGoal: false });
+  for (const key of RECALC_LISTS) {
+    const list = (arr as Record<string, unknown>)[key];
+    if (!Array.isArray(list) || list.length === 0) continue;
+    const into = ask.lists.get(key) ?? new Set<string>();
+    for (const x of list) into.add(x === null || x === undefined ? '' : String(x));
+    ask.lists.set(key, into);
+  }
+  if (Array.isArray(d.goalIdArrCache) && d.goalIdArrCache.length > 0) for (const g of d.goalIdArrCache) ask.goals.add(asText(g));
+  else ask.everyGoal = true;
+  recalcRunning ??= runRecalcs().finally(() => {
+    recalcRunning = null;
   });
-  recalcRunning = Promise.all([recalcRunning, run]).then(() => undefined);
+}
+
+/** Runs the waiting asks one joined run after the other until none waits. */
+async function runRecalcs(): Promise<void> {
+  // The asks of the replies handled in this turn join the first run.
+  await clock().yieldToMain();
+  while (recalcWaiting !== null) {
+    const ask = recalcWaiting;
+    recalcWaiting = null;
+    const recalcArr = Object.fromEntries([...ask.lists].map(([k, v]) => [k, [...v]]));
+    log(`recalcAfterUpload joined run recalcArr:${JSON.stringify(recalcArr)} goals:${ask.goals.size}`);
+    await GoalStatisticsYearlySync.recalcGoalStatistics(recalcArr, ask.everyGoal ? [] : [...ask.goals]).catch((e: unknown) => {
+      getLogUtils().errorWithTrace('recalcGoalStatistics error!', e, e instanceof Error ? (e.stack ?? '') : '');
+    });
+  }
 }
 
 /** The rules for a new running record: ended at a capped master's stop, or capped at 18 hours. */

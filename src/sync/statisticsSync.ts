@@ -6,8 +6,9 @@ import { isValidDateText, nowText, todayDateText } from '../core/dates';
 import { getLogUtils } from '../core/logger';
 import { StatusIn } from '../db/enums';
 import { currentUser } from '../db/currentUser';
-import { ContentValues, dbHelper, sharedInsert } from '../db/sharedDb';
-import { runStatement } from '../platform/sqlite/index';
+import { insertSqlText } from '../db/pool';
+import { ContentValues, dbHelper } from '../db/sharedDb';
+import { runStatement, type PreparedStatement, type SqlParam } from '../platform/sqlite/index';
 import type { SyncTrigger } from '../db/syncTrigger';
 import type { HttpResult } from '../net/results';
 import { DEFAULT_SINCE_EPOCH, downloadStep, ServerItem, syncResult, type ServerItemMap } from './baseSync';
@@ -67,19 +68,38 @@ export const GoalStatisticsYearlySync = {
     return conn.changes();
   },
 
+  /** Replaces the stored statistic of each item's goal and date; the delete and the insert are prepared once. */
   insertOrUpdateGoalStatistics(table: string, items: readonly unknown[]): number {
+    const conn = dbHelper().connection();
+    const user = currentUser().id;
+    const remove = conn.prepare(`delete from ${checkedTable(table)} where userId is ? and sGoalId is ? and date is ?`);
+    const inserts = new Map<string, PreparedStatement>();
     let count = 0;
-    for (const raw of items) {
-      if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) continue;
-      const item = raw as ServerItemMap;
-      const goal = ServerItem.getString(item, 'goalId');
-      const date = ServerItem.getString(item, 'date');
-      runStatement(dbHelper().connection(), `delete from ${checkedTable(table)} where userId is ? and sGoalId is ? and date is ?`, [currentUser().id, goal, date]);
-      const id = sharedInsert(table, GoalStatisticsYearlySync.serverGoalStatisticToRow(item));
-      if (id < 0) throw new Error(`insert into ${table} failed`);
-      log(`${table} insert success. id:${id}`);
-      count += 1;
+    try {
+      for (const raw of items) {
+        if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) continue;
+        const item = raw as ServerItemMap;
+        remove.bind([user, ServerItem.getString(item, 'goalId'), ServerItem.getString(item, 'date')]);
+        remove.step();
+        remove.reset();
+        const values = GoalStatisticsYearlySync.serverGoalStatisticToRow(item);
+        const columns = values.columns();
+        const key = columns.join(',');
+        let insert = inserts.get(key);
+        if (insert === undefined) {
+          insert = conn.prepare(insertSqlText(table, columns));
+          inserts.set(key, insert);
+        }
+        insert.bind(values.entries().map(([, v]) => v as SqlParam));
+        insert.step();
+        insert.reset();
+        count += 1;
+      }
+    } finally {
+      remove.finalize();
+      for (const insert of inserts.values()) insert.finalize();
     }
+    log(`${table} insert success. count:${count}`);
     return count;
   },
 
@@ -112,10 +132,10 @@ export const GoalStatisticsYearlySync = {
       defaultKind: DEFAULT_SINCE_EPOCH,
       since,
       extra,
-      merge: (items) => {
+      begin: () => {
         if (login) log(`${table} deleted ${GoalStatisticsYearlySync.deleteGoalStatisticsRecordByUser(table)} rows of the user`);
-        return { count: GoalStatisticsYearlySync.insertOrUpdateGoalStatistics(table, items), pending: 0 };
       },
+      merge: (items) => ({ count: GoalStatisticsYearlySync.insertOrUpdateGoalStatistics(table, items), pending: 0 }),
       emptyMerge: login,
     }).then((r) => {
       if (r.statusIn === StatusIn.STATUS_OK) r.internalCount = 0;

@@ -1,0 +1,148 @@
+// Large replies and batches against the service in process: a download merged in slices (a failing slice keeps
+// the ones before it and the cursor, a rerun completes), the write-back of a batch, and the lookups of a merge
+// that must stay on an index.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { LocalService } from '../../tools/service/index';
+import { WireDevice } from '../../tools/service/testing';
+import { setUpServiceSyncTest } from '../../tools/service/syncTesting';
+import { currentUser } from '../db/currentUser';
+import { getDatabase } from '../db/pool';
+import { getUserConfig } from '../db/userConfig';
+import { runStatement } from '../platform/sqlite/index';
+import { isOk, MERGE_SLICE_SIZE, setMergeSliceSizeForTests, unsentTwinSql } from './baseSync';
+import { ActSync } from './goalSync';
+import { ActItemSync } from './recordSync';
+import type { SyncTest } from './syncTesting';
+
+let t: SyncTest<LocalService, WireDevice>;
+let goalServerId = '';
+
+beforeEach(async () => {
+  t = await setUpServiceSyncTest();
+  await ActSync.uploadGoals();
+  goalServerId = String(t.rows('select severId from t_act where type = 10 and userId = ?', currentUser().id)[0].severId);
+});
+afterEach(async () => {
+  setMergeSliceSizeForTests();
+  t.clock().onYield = null;
+  await t.dispose();
+});
+
+/** The i-th hour of 2024. */
+const hour = (i: number) => {
+  const ms = Date.UTC(2024, 0, 1) + i * 3600_000;
+  return new Date(ms).toISOString().slice(0, 19).replace('T', ' ');
+};
+
+/** The other device's n ended records, an hour each and an hour apart, in batches of 100. */
+async function otherRecords(n: number): Promise<void> {
+  const all = Array.from({ length: n }, (_, i) => ({
+    localItemId: String(i + 1),
+    sGoalId: goalServerId,
+    goalType: '10',
+    startTime: hour(2 * i),
+    stopTime: hour(2 * i + 1),
+    take: '3600',
+    isEnd: '1',
+    isMaster: '1',
+    isRecord: '0',
+    isDelete: '0',
+    endUpdateTime: t.nowText(),
+  }));
+  for (let at = 0; at < n; at += 100) {
+    const reply = await t.other.post('GoalItems/uploadItemBatch', { items: JSON.stringify(all.slice(at, at + 100)) });
+    expect(reply.body.data.uploadInfo).toHaveLength(Math.min(100, n - at));
+  }
+}
+
+const storedRecords = () => Number(t.rows('select count(*) n from t_act_item where userId = ?', currentUser().id)[0].n);
+const cursor = () => getUserConfig('SP_SYNC_CURSOR_ActItemSync', '', '0');
+
+describe('a download merged in slices', () => {
+  it('commits each slice on its own with a turn of the event loop between two, then writes the planner statistics for every connection', async () => {
+    await otherRecords(1200);
+    const committedAtTurns: number[] = [];
+    // The test's own connection sees only what is committed.
+    t.clock().onYield = () => committedAtTurns.push(storedRecords());
+    const pooled = getDatabase().handle;
+    const result = await ActItemSync.downloadRecentActItem();
+    expect(isOk(result)).toBe(true);
+    expect(result.internalCount).toBe(1200);
+    // Two turns between the three slices, one before the pass over running masters; then the totals of the day.
+    expect(committedAtTurns.slice(0, 3)).toEqual([MERGE_SLICE_SIZE, 2 * MERGE_SLICE_SIZE, 1200]);
+    expect(storedRecords()).toBe(1200);
+    // The records arrived in one go: a connection opened before plans a day's records with the statistics.
+    const day = hour(24 * 30).slice(0, 10);
+    const repair = runStatement(pooled, 'EXPLAIN QUERY PLAN select * from t_act_item where userId is ? AND isMaster = 1 AND isDelete is not 1 AND ((startTime >= ? AND startTime < ?) OR (stopTime > ? AND stopTime <= ?)) ORDER BY startTime ASC', [
+      currentUser().id,
+      `${day} 00:00:00`,
+      `${day} 24:00:00`,
+      `${day} 00:00:00`,
+      `${day} 24:00:00`,
+    ]).rows.map((r) => String(r[3]));
+    expect(repair.join('; ')).toMatch(/MULTI-INDEX OR/);
+  });
+
+  it.each([
+    ['the second slice', 700, 500],
+    ['the third slice', 1100, 1000],
+    ['the first slice', 3, 0],
+  ])('a failure in %s keeps the slices before it and the cursor; a rerun stores every record once', async (_case, poisoned, kept) => {
+    await otherRecords(1200);
+    t.svc.faults.add({ path: 'ApiV3/getGoalItemBySyncTime', do: { kind: 'mutateReply', preset: 'poisonItem', at: poisoned } });
+    expect(isOk(await ActItemSync.downloadRecentActItem())).toBe(false);
+    expect(storedRecords()).toBe(kept);
+
+    const again = await ActItemSync.downloadRecentActItem();
+    expect(isOk(again)).toBe(true);
+    // The rerun asks from where the failed download asked, not from the rows it kept.
+    const asks = (t.svc.core.db.prepare("select fields from journal where path like '%getGoalItemBySyncTime' order by id").all() as { fields: string }[]).map(
+      (r) => (JSON.parse(JSON.parse(r.fields).data as string) as { lastSyncTime: string }).lastSyncTime,
+    );
+    expect(asks).toHaveLength(2);
+    expect(asks[1]).toBe(asks[0]);
+    const askedFrom = asks[0];
+    const ids = t.rows('select sGoalItemId from t_act_item where userId = ?', currentUser().id).map((r) => String(r.sGoalItemId));
+    expect(ids).toHaveLength(1200);
+    expect(new Set(ids).size).toBe(1200);
+    expect(new Set(ids)).toEqual(new Set(t.svc.rows(t.other.uid, 'record').map((r) => String(r.id))));
+    // Only the rows not kept were written again.
+    expect(again.internalCount).toBe(1200 - kept);
+    expect(cursor()).not.toBe(askedFrom);
+  });
+
+  it('a running master kept by a cut-short merge is still ended at the next finished master by the rerun', async () => {
+    setMergeSliceSizeForTests(2);
+    const start = t.nowText(-3 * 3600_000);
+    const next = t.nowText(-3600_000);
+    const base = { sGoalId: goalServerId, goalType: '10', isMaster: '1', isRecord: '0', isDelete: '0', endUpdateTime: t.nowText() };
+    await t.other.post('GoalItems/uploadItemBatch', {
+      items: JSON.stringify([
+        { ...base, localItemId: '1', startTime: start, stopTime: '', take: '0', isEnd: '0' },
+        { ...base, localItemId: '2', startTime: t.nowText(-5 * 3600_000), stopTime: t.nowText(-4 * 3600_000), take: '3600', isEnd: '1' },
+        { ...base, localItemId: '3', startTime: next, stopTime: t.nowText(-1800_000), take: '1800', isEnd: '1' },
+      ]),
+    });
+    t.svc.faults.add({ path: 'ApiV3/getGoalItemBySyncTime', do: { kind: 'mutateReply', preset: 'poisonItem', at: 2 } });
+    expect(isOk(await ActItemSync.downloadRecentActItem())).toBe(false);
+    expect(t.rows('select isEnd from t_act_item where startTime = ?', start)).toEqual([{ isEnd: 0 }]);
+    expect(isOk(await ActItemSync.downloadRecentActItem())).toBe(true);
+    expect(t.rows('select isEnd, stopTime, take from t_act_item where startTime = ?', start)).toEqual([{ isEnd: 1, stopTime: next, take: 7200 }]);
+  });
+});
+
+describe('lookups of a merge', () => {
+  it.each([
+    ['t_act_item', 'sGoalItemId', ['actId', 'startTime']],
+    ['t_act', 'severId', ['actName', 'type']],
+    ['t_label', 'sLabelId', ['name', 'labelType', 'actType']],
+    ['t_label_link', 'sLabelLinkId', ['itemsId', 'subTypeId']],
+    ['t_deliberate_record', 'sDeliberateRecordId', ['itemsId', 'createTime']],
+    ['t_goal_stepper', 'sGoalStepperId', ['goalId', 'createTime']],
+    ['t_goal_stepper_todo', 'sStepperTodoId', ['goalId', 'stepperId', 'createTime']],
+  ])('the twin lookup of %s searches the index of rows without a server id', (table, serverIdColumn, columns) => {
+    const sql = unsentTwinSql(table, serverIdColumn, columns);
+    const plan = runStatement(t.tdb.db, `EXPLAIN QUERY PLAN ${sql}`, [1, ...columns.map(() => 'x')]).rows.map((r) => String(r[3]));
+    expect(plan.join(' | ')).toMatch(new RegExp(`SEARCH ${table} USING INDEX ${table}_unsent \\(userId=\\? AND ${columns.map((c) => `${c}=\\?`).join(' AND ')}\\)`));
+  });
+});
