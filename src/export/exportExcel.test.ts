@@ -2,7 +2,8 @@ import * as fs from 'node:fs';
 import * as nodePath from 'node:path';
 import { inflateRawSync } from 'node:zlib';
 import ExcelJS from 'exceljs';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { getLogUtils } from '../core/logger';
 import { openTestDatabase, type TestDatabase } from '../db/testDatabase';
 import { translate } from '../i18n/translate';
 import { installKitContext } from '../ui/kit/kitTestContext';
@@ -217,8 +218,12 @@ describe('workbook export', () => {
       run('insert or ignore into t_allocation (userId, time, morningVoice, remarks) values (1, ?, ?, ?)', [`2021-${String(i).padStart(4, '0')}`, texts[i % texts.length], texts[(i + 3) % texts.length]]);
     }
     const before = t.platform.clock.yields;
+    const logged = vi.spyOn(getLogUtils(), 'info');
     const paged = await exportBytes(createPagedWorkbook, '1970-01-01', '2024-05-21');
     expect(t.platform.clock.yields - before).toBeGreaterThanOrEqual(3);
+    // The labels of all records come through one statement, logged once.
+    expect(logged.mock.calls.filter(([line]) => line.includes('t_label_link')).length).toBe(1);
+    logged.mockRestore();
     const whole = await exportBytes(createMemoryWorkbook, '1970-01-01', '2024-05-21');
     const [got, want] = [partTexts(paged), partTexts(whole)];
     expect([...got.keys()]).toEqual([...want.keys()]);

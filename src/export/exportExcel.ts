@@ -4,7 +4,7 @@ import { getLogUtils } from '../core/logger';
 import { translate } from '../i18n/translate';
 import { clock } from '../platform/index';
 import type { ExportFiles } from '../platform/workbook/index';
-import { getActItemLabelNames, goalNameMapForExport, queryActItemsForExport, queryAllocationsForExport } from './exportQueries';
+import { getActItemLabelNames, goalNameMapForExport, openLabelNames, queryActItemsForExport, queryAllocationsForExport, type LabelNames } from './exportQueries';
 
 /** Start of the range of all data. */
 export const ALL_DATA_START = '1970-01-01';
@@ -81,10 +81,16 @@ export async function exportExcel(files: ExportFiles, folder: string, fileName: 
     translate('str_label'),
   ]);
   let serial = 0;
-  await queryActItemsForExport(start, end, (r, db) => {
-    serial += 1;
-    records.addRow([String(serial), goals.get(r.actId) ?? r.actId, types.get(r.actType) ?? '', r.startTime, r.stopTime, String(r.take), r.remarks, getActItemLabelNames(r.id, db)]);
-  });
+  let labels: LabelNames | null = null;
+  try {
+    await queryActItemsForExport(start, end, (r, db) => {
+      serial += 1;
+      labels ??= openLabelNames(db);
+      records.addRow([String(serial), goals.get(r.actId) ?? r.actId, types.get(r.actType) ?? '', r.startTime, r.stopTime, String(r.take), r.remarks, getActItemLabelNames(r.id, db, labels)]);
+    });
+  } finally {
+    (labels as LabelNames | null)?.close();
+  }
 
   const days = book.addSheet(translate('str_summarize_everyday'));
   days.addRow([translate('str_morning_voice_and_summary')]);

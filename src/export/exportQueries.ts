@@ -102,19 +102,65 @@ export async function queryAllocationsForExport(start: string, end: string, each
   );
 }
 
-/** The names of a record's labels, by label position and then most recent use, joined by ", "; "" on failure. */
-export function getActItemLabelNames(recordId: number, db: MyDatabase = getDatabase()): string {
+const LABEL_NAMES_SQL =
+  'select t_label.name as name from t_label_link inner join t_label on t_label_link.subTypeId = t_label.id ' +
+  'where t_label_link.itemsId = ? and t_label_link.isDelete is not 1 and t_label.isDelete is not 1 ' +
+  'order by t_label.labelPosition asc, t_label.lastUseTime desc';
+
+function labelFailure(e: unknown): string {
+  getLogUtils().info(`Error getting labels for activity item: ${e instanceof Error ? e.message : String(e)}`);
+  return '';
+}
+
+/**
+ * The names of a record's labels, by label position and then most recent use, joined by ", "; "" on failure.
+ * With `names`, through its prepared statement.
+ */
+export function getActItemLabelNames(recordId: number, db: MyDatabase = getDatabase(), names?: LabelNames): string {
+  if (names) return names.of(recordId);
   try {
-    const rs = rawQuery(
-      db,
-      'select t_label.name as name from t_label_link inner join t_label on t_label_link.subTypeId = t_label.id ' +
-        'where t_label_link.itemsId = ? and t_label_link.isDelete is not 1 and t_label.isDelete is not 1 ' +
-        'order by t_label.labelPosition asc, t_label.lastUseTime desc',
-      [recordId],
-    );
+    const rs = rawQuery(db, LABEL_NAMES_SQL, [recordId]);
     return rs.rows.map((r) => text(r, 'name')).join(', ');
   } catch (e) {
-    getLogUtils().info(`Error getting labels for activity item: ${e instanceof Error ? e.message : String(e)}`);
-    return '';
+    return labelFailure(e);
   }
+}
+
+export interface LabelNames {
+  /** The names of the record's labels, as getActItemLabelNames gives them. */
+  of(recordId: number): string;
+  close(): void;
+}
+
+/**
+ * The label names of many records through one statement prepared on the connection, logged once: an export asks
+ * them for every record.
+ */
+export function openLabelNames(db: MyDatabase): LabelNames {
+  getLogUtils().info(`${LABEL_NAMES_SQL} , params:[each record]`);
+  let stmt: ReturnType<MyDatabase['handle']['prepare']> | null = null;
+  return {
+    of(recordId) {
+      try {
+        stmt ??= db.handle.prepare(LABEL_NAMES_SQL);
+        stmt.bind([recordId]);
+        const names: string[] = [];
+        try {
+          while (stmt.step()) {
+            const [value] = stmt.values();
+            names.push(value === null || value === undefined ? '' : sqlValueText(value, stmt.types()[0] ?? classOf(value)));
+          }
+        } finally {
+          stmt.reset();
+        }
+        return names.join(', ');
+      } catch (e) {
+        return labelFailure(e);
+      }
+    },
+    close() {
+      stmt?.finalize();
+      stmt = null;
+    },
+  };
 }
