@@ -138,10 +138,15 @@ export function forgetGoalServerId(actId: number): void {
   goalIdNumbers.delete(String(actId));
 }
 
+/** The lookup of the current user's first row by a server id: the server id, then the user. */
+export function serverIdLookupSql(table: string, serverIdColumn: string, columns: string): string {
+  return `select ${columns} from ${table} where ${serverIdColumn} is ? and userId is ? order by id limit 1`;
+}
+
 /** The current user's row whose server-id column holds the id: its id and endUpdateTime; (0, "") for none. */
 export function findLocalRowByServerId(table: string, serverIdColumn: string, serverId: string): { id: number; endUpdateTime: string } {
   if (serverId === '') return { id: 0, endUpdateTime: '' };
-  const c = sharedRawQuery(`select id, endUpdateTime from ${table} where ${serverIdColumn} is ? and userId is ? order by id limit 1`, [serverId, currentUser().id]);
+  const c = sharedRawQuery(serverIdLookupSql(table, serverIdColumn, 'id, endUpdateTime'), [serverId, currentUser().id]);
   return c.moveToNext() ? { id: parseInt(c.getString('id')), endUpdateTime: c.getString('endUpdateTime') } : { id: 0, endUpdateTime: '' };
 }
 
@@ -167,7 +172,7 @@ export function recordServerId(table: string, serverIdColumn: string, localId: n
 
 function localIdOf(table: string, column: string, serverId: string): string {
   if (serverId === '' || serverId === '0') return '0';
-  const c = sharedRawQuery(`select id from ${table} where ${column} is ? and userId is ? order by id limit 1`, [serverId, currentUser().id]);
+  const c = sharedRawQuery(serverIdLookupSql(table, column, 'id'), [serverId, currentUser().id]);
   return c.moveToNext() ? c.getString('id') : '0';
 }
 

@@ -9,7 +9,8 @@ import { currentUser } from '../db/currentUser';
 import { getDatabase } from '../db/pool';
 import { getUserConfig } from '../db/userConfig';
 import { runStatement } from '../platform/sqlite/index';
-import { isOk, MERGE_SLICE_SIZE, setMergeSliceSizeForTests, unsentTwinSql } from './baseSync';
+import { isOk, MERGE_SLICE_SIZE, serverIdLookupSql, setMergeSliceSizeForTests, unsentTwinSql } from './baseSync';
+import { statisticDeleteSql } from './statisticsSync';
 import { ActSync } from './goalSync';
 import { ActItemSync } from './recordSync';
 import type { SyncTest } from './syncTesting';
@@ -132,6 +133,21 @@ describe('a download merged in slices', () => {
 });
 
 describe('lookups of a merge', () => {
+  const planOf = (sql: string, params: (string | number)[]) => runStatement(t.tdb.db, `EXPLAIN QUERY PLAN ${sql}`, params).rows.map((r) => String(r[3])).join(' | ');
+
+  it.each([
+    ['t_act_item', 'sGoalItemId'],
+    ['t_act', 'severId'],
+    ['t_label', 'sLabelId'],
+    ['t_label_link', 'sLabelLinkId'],
+  ])('a %s row is found by its server id and user on an index of both', (table, column) => {
+    expect(planOf(serverIdLookupSql(table, column, 'id'), ['7', 1])).toMatch(new RegExp(`SEARCH ${table} USING (COVERING )?INDEX ${table}_${column}_userId \\(${column}=\\? AND userId=\\?\\)`));
+  });
+
+  it.each(['t_goal_statistics_yearly', 't_goal_statistics_monthly', 't_goal_statistics_daily'])('a statistic of %s is replaced by its goal, date and user on an index of all three', (table) => {
+    expect(planOf(statisticDeleteSql(table), [1, '7', '2024-01-01'])).toMatch(new RegExp(`SEARCH ${table} USING (COVERING )?INDEX ${table}_sGoalId_date_userId \\(sGoalId=\\? AND date=\\? AND userId=\\?\\)`));
+  });
+
   it.each([
     ['t_act_item', 'sGoalItemId', ['actId', 'startTime']],
     ['t_act', 'severId', ['actName', 'type']],

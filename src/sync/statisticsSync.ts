@@ -33,6 +33,11 @@ function checkedTable(table: string): string {
   return table;
 }
 
+/** The delete of a statistic before its replacement: the user, the goal, the date. */
+export function statisticDeleteSql(table: string): string {
+  return `delete from ${checkedTable(table)} where userId is ? and sGoalId is ? and date is ?`;
+}
+
 export function loginDownloadGuardKey(table: string): string {
   return `GoalStatisticsYearlySync_${currentUser().id}_${table}_From_Login`;
 }
@@ -72,7 +77,7 @@ export const GoalStatisticsYearlySync = {
   insertOrUpdateGoalStatistics(table: string, items: readonly unknown[]): number {
     const conn = dbHelper().connection();
     const user = currentUser().id;
-    const remove = conn.prepare(`delete from ${checkedTable(table)} where userId is ? and sGoalId is ? and date is ?`);
+    const remove = conn.prepare(statisticDeleteSql(table));
     const inserts = new Map<string, PreparedStatement>();
     let count = 0;
     try {
