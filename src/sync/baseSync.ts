@@ -9,7 +9,7 @@ import { parseInt } from '../core/numbers';
 import { StatusIn } from '../db/enums';
 import { currentUser, TEST_USER_NAME } from '../db/currentUser';
 import { refreshPlannerStatistics } from '../db/maintenance';
-import { getDatabase, rawQuery, selectOneRow } from '../db/pool';
+import { getDatabase, quietStatements, rawQuery, selectOneRow, statementsQuiet } from '../db/pool';
 import { closeSharedDb, ContentValues, DbCursor, dbHelper, sharedInsert, sharedRawQuery, sharedUpdate } from '../db/sharedDb';
 import { unsentCondition } from '../db/schema';
 import { getUserConfig, saveUserConfig } from '../db/userConfig';
@@ -22,6 +22,11 @@ import { clock } from '../platform/index';
 import { runStatement, type SqlParam } from '../platform/sqlite/index';
 
 const log = (m: string, tag = 'sync') => getLogUtils().info(m, '', tag);
+
+/** A line about one row of a merge: left out while a slice runs quietly (the slice logs one line of its own). */
+export function rowLog(message: () => string, tag = 'sync'): void {
+  if (!statementsQuiet()) log(message(), tag);
+}
 
 // --- results -----------------------------------------------------------------------------------
 
@@ -357,10 +362,12 @@ async function mergeInSlices(spec: DownloadSpec, items: readonly unknown[], repl
       await clock().yieldToMain();
       if (currentUser().id !== user) return null;
     }
-    const part = inOneTransaction(() => {
-      if (k === 0) spec.begin?.(reply);
-      return spec.merge(items.slice(k * size, (k + 1) * size), reply);
-    });
+    const part = quietStatements(() =>
+      inOneTransaction(() => {
+        if (k === 0) spec.begin?.(reply);
+        return spec.merge(items.slice(k * size, (k + 1) * size), reply);
+      }),
+    );
     count += part.count;
     pending += part.pending;
     if (slices > 1) log(`${spec.holder} ${spec.operation} slice ${k + 1}/${slices} merged, count:${count}`, spec.holder);
@@ -370,7 +377,7 @@ async function mergeInSlices(spec: DownloadSpec, items: readonly unknown[], repl
       await clock().yieldToMain();
       if (currentUser().id !== user) return null;
     }
-    const last = inOneTransaction(() => spec.finish!(reply));
+    const last = quietStatements(() => inOneTransaction(() => spec.finish!(reply)));
     count += last.count;
     pending += last.pending;
   }
@@ -476,7 +483,7 @@ export function mergeItems(spec: MergeTable, items: readonly unknown[]): MergeOu
   for (const raw of items) {
     if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) continue;
     const item = raw as ServerItemMap;
-    log(`_insertOrUpdateItem ${spec.table} map:${serverItemToText(item)}`);
+    rowLog(() => `_insertOrUpdateItem ${spec.table} map:${serverItemToText(item)}`);
     const serverId = ServerItem.getString(item, 'id');
     const serverEnd = ServerItem.getString(item, 'endUpdateTime');
     const values = spec.values(item);
@@ -500,20 +507,20 @@ export function mergeItems(spec: MergeTable, items: readonly unknown[]): MergeOu
       if (tableHasColumn(spec.table, 'locCreateTime')) values.putValue('locCreateTime', now);
       const id = sharedInsert(spec.table, values);
       if (id < 0) throw new Error(`insert into ${spec.table} failed`);
-      log(`_insertOrUpdateItem ${spec.table} insert success. id:${id}`);
+      rowLog(() => `_insertOrUpdateItem ${spec.table} insert success. id:${id}`);
       count += 1;
       continue;
     }
     const need = isNeedUpdate(local.endUpdateTime, serverEnd);
-    log(`_insertOrUpdateItem isNeedUpdate ${need}`);
+    rowLog(() => `_insertOrUpdateItem isNeedUpdate ${need}`);
     if (!need) {
-      log(`更新数据时,本地数据比较新，不修改,localEndUpdate:${local.endUpdateTime},endUpdateTime:${serverEnd}`);
+      rowLog(() => `更新数据时,本地数据比较新，不修改,localEndUpdate:${local.endUpdateTime},endUpdateTime:${serverEnd}`);
       // The service holds this row too: only its id is recorded, the local change stays due.
       recordServerId(spec.table, spec.serverIdColumn, local.id, serverId);
       continue;
     }
     const changed = sharedUpdate(spec.table, values, `${uploadUserCondition()} AND id is ?`, [local.id]);
-    log(`_insertOrUpdateItem ${spec.table} 更新成功，,itemsId:${changed}`);
+    rowLog(() => `_insertOrUpdateItem ${spec.table} 更新成功，,itemsId:${changed}`);
     count += 1;
   }
   return { count, pending };
@@ -670,56 +677,67 @@ export function uploadDataBatch(spec: UploadSpec): Promise<HttpResult> {
   const size = spec.batchSize ?? 100;
   return guarded(spec.busyKey, 'str_syncing2', async () => {
     try {
-      const rows = readRows(
-        `SELECT * FROM ${spec.table} WHERE ${uploadUserCondition()}${spec.extraCondition ?? ''} AND (endUpdateTime > uploadTime OR isUpload is not 1 OR uploadTime is null)${spec.orderBy ?? ' ORDER BY id ASC'}`,
-        spec.extraParams ?? [],
-      );
+      // The due rows' ids at once, in the selection's order; each batch's rows are read when it is built.
+      const due = `${uploadUserCondition()}${spec.extraCondition ?? ''} AND (endUpdateTime > uploadTime OR isUpload is not 1 OR uploadTime is null)`;
+      const extra = spec.extraParams ?? [];
+      const ids = runStatement(dbHelper().connection(), `SELECT id FROM ${spec.table} WHERE ${due}${spec.orderBy ?? ' ORDER BY id ASC'}`, extra).rows.map((r) => r[0] as SqlParam);
       closeSharedDb();
-      log(` totalLength:${rows.length}`, spec.holder);
-      if (rows.length === 0) log(' 暂无数据上传！', spec.holder);
+      log(` totalLength:${ids.length}`, spec.holder);
+      if (ids.length === 0) log(' 暂无数据上传！', spec.holder);
       let batch: Record<string, string>[] = [];
       let sent: SentRow[] = [];
-      for (let i = 1; i <= rows.length; i++) {
-        const read = rows[i - 1];
-        const row = read.texts;
-        log(` paramIndex:${i}`, spec.holder);
-        const rowUser = parseInt(row.get('userId') || '0');
-        if (queryUserUidByUserId(rowUser) < 1) {
-          log('Uid不存在，不能上传！', spec.holder);
-          return syncResult(StatusIn.STATUS_ERROR_PROMPT, translate('str_login_for_upload'), -1);
+      let page = new Map<string, ReadRow>();
+      let rowUser = currentUser().id;
+      for (let i = 1; i <= ids.length; i++) {
+        if ((i - 1) % size === 0) {
+          const pageIds = ids.slice(i - 1, i - 1 + size);
+          page = quietStatements(() => new Map(readRows(`SELECT * FROM ${spec.table} WHERE id IN (${pageIds.map(() => '?').join(',')}) AND ${due}`, [...pageIds, ...extra]).map((r) => [r.texts.get('id') ?? '', r])));
+          closeSharedDb();
         }
-        let item: Record<string, string> = {};
-        if (spec.buildItem) item = spec.buildItem(row);
-        else {
-          for (const [k, v] of row) if (!spec.neverUploaded.includes(k)) item[k] = v;
-          item.localId = row.get('id') ?? '';
+        // A row no longer due (sent by another run meanwhile) counts as read and is left out.
+        const read = page.get(String(ids[i - 1]));
+        if (read !== undefined) {
+          const row = read.texts;
+          rowUser = parseInt(row.get('userId') || '0');
+          if (queryUserUidByUserId(rowUser) < 1) {
+            log('Uid不存在，不能上传！', spec.holder);
+            return syncResult(StatusIn.STATUS_ERROR_PROMPT, translate('str_login_for_upload'), -1);
+          }
+          let item: Record<string, string> = {};
+          if (spec.buildItem) item = spec.buildItem(row);
+          else {
+            for (const [k, v] of row) if (!spec.neverUploaded.includes(k)) item[k] = v;
+            item.localId = row.get('id') ?? '';
+          }
+          const keep = spec.complete ? await spec.complete(item, row) : true;
+          if (currentUser().id !== user) return userChangedResult();
+          if (keep) {
+            batch.push(item);
+            sent.push({ id: row.get('id') ?? '', serverId: row.get(spec.serverIdColumn) ?? '', row: read });
+          } else log(`uploadDataBatch skip! ${spec.table} id:${row.get('id')}`, spec.holder);
         }
-        const keep = spec.complete ? await spec.complete(item, row) : true;
-        if (currentUser().id !== user) return userChangedResult();
-        if (keep) {
-          batch.push(item);
-          sent.push({ id: row.get('id') ?? '', serverId: row.get(spec.serverIdColumn) ?? '', row: read });
-        } else log(`uploadDataBatch skip! ${spec.table} id:${row.get('id')}`, spec.holder);
-        if (i % size === 0 || i === rows.length) {
+        if (i % size === 0 || i === ids.length) {
           const params: RequestParams = new Map([
             ['token', getTokenById(rowUser)],
             ['tmp_token', TMP_TOKEN],
             ['items', JSON.stringify(batch)],
           ]);
-          log(` send http post syncApi:${spec.endpoint}`, spec.holder);
+          log(` paramIndex:${i} send http post syncApi:${spec.endpoint} items:${batch.length}`, spec.holder);
           const { ok, reply } = await post(spec.endpoint, params);
           if (currentUser().id !== user) return userChangedResult();
           if (!ok || isResponseError(reply)) {
             log(`uploadDataBatch failed reply:${mapText(reply)}`, spec.holder);
             return toHttpResult(ok, reply);
           }
-          applyUploadInfo(spec, sent, replyItems(reply, 'uploadInfo') ?? []);
+          quietStatements(() => applyUploadInfo(spec, sent, replyItems(reply, 'uploadInfo') ?? []));
           spec.afterReply?.(reply);
           batch = [];
           sent = [];
+          // The next batch's rows are read and built in a task of their own.
+          if (i < ids.length) await clock().yieldToMain();
         }
       }
-      if (rows.length > 0) log(' 上传记录完成', spec.holder);
+      if (ids.length > 0) log(' 上传记录完成', spec.holder);
       return syncResult(StatusIn.STATUS_OK, '', -1, 1);
     } catch (e) {
       getLogUtils().errorWithTrace('Error! uploadDataBatch: ', e, e instanceof Error ? (e.stack ?? '') : '');

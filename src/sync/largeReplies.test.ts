@@ -132,6 +132,24 @@ describe('a download merged in slices', () => {
   });
 });
 
+describe('an upload in batches', () => {
+  it('marks each batch in step before the next is read, with a turn of the event loop between two batches', async () => {
+    const me = currentUser().id;
+    const [g] = t.rows('select id from t_act where type = 10 and userId = ?', me);
+    for (let i = 0; i < 250; i++) {
+      t.exec('insert into t_act_item (userId, actId, actType, startTime, stopTime, take, isEnd, isMaster, isDelete, endUpdateTime) values (?, ?, 10, ?, ?, 3600, 1, 1, 0, ?)', me, Number(g.id), hour(2 * i), hour(2 * i + 1), t.nowText());
+    }
+    const inStep = () => Number(t.rows('select count(*) n from t_act_item where isUpload = 1 and sGoalItemId is not null and userId = ?', me)[0].n);
+    const atTurns: number[] = [];
+    t.clock().onYield = () => atTurns.push(inStep());
+    expect(isOk(await ActItemSync.uploadItemBatch())).toBe(true);
+    // The statistics reload of each reply takes turns of its own; the upload's come after 100 and 200 rows.
+    expect([...new Set(atTurns)].filter((n) => n < 250)).toEqual([100, 200]);
+    expect(inStep()).toBe(250);
+    expect(t.svc.rows(t.other.uid, 'record')).toHaveLength(250);
+  });
+});
+
 describe('lookups of a merge', () => {
   const planOf = (sql: string, params: (string | number)[]) => runStatement(t.tdb.db, `EXPLAIN QUERY PLAN ${sql}`, params).rows.map((r) => String(r[3])).join(' | ');
 

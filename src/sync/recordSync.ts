@@ -7,6 +7,7 @@ import { send } from '../core/hub';
 import { getLogUtils } from '../core/logger';
 import { parseInt } from '../core/numbers';
 import { currentUser } from '../db/currentUser';
+import { quietStatements } from '../db/pool';
 import { closeSharedDb, ContentValues, sharedInsert, sharedRawQuery, sharedUpdate } from '../db/sharedDb';
 import { allocationByDateWillModifyDb, calcTodayInvestWasteAndSaveDb, MAX_RUNNING_SECONDS } from '../engine/allocation';
 import { seams } from '../engine/seams';
@@ -26,6 +27,7 @@ import {
   localGoalIdOfServerId,
   pendingOf,
   replyItems,
+  rowLog,
   serverItemToText,
   ServerItem,
   uploadDataBatch,
@@ -145,7 +147,7 @@ export const ActItemSync = {
     for (const raw of items) {
       if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) continue;
       const item = raw as ServerItemMap;
-      log(`insertOrUpdateActItem map:${serverItemToText(item)}`);
+      rowLog(() => `insertOrUpdateActItem map:${serverItemToText(item)}`, TAG);
       const serverId = ServerItem.getString(item, 'id');
       const serverEnd = ServerItem.getString(item, 'endUpdateTime');
       const values = ActItemSync.serverItemToActItemRow(item);
@@ -165,10 +167,10 @@ export const ActItemSync = {
         if (isNeedUpdate(local.endUpdateTime, serverEnd)) {
           values.putValue('sGoalItemId', serverId);
           const changed = sharedUpdate(ActItemSync.table, values, `${uploadUserCondition()} AND id is ?`, [local.id]);
-          log(`最近两天的记录 更新成功，,itemsId:${local.id} rs:${changed}`);
+          rowLog(() => `最近两天的记录 更新成功，,itemsId:${local.id} rs:${changed}`, TAG);
           noteDates(state, values);
           count += 1;
-        } else log(`ActItemSync insertOrUpdateActItem endUpdateTime为空, 不修改,endUpdateTime:${serverEnd}`);
+        } else rowLog(() => `ActItemSync insertOrUpdateActItem endUpdateTime为空, 不修改,endUpdateTime:${serverEnd}`, TAG);
         continue;
       }
       const now = nowText();
@@ -180,7 +182,7 @@ export const ActItemSync = {
       values.putValue('locCreateTime', now);
       const id = sharedInsert(ActItemSync.table, values);
       if (id < 0) throw new Error('insert into t_act_item failed');
-      log(`最近两天的记录 insert success. id:${id} ${values.logText()}`);
+      rowLog(() => `最近两天的记录 insert success. id:${id} ${values.logText()}`, TAG);
       noteDates(state, values);
       count += 1;
     }
@@ -391,7 +393,7 @@ async function totalDates(dates: ReadonlySet<string>): Promise<void> {
   const days = [...dates].sort();
   for (let i = 0; i < days.length; i++) {
     if (i > 0 && i % DAYS_PER_TURN === 0) await clock().yieldToMain();
-    calcTodayInvestWasteAndSaveDb(days[i], true);
+    quietStatements(() => calcTodayInvestWasteAndSaveDb(days[i], true));
   }
 }
 
@@ -473,7 +475,7 @@ function applyRunningRules(values: ContentValues, serverId: string, state: Merge
       ended = true;
     }
   }
-  log(`ActItemSync sItemsId:${serverId},  startTime:${start} isEnd is 0, calculate take..`);
+  rowLog(() => `ActItemSync sItemsId:${serverId},  startTime:${start} isEnd is 0, calculate take..`, TAG);
   if (!ended) {
     const cap = capRunningRecord(start, now);
     if (cap) {
