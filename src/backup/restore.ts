@@ -9,7 +9,7 @@ import { createQueryIndexes, createTables } from '../db/schema';
 import { closeSharedDb, currentDbPath, getDbInstance, setCurrentDbPath } from '../db/sharedDb';
 import { SP_GEN_DEVICE_ID_NOT_UPLOAD } from '../db/userConfig';
 import { baseName, dirName } from '../platform/files/index';
-import { platform } from '../platform/index';
+import { clock, platform } from '../platform/index';
 import { runStatement, type SqliteConnection } from '../platform/sqlite/index';
 import { previousCopyPath, removeSideFiles, tempDownloadPath } from './restoreFiles';
 import { backupServices, isResponseError, post, replyInfo, replyStatus, restoreHooks, type ReplyMap } from './services';
@@ -80,9 +80,16 @@ function one(conn: SqliteConnection, sql: string, params: (string | number)[] = 
 }
 
 /** Reads what the checks need of the downloaded file; throws when SQLite cannot read it soundly. */
-function inspect(conn: SqliteConnection): { integrity: string; missing: string[]; uid: number | null } {
-  const integrity = runStatement(conn, 'PRAGMA integrity_check').rows.map((r) => String(r[0])).join('; ');
+async function inspect(conn: SqliteConnection): Promise<{ integrity: string; missing: string[]; uid: number | null }> {
   const tables = new Set(runStatement(conn, "select name from sqlite_master where type = 'table'").rows.map((r) => String(r[0])));
+  // Each table with its indexes in a task of its own: one check of a long history's whole file would hold the page.
+  const problems: string[] = [];
+  for (const table of tables) {
+    await clock().yieldToMain();
+    const seen = runStatement(conn, `PRAGMA quick_check("${table.replaceAll('"', '""')}")`).rows.map((r) => String(r[0]));
+    if (seen.join('; ') !== 'ok') problems.push(...seen);
+  }
+  const integrity = problems.length === 0 ? 'ok' : problems.join('; ');
   const missing = REQUIRED_TABLES.filter((t) => !tables.has(t));
   const uid = missing.length > 0 ? null : one(conn, 'select uid from t_user where isLogin = 1 order by id limit 1');
   return { integrity, missing, uid: uid === null ? null : parseInt(uid, 10) || 0 };
@@ -141,11 +148,11 @@ function keepIdentity(conn: SqliteConnection, kept: KeptIdentity): void {
 }
 
 /** Checks the downloaded file and gives it this device's identity; the failure, or null when it may be restored. */
-function checkDownloaded(tmp: string, kept: KeptIdentity): RestoreFailure | null {
+async function checkDownloaded(tmp: string, kept: KeptIdentity): Promise<RestoreFailure | null> {
   let conn: SqliteConnection | null = null;
   try {
     conn = platform().sqlite.open(tmp);
-    const seen = inspect(conn);
+    const seen = await inspect(conn);
     if (seen.integrity !== 'ok') return { kind: 'notDatabase', detail: `integrity check: ${seen.integrity}` };
     if (seen.missing.length > 0) return { kind: 'notDatabase', detail: `tables missing: ${seen.missing.join(', ')}` };
     if (seen.uid !== kept.uid) return { kind: 'otherUser' };
@@ -164,8 +171,6 @@ function openDatabaseAt(path: string): void {
   const helper = getDbInstance();
   createTables(helper);
   createQueryIndexes(helper);
-  // The restored records arrived in one go: the statistics are written before any pooled connection opens.
-  refreshPlannerStatistics('restore');
   closeAllDatabases();
   setDatabasePath(path);
   loadCurrentUser();
@@ -267,7 +272,7 @@ export async function restoreFromCloud(id: number, key: string, progress: Restor
   if (downloaded) return fail(downloaded);
   getLogUtils().info(`delete before start download! myDbName:${baseName(tmp)}, mySubDirectory:${dirName(tmp)}`);
   const kept = keptIdentity(dbPath);
-  const refused = checkDownloaded(tmp, kept);
+  const refused = await checkDownloaded(tmp, kept);
   if (refused) return fail(refused);
 
   const resume = restoreHooks().holdDatabaseWork();
@@ -275,6 +280,8 @@ export async function restoreFromCloud(id: number, key: string, progress: Restor
     const uidBefore = currentUser().uid;
     const swapped = await swapDatabase(dbPath, tmp, kept.uid);
     if (swapped) return await fail(swapped);
+    // The restored records arrived in one go: the planner's statistics follow, before database work goes on.
+    await refreshPlannerStatistics('restore');
     restoreHooks().clearCaches();
     progress.downloaded?.();
     getLogUtils().info(`_downloadDbFromCloud currentUserName:${uidBefore}, afterUserName:${currentUser().uid}`);

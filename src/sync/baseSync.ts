@@ -384,7 +384,8 @@ async function mergeInSlices(spec: DownloadSpec, items: readonly unknown[], repl
   if (slices > 1) {
     // Rows that arrived in one go (a first download): the planner's statistics of every connection follow.
     await clock().yieldToMain();
-    refreshPlannerStatistics(`${spec.table} download`);
+    await refreshPlannerStatistics(`${spec.table} download`, [spec.table]);
+    if (currentUser().id !== user) return null;
   }
   return { count, pending };
 }
