@@ -85,6 +85,7 @@ export function isNeedUpdate(localEnd: string, serverEnd: string): boolean {
 
 /** The where-condition of every upload selection and merge update: never the local offline user's rows. */
 export function uploadUserCondition(): string {
+  if (heldUserCondition !== null) return heldUserCondition;
   // Read on a pooled connection: the shared one may hold the merge's transaction.
   const rs = rawQuery(getDatabase(), 'select id from t_user where userName is ?', [TEST_USER_NAME]);
   const offline = rs.length > 0 ? parseInt(rs.rows[0].text('id')) : 0;
@@ -280,10 +281,23 @@ export function replyItems(reply: ReplyMap, key = 'items'): unknown[] | null {
 
 // --- the shared connection as one transaction -------------------------------------------------------
 
+/**
+ * The user condition while a transaction of the shared connection runs, read before it began: opening a pooled
+ * connection inside it (the pool replaces one that is 180 s old) would wait on the transaction's own lock.
+ */
+let heldUserCondition: string | null = null;
+
 /** Runs the work in one transaction of the shared connection: all of it, or nothing. */
 export function inOneTransaction<T>(work: () => T): T {
+  const outer = heldUserCondition;
+  heldUserCondition = uploadUserCondition();
   const conn = dbHelper().connection();
-  conn.exec('BEGIN IMMEDIATE');
+  try {
+    conn.exec('BEGIN IMMEDIATE');
+  } catch (e) {
+    heldUserCondition = outer;
+    throw e;
+  }
   let done = false;
   try {
     const result = work();
@@ -291,6 +305,7 @@ export function inOneTransaction<T>(work: () => T): T {
     done = true;
     return result;
   } finally {
+    heldUserCondition = outer;
     if (!done) {
       try {
         conn.exec('ROLLBACK');

@@ -112,6 +112,22 @@ describe('a download merged in slices', () => {
     expect(cursor()).not.toBe(askedFrom);
   });
 
+  it('a merge that updates rows once the pooled connection is 180 s old does not wait on its own transaction', async () => {
+    await otherRecords(3);
+    expect(isOk(await ActItemSync.downloadRecentActItem())).toBe(true);
+    // The other device changes the three records; 100 s pass between two slices of one record, so the pooled
+    // connection wears out while the download runs.
+    setMergeSliceSizeForTests(1);
+    t.clock().onYield = () => t.clock().advance(100_000);
+    t.clock().advance(2000);
+    const changed = t.svc.rows(t.other.uid, 'record').map((r) => ({ ...r.fields, localItemId: '', sGoalItemId: String(r.id), sGoalId: goalServerId, goalType: '10', take: '1800', endUpdateTime: t.nowText() }));
+    await t.other.post('GoalItems/uploadItemBatch', { items: JSON.stringify(changed) });
+    const result = await ActItemSync.downloadRecentActItem();
+    expect(isOk(result)).toBe(true);
+    expect(result.internalCount).toBe(3);
+    expect(t.rows('select take from t_act_item where userId = ?', currentUser().id)).toEqual([{ take: 1800 }, { take: 1800 }, { take: 1800 }]);
+  });
+
   it('a running master kept by a cut-short merge is still ended at the next finished master by the rerun', async () => {
     setMergeSliceSizeForTests(2);
     const start = t.nowText(-3 * 3600_000);
