@@ -353,8 +353,12 @@ export interface DownloadSpec {
   readonly wholeReply?: boolean;
 }
 
-/** Items merged per transaction; the event loop gets a turn between two slices. */
-export const MERGE_SLICE_SIZE = 500;
+/**
+ * Items merged per transaction; the event loop gets a turn between two slices. A record costs about a quarter of a
+ * millisecond to merge (its lookups, its insert into a table of many indexes), as much on a long history as on a
+ * short one, so a slice stays a short task.
+ */
+export const MERGE_SLICE_SIZE = 200;
 let mergeSliceSize = MERGE_SLICE_SIZE;
 
 /** Sets the slice size (tests); without an argument, back to the default. */

@@ -9,7 +9,7 @@ import { currentUser } from '../db/currentUser';
 import { getDatabase } from '../db/pool';
 import { getUserConfig } from '../db/userConfig';
 import { runStatement } from '../platform/sqlite/index';
-import { isOk, MERGE_SLICE_SIZE, serverIdLookupSql, setMergeSliceSizeForTests, unsentTwinSql } from './baseSync';
+import { isOk, serverIdLookupSql, setMergeSliceSizeForTests, unsentTwinSql } from './baseSync';
 import { statisticDeleteSql } from './statisticsSync';
 import { ActSync } from './goalSync';
 import { ActItemSync } from './recordSync';
@@ -60,6 +60,9 @@ const storedRecords = () => Number(t.rows('select count(*) n from t_act_item whe
 const cursor = () => getUserConfig('SP_SYNC_CURSOR_ActItemSync', '', '0');
 
 describe('a download merged in slices', () => {
+  // Slices of 500 in these cases, whatever the app's own size.
+  beforeEach(() => setMergeSliceSizeForTests(500));
+
   it('commits each slice on its own with a turn of the event loop between two, then writes the planner statistics for every connection', async () => {
     await otherRecords(1200);
     const committedAtTurns: number[] = [];
@@ -70,7 +73,7 @@ describe('a download merged in slices', () => {
     expect(isOk(result)).toBe(true);
     expect(result.internalCount).toBe(1200);
     // Two turns between the three slices, one before the pass over running masters; then the totals of the day.
-    expect(committedAtTurns.slice(0, 3)).toEqual([MERGE_SLICE_SIZE, 2 * MERGE_SLICE_SIZE, 1200]);
+    expect(committedAtTurns.slice(0, 3)).toEqual([500, 1000, 1200]);
     expect(storedRecords()).toBe(1200);
     // The records arrived in one go: a connection opened before plans a day's records with the statistics.
     const day = hour(24 * 30).slice(0, 10);
