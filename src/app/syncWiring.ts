@@ -26,14 +26,14 @@ function kitResult(r: HttpResult) {
   return { status: r.statusIn, message: r.infoIn, statusHttp: r.statusHttp, statusApi: r.statusApi, toString: () => r.toString() };
 }
 
-/** The login reply's own rows: the user, the goals (then the type goals) and the records; labels and links follow from the service. */
+/** The login reply's own rows, in order: the user, the goals (then the type goals), the labels, the records, the links. */
 async function storeLoginReply(reply: ReplyMap): Promise<void> {
-  const { initUserInfo, initGoalsInfo, initTwoDaysItems, LabelSync, LabelLinkSync } = await tables();
+  const { initUserInfo, initGoalsInfo, initLabelsInfo, initTwoDaysItems, initLabelLinksInfo } = await tables();
   initUserInfo(reply);
   initGoalsInfo(reply);
+  initLabelsInfo(reply);
   initTwoDaysItems(reply);
-  await LabelSync.downloadRecentLabel();
-  await LabelLinkSync.downloadRecentLabelLink();
+  initLabelLinksInfo(reply);
 }
 
 /** The steps of the holders of goals, records, day totals, goal statistics and the profile. */

@@ -10,6 +10,7 @@ import {
   downloadStep,
   getGoalIdByActId,
   getGoalIdByActIdText,
+  inOneTransaction,
   isOk,
   localGoalIdOfServerId,
   localLabelIdOfServerId,
@@ -21,6 +22,7 @@ import {
   unsentTwin,
   ServerItem,
   uploadDataBatch,
+  type MergeOutcome,
   type ServerItemMap,
 } from './baseSync';
 import { syncSteps } from './syncSteps';
@@ -71,19 +73,32 @@ export const LabelSync = {
       endpoint: 'ApiV3/getLabelBySyncTime',
       busyKey: LabelSync.downloadKey,
       defaultKind: 'week',
-      merge: (items) =>
-        mergeItems(
-          {
-            table: LabelSync.table,
-            serverIdColumn: LabelSync.serverIdColumn,
-            storeNewDeleted: true,
-            values: (item) => LabelSync.labelValues(item),
-            // This device's label whose upload reply was lost: the same name, kind and goal type.
-            naturalMatch: (v) => unsentTwin(LabelSync.table, LabelSync.serverIdColumn, new Map([['name', v.getAsString('name')], ['labelType', v.getAsString('labelType')], ['actType', v.getAsString('actType')]])),
-          },
-          items,
-        ),
+      merge: (items) => LabelSync.mergeLabels(items),
     });
+  },
+
+  mergeLabels(items: readonly unknown[]): MergeOutcome {
+    return mergeItems(
+      {
+        table: LabelSync.table,
+        serverIdColumn: LabelSync.serverIdColumn,
+        storeNewDeleted: true,
+        values: (item) => LabelSync.labelValues(item),
+        // This device's label whose upload reply was lost: the same name, kind and goal type.
+        naturalMatch: (v) => unsentTwin(LabelSync.table, LabelSync.serverIdColumn, new Map([['name', v.getAsString('name')], ['labelType', v.getAsString('labelType')], ['actType', v.getAsString('actType')]])),
+      },
+      items,
+    );
+  },
+
+  /** Stores the labels of a login reply; the rows written. */
+  insertOrUpdateLabel(items: readonly unknown[]): number {
+    try {
+      return inOneTransaction(() => LabelSync.mergeLabels(items).count);
+    } catch (e) {
+      getLogUtils().errorWithTrace('insertOrUpdateLabel error!', e, e instanceof Error ? (e.stack ?? '') : '');
+      return 0;
+    }
   },
 
   uploadDataBatch(): Promise<HttpResult> {
@@ -183,17 +198,7 @@ export const LabelLinkSync = {
               if (d !== '') days.add(d);
             }
           }
-          return mergeItems(
-            {
-              table: LabelLinkSync.table,
-              serverIdColumn: LabelLinkSync.serverIdColumn,
-              storeNewDeleted: true,
-              values: (item) => LabelLinkSync.linkValues(item),
-              // This device's link whose upload reply was lost: the same record and label.
-              naturalMatch: (v) => unsentTwin(LabelLinkSync.table, LabelLinkSync.serverIdColumn, new Map([['itemsId', v.getAsString('itemsId')], ['subTypeId', v.getAsString('subTypeId')]])),
-            },
-            items,
-          );
+          return LabelLinkSync.mergeLinks(items);
         },
       });
     let result = await run();
@@ -203,6 +208,30 @@ export const LabelLinkSync = {
     }
     if (isOk(result) && days.size > 0) result.data = JSON.stringify({ affectedDates: [...days].sort(), updateCount: result.internalCount });
     return result;
+  },
+
+  mergeLinks(items: readonly unknown[]): MergeOutcome {
+    return mergeItems(
+      {
+        table: LabelLinkSync.table,
+        serverIdColumn: LabelLinkSync.serverIdColumn,
+        storeNewDeleted: true,
+        values: (item) => LabelLinkSync.linkValues(item),
+        // This device's link whose upload reply was lost: the same record and label.
+        naturalMatch: (v) => unsentTwin(LabelLinkSync.table, LabelLinkSync.serverIdColumn, new Map([['itemsId', v.getAsString('itemsId')], ['subTypeId', v.getAsString('subTypeId')]])),
+      },
+      items,
+    );
+  },
+
+  /** Stores the links of a login reply (their records and labels came with it); the rows written. */
+  insertOrUpdateLabelLink(items: readonly unknown[]): number {
+    try {
+      return inOneTransaction(() => LabelLinkSync.mergeLinks(items).count);
+    } catch (e) {
+      getLogUtils().errorWithTrace('insertOrUpdateLabelLink error!', e, e instanceof Error ? (e.stack ?? '') : '');
+      return 0;
+    }
   },
 
   uploadDataBatch(): Promise<HttpResult> {
