@@ -8,6 +8,7 @@ import { resetHubs } from '../core/hub';
 import { currentUser } from '../db/currentUser';
 import { SyncTrigger } from '../db/syncTrigger';
 import { openTestDatabase, type TestDatabase } from '../db/testDatabase';
+import { listenNativeCall } from '../device/methodChnlOnFWaitNUtils';
 import { resetEngineSeams, seams } from '../engine/seams';
 import { clearTokenAndTaskCaches, logout } from '../net/account/logout';
 import { flushMicrotasks } from '../platform/clock/fake';
@@ -114,6 +115,13 @@ describe('signed in', () => {
     start();
     await settle();
     expect(sent().map((l) => l.path)).toEqual([path]);
+  });
+
+  it('the app coming back to the foreground downloads the recent records, then the label links', async () => {
+    listenNativeCall();
+    await tdb.platform.nativeHost.inject('onResumeAndroid', '1');
+    await settle();
+    expect(sent().map((l) => l.path)).toEqual(['ApiV3/getGoalItemBySyncTime', 'ApiV3/getLabelLinkBySyncTime']);
   });
 
   it('a day remark\'s notice and a record change\'s notice go to the other devices', async () => {

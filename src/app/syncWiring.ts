@@ -13,6 +13,7 @@ import { registerForSelfPush, SelfPushUtils } from '../sync/selfPush';
 import { installSyncSteps } from '../sync/syncSteps';
 import { installFullSyncUi, installedTableSteps, installTableSteps } from '../sync/tableSteps';
 import { installQueueUploads } from '../sync/uploadQueue';
+import { installDeviceSeams } from '../device/deviceSeams';
 import { wireEngineSeams } from '../engine/seams';
 import { NetworkRecoveryUploadUtils } from './seams/uploadQueue';
 
@@ -95,6 +96,11 @@ export function installSyncWiring(): void {
       await NetworkRecoveryUploadUtils.uploadDeliberateRecord();
     },
     syncDataToServer: async (ratingId) => (await tables()).syncDataToServer(ratingId),
+  });
+  // The app's return to the foreground: the recent records (with the today tab's refresh), then the label links.
+  installDeviceSeams({
+    refreshAfterActItemSync: async (operation) => (await tables()).ActItemSync.refreshAfterActItemSync(operation),
+    downloadRecentLabelLink: async () => (await tables()).LabelLinkSync.downloadRecentLabelLink(),
   });
   installFullSyncUi({
     judge: (result, showToast) => toastOrAlertError(Application.hasBuildContext ? Application.buildContext : null, kitResult(result), { showToast }),
