@@ -87,6 +87,7 @@ export function installSyncWiring(): void {
     uploadLabelData: async () => (await tables()).LabelSync.uploadDataBatch(),
     uploadDeliberateRecord: async () => (await tables()).DeliberateRecordSync.uploadDataBatch(),
     uploadLabelLink: async () => (await tables()).LabelLinkSync.uploadDataBatch(),
+    uploadLifeGrid: async () => (await tables()).LifeGirdSync.uploadDataBatch(),
   });
   // The engine's uploads go through the queue's fronts; the study time-out's short upload runs at once.
   wireEngineSeams({
