@@ -402,6 +402,20 @@ export function downloadStep(spec: DownloadSpec): Promise<HttpResult> {
   });
 }
 
+/**
+ * A download whose items may wait for parents: when some wait, the parents are asked for and the table is
+ * downloaded again from the cursor held before them; what still waits once the parents came is set aside.
+ * askParents answers whether the parents' downloads went through (a failed one asked for nothing).
+ */
+export async function downloadAskingParents(run: (setAsideWaiting: boolean) => Promise<HttpResult>, askParents: () => Promise<boolean>): Promise<HttpResult> {
+  const first = await run(false);
+  if (!isMerged(first) || pendingOf(first) === 0) return first;
+  const asked = await askParents();
+  const second = await run(asked);
+  if (isMerged(second)) second.internalCount += first.internalCount;
+  return second;
+}
+
 /** The items set aside by earlier downloads of the table, merged before the reply's; those stored are taken back. */
 function mergeSetAside(spec: DownloadSpec, reply: ReplyMap): void {
   const aside = itemsSetAside(spec.holder);

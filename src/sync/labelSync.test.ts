@@ -16,7 +16,7 @@ import { resetApplicationForTests } from '../ui/application';
 import { installKitContext } from '../ui/kit/kitTestContext';
 import { isOk, pendingOf, resetSyncCachesForTests } from './baseSync';
 import { LabelLinkSync, LabelSync } from './labelSync';
-import { StepperSync, StepperTodoSync } from './detailSync';
+import { StepperTodoSync } from './detailSync';
 import { LifeGirdSync, UserConfigSync } from './prefsAndGridSync';
 
 let tdb: TestDatabase;
@@ -141,17 +141,18 @@ describe('labels', () => {
 });
 
 describe('label links', () => {
-  it('a link whose label is unknown waits instead of being stored under label 0', async () => {
+  it('a link whose record never came is set aside, moves the cursor on, and lands once the record is here', async () => {
     const label = await other.post('ApiV3/uploadLabelBatch', { items: JSON.stringify([{ localId: '1', name: 'focus', labelType: '1', goalType: '10', isDelete: '0', endUpdateTime: nowText() }]) });
     const sLabel = String(label.body.data.uploadInfo[0].serverId);
     const rec = await other.post('GoalItems/uploadItemBatch', { items: JSON.stringify([{ localId: '1', startTime: '2024-05-20 08:00:00', stopTime: '2024-05-20 08:30:00', take: '1800', isEnd: '1', isMaster: '1', goalType: '20', isDelete: '0', endUpdateTime: nowText() }]) });
     const sRecord = String(rec.body.data.uploadInfo[0].serverId);
     await other.post('ApiV3/uploadLabelLinkBatch', { items: JSON.stringify([{ localId: '1', sItemsId: sRecord, sLabelId: sLabel, goalType: '20', take: '1800', time: '2024-05-20 08:00:00', isDelete: '0', endUpdateTime: nowText() }]) });
-    // The record is not here yet: the link waits.
+    // The record is not here: the labels are asked for, the link still waits, so it is set aside.
     const first = await LabelLinkSync.downloadRecentLabelLink();
     expect(isOk(first)).toBe(true);
-    expect(pendingOf(first)).toBe(1);
+    expect(pendingOf(first)).toBe(0);
     expect(rows('select * from t_label_link')).toHaveLength(0);
+    expect(rows("select value from t_user_config where key = 'SP_SYNC_CURSOR_LabelLinkSync'")).toHaveLength(1);
     // Once the record arrives, the next download stores the link with both ids.
     exec("insert into t_act_item (userId, actId, startTime, stopTime, take, isEnd, sGoalItemId, endUpdateTime) values (?, 0, '2024-05-20 08:00:00', '2024-05-20 08:30:00', 1800, 1, ?, ?)", currentUser().id, sRecord, nowText());
     const second = await LabelLinkSync.downloadRecentLabelLink();
@@ -192,18 +193,15 @@ describe('preferences, cells and to-dos', () => {
     expect(rows('select note, iconCodePoint from t_life_grid_cells where year = 2024 and week = 20')).toEqual([{ note: 'theirs', iconCodePoint: 1234 }]);
   });
 
-  it('a to-do whose step has not arrived waits, then lands under its step', async () => {
+  it('a to-do whose step has not arrived on the first download asks for the step and lands under it', async () => {
     exec("insert into t_act (userId, type, actName, severId, endUpdateTime) values (?, 11, 'piano', '77', '2024-05-20 08:00:00')", currentUser().id);
     svc.core.db.prepare("INSERT INTO rows (uid, kind, naturalKey, fields, endUpdateTime, isDelete, serverTime, createdAt, createdBy, updatedBy) VALUES (?, 'goal', NULL, ?, '', 0, ?, ?, 'x', 'x')").run(other.uid, JSON.stringify({ goalName: 'piano' }), at().nowMs(), at().nowMs());
     const step = await other.post('ApiV3/uploadStepperBatch', { items: JSON.stringify([{ localId: '1', sGoalId: '77', title: 'scales', myIndex: '1', isDelete: '0', endUpdateTime: nowText() }]) });
     const sStep = String(step.body.data?.uploadInfo?.[0]?.serverId ?? '');
     await other.post('ApiV3/uploadStepperTodoBatch', { items: JSON.stringify([{ localId: '1', sGoalId: '77', sStepperId: sStep, title: 'C major', myIndex: '1', isDelete: '0', endUpdateTime: nowText() }]) });
     const first = await StepperTodoSync.downloadRecentItem();
-    expect(rows('select * from t_goal_stepper_todo')).toHaveLength(0);
-    expect(pendingOf(first)).toBe(1);
-    at().advance(6000);
-    await StepperSync.downloadRecentItem();
-    await StepperTodoSync.downloadRecentItem();
+    expect(isOk(first)).toBe(true);
+    expect(pendingOf(first)).toBe(0);
     const [todo] = rows('select stepperId, title from t_goal_stepper_todo');
     expect(todo.title).toBe('C major');
     expect(Number(todo.stepperId)).toBeGreaterThan(0);
