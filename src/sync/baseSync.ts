@@ -478,7 +478,11 @@ export function resolveDownloadField(item: ServerItemMap, spec: string): string 
 export function convertByFieldMap(item: ServerItemMap, fieldMap: ReadonlyMap<string, string>): ContentValues {
   const values = new ContentValues();
   values.putValue('userId', currentUser().id);
-  for (const [column, spec] of fieldMap) values.putValue(column, resolveDownloadField(item, spec));
+  // A column is set only by a valid value: an empty, "null" or zero-date value leaves it as it is.
+  for (const [column, spec] of fieldMap) {
+    const value = resolveDownloadField(item, spec);
+    if (isValidDateText(value)) values.putValue(column, value);
+  }
   return values;
 }
 

@@ -1,5 +1,6 @@
 // The detail rows of goals and records: the ratings of a record, the steps of a goal and the to-dos of a step.
 import { getGeneralCache, putGeneralCache, removeGeneralCache } from '../core/cache';
+import { isValidDateText } from '../core/dates';
 import { getLogUtils } from '../core/logger';
 import { parseInt } from '../core/numbers';
 import { currentUser } from '../db/currentUser';
@@ -131,7 +132,10 @@ function stepValues(item: ServerItemMap, fields: readonly string[], serverIdColu
   v.putValue('userId', currentUser().id);
   v.putValue('goalId', stepGoalId(item));
   v.putValue(serverIdColumn, ServerItem.getString(item, 'id'));
-  for (const f of fields) v.putValue(f, ServerItem.getString(item, f));
+  for (const f of fields) {
+    const value = ServerItem.getString(item, f);
+    if (isValidDateText(value)) v.putValue(f, value);
+  }
   return v;
 }
 

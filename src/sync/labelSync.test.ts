@@ -16,7 +16,7 @@ import { resetApplicationForTests } from '../ui/application';
 import { installKitContext } from '../ui/kit/kitTestContext';
 import { isOk, pendingOf, resetSyncCachesForTests } from './baseSync';
 import { LabelLinkSync, LabelSync } from './labelSync';
-import { StepperTodoSync } from './detailSync';
+import { DeliberateRecordSync, StepperSync, StepperTodoSync } from './detailSync';
 import { LifeGirdSync, UserConfigSync } from './prefsAndGridSync';
 
 let tdb: TestDatabase;
@@ -165,6 +165,31 @@ describe('label links', () => {
 });
 
 describe('preferences, cells and to-dos', () => {
+  // Empty, "null" and zero-date values of the service set no column; a valid value beside them does.
+  it.each([
+    ['step', 't_goal_stepper', 'sGoalStepperId', { sGoalId: '77', title: 'scales', subtitle: 'slow', finishTime: '2024-05-19 10:00:00', myIndex: '1', isDelete: '0' }, { title: '', subtitle: 'null', finishTime: '0000-00-00 00:00:00', myIndex: '2' }, { title: 'scales', subtitle: 'slow', finishTime: '2024-05-19 10:00:00', myIndex: 2 }],
+    ['to-do', 't_goal_stepper_todo', 'sStepperTodoId', { sGoalId: '77', sStepperId: '', title: 'C major', finishTime: '2024-05-19 10:00:00', myIndex: '1', state: '0', isDelete: '0' }, { title: 'NULL', finishTime: '', state: '1' }, { title: 'C major', finishTime: '2024-05-19 10:00:00', state: 1 }],
+    ['rating', 't_deliberate_record', 'sDeliberateRecordId', { sItemsId: '', keyVal1: '3', keyVal2: '4', deleteTime: '', isDelete: '0' }, { keyVal1: '', keyVal2: '5', deleteTime: '0000-00-00 00:00:00' }, { keyVal1: 3, keyVal2: 5, deleteTime: null }],
+  ] as const)('a %s from the service keeps the local columns its empty values name', async (kind, table, idColumn, made, change, expected) => {
+    exec("insert into t_act (userId, type, actName, severId, endUpdateTime) values (?, 11, 'piano', '77', '2024-05-20 08:00:00')", currentUser().id);
+    const step = await other.save('step', { sGoalId: '77', title: 'parent', myIndex: '1', isDelete: '0', endUpdateTime: nowText() });
+    exec("insert into t_act_item (userId, actId, startTime, stopTime, take, isEnd, sGoalItemId, endUpdateTime) values (?, 0, '2024-05-20 08:00:00', '2024-05-20 08:30:00', 1800, 1, '9077', ?)", currentUser().id, nowText());
+    const fields: Record<string, string> = { ...made, endUpdateTime: nowText() };
+    if ('sStepperId' in fields) fields.sStepperId = step;
+    if ('sItemsId' in fields) fields.sItemsId = '9077';
+    const kindName = kind === 'to-do' ? 'todo' : kind;
+    const sid = await other.save(kindName, fields);
+    const download = () => (kind === 'rating' ? DeliberateRecordSync.downloadRecentItem() : kind === 'step' ? StepperSync.downloadRecentItem() : StepperTodoSync.downloadRecentItem());
+    expect(isOk(await StepperSync.downloadRecentItem())).toBe(true);
+    expect(isOk(await download())).toBe(true);
+    expect(rows(`select id from ${table} where ${idColumn} = ?`, sid)).toHaveLength(1);
+    at().advance(2000);
+    await other.save(kindName, { ...change, endUpdateTime: nowText() }, sid);
+    expect(isOk(await download())).toBe(true);
+    const [row] = rows(`select ${Object.keys(expected).join(', ')} from ${table} where ${idColumn} = ?`, sid);
+    expect(row).toEqual(expected);
+  });
+
   it('a preference saved here before the first download and the same key from another device stay one row', async () => {
     exec("insert into t_user_config (userId, funType, key, value, isDelete, endUpdateTime) values (?, 1, 'SP_THEME', 'blue', 0, '2024-05-20 08:00:00')", currentUser().id);
     await other.post('ApiV3/uploadUserConfigBatch', { items: JSON.stringify([{ localId: '5', funType: '1', key: 'SP_THEME', value: 'red', isDelete: '0', endUpdateTime: '2024-05-20 08:30:00' }]) });
