@@ -7,6 +7,7 @@ import { WireDevice } from '../../tools/service/testing';
 import { setServiceBaseAddress } from '../core/config';
 import { resetHubs } from '../core/hub';
 import { currentUser } from '../db/currentUser';
+import { saveUserConfig } from '../db/userConfig';
 import { openTestDatabase, type TestDatabase } from '../db/testDatabase';
 import { clearTokenAndTaskCaches } from '../net/account/logout';
 import { runStatement, type SqlParam } from '../platform/sqlite/index';
@@ -30,8 +31,8 @@ function rows(sql: string, ...params: SqlParam[]): Record<string, unknown>[] {
 
 const exec = (sql: string, ...params: SqlParam[]) => void runStatement(tdb.db, sql, params);
 const at = () => tdb.platform.clock;
-const nowText = () => {
-  const d = new Date(at().nowMs());
+const nowText = (offsetMs = 0) => {
+  const d = new Date(at().nowMs() + offsetMs);
   const p = (n: number) => String(n).padStart(2, '0');
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
 };
@@ -197,6 +198,25 @@ describe('preferences, cells and to-dos', () => {
     expect(rows("select value from t_user_config where key = 'SP_THEME'")).toEqual([{ value: 'red' }]);
     await UserConfigSync.uploadDataBatch();
     expect(svc.rows(other.uid, 'config').filter((r) => r.fields.key === 'SP_THEME')).toHaveLength(1);
+  });
+
+  it('a preference first chosen here and then on another device ends with the other device\'s choice on both', async () => {
+    saveUserConfig('SP_THEME_LIGHT_DARK_MODE', 'dark');
+    expect(rows("select endUpdateTime from t_user_config where key = 'SP_THEME_LIGHT_DARK_MODE'")).toEqual([{ endUpdateTime: nowText() }]);
+    expect(isOk(await UserConfigSync.uploadDataBatch())).toBe(true);
+    at().advance(5000);
+    // The other device's first save of the key, with its own row and no server id.
+    await other.post('ApiV3/uploadUserConfigBatch', { items: JSON.stringify([{ localId: '3', funType: '1', key: 'SP_THEME_LIGHT_DARK_MODE', value: 'light', isDelete: '0', createTime: nowText(), endUpdateTime: nowText() }]) });
+    expect(isOk(await UserConfigSync.downloadRecentUserConfig())).toBe(true);
+    expect(rows("select value from t_user_config where key = 'SP_THEME_LIGHT_DARK_MODE'")).toEqual([{ value: 'light' }]);
+    expect(svc.rows(other.uid, 'config').filter((r) => r.fields.key === 'SP_THEME_LIGHT_DARK_MODE').map((r) => r.fields.value)).toEqual(['light']);
+  });
+
+  it('an undated preference of the service replaces an undated local one that holds no change here', async () => {
+    const sid = await other.save('config', { funType: '1', key: 'SP_WEEK_STARTS_ON_DAY', value: '7', isDelete: '0', endUpdateTime: '' });
+    exec("insert into t_user_config (userId, funType, key, value, isDelete, isUpload, uploadTime, sUserConfigId) values (?, 1, 'SP_WEEK_STARTS_ON_DAY', '1', 0, 1, ?, ?)", currentUser().id, nowText(-60_000), sid);
+    expect(isOk(await UserConfigSync.downloadRecentUserConfig())).toBe(true);
+    expect(rows("select value from t_user_config where key = 'SP_WEEK_STARTS_ON_DAY'")).toEqual([{ value: '7' }]);
   });
 
   it('a new cell of another device lands whole on a device that has none', async () => {
