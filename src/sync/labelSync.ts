@@ -7,16 +7,17 @@ import { ContentValues } from '../db/sharedDb';
 import { HttpResult } from '../net/results';
 import { clock } from '../platform/index';
 import {
+  downloadAskingParents,
   downloadStep,
   getGoalIdByActId,
   getGoalIdByActIdText,
   inOneTransaction,
+  isMerged,
   isOk,
   localGoalIdOfServerId,
   localLabelIdOfServerId,
   localRecordIdOfServerId,
   mergeItems,
-  pendingOf,
   serverLabelIdOfLocalId,
   serverRecordIdOfLocalId,
   unsentTwin,
@@ -180,10 +181,11 @@ export const LabelLinkSync = {
     const extra = new Map<string, unknown>();
     if (curDate !== '') extra.set('curDate', curDate);
     const days = new Set<string>();
-    const run = (): Promise<HttpResult> =>
+    const run = (setAsideWaiting: boolean): Promise<HttpResult> =>
       downloadStep({
         holder: 'LabelLinkSync',
         operation: 'downloadRecentLabelLink',
+        setAsideWaiting,
         table: LabelLinkSync.table,
         endpoint: 'ApiV3/getLabelLinkBySyncTime',
         busyKey: LabelLinkSync.downloadKey,
@@ -201,12 +203,9 @@ export const LabelLinkSync = {
           return LabelLinkSync.mergeLinks(items);
         },
       });
-    let result = await run();
-    if (isOk(result) && pendingOf(result) > 0) {
-      await LabelSync.downloadRecentLabel();
-      result = await run();
-    }
-    if (isOk(result) && days.size > 0) result.data = JSON.stringify({ affectedDates: [...days].sort(), updateCount: result.internalCount });
+    // A link waits for its label (asked for here) and its record (downloaded before the links).
+    const result = await downloadAskingParents(run, async () => isOk(await LabelSync.downloadRecentLabel()));
+    if (isMerged(result) && days.size > 0) result.data = JSON.stringify({ affectedDates: [...days].sort(), updateCount: result.internalCount });
     return result;
   },
 

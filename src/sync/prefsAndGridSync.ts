@@ -49,6 +49,8 @@ export const UserConfigSync = {
             table: 't_user_config',
             serverIdColumn: 'sUserConfigId',
             storeNewDeleted: true,
+            // Preferences first saved without a change time (older versions) still follow the account.
+            undatedReplacesInStep: true,
             values: (item) => UserConfigSync.configValues(item),
             naturalMatch: (values) =>
               naturalRow("select id, endUpdateTime from t_user_config where userId is ? and key is ? and funType is ? and (sUserConfigId is null or sUserConfigId is '') and isDelete is not 1 order by id limit 1", [
