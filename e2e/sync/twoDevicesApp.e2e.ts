@@ -503,7 +503,12 @@ it('in ordinary use: a label made ten days before the second sign-in, a theme ch
     await second.page.clock.runFor(1000);
     return endedRecords();
   }, { timeout: 20000 }).toBe(2);
-  await expect.poll(() => timelineRecords(second.page), { timeout: 20000 }).toBeGreaterThanOrEqual(2);
+  // The other device's running record holds back none of the ended ones.
+  const ended = serviceRecords().filter((r) => r.endsWith(' 1'));
+  await expect.poll(async () => {
+    await second.page.clock.runFor(500);
+    return (await deviceHolds(second.page)).records.filter((r) => r.endsWith(' 1'));
+  }, { timeout: 20000 }).toEqual(ended);
   await first.page.clock.runFor(60_000);
   await stopCounter(first.page, 2);
   await serviceHolds(first.page, 3);
