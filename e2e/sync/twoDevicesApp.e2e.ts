@@ -359,7 +359,7 @@ async function deviceHolds(page: Page): Promise<Held> {
   const db = new Database(file);
   try {
     const me = (db.prepare('select id from t_user where isLogin = 1').get() as { id: number }).id;
-    const texts = (sql: string) => (db.prepare(sql).raw().all(me) as unknown[][]).map((r) => r.map((v) => (v === null ? '' : String(v))).join(' '));
+    const texts = (sql: string) => (db.prepare(sql.replace('userId = ?', 'cast(userId as integer) = ?')).raw().all(me) as unknown[][]).map((r) => r.map((v) => (v === null ? '' : String(v))).join(' '));
     return {
       records: texts('select startTime, stopTime, isEnd from t_act_item where userId = ? and isDelete is not 1 and isMaster is 1 order by startTime').sort(),
       labels: texts("select name from t_label where userId = ? and isDelete is not 1 and name like 'Sea %'").sort(),
@@ -513,13 +513,6 @@ it('in ordinary use: a label made ten days before the second sign-in, a theme ch
   await stopCounter(first.page, 2);
   await serviceHolds(first.page, 3);
 
-  // A counter stopped 2 s after its start: its start goes up 2 s after the tap, the stop right after.
-  await startCounter(first.page, 1);
-  await first.page.clock.runFor(2000);
-  await stopCounter(first.page, 1);
-  await serviceHolds(first.page, 4);
-  await syncUntil(first.page, () => serviceRecords().filter((r) => !r.endsWith(' 1')), []);
-
   // A note on this week of the life grid written offline goes up once the network is back.
   await openLifeGrid(first.page);
   await first.page.getByTestId('life-grid-menu').click();
@@ -542,6 +535,13 @@ it('in ordinary use: a label made ten days before the second sign-in, a theme ch
     return serviceHeld().cells;
   }, { timeout: 20000 }).toEqual(['Offline walk']);
   await closeLifeGrid(first.page);
+
+  // A counter stopped 2 s after its start: its start goes up 2 s after the tap, the stop right after.
+  await startCounter(first.page, 1);
+  await first.page.clock.runFor(2000);
+  await stopCounter(first.page, 1);
+  await serviceHolds(first.page, 4);
+  await syncUntil(first.page, () => serviceRecords().filter((r) => !r.endsWith(' 1')), []);
 
   // Both sync; then each side holds the same.
   await syncUntil(first.page, () => serviceHeld().records.length, 4);
