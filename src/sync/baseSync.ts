@@ -595,6 +595,8 @@ export function oneItemApart<T>(work: () => T): T {
 
 /** Inserts new items and updates older local rows; every stored row is in step with the service. */
 export function mergeItems(spec: MergeTable, items: readonly unknown[]): MergeOutcome {
+  // A change here that its time does not tell yet gets its time first, so the merge compares the right times.
+  if (items.length > 0) settleInStepValues(spec.table, spec.serverIdColumn);
   let count = 0;
   const waiting: ServerItemMap[] = [];
   const unreadable: ServerItemMap[] = [];
@@ -633,7 +635,8 @@ function mergeOneItem(spec: MergeTable, item: ServerItemMap): 'stored' | 'kept' 
       log(`_insertOrUpdateItem ${spec.table} don't save deleted item; serverId:${serverId}`);
       return 'kept';
     }
-    const created = ServerItem.getString(item, 'createTime');
+    // A conversion that gave the creation time (a link's from its time) keeps it.
+    const created = values.has('createTime') ? values.getAsString('createTime') : ServerItem.getString(item, 'createTime');
     values.putValue('createTime', isValidDateText(created) ? created : now);
     if (tableHasColumn(spec.table, 'locCreateTime')) values.putValue('locCreateTime', now);
     const id = sharedInsert(spec.table, values);
