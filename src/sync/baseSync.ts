@@ -515,7 +515,12 @@ function tableHasColumn(table: string, column: string): boolean {
  */
 export function inStepUploadTime(end: string): string {
   const before = addSecondsToDateTimeText(nowText(), -1);
-  return isValidDateText(end) && end > before ? end : before;
+  return isTimeText(end) && end > before ? end : before;
+}
+
+/** A "yyyy-MM-dd HH:mm:ss" text, the only form whose text order is time order. */
+function isTimeText(text: string): boolean {
+  return /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(text) && isValidDateText(text);
 }
 
 function rowTexts(table: string, localId: number | string): Map<string, string> | null {
@@ -530,7 +535,7 @@ function rowTexts(table: string, localId: number | string): Map<string, string> 
 export function keepInStepValues(table: string, serverIdColumn: string, localId: number | string, values?: ReadonlyMap<string, string>): void {
   const row = values ?? rowTexts(table, localId);
   const uploadTime = row?.get('uploadTime') ?? '';
-  if (row && isValidDateText(uploadTime) && uploadTime > addSecondsToDateTimeText(nowText(), -1)) {
+  if (row && isTimeText(uploadTime) && uploadTime > addSecondsToDateTimeText(nowText(), -1)) {
     keepValuesInStep(table, localId, rowValuesText(row, serverIdColumn));
   } else forgetValuesInStep(table, localId);
 }
@@ -551,11 +556,15 @@ export function settleInStepValues(table: string, serverIdColumn: string): void 
     }
     const uploadTime = row.get('uploadTime') ?? '';
     const end = row.get('endUpdateTime') ?? '';
+    if (!isTimeText(uploadTime)) {
+      forgetValuesInStep(table, kept.localId);
+      continue;
+    }
     if (rowValuesText(row, serverIdColumn) === kept.sentValues) {
       if (now > uploadTime) forgetValuesInStep(table, kept.localId);
       continue;
     }
-    if (isValidDateText(end) && end > uploadTime) {
+    if (isTimeText(end) && end > uploadTime) {
       forgetValuesInStep(table, kept.localId);
       continue;
     }
