@@ -515,7 +515,12 @@ function tableHasColumn(table: string, column: string): boolean {
  */
 export function inStepUploadTime(end: string): string {
   const before = addSecondsToDateTimeText(nowText(), -1);
-  return isValidDateText(end) && end > before ? end : before;
+  return isTimeText(end) && end > before ? end : before;
+}
+
+/** A "yyyy-MM-dd HH:mm:ss" text, the only form whose text order is time order. */
+function isTimeText(text: string): boolean {
+  return /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(text) && isValidDateText(text);
 }
 
 function rowTexts(table: string, localId: number | string): Map<string, string> | null {
@@ -530,7 +535,7 @@ function rowTexts(table: string, localId: number | string): Map<string, string> 
 export function keepInStepValues(table: string, serverIdColumn: string, localId: number | string, values?: ReadonlyMap<string, string>): void {
   const row = values ?? rowTexts(table, localId);
   const uploadTime = row?.get('uploadTime') ?? '';
-  if (row && isValidDateText(uploadTime) && uploadTime > addSecondsToDateTimeText(nowText(), -1)) {
+  if (row && isTimeText(uploadTime) && uploadTime > addSecondsToDateTimeText(nowText(), -1)) {
     keepValuesInStep(table, localId, rowValuesText(row, serverIdColumn));
   } else forgetValuesInStep(table, localId);
 }
@@ -551,11 +556,15 @@ export function settleInStepValues(table: string, serverIdColumn: string): void 
     }
     const uploadTime = row.get('uploadTime') ?? '';
     const end = row.get('endUpdateTime') ?? '';
+    if (!isTimeText(uploadTime)) {
+      forgetValuesInStep(table, kept.localId);
+      continue;
+    }
     if (rowValuesText(row, serverIdColumn) === kept.sentValues) {
       if (now > uploadTime) forgetValuesInStep(table, kept.localId);
       continue;
     }
-    if (isValidDateText(end) && end > uploadTime) {
+    if (isTimeText(end) && end > uploadTime) {
       forgetValuesInStep(table, kept.localId);
       continue;
     }
@@ -595,6 +604,8 @@ export function oneItemApart<T>(work: () => T): T {
 
 /** Inserts new items and updates older local rows; every stored row is in step with the service. */
 export function mergeItems(spec: MergeTable, items: readonly unknown[]): MergeOutcome {
+  // A change here that its time does not tell yet gets its time first, so the merge compares the right times.
+  if (items.length > 0) settleInStepValues(spec.table, spec.serverIdColumn);
   let count = 0;
   const waiting: ServerItemMap[] = [];
   const unreadable: ServerItemMap[] = [];
@@ -633,7 +644,8 @@ function mergeOneItem(spec: MergeTable, item: ServerItemMap): 'stored' | 'kept' 
       log(`_insertOrUpdateItem ${spec.table} don't save deleted item; serverId:${serverId}`);
       return 'kept';
     }
-    const created = ServerItem.getString(item, 'createTime');
+    // A conversion that gave the creation time (a link's from its time) keeps it.
+    const created = values.has('createTime') ? values.getAsString('createTime') : ServerItem.getString(item, 'createTime');
     values.putValue('createTime', isValidDateText(created) ? created : now);
     if (tableHasColumn(spec.table, 'locCreateTime')) values.putValue('locCreateTime', now);
     const id = sharedInsert(spec.table, values);

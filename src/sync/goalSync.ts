@@ -138,6 +138,7 @@ export const ActSync = {
 
   /** Two passes: a sub-goal whose main goal is not stored yet is held and stored in the second pass. */
   mergeGoals(items: readonly unknown[]): boolean {
+    if (items.length > 0) settleInStepValues(ActSync.table, 'severId');
     let handled = false;
     const held: ServerItemMap[] = [];
     const apart = (item: ServerItemMap, hold: ServerItemMap[] | null): void => {

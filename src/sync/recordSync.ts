@@ -21,6 +21,7 @@ import {
   keepInStepValues,
   oneItemApart,
   recordServerId,
+  settleInStepValues,
   unsentTwin,
   getGoalIdByActId,
   inOneTransaction,
@@ -133,6 +134,7 @@ export const ActItemSync = {
 
   mergeRecords(items: readonly unknown[], state: MergeState): MergeOutcome {
     log('ActItemSync insertOrUpdateActItem');
+    if (items.length > 0) settleInStepValues(ActItemSync.table, 'sGoalItemId');
     let count = 0;
     const waiting: ServerItemMap[] = [];
     const unreadable: ServerItemMap[] = [];
