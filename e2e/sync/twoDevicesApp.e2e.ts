@@ -536,15 +536,19 @@ it('in ordinary use: a label made ten days before the second sign-in, a theme ch
   }, { timeout: 20000 }).toEqual(['Offline walk']);
   await closeLifeGrid(first.page);
 
-  // A counter stopped 2 s after its start: its start goes up 2 s after the tap, the stop right after.
+  // A counter stopped 2 s after its start, once its start is on the service: too short to keep, it is deleted
+  // here and there, and nothing stays running on the service.
   await startCounter(first.page, 1);
   await first.page.clock.runFor(2000);
+  await expect.poll(() => serviceRecords().filter((r) => !r.endsWith(' 1')).length, { timeout: 20000 }).toBe(1);
   await stopCounter(first.page, 1);
-  await serviceHolds(first.page, 4);
-  await syncUntil(first.page, () => serviceRecords().filter((r) => !r.endsWith(' 1')), []);
+  await expect.poll(async () => {
+    await first.page.clock.runFor(1000);
+    return serviceRecords().filter((r) => !r.endsWith(' 1'));
+  }, { timeout: 20000 }).toEqual([]);
 
   // Both sync; then each side holds the same.
-  await syncUntil(first.page, () => serviceHeld().records.length, 4);
+  await syncUntil(first.page, () => serviceHeld().records.length, 3);
   await pullDown(second.page);
   await pullDown(first.page);
   await pullDown(second.page);
@@ -554,7 +558,7 @@ it('in ordinary use: a label made ten days before the second sign-in, a theme ch
   const expected: Held = { records: sides[2].records, labels: ['Sea swim'], cells: ['Offline walk'], theme: ['Amber'] };
   Object.assign(counts, tally(expected, sides));
   console.log(`two devices in ordinary use: lost edits ${counts.lost}, duplicates ${counts.duplicates}, differing rows ${counts.differing}`);
-  expect(expected.records).toHaveLength(4);
+  expect(expected.records).toHaveLength(3);
   expect(sides[0]).toEqual(expected);
   expect(sides[1]).toEqual(expected);
   expect(counts).toEqual({ lost: 0, duplicates: 0, differing: 0 });
