@@ -107,6 +107,7 @@ export const AllocationSync = {
       busyKey: 'AllocationSync_downloadRecentAllocation',
       defaultKind: fortnight,
       since: from === 'TodayViewPullDown' ? undefined : from === 'LoginView' ? fortnight : '',
+      mergeName: 'insertOrUpdateAllocation',
       merge: (items) => ({ count: AllocationSync.insertOrUpdateAllocation(items), pending: 0 }),
     }).then(countless);
   },
@@ -121,6 +122,7 @@ export const AllocationSync = {
       defaultKind: 'week',
       ownCursor: true,
       extra: new Map([['myDate', dateText.split(' ')[0] ?? '']]),
+      mergeName: 'insertOrUpdateAllocation',
       merge: (items) => ({ count: AllocationSync.insertOrUpdateAllocation(items), pending: 0 }),
     }).then(countless);
   },

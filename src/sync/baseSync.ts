@@ -243,6 +243,11 @@ export function isStepInFlight(key: string): boolean {
   return inFlight.has(key);
 }
 
+/** Whether a run under the key would get the busy result. */
+export function isStepBusy(key: string): boolean {
+  return inFlight.has(key) || isCurrentUploading(key);
+}
+
 // --- one request -----------------------------------------------------------------------------------
 
 export async function post(path: string, params: RequestParams): Promise<{ ok: boolean; reply: ReplyMap }> {
@@ -312,6 +317,25 @@ export interface DownloadSpec {
   readonly emptyMerge?: boolean;
   /** Merges the reply's items; runs inside one transaction. */
   merge(items: readonly unknown[], reply: ReplyMap): MergeOutcome;
+  /** The merge's name in its error line (default "_insertOrUpdateItem " + the table). */
+  readonly mergeName?: string;
+  /**
+   * The step logs its reply's course under the operation's name, and an error in the reply handling or around
+   * it gives "Callback processing error: " or "Download error: " with the error's text.
+   */
+  readonly framed?: boolean;
+  /** The merge's completion line after the operation's name (default: mergeName + " completed with updateCount: "). */
+  mergedText?(count: number): string;
+  /** The result of a failed request or reply (default: the reply's own). */
+  failedReply?(ok: boolean, reply: ReplyMap): HttpResult;
+}
+
+const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+
+/** The info of a failed reply for its log line. */
+export function replyInfo(reply: ReplyMap): string {
+  const info = reply.info;
+  return info === undefined || info === null || info === '' ? 'Unknown error' : String(info);
 }
 
 /**
@@ -319,6 +343,19 @@ export interface DownloadSpec {
  * back and reports failure, leaving the cursor; items left pending keep it too.
  */
 export function downloadStep(spec: DownloadSpec): Promise<HttpResult> {
+  if (!spec.framed) return runDownloadStep(spec);
+  const outer = (e: unknown): HttpResult => {
+    getLogUtils().errorWithTrace(`${spec.operation} outer error!`, e, e instanceof Error ? (e.stack ?? '') : '');
+    return syncResult(StatusIn.STATUS_ERROR_CAN_IGNORE, `Download error: ${errorText(e)}`, -1);
+  };
+  try {
+    return runDownloadStep(spec).catch(outer);
+  } catch (e) {
+    return Promise.resolve(outer(e));
+  }
+}
+
+function runDownloadStep(spec: DownloadSpec): Promise<HttpResult> {
   log(`${spec.holder} ${spec.operation}`, spec.holder);
   const user = currentUser().id;
   const since = spec.since !== undefined ? spec.since : spec.ownCursor ? (lastSyncTime(spec.table, spec.cursorCondition) || defaultSyncTime(spec.defaultKind)) : downloadCursor(spec.holder, spec.table, spec.defaultKind, spec.cursorCondition);
@@ -329,23 +366,44 @@ export function downloadStep(spec: DownloadSpec): Promise<HttpResult> {
   return guarded(spec.busyKey, 'str_loading', async () => {
     const { ok, reply } = await post(spec.endpoint, params);
     if (currentUser().id !== user) return userChangedResult();
-    const mapped = toHttpResult(ok, reply);
-    if (!ok || isResponseError(reply)) return mapped;
+    const op = spec.operation;
+    if (spec.framed) log(`${op} HTTP response received, request200: ${ok}`, spec.holder);
+    if (!ok || isResponseError(reply)) {
+      if (spec.failedReply) return spec.failedReply(ok, reply);
+      if (spec.framed) log(`${op} API status not OK: ${replyInfo(reply)}`, spec.holder);
+      return toHttpResult(ok, reply);
+    }
     const items = replyItems(reply) ?? (spec.emptyMerge ? [] : null);
+    const mergeName = spec.mergeName ?? `_insertOrUpdateItem ${spec.table}`;
+    if (spec.framed) log(`${op} received items count: ${items?.length ?? 0}`, spec.holder);
     let outcome: MergeOutcome = { count: 0, pending: 0 };
     if (items !== null) {
       try {
         outcome = inOneTransaction(() => spec.merge(items, reply));
       } catch (e) {
-        getLogUtils().errorWithTrace(`_insertOrUpdateItem ${spec.table} error!`, e, e instanceof Error ? (e.stack ?? '') : '');
-        return syncResult(StatusIn.STATUS_ERROR_CAN_IGNORE, ` merge of ${spec.table} failed: ${e instanceof Error ? e.message : String(e)}`, -1);
+        getLogUtils().errorWithTrace(`${mergeName} error!`, e, e instanceof Error ? (e.stack ?? '') : '');
+        if (spec.framed) {
+          getLogUtils().errorWithTrace(`${op} callback error!`, e, e instanceof Error ? (e.stack ?? '') : '');
+          return syncResult(StatusIn.STATUS_ERROR_CAN_IGNORE, `Callback processing error: ${errorText(e)}`, -1);
+        }
+        return syncResult(StatusIn.STATUS_ERROR_CAN_IGNORE, ` merge of ${spec.table} failed: ${errorText(e)}`, -1);
       }
+    }
+    if (spec.framed) {
+      if (items === null || items.length === 0) log(`${op} no items to process`, spec.holder);
+      else log(`${op} ${spec.mergedText ? spec.mergedText(outcome.count) : `${mergeName} completed with updateCount: ${outcome.count}`}`, spec.holder);
     }
     if (!spec.ownCursor && spec.since === undefined && outcome.pending === 0) saveDownloadCursor(spec.holder, reply.serverTime);
     const result = syncResult(StatusIn.STATUS_OK, '', outcome.count);
     if (outcome.pending > 0) pendingItems.set(result, outcome.pending);
     return result;
   });
+}
+
+/** The closing line of a framed download, with the rows it stored in all its runs. */
+export function logDownloadEnd(holder: string, operation: string, result: HttpResult): HttpResult {
+  log(isOk(result) ? `${operation} completed successfully, final updateCount: ${result.internalCount}` : `${operation} completed with error, updateCount: ${result.internalCount}`, holder);
+  return result;
 }
 
 const pendingItems = new WeakMap<HttpResult, number>();

@@ -14,6 +14,7 @@ import {
   localGoalIdOfServerId,
   localLabelIdOfServerId,
   localRecordIdOfServerId,
+  logDownloadEnd,
   mergeItems,
   pendingOf,
   serverLabelIdOfLocalId,
@@ -71,6 +72,7 @@ export const LabelSync = {
       endpoint: 'ApiV3/getLabelBySyncTime',
       busyKey: LabelSync.downloadKey,
       defaultKind: 'week',
+      mergeName: 'insertOrUpdateLabel',
       merge: (items) =>
         mergeItems(
           {
@@ -175,6 +177,8 @@ export const LabelLinkSync = {
         defaultKind: 'week',
         extra,
         ownCursor: curDate !== '',
+        framed: true,
+        mergeName: 'insertOrUpdateLabelLink',
         merge: (items) => {
           for (const raw of items) {
             if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) continue;
@@ -201,8 +205,10 @@ export const LabelLinkSync = {
       await LabelSync.downloadRecentLabel();
       result = await run();
     }
-    if (isOk(result) && days.size > 0) result.data = JSON.stringify({ affectedDates: [...days].sort(), updateCount: result.internalCount });
-    return result;
+    if (isOk(result) && days.size > 0) {
+      result.data = JSON.stringify({ affectedDates: [...days].sort(), updateCount: result.internalCount });
+    }
+    return logDownloadEnd('LabelLinkSync', 'downloadRecentLabelLink', result);
   },
 
   uploadDataBatch(): Promise<HttpResult> {

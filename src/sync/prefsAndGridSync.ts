@@ -43,6 +43,7 @@ export const UserConfigSync = {
       defaultKind: '1970-01-01 00:00:00',
       // The kept download cursors are device rows (funType 0): they never take part.
       cursorCondition: 'funType > 0',
+      mergeName: 'insertOrUpdateUserConfig',
       merge: (items) =>
         mergeItems(
           {
@@ -106,6 +107,7 @@ export const LifeGirdSync = {
       endpoint: 'ApiV3/getLifeGirdBySyncTime',
       busyKey: 'LifeGirdSync_downloadRecentLifeGird',
       defaultKind: '1970-01-01 00:00:00',
+      mergeName: 'insertOrUpdateLifeGird',
       merge: (items) =>
         mergeItems(
           {

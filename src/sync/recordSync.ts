@@ -23,6 +23,7 @@ import {
   isNeedUpdate,
   isOk,
   localGoalIdOfServerId,
+  logDownloadEnd,
   pendingOf,
   serverItemToText,
   ServerItem,
@@ -197,8 +198,9 @@ export const ActItemSync = {
         endpoint: 'ApiV3/getGoalItemBySyncTime',
         busyKey: 'ActItem_downloadRecentActItem',
         defaultKind: 'week',
+        framed: true,
+        mergeName: 'insertOrUpdateActItem',
         merge: (items) => {
-          log(`downloadRecentActItem received items count: ${items.length}`);
           for (const raw of items) {
             if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) continue;
             const item = raw as ServerItemMap;
@@ -228,7 +230,7 @@ export const ActItemSync = {
         result.data = JSON.stringify({ affectedDates: [...dates].sort(), actTypes: [...types], updateCount: result.internalCount, goalList: [...recentRecordGoalIds] });
       }
     }
-    return result;
+    return logDownloadEnd(TAG, 'downloadRecentActItem', result);
   },
 
   /** The records of one date. */
@@ -245,6 +247,8 @@ export const ActItemSync = {
         defaultKind: 'week',
         ownCursor: true,
         extra: new Map([['time', dateText.split(' ')[0] ?? '']]),
+        framed: true,
+        mergeName: 'insertOrUpdateActItem',
         merge: (items) => {
           state.capped = [];
           state.runningMasters = new Map();
@@ -257,7 +261,7 @@ export const ActItemSync = {
       result = await run();
     }
     if (isOk(result)) totalDates(state.dates);
-    return result;
+    return logDownloadEnd(TAG, 'downloadActItem', result);
   },
 
   /** Uploads the changed records (one when recordId ≥ 1) in batches of 100, each record's goal first. */
