@@ -121,6 +121,7 @@ export const AllocationSync = {
       busyKey: 'AllocationSync_downloadAllocationByDate',
       defaultKind: 'week',
       ownCursor: true,
+      withoutSyncTime: true,
       extra: new Map([['myDate', dateText.split(' ')[0] ?? '']]),
       mergeName: 'insertOrUpdateAllocation',
       merge: (items) => ({ count: AllocationSync.insertOrUpdateAllocation(items), pending: 0 }),

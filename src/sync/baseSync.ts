@@ -319,6 +319,8 @@ export interface DownloadSpec {
   merge(items: readonly unknown[], reply: ReplyMap): MergeOutcome;
   /** The merge's name in its error line (default "_insertOrUpdateItem " + the table). */
   readonly mergeName?: string;
+  /** `data` holds the extra fields alone (a one-day download): no lastSyncTime. */
+  readonly withoutSyncTime?: boolean;
   /**
    * The step logs its reply's course under the operation's name, and an error in the reply handling or around
    * it gives "Callback processing error: " or "Download error: " with the error's text.
@@ -359,7 +361,7 @@ function runDownloadStep(spec: DownloadSpec): Promise<HttpResult> {
   log(`${spec.holder} ${spec.operation}`, spec.holder);
   const user = currentUser().id;
   const since = spec.since !== undefined ? spec.since : spec.ownCursor ? (lastSyncTime(spec.table, spec.cursorCondition) || defaultSyncTime(spec.defaultKind)) : downloadCursor(spec.holder, spec.table, spec.defaultKind, spec.cursorCondition);
-  const data: Record<string, unknown> = { lastSyncTime: since };
+  const data: Record<string, unknown> = spec.withoutSyncTime ? {} : { lastSyncTime: since };
   for (const [k, v] of spec.extra ?? []) data[k] = v;
   const params: RequestParams = tokenParamsOfUser(user);
   params.set('data', JSON.stringify(data));

@@ -1,5 +1,6 @@
 // The downloads of goals, records and label links against the service in process: the results of a failed
-// request or reply, of an error in the reply's handling and of one around it (a full storage), and their logs.
+// request or reply, of an error in the reply's handling and of one around it (a full storage), and their logs;
+// what the one-day downloads ask for.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LocalService } from '../../tools/service/index';
 import type { FaultAction } from '../../tools/service/faults';
@@ -8,6 +9,7 @@ import { getLogUtils } from '../core/logger';
 import { currentUser } from '../db/currentUser';
 import { StatusIn } from '../db/enums';
 import type { HttpResult } from '../net/results';
+import { AllocationSync } from './allocationSync';
 import { isOk } from './baseSync';
 import { ActSync } from './goalSync';
 import { LabelLinkSync, LabelSync } from './labelSync';
@@ -122,5 +124,16 @@ describe('the course of a download in its log', () => {
     const mergedLine = op === 'downloadAct' ? 'downloadAct insertOrUpdateGoals completed with isUpdate: true' : `${op} ${merge} completed with updateCount: 1`;
     expect(lines).toEqual(expect.arrayContaining([`${op} HTTP response received, request200: true`, mergedLine, `${op} completed successfully, final updateCount: 1`]));
     expect(lines.filter((l) => l.startsWith(`${op} received items count: `))).toHaveLength(1);
+  });
+});
+
+describe('one-day downloads', () => {
+  it.each([
+    ['records', 'ApiV3/getDateRecord', () => ActItemSync.downloadActItem('2024-05-19 12:00:00'), { time: '2024-05-19' }],
+    ['day totals', 'ApiV3/getAllocationByDate', () => AllocationSync.downloadAllocationByDate('2024-05-19 12:00:00'), { myDate: '2024-05-19' }],
+  ])('the %s of one day ask by its date alone', async (_kind, path, run, data) => {
+    expect(isOk(await run())).toBe(true);
+    const sent = t.svc.core.db.prepare('select fields from journal where path like ? order by id').all(`%${path}`) as { fields: string }[];
+    expect(sent.map((r) => JSON.parse(String(JSON.parse(r.fields).data)) as unknown)).toEqual([data]);
   });
 });

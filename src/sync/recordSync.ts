@@ -246,6 +246,7 @@ export const ActItemSync = {
         busyKey: 'ActItem_downloadActItem',
         defaultKind: 'week',
         ownCursor: true,
+        withoutSyncTime: true,
         extra: new Map([['time', dateText.split(' ')[0] ?? '']]),
         framed: true,
         mergeName: 'insertOrUpdateActItem',
