@@ -163,6 +163,22 @@ describe('label links', () => {
   });
 });
 
+describe('label links counted over both runs', () => {
+  it('a link stored before the labels were fetched counts with the one stored after', async () => {
+    const post = async (path: string, item: Record<string, string>) => String((await other.post(path, { items: JSON.stringify([{ isDelete: '0', endUpdateTime: nowText(), ...item }]) })).body.data.uploadInfo[0].serverId);
+    const known = await post('ApiV3/uploadLabelBatch', { localId: '1', name: 'known', labelType: '1', goalType: '10' });
+    await LabelSync.downloadRecentLabel();
+    at().advance(2000);
+    const fresh = await post('ApiV3/uploadLabelBatch', { localId: '2', name: 'fresh', labelType: '1', goalType: '10' });
+    const sRecord = await post('GoalItems/uploadItemBatch', { localId: '1', startTime: '2024-05-20 08:00:00', stopTime: '2024-05-20 08:30:00', take: '1800', isEnd: '1', isMaster: '1', goalType: '10' });
+    exec("insert into t_act_item (userId, actId, startTime, stopTime, take, isEnd, sGoalItemId, endUpdateTime) values (?, 0, '2024-05-20 08:00:00', '2024-05-20 08:30:00', 1800, 1, ?, ?)", currentUser().id, sRecord, nowText());
+    for (const [localId, sLabel] of [['1', known], ['2', fresh]]) await post('ApiV3/uploadLabelLinkBatch', { localId, sItemsId: sRecord, sLabelId: sLabel, goalType: '10', take: '1800', time: '2024-05-20 08:00:00' });
+    const result = await LabelLinkSync.downloadRecentLabelLink();
+    expect(rows('select count(*) n from t_label_link')).toEqual([{ n: 2 }]);
+    expect([result.internalCount, JSON.parse(String(result.data)).updateCount]).toEqual([2, 2]);
+  });
+});
+
 describe('preferences, cells and to-dos', () => {
   it('a preference saved here before the first download and the same key from another device stay one row', async () => {
     exec("insert into t_user_config (userId, funType, key, value, isDelete, endUpdateTime) values (?, 1, 'SP_THEME', 'blue', 0, '2024-05-20 08:00:00')", currentUser().id);

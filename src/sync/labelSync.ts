@@ -203,7 +203,9 @@ export const LabelLinkSync = {
     let result = await run();
     if (isOk(result) && pendingOf(result) > 0) {
       await LabelSync.downloadRecentLabel();
+      const first = result.internalCount;
       result = await run();
+      if (isOk(result)) result.internalCount += first;
     }
     if (isOk(result) && days.size > 0) {
       result.data = JSON.stringify({ affectedDates: [...days].sort(), updateCount: result.internalCount });

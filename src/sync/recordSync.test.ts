@@ -125,6 +125,19 @@ describe('record download', () => {
     expect(t.rows('select actId from t_act_item')).toEqual([{ actId: g.id }]);
   });
 
+  it.each([
+    ['recent', () => ActItemSync.downloadRecentActItem()],
+    ['one-day', () => ActItemSync.downloadActItem('2024-05-19 12:00:00')],
+  ])('the %s download that fetches a new goal tells the today tab and counts the records of both runs', async (_kind, run) => {
+    const made = await t.other.post('ApiV3/uploadGoals', { localId: '56', isSubGoal: '0', sGoalId: '', goalName: 'new-goal', type: '11', isDelete: '0', endUpdateTime: t.nowText() });
+    await otherRecords({ startTime: '2024-05-19 08:00:00', stopTime: '2024-05-19 08:30:00', take: '1800', isEnd: '1' }, { sGoalId: String(made.body.sGoalId), goalType: '11', startTime: '2024-05-19 09:00:00', stopTime: '2024-05-19 09:30:00', take: '1800', isEnd: '1' });
+    const told: unknown[] = [];
+    register('today', 'INTENT_UPDATE_TODAY_TAB_GOALLIST_MODIFY', () => void told.push('goals'), 'test');
+    const result = await run();
+    expect([isOk(result), result.internalCount, told]).toEqual([true, 2, ['goals']]);
+    expect(t.rows('select count(*) n from t_act_item')).toEqual([{ n: 2 }]);
+  });
+
   it('a reply whose second record cannot be read stores none of it; the next download brings all three', async () => {
     await otherRecords(
       { startTime: '2024-05-19 08:00:00', stopTime: '2024-05-19 08:30:00', take: '1800', isEnd: '1' },

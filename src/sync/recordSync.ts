@@ -222,7 +222,7 @@ export const ActItemSync = {
       if (goals.internalCount > 0) send('today', 'INTENT_UPDATE_TODAY_TAB_GOALLIST_MODIFY');
       const first = result.internalCount;
       result = await run();
-      result.internalCount += first;
+      if (isOk(result)) result.internalCount += first;
     }
     if (isOk(result)) {
       totalDates(state.dates);
@@ -258,8 +258,11 @@ export const ActItemSync = {
       });
     let result = await run();
     if (isOk(result) && pendingOf(result) > 0) {
-      await ActSync.downloadAct();
+      const goals = await ActSync.downloadAct();
+      if (goals.internalCount > 0) send('today', 'INTENT_UPDATE_TODAY_TAB_GOALLIST_MODIFY');
+      const first = result.internalCount;
       result = await run();
+      if (isOk(result)) result.internalCount += first;
     }
     if (isOk(result)) totalDates(state.dates);
     return logDownloadEnd(TAG, 'downloadActItem', result);
