@@ -60,6 +60,12 @@ export const ServerItem = {
   },
 };
 
+/** A new or updated row's createTime: the item's when valid, else now. */
+export function putCreateTime(values: ContentValues, item: ServerItemMap): void {
+  const v = ServerItem.getString(item, 'createTime');
+  values.putValue('createTime', isValidDateText(v) ? v : nowText());
+}
+
 export function serverItemToText(item: ServerItemMap): string {
   return Object.entries(item)
     .map(([k, v]) => `, ${k}:${typeof v === 'string' ? v : JSON.stringify(v)}`)
@@ -446,6 +452,8 @@ export interface MergeTable {
   values(item: ServerItemMap): ContentValues | null;
   /** A local row of the same natural key, when the server id finds none. */
   naturalMatch?(values: ContentValues): { id: number; endUpdateTime: string } | null;
+  /** Whether a new row gets locCreateTime now (default true; the preferences and cells get none). */
+  readonly stampsLocCreateTime?: boolean;
 }
 
 /** Inserts new items and updates older local rows; every stored row is in step with the service. */
@@ -481,9 +489,10 @@ export function mergeItems(spec: MergeTable, items: readonly unknown[]): MergeOu
         log(`_insertOrUpdateItem ${spec.table} don't save deleted item; serverId:${serverId}`);
         continue;
       }
+      // A variant whose values carry createTime (also for an update) keeps its own.
       const created = ServerItem.getString(item, 'createTime');
-      values.putValue('createTime', isValidDateText(created) ? created : now);
-      if (tableHasColumn(spec.table, 'locCreateTime')) values.putValue('locCreateTime', now);
+      if (!values.has('createTime')) values.putValue('createTime', isValidDateText(created) ? created : now);
+      if (spec.stampsLocCreateTime !== false && tableHasColumn(spec.table, 'locCreateTime')) values.putValue('locCreateTime', now);
       const id = sharedInsert(spec.table, values);
       if (id < 0) throw new Error(`insert into ${spec.table} failed`);
       log(`_insertOrUpdateItem ${spec.table} insert success. id:${id}`);

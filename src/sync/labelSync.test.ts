@@ -179,6 +179,39 @@ describe('label links counted over both runs', () => {
   });
 });
 
+describe('creation times from a download', () => {
+  it.each([
+    ['label', 'ApiV3/uploadLabelBatch', { name: 'tidy', labelType: '1', goalType: '40' }, () => LabelSync.downloadRecentLabel(), "select createTime from t_label where name = 'tidy'"],
+    ['preference', 'ApiV3/uploadUserConfigBatch', { funType: '1', key: 'SP_TIDY', value: '1' }, () => UserConfigSync.downloadRecentUserConfig(), "select createTime from t_user_config where key = 'SP_TIDY'"],
+    ['cell', 'ApiV3/uploadLifeGirdBatch', { year: '2024', week: '21', note: 'tidy' }, () => LifeGirdSync.downloadRecentLifeGird(), 'select createTime from t_life_grid_cells where year = 2024 and week = 21'],
+  ])('a %s updated from the service takes its createTime', async (_kind, path, fields, download, select) => {
+    const send = (createTime: string) => other.post(path, { items: JSON.stringify([{ localId: '7', isDelete: '0', endUpdateTime: nowText(), createTime, ...fields }]) });
+    await send('2024-01-01 10:00:00');
+    expect(isOk(await download())).toBe(true);
+    at().advance(2000);
+    await send('2024-02-02 10:00:00');
+    expect(isOk(await download())).toBe(true);
+    expect(rows(select)).toEqual([{ createTime: '2024-02-02 10:00:00' }]);
+  });
+
+  it('a new preference gets no local creation time; a new label and link get one, the link its own time as createTime', async () => {
+    await other.post('ApiV3/uploadUserConfigBatch', { items: JSON.stringify([{ localId: '1', funType: '1', key: 'SP_NEW', value: '1', isDelete: '0', endUpdateTime: nowText() }]) });
+    await UserConfigSync.downloadRecentUserConfig();
+    expect(rows("select locCreateTime from t_user_config where key = 'SP_NEW'")).toEqual([{ locCreateTime: null }]);
+
+    const label = await other.post('ApiV3/uploadLabelBatch', { items: JSON.stringify([{ localId: '1', name: 'focus', labelType: '1', goalType: '10', isDelete: '0', endUpdateTime: nowText() }]) });
+    const rec = await other.post('GoalItems/uploadItemBatch', { items: JSON.stringify([{ localId: '1', startTime: '2024-05-20 08:00:00', stopTime: '2024-05-20 08:30:00', take: '1800', isEnd: '1', isMaster: '1', goalType: '10', isDelete: '0', endUpdateTime: nowText() }]) });
+    const sRecord = String(rec.body.data.uploadInfo[0].serverId);
+    exec("insert into t_act_item (userId, actId, startTime, stopTime, take, isEnd, sGoalItemId, endUpdateTime) values (?, 0, '2024-05-20 08:00:00', '2024-05-20 08:30:00', 1800, 1, ?, ?)", currentUser().id, sRecord, nowText());
+    const sLabel = String(label.body.data.uploadInfo[0].serverId);
+    await other.post('ApiV3/uploadLabelLinkBatch', { items: JSON.stringify([{ localId: '1', sItemsId: sRecord, sLabelId: sLabel, goalType: '10', take: '1800', time: '2024-05-20 08:00:00', isDelete: '0', endUpdateTime: nowText() }]) });
+    await LabelSync.downloadRecentLabel();
+    await LabelLinkSync.downloadRecentLabelLink();
+    expect(rows("select locCreateTime from t_label where name = 'focus'")).toEqual([{ locCreateTime: nowText() }]);
+    expect(rows('select createTime, locCreateTime from t_label_link')).toEqual([{ createTime: '2024-05-20 08:00:00', locCreateTime: nowText() }]);
+  });
+});
+
 describe('preferences, cells and to-dos', () => {
   it('a preference saved here before the first download and the same key from another device stay one row', async () => {
     exec("insert into t_user_config (userId, funType, key, value, isDelete, endUpdateTime) values (?, 1, 'SP_THEME', 'blue', 0, '2024-05-20 08:00:00')", currentUser().id);

@@ -17,6 +17,7 @@ import {
   logDownloadEnd,
   mergeItems,
   pendingOf,
+  putCreateTime,
   serverLabelIdOfLocalId,
   serverRecordIdOfLocalId,
   unsentTwin,
@@ -57,6 +58,7 @@ export const LabelSync = {
     putIfValid(v, 'describe', item, 'describe');
     putIfValid(v, 'lastUseTime', item, 'lastUseTime');
     putInt(v, 'isDelete', item, 'isDelete');
+    putCreateTime(v, item);
     putInt(v, 'labelColor', item, 'labelColor');
     putInt(v, 'labelPosition', item, 'labelPosition');
     putIfValid(v, 'deleteTime', item, 'deleteTime');

@@ -7,7 +7,7 @@ import { currentUser } from '../db/currentUser';
 import { ensureLifeGridTable } from '../db/schema';
 import { ContentValues, sharedRawQuery } from '../db/sharedDb';
 import type { HttpResult } from '../net/results';
-import { downloadStep, mergeItems, ServerItem, uploadDataBatch, type ServerItemMap } from './baseSync';
+import { downloadStep, mergeItems, putCreateTime, ServerItem, uploadDataBatch, type ServerItemMap } from './baseSync';
 
 function putIfValid(values: ContentValues, column: string, item: ServerItemMap, key: string): void {
   const v = ServerItem.getString(item, key);
@@ -28,6 +28,7 @@ export const UserConfigSync = {
     putIfValid(v, 'key', item, 'key');
     putIfValid(v, 'value', item, 'value');
     v.putValue('isDelete', ServerItem.getInt(item, 'isDelete') ?? 0);
+    putCreateTime(v, item);
     putIfValid(v, 'endUpdateTime', item, 'endUpdateTime');
     putIfValid(v, 'deleteTime', item, 'deleteTime');
     return v;
@@ -50,6 +51,7 @@ export const UserConfigSync = {
             table: 't_user_config',
             serverIdColumn: 'sUserConfigId',
             storeNewDeleted: true,
+            stampsLocCreateTime: false,
             values: (item) => UserConfigSync.configValues(item),
             naturalMatch: (values) =>
               naturalRow("select id, endUpdateTime from t_user_config where userId is ? and key is ? and funType is ? and (sUserConfigId is null or sUserConfigId is '') and isDelete is not 1 order by id limit 1", [
@@ -92,6 +94,7 @@ export const LifeGirdSync = {
     v.putValue('note', ServerItem.getString(item, 'note'));
     v.putValue('timeInvested', ServerItem.getInt(item, 'timeInvested'));
     v.putValue('isDelete', ServerItem.getInt(item, 'isDelete') ?? 0);
+    putCreateTime(v, item);
     putIfValid(v, 'endUpdateTime', item, 'endUpdateTime');
     putIfValid(v, 'deleteTime', item, 'deleteTime');
     return v;
@@ -114,6 +117,7 @@ export const LifeGirdSync = {
             table: 't_life_grid_cells',
             serverIdColumn: 'sLifeGirdId',
             storeNewDeleted: true,
+            stampsLocCreateTime: false,
             values: (item) => LifeGirdSync.cellValues(item),
             naturalMatch: (values) =>
               naturalRow('select id, endUpdateTime from t_life_grid_cells where userId is ? and year is ? and week is ? order by id limit 1', [currentUser().id, values.getAsInt('year'), values.getAsInt('week')]),
