@@ -454,6 +454,8 @@ export interface MergeTable {
   naturalMatch?(values: ContentValues): { id: number; endUpdateTime: string } | null;
   /** Whether a new row gets locCreateTime now (default true; the preferences and cells get none). */
   readonly stampsLocCreateTime?: boolean;
+  /** The variant's own log texts: of an insert (before the new id), a newer local row, an update (before the local id). */
+  readonly logTexts?: { readonly insert?: string; readonly older?: string; readonly updated?: string };
 }
 
 /** Inserts new items and updates older local rows; every stored row is in step with the service. */
@@ -495,20 +497,20 @@ export function mergeItems(spec: MergeTable, items: readonly unknown[]): MergeOu
       if (spec.stampsLocCreateTime !== false && tableHasColumn(spec.table, 'locCreateTime')) values.putValue('locCreateTime', now);
       const id = sharedInsert(spec.table, values);
       if (id < 0) throw new Error(`insert into ${spec.table} failed`);
-      log(`_insertOrUpdateItem ${spec.table} insert success. id:${id}`);
+      log(`${spec.logTexts?.insert ?? `_insertOrUpdateItem ${spec.table} insert success. id:`}${id}`);
       count += 1;
       continue;
     }
     const need = isNeedUpdate(local.endUpdateTime, serverEnd);
     log(`_insertOrUpdateItem isNeedUpdate ${need}`);
     if (!need) {
-      log(`更新数据时,本地数据比较新，不修改,localEndUpdate:${local.endUpdateTime},endUpdateTime:${serverEnd}`);
+      log(`${spec.logTexts?.older ?? '更新数据时,本地数据比较新，不修改,localEndUpdate:'}${local.endUpdateTime},endUpdateTime:${serverEnd}`);
       // The service holds this row too: only its id is recorded, the local change stays due.
       recordServerId(spec.table, spec.serverIdColumn, local.id, serverId);
       continue;
     }
     const changed = sharedUpdate(spec.table, values, `${uploadUserCondition()} AND id is ?`, [local.id]);
-    log(`_insertOrUpdateItem ${spec.table} 更新成功，,itemsId:${changed}`);
+    log(spec.logTexts?.updated !== undefined ? `${spec.logTexts.updated}${local.id}` : `_insertOrUpdateItem ${spec.table} 更新成功，,itemsId:${changed}`);
     count += 1;
   }
   return { count, pending };
@@ -577,6 +579,8 @@ export interface UploadSpec {
   readonly infoKeys?: { readonly localId: string; readonly serverId: string };
   /** Runs after each accepted batch's write-back, with its reply. */
   afterReply?(reply: ReplyMap): void;
+  /** The operation's name that begins its log lines (default: the generic batch's texts). */
+  readonly logName?: string;
 }
 
 export type DbCursorRow = ReadonlyMap<string, string>;
@@ -618,7 +622,8 @@ export interface SentRow {
  * values sent and the reply gives its server id; any other row stays due.
  */
 export function uploadDataBatch(spec: UploadSpec): Promise<HttpResult> {
-  log(` uploadDataBatch ${spec.table} start`, spec.holder);
+  const name = spec.logName;
+  log(name !== undefined ? `${name} ${spec.table} start` : ` uploadDataBatch ${spec.table} start`, spec.holder);
   const user = currentUser().id;
   const size = spec.batchSize ?? 100;
   return guarded(spec.busyKey, 'str_syncing2', async () => {
@@ -628,14 +633,14 @@ export function uploadDataBatch(spec: UploadSpec): Promise<HttpResult> {
         spec.extraParams ?? [],
       );
       closeSharedDb();
-      log(` totalLength:${rows.length}`, spec.holder);
-      if (rows.length === 0) log(' 暂无数据上传！', spec.holder);
+      log(`${name ?? ''} totalLength:${rows.length}`, spec.holder);
+      if (rows.length === 0) log(name !== undefined ? `${name}暂无数据上传！` : ' 暂无数据上传！', spec.holder);
       let batch: Record<string, string>[] = [];
       let sent: SentRow[] = [];
       for (let i = 1; i <= rows.length; i++) {
         const read = rows[i - 1];
         const row = read.texts;
-        log(` paramIndex:${i}`, spec.holder);
+        log(`${name ?? ''} paramIndex:${i}`, spec.holder);
         const rowUser = parseInt(row.get('userId') || '0');
         if (queryUserUidByUserId(rowUser) < 1) {
           log('Uid不存在，不能上传！', spec.holder);
@@ -659,7 +664,7 @@ export function uploadDataBatch(spec: UploadSpec): Promise<HttpResult> {
             ['tmp_token', TMP_TOKEN],
             ['items', JSON.stringify(batch)],
           ]);
-          log(` send http post syncApi:${spec.endpoint}`, spec.holder);
+          log(name !== undefined ? `${name} send http post` : ` send http post syncApi:${spec.endpoint}`, spec.holder);
           const { ok, reply } = await post(spec.endpoint, params);
           if (currentUser().id !== user) return userChangedResult();
           if (!ok || isResponseError(reply)) {
@@ -672,10 +677,11 @@ export function uploadDataBatch(spec: UploadSpec): Promise<HttpResult> {
           sent = [];
         }
       }
-      if (rows.length > 0) log(' 上传记录完成', spec.holder);
+      if (name !== undefined) log(`${name}上传记录完成`, spec.holder);
+      else if (rows.length > 0) log(' 上传记录完成', spec.holder);
       return syncResult(StatusIn.STATUS_OK, '', -1, 1);
     } catch (e) {
-      getLogUtils().errorWithTrace('Error! uploadDataBatch: ', e, e instanceof Error ? (e.stack ?? '') : '');
+      getLogUtils().errorWithTrace(`Error! ${name ?? 'uploadDataBatch'}: `, e, e instanceof Error ? (e.stack ?? '') : '');
       return syncResult(StatusIn.STATUS_ERROR_CAN_IGNORE, ' some error occured.', -1);
     } finally {
       closeSharedDb();
@@ -685,7 +691,7 @@ export function uploadDataBatch(spec: UploadSpec): Promise<HttpResult> {
 
 /** Marks the confirmed rows in step, each only while it still holds what was sent. */
 export function applyUploadInfo(
-  spec: { table: string; serverIdColumn: string; neverUploaded: readonly string[]; infoKeys?: { readonly localId: string; readonly serverId: string } },
+  spec: { table: string; serverIdColumn: string; neverUploaded: readonly string[]; infoKeys?: { readonly localId: string; readonly serverId: string }; logName?: string },
   sent: readonly SentRow[],
   info: readonly unknown[],
 ): void {
@@ -699,7 +705,8 @@ export function applyUploadInfo(
     const row = byId.get(localId);
     if (row === undefined || serverId === '' || serverId === '0') continue;
     const changed = markInStepIfUnchanged(spec.table, spec.serverIdColumn, row.row, serverId);
-    log(`上传成功: ${spec.table} ${spec.serverIdColumn}:${serverId} localId:${localId}${changed === 0 ? ' (changed since read, still due)' : ''}`);
+    const stale = changed === 0 ? ' (changed since read, still due)' : '';
+    log(spec.logName !== undefined ? `${spec.table}上传成功!${spec.serverIdColumn}：${serverId},id:${localId}${stale}` : `上传成功: ${spec.table} ${spec.serverIdColumn}:${serverId} localId:${localId}${stale}`);
   }
   closeSharedDb();
 }

@@ -124,6 +124,22 @@ describe('the course of a download in its log', () => {
     const mergedLine = op === 'downloadAct' ? 'downloadAct insertOrUpdateGoals completed with isUpdate: true' : `${op} ${merge} completed with updateCount: 1`;
     expect(lines).toEqual(expect.arrayContaining([`${op} HTTP response received, request200: true`, mergedLine, `${op} completed successfully, final updateCount: 1`]));
     expect(lines.filter((l) => l.startsWith(`${op} received items count: `))).toHaveLength(1);
+    if (op === 'downloadRecentActItem') expect(lines).toContain('downloadRecentActItem response data: affectedDates=["2024-05-19"], actTypes=[10]');
+    if (op === 'downloadRecentLabelLink') {
+      expect(lines).toContain('downloadRecentLabelLink response data: affectedDates=["2024-05-19"]');
+      expect(lines.filter((l) => l.startsWith('下载标签记录 insert success. id:'))).toHaveLength(1);
+    }
+  });
+
+  it('a second recent record download while one is out logs that it skips', async () => {
+    const hold = t.svc.faults.add({ path: 'ApiV3/getGoalItemBySyncTime', when: 'after', do: { kind: 'hold' } });
+    const first = ActItemSync.downloadRecentActItem();
+    await hold.waitForHit();
+    const second = await ActItemSync.downloadRecentActItem();
+    hold.release();
+    expect(isOk(await first)).toBe(true);
+    expect(second.statusIn).toBe(StatusIn.STATUS_ERROR_PROMPT);
+    expect(lines.filter((l) => l === 'ActItemSync downloadRecentActItem is running skip;')).toHaveLength(1);
   });
 });
 

@@ -1,10 +1,11 @@
 // Labels and links against the local service in process: upload then download, the kept cursor, a change made
 // while the upload is out, a resend after a lost reply, a poison item, a link waiting for its label.
 import { signInOnLoginPage } from './syncTesting';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createService, type LocalService } from '../../tools/service/index';
 import { WireDevice } from '../../tools/service/testing';
 import { setServiceBaseAddress } from '../core/config';
+import { getLogUtils } from '../core/logger';
 import { resetHubs } from '../core/hub';
 import { currentUser } from '../db/currentUser';
 import { openTestDatabase, type TestDatabase } from '../db/testDatabase';
@@ -64,6 +65,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  vi.restoreAllMocks();
   resetAccountUi();
   resetApplicationForTests();
   resetHubs();
@@ -176,6 +178,32 @@ describe('label links counted over both runs', () => {
     const result = await LabelLinkSync.downloadRecentLabelLink();
     expect(rows('select count(*) n from t_label_link')).toEqual([{ n: 2 }]);
     expect([result.internalCount, JSON.parse(String(result.data)).updateCount]).toEqual([2, 2]);
+  });
+});
+
+describe('merge log lines', () => {
+  it.each([
+    ['label', 'ApiV3/uploadLabelBatch', { name: 'tidy', labelType: '1', goalType: '40' }, () => LabelSync.downloadRecentLabel(), 't_label', "name = 'tidy'", '下载标签 insert success. id:', '下载标签 更新成功，,itemsId:', '下载标签 更新数据时,本地数据比较新，不修改,localEndUpdate:'],
+    ['preference', 'ApiV3/uploadUserConfigBatch', { funType: '1', key: 'SP_TIDY', value: '1' }, () => UserConfigSync.downloadRecentUserConfig(), 't_user_config', "key = 'SP_TIDY'", '下载用户配置 insert success. id:', '下载用户配置 更新成功，itemsId:', '下载用户配置 更新数据时,本地数据比较新，不修改,localEndUpdate:'],
+    ['cell', 'ApiV3/uploadLifeGirdBatch', { year: '2024', week: '21', note: 'tidy' }, () => LifeGirdSync.downloadRecentLifeGird(), 't_life_grid_cells', 'year = 2024 and week = 21', '下载人生格子 insert success. id:', '_insertOrUpdateItem t_life_grid_cells 更新成功，,itemsId:', '更新数据时,本地数据比较新，不修改,localEndUpdate:'],
+  ])('a %s inserted, updated and kept logs its own lines', async (_kind, path, fields, download, table, where, inserted, updated, kept) => {
+    const lines: string[] = [];
+    vi.spyOn(getLogUtils(), 'info').mockImplementation((m: string) => void lines.push(m));
+    const send = () => other.post(path, { items: JSON.stringify([{ localId: '7', isDelete: '0', endUpdateTime: nowText(), ...fields }]) });
+    const linesAfter = async (): Promise<string[]> => {
+      lines.length = 0;
+      expect(isOk(await download())).toBe(true);
+      return [...lines];
+    };
+    await send();
+    expect((await linesAfter()).filter((l) => l.startsWith(inserted))).toEqual([`${inserted}${String(rows(`select id from ${table} where ${where}`)[0].id)}`]);
+    at().advance(2000);
+    await send();
+    expect((await linesAfter()).filter((l) => l.startsWith(updated))).toHaveLength(1);
+    at().advance(2000);
+    await send();
+    exec(`update ${table} set endUpdateTime = '2099-01-01 00:00:00' where ${where}`);
+    expect((await linesAfter()).filter((l) => l.startsWith(kept))).toEqual([`${kept}2099-01-01 00:00:00,endUpdateTime:${nowText()}`]);
   });
 });
 

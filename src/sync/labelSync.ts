@@ -81,6 +81,7 @@ export const LabelSync = {
             table: LabelSync.table,
             serverIdColumn: LabelSync.serverIdColumn,
             storeNewDeleted: true,
+            logTexts: { insert: '下载标签 insert success. id:', older: '下载标签 更新数据时,本地数据比较新，不修改,localEndUpdate:', updated: '下载标签 更新成功，,itemsId:' },
             values: (item) => LabelSync.labelValues(item),
             // This device's label whose upload reply was lost: the same name, kind and goal type.
             naturalMatch: (v) => unsentTwin(LabelSync.table, LabelSync.serverIdColumn, new Map([['name', v.getAsString('name')], ['labelType', v.getAsString('labelType')], ['actType', v.getAsString('actType')]])),
@@ -194,6 +195,7 @@ export const LabelLinkSync = {
               table: LabelLinkSync.table,
               serverIdColumn: LabelLinkSync.serverIdColumn,
               storeNewDeleted: true,
+              logTexts: { insert: '下载标签记录 insert success. id:', older: '下载标签记录 更新数据时,本地数据比较新，不修改,localEndUpdate:', updated: '下载标签记录 更新成功，,labelLinkId:' },
               values: (item) => LabelLinkSync.linkValues(item),
               // This device's link whose upload reply was lost: the same record and label.
               naturalMatch: (v) => unsentTwin(LabelLinkSync.table, LabelLinkSync.serverIdColumn, new Map([['itemsId', v.getAsString('itemsId')], ['subTypeId', v.getAsString('subTypeId')]])),
@@ -211,6 +213,7 @@ export const LabelLinkSync = {
     }
     if (isOk(result) && days.size > 0) {
       result.data = JSON.stringify({ affectedDates: [...days].sort(), updateCount: result.internalCount });
+      log(`downloadRecentLabelLink response data: affectedDates=${JSON.stringify([...days].sort())}`, 'LabelLinkSync');
     }
     return logDownloadEnd('LabelLinkSync', 'downloadRecentLabelLink', result);
   },

@@ -52,6 +52,7 @@ export const UserConfigSync = {
             serverIdColumn: 'sUserConfigId',
             storeNewDeleted: true,
             stampsLocCreateTime: false,
+            logTexts: { insert: '下载用户配置 insert success. id:', older: '下载用户配置 更新数据时,本地数据比较新，不修改,localEndUpdate:', updated: '下载用户配置 更新成功，itemsId:' },
             values: (item) => UserConfigSync.configValues(item),
             naturalMatch: (values) =>
               naturalRow("select id, endUpdateTime from t_user_config where userId is ? and key is ? and funType is ? and (sUserConfigId is null or sUserConfigId is '') and isDelete is not 1 order by id limit 1", [
@@ -118,6 +119,7 @@ export const LifeGirdSync = {
             serverIdColumn: 'sLifeGirdId',
             storeNewDeleted: true,
             stampsLocCreateTime: false,
+            logTexts: { insert: '下载人生格子 insert success. id:' },
             values: (item) => LifeGirdSync.cellValues(item),
             naturalMatch: (values) =>
               naturalRow('select id, endUpdateTime from t_life_grid_cells where userId is ? and year is ? and week is ? order by id limit 1', [currentUser().id, values.getAsInt('year'), values.getAsInt('week')]),

@@ -2,11 +2,12 @@
 // subsidiary ended at its master's cap, a running master ended at the next finished one) and their upload,
 // a record waiting for its goal, totals across midnight, batches of 100, the busy guard, the offline user,
 // lost replies and a record changed while its upload is out.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LocalService } from '../../tools/service/index';
 import { WireDevice } from '../../tools/service/testing';
 import { register } from '../core/hub';
 import { startRunning } from '../core/guards';
+import { getLogUtils } from '../core/logger';
 import { currentUser } from '../db/currentUser';
 import { logout } from '../net/account/logout';
 import { isOk, pendingOf } from './baseSync';
@@ -24,7 +25,10 @@ beforeEach(async () => {
   const [g] = t.rows('select id, severId from t_act where type = 10 and userId = ?', currentUser().id);
   goal = { id: Number(g.id), serverId: String(g.severId) };
 });
-afterEach(() => t.dispose());
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await t.dispose();
+});
 
 const requests = (path: string) => Number((t.svc.core.db.prepare('select count(*) n from journal where path like ?').get(`%${path}`) as { n: number }).n);
 
@@ -179,6 +183,25 @@ describe('record download', () => {
 });
 
 describe('record upload', () => {
+  it('logs its course under its own name, with nothing due and with one record', async () => {
+    const lines: string[] = [];
+    vi.spyOn(getLogUtils(), 'info').mockImplementation((m: string) => void lines.push(m));
+    await ActItemSync.uploadItemBatch();
+    expect(lines.filter((l) => l.startsWith('uploadItemBatch'))).toEqual(['uploadItemBatch t_act_item start', 'uploadItemBatch totalLength:0', 'uploadItemBatch暂无数据上传！', 'uploadItemBatch上传记录完成']);
+    const id = addRecord('2024-05-19 08:00:00', '2024-05-19 08:30:00');
+    lines.length = 0;
+    expect(isOk(await ActItemSync.uploadItemBatch())).toBe(true);
+    const sid = String(t.rows('select sGoalItemId from t_act_item where id = ?', id)[0].sGoalItemId);
+    expect(lines.filter((l) => l.startsWith('uploadItemBatch') || l.includes('上传成功'))).toEqual([
+      'uploadItemBatch t_act_item start',
+      'uploadItemBatch totalLength:1',
+      'uploadItemBatch paramIndex:1',
+      'uploadItemBatch send http post',
+      `t_act_item上传成功!sGoalItemId：${sid},id:${id}`,
+      'uploadItemBatch上传记录完成',
+    ]);
+  });
+
   it('250 due rows go in three requests of 100, 100 and 50; a row whose goal cannot go up is left out', async () => {
     const base = Date.UTC(2024, 4, 1);
     for (let i = 0; i < 250; i++) {

@@ -22,6 +22,7 @@ import {
   inOneTransaction,
   isNeedUpdate,
   isOk,
+  isStepBusy,
   localGoalIdOfServerId,
   logDownloadEnd,
   pendingOf,
@@ -186,6 +187,7 @@ export const ActItemSync = {
   /** The records changed since the cursor; the goals first when a record names a goal not known here. */
   async downloadRecentActItem(): Promise<HttpResult> {
     log('ActItemSync downloadRecentActItem start');
+    if (isStepBusy('ActItem_downloadRecentActItem')) log('ActItemSync downloadRecentActItem is running skip;');
     recentRecordGoalIds.clear();
     const dates = new Set<string>();
     const types = new Set<number>();
@@ -228,6 +230,7 @@ export const ActItemSync = {
       totalDates(state.dates);
       if (dates.size > 0 || types.size > 0) {
         result.data = JSON.stringify({ affectedDates: [...dates].sort(), actTypes: [...types], updateCount: result.internalCount, goalList: [...recentRecordGoalIds] });
+        log(`downloadRecentActItem response data: affectedDates=${JSON.stringify([...dates].sort())}, actTypes=${JSON.stringify([...types])}`);
       }
     }
     return logDownloadEnd(TAG, 'downloadRecentActItem', result);
@@ -281,6 +284,7 @@ export const ActItemSync = {
       extraParams: recordId >= 1 ? [recordId] : [],
       orderBy: ' ORDER BY startTime ASC',
       infoKeys: { localId: 'localItemId', serverId: 'sGoalItemId' },
+      logName: 'uploadItemBatch',
       buildItem: (row) => {
         const item: Record<string, string> = { localItemId: row.get('id') ?? '', sGoalItemId: row.get('sGoalItemId') ?? '', sGoalId: '', goalType: row.get('actType') ?? '' };
         for (const c of ['startTime', 'take', 'stopTime', 'isEnd', 'isRecord', 'isMaster', 'remarks', 'isDelete', 'deleteTime', 'endUpdateTime', 'createTime']) item[c] = row.get(c) ?? '';
