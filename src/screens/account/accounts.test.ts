@@ -125,6 +125,25 @@ describe('input checks', () => {
     expect(checkSignUpInput('a@b.cn', 'secret-1', 'secret-1', false)).toBe('str_toast_private_policy');
     expect(isEmailAddress('ünï@b.cn')).toBe(false);
   });
+
+  // Lengths count characters: an emoji is one character, though two UTF-16 units.
+  it.each([
+    [3, 'str_password_should_more_than_six'],
+    [5, 'str_password_should_more_than_six'],
+    [6, null],
+    [33, null],
+    [64, null],
+    [65, 'str_password_max_length_hint'],
+  ])('a new password of %i emoji → %s', (count, key) => {
+    const password = '😀'.repeat(count);
+    expect(checkSignUpInput('a@b.cn', password, password, true)).toBe(key);
+  });
+
+  it('the login cuts a long password after its 64th character, never inside one', () => {
+    expect(checkLoginInput('a@b.cn', '😀😀😀', true).problem).toBe('str_password_should_more_than_six');
+    expect(checkLoginInput('a@b.cn', '😀'.repeat(40), true)).toEqual({ problem: null, password: '😀'.repeat(40) });
+    expect(checkLoginInput('a@b.cn', '😀'.repeat(70), true)).toEqual({ problem: null, password: '😀'.repeat(64) });
+  });
 });
 
 describe('login', () => {
