@@ -118,8 +118,10 @@ describe('accounts', () => {
     await confirmDialog(page, how);
     await page.getByTestId('login-view').waitFor({ timeout: 10000 });
     await page.screenshot({ path: artefactPath(`account-login-${locale}.png`) });
-    // Opened from the settings: no top bar.
+    // Opened from the settings: no top bar. The e-mail is kept as typed, blanks included.
     expect(await page.getByTestId('login-view-back').count()).toBe(0);
+    await type(page, 'login-email', ` ${email} `);
+    expect(await page.getByTestId('login-email').inputValue()).toBe(` ${email} `);
     await type(page, 'login-email', email);
     await type(page, 'login-password', 'secret-1');
     await press(page, 'login-agree', how);

@@ -43,10 +43,11 @@ export function AccountField(p: { label: string; hint: string; value: string; on
       label={p.label}
       placeholder={p.hint}
       value={p.value}
-      type={p.secret ? 'password' : p.email ? 'email' : 'text'}
+      // An e-mail field is plain text with an e-mail keyboard: type="email" would trim what was typed.
+      type={p.secret ? 'password' : 'text'}
       autoComplete={p.secret ? 'current-password' : p.email ? 'email' : 'off'}
       onChange={(e) => p.onChange(e.target.value)}
-      slotProps={{ htmlInput: { 'data-testid': p.testId }, inputLabel: { shrink: true } }}
+      slotProps={{ htmlInput: { 'data-testid': p.testId, ...(p.email ? { inputMode: 'email' as const, autoCapitalize: 'none', spellCheck: false } : {}) }, inputLabel: { shrink: true } }}
     />
   );
 }
