@@ -7,6 +7,7 @@ import { putGeneralCache, getGeneralCache } from '../../core/cache';
 import { register, resetHubs } from '../../core/hub';
 import { currentUser, loadCurrentUser } from '../../db/currentUser';
 import { SyncTrigger } from '../../db/syncTrigger';
+import { installSyncEntry, resetSyncEntry } from '../../sync/entry';
 import { openTestDatabase, type TestDatabase } from '../../db/testDatabase';
 import { checkLoginInput, checkSignUpInput, isEmailAddress } from '../../net/account/accountChecks';
 import { getUserLinkList, rowSignature } from '../../net/account/linkedAccounts';
@@ -97,6 +98,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  resetSyncEntry();
   resetAccountUi();
   resetApplicationForTests();
   resetHubs();
@@ -204,6 +206,28 @@ describe('login', () => {
     await signUp('dan@example.org', 'secret-9');
     expect([s.email, s.password, s.uploadConfirmed]).toEqual(['dan@example.org', 'secret-9', true]);
     s.release();
+  });
+
+  it.each([
+    ['from the settings', SyncTrigger.SettingsView, ['settings', 'today', 'me', 'callback']],
+    ['to add an account', SyncTrigger.ManageAccountView, ['today', 'me', 'callback']],
+  ])('a first sync that throws %s is shown, the screens are still told and the screen closes', async (_case, from, told) => {
+    installSyncEntry({
+      firstSyncAfterLogin: async () => {
+        throw new Error('disk full');
+      },
+    });
+    const heard: string[] = [];
+    register('settings', 'INTENT_LOGIN_SUCCESSFULLY', () => void heard.push('settings'), 't');
+    register('today', 'INTENT_UPDATE_TODAY_TAB_GOALLIST_LOGIN', () => void heard.push('today'), 't');
+    register('MeViewState', 'INTENT_UPDATE_ME_DATA_AFTER_LOGIN', () => void heard.push('me'), 't');
+    await signUp('fay@example.org');
+    const s = await login('fay@example.org', 'secret-1', [true], from, () => void heard.push('callback'));
+    expect(ui.toasts).toEqual([translate('str_sign_up_success'), translate('str_encounter_error')]);
+    expect(heard).toEqual(told);
+    expect(currentUser().userName).toBe('fay@example.org');
+    expect(rows('select id from t_user where isLogin = 1')).toHaveLength(1);
+    expect(s.loginReply).not.toBeNull();
   });
 });
 
