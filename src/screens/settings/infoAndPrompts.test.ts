@@ -234,6 +234,18 @@ describe('me figures', () => {
     expect([first === '_loginTime', me.lifeGridKey === first, me.lifeGridKey.startsWith(first.slice(0, 19))]).toEqual([false, false, true]);
   });
 
+  it.each([
+    ['', '点击获取'],
+    ['0', '0'],
+    ['AB12', 'AB12'],
+  ])('an invitation code %j shows as %j', (code, shown) => {
+    exec("update t_user set uid = 7, inviteCode = ? where isLogin = 1", [code]);
+    loadCurrentUser();
+    const me = new MeViewState();
+    me.computeHeader();
+    expect(me.inviteCodeText).toBe(shown);
+  });
+
   it('nothing counts as 0.0; today gain is the day row with one decimal', () => {
     expect([investFigures(), todayGainText()]).toEqual([{ totalInvest: '0.0', assets: '0.0' }, '0.0']);
     exec('insert into t_allocation (userId, time, earnMoney) values (1, ?, ?)', ['2026-03-10', 3.46]);
