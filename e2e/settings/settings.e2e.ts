@@ -176,7 +176,7 @@ describe.each<[Kind]>([['touch'], ['mouse']])('a new user by %s', (kind) => {
     // The stored dark mode shows from the page's first frame.
     await watchFirstFrame(page, 'common-night-mode');
     await press(page.getByTestId('settings-common'), kind);
-    expect(await firstFrameText(page, 'common-night-mode')).toContain('深色');
+    expect(await firstFrameText(page, 'common-night-mode')).toMatch(/\n深色$/);
     await press(page.getByTestId('common-night-mode'), kind);
     await press(page.getByRole('dialog').getByText('淺色', { exact: true }), kind);
     await expect.poll(() => page.getByTestId('app-root').getAttribute('data-brightness')).toBe('light');
