@@ -58,9 +58,12 @@ describe('version notice', () => {
     ['a code with grouping and decimals', { versionName: '4.0.0', versionCode: '1,041.7' }, '4.0.0'],
     ['an unreadable code', { versionName: '4.0.0', versionCode: 'abc' }, null],
     ['a code that is not a text', { versionName: '4.0.0', versionCode: 41 }, null],
+    ['an update log of null', { versionName: '3.8.6', versionCode: '41', updateLog: null }, '3.8.6'],
+    ['an update log that is not a text', { versionName: '3.8.6', versionCode: '41', updateLog: 7 }, null],
   ])('%s', (_name, data, version) => {
     const notice = versionNoticeOf(data);
     expect(notice?.text ?? null).toBe(version === null ? null : translate('str_last_version').replace('{version}', version));
+    if (notice !== null) expect(notice.updateLog).toBe(typeof data.updateLog === 'string' ? data.updateLog : '');
   });
 
   it('checks 600 ms after opening; an empty update log makes a notice without a dialog; a reply after closing is dropped', async () => {

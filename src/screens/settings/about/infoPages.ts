@@ -36,7 +36,9 @@ function versionCodeOf(text: string): number | null {
 
 /** The notice of a newer version from the data map of the version reply, or null. */
 export function versionNoticeOf(data: Readonly<Record<string, unknown>>): VersionNotice | null {
-  const { versionName, updateLog } = data;
+  const { versionName } = data;
+  // A JSON null counts as absent.
+  const updateLog = data.updateLog ?? undefined;
   const versionCode = data.versionCode ?? '0';
   if ((versionName !== undefined && typeof versionName !== 'string') || typeof versionCode !== 'string' || (updateLog !== undefined && typeof updateLog !== 'string')) {
     return null;
