@@ -197,6 +197,10 @@ describe.each<[Kind]>([['touch'], ['mouse']])('a new user by %s', (kind) => {
       await press(page.getByTestId('about-feedback'), kind);
       await page.getByTestId('feedback-page').waitFor();
       await expectAccessible(page, 'feedback light');
+      // The counter and the limit count characters alike: 600 emoji are 600 of 1024.
+      await page.getByTestId('feedback-content').fill('😀'.repeat(600));
+      await expect.poll(() => page.getByTestId('feedback-page').getByText('/1024').innerText()).toBe('600/1024');
+      expect([...(await page.getByTestId('feedback-content').inputValue())].length).toBe(600);
       await back(page, 'feedback-page');
       await back(page, 'about-page');
       await back(page, 'settings-page');

@@ -8,7 +8,7 @@ import { localMs } from '../../platform/testing';
 import { runStatement } from '../../platform/sqlite/index';
 import { installTestBuildContext } from '../../ui/testing';
 import { investFigures, MeViewState, todayGainText } from '../me/MeViewState';
-import { AboutViewState, ContactGroupViewState, ourServiceText, submitFeedback, versionNoticeOf } from './about/infoPages';
+import { AboutViewState, ContactGroupViewState, feedbackContactInput, feedbackContentInput, feedbackCounterText, ourServiceText, submitFeedback, versionNoticeOf } from './about/infoPages';
 import { GUIDE_HUB, GUIDE_PAGE_COUNT, guideGoalList, GuideViewState, INTENT_GUIDE_NEXT_PAGE } from './guide/GuideViewState';
 import { hideForDays, installPromptRandom, onMenuChoice, pickPromptForPlace, promptForPlace, promptMenuItems, recordTap } from './prompts/PromptIntlUtils';
 import { installSettingsSeams, resetSettingsSeams, type HttpPostCallback, type ServiceReply } from './seams';
@@ -116,6 +116,23 @@ describe('feedback', () => {
     const events: string[] = [];
     return { events, ui: { showLoading: (m: string) => void events.push('loading:' + m), closeLoading: () => void events.push('closed') } };
   };
+
+  // The counter and the limits count characters; an emoji is one, though two UTF-16 units.
+  it.each([
+    ['1024 letters', 'a'.repeat(1024), 1024],
+    ['1025 letters', 'a'.repeat(1025), 1024],
+    ['600 emoji', '😀'.repeat(600), 600],
+    ['1024 emoji', '😀'.repeat(1024), 1024],
+    ['1030 emoji', '😀'.repeat(1030), 1024],
+  ])('content of %s keeps %i characters and the counter says so', (_case, typed, kept) => {
+    const content = feedbackContentInput(typed);
+    expect([Array.from(content).length, content === typed.slice(0, content.length), feedbackCounterText(content)]).toEqual([kept, true, `${kept}/1024`]);
+  });
+
+  it('the contact keeps 128 characters on one line', () => {
+    expect(feedbackContactInput('a\nb\r' + '😀'.repeat(200))).toBe('ab' + '😀'.repeat(126));
+    expect(feedbackContactInput('😀'.repeat(100))).toBe('😀'.repeat(100));
+  });
 
   it('empty content sends nothing; one space is sent with the token fields first, an empty contact and userInvest "null"', async () => {
     const a = ui();

@@ -108,6 +108,28 @@ export class ContactGroupViewState extends ViewStateNotifier {
   }
 }
 
+/** Characters of a field, counted as code points: the counter and the limit count the same. */
+function charsOf(text: string): string[] {
+  return Array.from(text);
+}
+
+/** The contact as typed, on one line and cut after its 128th character. */
+export function feedbackContactInput(text: string): string {
+  const chars = charsOf(text.replace(/[\r\n]/g, ''));
+  return chars.length > FEEDBACK_CONTACT_MAX ? chars.slice(0, FEEDBACK_CONTACT_MAX).join('') : chars.join('');
+}
+
+/** The content as typed, cut after its 1024th character. */
+export function feedbackContentInput(text: string): string {
+  const chars = charsOf(text);
+  return chars.length > FEEDBACK_CONTENT_MAX ? chars.slice(0, FEEDBACK_CONTENT_MAX).join('') : text;
+}
+
+/** The content field's counter: characters typed and the limit. */
+export function feedbackCounterText(content: string): string {
+  return `${charsOf(content).length}/${FEEDBACK_CONTENT_MAX}`;
+}
+
 /** What the feedback page shows while and after it sends. */
 export interface FeedbackUi {
   showLoading(message: string): void;
