@@ -83,15 +83,17 @@ describe('goal download failures', () => {
 });
 
 describe('errors in and around the reply handling', () => {
-  it.each(DOWNLOADS)('%s: an item that cannot be merged gives the callback result', async (op, path, run, merge) => {
+  // Each case waits out the connection's busy timeout (5 s): two of the downloads stand for all.
+  it.each(DOWNLOADS.filter(([op]) => op === 'downloadAct' || op === 'downloadRecentLabelLink'))('%s: a merge whose transaction cannot begin gives the callback result', async (op, _path, run, merge) => {
     await otherChanges();
-    await downloadAll();
-    await otherChanges();
-    t.svc.faults.add({ path, do: { kind: 'mutateReply', preset: 'poisonItem', at: 0 } });
+    // Another connection holds the database for writing: the merge cannot open its transaction.
+    t.exec('BEGIN IMMEDIATE');
     const r = await run();
+    t.exec('ROLLBACK');
     expect(told(r).filter((_, i) => i !== 1)).toEqual([StatusIn.STATUS_ERROR_CAN_IGNORE, -1, 200, -1]);
     expect(r.infoIn).toMatch(/^Callback processing error: ./);
     expect(lines).toEqual(expect.arrayContaining([`${merge} error!`, `${op} callback error!`, `${op} completed with error, updateCount: -1`]));
+    expect(isOk(await run())).toBe(true);
   });
 
   it.each(DOWNLOADS.filter(([op]) => op !== 'downloadActItem'))('%s: a storage that is full when the cursor is kept gives the download result', async (op, _path, run) => {

@@ -53,10 +53,9 @@ describe('goal merge', () => {
     expect(t.rows('select id, severId, actName from t_act where type = 20 and userId = ?', currentUser().id)).toEqual([{ id: local, severId: '601', actName: 'g-routine-svc' }]);
   });
 
-  it('a goal that cannot be read ends the merge; the goals stored before it stay and the answer is true', () => {
+  it('a goal that cannot be read costs no other goal and the answer is true', () => {
     expect(ActSync.insertOrUpdateGoals([item('801', 'g-first'), item('802', 'g-broken', { type: 'x' }), item('803', 'g-after')])).toBe(true);
-    expect(t.rows("select actName from t_act where actName like 'g-%'")).toEqual([{ actName: 'g-first' }]);
-    expect(ActSync.insertOrUpdateGoals([item('802', 'g-broken', { type: 'x' })])).toBe(false);
+    expect(t.rows("select actName from t_act where actName like 'g-%' order by actName")).toEqual([{ actName: 'g-after' }, { actName: 'g-first' }]);
   });
 
   it.each([

@@ -14,7 +14,11 @@ import { HttpResult, isResponseError, toHttpResult } from '../net/results';
 import {
   downloadStep,
   findLocalRowByServerId,
+  inStepUploadTime,
+  keepInStepValues,
+  oneItemApart,
   recordServerId,
+  settleInStepValues,
   unsentTwin,
   forgetGoalServerId,
   getGoalIdByActId,
@@ -33,6 +37,7 @@ import {
   type ReadRow,
   type ServerItemMap,
 } from './baseSync';
+import { forgetSent, noteSentWithoutServerId } from './syncLedger';
 
 const TAG = 'ActSync';
 const log = (m: string) => getLogUtils().info(m, '', TAG);
@@ -136,28 +141,36 @@ export const ActSync = {
 
   /** The merge of downloaded goals (also the goals of a login reply): true when any item was handled. */
   insertOrUpdateGoals(items: readonly unknown[]): boolean {
-    const progress = { handled: false };
     try {
-      return ActSync.mergeGoals(items, progress);
+      return ActSync.mergeGoals(items);
     } catch (e) {
       getLogUtils().errorWithTrace('insertOrUpdateGoals error!', e, e instanceof Error ? (e.stack ?? '') : '');
-      // The goals stored before the error stay.
-      return progress.handled;
+      return false;
     } finally {
       closeSharedDb();
     }
   },
 
   /** Two passes: a sub-goal whose main goal is not stored yet is held and stored in the second pass. */
-  mergeGoals(items: readonly unknown[], progress = { handled: false }): boolean {
+  mergeGoals(items: readonly unknown[]): boolean {
+    if (items.length > 0) settleInStepValues(ActSync.table, 'severId');
+    let handled = false;
     const held: ServerItemMap[] = [];
+    const apart = (item: ServerItemMap, hold: ServerItemMap[] | null): void => {
+      try {
+        oneItemApart(() => ActSync.insertOrUpdateGoal(item, hold));
+      } catch (e) {
+        // One goal that cannot be read costs no other goal.
+        getLogUtils().errorWithTrace(`insertOrUpdateGoal error! item:${serverItemToText(item)}`, e, e instanceof Error ? (e.stack ?? '') : '');
+      }
+    };
     for (const raw of items) {
       if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) continue;
-      ActSync.insertOrUpdateGoal(raw as ServerItemMap, held);
-      progress.handled = true;
+      apart(raw as ServerItemMap, held);
+      handled = true;
     }
-    for (const item of held) ActSync.insertOrUpdateGoal(item, null);
-    return progress.handled;
+    for (const item of held) apart(item, null);
+    return handled;
   },
 
   insertOrUpdateGoal(item: ServerItemMap, held: ServerItemMap[] | null): void {
@@ -184,6 +197,7 @@ export const ActSync = {
     // This device's goal whose upload reply was lost comes back under its server id: the same name and type.
     if (local.id < 1) local = unsentTwin(ActSync.table, 'severId', new Map([['actName', values.getAsString('actName')], ['type', values.getAsString('type')]])) ?? local;
     if (isValidDateText(serverEnd)) values.putValue('endUpdateTime', serverEnd);
+    values.putValue('uploadTime', inStepUploadTime(serverEnd));
     values.putValue('severId', serverId);
     values.putValue('isSubGoal', parent);
     if (local.id > 0) {
@@ -195,6 +209,8 @@ export const ActSync = {
       }
       sharedUpdate(ActSync.table, values, 'id is ?', [local.id]);
       forgetGoalServerId(local.id);
+      forgetSent(ActSync.table, local.id);
+      keepInStepValues(ActSync.table, 'severId', local.id);
       log(`t_act 更新成功，actId${local.id},severId:${serverId},isSubGoal:${parent}`);
       return;
     }
@@ -204,13 +220,18 @@ export const ActSync = {
       if (typeGoal > 0) {
         sharedUpdate(ActSync.table, values, 'id is ?', [typeGoal]);
         forgetGoalServerId(typeGoal);
+        keepInStepValues(ActSync.table, 'severId', typeGoal);
         log(`t_act 插入目标时，因本地已经存在这个类型，所以进行更新，actId${typeGoal},severId:${serverId},isSubGoal:${parent}`);
         return;
       }
     }
-    values.putValue('locCreateTime', nowText());
+    const now = nowText();
+    values.putValue('locCreateTime', now);
+    // The goal selection also tells a new goal by its locCreateTime.
+    if (values.getAsString('uploadTime') < now) values.putValue('uploadTime', now);
     const id = sharedInsert(ActSync.table, values);
     if (id < 0) throw new Error('insert into t_act failed');
+    keepInStepValues(ActSync.table, 'severId', id);
     log(`t_act 插入目标完成，actId:${id},severId:${serverId},isSubGoal:${parent}`);
   },
 
@@ -301,6 +322,10 @@ async function sendGoal(read: ReadRow, user: number): Promise<OneGoal> {
   for (const c of UPLOAD_COLUMNS) params.set(c, row.get(c) ?? '');
   // The service keys a resent goal by this device's local id, so a lost reply makes no second goal.
   params.set('localId', String(localId));
+  if (parseInt(row.get('severId') || '0') < 1) {
+    noteSentWithoutServerId(ActSync.table, [localId]);
+    closeSharedDb();
+  }
   const { ok, reply } = await post('ApiV3/uploadGoals', params);
   if (currentUser().id !== user) return { ...none, ended: true };
   if (!ok) {
@@ -335,6 +360,7 @@ async function runUploadGoals(goalId: number): Promise<GoalUploadCounts> {
   const counts: GoalUploadCounts = { totalCount: 0, uploadedCount: 0, serverId: 0, id: goalId };
   const user = currentUser().id;
   try {
+    settleInStepValues(ActSync.table, 'severId');
     const { where, args } = selection(goalId);
     const rows = readRows(`select * from t_act where ${where}`, args);
     closeSharedDb();

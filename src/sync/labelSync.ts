@@ -7,16 +7,17 @@ import { ContentValues } from '../db/sharedDb';
 import { HttpResult } from '../net/results';
 import { clock } from '../platform/index';
 import {
+  downloadAskingParents,
   downloadStep,
   getGoalIdByActId,
   getGoalIdByActIdText,
+  isMerged,
   isOk,
   localGoalIdOfServerId,
   localLabelIdOfServerId,
   localRecordIdOfServerId,
   logDownloadEnd,
   mergeItems,
-  pendingOf,
   putCreateTime,
   serverLabelIdOfLocalId,
   serverRecordIdOfLocalId,
@@ -170,10 +171,11 @@ export const LabelLinkSync = {
     const extra = new Map<string, unknown>();
     if (curDate !== '') extra.set('curDate', curDate);
     const days = new Set<string>();
-    const run = (): Promise<HttpResult> =>
+    const run = (setAsideWaiting: boolean): Promise<HttpResult> =>
       downloadStep({
         holder: 'LabelLinkSync',
         operation: 'downloadRecentLabelLink',
+        setAsideWaiting,
         table: LabelLinkSync.table,
         endpoint: 'ApiV3/getLabelLinkBySyncTime',
         busyKey: LabelLinkSync.downloadKey,
@@ -204,14 +206,9 @@ export const LabelLinkSync = {
           );
         },
       });
-    let result = await run();
-    if (isOk(result) && pendingOf(result) > 0) {
-      await LabelSync.downloadRecentLabel();
-      const first = result.internalCount;
-      result = await run();
-      if (isOk(result)) result.internalCount += first;
-    }
-    if (isOk(result) && days.size > 0) {
+    // A link waits for its label (asked for here) and its record (downloaded before the links).
+    const result = await downloadAskingParents(run, async () => isOk(await LabelSync.downloadRecentLabel()));
+    if (isMerged(result) && days.size > 0) {
       result.data = JSON.stringify({ affectedDates: [...days].sort(), updateCount: result.internalCount });
       log(`downloadRecentLabelLink response data: affectedDates=${JSON.stringify([...days].sort())}`, 'LabelLinkSync');
     }

@@ -53,6 +53,8 @@ export const UserConfigSync = {
             storeNewDeleted: true,
             stampsLocCreateTime: false,
             logTexts: { insert: '下载用户配置 insert success. id:', older: '下载用户配置 更新数据时,本地数据比较新，不修改,localEndUpdate:', updated: '下载用户配置 更新成功，itemsId:' },
+            // Preferences first saved without a change time (older versions) still follow the account.
+            undatedReplacesInStep: true,
             values: (item) => UserConfigSync.configValues(item),
             naturalMatch: (values) =>
               naturalRow("select id, endUpdateTime from t_user_config where userId is ? and key is ? and funType is ? and (sUserConfigId is null or sUserConfigId is '') and isDelete is not 1 order by id limit 1", [
