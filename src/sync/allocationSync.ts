@@ -107,6 +107,7 @@ export const AllocationSync = {
       busyKey: 'AllocationSync_downloadRecentAllocation',
       defaultKind: fortnight,
       since: from === SyncTrigger.TodayViewPullDown ? undefined : from === SyncTrigger.LoginView ? fortnight : '',
+      mergeName: 'insertOrUpdateAllocation',
       merge: (items) => ({ count: AllocationSync.insertOrUpdateAllocation(items), pending: 0 }),
     }).then(countless);
   },
@@ -120,7 +121,9 @@ export const AllocationSync = {
       busyKey: 'AllocationSync_downloadAllocationByDate',
       defaultKind: 'week',
       ownCursor: true,
+      withoutSyncTime: true,
       extra: new Map([['myDate', dateText.split(' ')[0] ?? '']]),
+      mergeName: 'insertOrUpdateAllocation',
       merge: (items) => ({ count: AllocationSync.insertOrUpdateAllocation(items), pending: 0 }),
     }).then(countless);
   },

@@ -73,6 +73,12 @@ export const ServerItem = {
   },
 };
 
+/** A new or updated row's createTime: the item's when valid, else now. */
+export function putCreateTime(values: ContentValues, item: ServerItemMap): void {
+  const v = ServerItem.getString(item, 'createTime');
+  values.putValue('createTime', isValidDateText(v) ? v : nowText());
+}
+
 export function serverItemToText(item: ServerItemMap): string {
   return Object.entries(item)
     .map(([k, v]) => `, ${k}:${typeof v === 'string' ? v : JSON.stringify(v)}`)
@@ -263,6 +269,11 @@ export function isStepInFlight(key: string): boolean {
   return inFlight.has(key);
 }
 
+/** Whether a run under the key would get the busy result. */
+export function isStepBusy(key: string): boolean {
+  return inFlight.has(key) || isCurrentUploading(key);
+}
+
 // --- one request -----------------------------------------------------------------------------------
 
 export async function post(path: string, params: RequestParams): Promise<{ ok: boolean; reply: ReplyMap }> {
@@ -341,6 +352,27 @@ export interface DownloadSpec {
   readonly setAsideWaiting?: boolean;
   /** Merges the reply's items; runs inside one transaction. */
   merge(items: readonly unknown[], reply: ReplyMap): MergeOutcome;
+  /** The merge's name in its error line (default "_insertOrUpdateItem " + the table). */
+  readonly mergeName?: string;
+  /** `data` holds the extra fields alone (a one-day download): no lastSyncTime. */
+  readonly withoutSyncTime?: boolean;
+  /**
+   * The step logs its reply's course under the operation's name, and an error in the reply handling or around
+   * it gives "Callback processing error: " or "Download error: " with the error's text.
+   */
+  readonly framed?: boolean;
+  /** The merge's completion line after the operation's name (default: mergeName + " completed with updateCount: "). */
+  mergedText?(count: number): string;
+  /** The result of a failed request or reply (default: the reply's own). */
+  failedReply?(ok: boolean, reply: ReplyMap): HttpResult;
+}
+
+const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+
+/** The info of a failed reply for its log line. */
+export function replyInfo(reply: ReplyMap): string {
+  const info = reply.info;
+  return info === undefined || info === null || info === '' ? 'Unknown error' : String(info);
 }
 
 /**
@@ -348,19 +380,39 @@ export interface DownloadSpec {
  * back and reports failure, leaving the cursor; items left pending keep it too.
  */
 export function downloadStep(spec: DownloadSpec): Promise<HttpResult> {
+  if (!spec.framed) return runDownloadStep(spec);
+  const outer = (e: unknown): HttpResult => {
+    getLogUtils().errorWithTrace(`${spec.operation} outer error!`, e, e instanceof Error ? (e.stack ?? '') : '');
+    return syncResult(StatusIn.STATUS_ERROR_CAN_IGNORE, `Download error: ${errorText(e)}`, -1);
+  };
+  try {
+    return runDownloadStep(spec).catch(outer);
+  } catch (e) {
+    return Promise.resolve(outer(e));
+  }
+}
+
+function runDownloadStep(spec: DownloadSpec): Promise<HttpResult> {
   log(`${spec.holder} ${spec.operation}`, spec.holder);
   const user = currentUser().id;
   const since = spec.since !== undefined ? spec.since : spec.ownCursor ? (lastSyncTime(spec.table, spec.cursorCondition) || defaultSyncTime(spec.defaultKind)) : downloadCursor(spec.holder, spec.table, spec.defaultKind, spec.cursorCondition);
-  const data: Record<string, unknown> = { lastSyncTime: since };
+  const data: Record<string, unknown> = spec.withoutSyncTime ? {} : { lastSyncTime: since };
   for (const [k, v] of spec.extra ?? []) data[k] = v;
   const params: RequestParams = tokenParamsOfUser(user);
   params.set('data', JSON.stringify(data));
   return guarded(spec.busyKey, 'str_loading', async () => {
     const { ok, reply } = await post(spec.endpoint, params);
     if (currentUser().id !== user) return userChangedResult();
-    const mapped = toHttpResult(ok, reply);
-    if (!ok || isResponseError(reply)) return mapped;
+    const op = spec.operation;
+    if (spec.framed) log(`${op} HTTP response received, request200: ${ok}`, spec.holder);
+    if (!ok || isResponseError(reply)) {
+      if (spec.failedReply) return spec.failedReply(ok, reply);
+      if (spec.framed) log(`${op} API status not OK: ${replyInfo(reply)}`, spec.holder);
+      return toHttpResult(ok, reply);
+    }
     const items = replyItems(reply) ?? (spec.emptyMerge ? [] : null);
+    const mergeName = spec.mergeName ?? `_insertOrUpdateItem ${spec.table}`;
+    if (spec.framed) log(`${op} received items count: ${items?.length ?? 0}`, spec.holder);
     let outcome: MergeOutcome = { count: 0, pending: 0 };
     const keepsCursor = !spec.ownCursor && spec.since === undefined;
     let pending = 0;
@@ -381,10 +433,18 @@ export function downloadStep(spec: DownloadSpec): Promise<HttpResult> {
           return merged;
         });
       } catch (e) {
-        getLogUtils().errorWithTrace(`_insertOrUpdateItem ${spec.table} error!`, e, e instanceof Error ? (e.stack ?? '') : '');
-        return syncResult(StatusIn.STATUS_ERROR_CAN_IGNORE, ` merge of ${spec.table} failed: ${e instanceof Error ? e.message : String(e)}`, -1);
+        getLogUtils().errorWithTrace(`${mergeName} error!`, e, e instanceof Error ? (e.stack ?? '') : '');
+        if (spec.framed) {
+          getLogUtils().errorWithTrace(`${op} callback error!`, e, e instanceof Error ? (e.stack ?? '') : '');
+          return syncResult(StatusIn.STATUS_ERROR_CAN_IGNORE, `Callback processing error: ${errorText(e)}`, -1);
+        }
+        return syncResult(StatusIn.STATUS_ERROR_CAN_IGNORE, ` merge of ${spec.table} failed: ${errorText(e)}`, -1);
       }
       unreadable = outcome.unreadable ?? [];
+    }
+    if (spec.framed) {
+      if (items === null || items.length === 0) log(`${op} no items to process`, spec.holder);
+      else log(`${op} ${spec.mergedText ? spec.mergedText(outcome.count) : `${mergeName} completed with updateCount: ${outcome.count}`}`, spec.holder);
     }
     if (keepsCursor) {
       if (pending === 0 && unreadable.length === 0) saveDownloadCursor(spec.holder, reply.serverTime);
@@ -400,6 +460,12 @@ export function downloadStep(spec: DownloadSpec): Promise<HttpResult> {
     if (pending > 0) pendingItems.set(result, pending);
     return result;
   });
+}
+
+/** The closing line of a framed download, with the rows it stored in all its runs. */
+export function logDownloadEnd(holder: string, operation: string, result: HttpResult): HttpResult {
+  log(isOk(result) ? `${operation} completed successfully, final updateCount: ${result.internalCount}` : `${operation} completed with error, updateCount: ${result.internalCount}`, holder);
+  return result;
 }
 
 /**
@@ -495,6 +561,10 @@ export interface MergeTable {
   values(item: ServerItemMap): ContentValues | null;
   /** A local row of the same natural key, when the server id finds none. */
   naturalMatch?(values: ContentValues): { id: number; endUpdateTime: string } | null;
+  /** Whether a new row gets locCreateTime now (default true; the preferences and cells get none). */
+  readonly stampsLocCreateTime?: boolean;
+  /** The variant's own log texts: of an insert (before the new id), a newer local row, an update (before the local id). */
+  readonly logTexts?: { readonly insert?: string; readonly older?: string; readonly updated?: string };
   /** Whether an item without a valid change time replaces a local row that holds no change of its own. */
   readonly undatedReplacesInStep?: boolean;
 }
@@ -647,11 +717,11 @@ function mergeOneItem(spec: MergeTable, item: ServerItemMap): 'stored' | 'kept' 
     // A conversion that gave the creation time (a link's from its time) keeps it.
     const created = values.has('createTime') ? values.getAsString('createTime') : ServerItem.getString(item, 'createTime');
     values.putValue('createTime', isValidDateText(created) ? created : now);
-    if (tableHasColumn(spec.table, 'locCreateTime')) values.putValue('locCreateTime', now);
+    if (spec.stampsLocCreateTime !== false && tableHasColumn(spec.table, 'locCreateTime')) values.putValue('locCreateTime', now);
     const id = sharedInsert(spec.table, values);
     if (id < 0) throw new Error(`insert into ${spec.table} failed`);
     keepInStepValues(spec.table, spec.serverIdColumn, id);
-    log(`_insertOrUpdateItem ${spec.table} insert success. id:${id}`);
+    log(`${spec.logTexts?.insert ?? `_insertOrUpdateItem ${spec.table} insert success. id:`}${id}`);
     return 'stored';
   }
   let need = isNeedUpdate(local.endUpdateTime, serverEnd);
@@ -659,7 +729,7 @@ function mergeOneItem(spec: MergeTable, item: ServerItemMap): 'stored' | 'kept' 
   if (!need && spec.undatedReplacesInStep && !isValidDateText(serverEnd) && !holdsOwnChange(spec.table, local.id)) need = true;
   log(`_insertOrUpdateItem isNeedUpdate ${need}`);
   if (!need) {
-    log(`更新数据时,本地数据比较新，不修改,localEndUpdate:${local.endUpdateTime},endUpdateTime:${serverEnd}`);
+    log(`${spec.logTexts?.older ?? '更新数据时,本地数据比较新，不修改,localEndUpdate:'}${local.endUpdateTime},endUpdateTime:${serverEnd}`);
     // The service holds this row too: only its id is recorded, the local change stays due.
     recordServerId(spec.table, spec.serverIdColumn, local.id, serverId);
     return 'kept';
@@ -667,7 +737,7 @@ function mergeOneItem(spec: MergeTable, item: ServerItemMap): 'stored' | 'kept' 
   const changed = sharedUpdate(spec.table, values, `${uploadUserCondition()} AND id is ?`, [local.id]);
   forgetSent(spec.table, local.id);
   keepInStepValues(spec.table, spec.serverIdColumn, local.id);
-  log(`_insertOrUpdateItem ${spec.table} 更新成功，,itemsId:${changed}`);
+  log(spec.logTexts?.updated !== undefined ? `${spec.logTexts.updated}${local.id}` : `_insertOrUpdateItem ${spec.table} 更新成功，,itemsId:${changed}`);
   return 'stored';
 }
 
@@ -740,6 +810,8 @@ export interface UploadSpec {
   readonly infoKeys?: { readonly localId: string; readonly serverId: string };
   /** Runs after each accepted batch's write-back, with its reply. */
   afterReply?(reply: ReplyMap): void;
+  /** The operation's name that begins its log lines (default: the generic batch's texts). */
+  readonly logName?: string;
 }
 
 export type DbCursorRow = ReadonlyMap<string, string>;
@@ -781,7 +853,8 @@ export interface SentRow {
  * values sent and the reply gives its server id; any other row stays due.
  */
 export function uploadDataBatch(spec: UploadSpec): Promise<HttpResult> {
-  log(` uploadDataBatch ${spec.table} start`, spec.holder);
+  const name = spec.logName;
+  log(name !== undefined ? `${name} ${spec.table} start` : ` uploadDataBatch ${spec.table} start`, spec.holder);
   const user = currentUser().id;
   const size = spec.batchSize ?? 100;
   return guarded(spec.busyKey, 'str_syncing2', async () => {
@@ -792,14 +865,14 @@ export function uploadDataBatch(spec: UploadSpec): Promise<HttpResult> {
         spec.extraParams ?? [],
       );
       closeSharedDb();
-      log(` totalLength:${rows.length}`, spec.holder);
-      if (rows.length === 0) log(' 暂无数据上传！', spec.holder);
+      log(`${name ?? ''} totalLength:${rows.length}`, spec.holder);
+      if (rows.length === 0) log(name !== undefined ? `${name}暂无数据上传！` : ' 暂无数据上传！', spec.holder);
       let batch: Record<string, string>[] = [];
       let sent: SentRow[] = [];
       for (let i = 1; i <= rows.length; i++) {
         const read = rows[i - 1];
         const row = read.texts;
-        log(` paramIndex:${i}`, spec.holder);
+        log(`${name ?? ''} paramIndex:${i}`, spec.holder);
         const rowUser = parseInt(row.get('userId') || '0');
         if (queryUserUidByUserId(rowUser) < 1) {
           log('Uid不存在，不能上传！', spec.holder);
@@ -823,7 +896,7 @@ export function uploadDataBatch(spec: UploadSpec): Promise<HttpResult> {
             ['tmp_token', TMP_TOKEN],
             ['items', JSON.stringify(batch)],
           ]);
-          log(` send http post syncApi:${spec.endpoint}`, spec.holder);
+          log(name !== undefined ? `${name} send http post` : ` send http post syncApi:${spec.endpoint}`, spec.holder);
           noteSentWithoutServerId(spec.table, sent.filter((r) => r.serverId === '' || r.serverId === '0').map((r) => r.id));
           closeSharedDb();
           const { ok, reply } = await post(spec.endpoint, params);
@@ -838,10 +911,11 @@ export function uploadDataBatch(spec: UploadSpec): Promise<HttpResult> {
           sent = [];
         }
       }
-      if (rows.length > 0) log(' 上传记录完成', spec.holder);
+      if (name !== undefined) log(`${name}上传记录完成`, spec.holder);
+      else if (rows.length > 0) log(' 上传记录完成', spec.holder);
       return syncResult(StatusIn.STATUS_OK, '', -1, 1);
     } catch (e) {
-      getLogUtils().errorWithTrace('Error! uploadDataBatch: ', e, e instanceof Error ? (e.stack ?? '') : '');
+      getLogUtils().errorWithTrace(`Error! ${name ?? 'uploadDataBatch'}: `, e, e instanceof Error ? (e.stack ?? '') : '');
       return syncResult(StatusIn.STATUS_ERROR_CAN_IGNORE, ' some error occured.', -1);
     } finally {
       closeSharedDb();
@@ -851,7 +925,7 @@ export function uploadDataBatch(spec: UploadSpec): Promise<HttpResult> {
 
 /** Marks the confirmed rows in step, each only while it still holds what was sent. */
 export function applyUploadInfo(
-  spec: { table: string; serverIdColumn: string; neverUploaded: readonly string[]; infoKeys?: { readonly localId: string; readonly serverId: string } },
+  spec: { table: string; serverIdColumn: string; neverUploaded: readonly string[]; infoKeys?: { readonly localId: string; readonly serverId: string }; logName?: string },
   sent: readonly SentRow[],
   info: readonly unknown[],
 ): void {
@@ -865,7 +939,8 @@ export function applyUploadInfo(
     const row = byId.get(localId);
     if (row === undefined || serverId === '' || serverId === '0') continue;
     const changed = markInStepIfUnchanged(spec.table, spec.serverIdColumn, row.row, serverId);
-    log(`上传成功: ${spec.table} ${spec.serverIdColumn}:${serverId} localId:${localId}${changed === 0 ? ' (changed since read, still due)' : ''}`);
+    const stale = changed === 0 ? ' (changed since read, still due)' : '';
+    log(spec.logName !== undefined ? `${spec.table}上传成功!${spec.serverIdColumn}：${serverId},id:${localId}${stale}` : `上传成功: ${spec.table} ${spec.serverIdColumn}:${serverId} localId:${localId}${stale}`);
   }
   closeSharedDb();
 }

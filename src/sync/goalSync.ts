@@ -10,7 +10,7 @@ import { closeSharedDb, ContentValues, sharedInsert, sharedRawQuery, sharedUpdat
 import { TMP_TOKEN } from '../core/config';
 import { getTokenById } from '../net/credentials';
 import type { RequestParams } from '../net/request';
-import { HttpResult, isResponseError } from '../net/results';
+import { HttpResult, isResponseError, toHttpResult } from '../net/results';
 import {
   downloadStep,
   findLocalRowByServerId,
@@ -23,10 +23,12 @@ import {
   forgetGoalServerId,
   getGoalIdByActId,
   isNeedUpdate,
+  logDownloadEnd,
   markInStepIfUnchanged,
   post,
   queryUserUidByUserId,
   readRows,
+  replyInfo,
   serverItemToText,
   ServerItem,
   syncResult,
@@ -116,12 +118,25 @@ export const ActSync = {
       endpoint: 'ApiV3/getGoalBySyncTime',
       busyKey: ActSync.downloadKey,
       defaultKind: 'week',
+      framed: true,
+      mergeName: 'insertOrUpdateGoals',
+      mergedText: (count) => `insertOrUpdateGoals completed with isUpdate: ${count > 0}`,
+      failedReply: (ok, reply) => {
+        if (!ok) {
+          log('downloadAct HTTP request failed');
+          return new HttpResult({ statusIn: StatusIn.STATUS_ERROR_CAN_IGNORE, infoIn: 'HTTP request failed', internalCount: -1, statusHttp: 400, statusApi: -1 });
+        }
+        log(`downloadAct API status not OK: ${replyInfo(reply)}`);
+        const mapped = toHttpResult(ok, reply);
+        if (mapped.statusApi === 1404) return mapped;
+        const info = reply.info;
+        return syncResult(StatusIn.STATUS_ERROR_CAN_IGNORE, info === undefined || info === null || info === '' ? 'API error' : String(info), -1);
+      },
       merge: (items) => {
-        log(`downloadAct received items count: ${items.length}`);
         const handled = ActSync.mergeGoals(items);
         return { count: handled ? 1 : 0, pending: 0 } satisfies MergeOutcome;
       },
-    });
+    }).then((result) => logDownloadEnd(TAG, 'downloadAct', result));
   },
 
   /** The merge of downloaded goals (also the goals of a login reply): true when any item was handled. */

@@ -1,10 +1,11 @@
 // Labels and links against the local service in process: upload then download, the kept cursor, a change made
 // while the upload is out, a resend after a lost reply, a poison item, a link waiting for its label.
 import { signInOnLoginPage } from './syncTesting';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createService, type LocalService } from '../../tools/service/index';
 import { WireDevice } from '../../tools/service/testing';
 import { setServiceBaseAddress } from '../core/config';
+import { getLogUtils } from '../core/logger';
 import { resetHubs } from '../core/hub';
 import { currentUser } from '../db/currentUser';
 import { saveUserConfig } from '../db/userConfig';
@@ -65,6 +66,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  vi.restoreAllMocks();
   resetAccountUi();
   resetApplicationForTests();
   resetHubs();
@@ -162,6 +164,81 @@ describe('label links', () => {
     expect(Number(link.itemsId)).toBeGreaterThan(0);
     expect(Number(link.subTypeId)).toBeGreaterThan(0);
     expect(JSON.parse(String(second.data)).affectedDates).toEqual(['2024-05-20']);
+  });
+});
+
+describe('label links counted over both runs', () => {
+  it('a link stored before the labels were fetched counts with the one stored after', async () => {
+    const post = async (path: string, item: Record<string, string>) => String((await other.post(path, { items: JSON.stringify([{ isDelete: '0', endUpdateTime: nowText(), ...item }]) })).body.data.uploadInfo[0].serverId);
+    const known = await post('ApiV3/uploadLabelBatch', { localId: '1', name: 'known', labelType: '1', goalType: '10' });
+    await LabelSync.downloadRecentLabel();
+    at().advance(2000);
+    const fresh = await post('ApiV3/uploadLabelBatch', { localId: '2', name: 'fresh', labelType: '1', goalType: '10' });
+    const sRecord = await post('GoalItems/uploadItemBatch', { localId: '1', startTime: '2024-05-20 08:00:00', stopTime: '2024-05-20 08:30:00', take: '1800', isEnd: '1', isMaster: '1', goalType: '10' });
+    exec("insert into t_act_item (userId, actId, startTime, stopTime, take, isEnd, sGoalItemId, endUpdateTime) values (?, 0, '2024-05-20 08:00:00', '2024-05-20 08:30:00', 1800, 1, ?, ?)", currentUser().id, sRecord, nowText());
+    for (const [localId, sLabel] of [['1', known], ['2', fresh]]) await post('ApiV3/uploadLabelLinkBatch', { localId, sItemsId: sRecord, sLabelId: sLabel, goalType: '10', take: '1800', time: '2024-05-20 08:00:00' });
+    const result = await LabelLinkSync.downloadRecentLabelLink();
+    expect(rows('select count(*) n from t_label_link')).toEqual([{ n: 2 }]);
+    expect([result.internalCount, JSON.parse(String(result.data)).updateCount]).toEqual([2, 2]);
+  });
+});
+
+describe('merge log lines', () => {
+  it.each([
+    ['label', 'ApiV3/uploadLabelBatch', { name: 'tidy', labelType: '1', goalType: '40' }, () => LabelSync.downloadRecentLabel(), 't_label', "name = 'tidy'", '下载标签 insert success. id:', '下载标签 更新成功，,itemsId:', '下载标签 更新数据时,本地数据比较新，不修改,localEndUpdate:'],
+    ['preference', 'ApiV3/uploadUserConfigBatch', { funType: '1', key: 'SP_TIDY', value: '1' }, () => UserConfigSync.downloadRecentUserConfig(), 't_user_config', "key = 'SP_TIDY'", '下载用户配置 insert success. id:', '下载用户配置 更新成功，itemsId:', '下载用户配置 更新数据时,本地数据比较新，不修改,localEndUpdate:'],
+    ['cell', 'ApiV3/uploadLifeGirdBatch', { year: '2024', week: '21', note: 'tidy' }, () => LifeGirdSync.downloadRecentLifeGird(), 't_life_grid_cells', 'year = 2024 and week = 21', '下载人生格子 insert success. id:', '_insertOrUpdateItem t_life_grid_cells 更新成功，,itemsId:', '更新数据时,本地数据比较新，不修改,localEndUpdate:'],
+  ])('a %s inserted, updated and kept logs its own lines', async (_kind, path, fields, download, table, where, inserted, updated, kept) => {
+    const lines: string[] = [];
+    vi.spyOn(getLogUtils(), 'info').mockImplementation((m: string) => void lines.push(m));
+    const send = () => other.post(path, { items: JSON.stringify([{ localId: '7', isDelete: '0', endUpdateTime: nowText(), ...fields }]) });
+    const linesAfter = async (): Promise<string[]> => {
+      lines.length = 0;
+      expect(isOk(await download())).toBe(true);
+      return [...lines];
+    };
+    await send();
+    expect((await linesAfter()).filter((l) => l.startsWith(inserted))).toEqual([`${inserted}${String(rows(`select id from ${table} where ${where}`)[0].id)}`]);
+    at().advance(2000);
+    await send();
+    expect((await linesAfter()).filter((l) => l.startsWith(updated))).toHaveLength(1);
+    at().advance(2000);
+    await send();
+    exec(`update ${table} set endUpdateTime = '2099-01-01 00:00:00' where ${where}`);
+    expect((await linesAfter()).filter((l) => l.startsWith(kept))).toEqual([`${kept}2099-01-01 00:00:00,endUpdateTime:${nowText()}`]);
+  });
+});
+
+describe('creation times from a download', () => {
+  it.each([
+    ['label', 'ApiV3/uploadLabelBatch', { name: 'tidy', labelType: '1', goalType: '40' }, () => LabelSync.downloadRecentLabel(), "select createTime from t_label where name = 'tidy'"],
+    ['preference', 'ApiV3/uploadUserConfigBatch', { funType: '1', key: 'SP_TIDY', value: '1' }, () => UserConfigSync.downloadRecentUserConfig(), "select createTime from t_user_config where key = 'SP_TIDY'"],
+    ['cell', 'ApiV3/uploadLifeGirdBatch', { year: '2024', week: '21', note: 'tidy' }, () => LifeGirdSync.downloadRecentLifeGird(), 'select createTime from t_life_grid_cells where year = 2024 and week = 21'],
+  ])('a %s updated from the service takes its createTime', async (_kind, path, fields, download, select) => {
+    const send = (createTime: string) => other.post(path, { items: JSON.stringify([{ localId: '7', isDelete: '0', endUpdateTime: nowText(), createTime, ...fields }]) });
+    await send('2024-01-01 10:00:00');
+    expect(isOk(await download())).toBe(true);
+    at().advance(2000);
+    await send('2024-02-02 10:00:00');
+    expect(isOk(await download())).toBe(true);
+    expect(rows(select)).toEqual([{ createTime: '2024-02-02 10:00:00' }]);
+  });
+
+  it('a new preference gets no local creation time; a new label and link get one, the link its own time as createTime', async () => {
+    await other.post('ApiV3/uploadUserConfigBatch', { items: JSON.stringify([{ localId: '1', funType: '1', key: 'SP_NEW', value: '1', isDelete: '0', endUpdateTime: nowText() }]) });
+    await UserConfigSync.downloadRecentUserConfig();
+    expect(rows("select locCreateTime from t_user_config where key = 'SP_NEW'")).toEqual([{ locCreateTime: null }]);
+
+    const label = await other.post('ApiV3/uploadLabelBatch', { items: JSON.stringify([{ localId: '1', name: 'focus', labelType: '1', goalType: '10', isDelete: '0', endUpdateTime: nowText() }]) });
+    const rec = await other.post('GoalItems/uploadItemBatch', { items: JSON.stringify([{ localId: '1', startTime: '2024-05-20 08:00:00', stopTime: '2024-05-20 08:30:00', take: '1800', isEnd: '1', isMaster: '1', goalType: '10', isDelete: '0', endUpdateTime: nowText() }]) });
+    const sRecord = String(rec.body.data.uploadInfo[0].serverId);
+    exec("insert into t_act_item (userId, actId, startTime, stopTime, take, isEnd, sGoalItemId, endUpdateTime) values (?, 0, '2024-05-20 08:00:00', '2024-05-20 08:30:00', 1800, 1, ?, ?)", currentUser().id, sRecord, nowText());
+    const sLabel = String(label.body.data.uploadInfo[0].serverId);
+    await other.post('ApiV3/uploadLabelLinkBatch', { items: JSON.stringify([{ localId: '1', sItemsId: sRecord, sLabelId: sLabel, goalType: '10', take: '1800', time: '2024-05-20 08:00:00', isDelete: '0', endUpdateTime: nowText() }]) });
+    await LabelSync.downloadRecentLabel();
+    await LabelLinkSync.downloadRecentLabelLink();
+    expect(rows("select locCreateTime from t_label where name = 'focus'")).toEqual([{ locCreateTime: nowText() }]);
+    expect(rows('select createTime, locCreateTime from t_label_link')).toEqual([{ createTime: '2024-05-20 08:00:00', locCreateTime: nowText() }]);
   });
 });
 

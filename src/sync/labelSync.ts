@@ -17,7 +17,9 @@ import {
   localGoalIdOfServerId,
   localLabelIdOfServerId,
   localRecordIdOfServerId,
+  logDownloadEnd,
   mergeItems,
+  putCreateTime,
   serverLabelIdOfLocalId,
   serverRecordIdOfLocalId,
   unsentTwin,
@@ -59,6 +61,7 @@ export const LabelSync = {
     putIfValid(v, 'describe', item, 'describe');
     putIfValid(v, 'lastUseTime', item, 'lastUseTime');
     putInt(v, 'isDelete', item, 'isDelete');
+    putCreateTime(v, item);
     putInt(v, 'labelColor', item, 'labelColor');
     putInt(v, 'labelPosition', item, 'labelPosition');
     putIfValid(v, 'deleteTime', item, 'deleteTime');
@@ -74,6 +77,7 @@ export const LabelSync = {
       endpoint: 'ApiV3/getLabelBySyncTime',
       busyKey: LabelSync.downloadKey,
       defaultKind: 'week',
+      mergeName: 'insertOrUpdateLabel',
       merge: (items) => LabelSync.mergeLabels(items),
     });
   },
@@ -84,6 +88,7 @@ export const LabelSync = {
         table: LabelSync.table,
         serverIdColumn: LabelSync.serverIdColumn,
         storeNewDeleted: true,
+        logTexts: { insert: '下载标签 insert success. id:', older: '下载标签 更新数据时,本地数据比较新，不修改,localEndUpdate:', updated: '下载标签 更新成功，,itemsId:' },
         values: (item) => LabelSync.labelValues(item),
         // This device's label whose upload reply was lost: the same name, kind and goal type.
         naturalMatch: (v) => unsentTwin(LabelSync.table, LabelSync.serverIdColumn, new Map([['name', v.getAsString('name')], ['labelType', v.getAsString('labelType')], ['actType', v.getAsString('actType')]])),
@@ -192,6 +197,8 @@ export const LabelLinkSync = {
         defaultKind: 'week',
         extra,
         ownCursor: curDate !== '',
+        framed: true,
+        mergeName: 'insertOrUpdateLabelLink',
         merge: (items) => {
           for (const raw of items) {
             if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) continue;
@@ -205,8 +212,11 @@ export const LabelLinkSync = {
       });
     // A link waits for its label (asked for here) and its record (downloaded before the links).
     const result = await downloadAskingParents(run, async () => isOk(await LabelSync.downloadRecentLabel()));
-    if (isMerged(result) && days.size > 0) result.data = JSON.stringify({ affectedDates: [...days].sort(), updateCount: result.internalCount });
-    return result;
+    if (isMerged(result) && days.size > 0) {
+      result.data = JSON.stringify({ affectedDates: [...days].sort(), updateCount: result.internalCount });
+      log(`downloadRecentLabelLink response data: affectedDates=${JSON.stringify([...days].sort())}`, 'LabelLinkSync');
+    }
+    return logDownloadEnd('LabelLinkSync', 'downloadRecentLabelLink', result);
   },
 
   mergeLinks(items: readonly unknown[]): MergeOutcome {
@@ -215,6 +225,7 @@ export const LabelLinkSync = {
         table: LabelLinkSync.table,
         serverIdColumn: LabelLinkSync.serverIdColumn,
         storeNewDeleted: true,
+        logTexts: { insert: '下载标签记录 insert success. id:', older: '下载标签记录 更新数据时,本地数据比较新，不修改,localEndUpdate:', updated: '下载标签记录 更新成功，,labelLinkId:' },
         values: (item) => LabelLinkSync.linkValues(item),
         // This device's link whose upload reply was lost: the same record and label.
         naturalMatch: (v) => unsentTwin(LabelLinkSync.table, LabelLinkSync.serverIdColumn, new Map([['itemsId', v.getAsString('itemsId')], ['subTypeId', v.getAsString('subTypeId')]])),

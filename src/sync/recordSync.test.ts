@@ -2,11 +2,12 @@
 // subsidiary ended at its master's cap, a running master ended at the next finished one) and their upload,
 // a record waiting for its goal, totals across midnight, batches of 100, the busy guard, the offline user,
 // lost replies and a record changed while its upload is out.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LocalService } from '../../tools/service/index';
 import { WireDevice } from '../../tools/service/testing';
 import { register } from '../core/hub';
 import { startRunning } from '../core/guards';
+import { getLogUtils } from '../core/logger';
 import { currentUser } from '../db/currentUser';
 import { logout } from '../net/account/logout';
 import { addSecondsToDateTimeText } from '../core/dates';
@@ -26,7 +27,10 @@ beforeEach(async () => {
   const [g] = t.rows('select id, severId from t_act where type = 10 and userId = ?', currentUser().id);
   goal = { id: Number(g.id), serverId: String(g.severId) };
 });
-afterEach(() => t.dispose());
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await t.dispose();
+});
 
 const requests = (path: string) => Number((t.svc.core.db.prepare('select count(*) n from journal where path like ?').get(`%${path}`) as { n: number }).n);
 
@@ -156,6 +160,19 @@ describe('record download', () => {
     expect(t.rows('select actId from t_act_item')).toEqual([{ actId: g.id }]);
   });
 
+  it.each([
+    ['recent', () => ActItemSync.downloadRecentActItem()],
+    ['one-day', () => ActItemSync.downloadActItem('2024-05-19 12:00:00')],
+  ])('the %s download that fetches a new goal tells the today tab and counts the records of both runs', async (_kind, run) => {
+    const made = await t.other.post('ApiV3/uploadGoals', { localId: '56', isSubGoal: '0', sGoalId: '', goalName: 'new-goal', type: '11', isDelete: '0', endUpdateTime: t.nowText() });
+    await otherRecords({ startTime: '2024-05-19 08:00:00', stopTime: '2024-05-19 08:30:00', take: '1800', isEnd: '1' }, { sGoalId: String(made.body.sGoalId), goalType: '11', startTime: '2024-05-19 09:00:00', stopTime: '2024-05-19 09:30:00', take: '1800', isEnd: '1' });
+    const told: unknown[] = [];
+    register('today', 'INTENT_UPDATE_TODAY_TAB_GOALLIST_MODIFY', () => void told.push('goals'), 'test');
+    const result = await run();
+    expect([isOk(result), result.internalCount, told]).toEqual([true, 2, ['goals']]);
+    expect(t.rows('select count(*) n from t_act_item')).toEqual([{ n: 2 }]);
+  });
+
   it('a reply whose second record cannot be read stores the others and reports it; the next download brings the second', async () => {
     await otherRecords(
       { startTime: '2024-05-19 08:00:00', stopTime: '2024-05-19 08:30:00', take: '1800', isEnd: '1' },
@@ -200,6 +217,25 @@ describe('record download', () => {
 });
 
 describe('record upload', () => {
+  it('logs its course under its own name, with nothing due and with one record', async () => {
+    const lines: string[] = [];
+    vi.spyOn(getLogUtils(), 'info').mockImplementation((m: string) => void lines.push(m));
+    await ActItemSync.uploadItemBatch();
+    expect(lines.filter((l) => l.startsWith('uploadItemBatch'))).toEqual(['uploadItemBatch t_act_item start', 'uploadItemBatch totalLength:0', 'uploadItemBatch暂无数据上传！', 'uploadItemBatch上传记录完成']);
+    const id = addRecord('2024-05-19 08:00:00', '2024-05-19 08:30:00');
+    lines.length = 0;
+    expect(isOk(await ActItemSync.uploadItemBatch())).toBe(true);
+    const sid = String(t.rows('select sGoalItemId from t_act_item where id = ?', id)[0].sGoalItemId);
+    expect(lines.filter((l) => l.startsWith('uploadItemBatch') || l.includes('上传成功'))).toEqual([
+      'uploadItemBatch t_act_item start',
+      'uploadItemBatch totalLength:1',
+      'uploadItemBatch paramIndex:1',
+      'uploadItemBatch send http post',
+      `t_act_item上传成功!sGoalItemId：${sid},id:${id}`,
+      'uploadItemBatch上传记录完成',
+    ]);
+  });
+
   it('250 due rows go in three requests of 100, 100 and 50; a row whose goal cannot go up is left out', async () => {
     const base = Date.UTC(2024, 4, 1);
     for (let i = 0; i < 250; i++) {

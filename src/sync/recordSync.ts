@@ -27,7 +27,9 @@ import {
   inOneTransaction,
   isNeedUpdate,
   isOk,
+  isStepBusy,
   localGoalIdOfServerId,
+  logDownloadEnd,
   pendingOf,
   serverItemToText,
   ServerItem,
@@ -160,6 +162,7 @@ export const ActItemSync = {
   /** The records changed since the cursor; the goals first when a record names a goal not known here. */
   async downloadRecentActItem(): Promise<HttpResult> {
     log('ActItemSync downloadRecentActItem start');
+    if (isStepBusy('ActItem_downloadRecentActItem')) log('ActItemSync downloadRecentActItem is running skip;');
     recentRecordGoalIds.clear();
     const dates = new Set<string>();
     const types = new Set<number>();
@@ -173,8 +176,9 @@ export const ActItemSync = {
         endpoint: 'ApiV3/getGoalItemBySyncTime',
         busyKey: 'ActItem_downloadRecentActItem',
         defaultKind: 'week',
+        framed: true,
+        mergeName: 'insertOrUpdateActItem',
         merge: (items) => {
-          log(`downloadRecentActItem received items count: ${items.length}`);
           for (const raw of items) {
             if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) continue;
             const item = raw as ServerItemMap;
@@ -197,15 +201,16 @@ export const ActItemSync = {
       const first = result.internalCount;
       // Asked for and still missing: the record is set aside; a goal download that failed asked for nothing.
       result = await run(isOk(goals));
-      result.internalCount += first;
+      if (isMerged(result)) result.internalCount += first;
     }
     if (isMerged(result)) {
       totalDates(state.dates);
       if (dates.size > 0 || types.size > 0) {
         result.data = JSON.stringify({ affectedDates: [...dates].sort(), actTypes: [...types], updateCount: result.internalCount, goalList: [...recentRecordGoalIds] });
+        log(`downloadRecentActItem response data: affectedDates=${JSON.stringify([...dates].sort())}, actTypes=${JSON.stringify([...types])}`);
       }
     }
-    return result;
+    return logDownloadEnd(TAG, 'downloadRecentActItem', result);
   },
 
   /** The records of one date. */
@@ -221,7 +226,10 @@ export const ActItemSync = {
         busyKey: 'ActItem_downloadActItem',
         defaultKind: 'week',
         ownCursor: true,
+        withoutSyncTime: true,
         extra: new Map([['time', dateText.split(' ')[0] ?? '']]),
+        framed: true,
+        mergeName: 'insertOrUpdateActItem',
         merge: (items) => {
           state.capped = [];
           state.runningMasters = new Map();
@@ -230,11 +238,14 @@ export const ActItemSync = {
       });
     let result = await run();
     if (isMerged(result) && pendingOf(result) > 0) {
-      await ActSync.downloadAct();
+      const goals = await ActSync.downloadAct();
+      if (goals.internalCount > 0) send('today', 'INTENT_UPDATE_TODAY_TAB_GOALLIST_MODIFY');
+      const first = result.internalCount;
       result = await run();
+      if (isMerged(result)) result.internalCount += first;
     }
     if (isMerged(result)) totalDates(state.dates);
-    return result;
+    return logDownloadEnd(TAG, 'downloadActItem', result);
   },
 
   /** Uploads the changed records (one when recordId ≥ 1) in batches of 100, each record's goal first. */
@@ -250,6 +261,7 @@ export const ActItemSync = {
       extraParams: recordId >= 1 ? [recordId] : [],
       orderBy: ' ORDER BY startTime ASC',
       infoKeys: { localId: 'localItemId', serverId: 'sGoalItemId' },
+      logName: 'uploadItemBatch',
       buildItem: (row) => {
         const item: Record<string, string> = { localItemId: row.get('id') ?? '', sGoalItemId: row.get('sGoalItemId') ?? '', sGoalId: '', goalType: row.get('actType') ?? '' };
         for (const c of ['startTime', 'take', 'stopTime', 'isEnd', 'isRecord', 'isMaster', 'remarks', 'isDelete', 'deleteTime', 'endUpdateTime', 'createTime']) item[c] = row.get(c) ?? '';

@@ -126,7 +126,7 @@ export class MeViewState extends ViewStateNotifier {
       this.nameIsPrompt = false;
       this.nameText = translate('str_login_your_account');
     }
-    this.inviteCodeText = user.inviteCode;
+    this.inviteCodeText = user.inviteCode !== '' ? user.inviteCode : translate('str_click_to_obtain');
     this.todayGain = todayGainText();
     const figures = investFigures();
     this.totalInvest = figures.totalInvest;
