@@ -2,12 +2,15 @@
 // service on the same origin: both sign in through the app's own pages; a counter counted and stopped on the
 // first, then its record's remark typed in the timeline, reach the second at its pull-down, and so do a record made while the first was offline, once it
 // is back online, a record typed in the record editor, the day's summary and a note on this week of the life grid.
+// In ordinary use, with both devices' databases read back at the end: a label made ten days before the second
+// device's first sign-in, a theme first chosen on both, a counter left running on one while the other pulls down,
+// a counter stopped 2 s after its start and a life-grid note written offline.
 import Database from 'better-sqlite3';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import type { Page } from 'playwright-core';
-import { expect, it } from 'vitest';
+import { afterAll, expect, it } from 'vitest';
 import { artefactPath } from '../support/browser';
 import { serveWithServiceAround } from '../support/serviceApp';
 import { newWatchedPage, passConsentAndGuide, type WatchedPage } from '../support/newUser';
@@ -321,6 +324,7 @@ it('a counter stopped on one device, its record\'s remark, a record made there o
 
 const DAY_MS = 86_400_000;
 const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'wendora-two-devices-'));
+afterAll(() => fs.rmSync(tmp, { recursive: true, force: true }));
 
 /** The bytes of the device's database file (and its write-ahead log) in the origin-private storage. */
 async function storedDb(page: Page): Promise<{ main: Buffer; wal: Buffer | null }> {
