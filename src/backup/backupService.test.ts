@@ -104,6 +104,13 @@ describe('backup and restore with the service', () => {
     ['an HTML page with status 200', (_bytes: Buffer) => Buffer.from('<!doctype html><html><body>sign in</body></html>')],
     ['cut short mid-stream', (bytes: Buffer) => bytes.subarray(0, Math.floor(bytes.length / 2))],
     ['not an SQLite file', (bytes: Buffer) => Buffer.alloc(bytes.length, 7)],
+    // A whole header over pages whose contents are spoilt: only the checks of the tables find it.
+    ['damaged inside', (bytes: Buffer) => {
+      const spoilt = Buffer.from(bytes);
+      const pageSize = spoilt.readUInt16BE(16) === 1 ? 65536 : spoilt.readUInt16BE(16);
+      for (let page = 1; page * pageSize < spoilt.length; page++) spoilt.fill(0x5a, page * pageSize + 8, page * pageSize + 64);
+      return spoilt;
+    }],
   ])('a download that is %s leaves the database byte-identical and open', async (_case, spoil) => {
     const { id, key } = await backUpAndFindEntry();
     const stored = svc.core.db.prepare('SELECT bytes FROM objects WHERE key = ?').get(key) as { bytes: Buffer };

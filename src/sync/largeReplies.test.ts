@@ -9,7 +9,8 @@ import { currentUser } from '../db/currentUser';
 import { getDatabase } from '../db/pool';
 import { getUserConfig } from '../db/userConfig';
 import { runStatement } from '../platform/sqlite/index';
-import { isOk, MERGE_SLICE_SIZE, setMergeSliceSizeForTests, unsentTwinSql } from './baseSync';
+import { isOk, serverIdLookupSql, setMergeSliceSizeForTests, unsentTwinSql } from './baseSync';
+import { statisticDeleteSql } from './statisticsSync';
 import { ActSync } from './goalSync';
 import { ActItemSync } from './recordSync';
 import type { SyncTest } from './syncTesting';
@@ -59,6 +60,9 @@ const storedRecords = () => Number(t.rows('select count(*) n from t_act_item whe
 const cursor = () => getUserConfig('SP_SYNC_CURSOR_ActItemSync', '', '0');
 
 describe('a download merged in slices', () => {
+  // Slices of 500 in these cases, whatever the app's own size.
+  beforeEach(() => setMergeSliceSizeForTests(500));
+
   it('commits each slice on its own with a turn of the event loop between two, then writes the planner statistics for every connection', async () => {
     await otherRecords(1200);
     const committedAtTurns: number[] = [];
@@ -69,7 +73,7 @@ describe('a download merged in slices', () => {
     expect(isOk(result)).toBe(true);
     expect(result.internalCount).toBe(1200);
     // Two turns between the three slices, one before the pass over running masters; then the totals of the day.
-    expect(committedAtTurns.slice(0, 3)).toEqual([MERGE_SLICE_SIZE, 2 * MERGE_SLICE_SIZE, 1200]);
+    expect(committedAtTurns.slice(0, 3)).toEqual([500, 1000, 1200]);
     expect(storedRecords()).toBe(1200);
     // The records arrived in one go: a connection opened before plans a day's records with the statistics.
     const day = hour(24 * 30).slice(0, 10);
@@ -111,6 +115,22 @@ describe('a download merged in slices', () => {
     expect(cursor()).not.toBe(askedFrom);
   });
 
+  it('a merge that updates rows once the pooled connection is 180 s old does not wait on its own transaction', async () => {
+    await otherRecords(3);
+    expect(isOk(await ActItemSync.downloadRecentActItem())).toBe(true);
+    // The other device changes the three records; 100 s pass between two slices of one record, so the pooled
+    // connection wears out while the download runs.
+    setMergeSliceSizeForTests(1);
+    t.clock().onYield = () => t.clock().advance(100_000);
+    t.clock().advance(2000);
+    const changed = t.svc.rows(t.other.uid, 'record').map((r) => ({ ...r.fields, localItemId: '', sGoalItemId: String(r.id), sGoalId: goalServerId, goalType: '10', take: '1800', endUpdateTime: t.nowText() }));
+    await t.other.post('GoalItems/uploadItemBatch', { items: JSON.stringify(changed) });
+    const result = await ActItemSync.downloadRecentActItem();
+    expect(isOk(result)).toBe(true);
+    expect(result.internalCount).toBe(3);
+    expect(t.rows('select take from t_act_item where userId = ?', currentUser().id)).toEqual([{ take: 1800 }, { take: 1800 }, { take: 1800 }]);
+  });
+
   it('a running master kept by a cut-short merge is still ended at the next finished master by the rerun', async () => {
     setMergeSliceSizeForTests(2);
     const start = t.nowText(-3 * 3600_000);
@@ -131,7 +151,40 @@ describe('a download merged in slices', () => {
   });
 });
 
+describe('an upload in batches', () => {
+  it('marks each batch in step before the next is read, with a turn of the event loop between two batches', async () => {
+    const me = currentUser().id;
+    const [g] = t.rows('select id from t_act where type = 10 and userId = ?', me);
+    for (let i = 0; i < 250; i++) {
+      t.exec('insert into t_act_item (userId, actId, actType, startTime, stopTime, take, isEnd, isMaster, isDelete, endUpdateTime) values (?, ?, 10, ?, ?, 3600, 1, 1, 0, ?)', me, Number(g.id), hour(2 * i), hour(2 * i + 1), t.nowText());
+    }
+    const inStep = () => Number(t.rows('select count(*) n from t_act_item where isUpload = 1 and sGoalItemId is not null and userId = ?', me)[0].n);
+    const atTurns: number[] = [];
+    t.clock().onYield = () => atTurns.push(inStep());
+    expect(isOk(await ActItemSync.uploadItemBatch())).toBe(true);
+    // The statistics reload of each reply takes turns of its own; the upload's come after 100 and 200 rows.
+    expect([...new Set(atTurns)].filter((n) => n < 250)).toEqual([100, 200]);
+    expect(inStep()).toBe(250);
+    expect(t.svc.rows(t.other.uid, 'record')).toHaveLength(250);
+  });
+});
+
 describe('lookups of a merge', () => {
+  const planOf = (sql: string, params: (string | number)[]) => runStatement(t.tdb.db, `EXPLAIN QUERY PLAN ${sql}`, params).rows.map((r) => String(r[3])).join(' | ');
+
+  it.each([
+    ['t_act_item', 'sGoalItemId'],
+    ['t_act', 'severId'],
+    ['t_label', 'sLabelId'],
+    ['t_label_link', 'sLabelLinkId'],
+  ])('a %s row is found by its server id and user on an index of both', (table, column) => {
+    expect(planOf(serverIdLookupSql(table, column, 'id'), ['7', 1])).toMatch(new RegExp(`SEARCH ${table} USING (COVERING )?INDEX ${table}_${column}_userId \\(${column}=\\? AND userId=\\?\\)`));
+  });
+
+  it.each(['t_goal_statistics_yearly', 't_goal_statistics_monthly', 't_goal_statistics_daily'])('a statistic of %s is replaced by its goal, date and user on an index of all three', (table) => {
+    expect(planOf(statisticDeleteSql(table), [1, '7', '2024-01-01'])).toMatch(new RegExp(`SEARCH ${table} USING (COVERING )?INDEX ${table}_sGoalId_date_userId \\(sGoalId=\\? AND date=\\? AND userId=\\?\\)`));
+  });
+
   it.each([
     ['t_act_item', 'sGoalItemId', ['actId', 'startTime']],
     ['t_act', 'severId', ['actName', 'type']],

@@ -7,6 +7,7 @@ import { send } from '../core/hub';
 import { getLogUtils } from '../core/logger';
 import { parseInt } from '../core/numbers';
 import { currentUser } from '../db/currentUser';
+import { quietStatements } from '../db/pool';
 import { closeSharedDb, ContentValues, sharedInsert, sharedRawQuery, sharedUpdate } from '../db/sharedDb';
 import { allocationByDateWillModifyDb, calcTodayInvestWasteAndSaveDb, MAX_RUNNING_SECONDS } from '../engine/allocation';
 import { seams } from '../engine/seams';
@@ -17,15 +18,22 @@ import { HttpResult } from '../net/results';
 import {
   downloadStep,
   findLocalRowByServerId,
+  inStepUploadTime,
+  isMerged,
+  keepInStepValues,
+  oneItemApart,
   recordServerId,
+  settleInStepValues,
   unsentTwin,
   getGoalIdByActId,
   inOneTransaction,
   isNeedUpdate,
   isOk,
+  isStepBusy,
   localGoalIdOfServerId,
+  logDownloadEnd,
   pendingOf,
-  replyItems,
+  rowLog,
   serverItemToText,
   ServerItem,
   uploadDataBatch,
@@ -57,11 +65,9 @@ export function getTake(item: ServerItemMap, key = 'take'): number | null {
   return n;
 }
 
-/** An integer field that must be a whole number (isEnd, isDelete of a new record). */
-function wholeNumber(item: ServerItemMap, key: string): number {
-  const v = ServerItem.getInt(item, key);
-  if (v === null) throw new Error(`FormatException: ${key} missing`);
-  return v;
+/** A flag of a record (isEnd, isDelete): empty or missing reads 0 (running, not deleted); other non-integers throw. */
+function flag(item: ServerItemMap, key: string): number {
+  return ServerItem.getInt(item, key) ?? 0;
 }
 
 function secondsBetweenTexts(a: string, b: string): number {
@@ -117,8 +123,7 @@ export const ActItemSync = {
     const master = ServerItem.getString(item, 'isMaster');
     if (isValidDateText(master)) v.putValue('isMaster', master);
     v.putValue('isUpload', 1);
-    const end = ServerItem.getString(item, 'endUpdateTime');
-    v.putValue('uploadTime', isValidDateText(end) ? end : nowText());
+    v.putValue('uploadTime', inStepUploadTime(ServerItem.getString(item, 'endUpdateTime')));
     return v;
   },
 
@@ -139,75 +144,51 @@ export const ActItemSync = {
 
   /** Stores the records of one slice of a reply; the pass over running masters runs once all are stored. */
   mergeRecords(items: readonly unknown[], state: MergeState): MergeOutcome {
-    log(`ActItemSync insertOrUpdateActItem items:${items.length}`);
+    log('ActItemSync insertOrUpdateActItem');
+    if (items.length > 0) settleInStepValues(ActItemSync.table, 'sGoalItemId');
     let count = 0;
-    let pending = 0;
+    const waiting: ServerItemMap[] = [];
+    const unreadable: ServerItemMap[] = [];
     for (const raw of items) {
       if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) continue;
       const item = raw as ServerItemMap;
-      log(`insertOrUpdateActItem map:${serverItemToText(item)}`);
-      const serverId = ServerItem.getString(item, 'id');
-      const serverEnd = ServerItem.getString(item, 'endUpdateTime');
-      const values = ActItemSync.serverItemToActItemRow(item);
-      if (values === null) {
-        pending += 1;
-        log(`insertOrUpdateActItem waits for its goal; sItemsId:${serverId}`);
-        continue;
+      try {
+        const done = oneItemApart(() => mergeOneRecord(item, state));
+        if (done === 'stored') count += 1;
+        else if (done === 'waiting') waiting.push(item);
+      } catch (e) {
+        // One record that cannot be read costs no other record.
+        unreadable.push(item);
+        getLogUtils().errorWithTrace(`insertOrUpdateActItem error! item:${serverItemToText(item)}`, e, e instanceof Error ? (e.stack ?? '') : '');
       }
-      if (isValidDateText(serverEnd)) values.putValue('endUpdateTime', serverEnd);
-      let local = findLocalRowByServerId(ActItemSync.table, 'sGoalItemId', serverId);
-      // This device's record whose upload reply was lost comes back under its server id: the same goal and start.
-      if (local.id < 1) {
-        local = unsentTwin(ActItemSync.table, 'sGoalItemId', new Map([['actId', values.getAsString('actId')], ['startTime', values.getAsString('startTime')]])) ?? local;
-        if (local.id >= 1) recordServerId(ActItemSync.table, 'sGoalItemId', local.id, serverId);
-      }
-      if (local.id >= 1) {
-        if (isNeedUpdate(local.endUpdateTime, serverEnd)) {
-          values.putValue('sGoalItemId', serverId);
-          const changed = sharedUpdate(ActItemSync.table, values, `${uploadUserCondition()} AND id is ?`, [local.id]);
-          log(`最近两天的记录 更新成功，,itemsId:${local.id} rs:${changed}`);
-          noteDates(state, values);
-          count += 1;
-        } else log(`ActItemSync insertOrUpdateActItem endUpdateTime为空, 不修改,endUpdateTime:${serverEnd}`);
-        continue;
-      }
-      const now = nowText();
-      const isEnd = wholeNumber(item, 'isEnd');
-      if (isEnd !== 1 && wholeNumber(item, 'isDelete') !== 1) applyRunningRules(values, serverId, state, now);
-      values.putValue('sGoalItemId', serverId);
-      const created = ServerItem.getString(item, 'createTime');
-      values.putValue('createTime', isValidDateText(created) ? created : now);
-      values.putValue('locCreateTime', now);
-      const id = sharedInsert(ActItemSync.table, values);
-      if (id < 0) throw new Error('insert into t_act_item failed');
-      log(`最近两天的记录 insert success. id:${id} ${values.logText()}`);
-      noteDates(state, values);
-      count += 1;
     }
-    return { count, pending };
+    return { count, pending: waiting.length, waiting, unreadable };
   },
 
   /** The records changed since the cursor; the goals first when a record names a goal not known here. */
   async downloadRecentActItem(): Promise<HttpResult> {
     log('ActItemSync downloadRecentActItem start');
+    if (isStepBusy('ActItem_downloadRecentActItem')) log('ActItemSync downloadRecentActItem is running skip;');
     recentRecordGoalIds.clear();
     const dates = new Set<string>();
     const types = new Set<number>();
     const state: MergeState = { capped: [], runningMasters: new Map(), dates: new Set() };
     let stored = 0;
-    const run = () =>
+    const run = (setAsideWaiting = false) =>
       downloadStep({
         holder: TAG,
         operation: 'downloadRecentActItem',
+        setAsideWaiting,
         table: ActItemSync.table,
         endpoint: 'ApiV3/getGoalItemBySyncTime',
         busyKey: 'ActItem_downloadRecentActItem',
         defaultKind: 'week',
-        begin: (reply) => {
-          log(`downloadRecentActItem received items count: ${replyItems(reply)?.length ?? 0}`);
+        begin: () => {
           stored = 0;
           beginMerge(state);
         },
+        framed: true,
+        mergeName: 'insertOrUpdateActItem',
         merge: (items) => {
           for (const raw of items) {
             if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) continue;
@@ -229,20 +210,22 @@ export const ActItemSync = {
         },
       });
     let result = await run();
-    if (isOk(result) && pendingOf(result) > 0) {
+    if (isMerged(result) && pendingOf(result) > 0) {
       const goals = await ActSync.downloadAct();
       if (goals.internalCount > 0) send('today', 'INTENT_UPDATE_TODAY_TAB_GOALLIST_MODIFY');
       const first = result.internalCount;
-      result = await run();
-      result.internalCount += first;
+      // Asked for and still missing: the record is set aside; a goal download that failed asked for nothing.
+      result = await run(isOk(goals));
+      if (isMerged(result)) result.internalCount += first;
     }
-    if (isOk(result)) {
+    if (isMerged(result)) {
       await totalDates(state.dates);
       if (dates.size > 0 || types.size > 0) {
         result.data = JSON.stringify({ affectedDates: [...dates].sort(), actTypes: [...types], updateCount: result.internalCount, goalList: [...recentRecordGoalIds] });
+        log(`downloadRecentActItem response data: affectedDates=${JSON.stringify([...dates].sort())}, actTypes=${JSON.stringify([...types])}`);
       }
     }
-    return result;
+    return logDownloadEnd(TAG, 'downloadRecentActItem', result);
   },
 
   /** The records of one date. */
@@ -259,11 +242,14 @@ export const ActItemSync = {
         busyKey: 'ActItem_downloadActItem',
         defaultKind: 'week',
         ownCursor: true,
+        withoutSyncTime: true,
         extra: new Map([['time', dateText.split(' ')[0] ?? '']]),
         begin: () => {
           stored = 0;
           beginMerge(state);
         },
+        framed: true,
+        mergeName: 'insertOrUpdateActItem',
         merge: (items) => {
           const outcome = ActItemSync.mergeRecords(items, state);
           stored += outcome.count;
@@ -275,12 +261,15 @@ export const ActItemSync = {
         },
       });
     let result = await run();
-    if (isOk(result) && pendingOf(result) > 0) {
-      await ActSync.downloadAct();
+    if (isMerged(result) && pendingOf(result) > 0) {
+      const goals = await ActSync.downloadAct();
+      if (goals.internalCount > 0) send('today', 'INTENT_UPDATE_TODAY_TAB_GOALLIST_MODIFY');
+      const first = result.internalCount;
       result = await run();
+      if (isMerged(result)) result.internalCount += first;
     }
-    if (isOk(result)) await totalDates(state.dates);
-    return result;
+    if (isMerged(result)) await totalDates(state.dates);
+    return logDownloadEnd(TAG, 'downloadActItem', result);
   },
 
   /** Uploads the changed records (one when recordId ≥ 1) in batches of 100, each record's goal first. */
@@ -296,6 +285,7 @@ export const ActItemSync = {
       extraParams: recordId >= 1 ? [recordId] : [],
       orderBy: ' ORDER BY startTime ASC',
       infoKeys: { localId: 'localItemId', serverId: 'sGoalItemId' },
+      logName: 'uploadItemBatch',
       buildItem: (row) => {
         const item: Record<string, string> = { localItemId: row.get('id') ?? '', sGoalItemId: row.get('sGoalItemId') ?? '', sGoalId: '', goalType: row.get('actType') ?? '' };
         for (const c of ['startTime', 'take', 'stopTime', 'isEnd', 'isRecord', 'isMaster', 'remarks', 'isDelete', 'deleteTime', 'endUpdateTime', 'createTime']) item[c] = row.get(c) ?? '';
@@ -376,6 +366,60 @@ function endRemembered(state: MergeState, count: number): void {
   if (unfinished !== null && unfinished.runningMasters === state.runningMasters) unfinished = null;
 }
 
+function mergeOneRecord(item: ServerItemMap, state: MergeState): 'stored' | 'kept' | 'waiting' {
+  rowLog(() => `insertOrUpdateActItem map:${serverItemToText(item)}`, TAG);
+  const serverId = ServerItem.getString(item, 'id');
+  const serverEnd = ServerItem.getString(item, 'endUpdateTime');
+  const values = ActItemSync.serverItemToActItemRow(item);
+  if (values === null) {
+    log(`insertOrUpdateActItem waits for its goal; sItemsId:${serverId}`);
+    return 'waiting';
+  }
+  if (isValidDateText(serverEnd)) values.putValue('endUpdateTime', serverEnd);
+  const now = nowText();
+  const running = flag(item, 'isEnd') !== 1 && flag(item, 'isDelete') !== 1;
+  let local = findLocalRowByServerId(ActItemSync.table, 'sGoalItemId', serverId);
+  // This device's record whose upload reply was lost comes back under its server id: the same goal and start.
+  if (local.id < 1) {
+    local = unsentTwin(ActItemSync.table, 'sGoalItemId', new Map([['actId', values.getAsString('actId')], ['startTime', values.getAsString('startTime')]])) ?? local;
+    if (local.id >= 1) recordServerId(ActItemSync.table, 'sGoalItemId', local.id, serverId);
+  }
+  if (local.id >= 1) {
+    if (!isNeedUpdate(local.endUpdateTime, serverEnd)) {
+      rowLog(() => `ActItemSync insertOrUpdateActItem endUpdateTime为空, 不修改,endUpdateTime:${serverEnd}`, TAG);
+      return 'kept';
+    }
+    values.putValue('sGoalItemId', serverId);
+    // A running record that replaces a stored one holds the 18-hour cap as well; the capped row is due.
+    if (running) {
+      const cap = capRunningRecord(values.getAsString('startTime'), now);
+      if (cap) {
+        values.putValue('take', String(cap.take));
+        values.putValue('isEnd', 1);
+        values.putValue('stopTime', cap.stop);
+        values.putValue('endUpdateTime', repairTime(values));
+        log(`ActItemSync id: ${local.id}, sItemsId:${serverId},  startTime:${values.getAsString('startTime')} isEnd is 0, exceed max value of single items, set isEnd = 1;`, 'EndUpRecord');
+      }
+    }
+    const changed = sharedUpdate(ActItemSync.table, values, `${uploadUserCondition()} AND id is ?`, [local.id]);
+    keepInStepValues(ActItemSync.table, 'sGoalItemId', local.id);
+    rowLog(() => `最近两天的记录 更新成功，,itemsId:${local.id} rs:${changed}`, TAG);
+    noteDates(state, values);
+    return 'stored';
+  }
+  if (running) applyRunningRules(values, serverId, state, now);
+  values.putValue('sGoalItemId', serverId);
+  const created = ServerItem.getString(item, 'createTime');
+  values.putValue('createTime', isValidDateText(created) ? created : now);
+  values.putValue('locCreateTime', now);
+  const id = sharedInsert(ActItemSync.table, values);
+  if (id < 0) throw new Error('insert into t_act_item failed');
+  keepInStepValues(ActItemSync.table, 'sGoalItemId', id);
+  rowLog(() => `最近两天的记录 insert success. id:${id} ${values.logText()}`, TAG);
+  noteDates(state, values);
+  return 'stored';
+}
+
 function noteDates(state: MergeState, values: ContentValues): void {
   const start = values.getAsString('startTime');
   const stop = values.getAsString('stopTime');
@@ -391,7 +435,7 @@ async function totalDates(dates: ReadonlySet<string>): Promise<void> {
   const days = [...dates].sort();
   for (let i = 0; i < days.length; i++) {
     if (i > 0 && i % DAYS_PER_TURN === 0) await clock().yieldToMain();
-    calcTodayInvestWasteAndSaveDb(days[i], true);
+    quietStatements(() => calcTodayInvestWasteAndSaveDb(days[i], true));
   }
 }
 
@@ -473,7 +517,7 @@ function applyRunningRules(values: ContentValues, serverId: string, state: Merge
       ended = true;
     }
   }
-  log(`ActItemSync sItemsId:${serverId},  startTime:${start} isEnd is 0, calculate take..`);
+  rowLog(() => `ActItemSync sItemsId:${serverId},  startTime:${start} isEnd is 0, calculate take..`, TAG);
   if (!ended) {
     const cap = capRunningRecord(start, now);
     if (cap) {
