@@ -7,8 +7,8 @@ import type { SheetWriter, WorkbookWriter } from './index';
 
 /** Rows rendered before they are encoded into one chunk. */
 const PAGE_ROWS = 500;
-/** Chunks checksummed between two turns of the event loop. */
-const CHUNKS_PER_TURN = 8;
+/** Chunks checksummed and compressed between two turns of the event loop. */
+const CHUNKS_PER_TURN = 2;
 
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();
@@ -249,17 +249,34 @@ async function inflated(entry: ZipEntry): Promise<string> {
   return decoder.decode(await new Response(stream).arrayBuffer());
 }
 
-/** The entry's data replaced by the chunks, deflated, with their checksum and size. */
+/**
+ * The entry's data replaced by the chunks, deflated, with their checksum and size: the chunks go through the
+ * compressor one at a time, with turns of the event loop between them, as compressing a whole sheet is a long task.
+ */
 async function withData(entry: ZipEntry, chunks: readonly Uint8Array[]): Promise<ZipEntry> {
+  const compressor = new CompressionStream('deflate-raw');
+  const writer = compressor.writable.getWriter();
+  const parts: Uint8Array[] = [];
+  const reading = (async () => {
+    const reader = compressor.readable.getReader();
+    for (let r = await reader.read(); !r.done; r = await reader.read()) parts.push(r.value);
+  })();
   let crc = 0;
   let size = 0;
   for (let i = 0; i < chunks.length; i++) {
     crc = crc32(chunks[i], crc);
     size += chunks[i].length;
+    await writer.write(chunks[i] as Uint8Array<ArrayBuffer>);
     if (i % CHUNKS_PER_TURN === CHUNKS_PER_TURN - 1) await clock().yieldToMain();
   }
-  const stream = new Blob(chunks as readonly BlobPart[] as BlobPart[]).stream().pipeThrough(new CompressionStream('deflate-raw'));
-  const data = new Uint8Array(await new Response(stream).arrayBuffer());
+  await writer.close();
+  await reading;
+  const data = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const p of parts) {
+    data.set(p, at);
+    at += p.length;
+  }
   return { ...entry, method: 8, crc, size, data };
 }
 
