@@ -1,5 +1,6 @@
-// A first upload of a whole history after sign-up and a second device's first download of it, on 1 and 10 years:
-// the app's own login and full sync in the browser, against the local service mounted on the bench's origin.
+// A first upload of a whole history after sign-up, the same device's next sync (whose downloads bring back what
+// it uploaded) and a second device's first sync, on 1 and 10 years: the app's own login and full sync in the
+// browser, against the local service mounted on the bench's origin.
 import { createService } from '../../tools/service/index.ts';
 import { WireDevice } from '../../tools/service/testing.ts';
 import { againstGoal, fmt, longestTask, loadHistoryInPage, MIB, mib, ms, printTable, withPeakMemory } from '../support.mjs';
@@ -9,8 +10,8 @@ export const title = 'First upload and a second device’s first download of 1 a
 const YEARS = [1, 10];
 const PASSWORD = 'bench-pw';
 
-/** One device: a fresh profile holding `history`, signed in, then its full sync with its longest task and peak memory. */
-async function syncOnDevice(bench, history, email, useLocalData) {
+/** One device: a fresh profile holding `history`, signed in, then `rounds` full syncs, each with its longest task and peak memory. */
+async function syncOnDevice(bench, history, email, useLocalData, rounds = 1) {
   const profile = bench.profile();
   const context = await bench.launch(profile);
   try {
@@ -19,9 +20,13 @@ async function syncOnDevice(bench, history, email, useLocalData) {
     page.on('pageerror', (e) => errors.push(e.message));
     await loadHistoryInPage(page, history);
     await page.evaluate(([e, p, local]) => window.historyBench.signIn(e, p, local), [email, PASSWORD, useLocalData]);
-    const { result, peak } = await withPeakMemory(profile, () => page.evaluate(() => window.historyBench.fullSync()));
+    const results = [];
+    for (let i = 0; i < rounds; i++) {
+      const { result, peak } = await withPeakMemory(profile, () => page.evaluate(() => window.historyBench.fullSync()));
+      results.push({ ...result, peak });
+    }
     if (errors.length > 0) throw new Error(`page errors: ${errors.join('; ')}`);
-    return { ...result, peak };
+    return results;
   } finally {
     await context.close();
   }
@@ -43,10 +48,10 @@ export async function run(bench) {
     try {
       const email = `bench-${years}y@example.org`;
       const wire = await new WireDevice(svc, 'and-bench-wire-000000000000000000000').signIn(email, PASSWORD);
-      const upload = await syncOnDevice(bench, history, email, true);
+      const [upload, again] = await syncOnDevice(bench, history, email, true, 2);
       const held = serviceCounts(svc, wire.uid);
-      const download = await syncOnDevice(bench, empty, email, false);
-      results.set(years, { history, upload, download, held });
+      const [download] = await syncOnDevice(bench, empty, email, false);
+      results.set(years, { history, upload, again, download, held });
     } finally {
       bench.server.mountService(null);
       svc.close();
@@ -56,12 +61,16 @@ export async function run(bench) {
   const counts = (c) => `${c.records} / ${c.labels} / ${c.links} / ${c.days}${c.statistics === undefined ? '' : ` / ${c.statistics}`}`;
   for (const [years, r] of results) {
     const budget = r.history.bytes + 100 * MIB;
-    for (const [step, f] of [['first upload', r.upload], ['second device’s download', r.download]]) {
+    for (const [step, f] of [['first upload', r.upload], ['its next sync', r.again], ['second device’s first sync', r.download]]) {
       rows.push([`${years} years`, step, ms(f.ms), longestTask(f.longestTask), `${mib(f.peak.own)} of ${mib(budget)}: ${f.peak.own <= budget ? 'met' : 'MISSED'}`, counts(f.counts)]);
     }
     rows.push([`${years} years`, 'held by the service', '', '', '', counts(r.held)]);
   }
   printTable(rows);
   const [one, ten] = [results.get(1), results.get(10)];
-  console.log(`  10 years over 1 year (${fmt(ten.history.records / one.history.records, 1)}× the records): first upload ${againstGoal(ten.upload.ms / one.upload.ms, 12)}; second device's download ${againstGoal(ten.download.ms / one.download.ms, 12)}`);
+  console.log(
+    `  10 years over 1 year (${fmt(ten.history.records / one.history.records, 1)}× the records): first upload ${againstGoal(ten.upload.ms / one.upload.ms, 12)}; ` +
+      `its next sync ${againstGoal(ten.again.ms / one.again.ms, 12)}; second device's first sync ${againstGoal(ten.download.ms / one.download.ms, 12)}`,
+  );
+  console.log('  a second device asks for the recent records only (its empty tables send their default cursors); the counts are what each device holds after its sync');
 }
