@@ -5,7 +5,7 @@ import { createService } from '../../tools/service/index.ts';
 import { WireDevice } from '../../tools/service/testing.ts';
 import { againstGoal, fmt, longestTask, loadHistoryInPage, MIB, mib, ms, printTable, withPeakMemory } from '../support.mjs';
 
-export const title = 'First upload and a second device’s first download of 1 and 10 years (the app’s sync in the browser against the local service)';
+export const title = 'First upload, its next sync and a second device’s first sync of 1 and 10 years (the app’s sync in the browser against the local service)';
 
 const YEARS = [1, 10];
 const PASSWORD = 'bench-pw';
