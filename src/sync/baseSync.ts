@@ -20,7 +20,7 @@ import { TMP_TOKEN } from '../core/config';
 import { httpPost, mapText, type ReplyMap, type RequestParams } from '../net/request';
 import { HttpResult, isResponseError, toHttpResult } from '../net/results';
 import { clock } from '../platform/index';
-import { runStatement, type SqlParam } from '../platform/sqlite/index';
+import { runStatement, type SqlParam, type SqliteConnection } from '../platform/sqlite/index';
 import {
   forgetSent,
   forgetValuesInStep,
@@ -254,6 +254,16 @@ export function downloadCursor(holder: string, table: string, defaultKind: strin
   return last !== '' ? last : defaultSyncTime(defaultKind);
 }
 
+/**
+ * Rows about to be stored from outside a download (a login reply's records) must not move where the table's next
+ * download starts: without a kept cursor it would start after their uploadTime, which is this device's now, and
+ * miss every row the service stamped before. Keeps the cursor as it reads before them.
+ */
+export function holdDownloadCursor(holder: string, table: string, defaultKind: string): void {
+  if (getUserConfig(cursorKey(holder), '', '0') !== '') return;
+  saveDownloadCursor(holder, downloadCursor(holder, table, defaultKind));
+}
+
 export function saveDownloadCursor(holder: string, serverTime: unknown): void {
   if (typeof serverTime !== 'string' || serverTime === '') return;
   saveUserConfig(cursorKey(holder), serverTime, '0');
@@ -322,8 +332,9 @@ let heldUserCondition: string | null = null;
 export function inOneTransaction<T>(work: () => T): T {
   const outer = heldUserCondition;
   heldUserCondition = uploadUserCondition();
-  const conn = dbHelper().connection();
+  let conn: SqliteConnection;
   try {
+    conn = dbHelper().connection();
     conn.exec('BEGIN IMMEDIATE');
   } catch (e) {
     heldUserCondition = outer;
@@ -525,7 +536,13 @@ function runDownloadStep(spec: DownloadSpec): Promise<HttpResult> {
       } catch (e) {
         getLogUtils().errorWithTrace(`${mergeName} error!`, e, e instanceof Error ? (e.stack ?? '') : '');
         // The slices merged before stay; the next download asks from the same time, not from their rows.
-        if (keepsCursor) saveDownloadCursor(spec.holder, since);
+        if (keepsCursor) {
+          try {
+            saveDownloadCursor(spec.holder, since);
+          } catch (pin) {
+            getLogUtils().errorWithTrace(`${spec.holder} cursor not kept`, pin, pin instanceof Error ? (pin.stack ?? '') : '');
+          }
+        }
         if (spec.framed) {
           getLogUtils().errorWithTrace(`${op} callback error!`, e, e instanceof Error ? (e.stack ?? '') : '');
           return syncResult(StatusIn.STATUS_ERROR_CAN_IGNORE, `Callback processing error: ${errorText(e)}`, -1);
