@@ -420,11 +420,11 @@ export interface DownloadSpec {
 const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
 /**
- * Items merged per transaction; the event loop gets a turn between two slices. A record costs about a quarter of a
- * millisecond to merge (its lookups, its insert into a table of many indexes), as much on a long history as on a
- * short one, so a slice stays a short task.
+ * Items merged per transaction; the event loop gets a turn between two slices. A record costs about half a
+ * millisecond to merge (its lookups, its savepoint, its insert into a table of many indexes), as much on a long
+ * history as on a short one, so a slice stays a short task.
  */
-export const MERGE_SLICE_SIZE = 200;
+export const MERGE_SLICE_SIZE = 100;
 let mergeSliceSize = MERGE_SLICE_SIZE;
 
 /** Sets the slice size (tests); without an argument, back to the default. */
