@@ -113,6 +113,17 @@ describe.each<[Kind]>([['touch'], ['mouse']])('a new user by %s', (kind) => {
       await press(page.getByTestId(`theme-swatch-${name}`), kind);
       await expect.poll(() => page.getByTestId('app-root').getAttribute('data-theme-key')).toBe(name);
       expect(await page.getByTestId(`theme-swatch-${name}`).getAttribute('data-selected')).toBe('true');
+      // The swatch pressed is drawn in its own colour: not under the strip's fading end.
+      await expect
+        .poll(() =>
+          page.getByTestId(`theme-swatch-${name}`).evaluate((el) => {
+            const strip = el.parentElement!;
+            const fades = getComputedStyle(strip).maskImage !== 'none';
+            const s = strip.getBoundingClientRect();
+            return !fades || el.getBoundingClientRect().right <= s.left + 0.8 * s.width + 0.5;
+          }),
+        )
+        .toBe(true);
     }
     if (kind === 'touch') await expectAccessible(page, 'common light');
     await press(page.getByTestId('common-night-mode'), kind);
