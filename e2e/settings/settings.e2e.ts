@@ -71,6 +71,10 @@ describe.each<[Kind]>([['touch'], ['mouse']])('a new user by %s', (kind) => {
       await expect.poll(() => guide.getAttribute('data-page')).toBe(String(p));
       if (kind === 'touch') await shot(page, `guide-${p + 1}`);
       if (kind === 'touch' && (p === 0 || p === 3)) await expectAccessible(page, `guide ${p + 1}`);
+      // The next-page button is in the view from the start: a mouse, whose wheel over a preview scrolls only
+      // the preview, reaches it without scrolling the page.
+      const next = (await page.getByTestId(`guide-page-${p + 1}`).getByTestId('guide-next').boundingBox())!;
+      expect(next.y + next.height, `page ${p + 1}`).toBeLessThanOrEqual(page.viewportSize()!.height);
       await press(page.getByTestId(`guide-page-${p + 1}`).getByTestId('guide-next'), kind);
     }
     await expect.poll(() => guide.getAttribute('data-page')).toBe('6');
