@@ -97,7 +97,7 @@ const settle = async (page: Page, ms = 600) => {
 /** A new user in the language, with two weeks of history under the long goal name and today's short slices. */
 async function openApp(lang: string): Promise<{ page: Page; errors: string[] }> {
   const { page, errors } = await newWatchedPage(browser);
-  await page.clock.install({ time: new Date(2024, 4, 22, 10, 0, 0) });
+  await page.clock.install({ time: new Date(2024, 4, 22, 20, 0, 0) });
   await page.goto(pageUrl());
   await passConsentAndGuide(page);
   await page.evaluate((c) => window.reviewTest!.setLanguage(c), lang);
@@ -176,6 +176,7 @@ describe.each(LANGS)('in %s', (lang, addGoal, ok) => {
     const donut = day.getByTestId('day-donut');
     await donut.locator('canvas').waitFor();
     await settle(page, 6000);
+    await shot('review-donut');
     const texts = await donutTexts(donut);
     const pager = (await page.getByTestId('everyday-pager').boundingBox())!;
     expectLabelsClear(texts, { left: 0, right: pager.width, top: pager.y });
@@ -184,7 +185,6 @@ describe.each(LANGS)('in %s', (lang, addGoal, ok) => {
       const under = t.left < pie.x + pie.width && pie.x < t.right && t.top < pie.y + pie.height && pie.y < t.bottom;
       expect(under, `${t.text} under the small pie`).toBe(false);
     }
-    await shot('review-donut');
     await page.getByTestId('everyday-pager').evaluate((el) => el.scrollBy({ left: -el.clientWidth }));
     const yesterday = page.locator('[data-testid="everyday-daily-view"][data-date="2024-05-21"]');
     await yesterday.getByTestId('day-label-row').first().waitFor();
