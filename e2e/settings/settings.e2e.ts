@@ -6,6 +6,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { contrastFailures, ruleViolations } from '../support/axe';
 import { artefactPath, baseUrl, launchBrowser, newPhonePage } from '../support/browser';
+import { firstFrameText, watchFirstFrame } from '../support/firstFrame';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -187,7 +188,10 @@ describe.each<[Kind]>([['touch'], ['mouse']])('a new user by %s', (kind) => {
     }
     // Back to light and simplified Chinese through the pages themselves.
     await press(page.getByTestId('me-open-settings'), kind);
+    // The stored dark mode shows from the page's first frame.
+    await watchFirstFrame(page, 'common-night-mode');
     await press(page.getByTestId('settings-common'), kind);
+    expect(await firstFrameText(page, 'common-night-mode')).toMatch(/\n深色$/);
     await press(page.getByTestId('common-night-mode'), kind);
     await press(page.getByRole('dialog').getByText('淺色', { exact: true }), kind);
     await expect.poll(() => page.getByTestId('app-root').getAttribute('data-brightness')).toBe('light');
@@ -208,6 +212,10 @@ describe.each<[Kind]>([['touch'], ['mouse']])('a new user by %s', (kind) => {
       await press(page.getByTestId('about-feedback'), kind);
       await page.getByTestId('feedback-page').waitFor();
       await expectAccessible(page, 'feedback light');
+      // The counter and the limit count characters alike: 600 emoji are 600 of 1024.
+      await page.getByTestId('feedback-content').fill('😀'.repeat(600));
+      await expect.poll(() => page.getByTestId('feedback-page').getByText('/1024').innerText()).toBe('600/1024');
+      expect([...(await page.getByTestId('feedback-content').inputValue())].length).toBe(600);
       await back(page, 'feedback-page');
       await back(page, 'about-page');
       await back(page, 'settings-page');

@@ -53,7 +53,8 @@ export async function getDbFilePrivateDownloadUrl(id: number, key: string): Prom
     const url = data && typeof data.privateDownloadUrl === 'string' ? data.privateDownloadUrl : '';
     return { url, errorInfo: null };
   }
-  if (ok && isResponseError(reply)) return { url: '', errorInfo: replyInfo(reply) };
+  // A failed request counts as an error reply: its message, or the fixed text, is shown.
+  if (isResponseError(reply)) return { url: '', errorInfo: replyInfo(reply) };
   return { url: '', errorInfo: null };
 }
 
@@ -197,6 +198,7 @@ async function swapDatabase(dbPath: string, tmp: string, uid: number): Promise<R
     getLogUtils().info('_downloadDbFromCloud replace db reset database');
     await files.rename(tmp, dbPath);
     getLogUtils().info(`_downloadDbFromCloud renameFile rs: ${dbPath}`);
+    getLogUtils().info('_downloadDbFromCloud reset db');
     openDatabaseAt(dbPath);
     const check = one(getDbInstance().connection(), 'PRAGMA quick_check');
     if (check !== 'ok') throw new Error(`the restored database does not check: ${check}`);
@@ -239,7 +241,13 @@ async function downloadDbFile(url: string, tmp: string): Promise<RestoreFailure 
   }
   const problem = sqliteFileProblem(bytes);
   if (problem !== null) return { kind: 'notDatabase', detail: problem };
-  await platform().files.writeBytes(tmp, bytes);
+  try {
+    await platform().files.writeBytes(tmp, bytes);
+  } catch (e) {
+    // A full storage, most often: the download did not reach the device.
+    getLogUtils().errorWithTrace('downloadDbFile write error!', e, e instanceof Error ? e.stack : '');
+    return { kind: 'download', detail: e instanceof Error ? e.message : String(e) };
+  }
   return null;
 }
 
@@ -263,7 +271,13 @@ export async function restoreFromCloud(id: number, key: string, progress: Restor
   const downloaded = await downloadDbFile(address.url, tmp);
   if (downloaded) return fail(downloaded);
   getLogUtils().info(`delete before start download! myDbName:${baseName(tmp)}, mySubDirectory:${dirName(tmp)}`);
-  const kept = keptIdentity(dbPath);
+  let kept: KeptIdentity;
+  try {
+    kept = keptIdentity(dbPath);
+  } catch (e) {
+    getLogUtils().errorWithTrace('_downloadDbFromCloud keptIdentity error!', e, e instanceof Error ? e.stack : '');
+    return fail({ kind: 'swap', detail: e instanceof Error ? e.message : String(e) });
+  }
   const refused = checkDownloaded(tmp, kept);
   if (refused) return fail(refused);
 

@@ -16,13 +16,20 @@ import { HttpResult } from '../net/results';
 import {
   downloadStep,
   findLocalRowByServerId,
+  inStepUploadTime,
+  isMerged,
+  keepInStepValues,
+  oneItemApart,
   recordServerId,
+  settleInStepValues,
   unsentTwin,
   getGoalIdByActId,
   inOneTransaction,
   isNeedUpdate,
   isOk,
+  isStepBusy,
   localGoalIdOfServerId,
+  logDownloadEnd,
   pendingOf,
   serverItemToText,
   ServerItem,
@@ -55,11 +62,9 @@ export function getTake(item: ServerItemMap, key = 'take'): number | null {
   return n;
 }
 
-/** An integer field that must be a whole number (isEnd, isDelete of a new record). */
-function wholeNumber(item: ServerItemMap, key: string): number {
-  const v = ServerItem.getInt(item, key);
-  if (v === null) throw new Error(`FormatException: ${key} missing`);
-  return v;
+/** A flag of a record (isEnd, isDelete): empty or missing reads 0 (running, not deleted); other non-integers throw. */
+function flag(item: ServerItemMap, key: string): number {
+  return ServerItem.getInt(item, key) ?? 0;
 }
 
 function secondsBetweenTexts(a: string, b: string): number {
@@ -115,8 +120,7 @@ export const ActItemSync = {
     const master = ServerItem.getString(item, 'isMaster');
     if (isValidDateText(master)) v.putValue('isMaster', master);
     v.putValue('isUpload', 1);
-    const end = ServerItem.getString(item, 'endUpdateTime');
-    v.putValue('uploadTime', isValidDateText(end) ? end : nowText());
+    v.putValue('uploadTime', inStepUploadTime(ServerItem.getString(item, 'endUpdateTime')));
     return v;
   },
 
@@ -132,73 +136,49 @@ export const ActItemSync = {
 
   mergeRecords(items: readonly unknown[], state: MergeState): MergeOutcome {
     log('ActItemSync insertOrUpdateActItem');
+    if (items.length > 0) settleInStepValues(ActItemSync.table, 'sGoalItemId');
     let count = 0;
-    let pending = 0;
+    const waiting: ServerItemMap[] = [];
+    const unreadable: ServerItemMap[] = [];
     for (const raw of items) {
       if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) continue;
       const item = raw as ServerItemMap;
-      log(`insertOrUpdateActItem map:${serverItemToText(item)}`);
-      const serverId = ServerItem.getString(item, 'id');
-      const serverEnd = ServerItem.getString(item, 'endUpdateTime');
-      const values = ActItemSync.serverItemToActItemRow(item);
-      if (values === null) {
-        pending += 1;
-        log(`insertOrUpdateActItem waits for its goal; sItemsId:${serverId}`);
-        continue;
+      try {
+        const done = oneItemApart(() => mergeOneRecord(item, state));
+        if (done === 'stored') count += 1;
+        else if (done === 'waiting') waiting.push(item);
+      } catch (e) {
+        // One record that cannot be read costs no other record.
+        unreadable.push(item);
+        getLogUtils().errorWithTrace(`insertOrUpdateActItem error! item:${serverItemToText(item)}`, e, e instanceof Error ? (e.stack ?? '') : '');
       }
-      if (isValidDateText(serverEnd)) values.putValue('endUpdateTime', serverEnd);
-      let local = findLocalRowByServerId(ActItemSync.table, 'sGoalItemId', serverId);
-      // This device's record whose upload reply was lost comes back under its server id: the same goal and start.
-      if (local.id < 1) {
-        local = unsentTwin(ActItemSync.table, 'sGoalItemId', new Map([['actId', values.getAsString('actId')], ['startTime', values.getAsString('startTime')]])) ?? local;
-        if (local.id >= 1) recordServerId(ActItemSync.table, 'sGoalItemId', local.id, serverId);
-      }
-      if (local.id >= 1) {
-        if (isNeedUpdate(local.endUpdateTime, serverEnd)) {
-          values.putValue('sGoalItemId', serverId);
-          const changed = sharedUpdate(ActItemSync.table, values, `${uploadUserCondition()} AND id is ?`, [local.id]);
-          log(`最近两天的记录 更新成功，,itemsId:${local.id} rs:${changed}`);
-          noteDates(state, values);
-          count += 1;
-        } else log(`ActItemSync insertOrUpdateActItem endUpdateTime为空, 不修改,endUpdateTime:${serverEnd}`);
-        continue;
-      }
-      const now = nowText();
-      const isEnd = wholeNumber(item, 'isEnd');
-      if (isEnd !== 1 && wholeNumber(item, 'isDelete') !== 1) applyRunningRules(values, serverId, state, now);
-      values.putValue('sGoalItemId', serverId);
-      const created = ServerItem.getString(item, 'createTime');
-      values.putValue('createTime', isValidDateText(created) ? created : now);
-      values.putValue('locCreateTime', now);
-      const id = sharedInsert(ActItemSync.table, values);
-      if (id < 0) throw new Error('insert into t_act_item failed');
-      log(`最近两天的记录 insert success. id:${id} ${values.logText()}`);
-      noteDates(state, values);
-      count += 1;
     }
     if (state.runningMasters.size > 0) log(`检查进行中的记录，如果器后面有正常的记录，则结束updateCount:${count}`);
     for (const [serverId, start] of state.runningMasters) endRunningRecordsBeforeLaterRecords(serverId, start, state);
     log(`检查进行中的记录---updateCount:${count}`);
-    return { count, pending };
+    return { count, pending: waiting.length, waiting, unreadable };
   },
 
   /** The records changed since the cursor; the goals first when a record names a goal not known here. */
   async downloadRecentActItem(): Promise<HttpResult> {
     log('ActItemSync downloadRecentActItem start');
+    if (isStepBusy('ActItem_downloadRecentActItem')) log('ActItemSync downloadRecentActItem is running skip;');
     recentRecordGoalIds.clear();
     const dates = new Set<string>();
     const types = new Set<number>();
     const state: MergeState = { capped: [], runningMasters: new Map(), dates: new Set() };
-    const run = () =>
+    const run = (setAsideWaiting = false) =>
       downloadStep({
         holder: TAG,
         operation: 'downloadRecentActItem',
+        setAsideWaiting,
         table: ActItemSync.table,
         endpoint: 'ApiV3/getGoalItemBySyncTime',
         busyKey: 'ActItem_downloadRecentActItem',
         defaultKind: 'week',
+        framed: true,
+        mergeName: 'insertOrUpdateActItem',
         merge: (items) => {
-          log(`downloadRecentActItem received items count: ${items.length}`);
           for (const raw of items) {
             if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) continue;
             const item = raw as ServerItemMap;
@@ -215,20 +195,22 @@ export const ActItemSync = {
         },
       });
     let result = await run();
-    if (isOk(result) && pendingOf(result) > 0) {
+    if (isMerged(result) && pendingOf(result) > 0) {
       const goals = await ActSync.downloadAct();
       if (goals.internalCount > 0) send('today', 'INTENT_UPDATE_TODAY_TAB_GOALLIST_MODIFY');
       const first = result.internalCount;
-      result = await run();
-      result.internalCount += first;
+      // Asked for and still missing: the record is set aside; a goal download that failed asked for nothing.
+      result = await run(isOk(goals));
+      if (isMerged(result)) result.internalCount += first;
     }
-    if (isOk(result)) {
+    if (isMerged(result)) {
       totalDates(state.dates);
       if (dates.size > 0 || types.size > 0) {
         result.data = JSON.stringify({ affectedDates: [...dates].sort(), actTypes: [...types], updateCount: result.internalCount, goalList: [...recentRecordGoalIds] });
+        log(`downloadRecentActItem response data: affectedDates=${JSON.stringify([...dates].sort())}, actTypes=${JSON.stringify([...types])}`);
       }
     }
-    return result;
+    return logDownloadEnd(TAG, 'downloadRecentActItem', result);
   },
 
   /** The records of one date. */
@@ -244,7 +226,10 @@ export const ActItemSync = {
         busyKey: 'ActItem_downloadActItem',
         defaultKind: 'week',
         ownCursor: true,
+        withoutSyncTime: true,
         extra: new Map([['time', dateText.split(' ')[0] ?? '']]),
+        framed: true,
+        mergeName: 'insertOrUpdateActItem',
         merge: (items) => {
           state.capped = [];
           state.runningMasters = new Map();
@@ -252,12 +237,15 @@ export const ActItemSync = {
         },
       });
     let result = await run();
-    if (isOk(result) && pendingOf(result) > 0) {
-      await ActSync.downloadAct();
+    if (isMerged(result) && pendingOf(result) > 0) {
+      const goals = await ActSync.downloadAct();
+      if (goals.internalCount > 0) send('today', 'INTENT_UPDATE_TODAY_TAB_GOALLIST_MODIFY');
+      const first = result.internalCount;
       result = await run();
+      if (isMerged(result)) result.internalCount += first;
     }
-    if (isOk(result)) totalDates(state.dates);
-    return result;
+    if (isMerged(result)) totalDates(state.dates);
+    return logDownloadEnd(TAG, 'downloadActItem', result);
   },
 
   /** Uploads the changed records (one when recordId ≥ 1) in batches of 100, each record's goal first. */
@@ -273,6 +261,7 @@ export const ActItemSync = {
       extraParams: recordId >= 1 ? [recordId] : [],
       orderBy: ' ORDER BY startTime ASC',
       infoKeys: { localId: 'localItemId', serverId: 'sGoalItemId' },
+      logName: 'uploadItemBatch',
       buildItem: (row) => {
         const item: Record<string, string> = { localItemId: row.get('id') ?? '', sGoalItemId: row.get('sGoalItemId') ?? '', sGoalId: '', goalType: row.get('actType') ?? '' };
         for (const c of ['startTime', 'take', 'stopTime', 'isEnd', 'isRecord', 'isMaster', 'remarks', 'isDelete', 'deleteTime', 'endUpdateTime', 'createTime']) item[c] = row.get(c) ?? '';
@@ -328,6 +317,60 @@ export const ActItemSync = {
     return true;
   },
 };
+
+function mergeOneRecord(item: ServerItemMap, state: MergeState): 'stored' | 'kept' | 'waiting' {
+  log(`insertOrUpdateActItem map:${serverItemToText(item)}`);
+  const serverId = ServerItem.getString(item, 'id');
+  const serverEnd = ServerItem.getString(item, 'endUpdateTime');
+  const values = ActItemSync.serverItemToActItemRow(item);
+  if (values === null) {
+    log(`insertOrUpdateActItem waits for its goal; sItemsId:${serverId}`);
+    return 'waiting';
+  }
+  if (isValidDateText(serverEnd)) values.putValue('endUpdateTime', serverEnd);
+  const now = nowText();
+  const running = flag(item, 'isEnd') !== 1 && flag(item, 'isDelete') !== 1;
+  let local = findLocalRowByServerId(ActItemSync.table, 'sGoalItemId', serverId);
+  // This device's record whose upload reply was lost comes back under its server id: the same goal and start.
+  if (local.id < 1) {
+    local = unsentTwin(ActItemSync.table, 'sGoalItemId', new Map([['actId', values.getAsString('actId')], ['startTime', values.getAsString('startTime')]])) ?? local;
+    if (local.id >= 1) recordServerId(ActItemSync.table, 'sGoalItemId', local.id, serverId);
+  }
+  if (local.id >= 1) {
+    if (!isNeedUpdate(local.endUpdateTime, serverEnd)) {
+      log(`ActItemSync insertOrUpdateActItem endUpdateTime为空, 不修改,endUpdateTime:${serverEnd}`);
+      return 'kept';
+    }
+    values.putValue('sGoalItemId', serverId);
+    // A running record that replaces a stored one holds the 18-hour cap as well; the capped row is due.
+    if (running) {
+      const cap = capRunningRecord(values.getAsString('startTime'), now);
+      if (cap) {
+        values.putValue('take', String(cap.take));
+        values.putValue('isEnd', 1);
+        values.putValue('stopTime', cap.stop);
+        values.putValue('endUpdateTime', repairTime(values));
+        log(`ActItemSync id: ${local.id}, sItemsId:${serverId},  startTime:${values.getAsString('startTime')} isEnd is 0, exceed max value of single items, set isEnd = 1;`, 'EndUpRecord');
+      }
+    }
+    const changed = sharedUpdate(ActItemSync.table, values, `${uploadUserCondition()} AND id is ?`, [local.id]);
+    keepInStepValues(ActItemSync.table, 'sGoalItemId', local.id);
+    log(`最近两天的记录 更新成功，,itemsId:${local.id} rs:${changed}`);
+    noteDates(state, values);
+    return 'stored';
+  }
+  if (running) applyRunningRules(values, serverId, state, now);
+  values.putValue('sGoalItemId', serverId);
+  const created = ServerItem.getString(item, 'createTime');
+  values.putValue('createTime', isValidDateText(created) ? created : now);
+  values.putValue('locCreateTime', now);
+  const id = sharedInsert(ActItemSync.table, values);
+  if (id < 0) throw new Error('insert into t_act_item failed');
+  keepInStepValues(ActItemSync.table, 'sGoalItemId', id);
+  log(`最近两天的记录 insert success. id:${id} ${values.logText()}`);
+  noteDates(state, values);
+  return 'stored';
+}
 
 function noteDates(state: MergeState, values: ContentValues): void {
   const start = values.getAsString('startTime');

@@ -8,7 +8,7 @@ import { StatusIn } from '../db/enums';
 import { currentUser } from '../db/currentUser';
 import { ContentValues, dbHelper, sharedInsert } from '../db/sharedDb';
 import { runStatement } from '../platform/sqlite/index';
-import type { SyncTrigger } from '../db/syncTrigger';
+import { SyncTrigger } from '../db/syncTrigger';
 import type { HttpResult } from '../net/results';
 import { DEFAULT_SINCE_EPOCH, downloadStep, ServerItem, syncResult, type ServerItemMap } from './baseSync';
 
@@ -37,7 +37,7 @@ export function loginDownloadGuardKey(table: string): string {
 }
 
 export interface DownloadRecentOptions {
-  from?: SyncTrigger | string;
+  from?: SyncTrigger;
   downloadDateArr?: readonly string[] | null;
   goalIdArr?: readonly string[] | null;
 }
@@ -85,11 +85,11 @@ export const GoalStatisticsYearlySync = {
 
   downloadRecent(table: string, endpoint: string, options: DownloadRecentOptions = {}): Promise<HttpResult> {
     checkedTable(table);
-    const from = options.from ?? 'TodayViewPullDown';
+    const from = options.from ?? SyncTrigger.TodayViewPullDown;
     log(`GoalStatisticsYearlySync downloadRecent tableName:${table} apiName:${endpoint}, downloadDateArr:${JSON.stringify(options.downloadDateArr ?? null)}, goalIdArr:${JSON.stringify(options.goalIdArr ?? null)}`);
     const extra = new Map<string, unknown>();
     let since: string | undefined;
-    const login = from === 'LoginView';
+    const login = from === SyncTrigger.LoginView;
     if (login) {
       const key = loginDownloadGuardKey(table);
       if (getGeneralCache(key) === todayDateText()) {
@@ -98,11 +98,11 @@ export const GoalStatisticsYearlySync = {
       }
       putGeneralCache(key, todayDateText(), 86400);
       since = DEFAULT_SINCE_EPOCH;
-    } else if (from === 'TriggerAfterUploadActItems') {
+    } else if (from === SyncTrigger.TriggerAfterUploadActItems) {
       // The rows changed since the kept cursor, and the named periods besides.
       if (options.downloadDateArr && options.downloadDateArr.length > 0) extra.set('downloadDateArr', [...options.downloadDateArr]);
       if (options.goalIdArr && options.goalIdArr.length > 0) extra.set('goalIdArr', [...options.goalIdArr]);
-    } else if (from !== 'TodayViewPullDown') since = '';
+    } else if (from !== SyncTrigger.TodayViewPullDown) since = '';
     return downloadStep({
       holder: `GoalStatistics_${table}`,
       operation: 'downloadRecent',
@@ -132,14 +132,14 @@ export const GoalStatisticsYearlySync = {
     const years = texts(r.recalcYear).map((t) => (t.includes('-') ? t : `${t}-01-01`));
     const months = texts(r.recalcMonth).map((t) => (t.split('-').length === 2 ? `${t}-01` : t));
     const days = texts(r.recalcDate);
-    const from = 'TriggerAfterUploadActItems';
+    const from = SyncTrigger.TriggerAfterUploadActItems;
     if (years.length > 0) await GoalStatisticsYearlySync.downloadRecent('t_goal_statistics_yearly', STATISTICS_TABLES.get('t_goal_statistics_yearly')!, { from, downloadDateArr: years, goalIdArr: goals });
     if (months.length > 0) await GoalStatisticsYearlySync.downloadRecent('t_goal_statistics_monthly', STATISTICS_TABLES.get('t_goal_statistics_monthly')!, { from, downloadDateArr: months, goalIdArr: goals });
     if (days.length > 0) await GoalStatisticsYearlySync.downloadRecent('t_goal_statistics_daily', STATISTICS_TABLES.get('t_goal_statistics_daily')!, { from, downloadDateArr: days, goalIdArr: goals });
   },
 
   /** The three tables in order, for the full sync (default origin) and the first sync after login. */
-  async downloadAll(from: SyncTrigger | string = 'TodayViewPullDown'): Promise<HttpResult[]> {
+  async downloadAll(from: SyncTrigger = SyncTrigger.TodayViewPullDown): Promise<HttpResult[]> {
     const out: HttpResult[] = [];
     for (const [table, endpoint] of STATISTICS_TABLES) out.push(await GoalStatisticsYearlySync.downloadRecent(table, endpoint, { from }));
     return out;

@@ -85,11 +85,7 @@ export function MeView(): ReactNode {
       </AppBar>
       <PullToRefresh
         testId="me-refresh"
-        onRefresh={() =>
-          seams.downloadLifeGrid().then(() => {
-            state.refresh();
-          })
-        }
+        onRefresh={() => state.onLifeGridSyncTap()}
       >
         <Box sx={{ display: 'flex', alignItems: 'center', px: 2, py: 2 }}>
           <AccountCircleIcon sx={{ fontSize: 56, color: 'text.secondary' }} />
