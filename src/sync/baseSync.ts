@@ -23,7 +23,9 @@ import { clock } from '../platform/index';
 import { runStatement, type SqlParam, type SqliteConnection } from '../platform/sqlite/index';
 import {
   forgetSent,
+  forgetSentOf,
   forgetValuesInStep,
+  forgetValuesInStepOf,
   itemsSetAside,
   keepValuesInStep,
   noteSentWithoutServerId,
@@ -710,11 +712,16 @@ function rowTexts(table: string, localId: number | string): Map<string, string> 
   return new Map(rs.columns.map((c) => [c, cursor.getString(c)]));
 }
 
+/** Whether a row marked in step with this uploadTime keeps its values beside it (its change is of this second or later). */
+function keepsValuesInStep(uploadTime: string): boolean {
+  return isTimeText(uploadTime) && uploadTime > addSecondsToDateTimeText(nowText(), -1);
+}
+
 /** Keeps a row's values while its uploadTime is its own change time of this second or later; else forgets them. */
 export function keepInStepValues(table: string, serverIdColumn: string, localId: number | string, values?: ReadonlyMap<string, string>): void {
   const row = values ?? rowTexts(table, localId);
   const uploadTime = row?.get('uploadTime') ?? '';
-  if (row && isTimeText(uploadTime) && uploadTime > addSecondsToDateTimeText(nowText(), -1)) {
+  if (row && keepsValuesInStep(uploadTime)) {
     keepValuesInStep(table, localId, rowValuesText(row, serverIdColumn));
   } else forgetValuesInStep(table, localId);
 }
@@ -929,11 +936,19 @@ export function markBatchInStepIfUnchanged(table: string, serverIdColumn: string
   const rs = runStatement(conn, `${sent}UPDATE ${table} SET isUpload = 1, uploadTime = v.v_time FROM v WHERE ${mine}${same} RETURNING ${table}.id`, args);
   for (const r of rs.rows) marked.add(String(r[0]));
   if (serverIdColumn !== '') {
+    // The ledger of the batch in a statement or two; only a row marked in the second of its change keeps values.
+    const ids = confirmed.map(({ row }) => row.texts.get('id') ?? '');
+    forgetSentOf(table, ids);
+    const kept = new Set<string>();
     for (const { row } of confirmed) {
       const localId = row.texts.get('id') ?? '';
-      forgetSent(table, localId);
-      if (marked.has(localId)) keepInStepValues(table, serverIdColumn, localId, new Map([...row.texts, ['uploadTime', times.get(localId) ?? '']]));
+      const uploadTime = times.get(localId) ?? '';
+      if (marked.has(localId) && keepsValuesInStep(uploadTime)) {
+        keepValuesInStep(table, localId, rowValuesText(new Map([...row.texts, ['uploadTime', uploadTime]]), serverIdColumn));
+        kept.add(localId);
+      }
     }
+    forgetValuesInStepOf(table, ids.filter((id) => marked.has(id) && !kept.has(id)));
   }
   return marked;
 }

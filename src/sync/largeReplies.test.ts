@@ -187,6 +187,37 @@ describe('an upload in batches', () => {
     expect(inStep()).toBe(250);
     expect(t.svc.rows(t.other.uid, 'record')).toHaveLength(250);
   });
+
+  it('keeps its ledger of sent rows in a few statements per batch, not one per row', async () => {
+    const me = currentUser().id;
+    const [g] = t.rows('select id from t_act where type = 10 and userId = ?', me);
+    // Changes of a year ago: none is marked within the second of its change, so no row keeps its values.
+    for (let i = 0; i < 250; i++) {
+      t.exec('insert into t_act_item (userId, actId, actType, startTime, stopTime, take, isEnd, isMaster, isDelete, endUpdateTime) values (?, ?, 10, ?, ?, 3600, 1, 1, 0, ?)', me, Number(g.id), hour(2 * i), hour(2 * i + 1), hour(2 * i + 1));
+    }
+    const sqlite = t.tdb.platform.sqlite;
+    const open = sqlite.open.bind(sqlite);
+    const ledger: string[] = [];
+    sqlite.open = (path) => {
+      const conn = open(path);
+      const prepare = conn.prepare.bind(conn);
+      conn.prepare = (sql) => {
+        if (/t_sync_sent|t_sync_same_second/.test(sql)) ledger.push(sql);
+        return prepare(sql);
+      };
+      return conn;
+    };
+    try {
+      closeSharedDb();
+      expect(isOk(await ActItemSync.uploadItemBatch())).toBe(true);
+    } finally {
+      sqlite.open = open;
+    }
+    expect(Number(t.rows('select count(*) n from t_act_item where isUpload = 1 and sGoalItemId is not null and userId = ?', me)[0].n)).toBe(250);
+    expect(t.rows('select count(*) n from t_sync_sent')[0].n).toBe(0);
+    // Three batches: a handful of statements each, however many rows they hold.
+    expect(ledger.length).toBeLessThanOrEqual(3 * 4 + 2);
+  });
 });
 
 describe('lookups of a merge', () => {
