@@ -72,6 +72,10 @@ describe.each<[Kind]>([['touch'], ['mouse']])('a new user by %s', (kind) => {
       await expect.poll(() => guide.getAttribute('data-page')).toBe(String(p));
       if (kind === 'touch') await shot(page, `guide-${p + 1}`);
       if (kind === 'touch' && (p === 0 || p === 3)) await expectAccessible(page, `guide ${p + 1}`);
+      // The next-page button is in the view from the start: a mouse, whose wheel over a preview scrolls only
+      // the preview, reaches it without scrolling the page.
+      const next = (await page.getByTestId(`guide-page-${p + 1}`).getByTestId('guide-next').boundingBox())!;
+      expect(next.y + next.height, `page ${p + 1}`).toBeLessThanOrEqual(page.viewportSize()!.height);
       await press(page.getByTestId(`guide-page-${p + 1}`).getByTestId('guide-next'), kind);
     }
     await expect.poll(() => guide.getAttribute('data-page')).toBe('6');
@@ -114,6 +118,17 @@ describe.each<[Kind]>([['touch'], ['mouse']])('a new user by %s', (kind) => {
       await press(page.getByTestId(`theme-swatch-${name}`), kind);
       await expect.poll(() => page.getByTestId('app-root').getAttribute('data-theme-key')).toBe(name);
       expect(await page.getByTestId(`theme-swatch-${name}`).getAttribute('data-selected')).toBe('true');
+      // The swatch pressed is drawn in its own colour: not under the strip's fading end.
+      await expect
+        .poll(() =>
+          page.getByTestId(`theme-swatch-${name}`).evaluate((el) => {
+            const strip = el.parentElement!;
+            const fades = getComputedStyle(strip).maskImage !== 'none';
+            const s = strip.getBoundingClientRect();
+            return !fades || el.getBoundingClientRect().right <= s.left + 0.8 * s.width + 0.5;
+          }),
+        )
+        .toBe(true);
     }
     if (kind === 'touch') await expectAccessible(page, 'common light');
     await press(page.getByTestId('common-night-mode'), kind);

@@ -20,10 +20,12 @@ import { TMP_TOKEN } from '../core/config';
 import { httpPost, mapText, type ReplyMap, type RequestParams } from '../net/request';
 import { HttpResult, isResponseError, toHttpResult } from '../net/results';
 import { clock } from '../platform/index';
-import { runStatement, type SqlParam } from '../platform/sqlite/index';
+import { runStatement, type SqlParam, type SqliteConnection } from '../platform/sqlite/index';
 import {
   forgetSent,
+  forgetSentOf,
   forgetValuesInStep,
+  forgetValuesInStepOf,
   itemsSetAside,
   keepValuesInStep,
   noteSentWithoutServerId,
@@ -254,6 +256,16 @@ export function downloadCursor(holder: string, table: string, defaultKind: strin
   return last !== '' ? last : defaultSyncTime(defaultKind);
 }
 
+/**
+ * Rows about to be stored from outside a download (a login reply's records) must not move where the table's next
+ * download starts: without a kept cursor it would start after their uploadTime, which is this device's now, and
+ * miss every row the service stamped before. Keeps the cursor as it reads before them.
+ */
+export function holdDownloadCursor(holder: string, table: string, defaultKind: string): void {
+  if (getUserConfig(cursorKey(holder), '', '0') !== '') return;
+  saveDownloadCursor(holder, downloadCursor(holder, table, defaultKind));
+}
+
 export function saveDownloadCursor(holder: string, serverTime: unknown): void {
   if (typeof serverTime !== 'string' || serverTime === '') return;
   saveUserConfig(cursorKey(holder), serverTime, '0');
@@ -322,8 +334,9 @@ let heldUserCondition: string | null = null;
 export function inOneTransaction<T>(work: () => T): T {
   const outer = heldUserCondition;
   heldUserCondition = uploadUserCondition();
-  const conn = dbHelper().connection();
+  let conn: SqliteConnection;
   try {
+    conn = dbHelper().connection();
     conn.exec('BEGIN IMMEDIATE');
   } catch (e) {
     heldUserCondition = outer;
@@ -409,11 +422,11 @@ export interface DownloadSpec {
 const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
 /**
- * Items merged per transaction; the event loop gets a turn between two slices. A record costs about a quarter of a
- * millisecond to merge (its lookups, its insert into a table of many indexes), as much on a long history as on a
- * short one, so a slice stays a short task.
+ * Items merged per transaction; the event loop gets a turn between two slices. A record costs about half a
+ * millisecond to merge (its lookups, its savepoint, its insert into a table of many indexes), as much on a long
+ * history as on a short one, so a slice stays a short task.
  */
-export const MERGE_SLICE_SIZE = 200;
+export const MERGE_SLICE_SIZE = 100;
 let mergeSliceSize = MERGE_SLICE_SIZE;
 
 /** Sets the slice size (tests); without an argument, back to the default. */
@@ -525,7 +538,13 @@ function runDownloadStep(spec: DownloadSpec): Promise<HttpResult> {
       } catch (e) {
         getLogUtils().errorWithTrace(`${mergeName} error!`, e, e instanceof Error ? (e.stack ?? '') : '');
         // The slices merged before stay; the next download asks from the same time, not from their rows.
-        if (keepsCursor) saveDownloadCursor(spec.holder, since);
+        if (keepsCursor) {
+          try {
+            saveDownloadCursor(spec.holder, since);
+          } catch (pin) {
+            getLogUtils().errorWithTrace(`${spec.holder} cursor not kept`, pin, pin instanceof Error ? (pin.stack ?? '') : '');
+          }
+        }
         if (spec.framed) {
           getLogUtils().errorWithTrace(`${op} callback error!`, e, e instanceof Error ? (e.stack ?? '') : '');
           return syncResult(StatusIn.STATUS_ERROR_CAN_IGNORE, `Callback processing error: ${errorText(e)}`, -1);
@@ -693,11 +712,16 @@ function rowTexts(table: string, localId: number | string): Map<string, string> 
   return new Map(rs.columns.map((c) => [c, cursor.getString(c)]));
 }
 
+/** Whether a row marked in step with this uploadTime keeps its values beside it (its change is of this second or later). */
+function keepsValuesInStep(uploadTime: string): boolean {
+  return isTimeText(uploadTime) && uploadTime > addSecondsToDateTimeText(nowText(), -1);
+}
+
 /** Keeps a row's values while its uploadTime is its own change time of this second or later; else forgets them. */
 export function keepInStepValues(table: string, serverIdColumn: string, localId: number | string, values?: ReadonlyMap<string, string>): void {
   const row = values ?? rowTexts(table, localId);
   const uploadTime = row?.get('uploadTime') ?? '';
-  if (row && isTimeText(uploadTime) && uploadTime > addSecondsToDateTimeText(nowText(), -1)) {
+  if (row && keepsValuesInStep(uploadTime)) {
     keepValuesInStep(table, localId, rowValuesText(row, serverIdColumn));
   } else forgetValuesInStep(table, localId);
 }
@@ -912,11 +936,19 @@ export function markBatchInStepIfUnchanged(table: string, serverIdColumn: string
   const rs = runStatement(conn, `${sent}UPDATE ${table} SET isUpload = 1, uploadTime = v.v_time FROM v WHERE ${mine}${same} RETURNING ${table}.id`, args);
   for (const r of rs.rows) marked.add(String(r[0]));
   if (serverIdColumn !== '') {
+    // The ledger of the batch in a statement or two; only a row marked in the second of its change keeps values.
+    const ids = confirmed.map(({ row }) => row.texts.get('id') ?? '');
+    forgetSentOf(table, ids);
+    const kept = new Set<string>();
     for (const { row } of confirmed) {
       const localId = row.texts.get('id') ?? '';
-      forgetSent(table, localId);
-      if (marked.has(localId)) keepInStepValues(table, serverIdColumn, localId, new Map([...row.texts, ['uploadTime', times.get(localId) ?? '']]));
+      const uploadTime = times.get(localId) ?? '';
+      if (marked.has(localId) && keepsValuesInStep(uploadTime)) {
+        keepValuesInStep(table, localId, rowValuesText(new Map([...row.texts, ['uploadTime', uploadTime]]), serverIdColumn));
+        kept.add(localId);
+      }
     }
+    forgetValuesInStepOf(table, ids.filter((id) => marked.has(id) && !kept.has(id)));
   }
   return marked;
 }

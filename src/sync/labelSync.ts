@@ -9,6 +9,7 @@ import { clock } from '../platform/index';
 import {
   downloadAskingParents,
   downloadStep,
+  holdDownloadCursor,
   getGoalIdByActId,
   getGoalIdByActIdText,
   inOneTransaction,
@@ -100,6 +101,8 @@ export const LabelSync = {
   /** Stores the labels of a login reply; the rows written. */
   insertOrUpdateLabel(items: readonly unknown[]): number {
     try {
+      // The next download still asks for what the service holds beyond these labels.
+      if (items.length > 0) holdDownloadCursor('LabelSync', LabelSync.table, 'week');
       return inOneTransaction(() => LabelSync.mergeLabels(items).count);
     } catch (e) {
       getLogUtils().errorWithTrace('insertOrUpdateLabel error!', e, e instanceof Error ? (e.stack ?? '') : '');
@@ -237,6 +240,8 @@ export const LabelLinkSync = {
   /** Stores the links of a login reply (their records and labels came with it); the rows written. */
   insertOrUpdateLabelLink(items: readonly unknown[]): number {
     try {
+      // The next download still asks for what the service holds beyond these links.
+      if (items.length > 0) holdDownloadCursor('LabelLinkSync', LabelLinkSync.table, 'week');
       return inOneTransaction(() => LabelLinkSync.mergeLinks(items).count);
     } catch (e) {
       getLogUtils().errorWithTrace('insertOrUpdateLabelLink error!', e, e instanceof Error ? (e.stack ?? '') : '');

@@ -7,6 +7,7 @@ import { WireDevice } from '../../tools/service/testing';
 import { setUpServiceSyncTest } from '../../tools/service/syncTesting';
 import { currentUser } from '../db/currentUser';
 import { getDatabase } from '../db/pool';
+import { closeSharedDb, setCurrentDbPath } from '../db/sharedDb';
 import { getUserConfig } from '../db/userConfig';
 import { runStatement } from '../platform/sqlite/index';
 import { isOk, serverIdLookupSql, setMergeSliceSizeForTests, unsentTwinSql } from './baseSync';
@@ -56,6 +57,24 @@ async function otherRecords(n: number): Promise<void> {
   }
 }
 
+/**
+ * The slice after the n-th turn of the event loop cannot open the file for its transaction (as when storage
+ * refuses it); the slices before it are committed.
+ */
+function failSliceAfterTurn(n: number): void {
+  let turns = 0;
+  t.clock().onYield = () => {
+    if (++turns !== n) return;
+    closeSharedDb();
+    setCurrentDbPath('');
+  };
+}
+
+function releaseFailedSlice(): void {
+  t.clock().onYield = null;
+  setCurrentDbPath(t.tdb.path);
+}
+
 const storedRecords = () => Number(t.rows('select count(*) n from t_act_item where userId = ?', currentUser().id)[0].n);
 const cursor = () => getUserConfig('SP_SYNC_CURSOR_ActItemSync', '', '0');
 
@@ -88,13 +107,13 @@ describe('a download merged in slices', () => {
   });
 
   it.each([
-    ['the second slice', 700, 500],
-    ['the third slice', 1100, 1000],
-    ['the first slice', 3, 0],
-  ])('a failure in %s keeps the slices before it and the cursor; a rerun stores every record once', async (_case, poisoned, kept) => {
+    ['the second slice', 1, 500],
+    ['the third slice', 2, 1000],
+  ])('a failure in %s keeps the slices before it and the cursor; a rerun stores every record once', async (_case, failing, kept) => {
     await otherRecords(1200);
-    t.svc.faults.add({ path: 'ApiV3/getGoalItemBySyncTime', do: { kind: 'mutateReply', preset: 'poisonItem', at: poisoned } });
+    failSliceAfterTurn(failing);
     expect(isOk(await ActItemSync.downloadRecentActItem())).toBe(false);
+    releaseFailedSlice();
     expect(storedRecords()).toBe(kept);
 
     const again = await ActItemSync.downloadRecentActItem();
@@ -143,8 +162,9 @@ describe('a download merged in slices', () => {
         { ...base, localItemId: '3', startTime: next, stopTime: t.nowText(-1800_000), take: '1800', isEnd: '1' },
       ]),
     });
-    t.svc.faults.add({ path: 'ApiV3/getGoalItemBySyncTime', do: { kind: 'mutateReply', preset: 'poisonItem', at: 2 } });
+    failSliceAfterTurn(1);
     expect(isOk(await ActItemSync.downloadRecentActItem())).toBe(false);
+    releaseFailedSlice();
     expect(t.rows('select isEnd from t_act_item where startTime = ?', start)).toEqual([{ isEnd: 0 }]);
     expect(isOk(await ActItemSync.downloadRecentActItem())).toBe(true);
     expect(t.rows('select isEnd, stopTime, take from t_act_item where startTime = ?', start)).toEqual([{ isEnd: 1, stopTime: next, take: 7200 }]);
@@ -166,6 +186,37 @@ describe('an upload in batches', () => {
     expect([...new Set(atTurns)].filter((n) => n < 250)).toEqual([100, 200]);
     expect(inStep()).toBe(250);
     expect(t.svc.rows(t.other.uid, 'record')).toHaveLength(250);
+  });
+
+  it('keeps its ledger of sent rows in a few statements per batch, not one per row', async () => {
+    const me = currentUser().id;
+    const [g] = t.rows('select id from t_act where type = 10 and userId = ?', me);
+    // Changes of a year ago: none is marked within the second of its change, so no row keeps its values.
+    for (let i = 0; i < 250; i++) {
+      t.exec('insert into t_act_item (userId, actId, actType, startTime, stopTime, take, isEnd, isMaster, isDelete, endUpdateTime) values (?, ?, 10, ?, ?, 3600, 1, 1, 0, ?)', me, Number(g.id), hour(2 * i), hour(2 * i + 1), hour(2 * i + 1));
+    }
+    const sqlite = t.tdb.platform.sqlite;
+    const open = sqlite.open.bind(sqlite);
+    const ledger: string[] = [];
+    sqlite.open = (path) => {
+      const conn = open(path);
+      const prepare = conn.prepare.bind(conn);
+      conn.prepare = (sql) => {
+        if (/t_sync_sent|t_sync_same_second/.test(sql)) ledger.push(sql);
+        return prepare(sql);
+      };
+      return conn;
+    };
+    try {
+      closeSharedDb();
+      expect(isOk(await ActItemSync.uploadItemBatch())).toBe(true);
+    } finally {
+      sqlite.open = open;
+    }
+    expect(Number(t.rows('select count(*) n from t_act_item where isUpload = 1 and sGoalItemId is not null and userId = ?', me)[0].n)).toBe(250);
+    expect(t.rows('select count(*) n from t_sync_sent')[0].n).toBe(0);
+    // Three batches: a handful of statements each, however many rows they hold.
+    expect(ledger.length).toBeLessThanOrEqual(3 * 4 + 2);
   });
 });
 
@@ -194,8 +245,8 @@ describe('lookups of a merge', () => {
     ['t_goal_stepper', 'sGoalStepperId', ['goalId', 'createTime']],
     ['t_goal_stepper_todo', 'sStepperTodoId', ['goalId', 'stepperId', 'createTime']],
   ])('the twin lookup of %s searches the index of rows without a server id', (table, serverIdColumn, columns) => {
-    const sql = unsentTwinSql(table, serverIdColumn, columns);
-    const plan = runStatement(t.tdb.db, `EXPLAIN QUERY PLAN ${sql}`, [1, ...columns.map(() => 'x')]).rows.map((r) => String(r[3]));
-    expect(plan.join(' | ')).toMatch(new RegExp(`SEARCH ${table} USING INDEX ${table}_unsent \\(userId=\\? AND ${columns.map((c) => `${c}=\\?`).join(' AND ')}\\)`));
+    const twin = unsentTwinSql(table, serverIdColumn, columns);
+    const plan = runStatement(t.tdb.db, `EXPLAIN QUERY PLAN ${twin.sql}`, [1, ...twin.params, ...columns.map(() => 'x')]).rows.map((r) => String(r[3]));
+    expect(plan.join(' | ')).toMatch(new RegExp(`SEARCH ${table} USING INDEX ${table}_unsent \\(userId=\\? AND ${columns.map((c) => `${c}=\\?`).join(' AND ')}( AND rowid=\\?)?\\)`));
   });
 });

@@ -17,6 +17,7 @@ import { clock } from '../platform/index';
 import { HttpResult } from '../net/results';
 import {
   downloadStep,
+  holdDownloadCursor,
   findLocalRowByServerId,
   inStepUploadTime,
   isMerged,
@@ -130,6 +131,8 @@ export const ActItemSync = {
   /** The merge of downloaded records (also the records of a login reply); the rows stored. */
   insertOrUpdateActItem(items: readonly unknown[]): number {
     try {
+      // The next download still asks for what the service holds beyond these records.
+      if (items.length > 0) holdDownloadCursor(TAG, ActItemSync.table, 'week');
       return inOneTransaction(() => {
         const state: MergeState = { capped: [], runningMasters: new Map(), dates: new Set() };
         const { count } = ActItemSync.mergeRecords(items, state);

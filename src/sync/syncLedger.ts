@@ -26,14 +26,26 @@ function run(sql: string, params: readonly SqlParam[] = []): unknown[][] {
 
 // --- uploads sent before the row had a server id ---------------------------------------------------
 
+/** The ids as one JSON array parameter: a batch is one statement, not one per row. */
+function idList(localIds: readonly (string | number)[]): string {
+  return JSON.stringify(localIds.map(Number));
+}
+
 /** Notes that the rows' upload is going out while they hold no server id. */
 export function noteSentWithoutServerId(table: string, localIds: readonly (string | number)[]): void {
-  for (const id of localIds) run('INSERT OR IGNORE INTO t_sync_sent (tableName, localId) VALUES (?, ?)', [table, Number(id)]);
+  if (localIds.length === 0) return;
+  run('INSERT OR IGNORE INTO t_sync_sent (tableName, localId) SELECT ?, value FROM json_each(?)', [table, idList(localIds)]);
 }
 
 /** Forgets the note once the row holds its server id. */
 export function forgetSent(table: string, localId: string | number): void {
   run('DELETE FROM t_sync_sent WHERE tableName = ? AND localId = ?', [table, Number(localId)]);
+}
+
+/** forgetSent for the rows of a batch. */
+export function forgetSentOf(table: string, localIds: readonly (string | number)[]): void {
+  if (localIds.length === 0) return;
+  run('DELETE FROM t_sync_sent WHERE tableName = ? AND localId IN (SELECT value FROM json_each(?))', [table, idList(localIds)]);
 }
 
 /** The condition (on the table's id) of the rows whose upload went out without a server id. */
@@ -56,6 +68,12 @@ export function keepValuesInStep(table: string, localId: string | number, values
 
 export function forgetValuesInStep(table: string, localId: string | number): void {
   run('DELETE FROM t_sync_same_second WHERE tableName = ? AND localId = ?', [table, Number(localId)]);
+}
+
+/** forgetValuesInStep for the rows of a batch. */
+export function forgetValuesInStepOf(table: string, localIds: readonly (string | number)[]): void {
+  if (localIds.length === 0) return;
+  run('DELETE FROM t_sync_same_second WHERE tableName = ? AND localId IN (SELECT value FROM json_each(?))', [table, idList(localIds)]);
 }
 
 export function valuesKeptInStep(table: string): { localId: number; sentValues: string }[] {

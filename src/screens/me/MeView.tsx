@@ -93,9 +93,12 @@ export function MeView(): ReactNode {
             <ButtonBase
               data-testid="me-name"
               onClick={tapName}
-              sx={{ fontSize: 18, color: state.nameIsPrompt ? 'text.secondary' : 'text.primary', justifyContent: 'flex-start', textAlign: 'start' }}
+              sx={{ fontSize: 18, color: state.nameIsPrompt ? 'text.secondary' : 'text.primary', justifyContent: 'flex-start', textAlign: 'start', maxWidth: '100%' }}
             >
-              {state.nameText}
+              {/* A long nickname ends in "…" beside the avatar. */}
+              <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+                {state.nameText}
+              </Box>
             </ButtonBase>
             <ButtonBase data-testid="me-invite" onClick={tapInvite} sx={{ display: 'flex', mt: 0.5, fontSize: 13, color: 'text.secondary', justifyContent: 'flex-start' }}>
               {translate('str_my_invitation_code')}
