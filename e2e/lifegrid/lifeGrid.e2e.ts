@@ -78,7 +78,7 @@ it('a new user sets their age, finds this week, and keeps a note and a colour ac
   // Last week holds 1.5 h: three quarters of the full shade. Earlier weeks without totals are grey.
   expect((await cell(page, 2026, 22).getAttribute('data-fill'))?.slice(0, 2)).toBe('bf');
   expect(await cell(page, 2026, 10).getAttribute('data-fill')).toBe('ffe0e0e0');
-  expect(await page.getByTestId('this-year-chip').count()).toBe(1);
+  await expect.poll(() => page.getByTestId('this-year-chip').count(), { timeout: 5000 }).toBe(1);
   await page.screenshot({ path: artefactPath('lifegrid-page.png') });
 
   await thisWeek.tap();
