@@ -75,10 +75,10 @@ function ChartRow({ state }: { state: EveryDayDailyViewState }): ReactNode {
   return (
     <div style={{ display: 'flex', flexDirection: 'row', justifyContent: 'center', alignItems: 'flex-start' }}>
       <div style={{ width: b, height: b }} />
-      <TapArea testId="day-large-chart" onTap={() => todaySeams().openTimeLinePage(state.selectDate, false, true)} radius={500} padding={8}>
+      <TapArea testId="day-large-chart" label={translate('str_time_line')} onTap={() => todaySeams().openTimeLinePage(state.selectDate, false, true)} radius={500} padding={8}>
         <PainterView painter={big} width={a} height={a} testId={large ? 'day-donut' : 'day-pie'} />
       </TapArea>
-      <TapArea testId="day-small-chart" onTap={() => state.swapCharts()} radius={50} padding={3}>
+      <TapArea testId="day-small-chart" label={translate('str_a11y_switch_chart')} onTap={() => state.swapCharts()} radius={50} padding={3}>
         <PainterView painter={small} width={b} height={b} testId={large ? 'day-pie' : 'day-donut'} />
       </TapArea>
     </div>

@@ -100,6 +100,10 @@ export function muiThemeOf(data: AppThemeData): Theme {
           { props: { variant: 'outlined', color: 'primary' }, style: { color: argbToCss(c.primaryOnSurfaces) } },
         ],
       },
+      // Links in texts read on the page and on cards as the text buttons do.
+      MuiLink: {
+        variants: [{ props: { color: 'primary' }, style: { color: argbToCss(c.primaryOnSurfaces) } }],
+      },
       MuiFab: {
         styleOverrides: {
           primary: {

@@ -365,7 +365,7 @@ export function TomatoView({ onMounted }: TomatoViewProps): ReactNode {
           </Box>
         ) : (
           <Box sx={{ display: 'flex', justifyContent: 'center', mt: 3 }}>
-            <PressButton size={56} label="stop tomato" testId="tomato-stop" onTap={() => state.onTapStop()} onLongPress={() => void state.onLongPressStop()}>
+            <PressButton size={56} label={translate('str_a11y_stop_tomato')} testId="tomato-stop" onTap={() => state.onTapStop()} onLongPress={() => void state.onLongPressStop()}>
               <MaterialIcon codePoint={0xe5cd} style={{ fontSize: 36 }} />
             </PressButton>
           </Box>
