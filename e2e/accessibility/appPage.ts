@@ -56,10 +56,15 @@ export interface OpenedApp {
 }
 
 /**
- * The app in a language and mode (and a theme), with two weeks of history, past its first toasts;
- * `atConsent` runs on the consent page of the first start.
+ * The app in a language and mode (and a theme), with two weeks of history (and with `shortGoal` a goal of one
+ * minute today), past its first toasts; `atConsent` runs on the consent page of the first start.
  */
-export async function openApp(browser: Browser, code: string, dark: boolean, o: { theme?: readonly [string, 2 | 3]; atConsent?: (page: Page) => Promise<void> } = {}): Promise<OpenedApp> {
+export async function openApp(
+  browser: Browser,
+  code: string,
+  dark: boolean,
+  o: { theme?: readonly [string, 2 | 3]; atConsent?: (page: Page) => Promise<void>; shortGoal?: boolean } = {},
+): Promise<OpenedApp> {
   const { context, page } = await newPhonePage(browser);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
@@ -74,6 +79,7 @@ export async function openApp(browser: Browser, code: string, dark: boolean, o: 
   await page.evaluate((c) => window.reviewTest!.setLanguage(c), code);
   if (o.theme) await page.evaluate(([k, m]) => window.reviewTest!.setTheme(k, m), o.theme);
   await page.evaluate((d) => window.reviewTest!.addReviewHistory(d), TODAY);
+  if (o.shortGoal) await page.evaluate((d) => window.reviewTest!.addShortGoal(d), TODAY);
   // The storage worker writes the file in real time: what was written reaches it before the reload.
   await page.evaluate(() => window.reviewTest!.flushed());
   await page.reload();

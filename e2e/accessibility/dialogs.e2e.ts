@@ -176,7 +176,8 @@ async function walkAll(page: Page, check: (where: string) => Promise<void>): Pro
 
   // The review: today's page with its remark dialog, the week.
   await page.getByTestId('home-tabs').locator('button').nth(1).click();
-  await shown(page.locator('[data-testid="everyday-daily-view"][data-date="2024-05-21"], [data-testid="everyday-daily-view"][data-date="2024-05-22"]').first(), page, 'review');
+  // Today's goals: 90 minutes of Guitar and the one minute of Piano, whose share is written past its bar.
+  await shown(page.locator('[data-testid="everyday-daily-view"][data-date="2024-05-22"]').getByTestId('day-goal-row').nth(1), page, 'review');
   await settle(page, 1000);
   await check('review-day');
   await page.getByTestId('everyday-remark-button').click();
@@ -284,6 +285,48 @@ async function smallTargets(page: Page): Promise<string[]> {
   });
 }
 
+/**
+ * The share texts of the review day's bars that do not read at 4.5:1 where they lie: over the bar, and past the end
+ * of a bar too short for them, on the page. (axe leaves a text over two backgrounds undetermined.)
+ */
+async function shareTextFindings(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    type Rgb = [number, number, number, number];
+    const parse = (c: string): Rgb => {
+      const p = (c.match(/rgba?\(([^)]+)\)/)?.[1] ?? '0,0,0,0').split(/[ ,/]+/).filter(Boolean).map(Number);
+      return [p[0], p[1], p[2], p.length > 3 ? p[3] : 1];
+    };
+    const over = (top: Rgb, under: Rgb): Rgb => [0, 1, 2].map((i) => top[i] * top[3] + under[i] * (1 - top[3])).concat(1) as Rgb;
+    const lum = (c: Rgb) => [0, 1, 2].map((i) => c[i] / 255).map((v) => (v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4)).reduce((a, v, i) => a + v * [0.2126, 0.7152, 0.0722][i], 0);
+    const ratio = (a: Rgb, b: Rgb) => (Math.max(lum(a), lum(b)) + 0.05) / (Math.min(lum(a), lum(b)) + 0.05);
+    const pageBg = (el: Element): Rgb => {
+      for (let e: Element | null = el; e; e = e.parentElement) {
+        const c = parse(getComputedStyle(e).backgroundColor);
+        if (c[3] >= 1) return c;
+      }
+      return [255, 255, 255, 1];
+    };
+    const found: string[] = [];
+    for (const box of document.querySelectorAll('[data-share]')) {
+      const bar = [...box.children].find((c) => parse(getComputedStyle(c).backgroundColor)[3] > 0);
+      const texts = [...box.querySelectorAll('*')].filter((e) => e.childElementCount === 0 && (e.textContent ?? '').trim() !== '');
+      if (!bar || texts.length === 0) continue;
+      const barRect = bar.getBoundingClientRect();
+      const page = pageBg(box.parentElement!);
+      const fill = over(parse(getComputedStyle(bar).backgroundColor), page);
+      const right = Math.max(...texts.map((t) => t.getBoundingClientRect().right));
+      const readsOn = (bg: Rgb, candidates: Element[]) => candidates.some((t) => ratio(over(parse(getComputedStyle(t).color), bg), bg) >= 4.5);
+      // A text inside the bar is what shows over it; one outside shows past it, and over it when the bar holds none.
+      const inBar = texts.filter((t) => bar.contains(t));
+      const outside = texts.filter((t) => !bar.contains(t));
+      const what = (texts[0].textContent ?? '').trim();
+      if (barRect.width > 2 && !readsOn(fill, inBar.length > 0 ? inBar : outside)) found.push(`share "${what}" over its bar`);
+      if (right > barRect.right + 1 && !readsOn(page, outside)) found.push(`share "${what}" past its bar`);
+    }
+    return found;
+  });
+}
+
 describe.each(LANGS)('in %s', (code, htmlLang) => {
   it.each([
     ['light', false],
@@ -292,16 +335,22 @@ describe.each(LANGS)('in %s', (code, htmlLang) => {
     const found: string[] = [];
     const tag = `${code}-${mode}`;
     const measure = async (page: Page, where: string, o: { names?: boolean } = {}) => {
+      // No tooltip left open by the pointer of the last press.
+      await page.mouse.move(1, 1);
+      if ((await page.locator('[role="tooltip"]').count()) > 0) await settle(page, 500);
+      await expect.poll(() => page.locator('[role="tooltip"]').count(), { timeout: 5000 }).toBe(0);
       await expect.poll(() => page.locator('.native-toast').count(), { timeout: 10_000 }).toBe(0);
       found.push(
         ...(await ruleFindings(page, RULES)).map((f) => `${where} ${f}`),
         ...(await contrastFailures(page)).map((f) => `${where} contrast: "${f.text}" ${f.fg} on ${f.bg} = ${f.ratio} (${f.expected})`),
         ...(await smallTargets(page)).map((t) => `${where} small target: ${t}`),
+        ...(await shareTextFindings(page)).map((t) => `${where} ${t}`),
       );
       if (o.names !== false) found.push(...(await foreignNames(page, code)).map((n) => `${where} name not in the language: "${n}"`));
       await page.screenshot({ path: artefactPath(`a11y-${where}-${tag}.png`) });
     };
     const { page, errors, close } = await openApp(browser, code, dark, {
+      shortGoal: true,
       // The consent's texts are fixed Chinese in every language.
       atConsent: async (p) => {
         await settle(p);

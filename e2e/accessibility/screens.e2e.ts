@@ -159,11 +159,12 @@ const VARIANTS = ['white', 'purple', 'pink', 'Teal', 'Red', 'LightBlue', 'Amber'
 ] as const);
 
 describe('in every theme variant', () => {
-  it.each(VARIANTS)('%s in mode %s: no text below 3:1 and every control icon at 3:1 on every main screen', async (key, mode) => {
+  it.each(VARIANTS)('%s in mode %s: no text below 3:1 (the red theme\'s none below AA) and every control icon at 3:1 on every main screen', async (key, mode) => {
     const { close, page, errors } = await openApp(browser, 'en', mode === 3, { theme: [key, mode] });
     const found = await walk(page, `${key}-${mode === 3 ? 'dark' : 'light'}`, async (where) => [
       ...(await contrastFailures(page))
-        .filter((f) => f.ratio < 3)
+        // The red theme reaches AA: white on its primary does not.
+        .filter((f) => f.ratio < (key === 'Red' ? f.expected : 3))
         .map((f) => `${where} contrast: "${f.text}" ${f.fg} on ${f.bg} = ${f.ratio}`),
       ...(await iconFindings(page, where)),
     ]);

@@ -11,6 +11,8 @@ export interface ReviewTestHooks {
    * study tomatoes), computes each day's totals and tells the review.
    */
   addReviewHistory(today: string): void;
+  /** On the day, a goal "Piano" with one minute at 07:00 beside 90 minutes of Guitar: a bar too short for its text. */
+  addShortGoal(day: string): void;
   /** The service's answer to today's rank from now on: a reply with this text. */
   answerRankWith(text: string): void;
   /** The stored summary and morning voice of a day. */

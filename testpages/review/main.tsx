@@ -62,6 +62,17 @@ async function boot(): Promise<void> {
       send('EveryDayWeeklyView', 'INTENT_UPDATE_EVERYDAY_WEEKLY_SLEEP_CHART');
       send('EveryDayWeeklyView', 'INTENT_UPDATE_EVERYDAY_WEEKLY_FOCUS');
     },
+    addShortGoal(day) {
+      const db = getDatabase();
+      const userId = String(currentUserId());
+      const goalId = (name: string) => Number(rawQuery(db, 'select id from t_act where userId = ? and actName = ? limit 1', [userId, name]).rows[0]?.get('id') ?? 0);
+      const piano = insertRow(db, 't_act', { userId, type: 11, actName: 'Piano', image: 'music', color: 'bg_red1', isDelete: 0, isFinish: 0, position: 100, createTime: `${datePlusDays(day, -30)} 08:00:00` });
+      const rec = (actId: number, start: string, stop: string, take: number) =>
+        insertRow(db, 't_act_item', { userId, actId, actType: 11, startTime: `${day} ${start}`, stopTime: `${day} ${stop}`, take, isEnd: 1, isMaster: 1, isDelete: 0, isRecord: 1, isUpload: 0 });
+      rec(piano, '07:00:00', '07:01:00', 60);
+      rec(goalId('Guitar'), '07:01:00', '08:31:00', 5400);
+      calcTodayInvestWasteAndSaveDb(day, true);
+    },
     answerRankWith(text) {
       const post = statisticsSeams().httpPost;
       installStatisticsSeams({
