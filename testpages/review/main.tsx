@@ -9,6 +9,7 @@ import { getDatabase, insertRow, rawQuery } from '../../src/db/pool';
 import { calcTodayInvestWasteAndSaveDb } from '../../src/engine/allocation';
 import { installPlatform, platform } from '../../src/platform/index';
 import { installStatisticsSeams, statisticsSeams } from '../../src/screens/records/statistics/seams';
+import { installReviewSeams } from '../../src/screens/review/seams';
 import { TODAY_RANK_PATH } from '../../src/screens/review/todayRank';
 import { createWebPlatform } from '../../src/platform/web';
 import { saveUserConfig, SP_SELECTED_LANGUAGE_CODE, SP_THEME_LIGHT_DARK_MODE, SP_USER_CHOOSE_THEME } from '../../src/ui/prefs';
@@ -74,6 +75,8 @@ async function boot(): Promise<void> {
       calcTodayInvestWasteAndSaveDb(day, true);
     },
     answerRankWith(text) {
+      // A build with no service counts the network as unavailable: here the rank's service is the hook.
+      installReviewSeams({ canSyncNow: () => Promise.resolve(true) });
       const post = statisticsSeams().httpPost;
       installStatisticsSeams({
         httpPost: (path, fields, callback) => (path === TODAY_RANK_PATH ? setTimeout(() => callback(true, { status: 1, data: { rank_str: text } }), 0) : post(path, fields, callback)),
