@@ -10,7 +10,5 @@ export default defineConfig({
     hookTimeout: 60000,
     fileParallelism: true,
     maxWorkers: 4,
-    // A touch swipe on the timeline's pager now and then goes unregistered on a loaded machine; one more try.
-    retry: 1,
   },
 });

@@ -118,6 +118,10 @@ describe('accounts', () => {
     await confirmDialog(page, how);
     await page.getByTestId('login-view').waitFor({ timeout: 10000 });
     await page.screenshot({ path: artefactPath(`account-login-${locale}.png`) });
+    // Opened from the settings: no top bar. The e-mail is kept as typed, blanks included.
+    expect(await page.getByTestId('login-view-back').count()).toBe(0);
+    await type(page, 'login-email', ` ${email} `);
+    expect(await page.getByTestId('login-email').inputValue()).toBe(` ${email} `);
     await type(page, 'login-email', email);
     await type(page, 'login-password', 'secret-1');
     await press(page, 'login-agree', how);
@@ -187,6 +191,9 @@ describe('accounts', () => {
     await press(page, 'settings-manage-account', 'mouse');
     await press(page, 'account-add', 'mouse');
     await page.getByTestId('login-view').waitFor();
+    // Opened to add an account: the top bar with its title and back arrow.
+    await page.getByTestId('login-view-back').waitFor();
+    expect(await page.getByTestId('login-view').getByRole('heading').textContent()).toBe('登录以添加账号');
     await type(page, 'login-email', mail('dog'));
     await type(page, 'login-password', 'secret-2');
     await press(page, 'login-agree', 'mouse');

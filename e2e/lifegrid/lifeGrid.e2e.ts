@@ -53,6 +53,14 @@ it('a new user sets their age, finds this week, and keeps a note and a colour ac
 
   await page.getByTestId('life-grid-menu').click();
   await page.getByTestId('menu-age_settings').click();
+  // A refused input keeps the dialog open with its message and both typed values.
+  await page.getByTestId('birth-year-input').fill('');
+  await page.getByTestId('life-expectancy-input').fill('99999');
+  await dialog(page).getByTestId('dialog-button-positive').click();
+  await expect.poll(() => page.getByTestId('native-toasts').innerText()).toContain('请输入 1 到 140 之间的预期寿命');
+  await page.clock.runFor(600);
+  expect(await dialog(page).count()).toBe(1);
+  expect([await page.getByTestId('birth-year-input').inputValue(), await page.getByTestId('life-expectancy-input').inputValue()]).toEqual(['', '99999']);
   await page.getByTestId('birth-year-input').fill('1990');
   await page.getByTestId('life-expectancy-input').fill('90');
   await dialog(page).getByTestId('dialog-button-positive').click();

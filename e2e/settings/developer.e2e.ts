@@ -5,6 +5,7 @@ import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { contrastFailures, ruleViolations } from '../support/axe';
 import { artefactPath, baseUrl, launchBrowser } from '../support/browser';
+import { firstFrameText, watchFirstFrame } from '../support/firstFrame';
 import { openWithHooks } from '../support/newUser';
 
 let browser: Browser;
@@ -23,8 +24,11 @@ declare global {
 
 it('a test flavour shows the log row after a title tap; the sample data replaces the 36 days before today after the typed 36', async () => {
   const { page, errors } = await openWithHooks(browser, `${baseUrl()}testpages/settings/`, 'developerTest');
+  await watchFirstFrame(page, 'settings-page-title');
   await page.getByTestId('open-settings').tap();
   const title = page.getByTestId('settings-page-title');
+  // The suffix is there from the page's first frame.
+  expect(await firstFrameText(page, 'settings-page-title')).toBe('设置-NotProd');
   await expect.poll(() => title.innerText()).toBe('设置-NotProd');
   expect(await page.getByTestId('settings-show-log').count()).toBe(0);
   await title.tap();

@@ -6,6 +6,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { contrastFailures, ruleViolations } from '../support/axe';
 import { artefactPath, baseUrl, launchBrowser, newPhonePage } from '../support/browser';
+import { firstFrameText, watchFirstFrame } from '../support/firstFrame';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -71,6 +72,10 @@ describe.each<[Kind]>([['touch'], ['mouse']])('a new user by %s', (kind) => {
       await expect.poll(() => guide.getAttribute('data-page')).toBe(String(p));
       if (kind === 'touch') await shot(page, `guide-${p + 1}`);
       if (kind === 'touch' && (p === 0 || p === 3)) await expectAccessible(page, `guide ${p + 1}`);
+      // The next-page button is in the view from the start: a mouse, whose wheel over a preview scrolls only
+      // the preview, reaches it without scrolling the page.
+      const next = (await page.getByTestId(`guide-page-${p + 1}`).getByTestId('guide-next').boundingBox())!;
+      expect(next.y + next.height, `page ${p + 1}`).toBeLessThanOrEqual(page.viewportSize()!.height);
       await press(page.getByTestId(`guide-page-${p + 1}`).getByTestId('guide-next'), kind);
     }
     await expect.poll(() => guide.getAttribute('data-page')).toBe('6');
@@ -113,6 +118,17 @@ describe.each<[Kind]>([['touch'], ['mouse']])('a new user by %s', (kind) => {
       await press(page.getByTestId(`theme-swatch-${name}`), kind);
       await expect.poll(() => page.getByTestId('app-root').getAttribute('data-theme-key')).toBe(name);
       expect(await page.getByTestId(`theme-swatch-${name}`).getAttribute('data-selected')).toBe('true');
+      // The swatch pressed is drawn in its own colour: not under the strip's fading end.
+      await expect
+        .poll(() =>
+          page.getByTestId(`theme-swatch-${name}`).evaluate((el) => {
+            const strip = el.parentElement!;
+            const fades = getComputedStyle(strip).maskImage !== 'none';
+            const s = strip.getBoundingClientRect();
+            return !fades || el.getBoundingClientRect().right <= s.left + 0.8 * s.width + 0.5;
+          }),
+        )
+        .toBe(true);
     }
     if (kind === 'touch') await expectAccessible(page, 'common light');
     await press(page.getByTestId('common-night-mode'), kind);
@@ -172,7 +188,10 @@ describe.each<[Kind]>([['touch'], ['mouse']])('a new user by %s', (kind) => {
     }
     // Back to light and simplified Chinese through the pages themselves.
     await press(page.getByTestId('me-open-settings'), kind);
+    // The stored dark mode shows from the page's first frame.
+    await watchFirstFrame(page, 'common-night-mode');
     await press(page.getByTestId('settings-common'), kind);
+    expect(await firstFrameText(page, 'common-night-mode')).toMatch(/\n深色$/);
     await press(page.getByTestId('common-night-mode'), kind);
     await press(page.getByRole('dialog').getByText('淺色', { exact: true }), kind);
     await expect.poll(() => page.getByTestId('app-root').getAttribute('data-brightness')).toBe('light');
@@ -193,6 +212,10 @@ describe.each<[Kind]>([['touch'], ['mouse']])('a new user by %s', (kind) => {
       await press(page.getByTestId('about-feedback'), kind);
       await page.getByTestId('feedback-page').waitFor();
       await expectAccessible(page, 'feedback light');
+      // The counter and the limit count characters alike: 600 emoji are 600 of 1024.
+      await page.getByTestId('feedback-content').fill('😀'.repeat(600));
+      await expect.poll(() => page.getByTestId('feedback-page').getByText('/1024').innerText()).toBe('600/1024');
+      expect([...(await page.getByTestId('feedback-content').inputValue())].length).toBe(600);
       await back(page, 'feedback-page');
       await back(page, 'about-page');
       await back(page, 'settings-page');

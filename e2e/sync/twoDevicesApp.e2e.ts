@@ -2,8 +2,15 @@
 // service on the same origin: both sign in through the app's own pages; a counter counted and stopped on the
 // first, then its record's remark typed in the timeline, reach the second at its pull-down, and so do a record made while the first was offline, once it
 // is back online, a record typed in the record editor, the day's summary and a note on this week of the life grid.
+// In ordinary use, with both devices' databases read back at the end: a label made ten days before the second
+// device's first sign-in, a theme first chosen on both, a counter left running on one while the other pulls down,
+// a counter stopped 2 s after its start and a life-grid note written offline.
+import Database from 'better-sqlite3';
+import * as fs from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
 import type { Page } from 'playwright-core';
-import { expect, it } from 'vitest';
+import { afterAll, expect, it } from 'vitest';
 import { artefactPath } from '../support/browser';
 import { serveWithServiceAround } from '../support/serviceApp';
 import { newWatchedPage, passConsentAndGuide, type WatchedPage } from '../support/newUser';
@@ -18,9 +25,9 @@ const startedAt = new Date(new Date().setHours(12, 0, 0, 0));
 const PASSWORD = 'secret-1';
 
 /** A device: its own profile on the page's clock, past the consent and the guide. */
-async function device(): Promise<WatchedPage> {
+async function device(time = startedAt): Promise<WatchedPage> {
   const watched = await newWatchedPage(served.browser);
-  await watched.page.clock.install({ time: startedAt });
+  await watched.page.clock.install({ time });
   await watched.page.goto(`${served.origin}/`);
   await passConsentAndGuide(watched.page);
   return watched;
@@ -306,6 +313,259 @@ it('a counter stopped on one device, its record\'s remark, a record made there o
   await second.page.getByTestId('week-details').waitFor();
   await expect.poll(() => second.page.getByTestId('week-note').inputValue(), { timeout: 10000 }).toBe('Trip to the sea');
   await second.page.screenshot({ path: artefactPath('sync-two-devices-life-grid.png') });
+
+  expect([first.errors, second.errors]).toEqual([[], []]);
+  expect(served.svc.violations()).toEqual([]);
+  await first.context.close();
+  await second.context.close();
+});
+
+// --- ordinary use: what each side holds -----------------------------------------------------------------
+
+const DAY_MS = 86_400_000;
+const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'wendora-two-devices-'));
+afterAll(() => fs.rmSync(tmp, { recursive: true, force: true }));
+
+/** The bytes of the device's database file (and its write-ahead log) in the origin-private storage. */
+async function storedDb(page: Page): Promise<{ main: Buffer; wal: Buffer | null }> {
+  const files = await page.evaluate(async () => {
+    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
+    const out: Record<string, string> = {};
+    for await (const [name, handle] of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
+      if (handle.kind !== 'file' || !/\.db(-wal)?$/.test(name)) continue;
+      const bytes = new Uint8Array(await (await (handle as FileSystemFileHandle).getFile()).arrayBuffer());
+      let text = '';
+      for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+      out[name] = btoa(text);
+    }
+    return out;
+  });
+  const main = Object.keys(files).find((n) => n.endsWith('.db'));
+  if (main === undefined) throw new Error('no database file in the device storage');
+  const wal = files[`${main}-wal`];
+  return { main: Buffer.from(files[main], 'base64'), wal: wal === undefined ? null : Buffer.from(wal, 'base64') };
+}
+
+interface Held {
+  records: string[];
+  labels: string[];
+  cells: string[];
+  theme: string[];
+}
+const HELD_KINDS = ['records', 'labels', 'cells', 'theme'] as const;
+
+/** What a device holds for the signed-in account: its live records, the journey's labels, cells and theme. */
+async function deviceHolds(page: Page): Promise<Held> {
+  const stored = await storedDb(page);
+  const file = path.join(tmp, `copy-${Date.now()}-${Math.random()}.db`);
+  fs.writeFileSync(file, stored.main);
+  if (stored.wal) fs.writeFileSync(`${file}-wal`, stored.wal);
+  const db = new Database(file);
+  try {
+    const me = (db.prepare('select id from t_user where isLogin = 1').get() as { id: number }).id;
+    const texts = (sql: string) => (db.prepare(sql.replace('userId = ?', 'cast(userId as integer) = ?')).raw().all(me) as unknown[][]).map((r) => r.map((v) => (v === null ? '' : String(v))).join(' '));
+    return {
+      records: texts('select startTime, stopTime, isEnd from t_act_item where userId = ? and isDelete is not 1 and isMaster is 1 order by startTime').sort(),
+      labels: texts("select name from t_label where userId = ? and isDelete is not 1 and name like 'Sea %'").sort(),
+      cells: texts("select note from t_life_grid_cells where userId = ? and isDelete is not 1 and note like 'Offline %'").sort(),
+      theme: texts("select value from t_user_config where userId = ? and key = 'SP_USER_CHOOSE_THEME' and isDelete is not 1"),
+    };
+  } finally {
+    db.close();
+  }
+}
+
+function serviceHeld(): Held {
+  const uid = served.svc.core.userByName(email)?.uid ?? -1;
+  const live = (kind: string) => served.svc.rows(uid, kind).filter((r) => r.isDelete !== 1).map((r) => r.fields);
+  return {
+    records: live('record').filter((f) => f.isMaster === '1').map((f) => `${f.startTime} ${f.stopTime} ${f.isEnd === '1' ? '1' : ''}`.trim()).sort(),
+    labels: live('label').map((f) => f.name).filter((n) => n.startsWith('Sea ')).sort(),
+    cells: live('cell').map((f) => f.note).filter((n) => n.startsWith('Offline ')).sort(),
+    theme: live('config').filter((f) => f.key === 'SP_USER_CHOOSE_THEME').map((f) => f.value),
+  };
+}
+
+/** Lost edits (expected, missing on a side), duplicates (held twice on a side) and rows that differ between sides. */
+function tally(expected: Held, sides: Held[]): { lost: number; duplicates: number; differing: number } {
+  let lost = 0;
+  let duplicates = 0;
+  let differing = 0;
+  for (const kind of HELD_KINDS) {
+    const all = new Set(sides.flatMap((s) => s[kind]));
+    for (const side of sides) {
+      lost += expected[kind].filter((e) => !side[kind].includes(e)).length;
+      duplicates += side[kind].length - new Set(side[kind]).size;
+      differing += [...all].filter((e) => !side[kind].includes(e)).length;
+    }
+  }
+  return { lost, duplicates, differing };
+}
+
+// --- ordinary use: the steps ------------------------------------------------------------------------------
+
+const box = (page: Page, actType: number) => page.locator(`[data-testid="act-type-box"][data-act-type="${actType}"]`);
+
+/** Adds a label of the waste kind on the settings page's label manager. */
+async function addLabel(page: Page, name: string): Promise<void> {
+  await page.getByTestId('open-settings').click();
+  await page.getByTestId('settings-label-manager').click();
+  await page.getByTestId('label-settings-view').waitFor();
+  await box(page, 40).getByTestId('label-add').click();
+  const dialog = page.getByRole('dialog').last();
+  // Templates not yet imported come first; their dialog leads on to typing a name.
+  if ((await dialog.getByTestId('multi-choice-row').count()) > 0) await dialog.getByRole('button', { name: '输入' }).click();
+  const field = page.getByRole('dialog').last().getByTestId('edit-text-field');
+  await field.fill(name);
+  await page.getByRole('dialog').last().getByRole('button', { name: '确定' }).click();
+  await expect.poll(() => box(page, 40).getByTestId('label-chip').filter({ hasText: name }).count()).toBe(1);
+  await page.getByTestId('label-settings-back').click();
+  await page.getByTestId('label-settings-view').waitFor({ state: 'detached' });
+  await page.getByTestId('settings-page-back').click();
+  await expect.poll(() => page.getByTestId('settings-page').count()).toBe(0);
+}
+
+/** The label manager's chips of the waste kind. */
+async function labelNames(page: Page): Promise<string[]> {
+  await page.getByTestId('open-settings').click();
+  await page.getByTestId('settings-label-manager').click();
+  await page.getByTestId('label-settings-view').waitFor();
+  await page.clock.runFor(500);
+  const names = await box(page, 40).getByTestId('label-chip').allInnerTexts();
+  await page.getByTestId('label-settings-back').click();
+  await page.getByTestId('label-settings-view').waitFor({ state: 'detached' });
+  await page.getByTestId('settings-page-back').click();
+  await expect.poll(() => page.getByTestId('settings-page').count()).toBe(0);
+  return names.map((n) => n.replace(/\(.*\)$/, ''));
+}
+
+async function chooseTheme(page: Page, name: string): Promise<void> {
+  await page.getByTestId('open-settings').click();
+  await page.getByTestId('settings-common').click();
+  await page.getByTestId('common-settings').waitFor();
+  await page.getByTestId(`theme-swatch-${name}`).click();
+  await expect.poll(() => page.getByTestId('app-root').getAttribute('data-theme-key')).toBe(name);
+  await page.getByTestId('common-settings-back').click();
+  await page.getByTestId('common-settings').waitFor({ state: 'detached' });
+  await page.getByTestId('settings-page-back').click();
+  await expect.poll(() => page.getByTestId('settings-page').count()).toBe(0);
+}
+
+/** Starts the counter of the nth goal tile of the today list. */
+async function startCounter(page: Page, n: number): Promise<void> {
+  const tile = page.getByTestId('goal-tile').nth(n);
+  await tile.getByTestId('tile-right-masterStart').click();
+  await expect.poll(() => tile.getAttribute('data-kind')).toBe('counting');
+}
+
+async function stopCounter(page: Page, n: number): Promise<void> {
+  const tile = page.getByTestId('goal-tile').nth(n);
+  await tile.getByTestId('tile-right-masterStop').click();
+  await expect.poll(() => tile.getAttribute('data-kind')).toBe('idle');
+}
+
+/** The records the service holds, running ones too, as "start stop isEnd". */
+const serviceRecords = () => serviceHeld().records;
+
+it('in ordinary use: a label made ten days before the second sign-in, a theme chosen on both, a counter running on one while the other pulls down, one stopped after 2 s and a life-grid note written offline; nothing lost, doubled or different', async () => {
+  email = `kim${++attempts}@example.org`;
+  const counts: Record<string, number> = {};
+  // Ten days before the second device first signs in, the first makes a label and syncs it.
+  served.svc.core.offsetMs = -10 * DAY_MS;
+  const first = await device(new Date(startedAt.getTime() - 10 * DAY_MS));
+  try {
+    await signIn(first.page, true);
+    await addLabel(first.page, 'Sea swim');
+    await syncUntil(first.page, () => serviceHeld().labels, ['Sea swim']);
+  } finally {
+    served.svc.core.offsetMs = 0;
+  }
+  await first.page.clock.setSystemTime(startedAt);
+  const second = await device();
+  await signIn(second.page, false);
+  expect(await labelNames(second.page)).toContain('Sea swim');
+
+  // A theme chosen for the first time on each device before either syncs it: the later choice wins on both.
+  await chooseTheme(first.page, 'Teal');
+  await second.page.clock.runFor(2000);
+  await chooseTheme(second.page, 'Amber');
+  await syncUntil(first.page, () => serviceHeld().theme, ['Teal']);
+  await syncUntil(second.page, () => serviceHeld().theme, ['Amber']);
+  await pullDown(first.page);
+
+  // A counter left running on the first device while the second, with a record of its own, pulls down.
+  await countTwoMinutes(first.page);
+  await serviceHolds(first.page, 1);
+  await countTwoMinutes(second.page);
+  await startCounter(first.page, 2);
+  await expect.poll(async () => {
+    await first.page.clock.runFor(1000);
+    return serviceRecords().filter((r) => !r.endsWith(' 1')).length;
+  }, { timeout: 20000 }).toBe(1);
+  await pullDown(second.page);
+  await expect.poll(async () => {
+    await second.page.clock.runFor(1000);
+    return endedRecords();
+  }, { timeout: 20000 }).toBe(2);
+  // The other device's running record holds back none of the ended ones.
+  const ended = serviceRecords().filter((r) => r.endsWith(' 1'));
+  await expect.poll(async () => {
+    await second.page.clock.runFor(500);
+    return (await deviceHolds(second.page)).records.filter((r) => r.endsWith(' 1'));
+  }, { timeout: 20000 }).toEqual(ended);
+  await first.page.clock.runFor(60_000);
+  await stopCounter(first.page, 2);
+  await serviceHolds(first.page, 3);
+
+  // A note on this week of the life grid written offline goes up once the network is back.
+  await openLifeGrid(first.page);
+  await first.page.getByTestId('life-grid-menu').click();
+  await first.page.getByTestId('menu-age_settings').click();
+  await first.page.getByTestId('birth-year-input').fill('1990');
+  await first.page.getByTestId('life-expectancy-input').fill('90');
+  await first.page.getByRole('dialog').getByTestId('dialog-button-positive').click();
+  await first.context.setOffline(true);
+  const thisWeek = (page: Page) => page.locator('[data-cell][data-highlighted="1"]');
+  await thisWeek(first.page).click();
+  await first.page.getByTestId('week-details').waitFor();
+  await first.page.getByTestId('week-note').fill('Offline walk');
+  await first.page.getByRole('dialog').getByTestId('dialog-button-positive').click();
+  await first.page.getByTestId('week-details').waitFor({ state: 'detached' });
+  await first.page.clock.runFor(3000);
+  expect(serviceHeld().cells).toEqual([]);
+  await first.context.setOffline(false);
+  await expect.poll(async () => {
+    await first.page.clock.runFor(1000);
+    return serviceHeld().cells;
+  }, { timeout: 20000 }).toEqual(['Offline walk']);
+  await closeLifeGrid(first.page);
+
+  // A counter stopped 2 s after its start, once its start is on the service: too short to keep, it is deleted
+  // here and there, and nothing stays running on the service.
+  await startCounter(first.page, 1);
+  await first.page.clock.runFor(2000);
+  await expect.poll(() => serviceRecords().filter((r) => !r.endsWith(' 1')).length, { timeout: 20000 }).toBe(1);
+  await stopCounter(first.page, 1);
+  await expect.poll(async () => {
+    await first.page.clock.runFor(1000);
+    return serviceRecords().filter((r) => !r.endsWith(' 1'));
+  }, { timeout: 20000 }).toEqual([]);
+
+  // Both sync; then each side holds the same.
+  await syncUntil(first.page, () => serviceHeld().records.length, 3);
+  await pullDown(second.page);
+  await pullDown(first.page);
+  await pullDown(second.page);
+  await second.page.clock.runFor(2000);
+  await first.page.clock.runFor(2000);
+  const sides = [await deviceHolds(first.page), await deviceHolds(second.page), serviceHeld()];
+  const expected: Held = { records: sides[2].records, labels: ['Sea swim'], cells: ['Offline walk'], theme: ['Amber'] };
+  Object.assign(counts, tally(expected, sides));
+  console.log(`two devices in ordinary use: lost edits ${counts.lost}, duplicates ${counts.duplicates}, differing rows ${counts.differing}`);
+  expect(expected.records).toHaveLength(3);
+  expect(sides[0]).toEqual(expected);
+  expect(sides[1]).toEqual(expected);
+  expect(counts).toEqual({ lost: 0, duplicates: 0, differing: 0 });
 
   expect([first.errors, second.errors]).toEqual([[], []]);
   expect(served.svc.violations()).toEqual([]);

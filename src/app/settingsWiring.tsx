@@ -84,10 +84,6 @@ export function installSettingsWiring(): void {
           openLogin: () => void accountPages().then((p) => p.openLoginPage(Application.buildContext)),
         }),
       ),
-    downloadLifeGrid: async () => {
-      const { LifeGirdSync } = await import('../sync/prefsAndGridSync');
-      await LifeGirdSync.downloadRecentLifeGird();
-    },
     openExportAndBackUpView: (context) => void import('../screens/settings/backup/openExportAndBackupView').then((m) => m.openExportAndBackupView(context)),
   });
   installRootSeams({ meTabPage: () => createElement(MeView), guidePage: () => createElement(GuideView) });

@@ -382,7 +382,7 @@ describe('edits on two devices under faults', () => {
 
 // --- ratings, steps, to-dos, preferences and life-grid cells ---------------------------------------
 
-/** The me page's life-grid sync (download, then upload); the full sync leaves the cells out. */
+/** The me page's life-grid sync (download, then upload), as after a visit of the me page. */
 const gridSync = () => onLifeGridSyncTap({ setNameText() {}, setInviteCodeText() {}, setLifeGridKey() {}, rebuildIfShown() {}, isShown: () => false });
 const syncAll = async () => {
   await fullSync();

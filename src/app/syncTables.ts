@@ -4,7 +4,7 @@ export { AllocationSync } from '../sync/allocationSync';
 export { DeliberateRecordSync } from '../sync/detailSync';
 export { firstSyncAfterLogin, syncDataToServer } from '../sync/fullSync';
 export { ActSync } from '../sync/goalSync';
-export { initGoalsInfo, initTwoDaysItems, initUserInfo } from '../sync/install';
+export { initGoalsInfo, initLabelLinksInfo, initLabelsInfo, initTwoDaysItems, initUserInfo } from '../sync/install';
 export { LabelLinkSync, LabelSync } from '../sync/labelSync';
 export { LifeGirdSync } from '../sync/prefsAndGridSync';
 export { ActItemSync } from '../sync/recordSync';

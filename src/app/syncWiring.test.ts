@@ -8,14 +8,18 @@ import { resetHubs } from '../core/hub';
 import { currentUser } from '../db/currentUser';
 import { SyncTrigger } from '../db/syncTrigger';
 import { openTestDatabase, type TestDatabase } from '../db/testDatabase';
+import { listenNativeCall } from '../device/methodChnlOnFWaitNUtils';
 import { resetEngineSeams, seams } from '../engine/seams';
 import { clearTokenAndTaskCaches, logout } from '../net/account/logout';
 import { flushMicrotasks } from '../platform/clock/fake';
 import { runStatement, type SqlParam } from '../platform/sqlite/index';
-import { replaceHttp } from '../platform/testing';
+import { localMs, replaceHttp } from '../platform/testing';
 import { LoginViewState } from '../screens/account/LoginViewState';
 import { installAccountUi, resetAccountUi } from '../screens/account/accountUi';
+import { lifeGridCell } from '../db/lifeGridCellBean';
+import { LifeGridController } from '../screens/lifegrid/LifeGridController';
 import { lifeGridSeams } from '../screens/lifegrid/seams';
+import { WeekDetailsDialogState } from '../screens/lifegrid/WeekDetailsDialogState';
 import { reviewSeams } from '../screens/review/seams';
 import { timelineSyncSteps } from '../screens/records/timeline/timelineRefresh';
 import { resetApplicationForTests } from '../ui/application';
@@ -116,6 +120,13 @@ describe('signed in', () => {
     expect(sent().map((l) => l.path)).toEqual([path]);
   });
 
+  it('the app coming back to the foreground downloads the recent records, then the label links', async () => {
+    listenNativeCall();
+    await tdb.platform.nativeHost.inject('onResumeAndroid', '1');
+    await settle();
+    expect(sent().map((l) => l.path)).toEqual(['ApiV3/getGoalItemBySyncTime', 'ApiV3/getLabelLinkBySyncTime']);
+  });
+
   it('a day remark\'s notice and a record change\'s notice go to the other devices', async () => {
     await reviewSeams().pushCustomData(8, 'addOrUpdate', '2024-05-20');
     void seams().uploadItemBatch('stop');
@@ -140,6 +151,23 @@ describe('signed in', () => {
     await settle();
     expect(sent().map((l) => l.path)).toEqual(['ApiV3/uploadLabelBatch']);
     expect(NetworkRecoveryUploadUtils.queuedTasks).toEqual([]);
+  });
+
+  it('a life-grid note saved offline waits in the queue and goes up when the network returns', async () => {
+    await syncEntry().downloadRecentLifeGrid();
+    mark();
+    tdb.platform.connectivity.set(['none']);
+    const controller = new LifeGridController();
+    controller.setBirthYear(2000);
+    const dialog = new WeekDetailsDialogState(lifeGridCell({ year: 2024, week: 20, date: localMs(2024, 5, 13) }), { kind: 'page', controller, weekStartDay: 1, base: 0xff2196f3, afterCellSaved() {} });
+    dialog.note.text = 'written offline';
+    expect(await dialog.save()).toBe(true);
+    expect(NetworkRecoveryUploadUtils.queuedTasks).toEqual(['uploadLifeGrid']);
+    NetworkRecoveryUploadUtils.init();
+    tdb.platform.connectivity.set(['wifi']);
+    await settle();
+    expect(sent().map((l) => l.path)).toEqual(['ApiV3/uploadLifeGirdBatch']);
+    expect(svc.rows(currentUser().uid, 'cell').map((r) => [r.fields.week, r.fields.note])).toEqual([['20', 'written offline']]);
   });
 
   it('after a logout the account\'s next change is the offline user\'s and stays on the device', async () => {

@@ -13,6 +13,7 @@ import { registerForSelfPush, SelfPushUtils } from '../sync/selfPush';
 import { installSyncSteps } from '../sync/syncSteps';
 import { installFullSyncUi, installedTableSteps, installTableSteps } from '../sync/tableSteps';
 import { installQueueUploads } from '../sync/uploadQueue';
+import { installDeviceSeams } from '../device/deviceSeams';
 import { wireEngineSeams } from '../engine/seams';
 import { NetworkRecoveryUploadUtils } from './seams/uploadQueue';
 
@@ -26,14 +27,14 @@ function kitResult(r: HttpResult) {
   return { status: r.statusIn, message: r.infoIn, statusHttp: r.statusHttp, statusApi: r.statusApi, toString: () => r.toString() };
 }
 
-/** The login reply's own rows: the user, the goals (then the type goals) and the records; labels and links follow from the service. */
+/** The login reply's own rows, in order: the user, the goals (then the type goals), the labels, the records, the links. */
 async function storeLoginReply(reply: ReplyMap): Promise<void> {
-  const { initUserInfo, initGoalsInfo, initTwoDaysItems, LabelSync, LabelLinkSync } = await tables();
+  const { initUserInfo, initGoalsInfo, initLabelsInfo, initTwoDaysItems, initLabelLinksInfo } = await tables();
   initUserInfo(reply);
   initGoalsInfo(reply);
+  initLabelsInfo(reply);
   initTwoDaysItems(reply);
-  await LabelSync.downloadRecentLabel();
-  await LabelLinkSync.downloadRecentLabelLink();
+  initLabelLinksInfo(reply);
 }
 
 /** The steps of the holders of goals, records, day totals, goal statistics and the profile. */
@@ -86,6 +87,7 @@ export function installSyncWiring(): void {
     uploadLabelData: async () => (await tables()).LabelSync.uploadDataBatch(),
     uploadDeliberateRecord: async () => (await tables()).DeliberateRecordSync.uploadDataBatch(),
     uploadLabelLink: async () => (await tables()).LabelLinkSync.uploadDataBatch(),
+    uploadLifeGrid: async () => (await tables()).LifeGirdSync.uploadDataBatch(),
   });
   // The engine's uploads go through the queue's fronts; the study time-out's short upload runs at once.
   wireEngineSeams({
@@ -95,6 +97,11 @@ export function installSyncWiring(): void {
       await NetworkRecoveryUploadUtils.uploadDeliberateRecord();
     },
     syncDataToServer: async (ratingId) => (await tables()).syncDataToServer(ratingId),
+  });
+  // The app's return to the foreground: the recent records (with the today tab's refresh), then the label links.
+  installDeviceSeams({
+    refreshAfterActItemSync: async (operation) => (await tables()).ActItemSync.refreshAfterActItemSync(operation),
+    downloadRecentLabelLink: async () => (await tables()).LabelLinkSync.downloadRecentLabelLink(),
   });
   installFullSyncUi({
     judge: (result, showToast) => toastOrAlertError(Application.hasBuildContext ? Application.buildContext : null, kitResult(result), { showToast }),

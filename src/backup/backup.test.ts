@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as nodePath from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { getLogUtils } from '../core/logger';
 import { currentUser, loadCurrentUser } from '../db/currentUser';
 import { sharedRawQuery, closeSharedDb, currentDbPath } from '../db/sharedDb';
 import { openTestDatabase, type TestDatabase } from '../db/testDatabase';
@@ -27,8 +28,13 @@ function exec(sql: string, params: (string | number)[] = []): void {
   }
 }
 
+/** The file's schema and rows; the planner's statistics, which a restore writes afresh, are left out. */
 function dump(path: string): string {
-  return execFileSync('python3', ['-c', 'import sqlite3,sys\nc=sqlite3.connect(sys.argv[1])\nprint("\\n".join(c.iterdump()))', path], { encoding: 'utf8' });
+  const text = execFileSync('python3', ['-c', 'import sqlite3,sys\nc=sqlite3.connect(sys.argv[1])\nprint("\\n".join(c.iterdump()))', path], { encoding: 'utf8' });
+  return text
+    .split('\n')
+    .filter((line) => !/^ANALYZE "sqlite_(master|schema)";$/.test(line) && !/\bsqlite_stat\d\b/.test(line))
+    .join('\n');
 }
 
 function dumpOfBytes(bytes: Uint8Array): string {
@@ -135,7 +141,10 @@ describe('restore', () => {
 
     const steps: string[] = [];
     installRestoreHooks({ holdDatabaseWork: () => (steps.push('hold'), () => steps.push('resume')), clearCaches: () => steps.push('clear') });
+    const info = vi.spyOn(getLogUtils(), 'info');
     expect(await restoreFromCloud(1, key)).toEqual({ kind: 'restored' });
+    const swapLines = info.mock.calls.map((c) => c[0]).filter((m) => m.startsWith('_downloadDbFromCloud r'));
+    expect(swapLines).toEqual(['_downloadDbFromCloud replace db reset database', `_downloadDbFromCloud renameFile rs: ${t.path}`, '_downloadDbFromCloud reset db']);
     closeSharedDb();
     expect(dump(t.path)).toBe(dumpOfBytes(backedUp));
     expect(firstValue('select count(*) as n from t_act_item')).toBe('1');
@@ -184,6 +193,40 @@ describe('restore', () => {
     expect(firstValue('select count(*) from t_act_item')).toBe('2');
     expect(currentUser().uid).toBe(UID);
     expect(fs.readdirSync(nodePath.dirname(t.path)).filter((n) => n !== 'vozera.db')).toEqual([]);
+  });
+
+  // A full storage while the download is written, or while this device's identity is read from the live file.
+  it.each([
+    ['writing the downloaded file', 'download', () => vi.spyOn(t.platform.files, 'writeBytes').mockRejectedValue(new Error('ENOSPC: no space left on device, write'))],
+    [
+      'reading the kept identity',
+      'swap',
+      () => {
+        const open = t.platform.sqlite.open.bind(t.platform.sqlite);
+        vi.spyOn(t.platform.sqlite, 'open').mockImplementation((path) => {
+          if (path === t.path) throw new Error('SQLITE_FULL: database or disk is full');
+          return open(path);
+        });
+      },
+    ],
+  ] as const)('a full storage while %s fails the restore as %s and keeps the database', async (_case, kind, fault) => {
+    await backUp();
+    const [key] = [...svc.objects][0];
+    exec("insert into t_act_item (userId, actId, actType, startTime, isEnd) values (1, 1, 10, '2024-05-20 08:00:00', 1)");
+    closeSharedDb();
+    const before = fs.readFileSync(t.path);
+    fault();
+    const result = await restoreFromCloud(1, key);
+    vi.restoreAllMocks();
+    expect(result.kind === 'failed' && result.failure.kind).toBe(kind);
+    expect(fs.readFileSync(t.path).equals(before)).toBe(true);
+    expect(firstValue('select count(*) from t_act_item')).toBe('2');
+    expect(fs.readdirSync(nodePath.dirname(t.path)).filter((n) => n !== 'vozera.db')).toEqual([]);
+  });
+
+  it('takes a failed request for the address as an error reply: no message of its own, so the fixed text is shown', async () => {
+    svc.replies.set('CloudFile/getDbFilePrivateDownloadUrl', { ok: false, reply: { httpStatusCode: -1, status: -1001, msg: 'offline' } });
+    expect(await restoreFromCloud(1, 'wd_1024/x')).toEqual({ kind: 'failed', failure: { kind: 'noAddress', info: '' } });
   });
 
   it('answers an entry the service does not know with its message, and changes nothing', async () => {

@@ -28,7 +28,12 @@ import { resetBackupServices, resetRestoreHooks } from './services';
 let t: TestDatabase;
 let svc: LocalService;
 
-const dump = (path: string) => execFileSync('python3', ['-c', 'import sqlite3,sys\nc=sqlite3.connect(sys.argv[1])\nprint("\\n".join(c.iterdump()))', path], { encoding: 'utf8' });
+/** The file's schema and rows; the planner's statistics, which a restore writes afresh, are left out. */
+const dump = (path: string) =>
+  execFileSync('python3', ['-c', 'import sqlite3,sys\nc=sqlite3.connect(sys.argv[1])\nprint("\\n".join(c.iterdump()))', path], { encoding: 'utf8' })
+    .split('\n')
+    .filter((line) => !/^ANALYZE "sqlite_(master|schema)";$/.test(line) && !/\bsqlite_stat\d\b/.test(line))
+    .join('\n');
 const count = (sql: string) => Number(runStatement(t.db, sql).rows[0][0]);
 
 beforeEach(async () => {
@@ -88,6 +93,8 @@ describe('backup and restore with the service', () => {
     try {
       expect(Number(runStatement(conn, 'select count(*) from t_act_item').rows[0][0])).toBe(1);
       expect(String(runStatement(conn, 'select token from t_user where isLogin = 1').rows[0][0])).toBe(tokenBefore);
+      // The backup held no planner statistics; the restore wrote them before the pool opened the file.
+      expect(Number(runStatement(conn, "select count(*) from sqlite_stat1 where tbl = 't_act_item'").rows[0][0])).toBeGreaterThan(0);
     } finally {
       conn.close();
     }
@@ -97,6 +104,13 @@ describe('backup and restore with the service', () => {
     ['an HTML page with status 200', (_bytes: Buffer) => Buffer.from('<!doctype html><html><body>sign in</body></html>')],
     ['cut short mid-stream', (bytes: Buffer) => bytes.subarray(0, Math.floor(bytes.length / 2))],
     ['not an SQLite file', (bytes: Buffer) => Buffer.alloc(bytes.length, 7)],
+    // A whole header over pages whose contents are spoilt: only the checks of the tables find it.
+    ['damaged inside', (bytes: Buffer) => {
+      const spoilt = Buffer.from(bytes);
+      const pageSize = spoilt.readUInt16BE(16) === 1 ? 65536 : spoilt.readUInt16BE(16);
+      for (let page = 1; page * pageSize < spoilt.length; page++) spoilt.fill(0x5a, page * pageSize + 8, page * pageSize + 64);
+      return spoilt;
+    }],
   ])('a download that is %s leaves the database byte-identical and open', async (_case, spoil) => {
     const { id, key } = await backUpAndFindEntry();
     const stored = svc.core.db.prepare('SELECT bytes FROM objects WHERE key = ?').get(key) as { bytes: Buffer };

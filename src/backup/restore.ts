@@ -3,12 +3,13 @@
 import { nowText } from '../core/dates';
 import { getLogUtils } from '../core/logger';
 import { currentUser, loadCurrentUser } from '../db/currentUser';
+import { refreshPlannerStatistics } from '../db/maintenance';
 import { closeAllDatabases, setDatabasePath } from '../db/pool';
 import { createQueryIndexes, createTables } from '../db/schema';
 import { closeSharedDb, currentDbPath, getDbInstance, setCurrentDbPath } from '../db/sharedDb';
 import { SP_GEN_DEVICE_ID_NOT_UPLOAD } from '../db/userConfig';
 import { baseName, dirName } from '../platform/files/index';
-import { platform } from '../platform/index';
+import { clock, platform } from '../platform/index';
 import { runStatement, type SqliteConnection } from '../platform/sqlite/index';
 import { previousCopyPath, removeSideFiles, tempDownloadPath } from './restoreFiles';
 import { backupServices, isResponseError, post, replyInfo, replyStatus, restoreHooks, type ReplyMap } from './services';
@@ -53,7 +54,8 @@ export async function getDbFilePrivateDownloadUrl(id: number, key: string): Prom
     const url = data && typeof data.privateDownloadUrl === 'string' ? data.privateDownloadUrl : '';
     return { url, errorInfo: null };
   }
-  if (ok && isResponseError(reply)) return { url: '', errorInfo: replyInfo(reply) };
+  // A failed request counts as an error reply: its message, or the fixed text, is shown.
+  if (isResponseError(reply)) return { url: '', errorInfo: replyInfo(reply) };
   return { url: '', errorInfo: null };
 }
 
@@ -79,9 +81,16 @@ function one(conn: SqliteConnection, sql: string, params: (string | number)[] = 
 }
 
 /** Reads what the checks need of the downloaded file; throws when SQLite cannot read it soundly. */
-function inspect(conn: SqliteConnection): { integrity: string; missing: string[]; uid: number | null } {
-  const integrity = runStatement(conn, 'PRAGMA integrity_check').rows.map((r) => String(r[0])).join('; ');
+async function inspect(conn: SqliteConnection): Promise<{ integrity: string; missing: string[]; uid: number | null }> {
   const tables = new Set(runStatement(conn, "select name from sqlite_master where type = 'table'").rows.map((r) => String(r[0])));
+  // Each table with its indexes in a task of its own: one check of a long history's whole file would hold the page.
+  const problems: string[] = [];
+  for (const table of tables) {
+    await clock().yieldToMain();
+    const seen = runStatement(conn, `PRAGMA quick_check("${table.replaceAll('"', '""')}")`).rows.map((r) => String(r[0]));
+    if (seen.join('; ') !== 'ok') problems.push(...seen);
+  }
+  const integrity = problems.length === 0 ? 'ok' : problems.join('; ');
   const missing = REQUIRED_TABLES.filter((t) => !tables.has(t));
   const uid = missing.length > 0 ? null : one(conn, 'select uid from t_user where isLogin = 1 order by id limit 1');
   return { integrity, missing, uid: uid === null ? null : parseInt(uid, 10) || 0 };
@@ -140,11 +149,11 @@ function keepIdentity(conn: SqliteConnection, kept: KeptIdentity): void {
 }
 
 /** Checks the downloaded file and gives it this device's identity; the failure, or null when it may be restored. */
-function checkDownloaded(tmp: string, kept: KeptIdentity): RestoreFailure | null {
+async function checkDownloaded(tmp: string, kept: KeptIdentity): Promise<RestoreFailure | null> {
   let conn: SqliteConnection | null = null;
   try {
     conn = platform().sqlite.open(tmp);
-    const seen = inspect(conn);
+    const seen = await inspect(conn);
     if (seen.integrity !== 'ok') return { kind: 'notDatabase', detail: `integrity check: ${seen.integrity}` };
     if (seen.missing.length > 0) return { kind: 'notDatabase', detail: `tables missing: ${seen.missing.join(', ')}` };
     if (seen.uid !== kept.uid) return { kind: 'otherUser' };
@@ -197,6 +206,7 @@ async function swapDatabase(dbPath: string, tmp: string, uid: number): Promise<R
     getLogUtils().info('_downloadDbFromCloud replace db reset database');
     await files.rename(tmp, dbPath);
     getLogUtils().info(`_downloadDbFromCloud renameFile rs: ${dbPath}`);
+    getLogUtils().info('_downloadDbFromCloud reset db');
     openDatabaseAt(dbPath);
     const check = one(getDbInstance().connection(), 'PRAGMA quick_check');
     if (check !== 'ok') throw new Error(`the restored database does not check: ${check}`);
@@ -239,7 +249,13 @@ async function downloadDbFile(url: string, tmp: string): Promise<RestoreFailure 
   }
   const problem = sqliteFileProblem(bytes);
   if (problem !== null) return { kind: 'notDatabase', detail: problem };
-  await platform().files.writeBytes(tmp, bytes);
+  try {
+    await platform().files.writeBytes(tmp, bytes);
+  } catch (e) {
+    // A full storage, most often: the download did not reach the device.
+    getLogUtils().errorWithTrace('downloadDbFile write error!', e, e instanceof Error ? e.stack : '');
+    return { kind: 'download', detail: e instanceof Error ? e.message : String(e) };
+  }
   return null;
 }
 
@@ -263,8 +279,14 @@ export async function restoreFromCloud(id: number, key: string, progress: Restor
   const downloaded = await downloadDbFile(address.url, tmp);
   if (downloaded) return fail(downloaded);
   getLogUtils().info(`delete before start download! myDbName:${baseName(tmp)}, mySubDirectory:${dirName(tmp)}`);
-  const kept = keptIdentity(dbPath);
-  const refused = checkDownloaded(tmp, kept);
+  let kept: KeptIdentity;
+  try {
+    kept = keptIdentity(dbPath);
+  } catch (e) {
+    getLogUtils().errorWithTrace('_downloadDbFromCloud keptIdentity error!', e, e instanceof Error ? e.stack : '');
+    return fail({ kind: 'swap', detail: e instanceof Error ? e.message : String(e) });
+  }
+  const refused = await checkDownloaded(tmp, kept);
   if (refused) return fail(refused);
 
   const resume = restoreHooks().holdDatabaseWork();
@@ -272,6 +294,8 @@ export async function restoreFromCloud(id: number, key: string, progress: Restor
     const uidBefore = currentUser().uid;
     const swapped = await swapDatabase(dbPath, tmp, kept.uid);
     if (swapped) return await fail(swapped);
+    // The restored records arrived in one go: the planner's statistics follow, before database work goes on.
+    await refreshPlannerStatistics('restore');
     restoreHooks().clearCaches();
     progress.downloaded?.();
     getLogUtils().info(`_downloadDbFromCloud currentUserName:${uidBefore}, afterUserName:${currentUser().uid}`);

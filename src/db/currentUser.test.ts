@@ -106,6 +106,18 @@ describe('the local offline user', () => {
     expect(currentUser().id).toBe(1);
   });
 
+  it('without an offline-user row signs the account out before it inserts one: one signed-in row', () => {
+    db.exec("insert into t_user (userName, uid, isLogin) values ('mia@example.com', '42', 1)");
+    loadCurrentUser();
+    tp.clock.advance(5000);
+    ensureTestUserLogin();
+    expect(users().map((r) => [r[0], r[1], r[2]])).toEqual([
+      [1, 'mia@example.com', 0],
+      [2, '测试', 1],
+    ]);
+    expect([currentUser().id, currentUser().userName]).toEqual([2, '测试']);
+  });
+
   it('raises when it cannot be created, so no row is written for user 0', () => {
     db.exec("CREATE TRIGGER refuse_user BEFORE INSERT ON t_user BEGIN SELECT RAISE(ABORT, 'disk full'); END;");
     expect(() => ensureTestUserLogin()).toThrow(NoSignedInUserError);

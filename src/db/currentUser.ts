@@ -118,6 +118,8 @@ export function ensureTestUserLogin(): void {
   try {
     const id = testUserIdFromDb();
     const now = nowText();
+    // One signed-in row: whoever is signed in is signed out first, also when the offline user is new.
+    logoutAllUsers();
     if (id === 0) {
       const values = new ContentValues();
       values.putValue('userName', TEST_USER_NAME);
@@ -126,7 +128,6 @@ export function ensureTestUserLogin(): void {
       values.putValue('locCreateTime', now);
       if (sharedInsert('t_user', values) <= 0) throw new NoSignedInUserError('the local offline user could not be created');
     } else {
-      logoutAllUsers();
       const values = new ContentValues();
       values.putValue('isLogin', 1);
       values.putValue('endUpdateTime', now);

@@ -92,7 +92,7 @@ export const BaseFromView = defineEnum('BaseFromView', ['TodayView', 'TimeLineVi
 export type BaseFromView = MemberOf<typeof BaseFromView>;
 
 /** Kind of a queued upload task of the offline upload queue. */
-export const _UploadTaskType = defineEnum('_UploadTaskType', ['uploadItemBatch', 'uploadGoals', 'uploadLabelData', 'uploadDeliberateRecord', 'uploadLabelLink']);
+export const _UploadTaskType = defineEnum('_UploadTaskType', ['uploadItemBatch', 'uploadGoals', 'uploadLabelData', 'uploadDeliberateRecord', 'uploadLabelLink', 'uploadLifeGrid']);
 export type _UploadTaskType = MemberOf<typeof _UploadTaskType>;
 
 /**

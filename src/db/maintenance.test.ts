@@ -11,8 +11,8 @@ import { NodeSqliteDriver } from '../platform/sqlite/node';
 import { createStorage, WAL_CHECKPOINT_FRAMES } from '../platform/sqlite/web';
 import { FakeDisk, FakeStorageWorker } from '../platform/storage/fake';
 import { installTestPlatform, type TestPlatform } from '../platform/testing';
-import { checkpointWhenHidden, idleMaintenance, walCheckpoint, weightStatisticsOnOpen, weightStopTimeRanges } from './maintenance';
-import { closeAllDatabases, setDatabasePath } from './pool';
+import { checkpointWhenHidden, idleMaintenance, refreshPlannerStatistics, walCheckpoint, weightStatisticsOnOpen, weightStopTimeRanges } from './maintenance';
+import { closeAllDatabases, getDatabase, setDatabasePath } from './pool';
 import { createQueryIndexes, createTables, initCreateAllTableIndex } from './schema';
 import { closeSharedDb, dbHelper, setCurrentDbPath } from './sharedDb';
 
@@ -156,6 +156,31 @@ describe('planner statistics on the browser build (no STAT4)', () => {
     expect(plan(conn, "select sum(take) from t_act_item where userId is '1' AND actId = ? AND startTime >= ? AND isDelete is not 1", ['3', start])).toMatch(
       /COVERING INDEX t_act_item_userId_actId_startTime \(userId=\? AND actId=\? AND startTime>\?\)/,
     );
+  });
+
+  it('a pooled connection opened before the statistics were written plans with them once they are', () => {
+    const conn = dbHelper().connection();
+    seedRecords(conn);
+    // Records that arrived in one go: no statistics yet, and a connection of the pool already open.
+    const pooled = getDatabase().handle;
+    const [, repair, params, index] = queries[4];
+    expect(plan(pooled, repair, params)).not.toMatch(index);
+    idleMaintenance('test', true);
+    expect(plan(pooled, repair, params)).toMatch(index);
+    expect(plan(pooled, queries[0][1], queries[0][2])).toMatch(queries[0][3]);
+  });
+
+  it('a refresh after rows arrived in one go analyses one index per turn of the event loop, for every connection', async () => {
+    const conn = dbHelper().connection();
+    seedRecords(conn);
+    const pooled = getDatabase().handle;
+    const indexes = Number(runStatement(conn, "select count(*) from sqlite_master where type = 'index' and tbl_name = 't_act_item' and sql is not null").rows[0][0]);
+    const turns = tp.clock.yields;
+    await refreshPlannerStatistics('test', ['t_act_item']);
+    expect(tp.clock.yields - turns).toBe(indexes - 1);
+    const [, repair, params, index] = queries[4];
+    expect(plan(pooled, repair, params)).toMatch(index);
+    expect(plan(pooled, queries[0][1], queries[0][2])).toMatch(queries[0][3]);
   });
 
   it('without the rewrite the plain statistics walk the older history by start time', () => {

@@ -1,8 +1,10 @@
 // Idle-time care of the database file: WAL checkpoints that keep the main file current, and the planner's
 // statistics.
 import { getLogUtils } from '../core/logger';
+import { clock } from '../platform/index';
 import type { Lifecycle } from '../platform/lifecycle/index';
 import { runStatement, type SqliteConnection } from '../platform/sqlite/index';
+import { MyDatabaseManager, MyDatabaseState } from './pool';
 import { dbHelper } from './sharedDb';
 
 function info(message: string): void {
@@ -50,6 +52,51 @@ export function optimizeStatistics(firstOfRun: boolean): void {
   } catch (e) {
     errorLine('optimizeStatistics error ', e);
   }
+  reloadStatisticsOnPool();
+}
+
+/**
+ * A connection reads the planner's statistics when it opens: one opened before they were written would go on
+ * planning without them (walking the history of a file whose records arrived in one go). Each open pooled
+ * connection reads them again.
+ */
+export function reloadStatisticsOnPool(): void {
+  for (const db of MyDatabaseManager.pool) {
+    if (db.state === MyDatabaseState.close || !db.handle.isOpen()) continue;
+    try {
+      db.handle.exec('ANALYZE sqlite_schema');
+    } catch (e) {
+      errorLine('reloadStatisticsOnPool error ', e);
+    }
+  }
+}
+
+/** Rows each index's analysis reads at most: enough for the planner, and a short task on a long history. */
+const ANALYSIS_LIMIT = 1000;
+
+/**
+ * The statistics of the tables' indexes (every table when none is named), one index per turn of the event loop,
+ * then for every connection: after rows arrived in one go (a restore, a first download). A failure is logged.
+ */
+export async function refreshPlannerStatistics(reason: string, tables: readonly string[] = []): Promise<void> {
+  info(`refreshPlannerStatistics ${reason}`);
+  try {
+    const wanted = new Set(tables);
+    const chosen = runStatement(dbHelper().connection(), "SELECT name, tbl_name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL ORDER BY tbl_name, name")
+      .rows.filter((r) => wanted.size === 0 || wanted.has(String(r[1])))
+      .map((r) => String(r[0]));
+    for (const [i, name] of chosen.entries()) {
+      if (i > 0) await clock().yieldToMain();
+      const conn = dbHelper().connection();
+      conn.exec(`PRAGMA analysis_limit = ${ANALYSIS_LIMIT}`);
+      // The name comes from sqlite_master.
+      conn.exec(`ANALYZE "${name.replaceAll('"', '""')}"`);
+    }
+    weightStopTimeRanges(dbHelper().connection());
+  } catch (e) {
+    errorLine('refreshPlannerStatistics error ', e);
+  }
+  reloadStatisticsOnPool();
 }
 
 const START_TIME_INDEX = 't_act_item_userId_startTime';

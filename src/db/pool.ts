@@ -156,6 +156,31 @@ function log(message: string, tag = ''): void {
   getLogUtils().info(message, tag);
 }
 
+let quietDepth = 0;
+
+/**
+ * Runs synchronous work whose statements write no log line each: a loop over a slice of a download or a batch
+ * of an upload, which logs one line for the whole instead.
+ */
+export function quietStatements<T>(work: () => T): T {
+  quietDepth += 1;
+  try {
+    return work();
+  } finally {
+    quietDepth -= 1;
+  }
+}
+
+/** Whether the statements running now stay out of the log. */
+export function statementsQuiet(): boolean {
+  return quietDepth > 0;
+}
+
+/** A statement's log line, built only when it is written. */
+function statementLog(message: () => string): void {
+  if (quietDepth === 0) log(message());
+}
+
 // --- statement texts -------------------------------------------------------------------------
 
 /** "INSERT INTO t ( a,b ) Values (?,?); " */
@@ -275,7 +300,7 @@ export function rawQuery(db: MyDatabase, sql: string, params?: readonly SqlParam
   return onConnection(db, () => {
     markBeforeRunning(db);
     const args = params ?? [];
-    log(`${maskSqlText(sql)} , params:${listText(args, secretPlaceholders(sql))}`);
+    statementLog(() => `${maskSqlText(sql)} , params:${listText(args, secretPlaceholders(sql))}`);
     markRunning(db);
     const rs = runStatement(db.handle, sql, args);
     return new DbResultSet(rs.columns, rs.rows, rs.types);
@@ -340,7 +365,7 @@ export function insertRow(db: MyDatabase, table: string, values: ColumnMap): num
     const names = entries.map(([k]) => k);
     const params = entries.map(([, v]) => v);
     const sql = insertSqlText(table, names);
-    log(`insert Sql: ${sql} , parameters:${listText(params, names.map(isSecretColumn))}`);
+    statementLog(() => `insert Sql: ${sql} , parameters:${listText(params, names.map(isSecretColumn))}`);
     markRunning(db);
     runStatement(db.handle, sql, params);
     return insertedRowId(db.handle, table, before);
@@ -364,7 +389,7 @@ export function updateRows(db: MyDatabase, table: string, values: ColumnMap, whe
       secret.push(...secretPlaceholders(where).slice(0, whereArgs.length));
     }
     const sql = updateSqlText(table, names, where);
-    log(`${maskSqlText(sql)} params:${listText(params, secret)}`);
+    statementLog(() => `${maskSqlText(sql)} params:${listText(params, secret)}`);
     markRunning(db);
     runStatement(db.handle, sql, params);
     return db.handle.changes();
@@ -385,7 +410,7 @@ export function deleteRows(db: MyDatabase, table: string, where: string, params?
     const args = params && params.length > 0 ? params : [];
     markRunning(db);
     runStatement(db.handle, sql, args);
-    log(`${maskSqlText(sql)} params:${listText(args, secretPlaceholders(sql))}`);
+    statementLog(() => `${maskSqlText(sql)} params:${listText(args, secretPlaceholders(sql))}`);
     return db.handle.changes();
   });
 }

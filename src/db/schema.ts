@@ -322,7 +322,39 @@ export const QUERY_INDEXES: readonly (readonly [name: string, sql: string])[] = 
   ['t_allocation_userId_time', 'CREATE INDEX IF NOT EXISTS t_allocation_userId_time ON t_allocation(userId, time);'],
   // One goal's records from a time on: the goal totals. The trailing columns let their sums read the index alone.
   ['t_act_item_userId_actId_startTime', 'CREATE INDEX IF NOT EXISTS t_act_item_userId_actId_startTime ON t_act_item(userId, actId, startTime, isDelete, isUpload, take);'],
+  // A download finds the local row of each item by its server id and the user, and replaces a statistic by its
+  // goal, date and user: the index on the user alone would walk all of the user's rows for each item. They lead
+  // with the server id (the goal), so the queries by user and time keep their indexes.
+  ...[
+    ['t_act_item', 'sGoalItemId'],
+    ['t_act', 'severId'],
+    ['t_label', 'sLabelId'],
+    ['t_label_link', 'sLabelLinkId'],
+  ].map(([table, column]): [string, string] => [`${table}_${column}_userId`, `CREATE INDEX IF NOT EXISTS ${table}_${column}_userId ON ${table}(${column}, userId);`]),
+  ...['t_goal_statistics_yearly', 't_goal_statistics_monthly', 't_goal_statistics_daily'].map((table): [string, string] => [
+    `${table}_sGoalId_date_userId`,
+    `CREATE INDEX IF NOT EXISTS ${table}_sGoalId_date_userId ON ${table}(sGoalId, date, userId);`,
+  ]),
+  // A download looks for this device's row without a server id that matches an item (an upload whose reply was
+  // lost): these hold only such rows, by the columns that match.
+  ...unsentIndex('t_act_item', 'sGoalItemId', ['actId', 'startTime']),
+  ...unsentIndex('t_act', 'severId', ['actName', 'type']),
+  ...unsentIndex('t_label', 'sLabelId', ['name', 'labelType', 'actType']),
+  ...unsentIndex('t_label_link', 'sLabelLinkId', ['itemsId', 'subTypeId']),
+  ...unsentIndex('t_deliberate_record', 'sDeliberateRecordId', ['itemsId', 'createTime']),
+  ...unsentIndex('t_goal_stepper', 'sGoalStepperId', ['goalId', 'createTime']),
+  ...unsentIndex('t_goal_stepper_todo', 'sStepperTodoId', ['goalId', 'stepperId', 'createTime']),
 ];
+
+/** The condition of a row that holds no server id yet, as the lookup writes it (the index must match it). */
+export function unsentCondition(serverIdColumn: string): string {
+  return `(${serverIdColumn} is null or ${serverIdColumn} is '')`;
+}
+
+function unsentIndex(table: string, serverIdColumn: string, columns: readonly string[]): [string, string][] {
+  const name = `${table}_unsent`;
+  return [[name, `CREATE INDEX IF NOT EXISTS ${name} ON ${table}(userId, ${columns.join(', ')}) WHERE ${unsentCondition(serverIdColumn)};`]];
+}
 
 /**
  * Creates the query indexes a file lacks: run at every open after the tables, so files made before them get them

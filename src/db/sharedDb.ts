@@ -3,7 +3,7 @@ import { getLogUtils } from '../core/logger';
 import { FormatError } from '../core/numbers';
 import { platform } from '../platform/index';
 import { realText, runStatement, SqlReal, type SqlParam, type SqlValue, type SqliteConnection, type StorageClass } from '../platform/sqlite/index';
-import { insertedRowId, insertSqlText, isSecretColumn, listText, maskSqlText, paramText, secretPlaceholders, updateSqlText } from './pool';
+import { insertedRowId, insertSqlText, isSecretColumn, listText, maskSqlText, paramText, secretPlaceholders, statementsQuiet, updateSqlText } from './pool';
 
 let currentPath = '';
 
@@ -172,11 +172,16 @@ function info(message: string, tag = ''): void {
   getLogUtils().info(message, tag);
 }
 
+/** A statement's log line, built and written only outside quietStatements. */
+function statementInfo(message: () => string, tag = ''): void {
+  if (!statementsQuiet()) info(message(), tag);
+}
+
 /** Runs a query on the shared connection; the cursor starts before the first row. */
 export function sharedRawQuery(sql: string, params?: readonly SqlParam[] | null): DbCursor {
   const conn = dbHelper().connection();
   const args = params ?? [];
-  info(`${maskSqlText(sql)} , params:${listText(args, secretPlaceholders(sql))}`);
+  statementInfo(() => `${maskSqlText(sql)} , params:${listText(args, secretPlaceholders(sql))}`);
   const rs = runStatement(conn, sql, args);
   return new DbCursor(rs.columns, rs.rows, rs.types);
 }
@@ -185,12 +190,12 @@ export function sharedRawQuery(sql: string, params?: readonly SqlParam[] | null)
 export function sharedInsert(table: string, values: ContentValues): number {
   try {
     const h = dbHelper();
-    info(String(h), 'insert:');
+    statementInfo(() => String(h), 'insert:');
     const conn = h.connection();
     const before = Number(conn.lastInsertRowId());
     const entries = values.entries();
     const sql = insertSqlText(table, entries.map(([k]) => k));
-    info(sql);
+    statementInfo(() => sql);
     runStatement(conn, sql, entries.map(([, v]) => toParam(v)));
     return insertedRowId(conn, table, before);
   } catch (e) {
@@ -202,7 +207,7 @@ export function sharedInsert(table: string, values: ContentValues): number {
 /** Updates the rows matching where on the shared connection; the number of rows changed. */
 export function sharedUpdate(table: string, values: ContentValues, where: string, whereArgs?: readonly SqlParam[] | null): number {
   const h = dbHelper();
-  info(`${String(h)}${maskSqlText(where)}_${values.logText()}`, 'update:');
+  statementInfo(() => `${String(h)}${maskSqlText(where)}_${values.logText()}`, 'update:');
   const conn = h.connection();
   const entries = values.entries();
   const names = entries.map(([k]) => k);
@@ -213,7 +218,7 @@ export function sharedUpdate(table: string, values: ContentValues, where: string
     secret.push(...secretPlaceholders(where).slice(0, whereArgs.length));
   }
   const sql = updateSqlText(table, names, where);
-  info(`${maskSqlText(sql)} params:${listText(params, secret)}`);
+  statementInfo(() => `${maskSqlText(sql)} params:${listText(params, secret)}`);
   runStatement(conn, sql, params);
   return conn.changes();
 }
@@ -221,7 +226,7 @@ export function sharedUpdate(table: string, values: ContentValues, where: string
 /** Closes the shared connection; the next shared operation reopens it. */
 export function closeSharedDb(): void {
   const h = dbHelper();
-  info(String(h), 'close');
+  statementInfo(() => String(h), 'close');
   if (h.handle !== null) {
     h.handle.close();
     h.handle = null;

@@ -125,6 +125,8 @@ export function saveUserConfig(key: string, value: string, funType: FunType | st
         ['value', value],
         ['createTime', now],
         ['locCreateTime', now],
+        // The first value is a change like any later one: a row of another device compares with this time.
+        ['endUpdateTime', now],
       ]),
     );
     log(`saveUserConfig key:${k}, value:${value}, funType:${f}, insert id:${id}`);

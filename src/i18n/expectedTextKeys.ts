@@ -87,7 +87,7 @@ export const TEXT_KEYS: readonly string[] = [
   'str_daily_focus_duration_and_feedback', 'str_focus_duration', 'str_focus_duration_this_week', 'str_focus_duration_tooltip', 'str_feedback_count2', 'str_feedback_count_this_week',
   'str_feedback_count2_tooltip', 'str_degree_of_focus_this_week', 'str_degree_of_focus2_tooltip', 'str_star', 'str_count', 'str_sync_data_from_other_platform',
   'str_had_upload', 'str_is_remove_this_counting_item', 'str_no', 'str_canceled', 'str_set_your_nickname', 'str_input_your_nickname',
-  'str_my_invitation_code', 'str_nickname_taken', 'str_getting', 'str_my_time_grid', 'str_today_gain', 'str_individual_assets',
+  'str_my_invitation_code', 'str_nickname_taken', 'str_getting', 'str_click_to_obtain', 'str_my_time_grid', 'str_today_gain', 'str_individual_assets',
   'str_total_invest', 'str_referer_code_show_not_be_empty', 'str_set_successfully', 'str_login_your_account', 'str_backup_db_to_network_disk', 'str_backup_ing',
   'str_backup_time', 'str_backup_client', 'str_restore_this_db', 'str_backup_record', 'str_backup_successfully', 'str_get_db_download_url_fail',
   'str_getting_db_download_url', 'str_downloading', 'str_download_successfully', 'str_replace_db_prompt', 'str_download_db_file_fail', 'str_restore_db_successfully',

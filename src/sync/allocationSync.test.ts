@@ -7,6 +7,7 @@ import { currentUser } from '../db/currentUser';
 import { AllocationSync } from './allocationSync';
 import { isOk } from './baseSync';
 import type { SyncTest } from './syncTesting';
+import { SyncTrigger } from '../db/syncTrigger';
 import { setUpServiceSyncTest } from '../../tools/service/syncTesting';
 
 let t: SyncTest<LocalService, WireDevice>;
@@ -119,7 +120,7 @@ describe('day sync with the service', () => {
   it('the login download asks for the last 14 days whatever the table holds', async () => {
     localDay({ endUpdateTime: at('08:00') });
     t.exec('update t_allocation set uploadTime = ?', t.nowText());
-    await AllocationSync.downloadRecentAllocation('LoginView');
+    await AllocationSync.downloadRecentAllocation(SyncTrigger.LoginView);
     const [last] = t.svc.core.db.prepare("select fields from journal where path like '%getAllocationBySyncTime' order by id desc limit 1").all() as { fields: string }[];
     expect(JSON.parse(JSON.parse(last.fields).data).lastSyncTime).toBe('2024-05-06 00:00:00');
   });

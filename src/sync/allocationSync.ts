@@ -6,7 +6,7 @@ import { getLogUtils } from '../core/logger';
 import { parseInt } from '../core/numbers';
 import { currentUser } from '../db/currentUser';
 import { closeSharedDb, ContentValues, sharedInsert, sharedRawQuery, sharedUpdate } from '../db/sharedDb';
-import type { SyncTrigger } from '../db/syncTrigger';
+import { SyncTrigger } from '../db/syncTrigger';
 import { TMP_TOKEN } from '../core/config';
 import { getTokenById } from '../net/credentials';
 import type { RequestParams } from '../net/request';
@@ -97,7 +97,7 @@ export const AllocationSync = {
     return count;
   },
 
-  downloadRecentAllocation(from: SyncTrigger | string = 'TodayViewPullDown'): Promise<HttpResult> {
+  downloadRecentAllocation(from: SyncTrigger = SyncTrigger.TodayViewPullDown): Promise<HttpResult> {
     const fortnight = `${dateMinusDays(todayDateText(), 14)} 00:00:00`;
     return downloadStep({
       holder: TAG,
@@ -106,7 +106,8 @@ export const AllocationSync = {
       endpoint: 'ApiV3/getAllocationBySyncTime',
       busyKey: 'AllocationSync_downloadRecentAllocation',
       defaultKind: fortnight,
-      since: from === 'TodayViewPullDown' ? undefined : from === 'LoginView' ? fortnight : '',
+      since: from === SyncTrigger.TodayViewPullDown ? undefined : from === SyncTrigger.LoginView ? fortnight : '',
+      mergeName: 'insertOrUpdateAllocation',
       merge: (items) => ({ count: AllocationSync.insertOrUpdateAllocation(items), pending: 0 }),
     }).then(countless);
   },
@@ -120,7 +121,9 @@ export const AllocationSync = {
       busyKey: 'AllocationSync_downloadAllocationByDate',
       defaultKind: 'week',
       ownCursor: true,
+      withoutSyncTime: true,
       extra: new Map([['myDate', dateText.split(' ')[0] ?? '']]),
+      mergeName: 'insertOrUpdateAllocation',
       merge: (items) => ({ count: AllocationSync.insertOrUpdateAllocation(items), pending: 0 }),
     }).then(countless);
   },

@@ -1,14 +1,17 @@
 // The machinery every synchronised table shares: the download cursor, the busy guard, the download step with
 // its merge in one transaction, the upload batches with a write-back that checks the row is unchanged, the
 // identity lookups and the readers of a reply item.
-import { nowText, dateMinusDays, isEarlierTime, isValidDateText, todayDateText } from '../core/dates';
+import { addSecondsToDateTimeText, nowText, dateMinusDays, isEarlierTime, isValidDateText, todayDateText } from '../core/dates';
 import { getGeneralCache, putGeneralCache, removeGeneralCache } from '../core/cache';
 import { isCurrentUploading, runCompleted, startRunning } from '../core/guards';
 import { getLogUtils } from '../core/logger';
 import { parseInt } from '../core/numbers';
 import { StatusIn } from '../db/enums';
 import { currentUser, TEST_USER_NAME } from '../db/currentUser';
-import { getDatabase, rawQuery, selectOneRow } from '../db/pool';
+import { saveErrorLog } from '../db/errorLog';
+import { refreshPlannerStatistics } from '../db/maintenance';
+import { getDatabase, quietStatements, rawQuery, selectOneRow, statementsQuiet } from '../db/pool';
+import { unsentCondition } from '../db/schema';
 import { closeSharedDb, ContentValues, DbCursor, dbHelper, sharedInsert, sharedRawQuery, sharedUpdate } from '../db/sharedDb';
 import { getUserConfig, saveUserConfig } from '../db/userConfig';
 import { translate } from '../i18n/translate';
@@ -16,9 +19,27 @@ import { getTokenById, tokenParamsOfUser } from '../net/credentials';
 import { TMP_TOKEN } from '../core/config';
 import { httpPost, mapText, type ReplyMap, type RequestParams } from '../net/request';
 import { HttpResult, isResponseError, toHttpResult } from '../net/results';
-import { runStatement, type SqlParam } from '../platform/sqlite/index';
+import { clock } from '../platform/index';
+import { runStatement, type SqlParam, type SqliteConnection } from '../platform/sqlite/index';
+import {
+  forgetSent,
+  forgetValuesInStep,
+  itemsSetAside,
+  keepValuesInStep,
+  noteSentWithoutServerId,
+  rowValuesText,
+  sentCondition,
+  setAside,
+  takeBack,
+  valuesKeptInStep,
+} from './syncLedger';
 
 const log = (m: string, tag = 'sync') => getLogUtils().info(m, '', tag);
+
+/** A line about one row of a merge: left out while a slice runs quietly (the slice logs one line of its own). */
+export function rowLog(message: () => string, tag = 'sync'): void {
+  if (!statementsQuiet()) log(message(), tag);
+}
 
 // --- results -----------------------------------------------------------------------------------
 
@@ -60,6 +81,12 @@ export const ServerItem = {
   },
 };
 
+/** A new or updated row's createTime: the item's when valid, else now. */
+export function putCreateTime(values: ContentValues, item: ServerItemMap): void {
+  const v = ServerItem.getString(item, 'createTime');
+  values.putValue('createTime', isValidDateText(v) ? v : nowText());
+}
+
 export function serverItemToText(item: ServerItemMap): string {
   return Object.entries(item)
     .map(([k, v]) => `, ${k}:${typeof v === 'string' ? v : JSON.stringify(v)}`)
@@ -77,6 +104,7 @@ export function isNeedUpdate(localEnd: string, serverEnd: string): boolean {
 
 /** The where-condition of every upload selection and merge update: never the local offline user's rows. */
 export function uploadUserCondition(): string {
+  if (heldUserCondition !== null) return heldUserCondition;
   // Read on a pooled connection: the shared one may hold the merge's transaction.
   const rs = rawQuery(getDatabase(), 'select id from t_user where userName is ?', [TEST_USER_NAME]);
   const offline = rs.length > 0 ? parseInt(rs.rows[0].text('id')) : 0;
@@ -135,11 +163,26 @@ export function forgetGoalServerId(actId: number): void {
   goalIdNumbers.delete(String(actId));
 }
 
+/** The lookup of the current user's first row by a server id: the server id, then the user. */
+export function serverIdLookupSql(table: string, serverIdColumn: string, columns: string): string {
+  return `select ${columns} from ${table} where ${serverIdColumn} is ? and userId is ? order by id limit 1`;
+}
+
 /** The current user's row whose server-id column holds the id: its id and endUpdateTime; (0, "") for none. */
 export function findLocalRowByServerId(table: string, serverIdColumn: string, serverId: string): { id: number; endUpdateTime: string } {
   if (serverId === '') return { id: 0, endUpdateTime: '' };
-  const c = sharedRawQuery(`select id, endUpdateTime from ${table} where ${serverIdColumn} is ? and userId is ? order by id limit 1`, [serverId, currentUser().id]);
+  const c = sharedRawQuery(serverIdLookupSql(table, serverIdColumn, 'id, endUpdateTime'), [serverId, currentUser().id]);
   return c.moveToNext() ? { id: parseInt(c.getString('id')), endUpdateTime: c.getString('endUpdateTime') } : { id: 0, endUpdateTime: '' };
+}
+
+/**
+ * The twin lookup's statement and the parameters that follow the user's id (its values come last). Its condition
+ * on the server id is the one the index of rows without one holds.
+ */
+export function unsentTwinSql(table: string, serverIdColumn: string, columns: readonly string[]): { sql: string; params: SqlParam[] } {
+  const sent = sentCondition(table);
+  const checks = columns.map((c) => ` and ${c} is ?`).join('');
+  return { sql: `select id, endUpdateTime from ${table} where userId is ? and ${unsentCondition(serverIdColumn)} and ${sent.sql}${checks} order by id limit 1`, params: sent.params };
 }
 
 /**
@@ -147,19 +190,21 @@ export function findLocalRowByServerId(table: string, serverIdColumn: string, se
  * columns: this device's own row whose upload reply was lost (the service kept it). Null for none.
  */
 export function unsentTwin(table: string, serverIdColumn: string, columns: ReadonlyMap<string, SqlParam>): { id: number; endUpdateTime: string } | null {
-  const checks = [...columns.keys()].map((c) => ` and ${c} is ?`).join('');
-  const c = sharedRawQuery(`select id, endUpdateTime from ${table} where userId is ? and (${serverIdColumn} is null or ${serverIdColumn} is '')${checks} order by id limit 1`, [currentUser().id, ...columns.values()]);
+  // Only a row whose upload really went out can be on the service already; any other row is a row of its own.
+  const twin = unsentTwinSql(table, serverIdColumn, [...columns.keys()]);
+  const c = sharedRawQuery(twin.sql, [currentUser().id, ...twin.params, ...columns.values()]);
   return c.moveToNext() ? { id: parseInt(c.getString('id')), endUpdateTime: c.getString('endUpdateTime') } : null;
 }
 
 /** Records a server id on a row that has none yet. */
 export function recordServerId(table: string, serverIdColumn: string, localId: number, serverId: string): void {
   sharedUpdate(table, serverIdOnly(serverIdColumn, serverId), `${uploadUserCondition()} AND id is ? AND (${serverIdColumn} is null or ${serverIdColumn} is '')`, [localId]);
+  forgetSent(table, localId);
 }
 
 function localIdOf(table: string, column: string, serverId: string): string {
   if (serverId === '' || serverId === '0') return '0';
-  const c = sharedRawQuery(`select id from ${table} where ${column} is ? and userId is ? order by id limit 1`, [serverId, currentUser().id]);
+  const c = sharedRawQuery(serverIdLookupSql(table, column, 'id'), [serverId, currentUser().id]);
   return c.moveToNext() ? c.getString('id') : '0';
 }
 
@@ -209,6 +254,16 @@ export function downloadCursor(holder: string, table: string, defaultKind: strin
   return last !== '' ? last : defaultSyncTime(defaultKind);
 }
 
+/**
+ * Rows about to be stored from outside a download (a login reply's records) must not move where the table's next
+ * download starts: without a kept cursor it would start after their uploadTime, which is this device's now, and
+ * miss every row the service stamped before. Keeps the cursor as it reads before them.
+ */
+export function holdDownloadCursor(holder: string, table: string, defaultKind: string): void {
+  if (getUserConfig(cursorKey(holder), '', '0') !== '') return;
+  saveDownloadCursor(holder, downloadCursor(holder, table, defaultKind));
+}
+
 export function saveDownloadCursor(holder: string, serverTime: unknown): void {
   if (typeof serverTime !== 'string' || serverTime === '') return;
   saveUserConfig(cursorKey(holder), serverTime, '0');
@@ -243,6 +298,11 @@ export function isStepInFlight(key: string): boolean {
   return inFlight.has(key);
 }
 
+/** Whether a run under the key would get the busy result. */
+export function isStepBusy(key: string): boolean {
+  return inFlight.has(key) || isCurrentUploading(key);
+}
+
 // --- one request -----------------------------------------------------------------------------------
 
 export async function post(path: string, params: RequestParams): Promise<{ ok: boolean; reply: ReplyMap }> {
@@ -262,10 +322,24 @@ export function replyItems(reply: ReplyMap, key = 'items'): unknown[] | null {
 
 // --- the shared connection as one transaction -------------------------------------------------------
 
+/**
+ * The user condition while a transaction of the shared connection runs, read before it began: opening a pooled
+ * connection inside it (the pool replaces one that is 180 s old) would wait on the transaction's own lock.
+ */
+let heldUserCondition: string | null = null;
+
 /** Runs the work in one transaction of the shared connection: all of it, or nothing. */
 export function inOneTransaction<T>(work: () => T): T {
-  const conn = dbHelper().connection();
-  conn.exec('BEGIN IMMEDIATE');
+  const outer = heldUserCondition;
+  heldUserCondition = uploadUserCondition();
+  let conn: SqliteConnection;
+  try {
+    conn = dbHelper().connection();
+    conn.exec('BEGIN IMMEDIATE');
+  } catch (e) {
+    heldUserCondition = outer;
+    throw e;
+  }
   let done = false;
   try {
     const result = work();
@@ -273,6 +347,7 @@ export function inOneTransaction<T>(work: () => T): T {
     done = true;
     return result;
   } finally {
+    heldUserCondition = outer;
     if (!done) {
       try {
         conn.exec('ROLLBACK');
@@ -291,6 +366,10 @@ export interface MergeOutcome {
   readonly count: number;
   /** Items that could not be stored yet (a parent not known): the cursor stays so they come again. */
   readonly pending: number;
+  /** The items that wait for their parent (as many as pending, when the merge names them). */
+  readonly waiting?: readonly ServerItemMap[];
+  /** Items that could not be read: the others are stored, the cursor stays before these. */
+  readonly unreadable?: readonly ServerItemMap[];
 }
 
 export interface DownloadSpec {
@@ -310,8 +389,53 @@ export interface DownloadSpec {
   readonly since?: string;
   /** Runs the merge (with no items) also when the reply has no item list. */
   readonly emptyMerge?: boolean;
-  /** Merges the reply's items; runs inside one transaction. */
+  /**
+   * The parents of waiting items were asked for already: an item that still waits is set aside (merged again
+   * by every later download of the table) and no longer holds the cursor.
+   */
+  readonly setAsideWaiting?: boolean;
+  /** Merges one slice of the reply's items; runs inside one transaction. */
   merge(items: readonly unknown[], reply: ReplyMap): MergeOutcome;
+  /** Runs in the first slice's transaction, before its merge (a full reload clears the table here). */
+  begin?(reply: ReplyMap): void;
+  /** Runs in a transaction of its own once every slice is merged, before the cursor moves. */
+  finish?(reply: ReplyMap): MergeOutcome;
+  /** The items depend on each other across the reply (sub-goals on goals): merged in one slice. */
+  readonly wholeReply?: boolean;
+  /** The merge's name in its error line (default "_insertOrUpdateItem " + the table). */
+  readonly mergeName?: string;
+  /** `data` holds the extra fields alone (a one-day download): no lastSyncTime. */
+  readonly withoutSyncTime?: boolean;
+  /**
+   * The step logs its reply's course under the operation's name, and an error in the reply handling or around
+   * it gives "Callback processing error: " or "Download error: " with the error's text.
+   */
+  readonly framed?: boolean;
+  /** The merge's completion line after the operation's name (default: mergeName + " completed with updateCount: "). */
+  mergedText?(count: number): string;
+  /** The result of a failed request or reply (default: the reply's own). */
+  failedReply?(ok: boolean, reply: ReplyMap): HttpResult;
+}
+
+const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+
+/**
+ * Items merged per transaction; the event loop gets a turn between two slices. A record costs about half a
+ * millisecond to merge (its lookups, its savepoint, its insert into a table of many indexes), as much on a long
+ * history as on a short one, so a slice stays a short task.
+ */
+export const MERGE_SLICE_SIZE = 100;
+let mergeSliceSize = MERGE_SLICE_SIZE;
+
+/** Sets the slice size (tests); without an argument, back to the default. */
+export function setMergeSliceSizeForTests(size = MERGE_SLICE_SIZE): void {
+  mergeSliceSize = Math.max(1, size);
+}
+
+/** The info of a failed reply for its log line. */
+export function replyInfo(reply: ReplyMap): string {
+  const info = reply.info;
+  return info === undefined || info === null || info === '' ? 'Unknown error' : String(info);
 }
 
 /**
@@ -319,40 +443,196 @@ export interface DownloadSpec {
  * back and reports failure, leaving the cursor; items left pending keep it too.
  */
 export function downloadStep(spec: DownloadSpec): Promise<HttpResult> {
+  if (!spec.framed) return runDownloadStep(spec);
+  const outer = (e: unknown): HttpResult => {
+    getLogUtils().errorWithTrace(`${spec.operation} outer error!`, e, e instanceof Error ? (e.stack ?? '') : '');
+    return syncResult(StatusIn.STATUS_ERROR_CAN_IGNORE, `Download error: ${errorText(e)}`, -1);
+  };
+  try {
+    return runDownloadStep(spec).catch(outer);
+  } catch (e) {
+    return Promise.resolve(outer(e));
+  }
+}
+
+function runDownloadStep(spec: DownloadSpec): Promise<HttpResult> {
   log(`${spec.holder} ${spec.operation}`, spec.holder);
   const user = currentUser().id;
   const since = spec.since !== undefined ? spec.since : spec.ownCursor ? (lastSyncTime(spec.table, spec.cursorCondition) || defaultSyncTime(spec.defaultKind)) : downloadCursor(spec.holder, spec.table, spec.defaultKind, spec.cursorCondition);
-  const data: Record<string, unknown> = { lastSyncTime: since };
+  const data: Record<string, unknown> = spec.withoutSyncTime ? {} : { lastSyncTime: since };
   for (const [k, v] of spec.extra ?? []) data[k] = v;
   const params: RequestParams = tokenParamsOfUser(user);
   params.set('data', JSON.stringify(data));
   return guarded(spec.busyKey, 'str_loading', async () => {
     const { ok, reply } = await post(spec.endpoint, params);
     if (currentUser().id !== user) return userChangedResult();
-    const mapped = toHttpResult(ok, reply);
-    if (!ok || isResponseError(reply)) return mapped;
+    const op = spec.operation;
+    if (spec.framed) log(`${op} HTTP response received, request200: ${ok}`, spec.holder);
+    if (!ok || isResponseError(reply)) {
+      if (spec.failedReply) return spec.failedReply(ok, reply);
+      if (spec.framed) log(`${op} API status not OK: ${replyInfo(reply)}`, spec.holder);
+      return toHttpResult(ok, reply);
+    }
     const items = replyItems(reply) ?? (spec.emptyMerge ? [] : null);
+    const mergeName = spec.mergeName ?? `_insertOrUpdateItem ${spec.table}`;
+    if (spec.framed) log(`${op} received items count: ${items?.length ?? 0}`, spec.holder);
     let outcome: MergeOutcome = { count: 0, pending: 0 };
+    const keepsCursor = !spec.ownCursor && spec.since === undefined;
+    let pending = 0;
+    let unreadable: readonly ServerItemMap[] = [];
     if (items !== null) {
       try {
-        outcome = inOneTransaction(() => spec.merge(items, reply));
+        // Slice by slice, each in its own transaction, with a turn of the event loop between two: a failing slice
+        // rolls back alone, the slices before it stay, and merging them again changes nothing.
+        const size = spec.wholeReply ? Math.max(1, items.length) : mergeSliceSize;
+        const slices = Math.max(1, Math.ceil(items.length / size));
+        let count = 0;
+        const waiting: ServerItemMap[] = [];
+        const unread: ServerItemMap[] = [];
+        const add = (merged: MergeOutcome) => {
+          count += merged.count;
+          pending += merged.pending;
+          waiting.push(...(merged.waiting ?? []));
+          unread.push(...(merged.unreadable ?? []));
+        };
+        for (let k = 0; k < slices; k++) {
+          if (k > 0) {
+            await clock().yieldToMain();
+            if (currentUser().id !== user) return userChangedResult();
+          }
+          quietStatements(() =>
+            inOneTransaction(() => {
+              if (k === 0) {
+                spec.begin?.(reply);
+                if (keepsCursor) mergeSetAside(spec, reply);
+              }
+              const merged = spec.merge(items.slice(k * size, (k + 1) * size), reply);
+              add(merged);
+              if (spec.setAsideWaiting && merged.waiting && merged.waiting.length === merged.pending) {
+                for (const item of merged.waiting) {
+                  setAside(spec.holder, ServerItem.getString(item, 'id'), item);
+                  getLogUtils().info(`${spec.holder} ${spec.table} item set aside, its parent did not come: ${serverItemToText(item)}`, '', spec.holder);
+                }
+                pending -= merged.pending;
+              }
+            }),
+          );
+          if (slices > 1) log(`${spec.holder} ${op} slice ${k + 1}/${slices} merged, count:${count}`, spec.holder);
+        }
+        if (spec.finish) {
+          if (slices > 1) {
+            await clock().yieldToMain();
+            if (currentUser().id !== user) return userChangedResult();
+          }
+          quietStatements(() => inOneTransaction(() => add(spec.finish!(reply))));
+        }
+        outcome = { count, pending, waiting, unreadable: unread };
+        if (slices > 1) {
+          // Rows that arrived in one go (a first download): the planner's statistics of every connection follow.
+          await clock().yieldToMain();
+          await refreshPlannerStatistics(`${spec.table} download`, [spec.table]);
+          if (currentUser().id !== user) return userChangedResult();
+        }
       } catch (e) {
-        getLogUtils().errorWithTrace(`_insertOrUpdateItem ${spec.table} error!`, e, e instanceof Error ? (e.stack ?? '') : '');
-        return syncResult(StatusIn.STATUS_ERROR_CAN_IGNORE, ` merge of ${spec.table} failed: ${e instanceof Error ? e.message : String(e)}`, -1);
+        getLogUtils().errorWithTrace(`${mergeName} error!`, e, e instanceof Error ? (e.stack ?? '') : '');
+        // The slices merged before stay; the next download asks from the same time, not from their rows.
+        if (keepsCursor) {
+          try {
+            saveDownloadCursor(spec.holder, since);
+          } catch (pin) {
+            getLogUtils().errorWithTrace(`${spec.holder} cursor not kept`, pin, pin instanceof Error ? (pin.stack ?? '') : '');
+          }
+        }
+        if (spec.framed) {
+          getLogUtils().errorWithTrace(`${op} callback error!`, e, e instanceof Error ? (e.stack ?? '') : '');
+          return syncResult(StatusIn.STATUS_ERROR_CAN_IGNORE, `Callback processing error: ${errorText(e)}`, -1);
+        }
+        return syncResult(StatusIn.STATUS_ERROR_CAN_IGNORE, ` merge of ${spec.table} failed: ${errorText(e)}`, -1);
       }
+      unreadable = outcome.unreadable ?? [];
     }
-    if (!spec.ownCursor && spec.since === undefined && outcome.pending === 0) saveDownloadCursor(spec.holder, reply.serverTime);
-    const result = syncResult(StatusIn.STATUS_OK, '', outcome.count);
-    if (outcome.pending > 0) pendingItems.set(result, outcome.pending);
+    if (spec.framed) {
+      if (items === null || items.length === 0) log(`${op} no items to process`, spec.holder);
+      else log(`${op} ${spec.mergedText ? spec.mergedText(outcome.count) : `${mergeName} completed with updateCount: ${outcome.count}`}`, spec.holder);
+    }
+    if (keepsCursor) {
+      if (pending === 0 && unreadable.length === 0) saveDownloadCursor(spec.holder, reply.serverTime);
+      else saveDownloadCursor(spec.holder, heldCursor(items ?? [], outcome, unreadable, since));
+    }
+    let result = syncResult(StatusIn.STATUS_OK, '', outcome.count);
+    if (unreadable.length > 0) {
+      const text = `${unreadable.length} item(s) of ${spec.table} could not be read; the download keeps them for the next sync`;
+      saveErrorLog(`${spec.holder} ${spec.operation}: ${text}`, [`${spec.holder} ${spec.operation}: ${text}`, ...unreadable.map((i) => serverItemToText(i))].join('\n'));
+      result = syncResult(StatusIn.STATUS_ERROR_PROMPT, text, outcome.count);
+      unreadableItems.set(result, unreadable.length);
+    }
+    if (pending > 0) pendingItems.set(result, pending);
     return result;
   });
 }
 
+/** The closing line of a framed download, with the rows it stored in all its runs. */
+export function logDownloadEnd(holder: string, operation: string, result: HttpResult): HttpResult {
+  log(isOk(result) ? `${operation} completed successfully, final updateCount: ${result.internalCount}` : `${operation} completed with error, updateCount: ${result.internalCount}`, holder);
+  return result;
+}
+
+/**
+ * A download whose items may wait for parents: when some wait, the parents are asked for and the table is
+ * downloaded again from the cursor held before them; what still waits once the parents came is set aside.
+ * askParents answers whether the parents' downloads went through (a failed one asked for nothing).
+ */
+export async function downloadAskingParents(run: (setAsideWaiting: boolean) => Promise<HttpResult>, askParents: () => Promise<boolean>): Promise<HttpResult> {
+  const first = await run(false);
+  if (!isMerged(first) || pendingOf(first) === 0) return first;
+  const asked = await askParents();
+  const second = await run(asked);
+  if (isMerged(second)) second.internalCount += first.internalCount;
+  return second;
+}
+
+/** The items set aside by earlier downloads of the table, merged before the reply's; those stored are taken back. */
+function mergeSetAside(spec: DownloadSpec, reply: ReplyMap): void {
+  const aside = itemsSetAside(spec.holder);
+  if (aside.length === 0) return;
+  const merged = spec.merge(aside, reply);
+  const still = new Set([...(merged.waiting ?? []), ...(merged.unreadable ?? [])].map((i) => ServerItem.getString(i, 'id')));
+  for (const item of aside) {
+    const id = ServerItem.getString(item, 'id');
+    if (!still.has(id)) {
+      takeBack(spec.holder, id);
+      log(`${spec.holder} ${spec.table} item taken back, stored now; serverId:${id}`, spec.holder);
+    }
+  }
+}
+
+/**
+ * The cursor before the first item that could not be stored (the items come in the service's order): its
+ * service time, or the cursor of the request when the item has none.
+ */
+function heldCursor(items: readonly unknown[], outcome: MergeOutcome, unreadable: readonly ServerItemMap[], since: string): string {
+  const held = new Set<unknown>([...(outcome.waiting ?? []), ...unreadable]);
+  const first = items.find((i) => held.has(i)) as ServerItemMap | undefined;
+  const at = first ? ServerItem.getString(first, 'serverUpdateTime') : '';
+  return at !== '' ? at : since;
+}
+
 const pendingItems = new WeakMap<HttpResult, number>();
+const unreadableItems = new WeakMap<HttpResult, number>();
 
 /** How many items of a successful download waited for a parent (0 for none). */
 export function pendingOf(result: HttpResult): number {
   return pendingItems.get(result) ?? 0;
+}
+
+/** How many items of a download could not be read (its other items are stored). */
+export function unreadableOf(result: HttpResult): number {
+  return unreadableItems.get(result) ?? 0;
+}
+
+/** Whether a download stored its reply, all of it or all but the items it could not read. */
+export function isMerged(result: HttpResult): boolean {
+  return isOk(result) || unreadableOf(result) > 0;
 }
 
 // --- generic merge ---------------------------------------------------------------------------------
@@ -373,7 +653,11 @@ export function resolveDownloadField(item: ServerItemMap, spec: string): string 
 export function convertByFieldMap(item: ServerItemMap, fieldMap: ReadonlyMap<string, string>): ContentValues {
   const values = new ContentValues();
   values.putValue('userId', currentUser().id);
-  for (const [column, spec] of fieldMap) values.putValue(column, resolveDownloadField(item, spec));
+  // A column is set only by a valid value: an empty, "null" or zero-date value leaves it as it is.
+  for (const [column, spec] of fieldMap) {
+    const value = resolveDownloadField(item, spec);
+    if (isValidDateText(value)) values.putValue(column, value);
+  }
   return values;
 }
 
@@ -386,69 +670,190 @@ export interface MergeTable {
   values(item: ServerItemMap): ContentValues | null;
   /** A local row of the same natural key, when the server id finds none. */
   naturalMatch?(values: ContentValues): { id: number; endUpdateTime: string } | null;
+  /** Whether a new row gets locCreateTime now (default true; the preferences and cells get none). */
+  readonly stampsLocCreateTime?: boolean;
+  /** The variant's own log texts: of an insert (before the new id), a newer local row, an update (before the local id). */
+  readonly logTexts?: { readonly insert?: string; readonly older?: string; readonly updated?: string };
+  /** Whether an item without a valid change time replaces a local row that holds no change of its own. */
+  readonly undatedReplacesInStep?: boolean;
 }
 
-/** Inserts new items and updates older local rows; every stored row is in step with the service. */
 /** Whether a table has a column (the life-grid cells, for one, keep no local creation time). */
 function tableHasColumn(table: string, column: string): boolean {
   const rs = runStatement(dbHelper().connection(), 'SELECT 1 FROM pragma_table_info(?) WHERE name = ?', [table, column]);
   return rs.rows.length > 0;
 }
 
-export function mergeItems(spec: MergeTable, items: readonly unknown[]): MergeOutcome {
-  let count = 0;
-  let pending = 0;
+// --- rows in step -------------------------------------------------------------------------------------
+
+/**
+ * The uploadTime of a row that is in step now and whose change time is `end`: the second before now, so that
+ * any later change here reads as newer. A change time that is not before that second (a change in this
+ * second, or a stamp of a clock ahead of this one) is taken itself, and the row's values are kept beside it
+ * (keepInStepValues): until this clock has passed that time, a change is told by the values.
+ */
+export function inStepUploadTime(end: string): string {
+  const before = addSecondsToDateTimeText(nowText(), -1);
+  return isTimeText(end) && end > before ? end : before;
+}
+
+/** A "yyyy-MM-dd HH:mm:ss" text, the only form whose text order is time order. */
+function isTimeText(text: string): boolean {
+  return /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(text) && isValidDateText(text);
+}
+
+function rowTexts(table: string, localId: number | string): Map<string, string> | null {
+  const rs = runStatement(dbHelper().connection(), `SELECT * FROM ${table} WHERE id = ?`, [localId]);
+  if (rs.rows.length === 0) return null;
+  const cursor = new DbCursor(rs.columns, rs.rows, rs.types);
+  cursor.moveToNext();
+  return new Map(rs.columns.map((c) => [c, cursor.getString(c)]));
+}
+
+/** Keeps a row's values while its uploadTime is its own change time of this second or later; else forgets them. */
+export function keepInStepValues(table: string, serverIdColumn: string, localId: number | string, values?: ReadonlyMap<string, string>): void {
+  const row = values ?? rowTexts(table, localId);
+  const uploadTime = row?.get('uploadTime') ?? '';
+  if (row && isTimeText(uploadTime) && uploadTime > addSecondsToDateTimeText(nowText(), -1)) {
+    keepValuesInStep(table, localId, rowValuesText(row, serverIdColumn));
+  } else forgetValuesInStep(table, localId);
+}
+
+/**
+ * Before an upload selects its rows: a row kept in step by its values that no longer holds them was changed
+ * within the time its uploadTime tells, so the change gets a time after that and the row is due. A row that
+ * still holds them is let go once this clock has passed its uploadTime. A change in the very second of the
+ * uploadTime waits for the next upload, when that second is over.
+ */
+export function settleInStepValues(table: string, serverIdColumn: string): void {
   const now = nowText();
+  for (const kept of valuesKeptInStep(table)) {
+    const row = rowTexts(table, kept.localId);
+    if (row === null) {
+      forgetValuesInStep(table, kept.localId);
+      continue;
+    }
+    const uploadTime = row.get('uploadTime') ?? '';
+    const end = row.get('endUpdateTime') ?? '';
+    if (!isTimeText(uploadTime)) {
+      forgetValuesInStep(table, kept.localId);
+      continue;
+    }
+    if (rowValuesText(row, serverIdColumn) === kept.sentValues) {
+      if (now > uploadTime) forgetValuesInStep(table, kept.localId);
+      continue;
+    }
+    if (isTimeText(end) && end > uploadTime) {
+      forgetValuesInStep(table, kept.localId);
+      continue;
+    }
+    if (uploadTime === now) continue;
+    const stamp = now > uploadTime ? now : addSecondsToDateTimeText(uploadTime, 1);
+    const values = new ContentValues();
+    values.putValue('endUpdateTime', stamp);
+    sharedUpdate(table, values, "id is ? AND ifnull(endUpdateTime, '') is ?", [kept.localId, end]);
+    forgetValuesInStep(table, kept.localId);
+    log(`${table} id:${kept.localId} changed in the time its upload tells, endUpdateTime now ${stamp}`);
+  }
+}
+
+/** Whether a local row holds a change that the service has not got. */
+function holdsOwnChange(table: string, localId: number): boolean {
+  const row = rowTexts(table, localId);
+  if (row === null) return false;
+  const uploadTime = row.get('uploadTime') ?? '';
+  const end = row.get('endUpdateTime') ?? '';
+  return row.get('isUpload') !== '1' || uploadTime === '' || (isValidDateText(end) && end > uploadTime);
+}
+
+/** Runs the work of one item apart: a failure undoes that item only and is rethrown to the caller's catch. */
+export function oneItemApart<T>(work: () => T): T {
+  const conn = dbHelper().connection();
+  conn.exec('SAVEPOINT one_item');
+  try {
+    const out = work();
+    conn.exec('RELEASE one_item');
+    return out;
+  } catch (e) {
+    conn.exec('ROLLBACK TO one_item');
+    conn.exec('RELEASE one_item');
+    throw e;
+  }
+}
+
+/** Inserts new items and updates older local rows; every stored row is in step with the service. */
+export function mergeItems(spec: MergeTable, items: readonly unknown[]): MergeOutcome {
+  // A change here that its time does not tell yet gets its time first, so the merge compares the right times.
+  if (items.length > 0) settleInStepValues(spec.table, spec.serverIdColumn);
+  let count = 0;
+  const waiting: ServerItemMap[] = [];
+  const unreadable: ServerItemMap[] = [];
   for (const raw of items) {
     if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) continue;
     const item = raw as ServerItemMap;
-    log(`_insertOrUpdateItem ${spec.table} map:${serverItemToText(item)}`);
-    const serverId = ServerItem.getString(item, 'id');
-    const serverEnd = ServerItem.getString(item, 'endUpdateTime');
-    const values = spec.values(item);
-    if (values === null) {
-      pending += 1;
-      log(`_insertOrUpdateItem ${spec.table} waits for its parent; serverId:${serverId}`);
-      continue;
+    try {
+      const done = oneItemApart(() => mergeOneItem(spec, item));
+      if (done === 'stored') count += 1;
+      else if (done === 'waiting') waiting.push(item);
+    } catch (e) {
+      unreadable.push(item);
+      getLogUtils().errorWithTrace(`_insertOrUpdateItem ${spec.table} error! item:${serverItemToText(item)}`, e, e instanceof Error ? (e.stack ?? '') : '');
     }
-    let local = findLocalRowByServerId(spec.table, spec.serverIdColumn, serverId);
-    if (local.id < 1 && spec.naturalMatch) local = spec.naturalMatch(values) ?? local;
-    values.putValue(spec.serverIdColumn, serverId);
-    values.putValue('isUpload', 1);
-    values.putValue('uploadTime', isValidDateText(serverEnd) ? serverEnd : now);
-    if (local.id < 1) {
-      if (!spec.storeNewDeleted && parseInt(values.getAsString('isDelete')) === 1) {
-        log(`_insertOrUpdateItem ${spec.table} don't save deleted item; serverId:${serverId}`);
-        continue;
-      }
-      const created = ServerItem.getString(item, 'createTime');
-      values.putValue('createTime', isValidDateText(created) ? created : now);
-      if (tableHasColumn(spec.table, 'locCreateTime')) values.putValue('locCreateTime', now);
-      const id = sharedInsert(spec.table, values);
-      if (id < 0) throw new Error(`insert into ${spec.table} failed`);
-      log(`_insertOrUpdateItem ${spec.table} insert success. id:${id}`);
-      count += 1;
-      continue;
-    }
-    const need = isNeedUpdate(local.endUpdateTime, serverEnd);
-    log(`_insertOrUpdateItem isNeedUpdate ${need}`);
-    if (!need) {
-      log(`更新数据时,本地数据比较新，不修改,localEndUpdate:${local.endUpdateTime},endUpdateTime:${serverEnd}`);
-      // The service holds this row too: only its id is recorded, the local change stays due.
-      recordServerId(spec.table, spec.serverIdColumn, local.id, serverId);
-      continue;
-    }
-    const changed = sharedUpdate(spec.table, values, `${uploadUserCondition()} AND id is ?`, [local.id]);
-    log(`_insertOrUpdateItem ${spec.table} 更新成功，,itemsId:${changed}`);
-    count += 1;
   }
-  return { count, pending };
+  return { count, pending: waiting.length, waiting, unreadable };
+}
+
+function mergeOneItem(spec: MergeTable, item: ServerItemMap): 'stored' | 'kept' | 'waiting' {
+  const now = nowText();
+  rowLog(() => `_insertOrUpdateItem ${spec.table} map:${serverItemToText(item)}`);
+  const serverId = ServerItem.getString(item, 'id');
+  const serverEnd = ServerItem.getString(item, 'endUpdateTime');
+  const values = spec.values(item);
+  if (values === null) {
+    log(`_insertOrUpdateItem ${spec.table} waits for its parent; serverId:${serverId}`);
+    return 'waiting';
+  }
+  let local = findLocalRowByServerId(spec.table, spec.serverIdColumn, serverId);
+  if (local.id < 1 && spec.naturalMatch) local = spec.naturalMatch(values) ?? local;
+  values.putValue(spec.serverIdColumn, serverId);
+  values.putValue('isUpload', 1);
+  values.putValue('uploadTime', inStepUploadTime(serverEnd));
+  if (local.id < 1) {
+    if (!spec.storeNewDeleted && parseInt(values.getAsString('isDelete')) === 1) {
+      log(`_insertOrUpdateItem ${spec.table} don't save deleted item; serverId:${serverId}`);
+      return 'kept';
+    }
+    // A conversion that gave the creation time (a link's from its time) keeps it.
+    const created = values.has('createTime') ? values.getAsString('createTime') : ServerItem.getString(item, 'createTime');
+    values.putValue('createTime', isValidDateText(created) ? created : now);
+    if (spec.stampsLocCreateTime !== false && tableHasColumn(spec.table, 'locCreateTime')) values.putValue('locCreateTime', now);
+    const id = sharedInsert(spec.table, values);
+    if (id < 0) throw new Error(`insert into ${spec.table} failed`);
+    keepInStepValues(spec.table, spec.serverIdColumn, id);
+    log(`${spec.logTexts?.insert ?? `_insertOrUpdateItem ${spec.table} insert success. id:`}${id}`);
+    return 'stored';
+  }
+  let need = isNeedUpdate(local.endUpdateTime, serverEnd);
+  // An undated item is the service's current form: it replaces a row that holds no change of this device.
+  if (!need && spec.undatedReplacesInStep && !isValidDateText(serverEnd) && !holdsOwnChange(spec.table, local.id)) need = true;
+  log(`_insertOrUpdateItem isNeedUpdate ${need}`);
+  if (!need) {
+    log(`${spec.logTexts?.older ?? '更新数据时,本地数据比较新，不修改,localEndUpdate:'}${local.endUpdateTime},endUpdateTime:${serverEnd}`);
+    // The service holds this row too: only its id is recorded, the local change stays due.
+    recordServerId(spec.table, spec.serverIdColumn, local.id, serverId);
+    return 'kept';
+  }
+  const changed = sharedUpdate(spec.table, values, `${uploadUserCondition()} AND id is ?`, [local.id]);
+  forgetSent(spec.table, local.id);
+  keepInStepValues(spec.table, spec.serverIdColumn, local.id);
+  log(spec.logTexts?.updated !== undefined ? `${spec.logTexts.updated}${local.id}` : `_insertOrUpdateItem ${spec.table} 更新成功，,itemsId:${changed}`);
+  return 'stored';
 }
 
 /**
  * Marks a sent row in step with its server id, only while it still holds every value that was sent; a row
- * changed meanwhile gets the server id alone and stays due. The uploadTime is the newest change time sent.
- * Returns 1 when the row was marked in step, else 0.
+ * changed meanwhile gets the server id alone and stays due. The uploadTime follows the newest change time
+ * sent (inStepUploadTime) for rows with a server id. Returns 1 when the row was marked in step, else 0.
  */
 export function markInStepIfUnchanged(
   table: string,
@@ -469,14 +874,68 @@ export function markInStepIfUnchanged(
   const values = new ContentValues();
   values.putValue('isUpload', 1);
   const sentTimes = timeColumns.map((c) => row.texts.get(c) ?? '').filter((t) => isValidDateText(t)).sort();
-  values.putValue('uploadTime', sentTimes.length > 0 ? sentTimes[sentTimes.length - 1] : nowText());
+  const newest = sentTimes.length > 0 ? sentTimes[sentTimes.length - 1] : '';
+  const uploadTime = serverIdColumn === '' ? (newest !== '' ? newest : nowText()) : inStepUploadTime(newest);
+  values.putValue('uploadTime', uploadTime);
   if (serverIdColumn !== '') values.putValue(serverIdColumn, serverId);
   const changed = sharedUpdate(table, values, `${userCondition} AND id is ? ${checks.map((c) => ` AND ${c}`).join('')}`, args);
   if (changed === 0 && serverIdColumn !== '') {
     // Changed while the request was out: record the server id only, the row stays due.
     sharedUpdate(table, serverIdOnly(serverIdColumn, serverId), `${userCondition} AND id is ?`, [localId]);
   }
+  if (serverIdColumn !== '') {
+    forgetSent(table, localId);
+    if (changed > 0) keepInStepValues(table, serverIdColumn, localId, new Map([...row.texts, ['uploadTime', uploadTime]]));
+  }
   return changed > 0 ? 1 : 0;
+}
+
+/** A confirmed row of a batch: what was sent of it and the server id the reply gave it. */
+export interface ConfirmedRow {
+  readonly row: ReadRow;
+  readonly serverId: string;
+}
+
+/**
+ * markInStepIfUnchanged for a whole batch in two statements: every confirmed row gets its server id, and those
+ * that still hold every value sent are marked in step. The rows of a batch come from one selection, so they have
+ * the same columns. Returns the ids (as text) of the rows marked in step.
+ */
+export function markBatchInStepIfUnchanged(table: string, serverIdColumn: string, confirmed: readonly ConfirmedRow[], timeColumns: readonly string[] = ['endUpdateTime']): Set<string> {
+  const marked = new Set<string>();
+  if (confirmed.length === 0) return marked;
+  const userCondition = uploadUserCondition();
+  const checked = [...confirmed[0].row.raw.keys()].filter((c) => c !== 'id' && c !== 'uploadTime' && c !== 'isUpload' && c !== serverIdColumn);
+  const names = ['v_id', 'v_time', 'v_server', ...checked.map((_, i) => `v_${i}`)];
+  const args: SqlParam[] = [];
+  const times = new Map<string, string>();
+  for (const { row, serverId } of confirmed) {
+    const sentTimes = timeColumns.map((c) => row.texts.get(c) ?? '').filter((t) => isValidDateText(t)).sort();
+    const newest = sentTimes.length > 0 ? sentTimes[sentTimes.length - 1] : '';
+    const uploadTime = serverIdColumn === '' ? (newest !== '' ? newest : nowText()) : inStepUploadTime(newest);
+    times.set(row.texts.get('id') ?? '', uploadTime);
+    args.push(row.raw.get('id') ?? null, uploadTime, serverId);
+    for (const c of checked) args.push(row.raw.has(c) ? (row.raw.get(c) as SqlParam) : null);
+  }
+  const tuple = `(${names.map(() => '?').join(',')})`;
+  const sent = `WITH v(${names.join(',')}) AS (VALUES ${confirmed.map(() => tuple).join(',')}) `;
+  const conn = dbHelper().connection();
+  const mine = `${table}.id = v.v_id AND (${userCondition})`;
+  if (serverIdColumn !== '') {
+    // Also a row changed while the request was out keeps the server id; it stays due.
+    runStatement(conn, `${sent}UPDATE ${table} SET ${serverIdColumn} = v.v_server FROM v WHERE ${mine}`, args);
+  }
+  const same = checked.map((c, i) => ` AND ${table}.${c} IS v.v_${i}`).join('');
+  const rs = runStatement(conn, `${sent}UPDATE ${table} SET isUpload = 1, uploadTime = v.v_time FROM v WHERE ${mine}${same} RETURNING ${table}.id`, args);
+  for (const r of rs.rows) marked.add(String(r[0]));
+  if (serverIdColumn !== '') {
+    for (const { row } of confirmed) {
+      const localId = row.texts.get('id') ?? '';
+      forgetSent(table, localId);
+      if (marked.has(localId)) keepInStepValues(table, serverIdColumn, localId, new Map([...row.texts, ['uploadTime', times.get(localId) ?? '']]));
+    }
+  }
+  return marked;
 }
 
 function serverIdOnly(column: string, serverId: string): ContentValues {
@@ -508,6 +967,8 @@ export interface UploadSpec {
   readonly infoKeys?: { readonly localId: string; readonly serverId: string };
   /** Runs after each accepted batch's write-back, with its reply. */
   afterReply?(reply: ReplyMap): void;
+  /** The operation's name that begins its log lines (default: the generic batch's texts). */
+  readonly logName?: string;
 }
 
 export type DbCursorRow = ReadonlyMap<string, string>;
@@ -549,48 +1010,63 @@ export interface SentRow {
  * values sent and the reply gives its server id; any other row stays due.
  */
 export function uploadDataBatch(spec: UploadSpec): Promise<HttpResult> {
-  log(` uploadDataBatch ${spec.table} start`, spec.holder);
+  const name = spec.logName;
+  log(name !== undefined ? `${name} ${spec.table} start` : ` uploadDataBatch ${spec.table} start`, spec.holder);
   const user = currentUser().id;
   const size = spec.batchSize ?? 100;
   return guarded(spec.busyKey, 'str_syncing2', async () => {
     try {
-      const rows = readRows(
-        `SELECT * FROM ${spec.table} WHERE ${uploadUserCondition()}${spec.extraCondition ?? ''} AND (endUpdateTime > uploadTime OR isUpload is not 1 OR uploadTime is null)${spec.orderBy ?? ' ORDER BY id ASC'}`,
-        spec.extraParams ?? [],
-      );
+      settleInStepValues(spec.table, spec.serverIdColumn);
+      // The due rows' ids at once, in the selection's order; each batch's rows are read when it is built.
+      const due = `${uploadUserCondition()}${spec.extraCondition ?? ''} AND (endUpdateTime > uploadTime OR isUpload is not 1 OR uploadTime is null)`;
+      const extra = spec.extraParams ?? [];
+      const ids = runStatement(dbHelper().connection(), `SELECT id FROM ${spec.table} WHERE ${due}${spec.orderBy ?? ' ORDER BY id ASC'}`, extra).rows.map((r) => r[0] as SqlParam);
       closeSharedDb();
-      log(` totalLength:${rows.length}`, spec.holder);
-      if (rows.length === 0) log(' 暂无数据上传！', spec.holder);
+      log(`${name ?? ''} totalLength:${ids.length}`, spec.holder);
+      if (ids.length === 0) log(name !== undefined ? `${name}暂无数据上传！` : ' 暂无数据上传！', spec.holder);
       let batch: Record<string, string>[] = [];
       let sent: SentRow[] = [];
-      for (let i = 1; i <= rows.length; i++) {
-        const read = rows[i - 1];
-        const row = read.texts;
-        log(` paramIndex:${i}`, spec.holder);
-        const rowUser = parseInt(row.get('userId') || '0');
-        if (queryUserUidByUserId(rowUser) < 1) {
-          log('Uid不存在，不能上传！', spec.holder);
-          return syncResult(StatusIn.STATUS_ERROR_PROMPT, translate('str_login_for_upload'), -1);
+      let page = new Map<string, ReadRow>();
+      let rowUser = currentUser().id;
+      for (let i = 1; i <= ids.length; i++) {
+        if ((i - 1) % size === 0) {
+          const pageIds = ids.slice(i - 1, i - 1 + size);
+          page = quietStatements(() => new Map(readRows(`SELECT * FROM ${spec.table} WHERE id IN (${pageIds.map(() => '?').join(',')}) AND ${due}`, [...pageIds, ...extra]).map((r) => [r.texts.get('id') ?? '', r])));
+          closeSharedDb();
         }
-        let item: Record<string, string> = {};
-        if (spec.buildItem) item = spec.buildItem(row);
-        else {
-          for (const [k, v] of row) if (!spec.neverUploaded.includes(k)) item[k] = v;
-          item.localId = row.get('id') ?? '';
+        // A row no longer due (sent by another run meanwhile) counts as read and is left out.
+        const read = page.get(String(ids[i - 1]));
+        if (read !== undefined) {
+          const row = read.texts;
+          rowUser = parseInt(row.get('userId') || '0');
+          if (queryUserUidByUserId(rowUser) < 1) {
+            log('Uid不存在，不能上传！', spec.holder);
+            return syncResult(StatusIn.STATUS_ERROR_PROMPT, translate('str_login_for_upload'), -1);
+          }
+          let item: Record<string, string> = {};
+          if (spec.buildItem) item = spec.buildItem(row);
+          else {
+            for (const [k, v] of row) if (!spec.neverUploaded.includes(k)) item[k] = v;
+            item.localId = row.get('id') ?? '';
+          }
+          const keep = spec.complete ? await spec.complete(item, row) : true;
+          if (currentUser().id !== user) return userChangedResult();
+          if (keep) {
+            batch.push(item);
+            sent.push({ id: row.get('id') ?? '', serverId: row.get(spec.serverIdColumn) ?? '', row: read });
+          } else log(`uploadDataBatch skip! ${spec.table} id:${row.get('id')}`, spec.holder);
         }
-        const keep = spec.complete ? await spec.complete(item, row) : true;
-        if (currentUser().id !== user) return userChangedResult();
-        if (keep) {
-          batch.push(item);
-          sent.push({ id: row.get('id') ?? '', serverId: row.get(spec.serverIdColumn) ?? '', row: read });
-        } else log(`uploadDataBatch skip! ${spec.table} id:${row.get('id')}`, spec.holder);
-        if (i % size === 0 || i === rows.length) {
+        if (i % size === 0 || i === ids.length) {
           const params: RequestParams = new Map([
             ['token', getTokenById(rowUser)],
             ['tmp_token', TMP_TOKEN],
             ['items', JSON.stringify(batch)],
           ]);
-          log(` send http post syncApi:${spec.endpoint}`, spec.holder);
+          // One line for the batch: the index of its last row.
+          log(`${name ?? ''} paramIndex:${i}`, spec.holder);
+          log(name !== undefined ? `${name} send http post` : ` send http post syncApi:${spec.endpoint}`, spec.holder);
+          noteSentWithoutServerId(spec.table, sent.filter((r) => r.serverId === '' || r.serverId === '0').map((r) => r.id));
+          closeSharedDb();
           const { ok, reply } = await post(spec.endpoint, params);
           if (currentUser().id !== user) return userChangedResult();
           if (!ok || isResponseError(reply)) {
@@ -601,12 +1077,15 @@ export function uploadDataBatch(spec: UploadSpec): Promise<HttpResult> {
           spec.afterReply?.(reply);
           batch = [];
           sent = [];
+          // The next batch's rows are read and built in a task of their own.
+          if (i < ids.length) await clock().yieldToMain();
         }
       }
-      if (rows.length > 0) log(' 上传记录完成', spec.holder);
+      if (name !== undefined) log(`${name}上传记录完成`, spec.holder);
+      else if (ids.length > 0) log(' 上传记录完成', spec.holder);
       return syncResult(StatusIn.STATUS_OK, '', -1, 1);
     } catch (e) {
-      getLogUtils().errorWithTrace('Error! uploadDataBatch: ', e, e instanceof Error ? (e.stack ?? '') : '');
+      getLogUtils().errorWithTrace(`Error! ${name ?? 'uploadDataBatch'}: `, e, e instanceof Error ? (e.stack ?? '') : '');
       return syncResult(StatusIn.STATUS_ERROR_CAN_IGNORE, ' some error occured.', -1);
     } finally {
       closeSharedDb();
@@ -616,11 +1095,12 @@ export function uploadDataBatch(spec: UploadSpec): Promise<HttpResult> {
 
 /** Marks the confirmed rows in step, each only while it still holds what was sent. */
 export function applyUploadInfo(
-  spec: { table: string; serverIdColumn: string; neverUploaded: readonly string[]; infoKeys?: { readonly localId: string; readonly serverId: string } },
+  spec: { table: string; serverIdColumn: string; neverUploaded: readonly string[]; infoKeys?: { readonly localId: string; readonly serverId: string }; logName?: string },
   sent: readonly SentRow[],
   info: readonly unknown[],
 ): void {
   const byId = new Map(sent.map((s) => [s.id, s]));
+  const confirmed = new Map<string, ConfirmedRow>();
   for (const raw of info) {
     if (raw === null || typeof raw !== 'object') continue;
     const entry = raw as ServerItemMap;
@@ -629,8 +1109,18 @@ export function applyUploadInfo(
     const serverId = ServerItem.getString(entry, spec.infoKeys?.serverId ?? 'serverId');
     const row = byId.get(localId);
     if (row === undefined || serverId === '' || serverId === '0') continue;
-    const changed = markInStepIfUnchanged(spec.table, spec.serverIdColumn, row.row, serverId);
-    log(`上传成功: ${spec.table} ${spec.serverIdColumn}:${serverId} localId:${localId}${changed === 0 ? ' (changed since read, still due)' : ''}`);
+    // A row named twice keeps the last entry, as the writes one after the other did.
+    confirmed.delete(localId);
+    confirmed.set(localId, { row: row.row, serverId });
+  }
+  if (confirmed.size > 0) {
+    const marked = quietStatements(() => markBatchInStepIfUnchanged(spec.table, spec.serverIdColumn, [...confirmed.values()]));
+    const still = [...confirmed.keys()].filter((id) => !marked.has(id));
+    const stale = still.length > 0 ? ` (changed since read, still due: ${still.join(',')})` : '';
+    const serverIds = [...confirmed.values()].map((c) => c.serverId).join(',');
+    const localIds = [...confirmed.keys()].join(',');
+    // One line for the batch.
+    log(spec.logName !== undefined ? `${spec.table}上传成功!${spec.serverIdColumn}：${serverIds},id:${localIds}${stale}` : `上传成功: ${spec.table} ${spec.serverIdColumn}:${serverIds} localId:${localIds}${stale}`);
   }
   closeSharedDb();
 }

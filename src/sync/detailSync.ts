@@ -1,13 +1,16 @@
 // The detail rows of goals and records: the ratings of a record, the steps of a goal and the to-dos of a step.
-import { getGeneralCache, putGeneralCache } from '../core/cache';
+import { getGeneralCache, putGeneralCache, removeGeneralCache } from '../core/cache';
+import { isValidDateText } from '../core/dates';
 import { getLogUtils } from '../core/logger';
 import { parseInt } from '../core/numbers';
 import { currentUser } from '../db/currentUser';
 import { ContentValues, sharedRawQuery } from '../db/sharedDb';
 import type { HttpResult } from '../net/results';
 import { clock } from '../platform/index';
-import { convertByFieldMap, downloadStep, findLocalRowByServerId, mergeItems, serverRecordIdOfLocalId, ServerItem, unsentTwin, uploadDataBatch, type ServerItemMap } from './baseSync';
+import { convertByFieldMap, downloadAskingParents, downloadStep, findLocalRowByServerId, isOk, mergeItems, serverRecordIdOfLocalId, ServerItem, unsentTwin, uploadDataBatch, type ServerItemMap } from './baseSync';
+import { ActSync } from './goalSync';
 import { goalMapping } from './labelSync';
+import { ActItemSync } from './recordSync';
 import { syncSteps } from './syncSteps';
 
 const log = (m: string, tag: string) => getLogUtils().info(m, '', tag);
@@ -20,7 +23,16 @@ function cachedLocalId(prefix: string, table: string, column: string, serverId: 
   const id = findLocalRowByServerId(table, column, serverId).id;
   const text = id > 0 ? String(id) : '0';
   putGeneralCache(key, text, 5);
+  if (text === '0') unknownParentKeys.add(key);
   return text;
+}
+
+/** The cache keys that answered "0": forgotten once the parents were downloaded, so the items look again. */
+const unknownParentKeys = new Set<string>();
+
+function forgetUnknownParents(): void {
+  for (const key of unknownParentKeys) removeGeneralCache(key);
+  unknownParentKeys.clear();
 }
 
 /** Merges items whose parent must be known: an item naming an unknown parent waits (stays pending). */
@@ -59,9 +71,10 @@ export const DeliberateRecordSync = {
   downloadRecentItem(curDate = ''): Promise<HttpResult> {
     const extra = new Map<string, unknown>();
     if (curDate !== '') extra.set('curDate', curDate);
-    return downloadStep({
+    const run = (setAsideWaiting: boolean) => downloadStep({
       holder: 'DeliberateRecordSync',
       operation: 'downloadRecentItem',
+      setAsideWaiting,
       table: 't_deliberate_record',
       endpoint: 'ApiV3/getDeliberateRecordBySynctime',
       busyKey: 'DeliberateRecordSync_downloadRecentActItem',
@@ -80,6 +93,7 @@ export const DeliberateRecordSync = {
           items,
         ),
     });
+    return downloadAskingParents(run, async () => isOk(await ActItemSync.downloadRecentActItem()));
   },
 
   uploadDataBatch(): Promise<HttpResult> {
@@ -118,7 +132,10 @@ function stepValues(item: ServerItemMap, fields: readonly string[], serverIdColu
   v.putValue('userId', currentUser().id);
   v.putValue('goalId', stepGoalId(item));
   v.putValue(serverIdColumn, ServerItem.getString(item, 'id'));
-  for (const f of fields) v.putValue(f, ServerItem.getString(item, f));
+  for (const f of fields) {
+    const value = ServerItem.getString(item, f);
+    if (isValidDateText(value)) v.putValue(f, value);
+  }
   return v;
 }
 
@@ -136,9 +153,10 @@ const TODO_FIELDS = ['myIndex', 'title', 'state', 'finishTime', 'isDelete', 'cre
 export const StepperSync = {
   downloadRecentItem(goal: GoalArgument = new Map()): Promise<HttpResult> {
     const { extra, condition } = goalExtra(goal);
-    return downloadStep({
+    const run = (setAsideWaiting: boolean) => downloadStep({
       holder: 'StepperSync',
       operation: 'downloadRecentItem',
+      setAsideWaiting,
       table: 't_goal_stepper',
       endpoint: 'ApiV3/getStepperBySynctime',
       busyKey: 'StepperSync_downloadRecentItem',
@@ -157,6 +175,11 @@ export const StepperSync = {
           },
           items,
         ),
+    });
+    return downloadAskingParents(run, async () => {
+      const asked = isOk(await ActSync.downloadAct());
+      forgetUnknownParents();
+      return asked;
     });
   },
 
@@ -183,9 +206,10 @@ function serverStepperId(stepperId: number): number {
 export const StepperTodoSync = {
   downloadRecentItem(goal: GoalArgument = new Map()): Promise<HttpResult> {
     const { extra, condition } = goalExtra(goal);
-    return downloadStep({
+    const run = (setAsideWaiting: boolean) => downloadStep({
       holder: 'StepperTodoSync',
       operation: 'downloadRecentItem',
+      setAsideWaiting,
       table: 't_goal_stepper_todo',
       endpoint: 'ApiV3/getStepperTodoBySynctime',
       busyKey: 'StepperTodoSync_downloadRecentActItem',
@@ -208,6 +232,13 @@ export const StepperTodoSync = {
           },
           items,
         ),
+    });
+    // A to-do waits for its step (and the step's goal).
+    return downloadAskingParents(run, async () => {
+      const goals = isOk(await ActSync.downloadAct());
+      const asked = isOk(await StepperSync.downloadRecentItem(goal)) && goals;
+      forgetUnknownParents();
+      return asked;
     });
   },
 

@@ -7,6 +7,7 @@ import { WireDevice } from '../../tools/service/testing';
 import { setServiceBaseAddress } from '../core/config';
 import { resetHubs } from '../core/hub';
 import { currentUser } from '../db/currentUser';
+import { lifeGridDao } from '../db/lifeGridDao';
 import { SyncTrigger } from '../db/syncTrigger';
 import { openTestDatabase, type TestDatabase } from '../db/testDatabase';
 import { clearTokenAndTaskCaches, logout } from '../net/account/logout';
@@ -101,6 +102,7 @@ const FULL_SYNC_REQUESTS = [
   'ApiV3/getGoalStatisticsMonthlyBySyncTime',
   'ApiV3/getGoalStatisticsDailyBySyncTime',
   'ApiV3/getUserConfigBySyncTime',
+  'ApiV3/getLifeGirdBySyncTime',
   // The prompts came down in the set-up's run and did not change since: their gate sends nothing.
 ];
 
@@ -180,6 +182,13 @@ describe('full sync', () => {
     expect(requestsSinceMark()).toEqual(FULL_SYNC_REQUESTS.slice(0, k + 1));
     expect(dialogs()).toBe(1);
     expect(sync.isRefreshDataRunning).toBe(false);
+  });
+
+  it('a life-grid cell saved while the network was down goes up with the next full sync', async () => {
+    lifeGridDao().saveLifeGridCell(new Map<string, string | number | null>([['year', 2024], ['week', 20], ['date', '2024-05-13 00:00:00'], ['note', 'saved offline'], ['timeInvested', 0]]));
+    await new FullSync().syncAllOnPullToRefresh(false);
+    expect(requestsSinceMark()).toEqual([...FULL_SYNC_REQUESTS.slice(0, -1), 'ApiV3/getLifeGirdBySyncTime', 'ApiV3/uploadLifeGirdBatch']);
+    expect(svc.rows(other.uid, 'cell').map((r) => [r.fields.week, r.fields.note])).toEqual([['20', 'saved offline']]);
   });
 
   it('a service error with HTTP 200 is only logged and the run goes on', async () => {

@@ -16,7 +16,7 @@ import type { ReplyMap } from '../net/request';
 import { HttpResult } from '../net/results';
 import { DeliberateRecordSync, StepperSync, StepperTodoSync } from './detailSync';
 import { LabelLinkSync, LabelSync } from './labelSync';
-import { UserConfigSync } from './prefsAndGridSync';
+import { LifeGirdSync, UserConfigSync } from './prefsAndGridSync';
 import { ErrorLogSync, LastDataUpdateTimeSync, PromptIntlSync } from './serviceDataSync';
 import { fullSyncUi, installedTableSteps, type FullSyncUi } from './tableSteps';
 
@@ -81,6 +81,9 @@ function fullSyncPlan(ui: FullSyncUi): PlannedStep[] {
     { name: 'GoalStatistics daily', run: () => t.downloadGoalStatistics('t_goal_statistics_daily'), judged: true },
     { name: 'UserConfigSync.downloadRecentUserConfig', run: () => UserConfigSync.downloadRecentUserConfig(), judged: true },
     { name: 'UserConfigSync.uploadDataBatch', run: () => UserConfigSync.uploadDataBatch(), judged: true },
+    // The life-grid cells follow the preferences: a cell saved offline goes up here at the latest.
+    { name: 'LifeGirdSync.downloadRecentLifeGird', run: () => LifeGirdSync.downloadRecentLifeGird(), judged: true },
+    { name: 'LifeGirdSync.uploadDataBatch', run: () => LifeGirdSync.uploadDataBatch(), judged: true },
     { name: 'PromptIntlSync.downloadRecentPromptIntl', run: () => PromptIntlSync.downloadRecentPromptIntl(), judged: true, uidTest: true },
     { name: 'ErrorLogSync.uploadErrorLog', run: () => ErrorLogSync.uploadErrorLog(), judged: true },
   ];

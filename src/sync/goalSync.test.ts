@@ -53,6 +53,11 @@ describe('goal merge', () => {
     expect(t.rows('select id, severId, actName from t_act where type = 20 and userId = ?', currentUser().id)).toEqual([{ id: local, severId: '601', actName: 'g-routine-svc' }]);
   });
 
+  it('a goal that cannot be read costs no other goal and the answer is true', () => {
+    expect(ActSync.insertOrUpdateGoals([item('801', 'g-first'), item('802', 'g-broken', { type: 'x' }), item('803', 'g-after')])).toBe(true);
+    expect(t.rows("select actName from t_act where actName like 'g-%' order by actName")).toEqual([{ actName: 'g-after' }, { actName: 'g-first' }]);
+  });
+
   it.each([
     ['server newer', '2024-05-20 08:00:00', '2024-05-20 09:00:00', 'server'],
     ['server older', '2024-05-20 09:00:00', '2024-05-20 08:00:00', 'local'],

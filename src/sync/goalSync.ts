@@ -10,19 +10,25 @@ import { closeSharedDb, ContentValues, sharedInsert, sharedRawQuery, sharedUpdat
 import { TMP_TOKEN } from '../core/config';
 import { getTokenById } from '../net/credentials';
 import type { RequestParams } from '../net/request';
-import { HttpResult, isResponseError } from '../net/results';
+import { HttpResult, isResponseError, toHttpResult } from '../net/results';
 import {
   downloadStep,
   findLocalRowByServerId,
+  inStepUploadTime,
+  keepInStepValues,
+  oneItemApart,
   recordServerId,
+  settleInStepValues,
   unsentTwin,
   forgetGoalServerId,
   getGoalIdByActId,
   isNeedUpdate,
+  logDownloadEnd,
   markInStepIfUnchanged,
   post,
   queryUserUidByUserId,
   readRows,
+  replyInfo,
   serverItemToText,
   ServerItem,
   syncResult,
@@ -31,6 +37,7 @@ import {
   type ReadRow,
   type ServerItemMap,
 } from './baseSync';
+import { forgetSent, noteSentWithoutServerId } from './syncLedger';
 
 const TAG = 'ActSync';
 const log = (m: string) => getLogUtils().info(m, '', TAG);
@@ -111,12 +118,27 @@ export const ActSync = {
       endpoint: 'ApiV3/getGoalBySyncTime',
       busyKey: ActSync.downloadKey,
       defaultKind: 'week',
+      // A sub-goal waits for its main goal anywhere in the reply.
+      wholeReply: true,
+      framed: true,
+      mergeName: 'insertOrUpdateGoals',
+      mergedText: (count) => `insertOrUpdateGoals completed with isUpdate: ${count > 0}`,
+      failedReply: (ok, reply) => {
+        if (!ok) {
+          log('downloadAct HTTP request failed');
+          return new HttpResult({ statusIn: StatusIn.STATUS_ERROR_CAN_IGNORE, infoIn: 'HTTP request failed', internalCount: -1, statusHttp: 400, statusApi: -1 });
+        }
+        log(`downloadAct API status not OK: ${replyInfo(reply)}`);
+        const mapped = toHttpResult(ok, reply);
+        if (mapped.statusApi === 1404) return mapped;
+        const info = reply.info;
+        return syncResult(StatusIn.STATUS_ERROR_CAN_IGNORE, info === undefined || info === null || info === '' ? 'API error' : String(info), -1);
+      },
       merge: (items) => {
-        log(`downloadAct received items count: ${items.length}`);
         const handled = ActSync.mergeGoals(items);
         return { count: handled ? 1 : 0, pending: 0 } satisfies MergeOutcome;
       },
-    });
+    }).then((result) => logDownloadEnd(TAG, 'downloadAct', result));
   },
 
   /** The merge of downloaded goals (also the goals of a login reply): true when any item was handled. */
@@ -133,14 +155,23 @@ export const ActSync = {
 
   /** Two passes: a sub-goal whose main goal is not stored yet is held and stored in the second pass. */
   mergeGoals(items: readonly unknown[]): boolean {
+    if (items.length > 0) settleInStepValues(ActSync.table, 'severId');
     let handled = false;
     const held: ServerItemMap[] = [];
+    const apart = (item: ServerItemMap, hold: ServerItemMap[] | null): void => {
+      try {
+        oneItemApart(() => ActSync.insertOrUpdateGoal(item, hold));
+      } catch (e) {
+        // One goal that cannot be read costs no other goal.
+        getLogUtils().errorWithTrace(`insertOrUpdateGoal error! item:${serverItemToText(item)}`, e, e instanceof Error ? (e.stack ?? '') : '');
+      }
+    };
     for (const raw of items) {
       if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) continue;
-      ActSync.insertOrUpdateGoal(raw as ServerItemMap, held);
+      apart(raw as ServerItemMap, held);
       handled = true;
     }
-    for (const item of held) ActSync.insertOrUpdateGoal(item, null);
+    for (const item of held) apart(item, null);
     return handled;
   },
 
@@ -168,6 +199,7 @@ export const ActSync = {
     // This device's goal whose upload reply was lost comes back under its server id: the same name and type.
     if (local.id < 1) local = unsentTwin(ActSync.table, 'severId', new Map([['actName', values.getAsString('actName')], ['type', values.getAsString('type')]])) ?? local;
     if (isValidDateText(serverEnd)) values.putValue('endUpdateTime', serverEnd);
+    values.putValue('uploadTime', inStepUploadTime(serverEnd));
     values.putValue('severId', serverId);
     values.putValue('isSubGoal', parent);
     if (local.id > 0) {
@@ -179,6 +211,8 @@ export const ActSync = {
       }
       sharedUpdate(ActSync.table, values, 'id is ?', [local.id]);
       forgetGoalServerId(local.id);
+      forgetSent(ActSync.table, local.id);
+      keepInStepValues(ActSync.table, 'severId', local.id);
       log(`t_act 更新成功，actId${local.id},severId:${serverId},isSubGoal:${parent}`);
       return;
     }
@@ -188,13 +222,18 @@ export const ActSync = {
       if (typeGoal > 0) {
         sharedUpdate(ActSync.table, values, 'id is ?', [typeGoal]);
         forgetGoalServerId(typeGoal);
+        keepInStepValues(ActSync.table, 'severId', typeGoal);
         log(`t_act 插入目标时，因本地已经存在这个类型，所以进行更新，actId${typeGoal},severId:${serverId},isSubGoal:${parent}`);
         return;
       }
     }
-    values.putValue('locCreateTime', nowText());
+    const now = nowText();
+    values.putValue('locCreateTime', now);
+    // The goal selection also tells a new goal by its locCreateTime.
+    if (values.getAsString('uploadTime') < now) values.putValue('uploadTime', now);
     const id = sharedInsert(ActSync.table, values);
     if (id < 0) throw new Error('insert into t_act failed');
+    keepInStepValues(ActSync.table, 'severId', id);
     log(`t_act 插入目标完成，actId:${id},severId:${serverId},isSubGoal:${parent}`);
   },
 
@@ -285,6 +324,10 @@ async function sendGoal(read: ReadRow, user: number): Promise<OneGoal> {
   for (const c of UPLOAD_COLUMNS) params.set(c, row.get(c) ?? '');
   // The service keys a resent goal by this device's local id, so a lost reply makes no second goal.
   params.set('localId', String(localId));
+  if (parseInt(row.get('severId') || '0') < 1) {
+    noteSentWithoutServerId(ActSync.table, [localId]);
+    closeSharedDb();
+  }
   const { ok, reply } = await post('ApiV3/uploadGoals', params);
   if (currentUser().id !== user) return { ...none, ended: true };
   if (!ok) {
@@ -319,6 +362,7 @@ async function runUploadGoals(goalId: number): Promise<GoalUploadCounts> {
   const counts: GoalUploadCounts = { totalCount: 0, uploadedCount: 0, serverId: 0, id: goalId };
   const user = currentUser().id;
   try {
+    settleInStepValues(ActSync.table, 'severId');
     const { where, args } = selection(goalId);
     const rows = readRows(`select * from t_act where ${where}`, args);
     closeSharedDb();

@@ -2,11 +2,13 @@
 // call.
 import { getLogUtils } from '../core/logger';
 import { insertDb_goalType } from '../db/firstRun';
+import { SyncTrigger } from '../db/syncTrigger';
 import type { ReplyMap } from '../net/request';
 import { clock } from '../platform/index';
 import { AllocationSync } from './allocationSync';
 import { installSyncEntry } from './entry';
 import { ActSync } from './goalSync';
+import { LabelLinkSync, LabelSync } from './labelSync';
 import { ActItemSync } from './recordSync';
 import { GoalStatisticsYearlySync } from './statisticsSync';
 import { installSyncSteps } from './syncSteps';
@@ -47,6 +49,18 @@ export function initTwoDaysItems(loginReply: ReplyMap): void {
   }
 }
 
+/** The labels of a login reply, all of the account's: a new device gets the old ones too. */
+export function initLabelsInfo(loginReply: ReplyMap): void {
+  const labels = loginReply.labels;
+  if (Array.isArray(labels)) LabelSync.insertOrUpdateLabel(labels);
+}
+
+/** The links of a login reply's records, stored after the labels and the records they name. */
+export function initLabelLinksInfo(loginReply: ReplyMap): void {
+  const links = loginReply.labelLinks;
+  if (Array.isArray(links)) LabelLinkSync.insertOrUpdateLabelLink(links);
+}
+
 export function installTableSyncs(): void {
   installSyncSteps({
     async uploadGoal(goalId) {
@@ -60,9 +74,11 @@ export function installTableSyncs(): void {
     async firstSyncAfterLogin(loginReply) {
       initUserInfo(loginReply);
       initGoalsInfo(loginReply);
+      initLabelsInfo(loginReply);
       initTwoDaysItems(loginReply);
-      await AllocationSync.downloadRecentAllocation('LoginView');
-      await GoalStatisticsYearlySync.downloadAll('LoginView');
+      initLabelLinksInfo(loginReply);
+      await AllocationSync.downloadRecentAllocation(SyncTrigger.LoginView);
+      await GoalStatisticsYearlySync.downloadAll(SyncTrigger.LoginView);
     },
     async uploadUserInfo() {
       await UserInfoSync.uploadUserInfo();

@@ -7,20 +7,26 @@ import { ContentValues } from '../db/sharedDb';
 import { HttpResult } from '../net/results';
 import { clock } from '../platform/index';
 import {
+  downloadAskingParents,
   downloadStep,
+  holdDownloadCursor,
   getGoalIdByActId,
   getGoalIdByActIdText,
+  inOneTransaction,
+  isMerged,
   isOk,
   localGoalIdOfServerId,
   localLabelIdOfServerId,
   localRecordIdOfServerId,
+  logDownloadEnd,
   mergeItems,
-  pendingOf,
+  putCreateTime,
   serverLabelIdOfLocalId,
   serverRecordIdOfLocalId,
   unsentTwin,
   ServerItem,
   uploadDataBatch,
+  type MergeOutcome,
   type ServerItemMap,
 } from './baseSync';
 import { syncSteps } from './syncSteps';
@@ -56,6 +62,7 @@ export const LabelSync = {
     putIfValid(v, 'describe', item, 'describe');
     putIfValid(v, 'lastUseTime', item, 'lastUseTime');
     putInt(v, 'isDelete', item, 'isDelete');
+    putCreateTime(v, item);
     putInt(v, 'labelColor', item, 'labelColor');
     putInt(v, 'labelPosition', item, 'labelPosition');
     putIfValid(v, 'deleteTime', item, 'deleteTime');
@@ -71,19 +78,36 @@ export const LabelSync = {
       endpoint: 'ApiV3/getLabelBySyncTime',
       busyKey: LabelSync.downloadKey,
       defaultKind: 'week',
-      merge: (items) =>
-        mergeItems(
-          {
-            table: LabelSync.table,
-            serverIdColumn: LabelSync.serverIdColumn,
-            storeNewDeleted: true,
-            values: (item) => LabelSync.labelValues(item),
-            // This device's label whose upload reply was lost: the same name, kind and goal type.
-            naturalMatch: (v) => unsentTwin(LabelSync.table, LabelSync.serverIdColumn, new Map([['name', v.getAsString('name')], ['labelType', v.getAsString('labelType')], ['actType', v.getAsString('actType')]])),
-          },
-          items,
-        ),
+      mergeName: 'insertOrUpdateLabel',
+      merge: (items) => LabelSync.mergeLabels(items),
     });
+  },
+
+  mergeLabels(items: readonly unknown[]): MergeOutcome {
+    return mergeItems(
+      {
+        table: LabelSync.table,
+        serverIdColumn: LabelSync.serverIdColumn,
+        storeNewDeleted: true,
+        logTexts: { insert: '下载标签 insert success. id:', older: '下载标签 更新数据时,本地数据比较新，不修改,localEndUpdate:', updated: '下载标签 更新成功，,itemsId:' },
+        values: (item) => LabelSync.labelValues(item),
+        // This device's label whose upload reply was lost: the same name, kind and goal type.
+        naturalMatch: (v) => unsentTwin(LabelSync.table, LabelSync.serverIdColumn, new Map([['name', v.getAsString('name')], ['labelType', v.getAsString('labelType')], ['actType', v.getAsString('actType')]])),
+      },
+      items,
+    );
+  },
+
+  /** Stores the labels of a login reply; the rows written. */
+  insertOrUpdateLabel(items: readonly unknown[]): number {
+    try {
+      // The next download still asks for what the service holds beyond these labels.
+      if (items.length > 0) holdDownloadCursor('LabelSync', LabelSync.table, 'week');
+      return inOneTransaction(() => LabelSync.mergeLabels(items).count);
+    } catch (e) {
+      getLogUtils().errorWithTrace('insertOrUpdateLabel error!', e, e instanceof Error ? (e.stack ?? '') : '');
+      return 0;
+    }
   },
 
   uploadDataBatch(): Promise<HttpResult> {
@@ -165,16 +189,19 @@ export const LabelLinkSync = {
     const extra = new Map<string, unknown>();
     if (curDate !== '') extra.set('curDate', curDate);
     const days = new Set<string>();
-    const run = (): Promise<HttpResult> =>
+    const run = (setAsideWaiting: boolean): Promise<HttpResult> =>
       downloadStep({
         holder: 'LabelLinkSync',
         operation: 'downloadRecentLabelLink',
+        setAsideWaiting,
         table: LabelLinkSync.table,
         endpoint: 'ApiV3/getLabelLinkBySyncTime',
         busyKey: LabelLinkSync.downloadKey,
         defaultKind: 'week',
         extra,
         ownCursor: curDate !== '',
+        framed: true,
+        mergeName: 'insertOrUpdateLabelLink',
         merge: (items) => {
           for (const raw of items) {
             if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) continue;
@@ -183,26 +210,43 @@ export const LabelLinkSync = {
               if (d !== '') days.add(d);
             }
           }
-          return mergeItems(
-            {
-              table: LabelLinkSync.table,
-              serverIdColumn: LabelLinkSync.serverIdColumn,
-              storeNewDeleted: true,
-              values: (item) => LabelLinkSync.linkValues(item),
-              // This device's link whose upload reply was lost: the same record and label.
-              naturalMatch: (v) => unsentTwin(LabelLinkSync.table, LabelLinkSync.serverIdColumn, new Map([['itemsId', v.getAsString('itemsId')], ['subTypeId', v.getAsString('subTypeId')]])),
-            },
-            items,
-          );
+          return LabelLinkSync.mergeLinks(items);
         },
       });
-    let result = await run();
-    if (isOk(result) && pendingOf(result) > 0) {
-      await LabelSync.downloadRecentLabel();
-      result = await run();
+    // A link waits for its label (asked for here) and its record (downloaded before the links).
+    const result = await downloadAskingParents(run, async () => isOk(await LabelSync.downloadRecentLabel()));
+    if (isMerged(result) && days.size > 0) {
+      result.data = JSON.stringify({ affectedDates: [...days].sort(), updateCount: result.internalCount });
+      log(`downloadRecentLabelLink response data: affectedDates=${JSON.stringify([...days].sort())}`, 'LabelLinkSync');
     }
-    if (isOk(result) && days.size > 0) result.data = JSON.stringify({ affectedDates: [...days].sort(), updateCount: result.internalCount });
-    return result;
+    return logDownloadEnd('LabelLinkSync', 'downloadRecentLabelLink', result);
+  },
+
+  mergeLinks(items: readonly unknown[]): MergeOutcome {
+    return mergeItems(
+      {
+        table: LabelLinkSync.table,
+        serverIdColumn: LabelLinkSync.serverIdColumn,
+        storeNewDeleted: true,
+        logTexts: { insert: '下载标签记录 insert success. id:', older: '下载标签记录 更新数据时,本地数据比较新，不修改,localEndUpdate:', updated: '下载标签记录 更新成功，,labelLinkId:' },
+        values: (item) => LabelLinkSync.linkValues(item),
+        // This device's link whose upload reply was lost: the same record and label.
+        naturalMatch: (v) => unsentTwin(LabelLinkSync.table, LabelLinkSync.serverIdColumn, new Map([['itemsId', v.getAsString('itemsId')], ['subTypeId', v.getAsString('subTypeId')]])),
+      },
+      items,
+    );
+  },
+
+  /** Stores the links of a login reply (their records and labels came with it); the rows written. */
+  insertOrUpdateLabelLink(items: readonly unknown[]): number {
+    try {
+      // The next download still asks for what the service holds beyond these links.
+      if (items.length > 0) holdDownloadCursor('LabelLinkSync', LabelLinkSync.table, 'week');
+      return inOneTransaction(() => LabelLinkSync.mergeLinks(items).count);
+    } catch (e) {
+      getLogUtils().errorWithTrace('insertOrUpdateLabelLink error!', e, e instanceof Error ? (e.stack ?? '') : '');
+      return 0;
+    }
   },
 
   uploadDataBatch(): Promise<HttpResult> {

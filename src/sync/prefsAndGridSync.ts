@@ -7,7 +7,7 @@ import { currentUser } from '../db/currentUser';
 import { ensureLifeGridTable } from '../db/schema';
 import { ContentValues, sharedRawQuery } from '../db/sharedDb';
 import type { HttpResult } from '../net/results';
-import { downloadStep, mergeItems, ServerItem, uploadDataBatch, type ServerItemMap } from './baseSync';
+import { downloadStep, mergeItems, putCreateTime, ServerItem, uploadDataBatch, type ServerItemMap } from './baseSync';
 
 function putIfValid(values: ContentValues, column: string, item: ServerItemMap, key: string): void {
   const v = ServerItem.getString(item, key);
@@ -28,6 +28,7 @@ export const UserConfigSync = {
     putIfValid(v, 'key', item, 'key');
     putIfValid(v, 'value', item, 'value');
     v.putValue('isDelete', ServerItem.getInt(item, 'isDelete') ?? 0);
+    putCreateTime(v, item);
     putIfValid(v, 'endUpdateTime', item, 'endUpdateTime');
     putIfValid(v, 'deleteTime', item, 'deleteTime');
     return v;
@@ -43,12 +44,17 @@ export const UserConfigSync = {
       defaultKind: '1970-01-01 00:00:00',
       // The kept download cursors are device rows (funType 0): they never take part.
       cursorCondition: 'funType > 0',
+      mergeName: 'insertOrUpdateUserConfig',
       merge: (items) =>
         mergeItems(
           {
             table: 't_user_config',
             serverIdColumn: 'sUserConfigId',
             storeNewDeleted: true,
+            stampsLocCreateTime: false,
+            logTexts: { insert: '下载用户配置 insert success. id:', older: '下载用户配置 更新数据时,本地数据比较新，不修改,localEndUpdate:', updated: '下载用户配置 更新成功，itemsId:' },
+            // Preferences first saved without a change time (older versions) still follow the account.
+            undatedReplacesInStep: true,
             values: (item) => UserConfigSync.configValues(item),
             naturalMatch: (values) =>
               naturalRow("select id, endUpdateTime from t_user_config where userId is ? and key is ? and funType is ? and (sUserConfigId is null or sUserConfigId is '') and isDelete is not 1 order by id limit 1", [
@@ -91,6 +97,7 @@ export const LifeGirdSync = {
     v.putValue('note', ServerItem.getString(item, 'note'));
     v.putValue('timeInvested', ServerItem.getInt(item, 'timeInvested'));
     v.putValue('isDelete', ServerItem.getInt(item, 'isDelete') ?? 0);
+    putCreateTime(v, item);
     putIfValid(v, 'endUpdateTime', item, 'endUpdateTime');
     putIfValid(v, 'deleteTime', item, 'deleteTime');
     return v;
@@ -106,12 +113,15 @@ export const LifeGirdSync = {
       endpoint: 'ApiV3/getLifeGirdBySyncTime',
       busyKey: 'LifeGirdSync_downloadRecentLifeGird',
       defaultKind: '1970-01-01 00:00:00',
+      mergeName: 'insertOrUpdateLifeGird',
       merge: (items) =>
         mergeItems(
           {
             table: 't_life_grid_cells',
             serverIdColumn: 'sLifeGirdId',
             storeNewDeleted: true,
+            stampsLocCreateTime: false,
+            logTexts: { insert: '下载人生格子 insert success. id:' },
             values: (item) => LifeGirdSync.cellValues(item),
             naturalMatch: (values) =>
               naturalRow('select id, endUpdateTime from t_life_grid_cells where userId is ? and year is ? and week is ? order by id limit 1', [currentUser().id, values.getAsInt('year'), values.getAsInt('week')]),

@@ -2,16 +2,19 @@
 // subsidiary ended at its master's cap, a running master ended at the next finished one) and their upload,
 // a record waiting for its goal, totals across midnight, batches of 100, the busy guard, the offline user,
 // lost replies and a record changed while its upload is out.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LocalService } from '../../tools/service/index';
 import { WireDevice } from '../../tools/service/testing';
 import { register } from '../core/hub';
 import { startRunning } from '../core/guards';
+import { getLogUtils } from '../core/logger';
 import { currentUser } from '../db/currentUser';
 import { logout } from '../net/account/logout';
-import { isOk, pendingOf } from './baseSync';
+import { addSecondsToDateTimeText } from '../core/dates';
+import { StatusIn } from '../db/enums';
+import { isOk, pendingOf, unreadableOf } from './baseSync';
 import { ActSync } from './goalSync';
-import { ActItemSync } from './recordSync';
+import { ActItemSync, whenRecalcDone } from './recordSync';
 import type { SyncTest } from './syncTesting';
 import { setUpServiceSyncTest } from '../../tools/service/syncTesting';
 
@@ -24,7 +27,10 @@ beforeEach(async () => {
   const [g] = t.rows('select id, severId from t_act where type = 10 and userId = ?', currentUser().id);
   goal = { id: Number(g.id), serverId: String(g.severId) };
 });
-afterEach(() => t.dispose());
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await t.dispose();
+});
 
 const requests = (path: string) => Number((t.svc.core.db.prepare('select count(*) n from journal where path like ?').get(`%${path}`) as { n: number }).n);
 
@@ -99,18 +105,47 @@ describe('running records on download', () => {
     expect(recordSets().service).toEqual(recordSets().device);
   });
 
-  it('a stored running record that the service changed is replaced and not capped', async () => {
-    const start = ago(70000);
-    const [sid] = await otherRecords({ startTime: start, stopTime: ago(69000), take: '1000', isEnd: '1' });
+  // The cap holds on every path: also for a running record that replaces a stored one.
+  it.each([
+    ['over 18 h', 70000, true],
+    ['under 18 h', 3600, false],
+  ])('a stored record that the service turned running again (%s) is replaced, capped when over the limit', async (_case, secondsAgo, capped) => {
+    const start = ago(secondsAgo);
+    const [sid] = await otherRecords({ startTime: start, stopTime: ago(secondsAgo - 1000), take: '1000', isEnd: '1' });
     await ActItemSync.downloadRecentActItem();
     t.clock().advance(2000);
-    await t.other.post('GoalItems/uploadItemBatch', { items: JSON.stringify([{ localItemId: '900', sGoalItemId: sid, sGoalId: goal.serverId, goalType: '10', startTime: start, stopTime: '', take: '0', isEnd: '0', isMaster: '1', isDelete: '0', endUpdateTime: t.nowText() }]) });
-    await ActItemSync.downloadRecentActItem();
-    expect(t.rows('select isEnd from t_act_item where startTime = ?', start)).toEqual([{ isEnd: 0 }]);
+    await t.other.post('GoalItems/uploadItemBatch', { items: JSON.stringify([{ localItemId: '900', sGoalItemId: sid, sGoalId: goal.serverId, goalType: '10', startTime: start, stopTime: '', take: '0', isEnd: '', isMaster: '1', isDelete: '', endUpdateTime: t.nowText() }]) });
+    expect(isOk(await ActItemSync.downloadRecentActItem())).toBe(true);
+    const [row] = t.rows('select isEnd, take, stopTime, endUpdateTime, uploadTime from t_act_item where startTime = ?', start);
+    if (!capped) {
+      expect(row.isEnd).toBeNull();
+      return;
+    }
+    expect(row).toMatchObject({ isEnd: 1, take: 64800, stopTime: addSecondsToDateTimeText(start, 64800) });
+    expect(String(row.endUpdateTime) > String(row.uploadTime)).toBe(true);
+    await ActItemSync.uploadItemBatch();
+    expect(recordSets().service).toEqual(recordSets().device);
   });
 });
 
 describe('record download', () => {
+  // The app sends a NULL column as "": a counter running on the other device has isEnd and isDelete empty.
+  it.each([
+    ['both empty', { isEnd: '', isDelete: '' }],
+    ['isEnd missing', { isDelete: '0' }],
+    ['isDelete missing', { isEnd: '' }],
+  ])('a running record of the other device (%s) is stored running, and the records beside it too', async (_case, flags: Record<string, string>) => {
+    const start = ago(600);
+    await otherRecords({ startTime: ago(3600), stopTime: ago(1800), take: '1800', isEnd: '1' });
+    const item = { localItemId: '77', sGoalId: goal.serverId, goalType: '10', startTime: start, stopTime: '', take: '0', isMaster: '1', endUpdateTime: t.nowText(), ...flags };
+    await t.other.post('GoalItems/uploadItemBatch', { items: JSON.stringify([item]) });
+    expect(isOk(await ActItemSync.downloadRecentActItem())).toBe(true);
+    expect(t.rows('select startTime, isEnd from t_act_item order by startTime')).toEqual([
+      { startTime: ago(3600), isEnd: 1 },
+      { startTime: start, isEnd: null },
+    ]);
+  });
+
   it('a record whose goal is not here yet waits, and lands under its goal once the goal download gets through', async () => {
     const made = await t.other.post('ApiV3/uploadGoals', { localId: '55', isSubGoal: '0', sGoalId: '', goalName: 'new-goal', type: '11', isDelete: '0', endUpdateTime: t.nowText() });
     const sGoal = String(made.body.sGoalId);
@@ -125,15 +160,31 @@ describe('record download', () => {
     expect(t.rows('select actId from t_act_item')).toEqual([{ actId: g.id }]);
   });
 
-  it('a reply whose second record cannot be read stores none of it; the next download brings all three', async () => {
+  it.each([
+    ['recent', () => ActItemSync.downloadRecentActItem()],
+    ['one-day', () => ActItemSync.downloadActItem('2024-05-19 12:00:00')],
+  ])('the %s download that fetches a new goal tells the today tab and counts the records of both runs', async (_kind, run) => {
+    const made = await t.other.post('ApiV3/uploadGoals', { localId: '56', isSubGoal: '0', sGoalId: '', goalName: 'new-goal', type: '11', isDelete: '0', endUpdateTime: t.nowText() });
+    await otherRecords({ startTime: '2024-05-19 08:00:00', stopTime: '2024-05-19 08:30:00', take: '1800', isEnd: '1' }, { sGoalId: String(made.body.sGoalId), goalType: '11', startTime: '2024-05-19 09:00:00', stopTime: '2024-05-19 09:30:00', take: '1800', isEnd: '1' });
+    const told: unknown[] = [];
+    register('today', 'INTENT_UPDATE_TODAY_TAB_GOALLIST_MODIFY', () => void told.push('goals'), 'test');
+    const result = await run();
+    expect([isOk(result), result.internalCount, told]).toEqual([true, 2, ['goals']]);
+    expect(t.rows('select count(*) n from t_act_item')).toEqual([{ n: 2 }]);
+  });
+
+  it('a reply whose second record cannot be read stores the others and reports it; the next download brings the second', async () => {
     await otherRecords(
       { startTime: '2024-05-19 08:00:00', stopTime: '2024-05-19 08:30:00', take: '1800', isEnd: '1' },
       { startTime: '2024-05-19 09:00:00', stopTime: '2024-05-19 09:30:00', take: '1800', isEnd: '1' },
       { startTime: '2024-05-19 10:00:00', stopTime: '2024-05-19 10:30:00', take: '1800', isEnd: '1' },
     );
     t.svc.faults.add({ path: 'ApiV3/getGoalItemBySyncTime', do: { kind: 'mutateReply', preset: 'poisonItem', at: 1 } });
-    expect(isOk(await ActItemSync.downloadRecentActItem())).toBe(false);
-    expect(t.rows('select * from t_act_item')).toHaveLength(0);
+    const first = await ActItemSync.downloadRecentActItem();
+    expect(first.statusIn).toBe(StatusIn.STATUS_ERROR_PROMPT);
+    expect(unreadableOf(first)).toBe(1);
+    expect(t.rows('select startTime from t_act_item order by startTime').map((r) => r.startTime)).toEqual(['2024-05-19 08:00:00', '2024-05-19 10:00:00']);
+    expect(t.rows('select errorData from t_error_log').map((r) => String(r.errorData))).toEqual([expect.stringContaining('could not be read')]);
     expect(isOk(await ActItemSync.downloadRecentActItem())).toBe(true);
     const sets = recordSets();
     expect(sets.device).toEqual(sets.service);
@@ -166,6 +217,25 @@ describe('record download', () => {
 });
 
 describe('record upload', () => {
+  it('logs its course under its own name, with nothing due and with one record', async () => {
+    const lines: string[] = [];
+    vi.spyOn(getLogUtils(), 'info').mockImplementation((m: string) => void lines.push(m));
+    await ActItemSync.uploadItemBatch();
+    expect(lines.filter((l) => l.startsWith('uploadItemBatch'))).toEqual(['uploadItemBatch t_act_item start', 'uploadItemBatch totalLength:0', 'uploadItemBatch暂无数据上传！', 'uploadItemBatch上传记录完成']);
+    const id = addRecord('2024-05-19 08:00:00', '2024-05-19 08:30:00');
+    lines.length = 0;
+    expect(isOk(await ActItemSync.uploadItemBatch())).toBe(true);
+    const sid = String(t.rows('select sGoalItemId from t_act_item where id = ?', id)[0].sGoalItemId);
+    expect(lines.filter((l) => l.startsWith('uploadItemBatch') || l.includes('上传成功'))).toEqual([
+      'uploadItemBatch t_act_item start',
+      'uploadItemBatch totalLength:1',
+      'uploadItemBatch paramIndex:1',
+      'uploadItemBatch send http post',
+      `t_act_item上传成功!sGoalItemId：${sid},id:${id}`,
+      'uploadItemBatch上传记录完成',
+    ]);
+  });
+
   it('250 due rows go in three requests of 100, 100 and 50; a row whose goal cannot go up is left out', async () => {
     const base = Date.UTC(2024, 4, 1);
     for (let i = 0; i < 250; i++) {
@@ -239,6 +309,35 @@ describe('record upload', () => {
     for (let i = 0; i < 20 && t.rows('select * from t_goal_statistics_daily').length === 0; i++) await new Promise((r) => setTimeout(r, 10));
     expect(t.rows('select date, hadInvest from t_goal_statistics_daily')).toEqual([{ date: '2024-05-19', hadInvest: 1800 }]);
     expect(t.rows('select date from t_goal_statistics_yearly')).toEqual([{ date: '2024-01-01' }]);
+  });
+});
+
+describe('statistics after uploads', () => {
+  /** The downloadDateArr of each statistics request of a table, in order. */
+  const statisticsAsks = (table: 'Yearly' | 'Monthly' | 'Daily') =>
+    (t.svc.core.db.prepare('select fields from journal where path like ? order by id').all(`%getGoalStatistics${table}BySyncTime`) as { fields: string }[]).map(
+      (r) => (JSON.parse(JSON.parse(r.fields).data as string) as { downloadDateArr?: string[] }).downloadDateArr ?? [],
+    );
+
+  it('recalculations asked while one runs join into one next run with the union of their periods', async () => {
+    // Three batches: 100 records in 2023, 100 in May 2024, 50 in June 2024.
+    const days = [...Array(100).fill('2023-03-10'), ...Array(100).fill('2024-05-10'), ...Array(50).fill('2024-06-10')] as string[];
+    days.forEach((day, i) => {
+      const s = `${day} ${String(Math.floor(i / 60) % 24).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}:00`;
+      addRecord(s, s);
+    });
+    const hold = t.svc.faults.add({ path: 'ApiV3/getGoalStatisticsYearlyBySyncTime', do: { kind: 'hold' } });
+    const upload = ActItemSync.uploadItemBatch();
+    await hold.waitForHit();
+    expect(isOk(await upload)).toBe(true);
+    hold.release();
+    await whenRecalcDone();
+    // Two runs, not three: the first with the first batch's year, the second with what the others asked.
+    expect(statisticsAsks('Yearly')).toEqual([['2023-01-01'], ['2024-01-01']]);
+    expect(statisticsAsks('Monthly')).toEqual([['2023-03-01'], ['2024-05-01', '2024-06-01']]);
+    expect(statisticsAsks('Daily')).toEqual([['2023-03-10'], ['2024-05-10', '2024-06-10']]);
+    expect(t.rows('select date from t_goal_statistics_daily order by date').map((r) => r.date)).toEqual(['2023-03-10', '2024-05-10', '2024-06-10']);
+    expect(t.rows('select date from t_goal_statistics_yearly order by date').map((r) => r.date)).toEqual(['2023-01-01', '2024-01-01']);
   });
 });
 

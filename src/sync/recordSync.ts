@@ -7,23 +7,34 @@ import { send } from '../core/hub';
 import { getLogUtils } from '../core/logger';
 import { parseInt } from '../core/numbers';
 import { currentUser } from '../db/currentUser';
+import { quietStatements } from '../db/pool';
 import { closeSharedDb, ContentValues, sharedInsert, sharedRawQuery, sharedUpdate } from '../db/sharedDb';
 import { allocationByDateWillModifyDb, calcTodayInvestWasteAndSaveDb, MAX_RUNNING_SECONDS } from '../engine/allocation';
 import { seams } from '../engine/seams';
 import { datesSpanned, formatDateTimeText } from '../engine/timeTexts';
 import type { ReplyMap } from '../net/request';
+import { clock } from '../platform/index';
 import { HttpResult } from '../net/results';
 import {
   downloadStep,
+  holdDownloadCursor,
   findLocalRowByServerId,
+  inStepUploadTime,
+  isMerged,
+  keepInStepValues,
+  oneItemApart,
   recordServerId,
+  settleInStepValues,
   unsentTwin,
   getGoalIdByActId,
   inOneTransaction,
   isNeedUpdate,
   isOk,
+  isStepBusy,
   localGoalIdOfServerId,
+  logDownloadEnd,
   pendingOf,
+  rowLog,
   serverItemToText,
   ServerItem,
   uploadDataBatch,
@@ -55,11 +66,9 @@ export function getTake(item: ServerItemMap, key = 'take'): number | null {
   return n;
 }
 
-/** An integer field that must be a whole number (isEnd, isDelete of a new record). */
-function wholeNumber(item: ServerItemMap, key: string): number {
-  const v = ServerItem.getInt(item, key);
-  if (v === null) throw new Error(`FormatException: ${key} missing`);
-  return v;
+/** A flag of a record (isEnd, isDelete): empty or missing reads 0 (running, not deleted); other non-integers throw. */
+function flag(item: ServerItemMap, key: string): number {
+  return ServerItem.getInt(item, key) ?? 0;
 }
 
 function secondsBetweenTexts(a: string, b: string): number {
@@ -115,90 +124,75 @@ export const ActItemSync = {
     const master = ServerItem.getString(item, 'isMaster');
     if (isValidDateText(master)) v.putValue('isMaster', master);
     v.putValue('isUpload', 1);
-    const end = ServerItem.getString(item, 'endUpdateTime');
-    v.putValue('uploadTime', isValidDateText(end) ? end : nowText());
+    v.putValue('uploadTime', inStepUploadTime(ServerItem.getString(item, 'endUpdateTime')));
     return v;
   },
 
   /** The merge of downloaded records (also the records of a login reply); the rows stored. */
   insertOrUpdateActItem(items: readonly unknown[]): number {
     try {
-      return inOneTransaction(() => ActItemSync.mergeRecords(items, { capped: [], runningMasters: new Map(), dates: new Set() }).count);
+      // The next download still asks for what the service holds beyond these records.
+      if (items.length > 0) holdDownloadCursor(TAG, ActItemSync.table, 'week');
+      return inOneTransaction(() => {
+        const state: MergeState = { capped: [], runningMasters: new Map(), dates: new Set() };
+        const { count } = ActItemSync.mergeRecords(items, state);
+        endRemembered(state, count);
+        return count;
+      });
     } catch (e) {
       getLogUtils().errorWithTrace('insertOrUpdateActItem error!', e, e instanceof Error ? (e.stack ?? '') : '');
       return 0;
     }
   },
 
+  /** Stores the records of one slice of a reply; the pass over running masters runs once all are stored. */
   mergeRecords(items: readonly unknown[], state: MergeState): MergeOutcome {
     log('ActItemSync insertOrUpdateActItem');
+    if (items.length > 0) settleInStepValues(ActItemSync.table, 'sGoalItemId');
     let count = 0;
-    let pending = 0;
+    const waiting: ServerItemMap[] = [];
+    const unreadable: ServerItemMap[] = [];
     for (const raw of items) {
       if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) continue;
       const item = raw as ServerItemMap;
-      log(`insertOrUpdateActItem map:${serverItemToText(item)}`);
-      const serverId = ServerItem.getString(item, 'id');
-      const serverEnd = ServerItem.getString(item, 'endUpdateTime');
-      const values = ActItemSync.serverItemToActItemRow(item);
-      if (values === null) {
-        pending += 1;
-        log(`insertOrUpdateActItem waits for its goal; sItemsId:${serverId}`);
-        continue;
+      try {
+        const done = oneItemApart(() => mergeOneRecord(item, state));
+        if (done === 'stored') count += 1;
+        else if (done === 'waiting') waiting.push(item);
+      } catch (e) {
+        // One record that cannot be read costs no other record.
+        unreadable.push(item);
+        getLogUtils().errorWithTrace(`insertOrUpdateActItem error! item:${serverItemToText(item)}`, e, e instanceof Error ? (e.stack ?? '') : '');
       }
-      if (isValidDateText(serverEnd)) values.putValue('endUpdateTime', serverEnd);
-      let local = findLocalRowByServerId(ActItemSync.table, 'sGoalItemId', serverId);
-      // This device's record whose upload reply was lost comes back under its server id: the same goal and start.
-      if (local.id < 1) {
-        local = unsentTwin(ActItemSync.table, 'sGoalItemId', new Map([['actId', values.getAsString('actId')], ['startTime', values.getAsString('startTime')]])) ?? local;
-        if (local.id >= 1) recordServerId(ActItemSync.table, 'sGoalItemId', local.id, serverId);
-      }
-      if (local.id >= 1) {
-        if (isNeedUpdate(local.endUpdateTime, serverEnd)) {
-          values.putValue('sGoalItemId', serverId);
-          const changed = sharedUpdate(ActItemSync.table, values, `${uploadUserCondition()} AND id is ?`, [local.id]);
-          log(`最近两天的记录 更新成功，,itemsId:${local.id} rs:${changed}`);
-          noteDates(state, values);
-          count += 1;
-        } else log(`ActItemSync insertOrUpdateActItem endUpdateTime为空, 不修改,endUpdateTime:${serverEnd}`);
-        continue;
-      }
-      const now = nowText();
-      const isEnd = wholeNumber(item, 'isEnd');
-      if (isEnd !== 1 && wholeNumber(item, 'isDelete') !== 1) applyRunningRules(values, serverId, state, now);
-      values.putValue('sGoalItemId', serverId);
-      const created = ServerItem.getString(item, 'createTime');
-      values.putValue('createTime', isValidDateText(created) ? created : now);
-      values.putValue('locCreateTime', now);
-      const id = sharedInsert(ActItemSync.table, values);
-      if (id < 0) throw new Error('insert into t_act_item failed');
-      log(`最近两天的记录 insert success. id:${id} ${values.logText()}`);
-      noteDates(state, values);
-      count += 1;
     }
-    if (state.runningMasters.size > 0) log(`检查进行中的记录，如果器后面有正常的记录，则结束updateCount:${count}`);
-    for (const [serverId, start] of state.runningMasters) endRunningRecordsBeforeLaterRecords(serverId, start, state);
-    log(`检查进行中的记录---updateCount:${count}`);
-    return { count, pending };
+    return { count, pending: waiting.length, waiting, unreadable };
   },
 
   /** The records changed since the cursor; the goals first when a record names a goal not known here. */
   async downloadRecentActItem(): Promise<HttpResult> {
     log('ActItemSync downloadRecentActItem start');
+    if (isStepBusy('ActItem_downloadRecentActItem')) log('ActItemSync downloadRecentActItem is running skip;');
     recentRecordGoalIds.clear();
     const dates = new Set<string>();
     const types = new Set<number>();
     const state: MergeState = { capped: [], runningMasters: new Map(), dates: new Set() };
-    const run = () =>
+    let stored = 0;
+    const run = (setAsideWaiting = false) =>
       downloadStep({
         holder: TAG,
         operation: 'downloadRecentActItem',
+        setAsideWaiting,
         table: ActItemSync.table,
         endpoint: 'ApiV3/getGoalItemBySyncTime',
         busyKey: 'ActItem_downloadRecentActItem',
         defaultKind: 'week',
+        begin: () => {
+          stored = 0;
+          beginMerge(state);
+        },
+        framed: true,
+        mergeName: 'insertOrUpdateActItem',
         merge: (items) => {
-          log(`downloadRecentActItem received items count: ${items.length}`);
           for (const raw of items) {
             if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) continue;
             const item = raw as ServerItemMap;
@@ -209,32 +203,39 @@ export const ActItemSync = {
             const type = ServerItem.getInt(item, 'goalType');
             if (type !== null && type > 0) types.add(type);
           }
-          state.capped = [];
-          state.runningMasters = new Map();
-          return ActItemSync.mergeRecords(items, state);
+          const outcome = ActItemSync.mergeRecords(items, state);
+          stored += outcome.count;
+          return outcome;
+        },
+        finish: () => {
+          endRemembered(state, stored);
+          return { count: 0, pending: 0 };
         },
       });
     let result = await run();
-    if (isOk(result) && pendingOf(result) > 0) {
+    if (isMerged(result) && pendingOf(result) > 0) {
       const goals = await ActSync.downloadAct();
       if (goals.internalCount > 0) send('today', 'INTENT_UPDATE_TODAY_TAB_GOALLIST_MODIFY');
       const first = result.internalCount;
-      result = await run();
-      result.internalCount += first;
+      // Asked for and still missing: the record is set aside; a goal download that failed asked for nothing.
+      result = await run(isOk(goals));
+      if (isMerged(result)) result.internalCount += first;
     }
-    if (isOk(result)) {
-      totalDates(state.dates);
+    if (isMerged(result)) {
+      await totalDates(state.dates);
       if (dates.size > 0 || types.size > 0) {
         result.data = JSON.stringify({ affectedDates: [...dates].sort(), actTypes: [...types], updateCount: result.internalCount, goalList: [...recentRecordGoalIds] });
+        log(`downloadRecentActItem response data: affectedDates=${JSON.stringify([...dates].sort())}, actTypes=${JSON.stringify([...types])}`);
       }
     }
-    return result;
+    return logDownloadEnd(TAG, 'downloadRecentActItem', result);
   },
 
   /** The records of one date. */
   async downloadActItem(dateText: string): Promise<HttpResult> {
     log(`ActItemSync downloadActItem ${dateText}`);
     const state: MergeState = { capped: [], runningMasters: new Map(), dates: new Set() };
+    let stored = 0;
     const run = () =>
       downloadStep({
         holder: TAG,
@@ -244,20 +245,34 @@ export const ActItemSync = {
         busyKey: 'ActItem_downloadActItem',
         defaultKind: 'week',
         ownCursor: true,
+        withoutSyncTime: true,
         extra: new Map([['time', dateText.split(' ')[0] ?? '']]),
+        begin: () => {
+          stored = 0;
+          beginMerge(state);
+        },
+        framed: true,
+        mergeName: 'insertOrUpdateActItem',
         merge: (items) => {
-          state.capped = [];
-          state.runningMasters = new Map();
-          return ActItemSync.mergeRecords(items, state);
+          const outcome = ActItemSync.mergeRecords(items, state);
+          stored += outcome.count;
+          return outcome;
+        },
+        finish: () => {
+          endRemembered(state, stored);
+          return { count: 0, pending: 0 };
         },
       });
     let result = await run();
-    if (isOk(result) && pendingOf(result) > 0) {
-      await ActSync.downloadAct();
+    if (isMerged(result) && pendingOf(result) > 0) {
+      const goals = await ActSync.downloadAct();
+      if (goals.internalCount > 0) send('today', 'INTENT_UPDATE_TODAY_TAB_GOALLIST_MODIFY');
+      const first = result.internalCount;
       result = await run();
+      if (isMerged(result)) result.internalCount += first;
     }
-    if (isOk(result)) totalDates(state.dates);
-    return result;
+    if (isMerged(result)) await totalDates(state.dates);
+    return logDownloadEnd(TAG, 'downloadActItem', result);
   },
 
   /** Uploads the changed records (one when recordId ≥ 1) in batches of 100, each record's goal first. */
@@ -273,6 +288,7 @@ export const ActItemSync = {
       extraParams: recordId >= 1 ? [recordId] : [],
       orderBy: ' ORDER BY startTime ASC',
       infoKeys: { localId: 'localItemId', serverId: 'sGoalItemId' },
+      logName: 'uploadItemBatch',
       buildItem: (row) => {
         const item: Record<string, string> = { localItemId: row.get('id') ?? '', sGoalItemId: row.get('sGoalItemId') ?? '', sGoalId: '', goalType: row.get('actType') ?? '' };
         for (const c of ['startTime', 'take', 'stopTime', 'isEnd', 'isRecord', 'isMaster', 'remarks', 'isDelete', 'deleteTime', 'endUpdateTime', 'createTime']) item[c] = row.get(c) ?? '';
@@ -311,7 +327,8 @@ export const ActItemSync = {
       const data = JSON.parse(String(result.data)) as { affectedDates: string[]; actTypes: number[]; goalList: string[] };
       if (data.affectedDates.length > 0 && from !== 'LabelLink') {
         const today = todayDateText();
-        for (const date of data.affectedDates) {
+        for (const [i, date] of data.affectedDates.entries()) {
+          if (i > 0 && i % DAYS_PER_TURN === 0) await clock().yieldToMain();
           if (date === today) send('today', 'INTENT_UPDATE_TODAY_TAB_INVEST_PROGRESS');
           else {
             allocationByDateWillModifyDb(date, true);
@@ -329,6 +346,83 @@ export const ActItemSync = {
   },
 };
 
+/**
+ * The capped masters and the running masters of a merge that a failed slice cut short: the next merge of the
+ * same user starts from them, so the running masters stored before the failure still get their pass.
+ */
+let unfinished: { user: number; capped: MergeState['capped']; runningMasters: MergeState['runningMasters'] } | null = null;
+
+/** A reply's merge starts: from what a cut-short merge of this user left, else afresh. */
+function beginMerge(state: MergeState): void {
+  const user = currentUser().id;
+  const left = unfinished !== null && unfinished.user === user ? unfinished : null;
+  state.capped = left ? left.capped : [];
+  state.runningMasters = left ? left.runningMasters : new Map();
+  unfinished = { user, capped: state.capped, runningMasters: state.runningMasters };
+}
+
+/** After the last item: each remembered running master is ended at the next finished master within a day. */
+function endRemembered(state: MergeState, count: number): void {
+  if (state.runningMasters.size > 0) log(`检查进行中的记录，如果器后面有正常的记录，则结束updateCount:${count}`);
+  for (const [serverId, start] of state.runningMasters) endRunningRecordsBeforeLaterRecords(serverId, start, state);
+  log(`检查进行中的记录---updateCount:${count}`);
+  if (unfinished !== null && unfinished.runningMasters === state.runningMasters) unfinished = null;
+}
+
+function mergeOneRecord(item: ServerItemMap, state: MergeState): 'stored' | 'kept' | 'waiting' {
+  rowLog(() => `insertOrUpdateActItem map:${serverItemToText(item)}`, TAG);
+  const serverId = ServerItem.getString(item, 'id');
+  const serverEnd = ServerItem.getString(item, 'endUpdateTime');
+  const values = ActItemSync.serverItemToActItemRow(item);
+  if (values === null) {
+    log(`insertOrUpdateActItem waits for its goal; sItemsId:${serverId}`);
+    return 'waiting';
+  }
+  if (isValidDateText(serverEnd)) values.putValue('endUpdateTime', serverEnd);
+  const now = nowText();
+  const running = flag(item, 'isEnd') !== 1 && flag(item, 'isDelete') !== 1;
+  let local = findLocalRowByServerId(ActItemSync.table, 'sGoalItemId', serverId);
+  // This device's record whose upload reply was lost comes back under its server id: the same goal and start.
+  if (local.id < 1) {
+    local = unsentTwin(ActItemSync.table, 'sGoalItemId', new Map([['actId', values.getAsString('actId')], ['startTime', values.getAsString('startTime')]])) ?? local;
+    if (local.id >= 1) recordServerId(ActItemSync.table, 'sGoalItemId', local.id, serverId);
+  }
+  if (local.id >= 1) {
+    if (!isNeedUpdate(local.endUpdateTime, serverEnd)) {
+      rowLog(() => `ActItemSync insertOrUpdateActItem endUpdateTime为空, 不修改,endUpdateTime:${serverEnd}`, TAG);
+      return 'kept';
+    }
+    values.putValue('sGoalItemId', serverId);
+    // A running record that replaces a stored one holds the 18-hour cap as well; the capped row is due.
+    if (running) {
+      const cap = capRunningRecord(values.getAsString('startTime'), now);
+      if (cap) {
+        values.putValue('take', String(cap.take));
+        values.putValue('isEnd', 1);
+        values.putValue('stopTime', cap.stop);
+        values.putValue('endUpdateTime', repairTime(values));
+        log(`ActItemSync id: ${local.id}, sItemsId:${serverId},  startTime:${values.getAsString('startTime')} isEnd is 0, exceed max value of single items, set isEnd = 1;`, 'EndUpRecord');
+      }
+    }
+    const changed = sharedUpdate(ActItemSync.table, values, `${uploadUserCondition()} AND id is ?`, [local.id]);
+    keepInStepValues(ActItemSync.table, 'sGoalItemId', local.id);
+    rowLog(() => `最近两天的记录 更新成功，,itemsId:${local.id} rs:${changed}`, TAG);
+    noteDates(state, values);
+    return 'stored';
+  }
+  if (running) applyRunningRules(values, serverId, state, now);
+  values.putValue('sGoalItemId', serverId);
+  const created = ServerItem.getString(item, 'createTime');
+  values.putValue('createTime', isValidDateText(created) ? created : now);
+  values.putValue('locCreateTime', now);
+  const id = sharedInsert(ActItemSync.table, values);
+  if (id < 0) throw new Error('insert into t_act_item failed');
+  keepInStepValues(ActItemSync.table, 'sGoalItemId', id);
+  rowLog(() => `最近两天的记录 insert success. id:${id} ${values.logText()}`, TAG);
+  noteDates(state, values);
+  return 'stored';
+}
+
 function noteDates(state: MergeState, values: ContentValues): void {
   const start = values.getAsString('startTime');
   const stop = values.getAsString('stopTime');
@@ -336,27 +430,76 @@ function noteDates(state: MergeState, values: ContentValues): void {
   for (const d of datesSpanned(start, isValidDateText(stop) ? stop : start)) state.dates.add(d);
 }
 
+/** Days totalled between two turns of the event loop. */
+const DAYS_PER_TURN = 50;
+
 /** Totals every day the stored records touch, each part of a record across midnight in its own day. */
-function totalDates(dates: ReadonlySet<string>): void {
-  for (const d of [...dates].sort()) calcTodayInvestWasteAndSaveDb(d, true);
+async function totalDates(dates: ReadonlySet<string>): Promise<void> {
+  const days = [...dates].sort();
+  for (let i = 0; i < days.length; i++) {
+    if (i > 0 && i % DAYS_PER_TURN === 0) await clock().yieldToMain();
+    quietStatements(() => calcTodayInvestWasteAndSaveDb(days[i], true));
+  }
 }
 
-let recalcRunning: Promise<void> = Promise.resolve();
+/** What the record-upload replies asked to recalculate and no run has fetched yet: the union of the asks. */
+interface RecalcAsk {
+  readonly lists: Map<string, Set<string>>;
+  readonly goals: Set<string>;
+  /** An ask named no goal, so it was not narrowed to goals: neither is the joined run. */
+  everyGoal: boolean;
+}
+
+const RECALC_LISTS = ['recalcYear', 'recalcMonth', 'recalcDate'] as const;
+
+let recalcWaiting: RecalcAsk | null = null;
+let recalcRunning: Promise<void> | null = null;
 
 /** Settles once every statistics reload started by a record upload has ended. */
-export function whenRecalcDone(): Promise<void> {
-  return recalcRunning;
+export async function whenRecalcDone(): Promise<void> {
+  while (recalcRunning !== null) await recalcRunning;
 }
 
+const asText = (x: unknown): string => (x === null || x === undefined ? 'null' : String(x));
+
+/**
+ * A record-upload reply's recalculation, started without waiting: it runs beside the remaining batches. Asks
+ * that come while a run is out join into one next run with the union of their periods and goals.
+ */
 function recalcAfterUpload(reply: ReplyMap): void {
   const data = reply.data;
   if (data === null || typeof data !== 'object' || Array.isArray(data)) return;
   const d = data as Record<string, unknown>;
-  // Started without waiting: it runs beside the remaining batches.
-  const run = GoalStatisticsYearlySync.recalcGoalStatistics(d.recalcArr, d.goalIdArrCache).catch((e: unknown) => {
-    getLogUtils().errorWithTrace('recalcGoalStatistics error!', e, e instanceof Error ? (e.stack ?? '') : '');
+  const arr = d.recalcArr;
+  if (arr === null || typeof arr !== 'object' || Array.isArray(arr) || Object.keys(arr).length === 0) return;
+  const ask = (recalcWaiting ??= { lists: new Map(), goals: new Set(), everyGoal: false });
+  for (const key of RECALC_LISTS) {
+    const list = (arr as Record<string, unknown>)[key];
+    if (!Array.isArray(list) || list.length === 0) continue;
+    const into = ask.lists.get(key) ?? new Set<string>();
+    for (const x of list) into.add(x === null || x === undefined ? '' : String(x));
+    ask.lists.set(key, into);
+  }
+  if (Array.isArray(d.goalIdArrCache) && d.goalIdArrCache.length > 0) for (const g of d.goalIdArrCache) ask.goals.add(asText(g));
+  else ask.everyGoal = true;
+  recalcRunning ??= runRecalcs().finally(() => {
+    recalcRunning = null;
   });
-  recalcRunning = Promise.all([recalcRunning, run]).then(() => undefined);
+}
+
+/** Runs the waiting asks one joined run after the other until none waits. */
+async function runRecalcs(): Promise<void> {
+  // The asks of the replies handled in this turn join the first run.
+  await clock().yieldToMain();
+  while (recalcWaiting !== null) {
+    const ask = recalcWaiting;
+    recalcWaiting = null;
+    const recalcArr = Object.fromEntries([...ask.lists].map(([k, v]) => [k, [...v]]));
+    log(`recalcAfterUpload joined run recalcArr:${JSON.stringify(recalcArr)} goals:${ask.goals.size}`);
+    await GoalStatisticsYearlySync.recalcGoalStatistics(recalcArr, ask.everyGoal ? [] : [...ask.goals]).catch((e: unknown) => {
+      getLogUtils().errorWithTrace('recalcGoalStatistics error!', e, e instanceof Error ? (e.stack ?? '') : '');
+    });
+  }
 }
 
 /** The rules for a new running record: ended at a capped master's stop, or capped at 18 hours. */
@@ -377,7 +520,7 @@ function applyRunningRules(values: ContentValues, serverId: string, state: Merge
       ended = true;
     }
   }
-  log(`ActItemSync sItemsId:${serverId},  startTime:${start} isEnd is 0, calculate take..`);
+  rowLog(() => `ActItemSync sItemsId:${serverId},  startTime:${start} isEnd is 0, calculate take..`, TAG);
   if (!ended) {
     const cap = capRunningRecord(start, now);
     if (cap) {

@@ -85,6 +85,33 @@ describe('error logs', () => {
     expect(maskedErrorText('x token=secret y')).toBe('x token=****** y');
   });
 
+  // Each secret as the app's log lines, its request maps and replies, and the service write it.
+  it.each([
+    ['a form field', 'token=abc123&x=1', 'abc123', 'x=1'],
+    ['a map entry', '{token: abc123, userName: ann}', 'abc123', 'userName: ann'],
+    ['a JSON field', '{"password":"pw-secret","info":"ok"}', 'pw-secret', '"info":"ok"'],
+    ['the client constant', "'tmp_token': 'ClientConst_0001'", 'ClientConst_0001', 'tmp_token'],
+    ['a mailed code in JSON', '{"code": "123456", "to": "a@b.c"}', '123456', '"to": "a@b.c"'],
+    ['a mailed code as a number', '{"code":654321}', '654321', '{"code":'],
+    ['a verification field', 'verifyCode=482913 sent', '482913', ' sent'],
+    ['the service\'s code sentence', 'Verification code for a@b.c: 654321', '654321', 'Verification code for a@b.c: '],
+    ['the code sentence of an address with digits', 'Verification code for ann1984@b.c: 271828 (10 min)', '271828', 'ann1984@b.c'],
+    ['the code info of a reply', 'info: code: 102030', '102030', 'info: code: '],
+    ['an authorization token', 'Authorization token abc', 'abc', 'Authorization token '],
+    ['a bearer header', 'Authorization: Bearer eyJ.x-y', 'eyJ.x-y', 'Authorization: Bearer '],
+    ['a stored token', 'row token |_AES_|aGVsbG8=:d29ybGQ= read', 'aGVsbG8', ' read'],
+  ])('masks %s', (_case, input, secret, kept) => {
+    const masked = maskedErrorText(input);
+    expect([masked.includes(secret), masked.includes(kept), masked.includes('******')]).toEqual([false, true, true]);
+  });
+
+  it.each([
+    ['a status code', 'HTTP status code 500 for ApiV3/login'],
+    ['a stack line', 'at uploadErrorLog (serviceDataSync.ts:151:20)'],
+  ])('leaves %s as it is', (_case, input) => {
+    expect(maskedErrorText(input)).toBe(input);
+  });
+
   it('ends after the 11th failed row', async () => {
     for (let i = 1; i <= 20; i++) exec("insert into t_error_log (description, errorData, createTime, isUpload) values (?, 'e', '2024-05-20 09:00:00', 0)", `error ${i}`);
     svc.faults.add({ path: 'ApiV3/uploadErrorLog', times: 0, do: { kind: 'http', status: 500 } });

@@ -135,11 +135,30 @@ export const PromptIntlSync = {
 
 const MAX_FAILED_ERROR_ROWS = 11;
 
-/** An error text as sent: tokens, passwords and codes inside it masked. */
+const MASK = '******';
+
+/** A secret after its key, quoted or not: "token": "…", 'password': '…', token: …, token=…, verifyCode=…. */
+const KEYED_SECRET = /((?<![A-Za-z])(?:tmp_token|token|password|verifyCode|verify_code|uploadToken|privateDownloadUrl|uploadUrl)["']?\s*[=:]\s*)("(?:[^"\\]|\\.)*"|'[^']*'|[^\s,;&}\])"']+)/gi;
+/** A code of 4 to 8 digits after its key: "code": "123456", code: 123456, code=123456. */
+const KEYED_CODE = /((?<![A-Za-z])code["']?\s*[=:]\s*["']?)\d{4,8}\b/gi;
+/** A mailed code in a sentence: "Verification code for ann@example.com: 654321". */
+const SENTENCE_CODE = /(verif\w*\s+code\b[^\n]{0,80}?[\s:=])\d{4,8}\b/gi;
+/** A credential after its scheme: "Authorization token abc", "Authorization: Bearer abc", "Bearer abc". */
+const AUTHORIZATION = /((?:authorization|bearer)\b["']?\s*[:=]?\s*(?:(?:token|bearer|basic)\s+)?)(?!\*{6})[^\s,;&}\])"']+/gi;
+
+function maskValue(value: string): string {
+  const q = value[0];
+  return q === '"' || q === "'" ? `${q}${MASK}${q}` : MASK;
+}
+
+/** An error text as sent: tokens, passwords, codes and stored tokens inside it masked, in every form written. */
 export function maskedErrorText(text: string): string {
   return maskReplyForLog(text)
-    .replace(/((?:token|tmp_token|password|verifyCode)\s*[=:]\s*)[^\s,;&}"']+/gi, '$1******')
-    .replace(/\|_AES_\|[A-Za-z0-9+/=:]+/g, '******');
+    .replace(/\|_AES_\|[A-Za-z0-9+/=:]+/g, MASK)
+    .replace(KEYED_SECRET, (_m, key: string, value: string) => `${key}${maskValue(value)}`)
+    .replace(KEYED_CODE, `$1${MASK}`)
+    .replace(SENTENCE_CODE, `$1${MASK}`)
+    .replace(AUTHORIZATION, `$1${MASK}`);
 }
 
 export const ErrorLogSync = {

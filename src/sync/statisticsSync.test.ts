@@ -8,6 +8,7 @@ import { currentUser } from '../db/currentUser';
 import { isOk } from './baseSync';
 import { GoalStatisticsYearlySync, loginDownloadGuardKey, STATISTICS_TABLES } from './statisticsSync';
 import type { SyncTest } from './syncTesting';
+import { SyncTrigger } from '../db/syncTrigger';
 import { setUpServiceSyncTest } from '../../tools/service/syncTesting';
 
 let t: SyncTest<LocalService, WireDevice>;
@@ -34,13 +35,13 @@ describe('goal statistics', () => {
     const yearly = sent('getGoalStatisticsYearlyBySyncTime').length;
     const monthly = sent('getGoalStatisticsMonthlyBySyncTime').length;
     storedStat(YEARLY, '5', '2023-01-01', 99);
-    expect(isOk(await GoalStatisticsYearlySync.downloadRecent(YEARLY, endpoint(YEARLY), { from: 'LoginView' }))).toBe(true);
+    expect(isOk(await GoalStatisticsYearlySync.downloadRecent(YEARLY, endpoint(YEARLY), { from: SyncTrigger.LoginView }))).toBe(true);
     expect(t.rows(`select * from ${YEARLY}`)).toHaveLength(0);
     expect(sent('getGoalStatisticsYearlyBySyncTime').slice(yearly).map((d) => d.lastSyncTime)).toEqual(['1970-01-01 00:00:00']);
-    const again = await GoalStatisticsYearlySync.downloadRecent(YEARLY, endpoint(YEARLY), { from: 'LoginView' });
+    const again = await GoalStatisticsYearlySync.downloadRecent(YEARLY, endpoint(YEARLY), { from: SyncTrigger.LoginView });
     expect([isOk(again), again.infoIn]).toEqual([true, 'It had downloaded today, return']);
     expect(sent('getGoalStatisticsYearlyBySyncTime')).toHaveLength(yearly + 1);
-    await GoalStatisticsYearlySync.downloadRecent('t_goal_statistics_monthly', endpoint('t_goal_statistics_monthly'), { from: 'LoginView' });
+    await GoalStatisticsYearlySync.downloadRecent('t_goal_statistics_monthly', endpoint('t_goal_statistics_monthly'), { from: SyncTrigger.LoginView });
     expect(sent('getGoalStatisticsMonthlyBySyncTime')).toHaveLength(monthly + 1);
   });
 

@@ -6,9 +6,10 @@ import { isValidDateText, nowText, todayDateText } from '../core/dates';
 import { getLogUtils } from '../core/logger';
 import { StatusIn } from '../db/enums';
 import { currentUser } from '../db/currentUser';
-import { ContentValues, dbHelper, sharedInsert } from '../db/sharedDb';
-import { runStatement } from '../platform/sqlite/index';
-import type { SyncTrigger } from '../db/syncTrigger';
+import { insertSqlText } from '../db/pool';
+import { ContentValues, dbHelper } from '../db/sharedDb';
+import { runStatement, type PreparedStatement, type SqlParam } from '../platform/sqlite/index';
+import { SyncTrigger } from '../db/syncTrigger';
 import type { HttpResult } from '../net/results';
 import { DEFAULT_SINCE_EPOCH, downloadStep, ServerItem, syncResult, type ServerItemMap } from './baseSync';
 
@@ -32,12 +33,17 @@ function checkedTable(table: string): string {
   return table;
 }
 
+/** The delete of a statistic before its replacement: the user, the goal, the date. */
+export function statisticDeleteSql(table: string): string {
+  return `delete from ${checkedTable(table)} where userId is ? and sGoalId is ? and date is ?`;
+}
+
 export function loginDownloadGuardKey(table: string): string {
   return `GoalStatisticsYearlySync_${currentUser().id}_${table}_From_Login`;
 }
 
 export interface DownloadRecentOptions {
-  from?: SyncTrigger | string;
+  from?: SyncTrigger;
   downloadDateArr?: readonly string[] | null;
   goalIdArr?: readonly string[] | null;
 }
@@ -67,29 +73,48 @@ export const GoalStatisticsYearlySync = {
     return conn.changes();
   },
 
+  /** Replaces the stored statistic of each item's goal and date; the delete and the insert are prepared once. */
   insertOrUpdateGoalStatistics(table: string, items: readonly unknown[]): number {
+    const conn = dbHelper().connection();
+    const user = currentUser().id;
+    const remove = conn.prepare(statisticDeleteSql(table));
+    const inserts = new Map<string, PreparedStatement>();
     let count = 0;
-    for (const raw of items) {
-      if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) continue;
-      const item = raw as ServerItemMap;
-      const goal = ServerItem.getString(item, 'goalId');
-      const date = ServerItem.getString(item, 'date');
-      runStatement(dbHelper().connection(), `delete from ${checkedTable(table)} where userId is ? and sGoalId is ? and date is ?`, [currentUser().id, goal, date]);
-      const id = sharedInsert(table, GoalStatisticsYearlySync.serverGoalStatisticToRow(item));
-      if (id < 0) throw new Error(`insert into ${table} failed`);
-      log(`${table} insert success. id:${id}`);
-      count += 1;
+    try {
+      for (const raw of items) {
+        if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) continue;
+        const item = raw as ServerItemMap;
+        remove.bind([user, ServerItem.getString(item, 'goalId'), ServerItem.getString(item, 'date')]);
+        remove.step();
+        remove.reset();
+        const values = GoalStatisticsYearlySync.serverGoalStatisticToRow(item);
+        const columns = values.columns();
+        const key = columns.join(',');
+        let insert = inserts.get(key);
+        if (insert === undefined) {
+          insert = conn.prepare(insertSqlText(table, columns));
+          inserts.set(key, insert);
+        }
+        insert.bind(values.entries().map(([, v]) => v as SqlParam));
+        insert.step();
+        insert.reset();
+        count += 1;
+      }
+    } finally {
+      remove.finalize();
+      for (const insert of inserts.values()) insert.finalize();
     }
+    log(`${table} insert success. count:${count}`);
     return count;
   },
 
   downloadRecent(table: string, endpoint: string, options: DownloadRecentOptions = {}): Promise<HttpResult> {
     checkedTable(table);
-    const from = options.from ?? 'TodayViewPullDown';
+    const from = options.from ?? SyncTrigger.TodayViewPullDown;
     log(`GoalStatisticsYearlySync downloadRecent tableName:${table} apiName:${endpoint}, downloadDateArr:${JSON.stringify(options.downloadDateArr ?? null)}, goalIdArr:${JSON.stringify(options.goalIdArr ?? null)}`);
     const extra = new Map<string, unknown>();
     let since: string | undefined;
-    const login = from === 'LoginView';
+    const login = from === SyncTrigger.LoginView;
     if (login) {
       const key = loginDownloadGuardKey(table);
       if (getGeneralCache(key) === todayDateText()) {
@@ -98,11 +123,11 @@ export const GoalStatisticsYearlySync = {
       }
       putGeneralCache(key, todayDateText(), 86400);
       since = DEFAULT_SINCE_EPOCH;
-    } else if (from === 'TriggerAfterUploadActItems') {
+    } else if (from === SyncTrigger.TriggerAfterUploadActItems) {
       // The rows changed since the kept cursor, and the named periods besides.
       if (options.downloadDateArr && options.downloadDateArr.length > 0) extra.set('downloadDateArr', [...options.downloadDateArr]);
       if (options.goalIdArr && options.goalIdArr.length > 0) extra.set('goalIdArr', [...options.goalIdArr]);
-    } else if (from !== 'TodayViewPullDown') since = '';
+    } else if (from !== SyncTrigger.TodayViewPullDown) since = '';
     return downloadStep({
       holder: `GoalStatistics_${table}`,
       operation: 'downloadRecent',
@@ -112,10 +137,10 @@ export const GoalStatisticsYearlySync = {
       defaultKind: DEFAULT_SINCE_EPOCH,
       since,
       extra,
-      merge: (items) => {
+      begin: () => {
         if (login) log(`${table} deleted ${GoalStatisticsYearlySync.deleteGoalStatisticsRecordByUser(table)} rows of the user`);
-        return { count: GoalStatisticsYearlySync.insertOrUpdateGoalStatistics(table, items), pending: 0 };
       },
+      merge: (items) => ({ count: GoalStatisticsYearlySync.insertOrUpdateGoalStatistics(table, items), pending: 0 }),
       emptyMerge: login,
     }).then((r) => {
       if (r.statusIn === StatusIn.STATUS_OK) r.internalCount = 0;
@@ -132,14 +157,14 @@ export const GoalStatisticsYearlySync = {
     const years = texts(r.recalcYear).map((t) => (t.includes('-') ? t : `${t}-01-01`));
     const months = texts(r.recalcMonth).map((t) => (t.split('-').length === 2 ? `${t}-01` : t));
     const days = texts(r.recalcDate);
-    const from = 'TriggerAfterUploadActItems';
+    const from = SyncTrigger.TriggerAfterUploadActItems;
     if (years.length > 0) await GoalStatisticsYearlySync.downloadRecent('t_goal_statistics_yearly', STATISTICS_TABLES.get('t_goal_statistics_yearly')!, { from, downloadDateArr: years, goalIdArr: goals });
     if (months.length > 0) await GoalStatisticsYearlySync.downloadRecent('t_goal_statistics_monthly', STATISTICS_TABLES.get('t_goal_statistics_monthly')!, { from, downloadDateArr: months, goalIdArr: goals });
     if (days.length > 0) await GoalStatisticsYearlySync.downloadRecent('t_goal_statistics_daily', STATISTICS_TABLES.get('t_goal_statistics_daily')!, { from, downloadDateArr: days, goalIdArr: goals });
   },
 
   /** The three tables in order, for the full sync (default origin) and the first sync after login. */
-  async downloadAll(from: SyncTrigger | string = 'TodayViewPullDown'): Promise<HttpResult[]> {
+  async downloadAll(from: SyncTrigger = SyncTrigger.TodayViewPullDown): Promise<HttpResult[]> {
     const out: HttpResult[] = [];
     for (const [table, endpoint] of STATISTICS_TABLES) out.push(await GoalStatisticsYearlySync.downloadRecent(table, endpoint, { from }));
     return out;

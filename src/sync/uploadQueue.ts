@@ -20,10 +20,11 @@ export interface QueueUploads {
   uploadLabelData(): Promise<unknown>;
   uploadDeliberateRecord(): Promise<unknown>;
   uploadLabelLink(): Promise<unknown>;
+  uploadLifeGrid(): Promise<unknown>;
 }
 
 const noUpload = async (): Promise<unknown> => undefined;
-let uploads: QueueUploads = { uploadItemBatch: noUpload, uploadGoals: noUpload, uploadLabelData: noUpload, uploadDeliberateRecord: noUpload, uploadLabelLink: noUpload };
+let uploads: QueueUploads = { uploadItemBatch: noUpload, uploadGoals: noUpload, uploadLabelData: noUpload, uploadDeliberateRecord: noUpload, uploadLabelLink: noUpload, uploadLifeGrid: noUpload };
 
 export function installQueueUploads(partial: Partial<QueueUploads>): void {
   uploads = { ...uploads, ...partial };
@@ -143,6 +144,11 @@ class NetworkRecoveryUploadQueue {
     return this.front(_UploadTaskType.uploadLabelData, 0, () => uploads.uploadLabelData());
   }
 
+  /** The life-grid cells saved since their last upload. */
+  uploadLifeGrid(): Promise<boolean> {
+    return this.front(_UploadTaskType.uploadLifeGrid, 0, () => uploads.uploadLifeGrid());
+  }
+
   async _executeUploadItemBatch(operation: string | null, callback: (() => void) | null, notify: boolean): Promise<boolean> {
     if (!(await isNetworkAvailable())) return false;
     await uploads.uploadItemBatch();
@@ -170,6 +176,8 @@ class NetworkRecoveryUploadQueue {
         return uploads.uploadLabelData();
       case _UploadTaskType.uploadDeliberateRecord:
         return uploads.uploadDeliberateRecord();
+      case _UploadTaskType.uploadLifeGrid:
+        return uploads.uploadLifeGrid();
       default:
         return uploads.uploadLabelLink();
     }

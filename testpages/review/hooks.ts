@@ -8,9 +8,11 @@ export interface ReviewTestHooks {
   flushed(): Promise<void>;
   /**
    * Inserts two goals and two weeks of records before today (invested, routine and sleep records, labels, rated
-   * study tomatoes), computes each day's totals and tells the review.
+   * study tomatoes), computes each day's totals and tells the review. names: the first goal's and the label's
+   * names instead of "Guitar" and "practice"; shortSlices: today also gets a few minutes of routine, waste and
+   * invest, so the donut has small slices side by side.
    */
-  addReviewHistory(today: string): void;
+  addReviewHistory(today: string, options?: { goalName?: string; labelName?: string; shortSlices?: boolean }): void;
   /** On the day, a goal "Piano" with one minute at 07:00 beside 90 minutes of Guitar: a bar too short for its text. */
   addShortGoal(day: string): void;
   /** The service's answer to today's rank from now on: a reply with this text (the network counts as up). */

@@ -34,24 +34,32 @@ async function boot(): Promise<void> {
       send(INTERNATIONAL_HUB, INTENT_THEME_CHANGE);
     },
     flushed: () => platform().sqlite.flushed(),
-    addReviewHistory(today) {
+    addReviewHistory(today, options = {}) {
       const db = getDatabase();
       const userId = String(currentUserId());
       const goal = (actName: string, type: number, color: string, image: string) =>
         insertRow(db, 't_act', { userId, type, actName, image, color, isDelete: 0, isFinish: 0, position: 100, createTime: `${datePlusDays(today, -30)} 08:00:00` });
-      const guitar = goal('Guitar', 11, 'bg_blue1', 'guitar');
+      const guitar = goal(options.goalName ?? 'Guitar', 11, 'bg_blue1', 'guitar');
       const reading = goal('读书', 11, 'bg_green1', 'book');
       const type = (t: number) => Number(rawQuery(db, 'select id from t_act where userId = ? and type = ? limit 1', [userId, t]).rows[0]?.get('id') ?? 0);
       const routine = type(20);
       const sleep = type(30);
-      const label = insertRow(db, 't_label', { userId, name: 'practice', actType: 11, labelType: 1, isDelete: 0 });
+      const label = insertRow(db, 't_label', { userId, name: options.labelName ?? 'practice', actType: 11, labelType: 1, isDelete: 0 });
       const rec = (actId: number, actType: number, start: string, stop: string, take: number, isRecord = 1) =>
         insertRow(db, 't_act_item', { userId, actId, actType, startTime: start, stopTime: stop, take, isEnd: 1, isMaster: 1, isDelete: 0, isRecord, isUpload: 0 });
       for (let i = 13; i >= 0; i--) {
         const day = datePlusDays(today, -i);
         const before = datePlusDays(day, -1);
         rec(sleep, 30, `${before} 23:${i % 2 === 0 ? '00' : '30'}:00`, `${day} 07:00:00`, i % 2 === 0 ? 28800 : 27000);
-        if (i === 0) continue;
+        if (i === 0) {
+          if (options.shortSlices) {
+            const waste = type(40);
+            rec(routine, 20, `${day} 07:00:00`, `${day} 07:06:00`, 360);
+            rec(waste, 40, `${day} 07:06:00`, `${day} 07:10:00`, 240);
+            rec(guitar, 11, `${day} 07:10:00`, `${day} 07:13:00`, 180);
+          }
+          continue;
+        }
         const g = rec(guitar, 11, `${day} 08:00:00`, `${day} 09:30:00`, 5400, 3);
         insertRow(db, 't_label_link', { userId, itemsId: g, goalId: guitar, goalType: 11, subTypeId: label, take: 5400, isDelete: 0 });
         insertRow(db, 't_deliberate_record', { userId, itemsId: g, keyVal1: 3, keyVal2: 2 + (i % 3), keyVal3: 4, keyVal4: 1, totalVal: 10, isDelete: 0 });

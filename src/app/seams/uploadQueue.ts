@@ -27,4 +27,5 @@ export const NetworkRecoveryUploadUtils = {
   uploadLabelLink: () => networkRecoveryUploadUtils().uploadLabelLink(),
   tryUploadGoals: () => networkRecoveryUploadUtils().tryUploadGoals(),
   uploadLabelData: () => networkRecoveryUploadUtils().uploadLabelData(),
+  uploadLifeGrid: () => networkRecoveryUploadUtils().uploadLifeGrid(),
 };

@@ -102,7 +102,7 @@ describe('enumerations', () => {
     ['FromView', FromView, [], ['TodayView', 'ManageGoalPageView', 'EveryDayDailyView']],
     ['ScreenType', ScreenType, [], ['mobile', 'tablet', 'desktop']],
     ['BaseFromView', BaseFromView, [], ['TodayView', 'TimeLineView', 'GoalDetailView', 'EveryDayDailyView', 'SettingsView']],
-    ['_UploadTaskType', _UploadTaskType, [], ['uploadItemBatch', 'uploadGoals', 'uploadLabelData', 'uploadDeliberateRecord', 'uploadLabelLink']],
+    ['_UploadTaskType', _UploadTaskType, [], ['uploadItemBatch', 'uploadGoals', 'uploadLabelData', 'uploadDeliberateRecord', 'uploadLabelLink', 'uploadLifeGrid']],
   ])('%s prints as its name and member', (name, enumeration, members, names) => {
     const values = enumeration ? enumeration.values : members;
     expect(values.map(String)).toEqual(names.map((n) => `${name}.${n}`));

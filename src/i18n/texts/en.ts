@@ -513,6 +513,7 @@ export const enTextList: readonly string[] = [
   'str_my_invitation_code', 'My invitation code',
   'str_nickname_taken', 'This nickname is already taken. Please try another one.',
   'str_getting', 'Getting...',
+  'str_click_to_obtain', 'Tap to get',
   'str_my_time_grid', 'My Time Grid',
   'str_today_gain', 'Today\'s gain',
   'str_individual_assets', 'Personal assets',

@@ -513,6 +513,7 @@ export const zhCnTextList: readonly string[] = [
   'str_my_invitation_code', '我的邀请码',
   'str_nickname_taken', '该昵称已被使用，请换一个试试。',
   'str_getting', '正在获取...',
+  'str_click_to_obtain', '点击获取',
   'str_my_time_grid', '我的时间格子',
   'str_today_gain', '今日收获',
   'str_individual_assets', '个人资产',

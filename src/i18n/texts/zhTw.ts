@@ -513,6 +513,7 @@ export const zhTwTextList: readonly string[] = [
   'str_my_invitation_code', '我的邀請碼',
   'str_nickname_taken', '此暱稱已被使用，請換一個試試。',
   'str_getting', '正在取得...',
+  'str_click_to_obtain', '點擊取得',
   'str_my_time_grid', '我的時間格子',
   'str_today_gain', '今日收穫',
   'str_individual_assets', '個人資產',

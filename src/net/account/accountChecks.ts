@@ -7,6 +7,11 @@ export const EMAIL_PATTERN = /^[\w\-.]+@([\w-]+\.)+[\w-]{2,4}$/;
 export const PASSWORD_MIN_LENGTH = 6;
 export const PASSWORD_MAX_LENGTH = 64;
 
+/** Characters as the user sees them: code points, so a character outside the BMP counts once. */
+function characters(text: string): string[] {
+  return Array.from(text);
+}
+
 export function isEmailAddress(text: string): boolean {
   return EMAIL_PATTERN.test(text);
 }
@@ -21,8 +26,9 @@ function emailProblem(email: string): string | null {
 /** The three password checks of the screens that refuse a long password. */
 function newPasswordProblem(password: string): string | null {
   if (password === '') return 'str_password_not_null';
-  if (password.length < PASSWORD_MIN_LENGTH) return 'str_password_should_more_than_six';
-  if (password.length > PASSWORD_MAX_LENGTH) return 'str_password_max_length_hint';
+  const count = characters(password).length;
+  if (count < PASSWORD_MIN_LENGTH) return 'str_password_should_more_than_six';
+  if (count > PASSWORD_MAX_LENGTH) return 'str_password_max_length_hint';
   return null;
 }
 
@@ -33,8 +39,9 @@ export function checkLoginInput(email: string, password: string, agreed: boolean
   const mail = emailProblem(email);
   if (mail !== null) return { problem: mail };
   if (password === '') return { problem: 'str_password_not_null' };
-  if (password.length < PASSWORD_MIN_LENGTH) return { problem: 'str_password_should_more_than_six' };
-  const sent = password.length > PASSWORD_MAX_LENGTH ? password.slice(0, PASSWORD_MAX_LENGTH) : password;
+  const chars = characters(password);
+  if (chars.length < PASSWORD_MIN_LENGTH) return { problem: 'str_password_should_more_than_six' };
+  const sent = chars.length > PASSWORD_MAX_LENGTH ? chars.slice(0, PASSWORD_MAX_LENGTH).join('') : password;
   if (!agreed) return { problem: 'str_toast_private_policy' };
   return { problem: null, password: sent };
 }

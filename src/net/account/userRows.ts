@@ -37,18 +37,31 @@ export function offlineUserHasTrialData(offlineUserId: number): boolean {
 export type StoreLoginResult = 'stored' | 'askTrialData';
 
 /**
- * Stores the account of a login: updates the row of its user name, or inserts a new one — unless the offline
- * user has trial data and the login comes from the settings, when the caller asks the user first.
+ * The local row of a login's account: the row of its service uid (renamed when the e-mail was changed on
+ * another device), else the row of its user name; 0 when there is none.
  */
-export function storeLoginUser(row: ContentValues, openedFrom: SyncTrigger): StoreLoginResult {
-  const userName = row.getAsString('userName');
-  let exists: boolean;
+export function accountRowId(uid: string, userName: string): number {
   try {
-    exists = sharedRawQuery('select id from t_user where userName is ?', [userName]).moveToNext();
+    if (uid !== '' && uid !== '0') {
+      const byUid = sharedRawQuery('select id from t_user where uid is ? order by userName is ? desc, id limit 1', [uid, userName]);
+      if (byUid.moveToNext()) return Number(byUid.getString('id'));
+    }
+    const byName = sharedRawQuery('select id from t_user where userName is ? order by id limit 1', [userName]);
+    return byName.moveToNext() ? Number(byName.getString('id')) : 0;
   } finally {
     closeSharedDb();
   }
-  if (!exists) {
+}
+
+/**
+ * Stores the account of a login: updates the account's row (found by uid, else by user name), or inserts a
+ * new one — unless the offline user has trial data and the login comes from the settings, when the caller
+ * asks the user first.
+ */
+export function storeLoginUser(row: ContentValues, openedFrom: SyncTrigger): StoreLoginResult {
+  const userName = row.getAsString('userName');
+  const existing = accountRowId(row.getAsString('uid'), userName);
+  if (existing < 1) {
     const offlineId = getTestUserId();
     if (offlineId > 0 && openedFrom === SyncTrigger.SettingsView && offlineUserHasTrialData(offlineId)) return 'askTrialData';
     insertAccountRow(row);
@@ -56,7 +69,10 @@ export function storeLoginUser(row: ContentValues, openedFrom: SyncTrigger): Sto
   }
   logoutAllUsers();
   try {
-    sharedUpdate('t_user', row, 'userName is ?', [userName]);
+    const renamed = sharedRawQuery('select userName from t_user where id is ?', [existing]);
+    const before = renamed.moveToNext() ? renamed.getString('userName') : '';
+    if (before !== userName) log(`login: the account's row ${existing} is renamed to the new user name`);
+    sharedUpdate('t_user', row, 'id is ?', [existing]);
   } finally {
     closeSharedDb();
   }

@@ -19,6 +19,9 @@ function backgroundSoundOf(json: string): string {
   }
 }
 
+/** Lines a toast shows at most. */
+const TOAST_MAX_LINES = 5;
+
 const TOAST_MS = { toastShortToAndroid: 2000, toastLongToAndroid: 3500 } as const;
 
 /**
@@ -94,8 +97,12 @@ export class WebNativeHost {
     toast.textContent = text;
     Object.assign(toast.style, {
       maxWidth: '80%', padding: '8px 16px', borderRadius: '20px', background: 'rgba(0,0,0,0.8)', color: '#fff',
-      fontSize: '14px', lineHeight: '20px', textAlign: 'center', wordBreak: 'break-word',
+      fontSize: '14px', lineHeight: '20px', textAlign: 'center', overflowWrap: 'anywhere', overflow: 'hidden',
     });
+    // A long text (a goal's name in "… added") ends in "…" after a few lines instead of covering the page.
+    toast.style.setProperty('display', '-webkit-box');
+    toast.style.setProperty('-webkit-box-orient', 'vertical');
+    toast.style.setProperty('-webkit-line-clamp', String(TOAST_MAX_LINES));
     this.toastLayer.appendChild(toast);
     setTimeout(() => toast.remove(), ms);
   }

@@ -39,6 +39,18 @@ export class FakeClock implements Clock {
     return this.add(callback, ms, Math.max(1, ms));
   }
 
+  /** How many times work gave the event loop a turn. */
+  yields = 0;
+  /** Called at each such turn, before the work goes on (a test looks at what is committed by then). */
+  onYield: (() => void) | null = null;
+
+  /** Settles at once without moving time: on fake time nothing else is due. */
+  yieldToMain(): Promise<void> {
+    this.yields += 1;
+    this.onYield?.();
+    return Promise.resolve();
+  }
+
   /** Number of timers still armed. */
   pendingCount(): number {
     return this.timers.filter((t) => t.active).length;

@@ -13,4 +13,6 @@ export interface Clock {
   nowMicros(): number;
   setTimeout(callback: () => void, ms: number): TimerHandle;
   setInterval(callback: () => void, ms: number): TimerHandle;
+  /** Settles after the event loop has had a turn: long work awaits it between slices so the page stays alive. */
+  yieldToMain(): Promise<void>;
 }

@@ -40,4 +40,21 @@ export class SystemClock implements Clock {
       },
     };
   }
+
+  yieldToMain(): Promise<void> {
+    const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+    if (typeof scheduler?.yield === 'function') return scheduler.yield();
+    // A message task runs before timers and is not clamped as nested timeouts are.
+    if (typeof MessageChannel === 'function') {
+      return new Promise((resolve) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          channel.port1.close();
+          resolve();
+        };
+        channel.port2.postMessage(null);
+      });
+    }
+    return new Promise((resolve) => globalThis.setTimeout(resolve, 0));
+  }
 }

@@ -88,6 +88,14 @@ export class LoginViewState extends ViewStateNotifier {
 
   /** The main button: the checks in order, the multi-device hint once, then the request. */
   async submit(): Promise<void> {
+    try {
+      await this.checkAndLogin();
+    } catch (e) {
+      failed('submit', e);
+    }
+  }
+
+  private async checkAndLogin(): Promise<void> {
     const check = checkLoginInput(this.email, this.password, this.agreed);
     if (check.problem !== null) {
       accountUi().toastShort(t(check.problem));
@@ -152,6 +160,10 @@ export class LoginViewState extends ViewStateNotifier {
     return true;
   }
 
+  /**
+   * The steps after the account was stored. The account is signed in by then, so a failed first sync or
+   * default data is shown and the screens are still told, and the screen still closes.
+   */
   private async loginSuccess(): Promise<void> {
     const loading = accountUi().loading(t('str_syncing_data'));
     try {
@@ -160,7 +172,13 @@ export class LoginViewState extends ViewStateNotifier {
       await syncEntry().firstSyncAfterLogin(this.loginReply ?? {});
       log('_loginSuccess2');
       await initDefaultData();
+    } catch (e) {
+      failed('_loginSuccess', e);
+    }
+    try {
       await notifyLoginSuccess(this.openedFrom);
+    } catch (e) {
+      failed('notifyLoginSuccess', e);
     } finally {
       loading.close();
     }
@@ -170,9 +188,23 @@ export class LoginViewState extends ViewStateNotifier {
 
   /** Guest mode: the local offline user, without a request. */
   async tryAsGuest(): Promise<void> {
-    ensureTestUserLogin();
-    await initDefaultData();
-    await notifyLoginSuccess(SyncTrigger.SettingsView);
-    this.nav.close();
+    try {
+      ensureTestUserLogin();
+      try {
+        await initDefaultData();
+      } catch (e) {
+        failed('tryAsGuest', e);
+      }
+      await notifyLoginSuccess(SyncTrigger.SettingsView);
+      this.nav.close();
+    } catch (e) {
+      failed('tryAsGuest', e);
+    }
   }
+}
+
+/** An unexpected exception at the edge of a login step: logged with its stack and shown. */
+function failed(where: string, e: unknown): void {
+  getLogUtils().errorWithTrace(`LoginView ${where} error!`, e, e instanceof Error ? e.stack : '');
+  accountUi().toastLong(t('str_encounter_error'));
 }

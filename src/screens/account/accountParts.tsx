@@ -14,19 +14,22 @@ import type { ReactNode } from 'react';
 import { translate } from '../../i18n/translate';
 import { openPrivacyPage, openUserAgreementPage } from '../../ui/feedback/links';
 
-export function AccountPage({ title, testId, onBack, children }: { title?: string; testId: string; onBack: () => void; children: ReactNode }): ReactNode {
+/** The page frame; `onBack` null draws no top bar (the page is left by the system back). */
+export function AccountPage({ title, testId, onBack, children }: { title?: string; testId: string; onBack: (() => void) | null; children: ReactNode }): ReactNode {
   return (
     <Box data-testid={testId} sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, height: '100%', bgcolor: 'background.default' }}>
-      <AppBar position="static" color="primary" elevation={0} enableColorOnDark sx={{ backgroundImage: 'none' }}>
-        <Toolbar variant="dense" sx={{ px: 0.5 }}>
-          <IconButton color="inherit" aria-label={translate('str_back')} data-testid={`${testId}-back`} onClick={onBack}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography component={title ? 'h1' : 'span'} sx={{ flex: 1, textAlign: 'center', fontSize: 18, fontWeight: 500, mr: 5 }}>
-            {title ?? ''}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      {onBack !== null && (
+        <AppBar position="static" color="primary" elevation={0} enableColorOnDark sx={{ backgroundImage: 'none' }}>
+          <Toolbar variant="dense" sx={{ px: 0.5 }}>
+            <IconButton color="inherit" aria-label={translate('str_back')} data-testid={`${testId}-back`} onClick={onBack}>
+              <ArrowBackIcon />
+            </IconButton>
+            <Typography component={title ? 'h1' : 'span'} sx={{ flex: 1, textAlign: 'center', fontSize: 18, fontWeight: 500, mr: 5 }}>
+              {title ?? ''}
+            </Typography>
+          </Toolbar>
+        </AppBar>
+      )}
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: '5%', py: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>{children}</Box>
     </Box>
   );
@@ -40,10 +43,11 @@ export function AccountField(p: { label: string; hint: string; value: string; on
       label={p.label}
       placeholder={p.hint}
       value={p.value}
-      type={p.secret ? 'password' : p.email ? 'email' : 'text'}
+      // An e-mail field is plain text with an e-mail keyboard: type="email" would trim what was typed.
+      type={p.secret ? 'password' : 'text'}
       autoComplete={p.secret ? 'current-password' : p.email ? 'email' : 'off'}
       onChange={(e) => p.onChange(e.target.value)}
-      slotProps={{ htmlInput: { 'data-testid': p.testId }, inputLabel: { shrink: true } }}
+      slotProps={{ htmlInput: { 'data-testid': p.testId, ...(p.email ? { inputMode: 'email' as const, autoCapitalize: 'none', spellCheck: false } : {}) }, inputLabel: { shrink: true } }}
     />
   );
 }

@@ -7,6 +7,7 @@ import { putGeneralCache, getGeneralCache } from '../../core/cache';
 import { register, resetHubs } from '../../core/hub';
 import { currentUser, loadCurrentUser } from '../../db/currentUser';
 import { SyncTrigger } from '../../db/syncTrigger';
+import { installSyncEntry, resetSyncEntry } from '../../sync/entry';
 import { openTestDatabase, type TestDatabase } from '../../db/testDatabase';
 import { checkLoginInput, checkSignUpInput, isEmailAddress } from '../../net/account/accountChecks';
 import { getUserLinkList, rowSignature } from '../../net/account/linkedAccounts';
@@ -97,6 +98,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  resetSyncEntry();
   resetAccountUi();
   resetApplicationForTests();
   resetHubs();
@@ -124,6 +126,25 @@ describe('input checks', () => {
     expect(checkSignUpInput('a@b.cn', 'secret-1', 'secret-2', false)).toBe('str_two_pw_not_same');
     expect(checkSignUpInput('a@b.cn', 'secret-1', 'secret-1', false)).toBe('str_toast_private_policy');
     expect(isEmailAddress('ünï@b.cn')).toBe(false);
+  });
+
+  // Lengths count characters: an emoji is one character, though two UTF-16 units.
+  it.each([
+    [3, 'str_password_should_more_than_six'],
+    [5, 'str_password_should_more_than_six'],
+    [6, null],
+    [33, null],
+    [64, null],
+    [65, 'str_password_max_length_hint'],
+  ])('a new password of %i emoji → %s', (count, key) => {
+    const password = '😀'.repeat(count);
+    expect(checkSignUpInput('a@b.cn', password, password, true)).toBe(key);
+  });
+
+  it('the login cuts a long password after its 64th character, never inside one', () => {
+    expect(checkLoginInput('a@b.cn', '😀😀😀', true).problem).toBe('str_password_should_more_than_six');
+    expect(checkLoginInput('a@b.cn', '😀'.repeat(40), true)).toEqual({ problem: null, password: '😀'.repeat(40) });
+    expect(checkLoginInput('a@b.cn', '😀'.repeat(70), true)).toEqual({ problem: null, password: '😀'.repeat(64) });
   });
 });
 
@@ -185,6 +206,28 @@ describe('login', () => {
     await signUp('dan@example.org', 'secret-9');
     expect([s.email, s.password, s.uploadConfirmed]).toEqual(['dan@example.org', 'secret-9', true]);
     s.release();
+  });
+
+  it.each([
+    ['from the settings', SyncTrigger.SettingsView, ['settings', 'today', 'me', 'callback']],
+    ['to add an account', SyncTrigger.ManageAccountView, ['today', 'me', 'callback']],
+  ])('a first sync that throws %s is shown, the screens are still told and the screen closes', async (_case, from, told) => {
+    installSyncEntry({
+      firstSyncAfterLogin: async () => {
+        throw new Error('disk full');
+      },
+    });
+    const heard: string[] = [];
+    register('settings', 'INTENT_LOGIN_SUCCESSFULLY', () => void heard.push('settings'), 't');
+    register('today', 'INTENT_UPDATE_TODAY_TAB_GOALLIST_LOGIN', () => void heard.push('today'), 't');
+    register('MeViewState', 'INTENT_UPDATE_ME_DATA_AFTER_LOGIN', () => void heard.push('me'), 't');
+    await signUp('fay@example.org');
+    const s = await login('fay@example.org', 'secret-1', [true], from, () => void heard.push('callback'));
+    expect(ui.toasts).toEqual([translate('str_sign_up_success'), translate('str_encounter_error')]);
+    expect(heard).toEqual(told);
+    expect(currentUser().userName).toBe('fay@example.org');
+    expect(rows('select id from t_user where isLogin = 1')).toHaveLength(1);
+    expect(s.loginReply).not.toBeNull();
   });
 });
 

@@ -106,6 +106,11 @@ function LabelChip({ label, page }: { label: LabelBean; page: LabelChoosePageSta
         WebkitUserSelect: 'none',
         touchAction: 'manipulation',
         whiteSpace: 'pre',
+        // A name longer than the row ends in "…" inside it.
+        maxWidth: '100%',
+        boxSizing: 'border-box',
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
       }}
     >
       {label.name}
@@ -167,7 +172,7 @@ function GroupElements({ node, tier, page }: { node: LabelGroupBean; tier: numbe
           }}
         >
           {isActType ? <ActTypeHeader node={sub} page={page} /> : null}
-          {isGoal ? <span style={{ fontSize: 12, color: cssColor(scheme.text) }}>{sub.title + ' 123'}</span> : null}
+          {isGoal ? <span style={{ fontSize: 12, color: cssColor(scheme.text), overflowWrap: 'anywhere' }}>{sub.title + ' 123'}</span> : null}
           {/* Chips flow as inline blocks: one line box per row lays out faster than a wrapping flex box of thousands. */}
           <div style={{ display: 'block', textAlign: 'left', width: '100%', lineHeight: 0 }}>
             <GroupElements node={sub} tier={tier + 1} page={page} />

@@ -195,6 +195,13 @@ export class LifeGridViewState extends LifeGridStateBase implements WeekDialogHo
     setInputText(this.lifeExpectancyInput, String(this.controller.lifeExpectancy));
   }
 
+  /** The check of the age settings dialog's save: a refused input shows its message; false then. */
+  acceptsAgeSettings(): boolean {
+    const check = checkAgeSettings(this.birthYearInput.text, this.lifeExpectancyInput.text, new Date(nowMilliseconds()).getFullYear());
+    if (!check.ok) lifeGridSeams().toast(translate(check.errorKey));
+    return check.ok;
+  }
+
   /** The save of the age settings dialog; a failed save reports the failure and applies nothing. */
   async applyAgeSettings(): Promise<void> {
     const toast = lifeGridSeams().toast;

@@ -183,6 +183,8 @@ export class WeekDetailsDialogState extends ChangeNotifier {
       try {
         // The result is not looked at: a refused or failed upload leaves the row marked for the next sync.
         if (await isNetworkAvailable()) await lifeGridSeams().uploadDataBatch();
+        // Offline the upload waits in the queue for the network.
+        else await lifeGridSeams().queueUpload();
       } catch (e) {
         getLogUtils().errorWithTrace('uploadDataBatch error', e, e instanceof Error ? e.stack : '');
       }

@@ -166,6 +166,8 @@ export function ageSettingsDialog(page: LifeGridViewState): void {
   );
   dialog.setNegativeButton(translate('str_cancel'), (d) => dismissAlertDialogM(d));
   dialog.setPositiveButton(translate('str_save'), (d) => {
+    // A refused input keeps the dialog open with its message and the typed values.
+    if (!page.acceptsAgeSettings()) return;
     void page.applyAgeSettings();
     dismissAlertDialogM(d);
   });

@@ -85,11 +85,7 @@ export function MeView(): ReactNode {
       </AppBar>
       <PullToRefresh
         testId="me-refresh"
-        onRefresh={() =>
-          seams.downloadLifeGrid().then(() => {
-            state.refresh();
-          })
-        }
+        onRefresh={() => state.onLifeGridSyncTap()}
       >
         <Box sx={{ display: 'flex', alignItems: 'center', px: 2, py: 2 }}>
           <AccountCircleIcon sx={{ fontSize: 56, color: 'text.secondary' }} />
@@ -97,9 +93,12 @@ export function MeView(): ReactNode {
             <ButtonBase
               data-testid="me-name"
               onClick={tapName}
-              sx={{ fontSize: 18, color: state.nameIsPrompt ? 'text.secondary' : 'text.primary', justifyContent: 'flex-start', textAlign: 'start' }}
+              sx={{ fontSize: 18, color: state.nameIsPrompt ? 'text.secondary' : 'text.primary', justifyContent: 'flex-start', textAlign: 'start', maxWidth: '100%' }}
             >
-              {state.nameText}
+              {/* A long nickname ends in "…" beside the avatar. */}
+              <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+                {state.nameText}
+              </Box>
             </ButtonBase>
             <ButtonBase data-testid="me-invite" onClick={tapInvite} sx={{ display: 'flex', mt: 0.5, minHeight: 24, fontSize: 13, color: 'text.secondary', justifyContent: 'flex-start' }}>
               {translate('str_my_invitation_code')}

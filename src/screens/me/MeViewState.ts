@@ -9,7 +9,10 @@ import { translate } from '../../i18n/translate';
 import { clock } from '../../platform/index';
 import { ViewStateNotifier } from '../../ui/viewState';
 import { getAllocationOfDay } from '../review/dayData';
-import { settingsSeams } from '../settings/seams';
+import type { MePageHooks } from '../account/accountActions';
+
+// The account actions come with the first life-grid sync, not with the tab.
+const accountActions = () => import('../account/accountActions');
 
 export const ME_HUB = 'MeViewState';
 export const INTENT_UPDATE_ME_DATA_AFTER_LOGIN = 'INTENT_UPDATE_ME_DATA_AFTER_LOGIN';
@@ -56,25 +59,47 @@ export class MeViewState extends ViewStateNotifier {
   private mounted = false;
   private registered = false;
 
-  /** Registers once for the life of the app; the life-grid download follows 300 ms later. */
+  /** Registers once for the life of the app; the life-grid download follows 300 ms after the first opening. */
   setUp(): void {
     this.mounted = true;
-    if (!this.registered) {
-      this.registered = true;
-      register(ME_HUB, INTENT_UPDATE_ME_DATA_AFTER_LOGIN, () => {
-        getLogUtils().info(`receive VConst.INTENT_UPDATE_ME_DATA_AFTER_LOGIN mounted:${this.mounted}`);
-        this.computeHeader();
-        if (this.mounted) this.rebuild();
-      }, ME_HUB);
+    if (this.registered) return;
+    this.registered = true;
+    register(ME_HUB, INTENT_UPDATE_ME_DATA_AFTER_LOGIN, () => {
+      getLogUtils().info(`receive VConst.INTENT_UPDATE_ME_DATA_AFTER_LOGIN mounted:${this.mounted}`);
+      this.computeHeader();
+      if (this.mounted) this.rebuild();
+    }, ME_HUB);
+    clock().setTimeout(() => void this.refreshLifeGridFromServer(), LIFE_GRID_DOWNLOAD_DELAY_MS);
+  }
+
+  /** The page as the life-grid actions see it: a new year-card key, a rebuild while it is shown. */
+  private readonly page: MePageHooks = {
+    setNameText: () => undefined,
+    setInviteCodeText: () => undefined,
+    setLifeGridKey: () => this.renewLifeGridKey(),
+    rebuildIfShown: () => {
+      if (this.mounted) this.rebuild();
+    },
+    isShown: () => this.mounted,
+  };
+
+  /** The recent cells, for a service user with network; nothing otherwise. */
+  async refreshLifeGridFromServer(): Promise<void> {
+    try {
+      await (await accountActions()).refreshLifeGridFromServer(this.page);
+    } catch (e) {
+      getLogUtils().errorWithTrace('refreshLifeGridFromServer error', e, e instanceof Error ? (e.stack ?? '') : '');
     }
-    clock().setTimeout(() => {
-      void settingsSeams()
-        .downloadLifeGrid()
-        .then(() => {
-          this.renewLifeGridKey();
-          if (this.mounted) this.rebuild();
-        });
-    }, LIFE_GRID_DOWNLOAD_DELAY_MS);
+  }
+
+  /** The pull-down: the cells' download, then their upload; a local user is asked to sign in. */
+  async onLifeGridSyncTap(): Promise<void> {
+    try {
+      await (await accountActions()).onLifeGridSyncTap(this.page);
+    } catch (e) {
+      getLogUtils().errorWithTrace('onLifeGridSyncTap error', e, e instanceof Error ? (e.stack ?? '') : '');
+    }
+    this.refresh();
   }
 
   /** The tab's view went away; the receiver stays. */
@@ -101,7 +126,7 @@ export class MeViewState extends ViewStateNotifier {
       this.nameIsPrompt = false;
       this.nameText = translate('str_login_your_account');
     }
-    this.inviteCodeText = user.inviteCode;
+    this.inviteCodeText = user.inviteCode !== '' ? user.inviteCode : translate('str_click_to_obtain');
     this.todayGain = todayGainText();
     const figures = investFigures();
     this.totalInvest = figures.totalInvest;

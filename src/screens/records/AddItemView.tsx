@@ -186,11 +186,16 @@ function LabelChips({ state }: { state: AddItemViewState }): ReactNode {
               borderRadius: 50,
               whiteSpace: 'nowrap',
               fontSize: 13,
+              flexShrink: 0,
+              // A long name ends in "…" inside a chip narrower than the row.
+              maxWidth: '80%',
               color: chosen ? '#fff' : dark ? '#ddd' : '#424242',
               bgcolor: chosen ? argbToCss(themePrimaryColor()) : dark ? '#555' : '#EEEEEE',
             }}
           >
-            {l.name}
+            <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>
+              {l.name}
+            </Box>
           </ButtonBase>
         );
       })}

@@ -58,7 +58,7 @@ export function DayGoalList({ takes }: { takes: readonly GoalTakeBean[] }): Reac
           >
             <div style={{ width: 64, display: 'flex', flexDirection: 'row', alignItems: 'center', gap: 2, minWidth: 0 }}>
               <LabelIconCircle iconName={g.image || 'desklamp'} color={color} size={22} inset={4} />
-              <KitText text={g.actName} size={12} maxLines={1} />
+              <KitText text={g.actName} size={12} maxLines={1} overflow="ellipsis" />
             </div>
             {shareBar(barShare(g.take, max), sharePercentText(g.take, sum))}
           </TapArea>
@@ -89,8 +89,8 @@ export function DayLabelStats({ rows, goalListEmpty }: { rows: readonly DayLabel
       {rows.map((r) => (
         <TapArea key={r.labelId} testId="day-label-row" onTap={() => open(r.labelId)} style={{ display: 'flex', flexDirection: 'row', alignItems: 'center', gap: 4 }}>
           <div style={{ width: 60, display: 'flex' }}>
-            <span style={{ background: cssColor(0xffeeeeee), borderRadius: 999, padding: '0 6px', maxWidth: 60, overflow: 'hidden', whiteSpace: 'nowrap', textOverflow: 'ellipsis' }}>
-              <KitText text={r.name ?? 'null'} size={12} color={0xff616161} maxLines={1} />
+            <span style={{ display: 'inline-block', boxSizing: 'border-box', background: cssColor(0xffeeeeee), borderRadius: 999, padding: '0 6px', maxWidth: 60, overflow: 'hidden', whiteSpace: 'nowrap', textOverflow: 'ellipsis' }}>
+              <KitText text={r.name ?? 'null'} size={12} color={0xff616161} maxLines={1} overflow="ellipsis" />
             </span>
           </div>
           {shareBar(barShare(r.mySum, max), sharePercentText(r.mySum, sum))}

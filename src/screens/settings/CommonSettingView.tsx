@@ -7,7 +7,7 @@ import ToggleOnIcon from '@mui/icons-material/ToggleOn';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { sendGoalListToNativeAfterChange } from '../../device/timerSeams';
 import { translate } from '../../i18n/translate';
 import { Application } from '../../ui/application';
@@ -30,17 +30,36 @@ function OnOff({ on }: { on: boolean }): ReactNode {
 export function CustomThemeSwitcherView(): ReactNode {
   const [state] = useState(() => new CustomThemeSwitcherState());
   useSyncExternalStore(state.subscribe, state.getVersion);
+  // The strip's right end fades only while more swatches lie beyond it, so the last one shows its own colour.
+  const strip = useRef<HTMLDivElement | null>(null);
+  const [moreRight, setMoreRight] = useState(true);
+  useEffect(() => {
+    const el = strip.current;
+    if (!el) return;
+    const update = () => setMoreRight(el.scrollLeft + el.clientWidth < el.scrollWidth - 1);
+    update();
+    el.addEventListener('scroll', update, { passive: true });
+    const resized = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(update);
+    resized?.observe(el);
+    return () => {
+      el.removeEventListener('scroll', update);
+      resized?.disconnect();
+    };
+  }, []);
+  const fade = moreRight ? 'linear-gradient(to right, black 80%, transparent)' : 'none';
   return (
     <Box data-testid="theme-switcher" sx={{ display: 'flex', alignItems: 'center', px: 2, minHeight: 48, bgcolor: argbToCss(SETTING_ITEM_COLOR), mt: `${SETTING_ITEM_DIVIDER.height}px` }}>
       <Box sx={{ fontSize: 15, color: 'text.primary', whiteSpace: 'nowrap' }}>{translate('str_switch_theme')}</Box>
       <Box sx={{ width: 8, flexShrink: 0 }} />
       <Box
+        ref={strip}
+        data-testid="theme-strip"
         sx={{
           display: 'flex',
           overflowX: 'auto',
           py: 1,
-          maskImage: 'linear-gradient(to right, black 80%, transparent)',
-          WebkitMaskImage: 'linear-gradient(to right, black 80%, transparent)',
+          maskImage: fade,
+          WebkitMaskImage: fade,
           scrollbarWidth: 'none',
         }}
       >

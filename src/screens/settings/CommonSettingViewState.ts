@@ -70,21 +70,24 @@ export class CommonSettingViewState extends ViewStateNotifier {
   rememberedGoalCount = 6;
   private shown = false;
 
+  /** Reads the stored values at creation, so the page's first frame already shows them. */
   constructor(private readonly actions: CommonSettingActions) {
     super();
-  }
-
-  setUp(): void {
-    this.shown = true;
     this.loadOneClick();
     this.loadSubtitle();
     this.nightMode = getIntUserConfig(SP_THEME_LIGHT_DARK_MODE, '1');
+    info(`_initData nightMode:${this.nightMode}`);
     this.loadSequencePie();
     this.loadResumption();
     this.goalCount = getIntUserConfig(SP_GOAL_COUNT_ON_ANDROID_NOTIFICATION, '6');
     this.rememberedGoalCount = this.goalCount;
+    info(`_initData goalCount:${this.goalCount}`);
     this.recommend = getIntUserConfig(SP_IS_RECOMMEND_CONTENT, '1');
-    info(`_initData goalCount:${this.goalCount} nightMode:${this.nightMode} recommend:${this.recommend}`);
+    info(`_initData recommend:${this.recommend}`);
+  }
+
+  setUp(): void {
+    this.shown = true;
   }
 
   release(): void {
@@ -111,6 +114,7 @@ export class CommonSettingViewState extends ViewStateNotifier {
 
   private loadSubtitle(): void {
     this.subtitle = getIntUserConfig(SP_NOT_UPLOAD_SHOW_GOAL_LIST_SUBTITLE, '1');
+    info(`_initData subtitle:${this.subtitle}`);
     this.subtitleText = translate(this.subtitle === 1 ? 'str_show' : 'str_not_show');
   }
 
@@ -121,7 +125,9 @@ export class CommonSettingViewState extends ViewStateNotifier {
   }
 
   private loadResumption(): void {
-    this.resumptionText = translate(getIntUserConfig(SP_RESUMPTION_RECORD, '1') === 1 ? 'str_enable' : 'str_turn_off');
+    const resumption = getIntUserConfig(SP_RESUMPTION_RECORD, '1');
+    info(`_initData resumption:${resumption}`);
+    this.resumptionText = translate(resumption === 1 ? 'str_enable' : 'str_turn_off');
   }
 
   private saveGoalCount(): void {

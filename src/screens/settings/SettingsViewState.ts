@@ -38,6 +38,8 @@ export class SettingsViewState extends ViewStateNotifier {
   /** isProd: the flavour; the log row and the suffix exist only outside production. */
   constructor(private readonly isProd: boolean, private readonly actions: SettingsPageActions) {
     super();
+    // Set at creation, so the first frame already carries it.
+    this.titleSuffix = this.flavourSuffix();
   }
 
   private flavourSuffix(): string {
@@ -46,7 +48,6 @@ export class SettingsViewState extends ViewStateNotifier {
 
   setUp(): void {
     this.shown = true;
-    this.titleSuffix = this.flavourSuffix();
     const log = (m: string) => getLogUtils().info(m);
     const hub = new ScreenHub('SettingsView', { single: true });
     this.hub = hub;

@@ -8,7 +8,7 @@ import { localMs } from '../../platform/testing';
 import { runStatement } from '../../platform/sqlite/index';
 import { installTestBuildContext } from '../../ui/testing';
 import { investFigures, MeViewState, todayGainText } from '../me/MeViewState';
-import { AboutViewState, ContactGroupViewState, ourServiceText, submitFeedback, versionNoticeOf } from './about/infoPages';
+import { AboutViewState, ContactGroupViewState, feedbackContactInput, feedbackContentInput, feedbackCounterText, ourServiceText, submitFeedback, versionNoticeOf } from './about/infoPages';
 import { GUIDE_HUB, GUIDE_PAGE_COUNT, guideGoalList, GuideViewState, INTENT_GUIDE_NEXT_PAGE } from './guide/GuideViewState';
 import { hideForDays, installPromptRandom, onMenuChoice, pickPromptForPlace, promptForPlace, promptMenuItems, recordTap } from './prompts/PromptIntlUtils';
 import { installSettingsSeams, resetSettingsSeams, type HttpPostCallback, type ServiceReply } from './seams';
@@ -58,9 +58,12 @@ describe('version notice', () => {
     ['a code with grouping and decimals', { versionName: '4.0.0', versionCode: '1,041.7' }, '4.0.0'],
     ['an unreadable code', { versionName: '4.0.0', versionCode: 'abc' }, null],
     ['a code that is not a text', { versionName: '4.0.0', versionCode: 41 }, null],
+    ['an update log of null', { versionName: '3.8.6', versionCode: '41', updateLog: null }, '3.8.6'],
+    ['an update log that is not a text', { versionName: '3.8.6', versionCode: '41', updateLog: 7 }, null],
   ])('%s', (_name, data, version) => {
     const notice = versionNoticeOf(data);
     expect(notice?.text ?? null).toBe(version === null ? null : translate('str_last_version').replace('{version}', version));
+    if (notice !== null) expect(notice.updateLog).toBe(typeof data.updateLog === 'string' ? data.updateLog : '');
   });
 
   it('checks 600 ms after opening; an empty update log makes a notice without a dialog; a reply after closing is dropped', async () => {
@@ -113,6 +116,23 @@ describe('feedback', () => {
     const events: string[] = [];
     return { events, ui: { showLoading: (m: string) => void events.push('loading:' + m), closeLoading: () => void events.push('closed') } };
   };
+
+  // The counter and the limits count characters; an emoji is one, though two UTF-16 units.
+  it.each([
+    ['1024 letters', 'a'.repeat(1024), 1024],
+    ['1025 letters', 'a'.repeat(1025), 1024],
+    ['600 emoji', '😀'.repeat(600), 600],
+    ['1024 emoji', '😀'.repeat(1024), 1024],
+    ['1030 emoji', '😀'.repeat(1030), 1024],
+  ])('content of %s keeps %i characters and the counter says so', (_case, typed, kept) => {
+    const content = feedbackContentInput(typed);
+    expect([Array.from(content).length, content === typed.slice(0, content.length), feedbackCounterText(content)]).toEqual([kept, true, `${kept}/1024`]);
+  });
+
+  it('the contact keeps 128 characters on one line', () => {
+    expect(feedbackContactInput('a\nb\r' + '😀'.repeat(200))).toBe('ab' + '😀'.repeat(126));
+    expect(feedbackContactInput('😀'.repeat(100))).toBe('😀'.repeat(100));
+  });
 
   it('empty content sends nothing; one space is sent with the token fields first, an empty contact and userInvest "null"', async () => {
     const a = ui();
@@ -232,6 +252,18 @@ describe('me figures', () => {
     const first = me.lifeGridKey;
     me.computeHeader();
     expect([first === '_loginTime', me.lifeGridKey === first, me.lifeGridKey.startsWith(first.slice(0, 19))]).toEqual([false, false, true]);
+  });
+
+  it.each([
+    ['', '点击获取'],
+    ['0', '0'],
+    ['AB12', 'AB12'],
+  ])('an invitation code %j shows as %j', (code, shown) => {
+    exec("update t_user set uid = 7, inviteCode = ? where isLogin = 1", [code]);
+    loadCurrentUser();
+    const me = new MeViewState();
+    me.computeHeader();
+    expect(me.inviteCodeText).toBe(shown);
   });
 
   it('nothing counts as 0.0; today gain is the day row with one decimal', () => {

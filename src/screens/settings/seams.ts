@@ -46,10 +46,9 @@ export interface SettingsSeams {
   confirmLogout(context: BuildContext): void;
   /** The export-and-backup page. */
   openExportAndBackUpView(context: BuildContext): void;
-  /** The nickname and invitation-code actions and the life-grid download of the "me" page. */
+  /** The nickname and invitation-code actions of the "me" page. */
   changeNickname(context: BuildContext, nickname: string, done: () => void): void;
   showInvitationCode(context: BuildContext): void;
-  downloadLifeGrid(): Promise<void>;
 }
 
 /** The result form of a call while the service access is not connected. */
@@ -96,7 +95,6 @@ const defaults: SettingsSeams = {
   openExportAndBackUpView: noPage,
   changeNickname: (_c, _n, done) => done(),
   showInvitationCode: noPage,
-  downloadLifeGrid: async () => {},
 };
 
 let current: SettingsSeams = { ...defaults };

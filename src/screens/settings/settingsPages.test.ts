@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { getLogUtils } from '../../core/logger';
 import { register, resetHubs } from '../../core/hub';
 import { currentUser, loadCurrentUser } from '../../db/currentUser';
 import { openTestDatabase, type TestDatabase } from '../../db/testDatabase';
@@ -72,6 +73,23 @@ describe('common settings', () => {
     expect([s.notificationOn, s.goalCount, s.nightModeText(), s.subtitleText, s.oneClickText, s.resumptionText, s.sequencePieText, s.recommendOn]).toEqual([
       true, 6, translate('str_follow_system'), translate('str_show'), m(3), translate('str_enable'), m(40), true,
     ]);
+  });
+
+  it('a page shows the stored values from its first frame, before it is set up, and logs each value read', () => {
+    for (const [key, value] of [
+      [SP_GOAL_COUNT_ON_ANDROID_NOTIFICATION, '8'], [SP_THEME_LIGHT_DARK_MODE, '3'], [SP_NOT_UPLOAD_SHOW_GOAL_LIST_SUBTITLE, '2'], [SP_ONE_CLICK_TO_ADD_MIN_SEC, '2700'],
+      [SP_RESUMPTION_RECORD, '0'], [SP_RECORD_RANGE_SHOW_IN_SEQUENCE_PIE, '7200'], [SP_IS_RECOMMEND_CONTENT, '0'],
+    ]) saveUserConfig(key, value, '1');
+    const lines: string[] = [];
+    vi.spyOn(getLogUtils(), 'info').mockImplementation((line: string) => void (line.startsWith('_initData') && lines.push(line)));
+    const s = new CommonSettingViewState({ sendGoalListToNative() {} });
+    expect([s.goalCount, s.nightModeText(), s.subtitleText, s.oneClickText, s.resumptionText, s.sequencePieText, s.recommendOn]).toEqual([
+      8, translate('str_dark'), translate('str_not_show'), m(45), translate('str_turn_off'), m(120), false,
+    ]);
+    expect(lines).toEqual([
+      '_initData totalSecond:2700', '_initData subtitle:2', '_initData nightMode:3', '_initData totalSecond:7200', '_initData resumption:0', '_initData goalCount:8', '_initData recommend:0',
+    ]);
+    vi.restoreAllMocks();
   });
 
   // Option texts: a text key, or minutes followed by the minute text.
@@ -204,6 +222,8 @@ describe('settings page', () => {
     for (let i = 0; i < 3; i++) prod.onTapTitle();
     expect([prod.title, prod.logRowShown]).toEqual([translate('str_set'), false]);
     const test = new SettingsViewState(false, { popTop() {}, openLoginPage() {} });
+    // The first frame is drawn before the page is set up.
+    expect(test.title).toBe(translate('str_set') + '-NotProd');
     test.setUp();
     expect([test.title, test.logRowShown]).toEqual([translate('str_set') + '-NotProd', false]);
     test.onTapTitle();

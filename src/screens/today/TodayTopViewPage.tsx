@@ -86,7 +86,8 @@ export function TodayTopViewPage(): ReactNode {
       ref={frame}
       data-testid="today-tab"
       data-page={page}
-      sx={{ flex: 1, minHeight: 0, overflow: 'hidden', position: 'relative', touchAction: 'pan-y', userSelect: 'none', bgcolor: 'background.default' }}
+      // Clipped, not hidden: a focus or a scroll into view never moves the pages sideways out of place.
+      sx={{ flex: 1, minHeight: 0, overflow: 'clip', position: 'relative', touchAction: 'pan-y', userSelect: 'none', bgcolor: 'background.default' }}
       // A mouse drag selects no text, so a later drag over the selection is no drag and drop that cancels the pointer.
       onDragStart={(e) => e.preventDefault()}
       onPointerDown={(e) => onDown(e.clientX, e.clientY)}
@@ -121,14 +122,14 @@ export function TodayTopViewPage(): ReactNode {
           transition: duration > 0 ? `transform ${duration}ms ${PAGE_ANIMATION_CURVE}` : 'none',
         }}
       >
-        <Box data-testid="today-page-0" aria-hidden={page !== 0} sx={{ width: '50%', height: '100%', display: 'flex', flexDirection: 'column' }}>
+        <Box data-testid="today-page-0" aria-hidden={page !== 0} sx={{ width: '50%', minWidth: 0, height: '100%', display: 'flex', flexDirection: 'column' }}>
           <TodayView
             onState={(s) => {
               state.todayState = s;
             }}
           />
         </Box>
-        <Box data-testid="today-page-1" aria-hidden={page !== 1} sx={{ width: '50%', height: '100%', display: 'flex', flexDirection: 'column' }} key={`tomato-${state.tomatoPageBuild}`}>
+        <Box data-testid="today-page-1" aria-hidden={page !== 1} sx={{ width: '50%', minWidth: 0, height: '100%', display: 'flex', flexDirection: 'column' }} key={`tomato-${state.tomatoPageBuild}`}>
           {state.tomatoPageBuilt ? todaySeams().tomatoPage(onTomatoMounted) : null}
         </Box>
       </Box>

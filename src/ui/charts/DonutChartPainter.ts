@@ -104,10 +104,39 @@ export function shortenedText(text: string, width: number, f: number, widthOf: W
   return '';
 }
 
-function avoidedY(avoid: readonly Point[], ey: number, x: number, w: number, t: number): number {
-  if (avoid.length !== 2) return ey;
+/** The avoid rectangle as {left, top, right, bottom}, or null when it does not count. */
+function avoidBox(avoid: readonly Point[]): { left: number; top: number; right: number; bottom: number } | null {
+  if (avoid.length !== 2) return null;
   const [{ x: left, y: top }, { x: right, y: bottom }] = avoid;
-  if (!(left >= 0 && right > 0 && top >= 0 && bottom >= 0)) return ey;
+  return left >= 0 && right > 0 && top >= 0 && bottom >= 0 ? { left, top, right, bottom } : null;
+}
+
+/**
+ * The elbow y of a label whose box, after the stacking and the room's limits, still meets the avoid rectangle:
+ * below the rectangle, past the labels already placed there on its side. Otherwise y unchanged.
+ */
+export function belowAvoidRect(avoid: readonly Point[], x: number, y: number, w: number, t: number, r: number, placed: readonly PieLabelRect[]): number {
+  const a = avoidBox(avoid);
+  if (!a) return y;
+  const left = x < r ? x - w : x;
+  if (!(left < a.right && a.left < left + w && y - t / 2 < a.bottom && a.top < y + t / 2)) return y;
+  const side = placed.filter((q) => sameSide(x, r, q));
+  const hit = (v: number) => side.find((q) => q.top < v + t / 2 && v - t / 2 < q.bottom);
+  let v = a.bottom + t / 2;
+  for (let q = hit(v), n = 0; q && n <= side.length; q = hit(v), n++) v = q.bottom + t / 2;
+  return v;
+}
+
+/** The x of the right edge of a disc of the given radius around (r, r) at height y; r when y misses it. */
+function discEdgeX(y: number, r: number, radius: number): number {
+  const dy = y - r;
+  return r + Math.sqrt(Math.max(0, radius * radius - dy * dy));
+}
+
+function avoidedY(avoid: readonly Point[], ey: number, x: number, w: number, t: number): number {
+  const a = avoidBox(avoid);
+  if (!a) return ey;
+  const { left, top, right, bottom } = a;
   const inside = (v: number) => left < v && v < right;
   return top < ey && ey < bottom && (inside(x) || inside(x + w / 2)) ? top - t : ey;
 }
@@ -194,17 +223,27 @@ export class DonutChartPainter implements Painter {
     const ey = r + 1.1 * r * Math.sin(m);
     ops.push({ op: 'line', x1: r + 0.9 * r * Math.cos(m), y1: r + 0.9 * r * Math.sin(m), x2: ex, y2: ey, color: line, width: HAIRLINE });
     const room = env.room ?? {};
-    const x = elbowX(ex, r, f);
-    // A label wider than the room beside its elbow is drawn smaller, down to 0.8 of the size, then cut to fit it.
-    const free = Math.min(S, x < r ? (room.left === undefined ? S : x - room.left) : room.right === undefined ? S : room.right - x);
+    let x = elbowX(ex, r, f);
     const whole = `${seg.label}(${durationText(Math.trunc(seg.value), true)})`;
-    const natural = env.widthOf(whole, f);
-    const size = natural <= free ? f : Math.max(0.8 * f, Math.floor(((f * free) / natural) * 100) / 100);
-    const l = layoutText(shortenedText(whole, free, size, env.widthOf), size, S, env.widthOf);
-    const text = l.text;
+    // A label wider than the room beside its elbow is drawn smaller, down to 0.8 of the size, then cut to fit it.
+    const fitted = (at: number) => {
+      const free = Math.min(S, at < r ? (room.left === undefined ? S : at - room.left) : room.right === undefined ? S : room.right - at);
+      const natural = env.widthOf(whole, f);
+      const size = natural <= free ? f : Math.max(0.8 * f, Math.floor(((f * free) / natural) * 100) / 100);
+      return layoutText(shortenedText(whole, free, size, env.widthOf), size, S, env.widthOf);
+    };
+    let l = fitted(x);
     let y = avoidedY(this.avoidRect, ey, x, l.width, l.height);
     y = donutCollisionY(x, y, l.height, r, this.placedLabels);
     y = clearedY(x, y, l.height, r, this.placedLabels, room);
+    const below = belowAvoidRect(this.avoidRect, x, y, l.width, l.height, r, this.placedLabels);
+    if (below !== y) {
+      // Under the rectangle, the label starts beside the disc's border ring, so that no wedge drawn later covers it.
+      y = below;
+      x = Math.max(x, discEdgeX(y, r, r + 4) + f / 2);
+      l = fitted(x);
+    }
+    const text = l.text;
     ops.push({ op: 'line', x1: ex, y1: ey, x2: x, y2: y, color: line, width: HAIRLINE });
     const box = labelBox(text, x, y, l.width, l.height, r);
     this.placedLabels.push(box);

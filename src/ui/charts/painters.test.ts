@@ -165,6 +165,31 @@ describe('donut', () => {
     expect(outer).toContain('浪费(188h40m)');
   });
 
+  // The daily view at 390 px in the evening: the small slices and the unallocated rest of the day end in the
+  // upper right, where the small pie stands (a = 214.5, b = 58.5); the room is the page, 16 above the donut.
+  const evening = [seg('Wasted Time', 46260), seg('Sleep', 25200), seg('Routine', 360), seg('Investment', 180), seg('Unallocated', 14340)];
+  const pie = { left: 214.5, top: 0, right: 273, bottom: 58.5 };
+  const dailyRoom = { left: -82.75, top: -14, right: 303.25 };
+  it.each([
+    ['in the page', dailyRoom],
+    ['without a room', undefined],
+  ])('outer labels keep clear of the small pie beside the donut, and of one another (%s)', (_n, within) => {
+    const p = new DonutChartPainter(evening, true, 0, 214.5, { avoidRect: [{ x: pie.left, y: pie.top }, { x: pie.right, y: pie.bottom }] });
+    p.plan({ ...LIGHT, room: within });
+    expect(p.placedLabels).toHaveLength(5);
+    for (const b of p.placedLabels) {
+      const meets = b.left < pie.right && pie.left < b.right && b.top < pie.bottom && pie.top < b.bottom;
+      expect(meets, b.text).toBe(false);
+      // Nor does any lie over the disc, where the wedges drawn after it would cover it.
+      const r = 214.5 / 2;
+      const nx = Math.max(b.left, Math.min(r, b.right));
+      const ny = Math.max(b.top, Math.min(r, b.bottom));
+      expect(Math.hypot(nx - r, ny - r), b.text).toBeGreaterThan(r + 4);
+      if (within) expect(b.top, b.text).toBeGreaterThanOrEqual(within.top - 1e-9);
+    }
+    for (const [a, b] of pairs(p.placedLabels)) expect(apart(a, b), `${a.text} / ${b.text}`).toBe(true);
+  });
+
   it.each([
     ['fits', 'Sleep(8h)', 200, 'Sleep(8h)'],
     ['is cut with an ellipsis', 'Investment(2h45m)', 60, null],

@@ -168,9 +168,11 @@ function RecordCard({ item, state, master, onNotUploaded, notUploaded }: { item:
                 key={`${l.id}-${i}`}
                 data-testid="timeline-label"
                 onClick={() => void openRecordTopViewPage(state.context, 2, Number(l.id))}
-                sx={{ borderRadius: 50, px: 1, py: 0.25, fontSize: 11, color: argbToCss(captionTextColor()), bgcolor: 'action.hover' }}
+                sx={{ borderRadius: 50, px: 1, py: 0.25, fontSize: 11, maxWidth: '100%', color: argbToCss(captionTextColor()), bgcolor: 'action.hover' }}
               >
-                {l.name ?? ''}
+                <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+                  {l.name ?? ''}
+                </Box>
               </ButtonBase>
             ))}
           </Box>

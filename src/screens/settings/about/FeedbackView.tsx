@@ -9,7 +9,7 @@ import { showLoadingDialog } from '../../../ui/kit/dialogUtils';
 import type { ModalHandle } from '../../../ui/kit/modal';
 import { popPage } from '../../../ui/navigation/routes';
 import { SettingsPage } from '../settingsWidgets';
-import { FEEDBACK_CONTACT_MAX, FEEDBACK_CONTENT_MAX, submitFeedback } from './infoPages';
+import { feedbackContactInput, feedbackContentInput, feedbackCounterText, submitFeedback } from './infoPages';
 
 const FIELD_SX = {
   '& .MuiOutlinedInput-root': { borderRadius: '4px', fontSize: 14, p: 0 },
@@ -34,9 +34,9 @@ export function FeedbackView(): ReactNode {
       <Box sx={{ width: '90%', mx: 'auto', mt: 2, display: 'flex', flexDirection: 'column' }}>
         <TextField
           value={contact}
-          onChange={(e) => setContact(e.target.value.replace(/[\r\n]/g, '').slice(0, FEEDBACK_CONTACT_MAX))}
+          onChange={(e) => setContact(feedbackContactInput(e.target.value))}
           placeholder={translate('str_option_your_email')}
-          slotProps={{ htmlInput: { maxLength: FEEDBACK_CONTACT_MAX, 'aria-label': translate('str_option_your_email'), 'data-testid': 'feedback-contact' } }}
+          slotProps={{ htmlInput: { 'aria-label': translate('str_option_your_email'), 'data-testid': 'feedback-contact' } }}
           sx={FIELD_SX}
         />
         <TextField
@@ -44,11 +44,11 @@ export function FeedbackView(): ReactNode {
           maxRows={10}
           minRows={4}
           value={content}
-          onChange={(e) => setContent(e.target.value.slice(0, FEEDBACK_CONTENT_MAX))}
+          onChange={(e) => setContent(feedbackContentInput(e.target.value))}
           placeholder={translate('str_the_problem_your_want_to_feedback')}
-          helperText={`${[...content].length}/${FEEDBACK_CONTENT_MAX}`}
+          helperText={feedbackCounterText(content)}
           slotProps={{
-            htmlInput: { maxLength: FEEDBACK_CONTENT_MAX, 'aria-label': translate('str_the_problem_your_want_to_feedback'), 'data-testid': 'feedback-content' },
+            htmlInput: { 'aria-label': translate('str_the_problem_your_want_to_feedback'), 'data-testid': 'feedback-content' },
             formHelperText: { sx: { textAlign: 'end', mx: 0, color: 'text.secondary' } },
           }}
           sx={{ ...FIELD_SX, mt: 2 }}

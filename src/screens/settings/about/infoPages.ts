@@ -36,7 +36,9 @@ function versionCodeOf(text: string): number | null {
 
 /** The notice of a newer version from the data map of the version reply, or null. */
 export function versionNoticeOf(data: Readonly<Record<string, unknown>>): VersionNotice | null {
-  const { versionName, updateLog } = data;
+  const { versionName } = data;
+  // A JSON null counts as absent.
+  const updateLog = data.updateLog ?? undefined;
   const versionCode = data.versionCode ?? '0';
   if ((versionName !== undefined && typeof versionName !== 'string') || typeof versionCode !== 'string' || (updateLog !== undefined && typeof updateLog !== 'string')) {
     return null;
@@ -104,6 +106,28 @@ export class ContactGroupViewState extends ViewStateNotifier {
       this.rebuild();
     });
   }
+}
+
+/** Characters of a field, counted as code points: the counter and the limit count the same. */
+function charsOf(text: string): string[] {
+  return Array.from(text);
+}
+
+/** The contact as typed, on one line and cut after its 128th character. */
+export function feedbackContactInput(text: string): string {
+  const chars = charsOf(text.replace(/[\r\n]/g, ''));
+  return chars.length > FEEDBACK_CONTACT_MAX ? chars.slice(0, FEEDBACK_CONTACT_MAX).join('') : chars.join('');
+}
+
+/** The content as typed, cut after its 1024th character. */
+export function feedbackContentInput(text: string): string {
+  const chars = charsOf(text);
+  return chars.length > FEEDBACK_CONTENT_MAX ? chars.slice(0, FEEDBACK_CONTENT_MAX).join('') : text;
+}
+
+/** The content field's counter: characters typed and the limit. */
+export function feedbackCounterText(content: string): string {
+  return `${charsOf(content).length}/${FEEDBACK_CONTENT_MAX}`;
 }
 
 /** What the feedback page shows while and after it sends. */

@@ -1,6 +1,7 @@
 import * as fs from 'node:fs';
 import * as nodePath from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { getLogUtils } from '../../../core/logger';
 import { FakeBackupService } from '../../../backup/backupTesting';
 import { resetBackupUploadForTests } from '../../../backup/cloudBackup';
 import { installRestoreHooks, resetBackupServices, resetRestoreHooks } from '../../../backup/services';
@@ -101,6 +102,19 @@ afterEach(() => {
   resetRestoreHooks();
   resetBackupUploadForTests();
   t.dispose();
+});
+
+describe('leaving the page', () => {
+  it.each([
+    ['the system back', (s: ExportAndBackUpViewState) => s.release()],
+    ['the back arrow', (s: ExportAndBackUpViewState) => (s.onBack(), s.release())],
+  ])('by %s logs the back press once and is allowed', (_case, leave) => {
+    const info = vi.spyOn(getLogUtils(), 'info');
+    const page = new ExportAndBackUpViewState(ui);
+    leave(page);
+    expect(info.mock.calls.filter((c) => c[0] === '_onClickBackPress ')).toHaveLength(1);
+    info.mockRestore();
+  });
 });
 
 describe('the backup list area', () => {
@@ -257,6 +271,30 @@ describe('backups', () => {
     const message = ui.of('message')[0];
     expect(message.startsWith(translate(key).split('{')[0])).toBe(true);
     expect(ui.open.size).toBe(0);
+  });
+
+  it('shows the message dialog and the toast when the request for the address fails', async () => {
+    svc.replies.set('CloudFile/getDbFilePrivateDownloadUrl', { ok: false, reply: { httpStatusCode: -1, status: -1001, msg: 'offline' } });
+    await run(state.downloadDbFromCloud(1, 'wd_1024/x'));
+    expect([ui.of('message'), ui.of('toast'), ui.open.size]).toEqual([[translate('str_get_db_download_url_fail')], [translate('str_get_db_download_url_fail')], 0]);
+  });
+
+  // A full storage while the download is written, and a failure nothing below catches: told, dialogs closed, file kept.
+  it.each([
+    ['a full storage', () => vi.spyOn(t.platform.files, 'writeBytes').mockRejectedValue(new Error('ENOSPC: no space left on device')), 'str_restore_download_fail'],
+    ['an unexpected failure', () => vi.spyOn(t.platform.files, 'delete').mockRejectedValue(new Error('EIO')), 'str_encounter_error'],
+  ] as const)('tells %s during a restore and keeps the database', async (_case, fault, key) => {
+    await run(state.onBackupPressed());
+    await run(state.refreshList());
+    const before = fs.readFileSync(t.path);
+    fault();
+    ui.confirmAnswers = [true];
+    await run(state.onRestorePressed(state.entries[0]));
+    vi.restoreAllMocks();
+    expect(ui.of('message')).toHaveLength(1);
+    expect(ui.of('message')[0].startsWith(translate(key).split('{')[0])).toBe(true);
+    expect(ui.open.size).toBe(0);
+    expect(fs.readFileSync(t.path).equals(before)).toBe(true);
   });
 
   it('does nothing when the restore prompt is cancelled', async () => {

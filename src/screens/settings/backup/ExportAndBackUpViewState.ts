@@ -44,6 +44,7 @@ export class ExportAndBackUpViewState extends ViewStateNotifier {
   entries: BackupEntry[] = [];
   loading = true;
   released = false;
+  private backLogged = false;
 
   constructor(private readonly ui: PageUi) {
     super();
@@ -53,13 +54,17 @@ export class ExportAndBackUpViewState extends ViewStateNotifier {
     clock().setTimeout(() => void this.refreshList(), LIST_DELAY_MS);
   }
 
+  /** The page closes; a close that did not come through the back arrow is the system back. */
   release(): void {
     this.released = true;
     this.entries = [];
+    if (!this.backLogged) this.onBack();
   }
 
+  /** Leaving the page, by the back arrow or the system back: logged, and always allowed. */
   onBack(): boolean {
-    info('_onClickBackPress ');
+    if (!this.backLogged) info('_onClickBackPress ');
+    this.backLogged = true;
     return true;
   }
 
@@ -324,6 +329,12 @@ export class ExportAndBackUpViewState extends ViewStateNotifier {
           this.ui.toast(translate('str_download_successfully'));
         },
       });
+    } catch (e) {
+      // The restore keeps the database on its own failures; anything else is told here.
+      getLogUtils().errorWithTrace('_downloadDbFromCloud error!', e, e instanceof Error ? e.stack : '');
+      close();
+      await this.ui.message(translate('str_encounter_error'));
+      return;
     } finally {
       close();
     }

@@ -15,8 +15,9 @@ import { APP_VERSION_NAME } from '../about/infoPages';
 export const UPLOAD_PATH = 'Upload/uploadFile';
 export const PLATFORM_NAME = 'Android';
 
-function log(message: string, tag = ''): void {
-  getLogUtils().info(message, tag);
+/** An info line; `location` stands in the place of the caller's location when given. */
+function log(message: string, location = ''): void {
+  getLogUtils().info(message, '', location);
 }
 
 /** The upload's form fields as the log shows them: the token fields masked. */

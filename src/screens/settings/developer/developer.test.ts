@@ -1,6 +1,6 @@
 import * as fs from 'node:fs';
 import * as nodePath from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetHubs } from '../../../core/hub';
 import { currentUser, loadCurrentUser } from '../../../db/currentUser';
 import { openTestDatabase, type TestDatabase } from '../../../db/testDatabase';
@@ -97,11 +97,13 @@ describe('log upload', () => {
 
   it('posts the file as one multipart part to the upload address; no token in the address or the file name; the log masks the tokens', async () => {
     const lines: string[] = [];
+    const placed: [string, string, string][] = [];
     const logger = getLogUtils();
     const original = logger.info.bind(logger);
-    logger.info = (m: string, tag?: string) => {
+    logger.info = (m: string, tag = '', location = '') => {
       lines.push(m);
-      original(m, tag);
+      if (location !== '') placed.push([m.slice(0, 14), tag, location]);
+      original(m, tag, location);
     };
     exec("update t_user set token = '|_AES_|iv:cipher'");
     t.platform.http.handler = () => jsonResponse({ status: 1 });
@@ -116,6 +118,8 @@ describe('log upload', () => {
     expect(lines.join('\n')).not.toContain('secret-token');
     expect(lines.join('\n')).not.toContain('CLIENTCONSTANT16');
     expect(maskedFields(r.fields)).toContain('token: encrypted1');
+    // The path and the address lines name "uploadFile" where the caller's location stands; no tag.
+    expect(placed).toEqual([['uploadFile pat', '', 'uploadFile'], ['https://api.ex', '', 'uploadFile']]);
   });
 
   it.each<[string, () => { status: number; body: Uint8Array }, string]>([
@@ -146,7 +150,11 @@ describe('developer page files', () => {
     fs.writeFileSync(nodePath.join(root, 'sub', 'x.txt'), 'x');
     fs.writeFileSync(nodePath.join(root, 'a.txt'), 'hello');
     const s = new DebugState(root);
+    const info = vi.spyOn(getLogUtils(), 'info');
     await s.setUp();
+    // The rows' line names "fileWidgetList" where the caller's location stands; no tag.
+    expect(info.mock.calls.filter((c) => c.includes('fileWidgetList')).map((c) => c.slice(1))).toEqual([['', 'fileWidgetList']]);
+    info.mockRestore();
     expect(s.rows[0]).toMatchObject({ kind: 'database', label: 'vozera.db' });
     expect(s.rows.slice(1).map((r) => [r.kind, r.label]).sort()).toEqual([['file', '/a.txt'], ['folder', '/sub']]);
     await s.openFile(nodePath.join(root, 'a.txt'));

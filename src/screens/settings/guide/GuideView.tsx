@@ -6,7 +6,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
-import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { send } from '../../../core/hub';
 import { DonutSegmentBean } from '../../../db/records/beans';
 import { translate } from '../../../i18n/translate';
@@ -99,10 +99,37 @@ function Preview({ scale, width, ratio, children }: { scale: number; width: numb
   );
 }
 
-function Page({ children, testId }: { children: ReactNode; testId: string }): ReactNode {
+function Page({ children, testId, fill = false }: { children: ReactNode; testId: string; fill?: boolean }): ReactNode {
   return (
     <Box data-testid={testId} sx={{ width: '100%', height: '100%', overflowY: 'auto', overflowX: 'hidden', display: 'flex', flexDirection: 'column' }}>
-      <Box sx={{ my: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', color: 'text.primary' }}>{children}</Box>
+      <Box sx={{ my: 'auto', flex: fill ? 1 : undefined, minHeight: fill ? 0 : undefined, display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', color: 'text.primary' }}>
+        {children}
+      </Box>
+    </Box>
+  );
+}
+
+/**
+ * An area that takes the page's remaining height, with a preview of the given aspect ratio fitted into it:
+ * as wide as maxWidth unless the height left is too small for that, so the page needs no scrolling.
+ */
+function FittedPreviewArea({ maxWidth, ratio, scale, children }: { maxWidth: number; ratio: number; scale: number; children: ReactNode }): ReactNode {
+  const area = useRef<HTMLDivElement | null>(null);
+  const [height, setHeight] = useState<number | null>(null);
+  useEffect(() => {
+    const el = area.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => setHeight(el.clientHeight));
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  const width = height === null ? maxWidth : Math.max(0, Math.min(maxWidth, height * ratio));
+  return (
+    <Box ref={area} data-testid="guide-preview-area" sx={{ flex: 1, minHeight: 0, alignSelf: 'stretch', display: 'flex', justifyContent: 'center', alignItems: 'flex-start', px: '10px' }}>
+      {/* Shrunk as a whole: the previewed screen keeps the width it is laid out at. */}
+      <Preview scale={maxWidth > 0 ? (scale * width) / maxWidth : scale} width={width} ratio={ratio}>
+        {children}
+      </Preview>
     </Box>
   );
 }
@@ -198,7 +225,7 @@ function Page3(): ReactNode {
   useEffect(() => getLogUtils().info(`addGoalWidth:${0.38 * w}, todayWidth:${0.95 * w}`), [w]);
   const goals = useMemo(() => guideGoalList(true), []);
   return (
-    <Page testId="guide-page-3">
+    <Page testId="guide-page-3" fill>
       <Space h={100} />
       <WrapLine
         items={[
@@ -209,11 +236,9 @@ function Page3(): ReactNode {
         ]}
       />
       <Space h={20} />
-      <Box sx={{ px: '10px' }}>
-        <Preview scale={0.9} width={0.95 * w - 20} ratio={0.75}>
-          <TodayView preview goals={goals} />
-        </Preview>
-      </Box>
+      <FittedPreviewArea maxWidth={0.95 * w - 20} ratio={0.75} scale={0.9}>
+        <TodayView preview goals={goals} />
+      </FittedPreviewArea>
       <Space h={80} />
       <Box sx={{ mx: 2 }}>
         <Markup k="str_guide_count_your_goal_4" size={22} />
