@@ -1,5 +1,5 @@
-// Every screen and dialog a user reaches, read by a screen reader and by eye, in the three languages, light and
-// dark, one page per language and mode: the consent and its refusal, the guide, the today tab and its tiles, the
+// The walk through every screen and dialog a user reaches, read by a screen reader and by eye, in a language, light
+// and dark, one page per mode: the consent and its refusal, the guide, the today tab and its tiles, the
 // record editor with the label chooser and the overlap warning, the timeline, a goal's detail and editor with
 // the date sheet and the habit frequency, the tomato tab with its settings, precautions and finish, the review's
 // day with its remark dialog and its week, the "me" tab, the settings pages (common, reminder, labels, life grid
@@ -11,15 +11,7 @@ import * as fs from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { contrastFailures, ruleFindings } from '../support/axe';
 import { artefactPath, launchBrowser } from '../support/browser';
-import { foreignNames, LANGS, openApp, settle } from './appPage';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+import { foreignNames, openApp, settle } from './appPage';
 
 const RULES = [
   'aria-dialog-name',
@@ -327,48 +319,59 @@ async function shareTextFindings(page: Page): Promise<string[]> {
   });
 }
 
-describe.each(LANGS)('in %s', (code, htmlLang) => {
-  it.each([
-    ['light', false],
-    ['dark', true],
-  ])('%s: every screen and dialog passes the rules, with names in the language', async (mode, dark) => {
-    const found: string[] = [];
-    const tag = `${code}-${mode}`;
-    const measure = async (page: Page, where: string, o: { names?: boolean } = {}) => {
-      // No tooltip left open by the pointer of the last press.
-      await page.mouse.move(1, 1);
-      if ((await page.locator('[role="tooltip"]').count()) > 0) await settle(page, 500);
-      await expect.poll(() => page.locator('[role="tooltip"]').count(), { timeout: 5000 }).toBe(0);
-      await expect.poll(() => page.locator('.native-toast').count(), { timeout: 10_000 }).toBe(0);
-      found.push(
-        ...(await ruleFindings(page, RULES)).map((f) => `${where} ${f}`),
-        ...(await contrastFailures(page)).map((f) => `${where} contrast: "${f.text}" ${f.fg} on ${f.bg} = ${f.ratio} (${f.expected})`),
-        ...(await smallTargets(page)).map((t) => `${where} small target: ${t}`),
-        ...(await shareTextFindings(page)).map((t) => `${where} ${t}`),
-      );
-      if (o.names !== false) found.push(...(await foreignNames(page, code)).map((n) => `${where} name not in the language: "${n}"`));
-      await page.screenshot({ path: artefactPath(`a11y-${where}-${tag}.png`) });
-    };
-    const { page, errors, close } = await openApp(browser, code, dark, {
-      shortGoal: true,
-      // The consent's texts are fixed Chinese in every language.
-      atConsent: async (p) => {
-        await settle(p);
-        await measure(p, 'consent', { names: false });
-        await p.getByTestId('consent-refuse').click();
-        await shown(dialog(p), p, 'consent-refusal');
-        await settle(p, 400);
-        await measure(p, 'consent-refusal', { names: false });
-        await dialog(p).getByTestId('dialog-button-positive').click();
-        await settle(p, 400);
-        await expect.poll(() => dialogs(p).count()).toBe(0);
-      },
-    });
-    expect(await page.evaluate(() => document.documentElement.lang)).toBe(htmlLang);
-    await walkAll(page, (where) => measure(page, where));
-    fs.writeFileSync(artefactPath(`a11y-findings-${tag}.txt`), found.join('\n') + '\n');
-    expect(found).toEqual([]);
-    expect(errors).toEqual([]);
-    await close();
+/** The walk in one language, light and dark, on one page each: a file per language, so the three run side by side. */
+export function describeEveryScreen(code: string, htmlLang: string): void {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
   });
-});
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  describe(`in ${code}`, () => {
+    it.each([
+      ['light', false],
+      ['dark', true],
+    ])('%s: every screen and dialog passes the rules, with names in the language', async (mode, dark) => {
+      const found: string[] = [];
+      const tag = `${code}-${mode}`;
+      const measure = async (page: Page, where: string, o: { names?: boolean } = {}) => {
+        // No tooltip left open by the pointer of the last press.
+        await page.mouse.move(1, 1);
+        if ((await page.locator('[role="tooltip"]').count()) > 0) await settle(page, 500);
+        await expect.poll(() => page.locator('[role="tooltip"]').count(), { timeout: 5000 }).toBe(0);
+        await expect.poll(() => page.locator('.native-toast').count(), { timeout: 10_000 }).toBe(0);
+        found.push(
+          ...(await ruleFindings(page, RULES)).map((f) => `${where} ${f}`),
+          ...(await contrastFailures(page)).map((f) => `${where} contrast: "${f.text}" ${f.fg} on ${f.bg} = ${f.ratio} (${f.expected})`),
+          ...(await smallTargets(page)).map((t) => `${where} small target: ${t}`),
+          ...(await shareTextFindings(page)).map((t) => `${where} ${t}`),
+        );
+        if (o.names !== false) found.push(...(await foreignNames(page, code)).map((n) => `${where} name not in the language: "${n}"`));
+        await page.screenshot({ path: artefactPath(`a11y-${where}-${tag}.png`) });
+      };
+      const { page, errors, close } = await openApp(browser, code, dark, {
+        shortGoal: true,
+        // The consent's texts are fixed Chinese in every language.
+        atConsent: async (p) => {
+          await settle(p);
+          await measure(p, 'consent', { names: false });
+          await p.getByTestId('consent-refuse').click();
+          await shown(dialog(p), p, 'consent-refusal');
+          await settle(p, 400);
+          await measure(p, 'consent-refusal', { names: false });
+          await dialog(p).getByTestId('dialog-button-positive').click();
+          await settle(p, 400);
+          await expect.poll(() => dialogs(p).count()).toBe(0);
+        },
+      });
+      expect(await page.evaluate(() => document.documentElement.lang)).toBe(htmlLang);
+      await walkAll(page, (where) => measure(page, where));
+      fs.writeFileSync(artefactPath(`a11y-findings-${tag}.txt`), found.join('\n') + '\n');
+      expect(found).toEqual([]);
+      expect(errors).toEqual([]);
+      await close();
+    });
+  });
+}
