@@ -6,9 +6,8 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import * as fs from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { contrastFailures, iconContrastFailures, nameFailures } from '../support/axe';
-import { artefactPath, baseUrl, launchBrowser, newPhonePage } from '../support/browser';
-import { passConsentAndGuide } from '../support/newUser';
-import type {} from '../../testpages/review/hooks';
+import { artefactPath, launchBrowser } from '../support/browser';
+import { foreignNames, LANGS, openApp, settle, TODAY } from './appPage';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -18,45 +17,10 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const TODAY = '2024-05-22';
-const pageUrl = () => new URL('testpages/review/index.html', baseUrl()).href;
-
-/** The names of stored goals and labels (the fixture's and the first run's): they keep their own language. */
-const USER_TEXTS = /Guitar|Reading|读书|投入|日常|睡眠|浪费|practice|Piano|Wendora/g;
-
-/** Names of controls that are not in the language: English words in Chinese, Chinese in English. */
-async function foreignNames(page: Page, lang: string): Promise<string[]> {
-  const names = await page.evaluate(() => {
-    const shown = (el: Element) => !el.closest('[inert], [aria-hidden="true"]') && (el as HTMLElement).offsetParent !== null;
-    return [...document.querySelectorAll('button, [role="button"], [role="tab"], a[href], input, [role="slider"]')]
-      .filter(shown)
-      .map((el) => el.getAttribute('aria-label') ?? '')
-      .filter((n) => n !== '');
-  });
-  return names.filter((raw) => {
-    const n = raw.replace(USER_TEXTS, '');
-    return lang === 'en' ? /[\u4e00-\u9fff]/.test(n) : /[A-Za-z]{3,}/.test(n);
-  });
-}
-
 interface Screen {
   readonly name: string;
   readonly open: (page: Page) => Promise<Locator>;
   readonly close?: (page: Page) => Promise<void>;
-}
-
-const settle = async (page: Page, ms = 700) => {
-  await page.clock.runFor(ms);
-  await page.waitForTimeout(ms);
-};
-/** The guide of a first start comes again after a reload; the back gesture closes it. */
-async function dismissGuide(page: Page): Promise<void> {
-  await settle(page, 1500);
-  if ((await page.getByTestId('guide-page').count()) > 0) {
-    await page.goBack();
-    await expect.poll(() => page.getByTestId('guide-page').count()).toBe(0);
-    await settle(page);
-  }
 }
 
 const back = async (page: Page) => {
@@ -149,36 +113,6 @@ const SCREENS: readonly Screen[] = [
   },
 ];
 
-const LANGS = [
-  ['zh', 'zh-CN'],
-  ['zh_tw', 'zh-TW'],
-  ['en', 'en'],
-] as const;
-
-/** The app in a language and mode (and a theme), with two weeks of history, past its first toasts. */
-async function openApp(code: string, dark: boolean, theme?: readonly [string, 2 | 3]) {
-  const { context, page } = await newPhonePage(browser);
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  if (dark) await page.emulateMedia({ colorScheme: 'dark' });
-  await page.clock.install({ time: new Date(2024, 4, 22, 10, 0, 0) });
-  await page.goto(pageUrl());
-  await passConsentAndGuide(page);
-  await page.evaluate((c) => window.reviewTest!.setLanguage(c), code);
-  if (theme) await page.evaluate(([k, m]) => window.reviewTest!.setTheme(k, m), theme);
-  await page.evaluate((d) => window.reviewTest!.addReviewHistory(d), TODAY);
-  // The storage worker writes the file in real time: what was written reaches it before the reload.
-  await page.waitForTimeout(2000);
-  await page.reload();
-  await page.getByTestId('today-tab').waitFor();
-  await dismissGuide(page);
-  await settle(page, 1000);
-  // The first seconds' toasts are gone before anything is measured.
-  await page.clock.runFor(6000);
-  await expect.poll(() => page.locator('.native-toast').count(), { timeout: 10_000 }).toBe(0);
-  return { context, page, errors };
-}
-
 /** Opens each main screen in turn, measures it with `measure` and keeps a screenshot named after `tag`. */
 async function walk(page: Page, tag: string, measure: (where: string) => Promise<string[]>): Promise<string[]> {
   const found: string[] = [];
@@ -203,7 +137,7 @@ const iconFindings = async (page: Page, where: string) =>
 
 describe.each(LANGS)('in %s', (code, htmlLang) => {
   it.each([false, true])('dark %s: contrast, names and icons pass on every main screen', async (dark) => {
-    const { context, page, errors } = await openApp(code, dark);
+    const { close, page, errors } = await openApp(browser, code, dark);
     const lang = await page.evaluate(() => document.documentElement.lang);
     const found = await walk(page, `${code}${dark ? '-dark' : ''}`, async (where) => [
       ...(await contrastFailures(page)).map((f) => `${where} contrast: "${f.text}" ${f.fg} on ${f.bg} = ${f.ratio} (${f.expected})`),
@@ -214,7 +148,7 @@ describe.each(LANGS)('in %s', (code, htmlLang) => {
     expect(lang).toBe(htmlLang);
     expect(found).toEqual([]);
     expect(errors).toEqual([]);
-    await context.close();
+    await close();
   });
 });
 
@@ -225,16 +159,17 @@ const VARIANTS = ['white', 'purple', 'pink', 'Teal', 'Red', 'LightBlue', 'Amber'
 ] as const);
 
 describe('in every theme variant', () => {
-  it.each(VARIANTS)('%s in mode %s: no text below 3:1 and every control icon at 3:1 on every main screen', async (key, mode) => {
-    const { context, page, errors } = await openApp('en', mode === 3, [key, mode]);
+  it.each(VARIANTS)('%s in mode %s: no text below 3:1 (the red theme\'s none below AA) and every control icon at 3:1 on every main screen', async (key, mode) => {
+    const { close, page, errors } = await openApp(browser, 'en', mode === 3, { theme: [key, mode] });
     const found = await walk(page, `${key}-${mode === 3 ? 'dark' : 'light'}`, async (where) => [
       ...(await contrastFailures(page))
-        .filter((f) => f.ratio < 3)
+        // The red theme reaches AA: white on its primary does not.
+        .filter((f) => f.ratio < (key === 'Red' ? f.expected : 3))
         .map((f) => `${where} contrast: "${f.text}" ${f.fg} on ${f.bg} = ${f.ratio}`),
       ...(await iconFindings(page, where)),
     ]);
     expect(found).toEqual([]);
     expect(errors).toEqual([]);
-    await context.close();
+    await close();
   });
 });

@@ -1,12 +1,12 @@
 // The build flavour and the service's base addresses, fixed once at start-up.
-import { PROD_BASE_ADDRESSES, setServiceBaseAddress } from '../core/config';
+import { prodBaseAddresses, setServiceBaseAddress } from '../core/config';
 import { Flavor } from '../db/enums';
 
 export { Flavor };
 
 export interface FlavorValues {
-  /** The service's https base address first, then its http base address. */
-  readonly baseAddresses: readonly [string, string];
+  /** The service's https base address first, then its http base address; null when the build has no service. */
+  readonly baseAddresses: readonly [string, string] | null;
 }
 
 export interface FlavorConfigData {
@@ -14,9 +14,6 @@ export interface FlavorConfigData {
   readonly name: string;
   readonly values: FlavorValues;
 }
-
-/** The base addresses of each flavour. */
-export const FLAVOR_SETTINGS: ReadonlyMap<Flavor, FlavorValues> = new Map([[Flavor.PROD, { baseAddresses: PROD_BASE_ADDRESSES }]]);
 
 let config: FlavorConfigData | null = null;
 
@@ -30,14 +27,17 @@ export function FlavorConfig(): FlavorConfigData {
   return config;
 }
 
-/** Sets the production flavour; both base addresses take the https entry. */
+/**
+ * Sets the production flavour; both base addresses take the https entry of the build's service address. A build
+ * without one runs with no service: the addresses stay empty and no request is sent.
+ */
 export function setupProdFlavor(): void {
-  const values = FLAVOR_SETTINGS.get(Flavor.PROD)!;
+  const values: FlavorValues = { baseAddresses: prodBaseAddresses() };
   config = { flavor: Flavor.PROD, name: String(Flavor.PROD), values };
-  const https = values.baseAddresses[0];
-  if (!https.startsWith('https://')) throw new Error('the first base address must be https');
-  apiBaseAddress = https;
-  pageBaseAddress = https;
+  const https = values.baseAddresses?.[0] ?? null;
+  if (https !== null && !https.startsWith('https://')) throw new Error('the first base address must be https');
+  apiBaseAddress = https ?? '';
+  pageBaseAddress = https ?? '';
   setServiceBaseAddress(https);
 }
 

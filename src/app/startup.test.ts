@@ -12,7 +12,7 @@ import type { ConnectionKind } from '../platform/connectivity/index';
 import { getDbPathParts } from './database';
 import { DeviceTexts, isNetworkAvailable, loadDeviceInfo, resetDeviceTextsForTests } from '../core/deviceInfo';
 import { apiBaseAddress, dbFilePrefix, FlavorConfig, isProd, isTestFlavor, pageBaseAddress, resetFlavorForTests, setupLocalFlavor, setupProdFlavor } from './flavor';
-import { serviceBaseAddress } from '../core/config';
+import { hasService, serviceBaseAddress } from '../core/config';
 import { resetErrorHooksForTests } from './errorUtils';
 import { initPathUtils, PathUtils, resetPathUtilsForTests } from './paths';
 import { currentUser, NoSignedInUserError, resetCurrentUser } from '../db/currentUser';
@@ -182,13 +182,30 @@ describe('main', () => {
 });
 
 describe('flavour', () => {
-  it('is unset before setup; production uses the https base address for requests and pages', () => {
+  afterEach(() => vi.unstubAllEnvs());
+
+  it('is unset before setup; production uses the https base address of the build setting for requests and pages', () => {
     expect(() => isProd()).toThrow();
+    vi.stubEnv('VITE_WENDORA_SERVICE_ADDRESS', 'https://api.example.org/');
     setupProdFlavor();
     expect([isProd(), isTestFlavor(), FlavorConfig().name]).toEqual([true, false, 'Flavor.PROD']);
-    const [https, http] = FlavorConfig().values.baseAddresses;
-    expect([https.startsWith('https://'), http.startsWith('http://')]).toEqual([true, true]);
-    expect([apiBaseAddress, pageBaseAddress]).toEqual([https, https]);
+    expect(FlavorConfig().values.baseAddresses).toEqual(['https://api.example.org', 'http://api.example.org']);
+    expect([apiBaseAddress, pageBaseAddress, serviceBaseAddress(), hasService()]).toEqual(['https://api.example.org', 'https://api.example.org', 'https://api.example.org', true]);
+  });
+
+  it.each([
+    ['unset', undefined],
+    ['empty', ''],
+    ['not https', 'http://api.example.org'],
+    ['with a path', 'https://api.example.org/v1'],
+    ['no host', 'https://'],
+  ])('a production build with the service address %s has no service, and its network counts as unavailable', async (_what, value) => {
+    vi.stubEnv('VITE_WENDORA_SERVICE_ADDRESS', value);
+    tp.connectivity.set(['wifi']);
+    expect(await isNetworkAvailable()).toBe(true);
+    setupProdFlavor();
+    expect([isProd(), FlavorConfig().values.baseAddresses, apiBaseAddress, pageBaseAddress, serviceBaseAddress(), hasService()]).toEqual([true, null, '', '', '', false]);
+    expect(await isNetworkAvailable()).toBe(false);
   });
 });
 
@@ -197,7 +214,9 @@ describe('local flavour', () => {
     setupLocalFlavor('http://127.0.0.1:4173/');
     expect([isProd(), dbFilePrefix(), apiBaseAddress, pageBaseAddress, serviceBaseAddress()]).toEqual([false, 'sit_', 'http://127.0.0.1:4173', 'http://127.0.0.1:4173', 'http://127.0.0.1:4173']);
     setupProdFlavor();
-    expect(serviceBaseAddress()).toBe('https://api.wendora.app');
+    expect([serviceBaseAddress(), hasService()]).toEqual(['', false]);
+    setupLocalFlavor('http://127.0.0.1:4173');
+    expect(hasService()).toBe(true);
   });
 });
 

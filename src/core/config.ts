@@ -28,16 +28,29 @@ export const TEMPORARY_ACCOUNT_PREFIX = 'TmpNm_';
 /** Prefix of the signature of a linked-account row (15 characters). */
 export const LINKED_ACCOUNT_SIGN_PREFIX = 'Wd.link-Sign#15';
 
-/** The production service: its https base address first, then its http one. */
-export const PROD_BASE_ADDRESSES: readonly [string, string] = ['https://api.wendora.app', 'http://api.wendora.app'];
+/**
+ * The production service: its https base address first, then its http one, from the setting
+ * VITE_WENDORA_SERVICE_ADDRESS (an https address such as "https://api.example.org"; any other value is ignored).
+ * Null when the build names none: such a build has no service, and nothing is sent.
+ */
+export function prodBaseAddresses(): readonly [string, string] | null {
+  const https = setting('VITE_WENDORA_SERVICE_ADDRESS', '', (v) => /^https:\/\/[^/\s?#]+\/?$/.test(v)).replace(/\/+$/, '');
+  return https === '' ? null : [https, 'http://' + https.slice('https://'.length)];
+}
 
-/** The service's base address of this run, set by the flavour at start-up ("" until then). */
-let serviceBase = '';
+/** The service's base address of this run, set by the flavour at start-up ("" until then); null when the run has no service. */
+let serviceBase: string | null = '';
 
-export function setServiceBaseAddress(address: string): void {
+export function setServiceBaseAddress(address: string | null): void {
   serviceBase = address;
 }
 
+/** The base address; "" before start-up and in a run without service. */
 export function serviceBaseAddress(): string {
-  return serviceBase;
+  return serviceBase ?? '';
+}
+
+/** False in a run whose build names no service: no request is sent and the network counts as unavailable. */
+export function hasService(): boolean {
+  return serviceBase !== null;
 }

@@ -1,4 +1,5 @@
 // The device texts sent with requests and error rows, and the network test.
+import { hasService } from './config';
 import { getLogUtils } from './logger';
 import { isOnlineKinds } from '../platform/connectivity/index';
 import { deviceDataText } from '../platform/device/index';
@@ -35,8 +36,9 @@ export async function loadDeviceInfo(): Promise<void> {
   getLogUtils().info(`deviceInfo AndroidDeviceInfo:${DeviceTexts.deviceInfoText}`);
 }
 
-/** True with mobile data or Wi-Fi; Ethernet or a VPN alone count as no network. */
+/** True with mobile data or Wi-Fi; Ethernet or a VPN alone count as no network, and so does a build with no service. */
 export async function isNetworkAvailable(): Promise<boolean> {
+  if (!hasService()) return false;
   return isOnlineKinds(await platform().connectivity.kinds());
 }
 

@@ -253,6 +253,24 @@ describe('logs', () => {
   });
 });
 
+describe('a build with no service', () => {
+  it('sends nothing: every call ends as a transport failure with the network message, and quickPost hands over no data', async () => {
+    const sent = vi.spyOn(client, 'postForm');
+    setServiceBaseAddress(null);
+    const got: ReplyMap[] = [];
+    const calls = ['ApiV3/getTodayRank', 'ApiV3/feedbackWendora', '/push/pushCustomData'].map((path) => post(path, new Map([['token', ''], ['tmp_token', TMP_TOKEN]])));
+    const replies = await Promise.all(calls);
+    await quickPost('ApiV3/getVersion', (data) => got.push(data));
+    expect(sent).not.toHaveBeenCalled();
+    expect(got).toEqual([]);
+    for (const { ok, reply } of replies) {
+      expect([ok, reply.httpStatusCode, reply.status, reply.msg, reply.info]).toEqual([false, -1, REQUEST_FAILURE_STATUS, translate('str_network_connect_fail'), translate('str_network_connect_fail')]);
+      expect(toHttpResult(ok, reply)).toMatchObject({ statusIn: StatusIn.STATUS_ERROR_PROMPT, infoIn: translate('str_network_connect_fail'), statusHttp: -1 });
+    }
+    expect(logLines.filter((l) => l.startsWith('Http network error! No service address in this build'))).toHaveLength(4);
+  });
+});
+
 describe('quickPost', () => {
   it('hands the data map of a success to the handler and logs an error reply', async () => {
     const got: ReplyMap[] = [];

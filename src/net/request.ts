@@ -1,6 +1,6 @@
 // The one request function of every service call: common fields, the address, one form POST bounded in
 // time, a single retry after "Bad file descriptor", masked logging and a decoded reply map.
-import { serviceBaseAddress } from '../core/config';
+import { hasService, serviceBaseAddress } from '../core/config';
 import { PLATFORM_CODE, platformName } from '../core/deviceInfo';
 import { getLogUtils } from '../core/logger';
 import { translate } from '../i18n/translate';
@@ -13,6 +13,9 @@ export const APP_VERSION = '3.8.5';
 
 /** The `status` of the parse-failure and transport-failure maps: not 1, 200 nor 1404. */
 export const REQUEST_FAILURE_STATUS = -1001;
+
+/** The error of every call of a run whose build names no service: it fails as a request that could not be sent. */
+export const NO_SERVICE_ERROR = 'No service address in this build';
 
 export type RequestParams = Map<string, string | number>;
 export type ReplyMap = Record<string, unknown>;
@@ -262,6 +265,7 @@ export async function httpPost(path: string, params: RequestParams, callback: Ht
   let uri = path;
   try {
     addCommonFields(params);
+    if (!hasService()) throw new Error(NO_SERVICE_ERROR);
     uri = buildRequestUri(path);
     log(`request uri:${uri} timeoutSec:${timeoutSec}`);
     const fields = formFields(params);

@@ -13,7 +13,9 @@ export interface ReviewTestHooks {
    * invest, so the donut has small slices side by side.
    */
   addReviewHistory(today: string, options?: { goalName?: string; labelName?: string; shortSlices?: boolean }): void;
-  /** The service's answer to today's rank from now on: a reply with this text. */
+  /** On the day, a goal "Piano" with one minute at 07:00 beside 90 minutes of Guitar: a bar too short for its text. */
+  addShortGoal(day: string): void;
+  /** The service's answer to today's rank from now on: a reply with this text (the network counts as up). */
   answerRankWith(text: string): void;
   /** The stored summary and morning voice of a day. */
   remarkOf(date: string): { remarks: string | null; morningVoice: string | null } | null;

@@ -9,6 +9,7 @@ import { getDatabase, insertRow, rawQuery } from '../../src/db/pool';
 import { calcTodayInvestWasteAndSaveDb } from '../../src/engine/allocation';
 import { installPlatform, platform } from '../../src/platform/index';
 import { installStatisticsSeams, statisticsSeams } from '../../src/screens/records/statistics/seams';
+import { installReviewSeams } from '../../src/screens/review/seams';
 import { TODAY_RANK_PATH } from '../../src/screens/review/todayRank';
 import { createWebPlatform } from '../../src/platform/web';
 import { saveUserConfig, SP_SELECTED_LANGUAGE_CODE, SP_THEME_LIGHT_DARK_MODE, SP_USER_CHOOSE_THEME } from '../../src/ui/prefs';
@@ -70,7 +71,20 @@ async function boot(): Promise<void> {
       send('EveryDayWeeklyView', 'INTENT_UPDATE_EVERYDAY_WEEKLY_SLEEP_CHART');
       send('EveryDayWeeklyView', 'INTENT_UPDATE_EVERYDAY_WEEKLY_FOCUS');
     },
+    addShortGoal(day) {
+      const db = getDatabase();
+      const userId = String(currentUserId());
+      const goalId = (name: string) => Number(rawQuery(db, 'select id from t_act where userId = ? and actName = ? limit 1', [userId, name]).rows[0]?.get('id') ?? 0);
+      const piano = insertRow(db, 't_act', { userId, type: 11, actName: 'Piano', image: 'music', color: 'bg_red1', isDelete: 0, isFinish: 0, position: 100, createTime: `${datePlusDays(day, -30)} 08:00:00` });
+      const rec = (actId: number, start: string, stop: string, take: number) =>
+        insertRow(db, 't_act_item', { userId, actId, actType: 11, startTime: `${day} ${start}`, stopTime: `${day} ${stop}`, take, isEnd: 1, isMaster: 1, isDelete: 0, isRecord: 1, isUpload: 0 });
+      rec(piano, '07:00:00', '07:01:00', 60);
+      rec(goalId('Guitar'), '07:01:00', '08:31:00', 5400);
+      calcTodayInvestWasteAndSaveDb(day, true);
+    },
     answerRankWith(text) {
+      // A build with no service counts the network as unavailable: here the rank's service is the hook.
+      installReviewSeams({ canSyncNow: () => Promise.resolve(true) });
       const post = statisticsSeams().httpPost;
       installStatisticsSeams({
         httpPost: (path, fields, callback) => (path === TODAY_RANK_PATH ? setTimeout(() => callback(true, { status: 1, data: { rank_str: text } }), 0) : post(path, fields, callback)),

@@ -61,7 +61,7 @@ export function MultipleAccountView({ state }: { state: MultipleAccountViewState
   );
   return (
     <AccountPage testId="manage-account-view" title={translate('str_manage_account')} onBack={() => state.nav.close()}>
-      <List disablePadding>
+      <List component="div" disablePadding>
         {state.accounts.map((bean, i) => (
           <Fragment key={bean.id}>
             {i > 0 && <Divider />}
@@ -77,7 +77,7 @@ export function MultipleAccountView({ state }: { state: MultipleAccountViewState
         </ListItemButton>
       </List>
       <Box sx={{ height: 24 }} />
-      <List disablePadding>
+      <List component="div" disablePadding>
         {row('str_change_email', () => void state.changeEmail(), 'account-change-email')}
         {row('str_only_delete_local_account', () => void state.deleteLocalAccountOnly(), 'account-delete-local')}
         {row('str_delete_account', () => state.deleteAccount(), 'account-delete')}

@@ -24,7 +24,7 @@ export function AccountPage({ title, testId, onBack, children }: { title?: strin
             <IconButton color="inherit" aria-label={translate('str_back')} data-testid={`${testId}-back`} onClick={onBack}>
               <ArrowBackIcon />
             </IconButton>
-            <Typography component="h1" sx={{ flex: 1, textAlign: 'center', fontSize: 18, fontWeight: 500, mr: 5 }}>
+            <Typography component={title ? 'h1' : 'span'} sx={{ flex: 1, textAlign: 'center', fontSize: 18, fontWeight: 500, mr: 5 }}>
               {title ?? ''}
             </Typography>
           </Toolbar>

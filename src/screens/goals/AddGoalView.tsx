@@ -18,6 +18,7 @@ import { INPUT_DIALOG_FILTERS } from '../../ui/kit/inputFilters';
 import { KitTextField } from '../../ui/kit/inputs';
 import { GoalIconImage, LabelIconCircle } from '../../ui/labels/LabelIconCircle';
 import { UNKNOWN_LABEL_COLOR } from '../../ui/labels/labelColors';
+import { readableText } from '../../ui/theme/contrast';
 import { argbToCss } from '../../ui/theme/argb';
 import { paletteColorOr } from './goalChoosers';
 import { AddGoalViewState, type AddGoalViewOptions } from './AddGoalViewState';
@@ -147,7 +148,7 @@ function ModeSwitch({ state }: { state: AddGoalViewState }): ReactNode {
           height: 22,
           borderRadius: '50%',
           bgcolor: state.chosenColor === null ? 'transparent' : argbToCss(state.chosenColor),
-          color: '#ffffff',
+          color: state.chosenColor === null ? '#ffffff' : argbToCss(readableText(0xffffffff, state.chosenColor)),
           fontSize: 9,
           fontWeight: 700,
           display: 'flex',
@@ -187,7 +188,7 @@ function HabitModeRows({ state }: { state: AddGoalViewState }): ReactNode {
       value={state.frequency}
       onChange={(e) => state.chooseFrequency(String(e.target.value))}
       data-testid="goal-frequency-select"
-      SelectDisplayProps={{ 'aria-label': translate('str_hours_of_everyday') } as object}
+      SelectDisplayProps={{ 'aria-label': translate('str_a11y_frequency') } as object}
       sx={{ fontSize: 14 }}
     >
       {state.frequencyTexts.map((t, i) => (

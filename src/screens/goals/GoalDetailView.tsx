@@ -19,7 +19,8 @@ import { pageViewWheelHandler } from '../../ui/navigation/wheelPaging';
 import { LabelIconCircle } from '../../ui/labels/LabelIconCircle';
 import { DEFAULT_GOAL_ICON } from '../../ui/labels/goalIcons';
 import { argbToCss } from '../../ui/theme/argb';
-import { chartBarColor, themeOnPrimaryColor, themePrimaryColor, themeSecondToneColor } from '../../ui/theme/themeAccessors';
+import { blendOver, readableText } from '../../ui/theme/contrast';
+import { chartBarColor, isDarkTheme, themeOnPrimaryColor, themePrimaryColor, themeSecondToneColor, themeSurfaceColor } from '../../ui/theme/themeAccessors';
 import { getHourlyBarChart, getSingleCurveChart } from './goalCharts';
 import { goalDetailSeams } from './goalDetailSeams';
 import { CollapsingBackground, useCollapsingBackground } from './CollapsingBackground';
@@ -30,10 +31,21 @@ import { CONFETTI_MS, GoalDetailForTypeViewState, GoalDetailViewState, heroTrans
 import { starSvgPath } from './starPath';
 
 
+function argbOf(c: ProgressColor): number {
+  if (c === 'primary') return themePrimaryColor();
+  if (c === 'onPrimary') return themeOnPrimaryColor();
+  return c.argb;
+}
+
 function colorOf(c: ProgressColor): string {
-  if (c === 'primary') return argbToCss(themePrimaryColor());
-  if (c === 'onPrimary') return argbToCss(themeOnPrimaryColor());
-  return argbToCss(c.argb);
+  return argbToCss(argbOf(c));
+}
+
+/** A bar's text in its colour, or the nearest that reads at 4.5:1 on what lies behind it: the bar, or the bare track. */
+function barTextColor(row: ProgressRow): string {
+  const track = blendOver(isDarkTheme() ? 0x14ffffff : 0x0a000000, themeSurfaceColor());
+  const behind = row.textColor === 'onPrimary' ? argbOf(row.barColor) : track;
+  return argbToCss(readableText(argbOf(row.textColor), behind));
 }
 
 /** Builds the state and runs its set-up once; marks it shown while mounted and releases it when the page goes. */
@@ -214,7 +226,7 @@ function progressBar(row: ProgressRow): ReactNode {
   return (
     <Box key={row.kind} data-testid={`goal-progress-${row.kind}`} data-ratio={row.ratio} sx={{ position: 'relative', height: 22, borderRadius: 1, overflow: 'hidden', bgcolor: 'action.hover' }}>
       <Box sx={{ position: 'absolute', inset: 0, width: `${row.ratio * 100}%`, bgcolor: colorOf(row.barColor) }} />
-      <Typography noWrap sx={{ position: 'absolute', right: 6, top: 0, lineHeight: '22px', fontSize: 12, color: colorOf(row.textColor), maxWidth: '96%' }}>
+      <Typography noWrap sx={{ position: 'absolute', right: 6, top: 0, lineHeight: '22px', fontSize: 12, color: barTextColor(row), maxWidth: '96%' }}>
         {row.text}
       </Typography>
     </Box>

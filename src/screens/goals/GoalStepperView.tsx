@@ -123,7 +123,7 @@ function TitleRow({ section, step, index, last }: { section: GoalStepperSection;
       {last ? (
         <IconButton
           size="small"
-          aria-label={translate('str_add_step')}
+          aria-label={translate('str_a11y_add_step')}
           data-testid="goal-step-add"
           onClick={(e) => {
             stop(e);

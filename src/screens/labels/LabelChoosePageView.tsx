@@ -121,7 +121,8 @@ function LabelChip({ label, page }: { label: LabelBean; page: LabelChoosePageSta
 
 function smallAction(text: string, testId: string, onTap: () => void): ReactNode {
   const color = kitScheme().brightness === 'dark' ? Material.grey400 : Material.grey600;
-  return roundedInkWell(<span style={{ fontSize: 12, color: cssColor(color) }}>{text}</span>, onTap, { testId, padding: 4 });
+  // At least 24 × 24 px to touch.
+  return roundedInkWell(<span style={{ fontSize: 12, color: cssColor(color) }}>{text}</span>, onTap, { testId, padding: 4, style: { minWidth: 24, minHeight: 24, boxSizing: 'border-box', alignItems: 'center', justifyContent: 'center' } });
 }
 
 function ActTypeHeader({ node, page }: { node: LabelGroupBean; page: LabelChoosePageState }): ReactNode {

@@ -10,6 +10,7 @@ import { cssColor, Material } from '../../ui/kit/colors';
 import { TapGestures } from '../../ui/kit/gestures';
 import { circleIconButton } from '../../ui/kit/buttons';
 import { kitScheme } from '../../ui/kit/theme';
+import { readableText } from '../../ui/theme/contrast';
 import { popPageWithResult } from '../../ui/navigation/routes';
 import { LabelChoosePageView } from './LabelChoosePageView';
 import { LabelChooseViewState } from './LabelChooseViewState';
@@ -78,7 +79,7 @@ export function LabelChooseView({ chosenLabels, actTypes, onClose }: LabelChoose
         >
           {page ? <LabelChoosePageView page={page} /> : null}
         </div>
-        <div style={{ textAlign: 'center', fontSize: 10, color: cssColor(Material.grey500), padding: '4px 16px 8px' }}>
+        <div style={{ textAlign: 'center', fontSize: 10, color: cssColor(readableText(Material.grey500, scheme.surface)), padding: '4px 16px 8px' }}>
           {translate('str_long_press_can_choose_label_quickly')}
         </div>
       </div>

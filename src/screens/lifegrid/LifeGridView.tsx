@@ -186,7 +186,7 @@ export function LifeGridView(): ReactNode {
     };
     const rowsWidth = Math.min(width - 64, PAGE_MAX_ROW_WIDTH);
     body = (
-      <div ref={listRef} data-testid="life-grid-list" onScroll={onScroll} style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <div ref={listRef} data-testid="life-grid-list" tabIndex={0} onScroll={onScroll} style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <div ref={descriptionRef} style={{ margin: 16, maxWidth: 840, marginLeft: 'auto', marginRight: 'auto', padding: '0 16px', boxSizing: 'border-box' }}>
           <span style={{ fontSize: 12, color: cssColor(scheme.hint) }}>{translate('str_life_grid_description')}</span>
         </div>

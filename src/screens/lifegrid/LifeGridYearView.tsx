@@ -4,6 +4,7 @@ import { useEffect, useState, useSyncExternalStore, type MouseEvent, type ReactN
 import { translate } from '../../i18n/translate';
 import { Application } from '../../ui/application';
 import { cssColor } from '../../ui/kit/colors';
+import { readableText } from '../../ui/theme/contrast';
 import { kitScheme } from '../../ui/kit/theme';
 import { themePrimaryColor } from '../../ui/theme/themeAccessors';
 import { weekDetailsDialog } from './lifeGridDialogs';
@@ -33,7 +34,7 @@ export function LifeGridYearView(): ReactNode {
   };
   return (
     <div data-testid="life-grid-card" style={{ border: '1px solid #e0e0e0', borderRadius: 8, padding: '8px 0' }}>
-      <div style={{ padding: '0 8px', fontWeight: 700, fontSize: 14, color: cssColor(state.baseColour ?? kitScheme().text) }}>{`${state.year} ${translate('str_year')}`}</div>
+      <div style={{ padding: '0 8px', fontWeight: 700, fontSize: 14, color: cssColor(state.baseColour === null ? kitScheme().text : readableText(state.baseColour, kitScheme().surface)) }}>{`${state.year} ${translate('str_year')}`}</div>
       <div style={{ height: 8 }} />
       <div onClick={onTap} style={{ padding: '0 8px', display: 'flex', flexWrap: 'wrap', gap: 1 }}>
         {state.cells().map((c) => (

@@ -77,7 +77,7 @@ function WeekDetailsContent({ state }: { state: WeekDetailsDialogState }): React
               <button
                 key={codePoint}
                 type="button"
-                aria-label={name}
+                aria-label={translate(`str_a11y_icon_${name}`)}
                 data-testid={`icon-tile-${name}`}
                 data-chosen={chosen ? '1' : '0'}
                 onClick={() => state.tapIcon(codePoint)}

@@ -100,7 +100,7 @@ export function MeView(): ReactNode {
                 {state.nameText}
               </Box>
             </ButtonBase>
-            <ButtonBase data-testid="me-invite" onClick={tapInvite} sx={{ display: 'flex', mt: 0.5, fontSize: 13, color: 'text.secondary', justifyContent: 'flex-start' }}>
+            <ButtonBase data-testid="me-invite" onClick={tapInvite} sx={{ display: 'flex', mt: 0.5, minHeight: 24, fontSize: 13, color: 'text.secondary', justifyContent: 'flex-start' }}>
               {translate('str_my_invitation_code')}
               <Box component="span" sx={{ ml: 1, color: 'text.primary' }}>
                 {state.inviteCodeText}

@@ -10,7 +10,7 @@ import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import Slider from '@mui/material/Slider';
 import { keyframes } from '@emotion/react';
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useId, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { translate } from '../../i18n/translate';
 import type { TodayGoalItemBean } from '../../db/records/todayGoalItemBean';
 import { applyInputFilters, INPUT_DIALOG_FILTERS } from '../../ui/kit/inputFilters';
@@ -271,6 +271,7 @@ export function AddItemView({ state, onClose }: AddItemViewProps): ReactNode {
   const height = Math.round(window.innerHeight * (state.hasShortcutRoom ? 0.73 : 0.7));
   const item = state.modifyItem;
   const shortcut = state.shortcut;
+  const titleId = useId();
   return (
     // Drawn in its own route layer, so that the dialogs it opens come above it.
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
@@ -279,6 +280,7 @@ export function AddItemView({ state, onClose }: AddItemViewProps): ReactNode {
         data-testid="add-item-view"
         data-origin={state.fromView}
         role="dialog"
+        aria-labelledby={titleId}
         sx={{
           display: 'flex',
           flexDirection: 'column',
@@ -297,7 +299,7 @@ export function AddItemView({ state, onClose }: AddItemViewProps): ReactNode {
           <IconButton data-testid="record-close" aria-label={translate('str_close')} onClick={onClose} sx={{ color: 'text.primary' }}>
             <CloseIcon />
           </IconButton>
-          <Box data-testid="record-title" data-style={state.title.style} sx={{ flex: 1, textAlign: 'center', px: 0.5 }}>
+          <Box id={titleId} data-testid="record-title" data-style={state.title.style} sx={{ flex: 1, textAlign: 'center', px: 0.5 }}>
             <TitleView title={state.title} />
           </Box>
           {item && item.id !== 0 ? (

@@ -79,11 +79,11 @@ function ChartRow({ state }: { state: EveryDayDailyViewState }): ReactNode {
   return (
     <div style={{ display: 'flex', flexDirection: 'row', justifyContent: 'center', alignItems: 'flex-start' }}>
       <div style={{ width: b, height: b }} />
-      <TapArea testId="day-large-chart" onTap={() => todaySeams().openTimeLinePage(state.selectDate, false, true)} radius={500} padding={LARGE_PAD}>
+      <TapArea testId="day-large-chart" label={translate('str_time_line')} onTap={() => todaySeams().openTimeLinePage(state.selectDate, false, true)} radius={500} padding={LARGE_PAD}>
         <PainterView painter={big} width={a} height={a} testId={large ? 'day-donut' : 'day-pie'} />
       </TapArea>
       {/* The small chart stands where the donut's labels keep clear of: its canvas at (a, 0) of the large one's. */}
-      <TapArea testId="day-small-chart" onTap={() => state.swapCharts()} radius={50} padding={SMALL_PAD} style={{ marginLeft: -(LARGE_PAD + SMALL_PAD), marginTop: LARGE_PAD - SMALL_PAD }}>
+      <TapArea testId="day-small-chart" label={translate('str_a11y_switch_chart')} onTap={() => state.swapCharts()} radius={50} padding={SMALL_PAD} style={{ marginLeft: -(LARGE_PAD + SMALL_PAD), marginTop: LARGE_PAD - SMALL_PAD }}>
         <PainterView painter={small} width={b} height={b} testId={large ? 'day-pie' : 'day-donut'} />
       </TapArea>
     </div>

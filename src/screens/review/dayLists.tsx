@@ -6,6 +6,7 @@ import { cssColor } from '../../ui/kit/colors';
 import { TapArea } from '../../ui/kit/TapArea';
 import { KitText } from '../../ui/kit/texts';
 import { kitScheme } from '../../ui/kit/theme';
+import { blendOver, readableText } from '../../ui/theme/contrast';
 import { colorNameMaps } from '../../ui/labels/labelColors';
 import { LabelIconCircle } from '../../ui/labels/LabelIconCircle';
 import { TitledDividerPainter } from '../../ui/charts/TitledDividerPainter';
@@ -15,15 +16,27 @@ import { openRecordTopViewPage } from '../records/recordActions';
 import { barShare, labelStatTotals, sharePercentText, type DayLabelStat, type GoalTakeBean } from './dailyGrade';
 
 const GOAL_GREEN = 0xff4caf50;
+/** The share text's ink: black at 54 %. */
+const SHARE_TEXT = 0x8a000000;
 
-/** A bar of height 16 whose width is its share of the widest, with the percent text over its left end. */
+/**
+ * A bar of height 16 whose width is its share of the widest, with the percent text over its left end: over the bar
+ * in a colour that reads on the bar, and where a short bar ends, on in a colour that reads on the page.
+ */
 function shareBar(share: number, text: string, testId?: string): ReactNode {
-  const primary = kitScheme().primary;
+  const s = kitScheme();
+  const onBar = readableText(blendOver(SHARE_TEXT, s.primary), s.primary);
+  const onPage = readableText(blendOver(SHARE_TEXT, s.surface), s.surface);
+  const label = (color: number, copy = false) => (
+    <div aria-hidden={copy || undefined} style={{ position: 'absolute', left: 2, top: 0, bottom: 0, display: 'flex', alignItems: 'center', whiteSpace: 'nowrap' }}>
+      <KitText text={text} size={11} color={color} maxLines={1} />
+    </div>
+  );
   return (
     <div style={{ position: 'relative', flex: 1, height: 16, minWidth: 0 }} data-testid={testId} data-share={share.toFixed(3)}>
-      <div style={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: `${share * 100}%`, background: cssColor(primary), borderRadius: 4 }} />
-      <div style={{ position: 'absolute', left: 2, top: 0, bottom: 0, display: 'flex', alignItems: 'center', whiteSpace: 'nowrap' }}>
-        <KitText text={text} size={11} color={0x8a000000} maxLines={1} />
+      {label(onPage)}
+      <div style={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: `${share * 100}%`, background: cssColor(s.primary), borderRadius: 4, overflow: 'hidden' }}>
+        {label(onBar, true)}
       </div>
     </div>
   );

@@ -72,7 +72,7 @@ export function CustomThemeSwitcherView(): ReactNode {
               key={name}
               data-testid={`theme-swatch-${name}`}
               data-selected={selected}
-              aria-label={name}
+              aria-label={translate(`str_a11y_theme_${name.replace(/([a-z])([A-Z])/g, '$1_$2').toLowerCase()}`)}
               aria-pressed={selected}
               onClick={() => state.choose(name)}
               sx={{ ml: i === 0 ? 0 : '12px', width: 24, height: 24, minWidth: 24, borderRadius: '50%', flexShrink: 0, bgcolor: argbToCss(scheme.primary), position: 'relative' }}
@@ -112,21 +112,19 @@ export function CommonSettingView(): ReactNode {
       <SettingsRow
         testId="common-notification"
         arrow={false}
-        label={
-          <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center' }}>
-            {translate('str_show_goal_on_notification')}
-            <IconButton
-              size="small"
-              aria-label={translate('str_sort_goals_guide')}
-              data-testid="common-sort-guide"
-              onClick={(e) => {
-                e.stopPropagation();
-                sortGuide();
-              }}
-            >
-              <HelpOutlineIcon fontSize="small" />
-            </IconButton>
-          </Box>
+        label={translate('str_show_goal_on_notification')}
+        labelAction={
+          <IconButton
+            size="small"
+            aria-label={translate('str_sort_goals_guide')}
+            data-testid="common-sort-guide"
+            onClick={(e) => {
+              e.stopPropagation();
+              sortGuide();
+            }}
+          >
+            <HelpOutlineIcon fontSize="small" />
+          </IconButton>
         }
         trailing={<OnOff on={state.notificationOn} />}
         onTap={() => state.onTapNotifiToggle()}

@@ -8,7 +8,8 @@ import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
+import { translate } from '../../i18n/translate';
 import type { BuildContext } from '../../ui/application';
 import { showItemDialog } from '../../ui/kit/dialogUtils';
 import { argbToCss } from '../../ui/theme/argb';
@@ -32,7 +33,7 @@ export function SettingsPage({ title, testId, onBack, onTapTitle, centerTitle = 
       <AppBar position="static" color="primary" elevation={0} enableColorOnDark>
         <Toolbar variant="dense">
           {onBack && (
-            <IconButton edge="start" color="inherit" aria-label="back" data-testid={`${testId}-back`} onClick={onBack}>
+            <IconButton edge="start" color="inherit" aria-label={translate('str_a11y_back')} data-testid={`${testId}-back`} onClick={onBack}>
               <ArrowBackIcon />
             </IconButton>
           )}
@@ -62,13 +63,20 @@ export interface SettingsRowProps {
   /** A larger gap above the row. */
   readonly gapAbove?: boolean;
   readonly trailing?: ReactNode;
+  /** A control of its own beside the label (a help button): the row's button then holds only what follows it. */
+  readonly labelAction?: ReactNode;
 }
 
 /** A full-width row on the settings background: label, value and the forward arrow. */
-export function SettingsRow({ label, value, onTap, arrow = true, testId, gapAbove = false, trailing }: SettingsRowProps): ReactNode {
-  const content = (
+export function SettingsRow({ label, value, onTap, arrow = true, testId, gapAbove = false, trailing, labelAction }: SettingsRowProps): ReactNode {
+  const labelId = useId();
+  const labelBox = (
+    <Box id={labelId} sx={{ flex: labelAction ? undefined : 1, minWidth: 0, textAlign: 'start', fontSize: 15, color: 'text.primary' }}>
+      {label}
+    </Box>
+  );
+  const rest = (
     <>
-      <Box sx={{ flex: 1, minWidth: 0, textAlign: 'start', fontSize: 15, color: 'text.primary' }}>{label}</Box>
       {value !== undefined && value !== '' ? (
         <Box component="span" sx={{ color: 'text.secondary', fontSize: 14, ml: 1, whiteSpace: 'nowrap' }}>
           {value}
@@ -76,6 +84,12 @@ export function SettingsRow({ label, value, onTap, arrow = true, testId, gapAbov
       ) : null}
       {trailing}
       {arrow ? <ChevronRightIcon sx={{ color: 'text.secondary', '[dir=rtl] &': { transform: 'scaleX(-1)' } }} /> : null}
+    </>
+  );
+  const content = (
+    <>
+      {labelBox}
+      {rest}
     </>
   );
   const sx = {
@@ -88,6 +102,18 @@ export function SettingsRow({ label, value, onTap, arrow = true, testId, gapAbov
     bgcolor: argbToCss(SETTING_ITEM_COLOR),
     mt: `${gapAbove ? 16 : SETTING_ITEM_DIVIDER.height}px`,
   } as const;
+  if (labelAction && onTap) {
+    // No control inside another: the whole row still answers a tap; the button named by the label holds the rest.
+    return (
+      <Box data-testid={testId} onClick={onTap} sx={{ ...sx, cursor: 'pointer' }}>
+        {labelBox}
+        {labelAction}
+        <ButtonBase component="div" role="button" aria-labelledby={labelId} sx={{ flex: 1, alignSelf: 'stretch', justifyContent: 'flex-end' }}>
+          {rest}
+        </ButtonBase>
+      </Box>
+    );
+  }
   return onTap ? (
     <ButtonBase component="div" role="button" data-testid={testId} onClick={onTap} sx={sx}>
       {content}

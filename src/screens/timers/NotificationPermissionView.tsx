@@ -33,7 +33,7 @@ export function NotificationPermissionView({ state }: { state: NotificationPermi
   return (
     <div data-testid="notification-permission-view" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: 20, gap: 12 }}>
       {state.showsPictures && <PictureFlipper pictures={prompt.pictures.map(notificationPictureUrl)} testId="notification-pictures" />}
-      <div data-testid="permission-title" style={{ fontWeight: 700, fontSize: 17, textAlign: 'center', color: cssColor(scheme.text) }}>
+      <div id="notification-permission-title" data-testid="permission-title" style={{ fontWeight: 700, fontSize: 17, textAlign: 'center', color: cssColor(scheme.text) }}>
         {translate(prompt.titleKey)}
       </div>
       <div data-testid="permission-content" style={{ fontSize: 14, lineHeight: 1.5, textAlign: 'center', color: cssColor(scheme.text) }}>
@@ -63,6 +63,7 @@ function PermissionDialog({ state }: { state: NotificationPermissionViewState })
     <Dialog
       open
       transitionDuration={DIALOG_ANIMATION_MS}
+      aria-labelledby="notification-permission-title"
       slotProps={{ paper: { style: { background: cssColor(kitScheme().surface), width: 320, maxWidth: '90vw' } } }}
     >
       <NotificationPermissionView state={s} />

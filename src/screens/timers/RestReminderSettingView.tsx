@@ -12,12 +12,13 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useId, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { openBatteryOptimizationSettings, openNotificationSettings, customVibrationDefaults, saveCustomVibration } from '../../device/vibration';
 import { translate } from '../../i18n/translate';
 import { clock } from '../../platform/index';
 import type { BuildContext } from '../../ui/application';
 import { cssColor } from '../../ui/kit/colors';
+import { readableText } from '../../ui/theme/contrast';
 import { showAlertDialog, showItemDialog } from '../../ui/kit/dialogUtils';
 import { marqueeText } from '../../ui/kit/texts';
 import { kitScheme } from '../../ui/kit/theme';
@@ -104,7 +105,7 @@ function ValueButton({ label, value, onPress, testId }: { label: string; value: 
   return (
     <ButtonBase data-testid={testId} onClick={onPress} sx={{ flex: 1, justifyContent: 'space-between', borderRadius: 1, px: 1, py: 1.5, gap: 1 }}>
       <span style={{ color: cssColor(scheme.text), fontSize: 14 }}>{label}</span>
-      <span style={{ display: 'flex', alignItems: 'center', color: cssColor(scheme.primary), fontSize: 14 }}>
+      <span style={{ display: 'flex', alignItems: 'center', color: cssColor(readableText(scheme.primary, scheme.surface)), fontSize: 14 }}>
         <span data-testid={`${testId}-value`}>{value}</span>
         <ArrowDropDownIcon fontSize="small" />
       </span>
@@ -112,26 +113,39 @@ function ValueButton({ label, value, onPress, testId }: { label: string; value: 
   );
 }
 
-/** A full-width row: the label (scrolling when long) with an optional icon beside it, then the value and its drop-down mark. */
+/**
+ * A full-width row: the label (scrolling when long) with an optional icon beside it, then the value and its drop-down
+ * mark. The row answers a tap anywhere; its button, named by the label, holds the value, so the icon's own button
+ * is not inside it.
+ */
 function SettingRow(p: { label: string; value: string; onPress: () => void; testId: string; labelIcon?: ReactNode }): ReactNode {
   const scheme = kitScheme();
+  const labelId = useId();
+  const valueId = useId();
   return (
     <Box
       data-testid={p.testId}
-      role="button"
-      tabIndex={0}
       onClick={p.onPress}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter' || e.key === ' ') p.onPress();
-      }}
       sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, py: 1.75, cursor: 'pointer', borderBottom: 1, borderColor: 'divider', '&:active': { bgcolor: 'action.hover' } }}
     >
       <span style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 4, color: cssColor(scheme.text), fontSize: 14 }}>
-        <span style={{ minWidth: 0 }}>{marqueeText(p.label)}</span>
+        <span id={labelId} style={{ minWidth: 0 }}>
+          {marqueeText(p.label)}
+        </span>
         {p.labelIcon}
       </span>
-      <span style={{ display: 'flex', alignItems: 'center', color: cssColor(scheme.primary), fontSize: 14, whiteSpace: 'nowrap' }}>
-        <span data-testid={`${p.testId}-value`}>{p.value}</span>
+      <span
+        role="button"
+        tabIndex={0}
+        aria-labelledby={`${labelId} ${valueId}`}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter' || e.key === ' ') p.onPress();
+        }}
+        style={{ display: 'flex', alignItems: 'center', color: cssColor(readableText(scheme.primary, scheme.surface)), fontSize: 14, whiteSpace: 'nowrap' }}
+      >
+        <span id={valueId} data-testid={`${p.testId}-value`}>
+          {p.value}
+        </span>
         <ArrowDropDownIcon fontSize="small" />
       </span>
     </Box>

@@ -126,7 +126,6 @@ function GoalTileViewImpl({ state, goal, context, colors }: GoalTileViewProps): 
         {tileButton(m.left, goalId, 'left', behind)}
         <ButtonBase
           data-testid="goal-tile-body"
-          aria-label={m.firstText}
           onClick={() => todaySeams().openGoalDetailPage(goal.id || 0, goal.type, 'TodayView')}
           sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', justifyContent: 'flex-start', textAlign: 'start', py: 1, gap: 1.25 }}
         >

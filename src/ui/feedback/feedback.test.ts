@@ -21,9 +21,11 @@ beforeEach(() => {
   p = t.platform;
   ctx = installTestBuildContext();
   resetAppFlagsForTests();
+  vi.stubEnv('VITE_WENDORA_SERVICE_ADDRESS', 'https://api.example.org');
   setupProdFlavor();
 });
 afterEach(() => {
+  vi.unstubAllEnvs();
   resetApplicationForTests();
   vi.restoreAllMocks();
   t.dispose();
@@ -68,8 +70,8 @@ describe('clipboard', () => {
 
 describe('service pages', () => {
   it.each([
-    [openPrivacyPage, 'https://api.wendora.app/privacy'],
-    [openUserAgreementPage, 'https://api.wendora.app/UserAgreement'],
+    [openPrivacyPage, 'https://api.example.org/privacy'],
+    [openUserAgreementPage, 'https://api.example.org/UserAgreement'],
   ])('%o opens its page on the service', async (open, uri) => {
     await open();
     expect(p.links.opened).toEqual([uri]);
@@ -84,7 +86,7 @@ describe('service pages', () => {
     await flush();
     const failure = (key: string) => translate('str_could_not_launch').replaceAll('{url}', translate(key));
     expect(toasts()).toEqual([['toastShortToAndroid', failure('str_user_terms')], ['toastShortToAndroid', failure('str_private_policy')]]);
-    expect(info).toHaveBeenCalledWith('_launchUrl1 error! https://api.wendora.app/UserAgreement can not be open!');
+    expect(info).toHaveBeenCalledWith('_launchUrl1 error! https://api.example.org/UserAgreement can not be open!');
   });
 
   it('shows the failure toast and logs when the platform fails to open the page', async () => {
@@ -93,7 +95,20 @@ describe('service pages', () => {
     await openPrivacyPage();
     await flush();
     expect(toasts()).toHaveLength(1);
-    expect(info).toHaveBeenCalledWith('_launchUrl2 error: https://api.wendora.app/privacy can not be open!');
+    expect(info).toHaveBeenCalledWith('_launchUrl2 error: https://api.example.org/privacy can not be open!');
+  });
+});
+
+describe('service pages of a build with no service', () => {
+  it('open nothing and show the failure toast of each page', async () => {
+    vi.stubEnv('VITE_WENDORA_SERVICE_ADDRESS', undefined);
+    setupProdFlavor();
+    await openUserAgreementPage();
+    await openPrivacyPage();
+    await flush();
+    const failure = (key: string) => translate('str_could_not_launch').replaceAll('{url}', translate(key));
+    expect(p.links.opened).toEqual([]);
+    expect(toasts()).toEqual([['toastShortToAndroid', failure('str_user_terms')], ['toastShortToAndroid', failure('str_private_policy')]]);
   });
 });
 

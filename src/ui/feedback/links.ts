@@ -1,4 +1,5 @@
 // Opening the service's privacy and user-agreement pages, and links tapped inside texts.
+import { hasService } from '../../core/config';
 import { getLogUtils } from '../../core/logger';
 import { toastShortToAndroid } from '../../device/callNative';
 import { translate } from '../../i18n/translate';
@@ -9,7 +10,8 @@ async function openServicePage(path: string, linkLabelKey: string): Promise<void
   const uri = buildRequestUri(path);
   const failureToast = () => toastShortToAndroid(translate('str_could_not_launch').replaceAll('{url}', translate(linkLabelKey)));
   const links = platform().links;
-  if (!(await links.canOpen(uri))) {
+  // A build with no service has no pages to open.
+  if (!hasService() || !(await links.canOpen(uri))) {
     getLogUtils().info(`_launchUrl1 error! ${uri} can not be open!`);
     failureToast();
     return;

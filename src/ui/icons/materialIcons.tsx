@@ -69,6 +69,7 @@ export const MATERIAL_ICONS: ReadonlyMap<number, IconComponent> = new Map<number
   [0xF68A, EditNoteIcon], // goal management
   [0xF00A8, AddTaskIcon], // add goal
   [0xF0FE, CloseIcon], // close the guide
+  [0xE5CD, CloseIcon], // close of the time-out cards
   [0xE22B, EmojiEmotionsIcon], // icon heading of the cell editor
   [0xE6F2, WorkIcon], // work
   [0xE5E3, SportsIcon], // sports

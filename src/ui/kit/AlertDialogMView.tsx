@@ -1,6 +1,7 @@
 // Draws a shown AlertDialogM: title, content and the button row fixed when it was shown.
 import { Dialog } from './lazyMui';
-import { useReducer, type ReactNode } from 'react';
+import { useId, useReducer, type ReactNode } from 'react';
+import { translate } from '../../i18n/translate';
 import { dialogPaddingScale, pressDialogButton, type AlertDialogM, type ShownButtonRow } from './alertDialogM';
 import { KitButton } from './buttons';
 import { cssColor } from './colors';
@@ -20,7 +21,7 @@ export function ScrollingContentText({ text }: { text: string }): ReactNode {
 }
 
 /** The dialog's inside, rebuilt on every call of the dialog's refreshHook. */
-export function AlertDialogMBody({ dialog, row }: { dialog: AlertDialogM; row: ShownButtonRow }): ReactNode {
+export function AlertDialogMBody({ dialog, row, titleId }: { dialog: AlertDialogM; row: ShownButtonRow; titleId?: string }): ReactNode {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   dialog.refreshHook = rebuild;
   if (dialog.contentText !== '' && dialog.contentView == null) {
@@ -33,6 +34,7 @@ export function AlertDialogMBody({ dialog, row }: { dialog: AlertDialogM; row: S
     <div data-kit="alert-dialog" style={{ display: 'flex', flexDirection: 'column', minHeight: 0 }}>
       {dialog.title !== '' && (
         <div
+          id={titleId}
           data-kit="dialog-title"
           style={{
             padding: `${24 * s}px ${24 * s}px ${hasContent ? 10 : 20}px ${24 * s}px`,
@@ -83,16 +85,20 @@ export function AlertDialogMView(props: {
   barrierDismissible: boolean;
 }): ReactNode {
   const pressSinceOpen = usePressSinceOpen();
+  const titleId = useId();
+  // Named by its title; one without a title by its text, else as a prompt.
+  const titled = props.dialog.title !== '';
   return (
     <Dialog
       open
+      aria-labelledby={titled ? titleId : undefined}
       onClickCapture={swallowClicksOfEarlierPress(pressSinceOpen)}
       onClose={(_e, reason) => {
         if (props.barrierDismissible && barrierCloseAllowed(reason, pressSinceOpen)) props.handle.close();
       }}
-      slotProps={{ paper: { style: { background: cssColor(kitScheme().surface), minWidth: 280 } } }}
+      slotProps={{ paper: { 'aria-label': titled ? undefined : props.dialog.contentText || translate('str_prompt'), style: { background: cssColor(kitScheme().surface), minWidth: 280 } } }}
     >
-      <AlertDialogMBody dialog={props.dialog} row={props.row} />
+      <AlertDialogMBody dialog={props.dialog} row={props.row} titleId={titleId} />
     </Dialog>
   );
 }

@@ -1,7 +1,7 @@
 // The bottom date sheet: cancel, the distance label and confirm above three wheels (day, month, year).
 import { barrierCloseAllowed, swallowClicksOfEarlierPress, WithPressSinceOpen } from './barrierGuard';
 import Drawer from '@mui/material/Drawer';
-import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useId, useReducer, useRef, useState, type ReactNode } from 'react';
 import { translate } from '../../i18n/translate';
 import type { BuildContext } from '../application';
 import { KitButton } from './buttons';
@@ -23,6 +23,8 @@ interface WheelColumnProps {
   readonly label: (i: number) => string;
   readonly onSettle: (i: number) => void;
   readonly testId: string;
+  /** What the wheel chooses, for screen readers. */
+  readonly name: string;
 }
 
 /** One wheel: drag it by touch or mouse, turn the mouse wheel, or tap a row. */
@@ -34,6 +36,7 @@ export function WheelColumn(p: WheelColumnProps): ReactNode {
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const [dragging, setDragging] = useState(false);
   const box = useRef<HTMLDivElement | null>(null);
+  const rowId = useId();
   const latest = useRef(p);
   latest.current = p;
 
@@ -67,6 +70,9 @@ export function WheelColumn(p: WheelColumnProps): ReactNode {
     rows.push(
       <div
         key={i}
+        id={`${rowId}-${i}`}
+        role="option"
+        aria-selected={selected}
         data-row={i}
         style={{
           position: 'absolute',
@@ -92,6 +98,8 @@ export function WheelColumn(p: WheelColumnProps): ReactNode {
       data-testid={p.testId}
       data-index={m.index}
       role="listbox"
+      aria-label={p.name}
+      aria-activedescendant={`${rowId}-${m.index}`}
       tabIndex={0}
       onKeyDown={(e) => {
         if (e.key !== 'ArrowDown' && e.key !== 'ArrowUp') return;
@@ -190,14 +198,16 @@ export function DatePickerSheetBody({ state, onCancel, onConfirm }: { state: Dat
       <div style={{ height: WHEEL_BOX_HEIGHT, display: 'flex', flexDirection: 'row' }}>
         <WheelColumn
           testId="wheel-day"
+          name={translate('str_a11y_wheel_day')}
           count={daysInMonth(s.year, s.month)}
           index={s.day - 1}
           label={(i) => String(i + 1)}
           onSettle={(i) => change(withDay(s, s.year, s.month, i + 1))}
         />
-        <WheelColumn testId="wheel-month" count={12} index={s.month - 1} label={(i) => String(i + 1)} onSettle={(i) => change(withDay(s, s.year, i + 1, s.day))} />
+        <WheelColumn testId="wheel-month" name={translate('str_a11y_wheel_month')} count={12} index={s.month - 1} label={(i) => String(i + 1)} onSettle={(i) => change(withDay(s, s.year, i + 1, s.day))} />
         <WheelColumn
           testId="wheel-year"
+          name={translate('str_a11y_wheel_year')}
           count={LAST_YEAR - FIRST_YEAR + 1}
           index={s.year - FIRST_YEAR}
           label={(i) => String(i + FIRST_YEAR)}
@@ -230,7 +240,7 @@ export function showDatePickerDialog(
           onClose={(_e, reason) => {
             if (barrierCloseAllowed(reason, pressSinceOpen)) h.close();
           }}
-          slotProps={{ paper: { style: { background: cssColor(kitIsDark() ? RAISED_DARK_BACKGROUND : WHITE), marginBottom: 'env(safe-area-inset-bottom, 0px)' } } }}
+          slotProps={{ paper: { 'aria-label': translate('str_a11y_date_sheet'), style: { background: cssColor(kitIsDark() ? RAISED_DARK_BACKGROUND : WHITE), marginBottom: 'env(safe-area-inset-bottom, 0px)' } } }}
         >
           <DatePickerSheetBody
             state={state}

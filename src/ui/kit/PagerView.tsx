@@ -156,6 +156,8 @@ export function PagerView({
         el.scrollLeft = d.left;
         el.style.scrollSnapType = 'x mandatory';
       }}
+      // A scrolling pager is reached by the keyboard too, whose arrows scroll it.
+      tabIndex={scrollable ? 0 : undefined}
       // The release of a page drag over a row or a button is no tap.
       onClickCapture={(e) => {
         if (!dragged.current || e.detail === 0) return;

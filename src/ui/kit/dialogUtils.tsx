@@ -188,7 +188,12 @@ export function showLoadingDialog(context: BuildContext | null, message: string,
   return openModal<void>(navigatorOf(context), 'dialog', (handle) => (
     <WithPressSinceOpen>
       {(pressSinceOpen) => (
-        <Dialog open onClickCapture={swallowClicksOfEarlierPress(pressSinceOpen)} onClose={(_e, reason) => (o.barrierDismissible && barrierCloseAllowed(reason, pressSinceOpen) ? handle.close() : undefined)}>
+        <Dialog
+          open
+          slotProps={{ paper: { 'aria-label': message || translate('str_prompt') } }}
+          onClickCapture={swallowClicksOfEarlierPress(pressSinceOpen)}
+          onClose={(_e, reason) => (o.barrierDismissible && barrierCloseAllowed(reason, pressSinceOpen) ? handle.close() : undefined)}
+        >
           <LoadingDialogBody message={message} />
         </Dialog>
       )}

@@ -5,6 +5,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { ReactNode } from 'react';
+import { hasService } from '../../core/config';
 import { platform } from '../../platform/index';
 import { Application } from '../application';
 import { showInfoDialogTwoTtn } from '../kit/dialogUtils';
@@ -37,6 +38,7 @@ export const CONSENT_REFUSE_TEXT = '您需要同意协议才能继续使用，�
 
 /** Opens a link of the paragraph when the platform can; otherwise nothing is shown or logged. */
 async function openLink(path: string): Promise<void> {
+  if (!hasService()) return;
   const uri = buildRequestUri(path);
   try {
     const links = platform().links;
@@ -86,13 +88,13 @@ export function PrivacyConsentView(): ReactNode {
                   <Box
                     key={text}
                     component="a"
-                    href={buildRequestUri(path)}
+                    href={hasService() ? buildRequestUri(path) : undefined}
                     data-testid={`consent-link-${path.slice(1)}`}
                     onClick={(e: React.MouseEvent) => {
                       e.preventDefault();
                       void openLink(path);
                     }}
-                    sx={{ color: (t) => (t.palette.mode === 'dark' ? '#90caf9' : LINK_BLUE), cursor: 'pointer', textDecoration: 'none' }}
+                    sx={{ color: (t) => (t.palette.mode === 'dark' ? '#90caf9' : LINK_BLUE), cursor: 'pointer', textDecoration: 'underline' }}
                   >
                     {text}
                   </Box>

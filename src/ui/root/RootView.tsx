@@ -87,7 +87,7 @@ export function RootView({ home = <MyAdaptingApp />, useHistory = true }: RootVi
       <CssBaseline />
       <RootContext.Provider value={state.context}>
         <ErrorViewMemoryContext.Provider value={errorMemory}>
-          <div
+          <main
             data-testid="app-root"
             data-theme-mode={build.themeMode}
             data-brightness={build.theme.colorScheme.brightness}
@@ -102,7 +102,7 @@ export function RootView({ home = <MyAdaptingApp />, useHistory = true }: RootVi
               wrap={(_route, view) => <PageErrorBoundary resetKey={version}>{view}</PageErrorBoundary>}
             />
             <SnackBarHost store={messenger} />
-          </div>
+          </main>
         </ErrorViewMemoryContext.Provider>
       </RootContext.Provider>
     </ThemeProvider>

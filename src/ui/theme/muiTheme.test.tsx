@@ -44,6 +44,12 @@ describe('texts of the standard components', () => {
     expect(contrastRatio(c.snackAction, c.snackBackground)).toBeGreaterThanOrEqual(4.5);
   });
 
+  it.each(VARIANTS)('%s: the text colour of the primary (app bars, headers) reaches 4.5:1 on it', (_name, data) => {
+    const { palette } = muiThemeOf(data);
+    const argb = (css: string) => (0xff000000 | parseInt(css.slice(1), 16)) >>> 0;
+    expect(contrastRatio(argb(palette.primary.contrastText), argb(palette.primary.main))).toBeGreaterThanOrEqual(4.5);
+  });
+
   it('keeps the primary as the fill where a text colour reads on it, and takes a shade only where none does', () => {
     expect(componentColorsOf(themeHolderForKey('Indigo').buildLightThemeData()).primaryFill).toBe(0xff3f51b5);
     expect(componentColorsOf(themeHolderForKey('Amber').buildLightThemeData()).primaryFill).toBe(0xffff9d0a);

@@ -47,6 +47,11 @@ export function componentColorsOf(data: AppThemeData) {
     primaryContrastText,
     /** Texts of text and outlined buttons on the page and on cards: the primary, or the nearest shade that reads. */
     primaryOnSurfaces: shadeForText(shadeForText(s.primary, paper), s.surface),
+    /**
+     * Texts on the primary itself (app bars, headers): the contrast text where it reads there, else the nearest colour
+     * that does (the red theme's).
+     */
+    onPrimaryText: readableText(primaryContrastText, s.primary),
     /** Filled buttons in the primary: where no text colour reads on the primary itself, a shade of it that does. */
     primaryFill: shadeForText(s.primary, primaryContrastText),
     secondaryContrastText: readableOn(s.secondTone, [s.onSecondTone, WHITE, NEAR_BLACK]),
@@ -72,7 +77,7 @@ export function muiThemeOf(data: AppThemeData): Theme {
   return createTheme({
     palette: {
       mode: s.brightness,
-      primary: { main: argbToCss(s.primary), contrastText: argbToCss(c.primaryContrastText) },
+      primary: { main: argbToCss(s.primary), contrastText: argbToCss(c.onPrimaryText) },
       secondary: { main: argbToCss(s.secondTone), contrastText: argbToCss(c.secondaryContrastText) },
       error: { main: argbToCss(s.errorColor), contrastText: argbToCss(s.onErrorColor) },
       background: { default: argbToCss(s.surface), paper: argbToCss(c.paper) },
@@ -99,6 +104,12 @@ export function muiThemeOf(data: AppThemeData): Theme {
           { props: { variant: 'text', color: 'primary' }, style: { color: argbToCss(c.primaryOnSurfaces) } },
           { props: { variant: 'outlined', color: 'primary' }, style: { color: argbToCss(c.primaryOnSurfaces) } },
         ],
+      },
+      // App bars in the primary are filled as the filled buttons are: where no text colour reads on the primary
+      // itself (the red theme's), a shade of it that does.
+      // Links in texts read on the page and on cards as the text buttons do.
+      MuiLink: {
+        variants: [{ props: { color: 'primary' }, style: { color: argbToCss(c.primaryOnSurfaces) } }],
       },
       MuiFab: {
         styleOverrides: {

@@ -194,7 +194,7 @@ export function GapRow({ item, state, box }: { item: ActItemBean; state: TimeLin
         data-testid="timeline-gap"
         data-start={item.startTime}
         data-stop={item.stopTime}
-        aria-label={`${translate('str_add_record')} ${clockPart(item.startTime)}-${clockPart(item.stopTime)}`}
+        aria-label={`${translate('str_add_record')} ${clockPart(item.startTime)} - ${clockPart(item.stopTime)}${box ? '' : `  ${item.takeText}`}`}
         onClick={() => onEditItem(state.context, item)}
         sx={{ flex: box ? 'none' : 1, justifyContent: 'flex-start', borderRadius: box ? '50%' : `${MASTER_DIAL / 2}px` }}
       >

@@ -19,14 +19,21 @@ import type { BuildContext } from '../../../ui/application';
 import { showMessageDialog } from '../../../ui/kit/dialogUtils';
 import { ExportAndBackUpViewState } from './ExportAndBackUpViewState';
 import { kitPageUi } from './kitPageUi';
+import { cssColor } from '../../../ui/kit/colors';
+import { kitScheme } from '../../../ui/kit/theme';
+import { blendOver, readableText } from '../../../ui/theme/contrast';
 
-const GREY = '#757575';
+/** The grey of the notes: the nearest to #757575 that reads at 4.5:1 on the tip's tinted box and on the page. */
+function greyText(): string {
+  const page = kitScheme().surface;
+  return cssColor(readableText(readableText(0xff757575, blendOver(0x0f000000, page)), page));
+}
 
 function FileArea({ state }: { state: ExportAndBackUpViewState }): ReactNode {
   const area = state.fileArea;
   if (area.kind === 'noFolder') {
     return (
-      <Box data-testid="export-folder-tip" sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1.5, borderRadius: 1, bgcolor: 'rgba(0,0,0,0.06)', color: GREY, fontSize: 13 }}>
+      <Box data-testid="export-folder-tip" sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1.5, borderRadius: 1, bgcolor: 'rgba(0,0,0,0.06)', color: greyText(), fontSize: 13 }}>
         <FolderOpenOutlinedIcon fontSize="small" />
         <span>{translate('str_export_folder_selection_tip')}</span>
       </Box>
@@ -34,7 +41,7 @@ function FileArea({ state }: { state: ExportAndBackUpViewState }): ReactNode {
   }
   if (area.kind === 'folder') {
     return (
-      <Typography data-testid="export-folder" sx={{ color: GREY, fontSize: 12, wordBreak: 'break-all' }}>
+      <Typography data-testid="export-folder" sx={{ color: greyText(), fontSize: 12, wordBreak: 'break-all' }}>
         {area.text}
       </Typography>
     );
@@ -47,7 +54,7 @@ function FileArea({ state }: { state: ExportAndBackUpViewState }): ReactNode {
         onClick={() => void state.openLastExportFile()}
         sx={{ height: 'auto', maxWidth: '100%', py: 0.5, '& .MuiChip-label': { whiteSpace: 'normal', wordBreak: 'break-all' } }}
       />
-      <Typography sx={{ color: GREY, fontSize: 12 }}>{translate('str_opening_contain_fail_guide')}</Typography>
+      <Typography sx={{ color: greyText(), fontSize: 12 }}>{translate('str_opening_contain_fail_guide')}</Typography>
     </Box>
   );
 }
@@ -62,15 +69,15 @@ function BackupList({ state, context }: { state: ExportAndBackUpViewState; conte
         sx={{ alignSelf: 'flex-start', gap: 0.5, py: 1, fontSize: 15, fontWeight: 500 }}
       >
         <span>{state.listHeading}</span>
-        <InfoOutlinedIcon fontSize="small" sx={{ color: GREY }} />
+        <InfoOutlinedIcon fontSize="small" sx={{ color: greyText() }} />
       </ButtonBase>
       {rows.length === 0 && state.loading ? (
-        <Box data-testid="backup-loading" sx={{ display: 'flex', alignItems: 'center', gap: 1, color: GREY, fontSize: 14 }}>
+        <Box data-testid="backup-loading" sx={{ display: 'flex', alignItems: 'center', gap: 1, color: greyText(), fontSize: 14 }}>
           <CircularProgress size={16} />
           <span>{translate('str_loading')}</span>
         </Box>
       ) : rows.length === 0 ? (
-        <Typography data-testid="backup-empty" sx={{ color: GREY, fontSize: 14 }}>
+        <Typography data-testid="backup-empty" sx={{ color: greyText(), fontSize: 14 }}>
           {state.emptyText}
         </Typography>
       ) : (
@@ -84,10 +91,10 @@ function BackupList({ state, context }: { state: ExportAndBackUpViewState; conte
               onClick={() => void state.onEntryTapped(row.entry)}
               sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 1, borderBottom: 1, borderColor: 'divider', cursor: 'pointer' }}
             >
-              <Typography sx={{ width: 24, color: GREY, fontSize: 13 }}>{row.serial}</Typography>
+              <Typography sx={{ width: 24, color: greyText(), fontSize: 13 }}>{row.serial}</Typography>
               <Box sx={{ flex: 1, minWidth: 0 }}>
                 <Typography sx={{ fontSize: 14, wordBreak: 'break-all' }}>{row.title}</Typography>
-                <Typography sx={{ fontSize: 12, color: GREY }}>{row.subtitle}</Typography>
+                <Typography sx={{ fontSize: 12, color: greyText() }}>{row.subtitle}</Typography>
               </Box>
               <Button
                 size="small"
@@ -122,7 +129,7 @@ export function ExportAndBackUpView({ context, onBack }: { context: BuildContext
           <IconButton
             edge="start"
             color="inherit"
-            aria-label="back"
+            aria-label={translate('str_a11y_back')}
             data-testid="export-and-backup-back"
             onClick={() => {
               if (state.onBack()) onBack();

@@ -83,8 +83,9 @@ function KindIcon({ icon, color }: { icon: string; color: string }): ReactNode {
 /** The previewed screen laid out 1/s times larger and drawn shrunk by s, over its soft shadow. */
 function Preview({ scale, width, ratio, children }: { scale: number; width: number; ratio: number; children: ReactNode }): ReactNode {
   const height = width / ratio;
+  // A picture of the app's screens: its controls and landmarks are none of the guide's own.
   return (
-    <Box sx={{ width, height, flexShrink: 0, pointerEvents: 'auto' }}>
+    <Box inert aria-hidden sx={{ width, height, flexShrink: 0, pointerEvents: 'auto' }}>
       <FrostedGuideCard
         child={
           <Box sx={{ width, height, overflow: 'hidden', bgcolor: 'background.default', borderRadius: 1 }}>
@@ -135,7 +136,7 @@ function FittedPreviewArea({ maxWidth, ratio, scale, children }: { maxWidth: num
 
 function Chip({ kind }: { kind: (typeof TIME_KINDS)[number] }): ReactNode {
   return (
-    <Tooltip title={translate(kind.ins)}>
+    <Tooltip title={translate(kind.ins)} describeChild>
       <Box sx={{ display: 'inline-flex', alignItems: 'center', mx: '5px' }}>
         <Box component="span" sx={{ fontSize: 30, whiteSpace: 'nowrap' }}>
           {translate(kind.name)}
@@ -176,7 +177,7 @@ function Page1(): ReactNode {
       </Box>
       <Space h={40} />
       <Tooltip title={translate('str_a_day_allocation')}>
-        <Box sx={{ m: 1 }}>
+        <Box role="img" sx={{ m: 1 }}>
           <PainterView painter={painter} width={side} height={side} testId="guide-donut" />
         </Box>
       </Tooltip>

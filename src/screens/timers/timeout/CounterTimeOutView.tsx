@@ -31,7 +31,7 @@ export function CounterStudyTimeOutView({ state }: { state: CounterStudyTimeOutV
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1, flexWrap: 'wrap' }}>
         <Box sx={{ fontSize: 13, color: 'text.primary' }}>{translate('str_feedback_count')}</Box>
-        <RatingBar testId="rating-feedback" value={state.feedbackRating} onChange={(v) => state.onRatingChange(v)} />
+        <RatingBar testId="rating-feedback" name={translate('str_feedback_count')} value={state.feedbackRating} onChange={(v) => state.onRatingChange(v)} />
       </Box>
     </Box>
   ) : null;

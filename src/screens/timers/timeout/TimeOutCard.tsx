@@ -11,7 +11,7 @@ import Dialog from '@mui/material/Dialog';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
-import { useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useId, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { LabelBean } from '../../../db/records/beans';
 import { translate } from '../../../i18n/translate';
 import { MaterialIcon } from '../../../ui/icons/materialIcons';
@@ -23,17 +23,17 @@ import { isDarkTheme, themePrimaryColor } from '../../../ui/theme/themeAccessors
 import { DELAY_MINUTES, type TimeOutCardState } from './TimeOutCardState';
 
 /** A star bar of five stars in half steps, starting at 0. */
-export function RatingBar({ value, onChange, testId, size = 40 }: { value: number; onChange: (v: number) => void; testId: string; size?: number }): ReactNode {
+export function RatingBar({ value, onChange, testId, name, size = 40 }: { value: number; onChange: (v: number) => void; testId: string; name: string; size?: number }): ReactNode {
   const accent = argbToCss(themePrimaryColor());
   return (
-    <Box data-testid={testId} data-value={value} role="slider" aria-valuemin={0} aria-valuemax={5} aria-valuenow={value} aria-label={testId} sx={{ display: 'flex' }}>
+    <Box data-testid={testId} data-value={value} role="radiogroup" aria-label={name} sx={{ display: 'flex' }}>
       {[1, 2, 3, 4, 5].map((n) => {
         const Icon = value >= n ? StarIcon : value >= n - 0.5 ? StarHalfIcon : StarBorderIcon;
         return (
           <Box key={n} sx={{ position: 'relative', width: size, height: size }}>
             <Icon style={{ fontSize: size, color: accent, display: 'block' }} />
-            <ButtonBase disableRipple aria-label={`${n - 0.5}`} data-testid={`${testId}-${n - 0.5}`} onClick={() => onChange(n - 0.5)} sx={{ position: 'absolute', left: 0, top: 0, width: size / 2, height: size }} />
-            <ButtonBase disableRipple aria-label={`${n}`} data-testid={`${testId}-${n}`} onClick={() => onChange(n)} sx={{ position: 'absolute', left: size / 2, top: 0, width: size / 2, height: size }} />
+            <ButtonBase disableRipple role="radio" aria-checked={value === n - 0.5} aria-label={`${n - 0.5}`} data-testid={`${testId}-${n - 0.5}`} onClick={() => onChange(n - 0.5)} sx={{ position: 'absolute', left: 0, top: 0, width: size / 2, height: size }} />
+            <ButtonBase disableRipple role="radio" aria-checked={value === n} aria-label={`${n}`} data-testid={`${testId}-${n}`} onClick={() => onChange(n)} sx={{ position: 'absolute', left: size / 2, top: 0, width: size / 2, height: size }} />
           </Box>
         );
       })}
@@ -110,6 +110,7 @@ export function TimeOutCard(p: TimeOutCardProps): ReactNode {
   const { state } = p;
   useSyncExternalStore(state.subscribe, state.getVersion);
   const [tip, setTip] = useState(false);
+  const titleId = useId();
   const width = limitToPageWidth(280);
   const closeButton = (visible: boolean) => (
     <IconButton size="small" aria-label={visible ? translate('str_close') : undefined} aria-hidden={!visible} data-testid={visible ? 'timeout-close' : undefined} onClick={visible ? p.onClose : undefined} sx={{ visibility: visible ? 'visible' : 'hidden' }}>
@@ -117,12 +118,13 @@ export function TimeOutCard(p: TimeOutCardProps): ReactNode {
     </IconButton>
   );
   return (
-    <Dialog open disableRestoreFocus data-testid={p.testId} onClose={() => {}} slotProps={{ paper: { style: { width, maxWidth: width, margin: 8, backgroundImage: 'none' } } }} scroll="body">
+    <Dialog open disableRestoreFocus aria-labelledby={titleId} data-testid={p.testId} onClose={() => {}} slotProps={{ paper: { style: { width, maxWidth: width, margin: 8, backgroundImage: 'none' } } }} scroll="body">
       <Box sx={{ px: 1.5, pb: 1.5, pt: 0.5 }}>
         <Box sx={{ display: 'flex', alignItems: 'center' }}>
           {closeButton(false)}
           <Tooltip title={<span style={{ whiteSpace: 'pre-line' }}>{p.diagnostic}</span>} open={tip} onClose={() => setTip(false)} disableHoverListener disableFocusListener disableTouchListener>
             <Box
+              id={titleId}
               data-testid="timeout-title"
               onContextMenu={(e) => {
                 e.preventDefault();

@@ -38,7 +38,7 @@ function Upper({ state }: { state: TomatoFinishViewState }): ReactNode {
       {[...RATING_BARS].map(([bar, d]) => (
         <Box key={bar} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
           <Box sx={{ fontSize: 13, color: 'text.primary' }}>{translate(d.caption)}</Box>
-          <RatingBar testId={`rating-${bar}`} value={state.ratings[bar]} onChange={(v) => state.setRating(bar, v)} />
+          <RatingBar testId={`rating-${bar}`} name={translate(d.caption)} value={state.ratings[bar]} onChange={(v) => state.setRating(bar, v)} />
         </Box>
       ))}
       <Box sx={{ width: '100%' }}>

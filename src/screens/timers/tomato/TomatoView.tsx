@@ -34,6 +34,7 @@ import { twoTabSwitchHeader } from '../../../ui/kit/composite';
 import { scrollingText } from '../../../ui/kit/texts';
 import { themeHintTextColor, themeOnPrimaryColor, themePrimaryColor, themePrimaryTextColor, themeTextColor } from '../../../ui/theme/themeAccessors';
 import { argbToCss } from '../../../ui/theme/argb';
+import { captionTextColor } from '../../../ui/kit/colors';
 import { PressButton } from '../../today/PressButton';
 import { todaySeams } from '../../today/seams';
 import { getCurrentTomatoState, subscribeCountdown, tomatoIconSlots, tomatoTabProcess, TomatoViewState, tomatoTypeName } from './TomatoViewState';
@@ -302,7 +303,8 @@ export function TomatoView({ onMounted }: TomatoViewProps): ReactNode {
         <Box data-testid="tomato-precautions" sx={{ display: 'flex', alignItems: 'center', px: 1, bgcolor: 'action.hover' }}>
           <PrecautionsLine onTap={() => state.openPrecautions()} />
           <IconButton size="small" aria-label={translate('str_a11y_close_precautions')} data-testid="close-precautions" onClick={() => state.closePrecautions()}>
-            <MaterialIcon codePoint={0xe5cd} style={{ fontSize: 18 }} />
+            {/* Grey that reads at 3:1 on the tinted strip as on the page. */}
+            <MaterialIcon codePoint={0xe5cd} style={{ fontSize: 18, color: argbToCss(captionTextColor()) }} />
           </IconButton>
         </Box>
       ) : null}
@@ -365,7 +367,7 @@ export function TomatoView({ onMounted }: TomatoViewProps): ReactNode {
           </Box>
         ) : (
           <Box sx={{ display: 'flex', justifyContent: 'center', mt: 3 }}>
-            <PressButton size={56} label="stop tomato" testId="tomato-stop" onTap={() => state.onTapStop()} onLongPress={() => void state.onLongPressStop()}>
+            <PressButton size={56} label={translate('str_a11y_stop_tomato')} testId="tomato-stop" onTap={() => state.onTapStop()} onLongPress={() => void state.onLongPressStop()}>
               <MaterialIcon codePoint={0xe5cd} style={{ fontSize: 36 }} />
             </PressButton>
           </Box>
