@@ -788,10 +788,19 @@ export function oneItemApart<T>(work: () => T): T {
   }
 }
 
-/** Inserts new items and updates older local rows; every stored row is in step with the service. */
-export function mergeItems(spec: MergeTable, items: readonly unknown[]): MergeOutcome {
+/**
+ * Merges each item of a reply apart from the others: an item that cannot be read is rolled back alone, logged
+ * under `errorText` and handed back as unreadable; the rest are stored or wait for their parent.
+ */
+export function mergeEachApart(
+  table: string,
+  serverIdColumn: string,
+  items: readonly unknown[],
+  mergeOne: (item: ServerItemMap) => 'stored' | 'kept' | 'waiting',
+  errorText: string,
+): MergeOutcome {
   // A change here that its time does not tell yet gets its time first, so the merge compares the right times.
-  if (items.length > 0) settleInStepValues(spec.table, spec.serverIdColumn);
+  if (items.length > 0) settleInStepValues(table, serverIdColumn);
   let count = 0;
   const waiting: ServerItemMap[] = [];
   const unreadable: ServerItemMap[] = [];
@@ -799,15 +808,20 @@ export function mergeItems(spec: MergeTable, items: readonly unknown[]): MergeOu
     if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) continue;
     const item = raw as ServerItemMap;
     try {
-      const done = oneItemApart(() => mergeOneItem(spec, item));
+      const done = oneItemApart(() => mergeOne(item));
       if (done === 'stored') count += 1;
       else if (done === 'waiting') waiting.push(item);
     } catch (e) {
       unreadable.push(item);
-      getLogUtils().errorWithTrace(`_insertOrUpdateItem ${spec.table} error! item:${serverItemToText(item)}`, e, e instanceof Error ? (e.stack ?? '') : '');
+      getLogUtils().errorWithTrace(`${errorText} item:${serverItemToText(item)}`, e, e instanceof Error ? (e.stack ?? '') : '');
     }
   }
   return { count, pending: waiting.length, waiting, unreadable };
+}
+
+/** Inserts new items and updates older local rows; every stored row is in step with the service. */
+export function mergeItems(spec: MergeTable, items: readonly unknown[]): MergeOutcome {
+  return mergeEachApart(spec.table, spec.serverIdColumn, items, (item) => mergeOneItem(spec, item), `_insertOrUpdateItem ${spec.table} error!`);
 }
 
 function mergeOneItem(spec: MergeTable, item: ServerItemMap): 'stored' | 'kept' | 'waiting' {

@@ -22,9 +22,8 @@ import {
   inStepUploadTime,
   isMerged,
   keepInStepValues,
-  oneItemApart,
+  mergeEachApart,
   recordServerId,
-  settleInStepValues,
   unsentTwin,
   getGoalIdByActId,
   inOneTransaction,
@@ -148,24 +147,8 @@ export const ActItemSync = {
   /** Stores the records of one slice of a reply; the pass over running masters runs once all are stored. */
   mergeRecords(items: readonly unknown[], state: MergeState): MergeOutcome {
     log('ActItemSync insertOrUpdateActItem');
-    if (items.length > 0) settleInStepValues(ActItemSync.table, 'sGoalItemId');
-    let count = 0;
-    const waiting: ServerItemMap[] = [];
-    const unreadable: ServerItemMap[] = [];
-    for (const raw of items) {
-      if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) continue;
-      const item = raw as ServerItemMap;
-      try {
-        const done = oneItemApart(() => mergeOneRecord(item, state));
-        if (done === 'stored') count += 1;
-        else if (done === 'waiting') waiting.push(item);
-      } catch (e) {
-        // One record that cannot be read costs no other record.
-        unreadable.push(item);
-        getLogUtils().errorWithTrace(`insertOrUpdateActItem error! item:${serverItemToText(item)}`, e, e instanceof Error ? (e.stack ?? '') : '');
-      }
-    }
-    return { count, pending: waiting.length, waiting, unreadable };
+    // One record that cannot be read costs no other record.
+    return mergeEachApart(ActItemSync.table, 'sGoalItemId', items, (item) => mergeOneRecord(item, state), 'insertOrUpdateActItem error!');
   },
 
   /** The records changed since the cursor; the goals first when a record names a goal not known here. */
