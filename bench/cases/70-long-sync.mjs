@@ -72,5 +72,6 @@ export async function run(bench) {
     `  10 years over 1 year (${fmt(ten.history.records / one.history.records, 1)}× the records): first upload ${againstGoal(ten.upload.ms / one.upload.ms, 12)}; ` +
       `its next sync ${againstGoal(ten.again.ms / one.again.ms, 12)}; second device's first sync ${againstGoal(ten.download.ms / one.download.ms, 12)}`,
   );
-  console.log('  a second device asks for the recent records only (its empty tables send their default cursors); the counts are what each device holds after its sync');
+  const short = [...results].filter(([, r]) => r.download.counts?.records !== r.held.records).map(([y]) => `${y} years`);
+  console.log(`  the counts are what each device holds after its sync; ${short.length === 0 ? 'the second device holds every record the service holds' : `the second device is short of records: ${short.join(', ')} MISSED`}`);
 }
