@@ -9,7 +9,7 @@ const USED_CODE_POINTS: readonly [string, number][] = [
   ['colour picker heading', 0xe46b], ['transparent colour', 0xe0e1], ['chosen colour', 0xe156],
   ['open speed dial', 0xe16a], ['settings', 0xe57f], ['timeline', 0xf7ef], ['add record', 0xf537],
   ['closed speed dial', 0xf8b6], ['show records', 0xf85e], ['goal management', 0xf68a], ['day remark button', 0xf68a], ['add goal', 0xf00a8],
-  ['close guide', 0xf0fe], ['cell editor icon heading', 57899],
+  ['close guide', 0xf0fe], ['close of a notice or time-out card', 0xe5cd], ['cell editor icon heading', 57899],
   ['work', 59122], ['sports', 58851], ['school', 58713], ['family', 57943], ['favorite', 57947], ['hospital', 58262],
   ['run', 57820], ['event', 57900], ['flight', 58009], ['hotel', 58146], ['restaurant', 58674], ['movie', 58381],
   ['music', 58111], ['book', 57583], ['beach', 57558], ['celebration', 57673], ['fitness', 57997], ['shopping', 58780],
