@@ -7,7 +7,9 @@ import { againstGoal, fmt, longestTask, loadHistoryInPage, MIB, mib, ms, printTa
 
 export const title = 'First upload, its next sync and a second device’s first sync of 1 and 10 years (the app’s sync in the browser against the local service)';
 
-const YEARS = [1, 10];
+// LONG_YEARS=10 runs one history alone; LONG_SKIP=again,download leaves those steps out.
+const YEARS = (process.env.LONG_YEARS ?? '1,10').split(',').map(Number);
+const SKIP = new Set((process.env.LONG_SKIP ?? '').split(',').filter(Boolean));
 const PASSWORD = 'bench-pw';
 
 /** One device: a fresh profile holding `history`, signed in, then `rounds` full syncs, each with its longest task and peak memory. */
@@ -48,9 +50,9 @@ export async function run(bench) {
     try {
       const email = `bench-${years}y@example.org`;
       const wire = await new WireDevice(svc, 'and-bench-wire-000000000000000000000').signIn(email, PASSWORD);
-      const [upload, again] = await syncOnDevice(bench, history, email, true, 2);
+      const [upload, again] = await syncOnDevice(bench, history, email, true, SKIP.has('again') ? 1 : 2);
       const held = serviceCounts(svc, wire.uid);
-      const [download] = await syncOnDevice(bench, empty, email, false);
+      const [download] = SKIP.has('download') ? [] : await syncOnDevice(bench, empty, email, false);
       results.set(years, { history, upload, again, download, held });
     } finally {
       bench.server.mountService(null);
@@ -62,16 +64,18 @@ export async function run(bench) {
   for (const [years, r] of results) {
     const budget = r.history.bytes + 100 * MIB;
     for (const [step, f] of [['first upload', r.upload], ['its next sync', r.again], ['second device’s first sync', r.download]]) {
+      if (!f) continue;
       rows.push([`${years} years`, step, ms(f.ms), longestTask(f.longestTask), `${mib(f.peak.own)} of ${mib(budget)}: ${f.peak.own <= budget ? 'met' : 'MISSED'}`, counts(f.counts)]);
     }
     rows.push([`${years} years`, 'held by the service', '', '', '', counts(r.held)]);
   }
   printTable(rows);
   const [one, ten] = [results.get(1), results.get(10)];
-  console.log(
-    `  10 years over 1 year (${fmt(ten.history.records / one.history.records, 1)}× the records): first upload ${againstGoal(ten.upload.ms / one.upload.ms, 12)}; ` +
-      `its next sync ${againstGoal(ten.again.ms / one.again.ms, 12)}; second device's first sync ${againstGoal(ten.download.ms / one.download.ms, 12)}`,
+  const ratio = (step, goal) => (one?.[step] && ten?.[step] ? againstGoal(ten[step].ms / one[step].ms, goal) : 'not run');
+  if (one && ten) console.log(
+    `  10 years over 1 year (${fmt(ten.history.records / one.history.records, 1)}× the records): first upload ${ratio('upload', 12)}; ` +
+      `its next sync ${ratio('again', 12)}; second device's first sync ${ratio('download', 12)}`,
   );
-  const short = [...results].filter(([, r]) => r.download.counts?.records !== r.held.records).map(([y]) => `${y} years`);
+  const short = [...results].filter(([, r]) => r.download && r.download.counts?.records !== r.held.records).map(([y]) => `${y} years`);
   console.log(`  the counts are what each device holds after its sync; ${short.length === 0 ? 'the second device holds every record the service holds' : `the second device is short of records: ${short.join(', ')} MISSED`}`);
 }
