@@ -17,6 +17,13 @@ export interface WebStorage {
   bytesHanded(): number;
   /** True when every change handed to storage has also been flushed to disk. */
   onDisk(): boolean;
+  /** What the page holds for SQLite now: the WebAssembly heap's size and each in-memory file's size, in bytes. */
+  memory(): StorageMemory;
+}
+
+export interface StorageMemory {
+  readonly wasmHeap: number;
+  readonly files: ReadonlyMap<string, number>;
 }
 
 /** WAL frames after which a commit checkpoints them into the main file (SQLite's own default is 1000). */
@@ -27,6 +34,14 @@ export const WAL_CHECKPOINT_FRAMES = 300;
  * so a large cache would only hold the file a second time in the WebAssembly heap, which never shrinks.
  */
 export const PAGE_CACHE_KIB = 256;
+
+/**
+ * Dirty pages a transaction may hold before SQLite writes them out ahead of its commit. With the small cache
+ * above, a transaction that touched more pages than the cache holds would write a page each time it was evicted
+ * and changed again, every time handed on to storage: a download's slice of a hundred rows over a table's indexes
+ * wrote about forty times the file's size. Clean pages still give way at the cache's size.
+ */
+export const SPILL_PAGES = 512;
 
 export const STORAGE_LOCK = 'wendora-storage';
 export const SECOND_TAB_MESSAGE = 'Wendora is already open in another tab or window. Close it there, then reload this page.';
@@ -83,12 +98,13 @@ export async function createStorage(
     driver?.fail({ message, noSpace });
   });
   const [contents, sqlite3] = await Promise.all([client.start(options.spare), sqlite3Loading]);
-  vfs = new MemVfs(sqlite3, vfsName, client);
+  const memVfs = new MemVfs(sqlite3, vfsName, client);
+  vfs = memVfs;
   for (const f of contents.loaded) vfs.adopt(f.path, MemFile.adopt(f.chunks, f.size));
   for (const path of contents.others) vfs.markUnloaded(path);
   driver = new WasmSqliteDriver(sqlite3, {
     vfs: vfs.name,
-    onOpen: `PRAGMA journal_mode=WAL; PRAGMA synchronous=NORMAL; PRAGMA wal_autocheckpoint=${WAL_CHECKPOINT_FRAMES}; PRAGMA cache_size=-${PAGE_CACHE_KIB}`,
+    onOpen: `PRAGMA journal_mode=WAL; PRAGMA synchronous=NORMAL; PRAGMA wal_autocheckpoint=${WAL_CHECKPOINT_FRAMES}; PRAGMA cache_size=-${PAGE_CACHE_KIB}; PRAGMA cache_spill=${SPILL_PAGES}`,
     flushed: () => client.flushed(),
   });
   const snapshot = (path: string): Uint8Array | null => {
@@ -109,6 +125,7 @@ export async function createStorage(
     backlog: () => client.backlog(),
     bytesHanded: () => client.bytesHanded,
     onDisk: () => client.onDisk(),
+    memory: () => ({ wasmHeap: sqlite3.wasm.heap8u().byteLength, files: memVfs.sizes() }),
   };
 }
 

@@ -99,6 +99,28 @@ describe('browser storage over a storage worker', () => {
     expect(worker.received.length).toBe(sent);
     expect(told).toHaveLength(1);
   });
+
+  it('a transaction that changes more pages than the page cache holds hands storage each page about once, not once per eviction', async () => {
+    const { storage } = await boot();
+    const db = storage.sqlite.open(DB);
+    db.exec('create table t (id integer primary key, a text, b text, c text); create index ta on t (a); create index tb on t (b); create index tc on t (c)');
+    const text = (i: number, salt: number) => `${((i * 7919 + salt * 104729) % 100003).toString(36)}-${'x'.repeat(20)}`;
+    const fill = (from: number, to: number) => {
+      db.exec('begin');
+      for (let i = from; i < to; i++) runStatement(db, 'insert into t (a, b, c) values (?, ?, ?)', [text(i, 1), text(i, 2), text(i, 3)]);
+      db.exec('commit');
+    };
+    fill(0, 4000);
+    db.exec('PRAGMA wal_checkpoint(TRUNCATE)');
+    await storage.sqlite.flushed();
+    const fileBytes = Number(runStatement(db, 'PRAGMA page_count').rows[0][0]) * Number(runStatement(db, 'PRAGMA page_size').rows[0][0]);
+    const before = storage.bytesHanded();
+    // Rows spread over every page of the three indexes, in one transaction.
+    fill(4000, 5000);
+    await storage.sqlite.flushed();
+    expect(fileBytes).toBeGreaterThan(100 * 4096);
+    expect(storage.bytesHanded() - before).toBeLessThan(2 * fileBytes);
+  });
 });
 
 describe('browser files', () => {
