@@ -72,6 +72,12 @@ const api = {
     return result;
   },
   exportAll: (paged: boolean) => withLongestTask(() => timeExportAll(paged ? createPagedWorkbook : createMemoryWorkbook)),
+  /** What the page holds now: the main thread's JavaScript heap, SQLite's WebAssembly heap, the files in memory and the bytes storage has not confirmed. */
+  memory() {
+    const js = (performance as unknown as { memory?: { usedJSHeapSize: number; totalJSHeapSize: number } }).memory;
+    const { wasmHeap, files } = storage.memory();
+    return { jsUsed: js?.usedJSHeapSize ?? 0, jsTotal: js?.totalJSHeapSize ?? 0, wasmHeap, files: Object.fromEntries(files), backlog: storage.backlog(), handed: storage.bytesHanded() };
+  },
   async counterStop() {
     const result = timeCounterStop(9, () => storage.bytesHanded());
     await storage.sqlite.flushed();

@@ -238,6 +238,11 @@ export class MemVfs {
     return [...this.files.keys()];
   }
 
+  /** Each file's size in bytes. */
+  sizes(): Map<string, number> {
+    return new Map([...this.files].map(([path, f]) => [path, f.size]));
+  }
+
   /** Replaces a file that no connection has open, handing the change on to storage. */
   replace(path: string, bytes: Uint8Array): void {
     this.requireClosed(path);
