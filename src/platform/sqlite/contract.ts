@@ -32,8 +32,8 @@ export const driverContract: ContractCase[] = [
     run(driver, path) {
       const db = driver.open(path('edges.db'));
       db.exec('create table t (v)');
-      const texts = ['', 'a', 'x'.repeat(64), 'y'.repeat(65), '主页', `${'z'.repeat(63)}é`, '😀 ok'];
-      const integers = [2 ** 53 - 1, -(2 ** 53 - 1), 2n ** 53n, -(2n ** 53n), 2n ** 63n - 1n, -(2n ** 63n), 0, -1];
+      const texts = ['', 'a', 'x'.repeat(64), 'y'.repeat(65), '主页', `${'z'.repeat(63)}é`, '😀 ok', `${'w'.repeat(5000)}ü`, 'a\u0000b'];
+      const integers = [2 ** 53 - 1, -(2 ** 53 - 1), 2n ** 53n, -(2n ** 53n), 2n ** 63n - 1n, -(2n ** 63n), 0, -1, 2 ** 31 - 1, 2 ** 31, -(2 ** 31), -(2 ** 31) - 1];
       for (const v of [...texts, ...integers, new Uint8Array(0)]) runStatement(db, 'insert into t values (?)', [v]);
       const rs = runStatement(db, 'select v from t order by rowid');
       expect(rs.rows.map((r) => r[0])).toEqual([...texts, ...integers, new Uint8Array(0)]);
@@ -74,7 +74,7 @@ export const driverContract: ContractCase[] = [
       sel.finalize();
       sel.finalize();
       expect(seen).toEqual([2, 3]);
-      expect(() => runStatement(db, 'insert into t values (?)', [null])).toThrow();
+      expect(() => runStatement(db, 'insert into t values (?)', [null])).toThrow(/NOT NULL constraint failed/);
       expect(() => db.prepare('selec nothing')).toThrow();
       db.close();
     },

@@ -10,6 +10,31 @@ function toSafe(value: bigint): number | bigint {
 
 const CLASS_OF_CODE: readonly StorageClass[] = ['null', 'integer', 'real', 'text', 'blob', 'null'];
 
+const SQLITE_ROW = 100;
+const SQLITE_DONE = 101;
+const INT32_MIN = -0x80000000;
+const INT32_MAX = 0x7fffffff;
+
+/**
+ * The raw C functions a statement is bound, stepped and reset with. The binding's adapters allocate several
+ * JavaScript objects a call; a sync binds and steps millions of values, and that garbage grows the page's heap.
+ */
+interface StatementCalls {
+  sqlite3_bind_null(stmt: number, i: number): number;
+  sqlite3_bind_int(stmt: number, i: number, value: number): number;
+  sqlite3_bind_int64(stmt: number, i: number, value: bigint): number;
+  sqlite3_bind_double(stmt: number, i: number, value: number): number;
+  sqlite3_bind_text(stmt: number, i: number, text: number, bytes: number, destructor: number): number;
+  sqlite3_bind_blob(stmt: number, i: number, data: number, bytes: number, destructor: number): number;
+  sqlite3_clear_bindings(stmt: number): number;
+  sqlite3_reset(stmt: number): number;
+  sqlite3_step(stmt: number): number;
+  sqlite3_malloc(bytes: number): number;
+  sqlite3_free(pointer: number): void;
+}
+
+const utf8Encoder = new TextEncoder();
+
 /** The raw C functions a row is read with: called straight, without the per-call argument adapters. */
 interface RowReaders {
   sqlite3_column_type(stmt: number, i: number): number;
@@ -42,6 +67,7 @@ class WasmStatement implements PreparedStatement {
   readonly columnNames: readonly string[];
   private readonly pointer: number;
   private readonly readers: RowReaders;
+  private readonly calls: StatementCalls;
   private hasRow = false;
   private done = false;
   private finalized = false;
@@ -51,41 +77,74 @@ class WasmStatement implements PreparedStatement {
   constructor(
     private readonly sqlite3: Sqlite3Static,
     private readonly stmt: WasmStmt,
+    private readonly db: Database,
   ) {
     this.columnNames = stmt.columnCount > 0 ? stmt.getColumnNames() : [];
     this.pointer = Number(stmt.pointer);
     this.readers = sqlite3.wasm.exports as RowReaders;
+    this.calls = sqlite3.wasm.exports as unknown as StatementCalls;
   }
 
   bind(params: readonly SqlParam[]): void {
     this.reset();
-    this.stmt.clearBindings();
-    const { capi } = this.sqlite3;
+    const c = this.calls;
+    const p = this.pointer;
+    c.sqlite3_clear_bindings(p);
     params.forEach((param, i) => {
       const index = i + 1;
       let rc: number;
-      if (param === null) rc = capi.sqlite3_bind_null(this.stmt, index);
-      else if (param instanceof SqlReal) rc = capi.sqlite3_bind_double(this.stmt, index, param.value);
-      else if (typeof param === 'boolean') rc = capi.sqlite3_bind_int(this.stmt, index, param ? 1 : 0);
-      else if (typeof param === 'bigint') rc = capi.sqlite3_bind_int64(this.stmt, index, param);
+      if (param === null) rc = c.sqlite3_bind_null(p, index);
+      else if (param instanceof SqlReal) rc = c.sqlite3_bind_double(p, index, param.value);
+      else if (typeof param === 'boolean') rc = c.sqlite3_bind_int(p, index, param ? 1 : 0);
+      else if (typeof param === 'bigint') rc = c.sqlite3_bind_int64(p, index, param);
       else if (typeof param === 'number') {
-        rc = Number.isSafeInteger(param)
-          ? capi.sqlite3_bind_int64(this.stmt, index, BigInt(param))
-          : capi.sqlite3_bind_double(this.stmt, index, param);
-      } else {
-        this.stmt.bind(index, param);
-        return;
-      }
-      if (rc !== 0) throw new Error(`binding parameter ${index} failed: ${capi.sqlite3_errstr(rc)}`);
+        if (Number.isInteger(param) && param >= INT32_MIN && param <= INT32_MAX) rc = c.sqlite3_bind_int(p, index, param);
+        else if (Number.isSafeInteger(param)) rc = c.sqlite3_bind_int64(p, index, BigInt(param));
+        else rc = c.sqlite3_bind_double(p, index, param);
+      } else if (typeof param === 'string') rc = this.bindText(index, param);
+      else rc = this.bindBlob(index, param);
+      if (rc !== 0) throw new Error(`binding parameter ${index} failed: ${this.sqlite3.capi.sqlite3_errstr(rc)}`);
     });
+  }
+
+  /** A text as UTF-8 in SQLite's own memory, which SQLite frees when it is done with it. */
+  private bindText(index: number, text: string): number {
+    const c = this.calls;
+    // One byte a character when the text is ASCII, which most are; three at most for any UTF-16 unit.
+    let room = text.length;
+    for (;;) {
+      const at = c.sqlite3_malloc(Math.max(room, 1));
+      if (at === 0) return 7;
+      const { read, written } = utf8Encoder.encodeInto(text, this.sqlite3.wasm.heap8u().subarray(at, at + room));
+      if (read === text.length) return c.sqlite3_bind_text(this.pointer, index, at, written, this.sqlite3.capi.SQLITE_WASM_DEALLOC as number);
+      c.sqlite3_free(at);
+      room = text.length * 3;
+    }
+  }
+
+  private bindBlob(index: number, data: Uint8Array): number {
+    const c = this.calls;
+    const at = c.sqlite3_malloc(Math.max(data.length, 1));
+    if (at === 0) return 7;
+    this.sqlite3.wasm.heap8u().set(data, at);
+    return c.sqlite3_bind_blob(this.pointer, index, at, data.length, this.sqlite3.capi.SQLITE_WASM_DEALLOC as number);
   }
 
   step(): boolean {
     if (this.done) return false;
     this.rowTypes = null;
-    this.hasRow = this.stmt.step();
-    if (!this.hasRow) this.done = true;
-    return this.hasRow;
+    const rc = this.calls.sqlite3_step(this.pointer);
+    this.hasRow = rc === SQLITE_ROW;
+    if (rc === SQLITE_ROW) return true;
+    this.done = true;
+    if (rc !== SQLITE_DONE) this.fail(rc);
+    return false;
+  }
+
+  /** Throws SQLite's error for rc as the binding's own methods do. */
+  private fail(rc: number): never {
+    this.sqlite3.oo1.DB.checkRc(this.db, rc);
+    throw new Error(`sqlite3 result code ${rc}`);
   }
 
   private requireRow(): void {
@@ -137,9 +196,10 @@ class WasmStatement implements PreparedStatement {
 
   reset(): void {
     if (this.finalized) return;
-    this.stmt.reset();
     this.hasRow = false;
     this.done = false;
+    const rc = this.calls.sqlite3_reset(this.pointer);
+    if (rc !== 0) this.fail(rc);
   }
 
   finalize(): void {
@@ -172,7 +232,8 @@ class WasmConnection implements SqliteConnection {
   }
 
   prepare(sql: string): PreparedStatement {
-    return new WasmStatement(this.sqlite3, this.handle().prepare(sql));
+    const db = this.handle();
+    return new WasmStatement(this.sqlite3, db.prepare(sql), db);
   }
 
   lastInsertRowId(): number | bigint {
