@@ -76,6 +76,8 @@ export const driverContract: ContractCase[] = [
       expect(seen).toEqual([2, 3]);
       expect(() => runStatement(db, 'insert into t values (?)', [null])).toThrow(/NOT NULL constraint failed/);
       expect(() => db.prepare('selec nothing')).toThrow();
+      expect(() => db.prepare(' -- nothing')).toThrow();
+      expect(runStatement(db, 'select count(*) as n, ? as k from t', ['ключ']).rows).toEqual([[3, 'ключ']]);
       db.close();
     },
   },

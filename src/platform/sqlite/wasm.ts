@@ -1,5 +1,5 @@
 // SQLite compiled to WebAssembly, called synchronously on the calling thread.
-import type { Database, PreparedStatement as WasmStmt, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { PreparedStatement, SqlParam, SqlValue, SqliteConnection, SqliteDriver, StorageClass, StorageFailure } from './index';
 import { SqlReal } from './index';
 
@@ -31,9 +31,28 @@ interface StatementCalls {
   sqlite3_step(stmt: number): number;
   sqlite3_malloc(bytes: number): number;
   sqlite3_free(pointer: number): void;
+  sqlite3_prepare_v2(db: number, sql: number, bytes: number, out: number, tail: number): number;
+  sqlite3_finalize(stmt: number): number;
+  sqlite3_column_count(stmt: number): number;
+  sqlite3_column_name(stmt: number, i: number): number;
+}
+
+/** UTF-8 of text in SQLite's memory, to be freed with sqlite3_free; [0, 0] when SQLite has no room. */
+function textInHeap(sqlite3: Sqlite3Static, calls: StatementCalls, text: string): [at: number, bytes: number] {
+  // One byte a character when the text is ASCII, which most are; three at most for any UTF-16 unit.
+  let room = text.length;
+  for (;;) {
+    const at = calls.sqlite3_malloc(Math.max(room, 1));
+    if (at === 0) return [0, 0];
+    const { read, written } = utf8Encoder.encodeInto(text, sqlite3.wasm.heap8u().subarray(at, at + room));
+    if (read === text.length) return [at, written];
+    calls.sqlite3_free(at);
+    room = text.length * 3;
+  }
 }
 
 const utf8Encoder = new TextEncoder();
+const SQLITE_NOMEM = 7;
 
 /** The raw C functions a row is read with: called straight, without the per-call argument adapters. */
 interface RowReaders {
@@ -76,13 +95,27 @@ class WasmStatement implements PreparedStatement {
 
   constructor(
     private readonly sqlite3: Sqlite3Static,
-    private readonly stmt: WasmStmt,
     private readonly db: Database,
+    sql: string,
   ) {
-    this.columnNames = stmt.columnCount > 0 ? stmt.getColumnNames() : [];
-    this.pointer = Number(stmt.pointer);
     this.readers = sqlite3.wasm.exports as RowReaders;
-    this.calls = sqlite3.wasm.exports as unknown as StatementCalls;
+    const c = (this.calls = sqlite3.wasm.exports as unknown as StatementCalls);
+    const [text, bytes] = textInHeap(sqlite3, c, sql);
+    if (text === 0) sqlite3.oo1.DB.checkRc(db, SQLITE_NOMEM);
+    const out = c.sqlite3_malloc(8);
+    let rc: number;
+    try {
+      rc = out === 0 ? SQLITE_NOMEM : c.sqlite3_prepare_v2(Number(db.pointer), text, bytes, out, 0);
+      this.pointer = rc === 0 ? new Int32Array(sqlite3.wasm.heap8u().buffer, out, 1)[0] : 0;
+    } finally {
+      c.sqlite3_free(text);
+      if (out !== 0) c.sqlite3_free(out);
+    }
+    if (rc !== 0) sqlite3.oo1.DB.checkRc(db, rc);
+    if (this.pointer === 0) throw new Error('Cannot prepare empty SQL.');
+    const names: string[] = [];
+    for (let i = 0, n = c.sqlite3_column_count(this.pointer); i < n; i++) names.push(sqlite3.wasm.cstrToJs(c.sqlite3_column_name(this.pointer, i)) ?? '');
+    this.columnNames = names;
   }
 
   bind(params: readonly SqlParam[]): void {
@@ -109,23 +142,15 @@ class WasmStatement implements PreparedStatement {
 
   /** A text as UTF-8 in SQLite's own memory, which SQLite frees when it is done with it. */
   private bindText(index: number, text: string): number {
-    const c = this.calls;
-    // One byte a character when the text is ASCII, which most are; three at most for any UTF-16 unit.
-    let room = text.length;
-    for (;;) {
-      const at = c.sqlite3_malloc(Math.max(room, 1));
-      if (at === 0) return 7;
-      const { read, written } = utf8Encoder.encodeInto(text, this.sqlite3.wasm.heap8u().subarray(at, at + room));
-      if (read === text.length) return c.sqlite3_bind_text(this.pointer, index, at, written, this.sqlite3.capi.SQLITE_WASM_DEALLOC as number);
-      c.sqlite3_free(at);
-      room = text.length * 3;
-    }
+    const [at, bytes] = textInHeap(this.sqlite3, this.calls, text);
+    if (at === 0) return SQLITE_NOMEM;
+    return this.calls.sqlite3_bind_text(this.pointer, index, at, bytes, this.sqlite3.capi.SQLITE_WASM_DEALLOC as number);
   }
 
   private bindBlob(index: number, data: Uint8Array): number {
     const c = this.calls;
     const at = c.sqlite3_malloc(Math.max(data.length, 1));
-    if (at === 0) return 7;
+    if (at === 0) return SQLITE_NOMEM;
     this.sqlite3.wasm.heap8u().set(data, at);
     return c.sqlite3_bind_blob(this.pointer, index, at, data.length, this.sqlite3.capi.SQLITE_WASM_DEALLOC as number);
   }
@@ -205,7 +230,7 @@ class WasmStatement implements PreparedStatement {
   finalize(): void {
     if (this.finalized) return;
     this.finalized = true;
-    this.stmt.finalize();
+    this.calls.sqlite3_finalize(this.pointer);
   }
 }
 
@@ -232,8 +257,7 @@ class WasmConnection implements SqliteConnection {
   }
 
   prepare(sql: string): PreparedStatement {
-    const db = this.handle();
-    return new WasmStatement(this.sqlite3, db.prepare(sql), db);
+    return new WasmStatement(this.sqlite3, this.handle(), sql);
   }
 
   lastInsertRowId(): number | bigint {
