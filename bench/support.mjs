@@ -132,7 +132,9 @@ function renderersOf(profile) {
  * Private memory of a process from smaps: `own` over its anonymous mappings (the page's heaps: JavaScript, DOM,
  * SQLite's memory and the file's chunks), `all` with the pages of mapped files too. The latter counts the
  * browser's own code and fonts as private whenever no other process has touched the same pages, so it moves
- * with what else runs on the machine; the goal is judged on `own`.
+ * with what else runs on the machine; the goal is judged on `own`. smaps is not read in one go: a mapping that
+ * grows while it is read can be listed again with the same start, so each start counts once (its last listing)
+ * and a listing inside one already counted is left out.
  */
 function privateBytes(pid) {
   let text;
@@ -141,19 +143,26 @@ function privateBytes(pid) {
   } catch {
     return { own: 0, all: 0 };
   }
-  let own = 0;
-  let all = 0;
-  let fileBacked = false;
+  const byStart = new Map();
+  let current = null;
   for (const line of text.split('\n')) {
-    const head = /^[0-9a-f]+-[0-9a-f]+ \S+ \S+ \S+ \S+\s*(.*)$/.exec(line);
+    const head = /^([0-9a-f]+)-([0-9a-f]+) \S+ \S+ \S+ \S+\s*(.*)$/.exec(line);
     if (head) {
-      fileBacked = head[1].startsWith('/');
+      current = { start: parseInt(head[1], 16), end: parseInt(head[2], 16), fileBacked: head[3].startsWith('/'), bytes: 0 };
+      byStart.set(current.start, current);
       continue;
     }
     const kb = /^Private_(?:Clean|Dirty):\s+(\d+) kB/.exec(line);
-    if (!kb) continue;
-    all += Number(kb[1]) * 1024;
-    if (!fileBacked) own += Number(kb[1]) * 1024;
+    if (kb && current) current.bytes += Number(kb[1]) * 1024;
+  }
+  let own = 0;
+  let all = 0;
+  let counted = 0;
+  for (const m of [...byStart.values()].sort((a, b) => a.start - b.start)) {
+    if (m.start < counted) continue;
+    counted = m.end;
+    all += m.bytes;
+    if (!m.fileBacked) own += m.bytes;
   }
   return { own, all };
 }
