@@ -255,6 +255,45 @@ function transportFailureMap(e: unknown): ReplyMap {
   return { httpStatusCode: -1, status: REQUEST_FAILURE_STATUS, msg: failureText('str_network_connect_fail'), data: `${errorText(e)} trace: ${stackText(e)}` };
 }
 
+/** One POST, and a second one after "Bad file descriptor". */
+async function postWithRetry(uri: string, fields: Map<string, string>, timeoutSec: number): Promise<HttpResponse> {
+  try {
+    return await boundedPost(uri, fields, timeoutSec);
+  } catch (e) {
+    if (errorText(e).trim() !== 'Bad file descriptor') {
+      log(`Http network error101; rethrow uri: ${uri} errorInfo: ${errorText(e)} stackTrace3:${stackText(e)}`);
+      throw e;
+    }
+    log(`Http network error100 catch Bad file descriptor; uri: ${uri} errorInfo: ${errorText(e)} stackTrace3:${stackText(e)}`);
+    await pause(300);
+    return boundedPost(uri, fields, timeoutSec);
+  }
+}
+
+/** The reply logged, and the flag and map the callback gets. */
+function replyOf(res: HttpResponse, uri: string, params: RequestParams, showLog: boolean): [boolean, ReplyMap] {
+  const text = responseText(res);
+  const masked = mapText(maskSecretsForLog(params));
+  if (res.status !== 200) {
+    log(`httpcode1:${res.status} api:${uri},\nrs:${maskReplyForLog(text)},\nparams:${masked}`);
+    return [false, { httpStatusCode: res.status, responseBody: text }];
+  }
+  if (showLog) {
+    log(`httpcode200:${res.status} api:${uri},\nrs:${maskReplyForLog(text)}`);
+    log(`httpcode200:${res.status} api:${uri},\nparams:${masked}`);
+  } else {
+    log(`httpcode200:${res.status} api:${uri},\nrs:configured don't show,\nparams:${masked}`);
+  }
+  let map: ReplyMap;
+  try {
+    map = decodeReply(text);
+  } catch (e) {
+    log(`Http error! ${errorText(e)}`);
+    map = { httpStatusCode: 200, status: REQUEST_FAILURE_STATUS, msg: failureText('str_http_parse_rs_json_error'), data: text };
+  }
+  return [true, withInfo(map)];
+}
+
 /**
  * Posts the form fields to a service path and hands the callback a flag and the reply map; never throws. The
  * common fields are added to the caller's own map.
@@ -268,40 +307,9 @@ export async function httpPost(path: string, params: RequestParams, callback: Ht
     if (!hasService()) throw new Error(NO_SERVICE_ERROR);
     uri = buildRequestUri(path);
     log(`request uri:${uri} timeoutSec:${timeoutSec}`);
-    const fields = formFields(params);
-    let res: HttpResponse;
-    try {
-      res = await boundedPost(uri, fields, timeoutSec);
-    } catch (e) {
-      if (errorText(e).trim() !== 'Bad file descriptor') {
-        log(`Http network error101; rethrow uri: ${uri} errorInfo: ${errorText(e)} stackTrace3:${stackText(e)}`);
-        throw e;
-      }
-      log(`Http network error100 catch Bad file descriptor; uri: ${uri} errorInfo: ${errorText(e)} stackTrace3:${stackText(e)}`);
-      await pause(300);
-      res = await boundedPost(uri, fields, timeoutSec);
-    }
-    const text = responseText(res);
-    const masked = mapText(maskSecretsForLog(params));
-    if (res.status === 200) {
-      if (showLog) {
-        log(`httpcode200:${res.status} api:${uri},\nrs:${maskReplyForLog(text)}`);
-        log(`httpcode200:${res.status} api:${uri},\nparams:${masked}`);
-      } else {
-        log(`httpcode200:${res.status} api:${uri},\nrs:configured don't show,\nparams:${masked}`);
-      }
-      let map: ReplyMap;
-      try {
-        map = decodeReply(text);
-      } catch (e) {
-        log(`Http error! ${errorText(e)}`);
-        map = { httpStatusCode: 200, status: REQUEST_FAILURE_STATUS, msg: failureText('str_http_parse_rs_json_error'), data: text };
-      }
-      await callback(true, withInfo(map));
-      return;
-    }
-    log(`httpcode1:${res.status} api:${uri},\nrs:${maskReplyForLog(text)},\nparams:${masked}`);
-    await callback(false, { httpStatusCode: res.status, responseBody: text });
+    // The reply's bytes and text live only in replyOf: the callback may run for many turns.
+    const [ok, map] = replyOf(await postWithRetry(uri, formFields(params), timeoutSec), uri, params, showLog);
+    await callback(ok, map);
   } catch (e) {
     const map = transportFailureMap(e);
     log(`Http network error! ${errorText(e)} , request parameters:${mapText(maskSecretsForLog(params))} rs_json:${maskReplyForLog(JSON.stringify(map))}, stackTrace:${stackText(e)}`);
