@@ -9,7 +9,7 @@ import { CHUNK, MemFile, MemVfs, type StorageOp } from '../sqlite/vfs';
 import { WasmSqliteDriver } from '../sqlite/wasm';
 import { StorageClient, type WorkerPort } from './client';
 import type { FromWorker, ToWorker } from './protocol';
-import { Store, type DirectoryNode, type FileNode, type SyncHandle } from './store';
+import { FILE_BYTES_WAITING_MAX, Store, type DirectoryNode, type FileNode, type SyncHandle } from './store';
 
 const sqlite3 = await sqlite3InitModule();
 const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'wendora-store-'));
@@ -308,6 +308,24 @@ describe('the logs give way before the database', () => {
     // The first append was under way when the batch came; every other one waited behind it.
     expect(order.indexOf('ack')).toBeLessThanOrEqual(1);
     expect(new TextDecoder().decode(disk.files.get(log)!.bytes())).toBe(Array.from({ length: 20 }, (_, i) => `${i},`).join(''));
+  });
+
+  it('log appends carrying more than a MiB go ahead of the batches until less waits, still in their order', async () => {
+    const disk = new FakeFs();
+    const p = pipeline(disk);
+    await p.client.start();
+    const log = '/support/WendoraLog/20240520.log';
+    const size = 300 * 1024;
+    const appends = Array.from({ length: 20 }, (_, i) => p.client.file({ op: 'append', path: log, data: new Uint8Array(size).fill(65 + i) }));
+    p.client.push({ kind: 'write', path: DB, offset: 0, data: new Uint8Array(10) });
+    p.client.send();
+    await Promise.all([...appends, p.client.flushed()]);
+    const order = p.replies.filter((m) => m.type === 'ack' || m.type === 'fileDone').map((m) => m.type);
+    const waitingAtAck = (20 - order.indexOf('ack')) * size;
+    expect(waitingAtAck).toBeLessThanOrEqual(FILE_BYTES_WAITING_MAX);
+    expect(waitingAtAck).toBeGreaterThan(FILE_BYTES_WAITING_MAX - 2 * size);
+    const text = disk.files.get(log)!.bytes();
+    expect(Array.from({ length: 20 }, (_, i) => text[i * size])).toEqual(Array.from({ length: 20 }, (_, i) => 65 + i));
   });
 
   const LOGS = '/support/WendoraLog';

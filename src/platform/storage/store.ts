@@ -99,6 +99,13 @@ function writeAll(h: SyncHandle, data: Uint8Array, at: number): void {
   }
 }
 
+/**
+ * Bytes of file requests (the logs' appends) that may wait behind the database's work. Beyond them, file requests
+ * go first until they are back under it: a log line can hold a whole reply of the service, and a long sync keeps
+ * the database's queue full, so the lines would pile up in the worker's memory until the sync ends.
+ */
+export const FILE_BYTES_WAITING_MAX = 1024 * 1024;
+
 export class Store {
   private readonly open = new Map<string, SyncHandle>();
   private failed = false;
@@ -113,6 +120,8 @@ export class Store {
   private readonly urgent: (() => Promise<void> | void)[] = [];
   private readonly files: (() => Promise<void> | void)[] = [];
   private running: Promise<void> = Promise.resolve();
+  /** Bytes of data the waiting file requests carry. */
+  private fileBytesWaiting = 0;
   private draining = false;
   /** Database files: a failed flush fails storage. */
   private readonly flusher: Flusher<SyncHandle>;
@@ -150,10 +159,17 @@ export class Store {
 
   /**
    * Handles one message of the page: database messages in the order they came, file requests in the order they
-   * came, a database message before any file request still waiting. Resolves when nothing is left to do.
+   * came, a database message before any file request still waiting unless those carry more than
+   * FILE_BYTES_WAITING_MAX. Resolves when nothing is left to do.
    */
   receive(m: ToWorker): Promise<void> {
-    return this.enqueue(m.type === 'file' ? this.files : this.urgent, () => this.handle(m));
+    if (m.type !== 'file') return this.enqueue(this.urgent, () => this.handle(m));
+    const bytes = m.request.op === 'write' || m.request.op === 'append' ? m.request.data.length : 0;
+    this.fileBytesWaiting += bytes;
+    return this.enqueue(this.files, () => {
+      this.fileBytesWaiting -= bytes;
+      return this.handle(m);
+    });
   }
 
   private enqueue(queue: (() => Promise<void> | void)[], job: () => Promise<void> | void): Promise<void> {
@@ -168,7 +184,8 @@ export class Store {
   private async drain(): Promise<void> {
     try {
       for (;;) {
-        const job = this.urgent.shift() ?? this.files.shift();
+        const filesFirst = this.fileBytesWaiting > FILE_BYTES_WAITING_MAX;
+        const job = (filesFirst ? this.files.shift() : undefined) ?? this.urgent.shift() ?? this.files.shift();
         if (!job) return;
         try {
           await job();
