@@ -1,6 +1,6 @@
 // The main thread's side of the storage worker: changes go out in order without waiting; acknowledgements come back.
 import type { StorageOp, StorageSink } from '../sqlite/vfs';
-import { release, type FileRequest, type FromWorker, type LoadedFile, type ToWorker } from './protocol';
+import type { FileRequest, FromWorker, LoadedFile, ToWorker } from './protocol';
 
 /** The part of a Worker the client uses (a double in tests). */
 export interface WorkerPort {
@@ -103,7 +103,6 @@ export class StorageClient implements StorageSink {
     for (const p of run.parts) {
       data.set(p, at);
       at += p.length;
-      release(p);
     }
     return { kind: 'write', path: op.path, offset: op.offset, data };
   }

@@ -6,16 +6,6 @@ export function isDatabaseFile(path: string): boolean {
   return /\.db(-wal|-journal)?$/.test(path);
 }
 
-/**
- * Frees the bytes of a change once written, where the runtime can: a worker allocates little, so it collects
- * seldom, and the buffers of a sync's changes would otherwise wait for it by the tens of MiB. Only a view of a
- * whole buffer is freed; whoever handed that buffer over gave it for this change alone.
- */
-export function release(data: Uint8Array): void {
-  const buffer = data.buffer as ArrayBuffer & { transfer?: (length: number) => ArrayBuffer };
-  if (data.byteOffset === 0 && data.byteLength === buffer.byteLength && typeof buffer.transfer === 'function') buffer.transfer(0);
-}
-
 export type FileRequest =
   | { readonly op: 'mkdir'; readonly path: string }
   | { readonly op: 'exists'; readonly path: string }

@@ -218,25 +218,6 @@ async function settle(): Promise<void> {
   for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
 }
 
-describe('the bytes of a change', () => {
-  it('are freed once they are in the file; a view of part of a buffer is left alone', async () => {
-    const disk = new FakeFs();
-    const store = new Store(async () => disk.root(), () => {}, { set: () => 0, clear: () => {} });
-    await store.receive({ type: 'init' });
-    const freed: string[] = [];
-    const freeable = (name: string, bytes: Uint8Array): Uint8Array => {
-      // What the browser's ArrayBuffer.prototype.transfer does; Node 20 has none.
-      Object.defineProperty(bytes.buffer, 'transfer', { value: () => (freed.push(`${name} after ${disk.files.get(DB)?.size ?? 0} bytes`), new ArrayBuffer(0)) });
-      return bytes;
-    };
-    const whole = freeable('whole', new Uint8Array(8).fill(1));
-    const part = freeable('part', new Uint8Array(16).fill(2)).subarray(0, 8);
-    await store.receive({ type: 'ops', seq: 1, ops: [{ kind: 'write', path: DB, offset: 0, data: whole }, { kind: 'write', path: DB, offset: 8, data: part }] });
-    expect(freed).toEqual(['whole after 8 bytes']);
-    expect([...disk.files.get(DB)!.bytes()]).toEqual([...new Array(8).fill(1), ...new Array(8).fill(2)]);
-  });
-});
-
 describe('reading the files back at start', () => {
   it('a database file arrives in whole chunks, zero past its size, read at once into one buffer handed over once', async () => {
     const disk = new FakeFs();

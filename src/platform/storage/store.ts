@@ -4,7 +4,7 @@
 import type { StorageOp } from '../sqlite/vfs';
 import { CHUNK } from '../sqlite/vfs';
 import type { FileRequest, FromWorker, ListedEntry, LoadedFile, ToWorker } from './protocol';
-import { isDatabaseFile, release } from './protocol';
+import { isDatabaseFile } from './protocol';
 import { Flusher, type FlushTimers } from './flusher';
 
 /** The parts of a FileSystemSyncAccessHandle storage uses. */
@@ -366,7 +366,6 @@ export class Store {
       case 'write': {
         const h = this.open.get(op.path) ?? (await this.handleFor(op.path, true));
         await this.withRoom(() => writeAll(h, op.data, op.offset));
-        release(op.data);
         this.flusher.written(op.path, h);
         return;
       }
@@ -443,14 +442,12 @@ export class Store {
         const h = await this.handleFor(r.path, true);
         h.truncate(0);
         writeAll(h, r.data, 0);
-        release(r.data);
         h.flush();
         return null;
       }
       case 'append': {
         const h = await this.handleFor(r.path, true);
         writeAll(h, r.data, h.getSize());
-        release(r.data);
         this.flusherOf(r.path).written(r.path, h);
         return null;
       }
