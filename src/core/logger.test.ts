@@ -10,7 +10,7 @@ import { flushMicrotasks } from '../platform/clock/fake';
 import { runStatement } from '../platform/sqlite/index';
 import { installTestPlatform, localMs, type TestPlatform } from '../platform/testing';
 import { resetGeneralCache } from './cache';
-import { callerLocation, getLogUtils, removeOldLogFiles, resetLogUtilsForTests, type LogUtils } from './logger';
+import { appendPieces, callerLocation, getLogUtils, removeOldLogFiles, resetLogUtilsForTests, type LogUtils } from './logger';
 
 let tp: TestPlatform;
 let logDir: string;
@@ -66,6 +66,26 @@ describe('log lines', () => {
       '2024-01-05 08:03:07.4 [E] __PathUtils init error  Error: boom ',
       ' at x (a.ts:1:2) ',
     ]);
+  });
+
+  it('writes a line given in parts, longer than one append, whole and in its place among the others', async () => {
+    const logger = await readyLogger();
+    const reply = `{"items":[${'{"note":"😀 ü"},'.repeat(40_000)}{}]}`;
+    logger.info('before');
+    await logText(logger);
+    logger.infoParts(['rs:', reply]);
+    logger.info('after');
+    const lines = (await logText(logger)).split('\n').map((l) => l.replace(/^.*?::/, ''));
+    expect(lines).toEqual(['', 'before', `rs:${reply}`, 'after']);
+  });
+
+  it.each([
+    { parts: ['\n', 'ab', 'cd'], most: 4, pieces: ['\nab', 'cd'] },
+    { parts: ['\n', 'abcdefghij'], most: 4, pieces: ['\n', 'abcd', 'efgh', 'ij'] },
+    { parts: ['x', 'ab😀cd'], most: 3, pieces: ['x', 'ab', '😀c', 'd'] },
+    { parts: ['', ''], most: 4, pieces: [] },
+  ])('cuts $parts into appends of at most $most characters, a surrogate pair kept whole', ({ parts, most, pieces }) => {
+    expect(appendPieces(parts, most)).toEqual(pieces);
   });
 
   it('drops lines logged before the file exists', async () => {

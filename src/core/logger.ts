@@ -17,6 +17,35 @@ const WAIT_MAX_ATTEMPTS = 60;
 const KEEP_DAYS = 7;
 const DAY_MS = 24 * 60 * 60 * 1000;
 const LOG_FILE_NAME = /^\d{8}\.log$/;
+/**
+ * Characters of a line written in one append at most. A line can hold a whole reply of the service (tens of MiB
+ * after a years-long history): written in pieces, it is never copied whole into one text or one UTF-8 buffer.
+ */
+export const APPEND_CHARS = 256 * 1024;
+
+/** The texts of parts in order, joined where short and cut where long, never between the halves of a surrogate pair. */
+export function appendPieces(parts: readonly string[], most = APPEND_CHARS): string[] {
+  const out: string[] = [];
+  let pending = '';
+  for (const part of parts) {
+    if (pending.length + part.length <= most) {
+      pending += part;
+      continue;
+    }
+    if (pending !== '') out.push(pending);
+    let at = 0;
+    while (part.length - at > most) {
+      let end = at + most;
+      const unit = part.charCodeAt(end - 1);
+      if (unit >= 0xd800 && unit <= 0xdbff) end--;
+      out.push(part.slice(at, end));
+      at = end;
+    }
+    pending = part.slice(at);
+  }
+  if (pending !== '') out.push(pending);
+  return out;
+}
 
 /** Now as "yyyy-MM-dd HH:mm:ss.S", tenths of a second truncated. */
 export function logTimestamp(): string {
@@ -90,6 +119,8 @@ export class LogUtils {
   currentFile = '';
   fileExists = false;
   private writing: Promise<void> = Promise.resolve();
+  /** Lines waiting in writing for the file's existence test. */
+  private waiting = 0;
   /** The file creation in progress; a second call joins it. */
   private creating: Promise<void> | null = null;
 
@@ -109,8 +140,13 @@ export class LogUtils {
     this.infoLine(message, '', '');
   }
 
-  /** Called straight from info and logInfo, so the caller's frame is the third of the stack. */
-  private infoLine(message: string, tag: string, location: string): void {
+  /** An info line whose message is parts in order, for a message with a long text in it (a reply of the service). */
+  infoParts(parts: readonly string[]): void {
+    this.infoLine(parts, '', '');
+  }
+
+  /** Called straight from info, logInfo and infoParts, so the caller's frame is the third of the stack. */
+  private infoLine(message: string | readonly string[], tag: string, location: string): void {
     if (this.currentFile === '') return;
     let where = location;
     if (where === '') {
@@ -128,14 +164,15 @@ export class LogUtils {
         where = lastLocation;
       }
     }
-    this.write(() => `${logTimestamp()} [I]${where}|${tag}::${message}`);
+    const head = `${logTimestamp()} [I]${where}|${tag}::`;
+    this.write(() => (typeof message === 'string' ? head + message : [head, ...message]));
   }
 
   error(message: string): void {
     this.write(() => `${logTimestamp()} [E] __${message}`);
   }
 
-  private write(line: () => string): void {
+  private write(line: () => string | readonly string[]): void {
     if (this.currentFile === '') return;
     try {
       void this._writeLogToFile(line());
@@ -150,16 +187,30 @@ export class LogUtils {
 
   /**
    * Appends "\n" + line to the current file; a line logged before the file exists is dropped. Lines wait
-   * for each other's existence test, so they reach the file in the order they were logged.
+   * for each other's existence test, so they reach the file in the order they were logged; with none waiting
+   * and the file known to exist, a line is handed to the files at once.
    */
-  _writeLogToFile(line: string): Promise<void> {
+  _writeLogToFile(line: string | readonly string[]): Promise<void> {
     if (this.currentFile === '') return Promise.resolve();
     const file = this.currentFile;
+    const append = (): void => {
+      const files = platform().files;
+      for (const piece of appendPieces(typeof line === 'string' ? ['\n', line] : ['\n', ...line])) void files.appendText(file, piece).catch(() => {});
+    };
+    if (this.fileExists && this.waiting === 0) {
+      append();
+      return this.writing;
+    }
+    this.waiting++;
     this.writing = this.writing
       .then(async () => {
-        if (!this.fileExists) this.fileExists = (await platform().files.exists(file)) === true;
-        if (this.fileExists) void platform().files.appendText(file, `\n${line}`).catch(() => {});
-        else console.log(`LogUtils _writeLogToFile Error! isFileExit not exist! isFileExit:${this.fileExists}`);
+        try {
+          if (!this.fileExists) this.fileExists = (await platform().files.exists(file)) === true;
+          if (this.fileExists) append();
+          else console.log(`LogUtils _writeLogToFile Error! isFileExit not exist! isFileExit:${this.fileExists}`);
+        } finally {
+          this.waiting--;
+        }
       })
       .catch(() => {
         // logging never fails its caller

@@ -60,6 +60,8 @@ export function currentCountryCode(): string {
 }
 
 const log = (m: string) => getLogUtils().info(m);
+/** A line with a reply text in it: the text is written as it is, not copied into one line first. */
+const logWithReply = (parts: readonly string[]) => getLogUtils().infoParts(parts);
 
 /** A failure text in the UI language; the key itself before the UI can give texts, so a failure never throws. */
 export function failureText(key: string): string {
@@ -275,11 +277,11 @@ function replyOf(res: HttpResponse, uri: string, params: RequestParams, showLog:
   const text = responseText(res);
   const masked = mapText(maskSecretsForLog(params));
   if (res.status !== 200) {
-    log(`httpcode1:${res.status} api:${uri},\nrs:${maskReplyForLog(text)},\nparams:${masked}`);
+    logWithReply([`httpcode1:${res.status} api:${uri},\nrs:`, maskReplyForLog(text), `,\nparams:${masked}`]);
     return [false, { httpStatusCode: res.status, responseBody: text }];
   }
   if (showLog) {
-    log(`httpcode200:${res.status} api:${uri},\nrs:${maskReplyForLog(text)}`);
+    logWithReply([`httpcode200:${res.status} api:${uri},\nrs:`, maskReplyForLog(text)]);
     log(`httpcode200:${res.status} api:${uri},\nparams:${masked}`);
   } else {
     log(`httpcode200:${res.status} api:${uri},\nrs:configured don't show,\nparams:${masked}`);
