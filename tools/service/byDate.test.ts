@@ -4,7 +4,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createService, type LocalService } from './index';
 import { BY_DATE_SQL } from './rows';
-import { STATS_OF_GOAL_SQL } from './routes/stats';
+import { RANK_SQL, STATS_OF_GOAL_SQL } from './routes/stats';
 import { WireDevice } from './testing';
 
 const NOW = Date.UTC(2024, 4, 20, 2); // 10:00 on 2024-05-20 in the devices' zone
@@ -105,13 +105,14 @@ describe('routes that read by date, time or record', () => {
     expect([names(r.body.items), names(r.body.labelLinks), r.body.user[0].investment]).toEqual([['r1', 'r2', 'deleted', 'night', 'r8'], ['link-r1', 'link-r2', 'link-deleted'], 16260]);
   });
 
-  it('read through an index past the user', () => {
+  it('read through an index past the user (the rank entries: by their date)', () => {
+    const plan = (sql: string) =>
+      (svc.core.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...Array((sql.match(/\?/g) ?? []).length).fill('1')) as { detail: string }[]).map((p) => p.detail).join('; ');
     for (const [key, sql] of Object.entries({ ...BY_DATE_SQL, STATS_OF_GOAL_SQL })) {
-      const n = (sql.match(/\?/g) ?? []).length;
-      const plan = (svc.core.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...Array(n).fill('1')) as { detail: string }[]).map((p) => p.detail).join('; ');
-      expect(plan, key).not.toMatch(/SCAN (rows|stats)\b/);
-      expect(plan, key).toMatch(/SEARCH (rows|stats) USING INDEX \w+ \(uid=\? AND (<expr>|period=\? AND goalId=\? AND date)[=><]/);
+      expect(plan(sql), key).not.toMatch(/SCAN (rows|stats)\b/);
+      expect(plan(sql), key).toMatch(/SEARCH (rows|stats) USING INDEX \w+ \(uid=\? AND (<expr>|period=\? AND goalId=\? AND date)[=><]/);
     }
+    for (const [key, sql] of Object.entries(RANK_SQL)) expect(plan(sql), key).toMatch(/^SEARCH inbox USING INDEX \w+ \(<expr>=\?\)$/);
   });
 });
 

@@ -139,6 +139,17 @@ function withFields(rows: StoredRow[]): { row: StoredRow; f: Record<string, stri
   return rows.map((row) => ({ row, f: JSON.parse(row.fields) as Record<string, string> }));
 }
 
+/** The reads by date, time or record, each through an index past the user (a partial index names its kind as a literal). */
+export const BY_DATE_SQL = {
+  recordsStarting: "SELECT * FROM rows WHERE uid = ? AND kind = 'record' AND json_extract(fields, '$.startTime') >= ? AND json_extract(fields, '$.startTime') < ? ORDER BY id",
+  recordsStopping: "SELECT * FROM rows WHERE uid = ? AND kind = 'record' AND json_extract(fields, '$.stopTime') >= ? AND json_extract(fields, '$.stopTime') < ? ORDER BY id",
+  recordsBackwards: `SELECT * FROM rows WHERE uid = ? AND kind = 'record' AND ${STOPS_BEFORE_START} AND json_extract(fields, '$.startTime') >= ? ORDER BY id`,
+  linksOf: "SELECT * FROM rows WHERE uid = ? AND kind = 'link' AND json_extract(fields, '$.itemsId') IN (SELECT value FROM json_each(?)) ORDER BY id",
+  ratingsOf: "SELECT * FROM rows WHERE uid = ? AND kind = 'rating' AND json_extract(fields, '$.itemsId') IN (SELECT value FROM json_each(?)) ORDER BY id",
+  daysIn: "SELECT * FROM rows WHERE uid = ? AND kind = 'day' AND json_extract(fields, '$.time') >= ? AND json_extract(fields, '$.time') < ? ORDER BY id",
+  dayOf: "SELECT * FROM rows WHERE uid = ? AND kind = 'day' AND json_extract(fields, '$.time') = ? ORDER BY id",
+} as const;
+
 /** Printable ASCII: texts whose SQLite order is their JavaScript order, so a range read over them is exact. */
 const PLAIN = /^[\x20-\x7e]*$/;
 
@@ -149,23 +160,17 @@ export function afterPrefix(prefix: string): string {
 
 /**
  * The user's records whose start is in [from, to) as texts, in id order, read through the start index (every
- * record when a bound is no plain text). Callers filter with their own test; this holds at least its matches.
+ * record when a bound is empty or no plain text). Callers filter with their own test; this holds at least its matches.
  */
-export function recordsStartingIn(call: Call, from: string, to: string | null): { row: StoredRow; f: Record<string, string> }[] {
-  if (from === '' || !PLAIN.test(from) || (to !== null && !PLAIN.test(to))) return rowsOf(call, 'record');
-  const db = call.core.db;
-  const rows =
-    to === null
-      ? stmt(db, "SELECT * FROM rows WHERE uid = ? AND kind = 'record' AND json_extract(fields, '$.startTime') >= ? ORDER BY id").all(call.uid, from)
-      : stmt(db, "SELECT * FROM rows WHERE uid = ? AND kind = 'record' AND json_extract(fields, '$.startTime') >= ? AND json_extract(fields, '$.startTime') < ? ORDER BY id").all(call.uid, from, to);
-  return withFields(rows as StoredRow[]);
+export function recordsStartingIn(call: Call, from: string, to: string): { row: StoredRow; f: Record<string, string> }[] {
+  if (from === '' || !PLAIN.test(from) || !PLAIN.test(to)) return rowsOf(call, 'record');
+  return withFields(stmt(call.core.db, BY_DATE_SQL.recordsStarting).all(call.uid, from, to) as StoredRow[]);
 }
 
 /** The user's records whose start begins with a day (a start's first ten characters equal to it), in id order. */
 export function recordsOnDay(call: Call, day: string): { row: StoredRow; f: Record<string, string> }[] {
   const on = (f: Record<string, string>) => (f.startTime ?? '').slice(0, 10) === day;
-  if (day === '') return rowsOf(call, 'record').filter(({ f }) => on(f));
-  return recordsStartingIn(call, day, PLAIN.test(day) ? afterPrefix(day) : null).filter(({ f }) => on(f));
+  return (day === '' || !PLAIN.test(day) ? rowsOf(call, 'record') : recordsStartingIn(call, day, afterPrefix(day))).filter(({ f }) => on(f));
 }
 
 /**
@@ -177,7 +182,7 @@ export function recordsWithin(call: Call, from: string, to: string): { row: Stor
   if (from === '' || !PLAIN.test(from) || !PLAIN.test(to)) return rowsOf(call, 'record').filter(({ f }) => within(f));
   const starting = recordsStartingIn(call, from, to);
   const backwards = withFields(
-    stmt(call.core.db, `SELECT * FROM rows WHERE uid = ? AND kind = 'record' AND ${STOPS_BEFORE_START} AND json_extract(fields, '$.startTime') >= ? ORDER BY id`).all(call.uid, to) as StoredRow[],
+    stmt(call.core.db, BY_DATE_SQL.recordsBackwards).all(call.uid, to) as StoredRow[],
   );
   const out = starting.filter(({ f }) => within(f));
   if (backwards.length === 0) return out;
@@ -189,7 +194,7 @@ export function recordsWithin(call: Call, from: string, to: string): { row: Stor
 export function recordsStoppingIn(call: Call, from: string, to: string): { row: StoredRow; f: Record<string, string> }[] {
   const inRange = (f: Record<string, string>) => (f.stopTime ?? '') >= from && (f.stopTime ?? '') < to;
   if (from === '' || !PLAIN.test(from) || !PLAIN.test(to)) return rowsOf(call, 'record').filter(({ f }) => inRange(f));
-  const rows = stmt(call.core.db, "SELECT * FROM rows WHERE uid = ? AND kind = 'record' AND json_extract(fields, '$.stopTime') >= ? AND json_extract(fields, '$.stopTime') < ? ORDER BY id").all(call.uid, from, to) as StoredRow[];
+  const rows = stmt(call.core.db, BY_DATE_SQL.recordsStopping).all(call.uid, from, to) as StoredRow[];
   return withFields(rows).filter(({ f }) => inRange(f));
 }
 
@@ -198,8 +203,8 @@ export function rowsOfRecords(call: Call, kind: 'link' | 'rating', recordIds: re
   if (recordIds.length === 0) return [];
   const sql =
     kind === 'link'
-      ? "SELECT * FROM rows WHERE uid = ? AND kind = 'link' AND json_extract(fields, '$.itemsId') IN (SELECT value FROM json_each(?)) ORDER BY id"
-      : "SELECT * FROM rows WHERE uid = ? AND kind = 'rating' AND json_extract(fields, '$.itemsId') IN (SELECT value FROM json_each(?)) ORDER BY id";
+      ? BY_DATE_SQL.linksOf
+      : BY_DATE_SQL.ratingsOf;
   return stmt(call.core.db, sql).all(call.uid, JSON.stringify(recordIds)) as StoredRow[];
 }
 
@@ -208,7 +213,7 @@ export function daysIn(call: Call, from: string, to: string): Record<string, str
   const inRange = (f: Record<string, string>) => f.time >= from && f.time < to;
   const rows =
     PLAIN.test(from) && PLAIN.test(to)
-      ? withFields(stmt(call.core.db, "SELECT * FROM rows WHERE uid = ? AND kind = 'day' AND json_extract(fields, '$.time') >= ? AND json_extract(fields, '$.time') < ? ORDER BY id").all(call.uid, from, to) as StoredRow[])
+      ? withFields(stmt(call.core.db, BY_DATE_SQL.daysIn).all(call.uid, from, to) as StoredRow[])
       : rowsOf(call, 'day');
   return rows.map(({ f }) => f).filter(inRange);
 }

@@ -62,6 +62,8 @@ CREATE INDEX IF NOT EXISTS rows_record_backwards ON rows(uid, json_extract(field
 CREATE INDEX IF NOT EXISTS rows_link_item ON rows(uid, json_extract(fields, '$.itemsId')) WHERE kind = 'link';
 CREATE INDEX IF NOT EXISTS rows_rating_item ON rows(uid, json_extract(fields, '$.itemsId')) WHERE kind = 'rating';
 CREATE INDEX IF NOT EXISTS rows_day_time ON rows(uid, json_extract(fields, '$.time')) WHERE kind = 'day';
+CREATE INDEX IF NOT EXISTS inbox_rank ON inbox(json_extract(body, '$.date')) WHERE kind = 'rank';
+CREATE INDEX IF NOT EXISTS sessions_uid ON sessions(uid);
 CREATE TABLE IF NOT EXISTS user_totals (uid INTEGER PRIMARY KEY, investment REAL NOT NULL);
 `;
 

@@ -120,14 +120,14 @@ type StatsRow = Record<string, unknown> & { id: number; serverTime: number };
 export function statsSince(call: Call, period: Period, cursor: number, dates: string[] | null, goals: string[] | null): Record<string, unknown>[] {
   const db = call.core.db;
   const byId = new Map<number, StatsRow>();
-  for (const r of db.prepare(STATS_SINCE_SQL).all(call.uid, period, cursor) as StatsRow[]) byId.set(r.id, r);
+  for (const r of stmt(db, STATS_SINCE_SQL).all(call.uid, period, cursor) as StatsRow[]) byId.set(r.id, r);
   if (dates || goals) {
     // A goal id is listed by its decimal text, as the stored integer reads.
     const goalIds = goals?.map(Number).filter((n, i) => Number.isSafeInteger(n) && String(n) === goals[i]);
     const params: unknown[] = [call.uid, period];
     if (goalIds) params.push(JSON.stringify(goalIds));
     if (dates) params.push(JSON.stringify(dates));
-    for (const r of db.prepare(listedStatsSql(!!goalIds, !!dates)).all(...params) as StatsRow[]) byId.set(r.id, r);
+    for (const r of stmt(db, listedStatsSql(!!goalIds, !!dates)).all(...params) as StatsRow[]) byId.set(r.id, r);
   }
   return [...byId.values()]
     .sort((a, b) => a.serverTime - b.serverTime || a.id - b.id)
@@ -168,6 +168,12 @@ function rangeTakes(call: Call, goalId: string, labelId: string, start: string, 
 }
 
 const weekType = (v: string) => (v === '1' || v === '2' || v === '3' ? v : '1');
+
+/** The rank entries of one date, through their index. */
+export const RANK_SQL = {
+  remove: "DELETE FROM inbox WHERE kind = 'rank' AND uid = ? AND json_extract(body, '$.date') = ?",
+  ofDate: "SELECT body FROM inbox WHERE kind = 'rank' AND json_extract(body, '$.date') = ?",
+} as const;
 
 function rankText(language: string, percent: number): string {
   if (language.startsWith('zh')) return `今天你超过了 ${percent}% 的用户`;
@@ -285,9 +291,9 @@ export function registerStatsRoutes(core: ServiceCore): void {
       const date = text(data.date).slice(0, 10);
       const invest = Number(data.invest);
       if (!/^\d{4}-\d{2}-\d{2}$/.test(date) || !Number.isFinite(invest)) return fail('data needs a date and an invest figure');
-      core.db.prepare("DELETE FROM inbox WHERE kind = 'rank' AND uid = ? AND body LIKE ?").run(call.uid, `{"date":"${date}"%`);
+      stmt(core.db, RANK_SQL.remove).run(call.uid, date);
       core.inbox('rank', call.uid, call.deviceId, { date, invest });
-      const all = (core.db.prepare("SELECT body FROM inbox WHERE kind = 'rank'").all() as { body: string }[]).map((r) => JSON.parse(r.body) as { date: string; invest: number }).filter((r) => r.date === date);
+      const all = (stmt(core.db, RANK_SQL.ofDate).all(date) as { body: string }[]).map((r) => JSON.parse(r.body) as { date: string; invest: number }).filter((r) => r.date === date);
       const below = all.filter((r) => r.invest < invest).length;
       const percent = all.length <= 1 ? 100 : Math.round((below / (all.length - 1)) * 100);
       return ok({ rank_str: rankText(call.fields.get('language') ?? 'zh', percent) });

@@ -1,7 +1,7 @@
 // Sync routes: the downloads of every table by cursor, the batch and single uploads, and the notices.
 import { cursorMs, dataObject, fail, jsonField, ok, text, type Call, type ServiceCore } from '../core';
 import type { Kind } from '../kinds';
-import { applyItem, recordsOnDay, rowsOfRecords, rowsSince, toItem } from '../rows';
+import { applyItem, BY_DATE_SQL, recordsOnDay, rowsOfRecords, rowsSince, toItem } from '../rows';
 import { stmt, type StoredRow } from '../store';
 import { isoText, wallText } from '../time';
 import { profileMap, userTotals } from './account';
@@ -98,7 +98,7 @@ export function registerSyncRoutes(core: ServiceCore): void {
     json: ['data'],
     handle(call) {
       const day = text(dataObject(call).myDate).slice(0, 10);
-      const rows = (stmt(core.db, "SELECT * FROM rows WHERE uid = ? AND kind = 'day' AND json_extract(fields, '$.time') = ? ORDER BY id").all(call.uid, day) as StoredRow[])
+      const rows = (stmt(core.db, BY_DATE_SQL.dayOf).all(call.uid, day) as StoredRow[])
         .map((row) => ({ row, f: JSON.parse(row.fields) as Record<string, string> }))
         .filter(({ f }) => f.time === day);
       return ok({ items: rows.map(({ row }) => toItem(row, isoText(row.serverTime, call.zone))) });
@@ -158,7 +158,7 @@ export function registerSyncRoutes(core: ServiceCore): void {
       const lang = text(data.languageCode);
       const country = text(data.countryCode);
       const platform = text(data.clientPlatform);
-      const rows = core.db.prepare("SELECT id, fields, serverTime FROM globals WHERE kind = 'prompt' AND serverTime >= ? ORDER BY serverTime, id").all(cursor) as {
+      const rows = stmt(core.db, "SELECT id, fields, serverTime FROM globals WHERE kind = 'prompt' AND serverTime >= ? ORDER BY serverTime, id").all(cursor) as {
         id: number;
         fields: string;
         serverTime: number;
@@ -177,7 +177,7 @@ export function registerSyncRoutes(core: ServiceCore): void {
     json: ['data'],
     handle(call) {
       const cursor = cursorMs(text(dataObject(call).lastSyncTime), call.zone);
-      const rows = core.db.prepare("SELECT id, fields, serverTime FROM globals WHERE kind = 'lastUpdate' AND serverTime >= ? ORDER BY serverTime, id").all(cursor) as {
+      const rows = stmt(core.db, "SELECT id, fields, serverTime FROM globals WHERE kind = 'lastUpdate' AND serverTime >= ? ORDER BY serverTime, id").all(cursor) as {
         id: number;
         fields: string;
         serverTime: number;
@@ -300,7 +300,7 @@ export function registerSyncRoutes(core: ServiceCore): void {
     json: ['extra_data'],
     writes: true,
     handle(call) {
-      const reach = core.db.prepare('SELECT deviceId FROM sessions WHERE uid = ? AND revokedAt IS NULL AND deviceId != ?').all(call.uid, call.deviceId) as { deviceId: string }[];
+      const reach = stmt(core.db, 'SELECT deviceId FROM sessions WHERE uid = ? AND revokedAt IS NULL AND deviceId != ?').all(call.uid, call.deviceId) as { deviceId: string }[];
       core.inbox('notice', call.uid, call.deviceId, { sync_type: call.fields.get('sync_type'), extra_data: jsonField(call, 'extra_data'), wouldReach: reach.map((r) => r.deviceId) });
       return ok();
     },
