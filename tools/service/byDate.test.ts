@@ -149,3 +149,16 @@ describe('the kept investment', () => {
     expect(await total()).toBe(summed());
   });
 });
+
+describe('today’s rank', () => {
+  it('ranks the sent figure among the users’ latest of that date alone', async () => {
+    const carl = await new WireDevice(svc, 'and-device-c-000000000000000000000').signIn('carl@example.com');
+    const rank = async (d: WireDevice, date: string, invest: number) => (await d.post('ApiV3/getTodayRank', { data: JSON.stringify({ date, invest }) })).body.data.rank_str as string;
+    await rank(bob, '2024-05-20', 250);
+    await rank(carl, '2024-05-20', 150);
+    await rank(bob, '2024-05-19', 10);
+    await rank(a, '2024-05-20', 100);
+    // Ann's second figure replaces her first; the other date's entry is not counted.
+    expect(await rank(a, '2024-05-20', 200)).toBe('Today you are ahead of 50% of users');
+  });
+});
