@@ -22,7 +22,7 @@ async function goal(d: WireDevice, key: string, type: string): Promise<void> {
 }
 
 async function batch(d: WireDevice, path: string, localField: string, idField: string, items: [string, Record<string, string>][]): Promise<void> {
-  const r = await d.post(path, { items: JSON.stringify(items.map(([key, f], i) => ({ [localField]: String(i + 1), endUpdateTime: T, isDelete: '0', ...f }))) });
+  const r = await d.post(path, { items: JSON.stringify(items.map(([, f], i) => ({ [localField]: String(i + 1), endUpdateTime: T, isDelete: '0', ...f }))) });
   expect(r.body.status).toBe(1);
   (r.body.data.uploadInfo as Record<string, string>[]).forEach((u, i) => ids.set(items[i][0], u[idField]));
 }
