@@ -181,9 +181,7 @@ export function recordsWithin(call: Call, from: string, to: string): { row: Stor
   const within = (f: Record<string, string>) => (f.startTime ?? '') >= from && (f.stopTime ?? '') < to;
   if (from === '' || !PLAIN.test(from) || !PLAIN.test(to)) return rowsOf(call, 'record').filter(({ f }) => within(f));
   const starting = recordsStartingIn(call, from, to);
-  const backwards = withFields(
-    stmt(call.core.db, BY_DATE_SQL.recordsBackwards).all(call.uid, to) as StoredRow[],
-  );
+  const backwards = withFields(stmt(call.core.db, BY_DATE_SQL.recordsBackwards).all(call.uid, to) as StoredRow[]);
   const out = starting.filter(({ f }) => within(f));
   if (backwards.length === 0) return out;
   const seen = new Set(out.map(({ row }) => row.id));
@@ -201,11 +199,7 @@ export function recordsStoppingIn(call: Call, from: string, to: string): { row: 
 /** The user's links or ratings of the given records (by their server id texts), in id order. */
 export function rowsOfRecords(call: Call, kind: 'link' | 'rating', recordIds: readonly string[]): StoredRow[] {
   if (recordIds.length === 0) return [];
-  const sql =
-    kind === 'link'
-      ? BY_DATE_SQL.linksOf
-      : BY_DATE_SQL.ratingsOf;
-  return stmt(call.core.db, sql).all(call.uid, JSON.stringify(recordIds)) as StoredRow[];
+  return stmt(call.core.db, kind === 'link' ? BY_DATE_SQL.linksOf : BY_DATE_SQL.ratingsOf).all(call.uid, JSON.stringify(recordIds)) as StoredRow[];
 }
 
 /** The user's days with a date in [from, to), in id order. */

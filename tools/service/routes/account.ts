@@ -126,11 +126,7 @@ export function registerAccountRoutes(core: ServiceCore): void {
         goals: rowsOf(c, 'goal').map(asItem),
         labels: rowsOf(c, 'label').map(asItem),
         items: items.map(asItem),
-        labelLinks: rowsOfRecords(
-          c,
-          'link',
-          items.map(({ row }) => String(row.id)),
-        ).map((row) => asItem({ row, f: JSON.parse(row.fields) as Record<string, string> })),
+        labelLinks: rowsOfRecords(c, 'link', items.map(({ row }) => String(row.id))).map((row) => asItem({ row, f: JSON.parse(row.fields) as Record<string, string> })),
       };
     },
   });
