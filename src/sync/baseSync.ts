@@ -1054,6 +1054,12 @@ export interface SentRow {
 
 /** Rows of due ids read in one turn; a long history's are read over several turns. */
 export const DUE_IDS_PAGE = 2000;
+let dueIdsPage = DUE_IDS_PAGE;
+
+/** Sets the page of due ids (tests); without an argument, back to the default. */
+export function setDueIdsPageForTests(size = DUE_IDS_PAGE): void {
+  dueIdsPage = Math.max(1, size);
+}
 
 /** SQLite's order of values of mixed storage classes: NULL, numbers, texts, blobs. */
 function sqliteOrder(a: SqlValue, b: SqlValue): number {
@@ -1078,9 +1084,9 @@ async function dueIds(table: string, due: string, params: readonly SqlParam[], o
   const rows: [id: number, key: SqlValue][] = [];
   const key = orderColumn !== undefined ? `, ${orderColumn}` : '';
   for (let after = Number.MIN_SAFE_INTEGER; ; ) {
-    const page = quietStatements(() => runStatement(dbHelper().connection(), `SELECT id${key} FROM ${table} WHERE ${due} AND id > ? ORDER BY id LIMIT ${DUE_IDS_PAGE}`, [...params, after]).rows);
+    const page = quietStatements(() => runStatement(dbHelper().connection(), `SELECT id${key} FROM ${table} WHERE ${due} AND id > ? ORDER BY id LIMIT ${dueIdsPage}`, [...params, after]).rows);
     for (const r of page) rows.push([Number(r[0]), orderColumn !== undefined ? r[1] : null]);
-    if (page.length < DUE_IDS_PAGE) break;
+    if (page.length < dueIdsPage) break;
     after = rows[rows.length - 1][0];
     await clock().yieldToMain();
   }
@@ -1105,7 +1111,7 @@ export function uploadDataBatch(spec: UploadSpec): Promise<HttpResult> {
       const extra = spec.extraParams ?? [];
       const ids = await dueIds(spec.table, due, extra, spec.orderColumn);
       if (currentUser().id !== user) return userChangedResult();
-      closeSharedDb();
+      // The shared connection stays open through the batches (an open reads the schema again); the end closes it.
       log(`${name ?? ''} totalLength:${ids.length}`, spec.holder);
       if (ids.length === 0) log(name !== undefined ? `${name}暂无数据上传！` : ' 暂无数据上传！', spec.holder);
       let batch: Record<string, string>[] = [];
@@ -1120,7 +1126,6 @@ export function uploadDataBatch(spec: UploadSpec): Promise<HttpResult> {
             spec.pageRead?.(rows);
             return new Map(rows.map((r) => [r.texts.get('id') ?? '', r]));
           });
-          closeSharedDb();
         }
         // A row no longer due (sent by another run meanwhile) counts as read and is left out.
         const read = page.get(String(ids[i - 1]));
@@ -1154,7 +1159,6 @@ export function uploadDataBatch(spec: UploadSpec): Promise<HttpResult> {
           log(`${name ?? ''} paramIndex:${i}`, spec.holder);
           log(name !== undefined ? `${name} send http post` : ` send http post syncApi:${spec.endpoint}`, spec.holder);
           noteSentWithoutServerId(spec.table, sent.filter((r) => r.serverId === '' || r.serverId === '0').map((r) => r.id));
-          closeSharedDb();
           const { ok, reply } = await post(spec.endpoint, params);
           if (currentUser().id !== user) return userChangedResult();
           if (!ok || isResponseError(reply)) {
@@ -1210,7 +1214,6 @@ export function applyUploadInfo(
     // One line for the batch.
     log(spec.logName !== undefined ? `${spec.table}上传成功!${spec.serverIdColumn}：${serverIds},id:${localIds}${stale}` : `上传成功: ${spec.table} ${spec.serverIdColumn}:${serverIds} localId:${localIds}${stale}`);
   }
-  closeSharedDb();
 }
 
 /** Clears the process-wide caches of the identity lookups (tests, a restore). */
