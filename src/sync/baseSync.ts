@@ -932,8 +932,9 @@ export interface ConfirmedRow {
 
 /**
  * markInStepIfUnchanged for a whole batch: one statement marks in step (with its server id) every confirmed row
- * that still holds every value sent; a second gives the others their server id alone, when there are any. The rows of a batch come from one selection, so they have
- * the same columns. Returns the ids (as text) of the rows marked in step.
+ * that still holds every value sent; a second gives the others their server id alone, when there are any. The
+ * rows of a batch come from one selection, so they have the same columns. Returns the ids (as text) of the rows
+ * marked in step.
  */
 export function markBatchInStepIfUnchanged(table: string, serverIdColumn: string, confirmed: readonly ConfirmedRow[], timeColumns: readonly string[] = ['endUpdateTime']): Set<string> {
   const marked = new Set<string>();
@@ -1106,7 +1107,7 @@ export function uploadDataBatch(spec: UploadSpec): Promise<HttpResult> {
   return guarded(spec.busyKey, 'str_syncing2', async () => {
     try {
       settleInStepValues(spec.table, spec.serverIdColumn);
-      // The due rows' ids at once, in the selection's order; each batch's rows are read when it is built.
+      // The due rows' ids first (over a few turns on a long history); each batch's rows are read when it is built.
       const due = `${uploadUserCondition()}${spec.extraCondition ?? ''} AND (endUpdateTime > uploadTime OR isUpload is not 1 OR uploadTime is null)`;
       const extra = spec.extraParams ?? [];
       const ids = await dueIds(spec.table, due, extra, spec.orderColumn);
