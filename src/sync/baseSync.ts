@@ -707,9 +707,13 @@ function tableHasColumn(table: string, column: string): boolean {
  * second, or a stamp of a clock ahead of this one) is taken itself, and the row's values are kept beside it
  * (keepInStepValues): until this clock has passed that time, a change is told by the values.
  */
-export function inStepUploadTime(end: string): string {
-  const before = addSecondsToDateTimeText(nowText(), -1);
+export function inStepUploadTime(end: string, before: string = secondBeforeNow()): string {
   return isTimeText(end) && end > before ? end : before;
+}
+
+/** The second before now; a batch reads it once for all its rows. */
+function secondBeforeNow(): string {
+  return addSecondsToDateTimeText(nowText(), -1);
 }
 
 /** A "yyyy-MM-dd HH:mm:ss" text, the only form whose text order is time order. */
@@ -726,8 +730,8 @@ function rowTexts(table: string, localId: number | string): Map<string, string> 
 }
 
 /** Whether a row marked in step with this uploadTime keeps its values beside it (its change is of this second or later). */
-function keepsValuesInStep(uploadTime: string): boolean {
-  return isTimeText(uploadTime) && uploadTime > addSecondsToDateTimeText(nowText(), -1);
+function keepsValuesInStep(uploadTime: string, before: string = secondBeforeNow()): boolean {
+  return isTimeText(uploadTime) && uploadTime > before;
 }
 
 /** Keeps a row's values while its uploadTime is its own change time of this second or later; else forgets them. */
@@ -944,10 +948,11 @@ export function markBatchInStepIfUnchanged(table: string, serverIdColumn: string
   const names = ['v_id', 'v_time', 'v_server', ...checked.map((_, i) => `v_${i}`)];
   const args: SqlParam[] = [];
   const times = new Map<string, string>();
+  const before = secondBeforeNow();
   for (const { row, serverId } of confirmed) {
     const sentTimes = timeColumns.map((c) => row.texts.get(c) ?? '').filter((t) => isValidDateText(t)).sort();
     const newest = sentTimes.length > 0 ? sentTimes[sentTimes.length - 1] : '';
-    const uploadTime = serverIdColumn === '' ? (newest !== '' ? newest : nowText()) : inStepUploadTime(newest);
+    const uploadTime = serverIdColumn === '' ? (newest !== '' ? newest : nowText()) : inStepUploadTime(newest, before);
     times.set(row.texts.get('id') ?? '', uploadTime);
     args.push(row.raw.get('id') ?? null, uploadTime, serverId);
     for (const c of checked) args.push(row.raw.has(c) ? (row.raw.get(c) as SqlParam) : null);
@@ -974,7 +979,7 @@ export function markBatchInStepIfUnchanged(table: string, serverIdColumn: string
     for (const { row } of confirmed) {
       const localId = row.texts.get('id') ?? '';
       const uploadTime = times.get(localId) ?? '';
-      if (marked.has(localId) && keepsValuesInStep(uploadTime)) {
+      if (marked.has(localId) && keepsValuesInStep(uploadTime, before)) {
         keepValuesInStep(table, localId, rowValuesText(new Map([...row.texts, ['uploadTime', uploadTime]]), serverIdColumn));
         kept.add(localId);
       }
