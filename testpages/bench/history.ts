@@ -1,5 +1,5 @@
 // The benchmarks' work on generated histories through the browser driver, for npm run bench: window.historyBench.
-import { releaseDatabase, signInForSync, timeAddRecord, timeExportAll, timeFullSync, timeAppSelects, timeChangeRecord, timeCounterStop, timeGoalTotals, timeRecordQueries, timeRecordStatisticsQueries, timeTimelineDays, timeTodayQueries, useDatabase } from '../../bench/appCases';
+import { releaseDatabase, signInForSync, timeAddRecord, timeExportAll, timeFullSync, timeRestore, timeAppSelects, timeChangeRecord, timeCounterStop, timeGoalTotals, timeRecordQueries, timeRecordStatisticsQueries, timeTimelineDays, timeTodayQueries, useDatabase } from '../../bench/appCases';
 import { initPathUtils } from '../../src/app/paths';
 import { installLayerWiring } from '../../src/app/wiring';
 import { getLogUtils } from '../../src/core/logger';
@@ -72,6 +72,11 @@ const api = {
     return result;
   },
   exportAll: (paged: boolean) => withLongestTask(() => timeExportAll(paged ? createPagedWorkbook : createMemoryWorkbook)),
+  async restore(url: string) {
+    const result = await withLongestTask(() => timeRestore(url));
+    await storage.sqlite.flushed();
+    return result;
+  },
   async counterStop() {
     const result = timeCounterStop(9, () => storage.bytesHanded());
     await storage.sqlite.flushed();
