@@ -7,7 +7,7 @@ import { installPlatform } from '../../src/platform/index';
 import { openWebStorage, type WebStorage } from '../../src/platform/sqlite/web';
 import { createWebPlatform } from '../../src/platform/web';
 import { createPagedWorkbook } from '../../src/platform/workbook/paged';
-import { createMemoryWorkbook } from '../../src/platform/workbook/web';
+import { createMemoryWorkbook, WebExportFiles } from '../../src/platform/workbook/web';
 import { timeStatisticsChart } from './statisticsChart';
 
 const status = document.getElementById('status')!;
@@ -71,7 +71,8 @@ const api = {
     await storage.sqlite.flushed();
     return result;
   },
-  exportAll: (paged: boolean) => withLongestTask(() => timeExportAll(paged ? createPagedWorkbook : createMemoryWorkbook)),
+  /** The export of all data, saved as the app saves it: a download of the browser. */
+  exportAll: (paged: boolean) => withLongestTask(() => timeExportAll(paged ? createPagedWorkbook : createMemoryWorkbook, (folder, name, bytes) => new WebExportFiles().save(folder, name, bytes))),
   async restore(url: string) {
     const result = await withLongestTask(() => timeRestore(url));
     await storage.sqlite.flushed();
