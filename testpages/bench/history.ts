@@ -6,7 +6,6 @@ import { getLogUtils } from '../../src/core/logger';
 import { installPlatform } from '../../src/platform/index';
 import { openWebStorage, type WebStorage } from '../../src/platform/sqlite/web';
 import { createWebPlatform } from '../../src/platform/web';
-import { createPagedWorkbook } from '../../src/platform/workbook/paged';
 import { createMemoryWorkbook, WebExportFiles } from '../../src/platform/workbook/web';
 import { timeStatisticsChart } from './statisticsChart';
 
@@ -71,8 +70,11 @@ const api = {
     await storage.sqlite.flushed();
     return result;
   },
-  /** The export of all data, saved as the app saves it: a download of the browser. */
-  exportAll: (paged: boolean) => withLongestTask(() => timeExportAll(paged ? createPagedWorkbook : createMemoryWorkbook, (folder, name, bytes) => new WebExportFiles().save(folder, name, bytes))),
+  /** The export of all data through the app's browser files (the paged writer, loaded at the first export; a download) or the whole-workbook writer. */
+  exportAll(paged: boolean) {
+    const files = new WebExportFiles();
+    return withLongestTask(() => timeExportAll(paged ? () => files.createWorkbook() : createMemoryWorkbook, (folder, name, bytes) => files.save(folder, name, bytes)));
+  },
   async restore(url: string) {
     const result = await withLongestTask(() => timeRestore(url));
     await storage.sqlite.flushed();
