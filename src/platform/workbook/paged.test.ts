@@ -1,5 +1,5 @@
 import { inflateRawSync } from 'node:zlib';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTestPlatform, localMs, type TestPlatform } from '../testing';
 import type { WorkbookWriter } from './index';
 import { createPagedWorkbook, readZip } from './paged';
@@ -40,26 +40,59 @@ function entries(bytes: Uint8Array) {
   });
 }
 
+const NodeCompressionStream = globalThis.CompressionStream;
+
+/** Node's compressor, made to read each chunk as it is written, as the streams standard has it (the browser's does). */
+class ReadingCompressionStream {
+  readonly readable: ReadableStream<Uint8Array>;
+  readonly writable: WritableStream<Uint8Array>;
+  constructor(format: CompressionFormat) {
+    const inner = new NodeCompressionStream(format);
+    const writer = inner.writable.getWriter();
+    this.readable = inner.readable;
+    this.writable = new WritableStream({ write: (chunk) => writer.write(chunk.slice()), close: () => writer.close() });
+  }
+}
+
 let p: TestPlatform;
 beforeEach(() => {
   p = installTestPlatform(localMs(2024, 5, 20, 14, 32, 7));
 });
 
-describe('paged workbook', () => {
-  const ragged = Array.from({ length: 1203 }, (_, i) => (i % 7 === 3 ? [] : Array.from({ length: (i % 5) + 1 }, (_c, c) => `v${(i * c) % 37}`)));
-  it.each<[string, Book]>([
-    ['two sheets of text rows, with empty and ragged rows over several pages', [['Sheet1', ragged], ['每日 & <总结>', [['a'], [], ['b', ' c', 'd\n', '']]]]],
-    ['a sheet without rows next to one with cells', [['Empty', []], ['Full', [['x', 'y']]]]],
-    ['no cells at all: no shared strings part', [['Only', [[], []]]]],
-    ['a name longer than 31 characters, cut as the library cuts it', [['A very long sheet name that goes on and on', [['1']]]]],
-    ['wide rows past column Z', [['Wide', [Array.from({ length: 30 }, (_, i) => String(i))]]]],
-  ])('writes the library\'s file for %s, without loading the library', async (_name, book) => {
-    const got = entries(await write(createPagedWorkbook, book));
+const ragged = Array.from({ length: 1203 }, (_, i) => (i % 7 === 3 ? [] : Array.from({ length: (i % 5) + 1 }, (_c, c) => `v${(i * c) % 37}`)));
+const BOOKS: [string, Book][] = [
+  ['two sheets of text rows, with empty and ragged rows over several pages', [['Sheet1', ragged], ['每日 & <总结>', [['a'], [], ['b', ' c', 'd\n', '']]]]],
+  ['a sheet without rows next to one with cells', [['Empty', []], ['Full', [['x', 'y']]]]],
+  ['no cells at all: no shared strings part', [['Only', [[], []]]]],
+  ['a name longer than 31 characters, cut as the library cuts it', [['A very long sheet name that goes on and on', [['1']]]]],
+  ['wide rows past column Z', [['Wide', [Array.from({ length: 30 }, (_, i) => String(i))]]]],
+  ['a text of several-byte characters longer than a chunk of the compressor\'s input', [['Long', [[`${'早起'.repeat(60_000)}!`, 'y'], ['z']]]]],
+];
+
+// Where the compressor reads a chunk at its write, the writer encodes every chunk into one buffer; elsewhere each is a copy.
+describe.each([
+  ['Node\'s compressor, which takes chunks later', false],
+  ['a compressor that reads each chunk at its write', true],
+])('paged workbook through %s', (_compressor, reading) => {
+  let paged: typeof createPagedWorkbook;
+  beforeEach(async () => {
+    if (reading) vi.stubGlobal('CompressionStream', ReadingCompressionStream);
+    // The writer asks once which compressor it has: a fresh module, on a platform of its own, asks again.
+    vi.resetModules();
+    (await import('../testing')).installTestPlatform();
+    paged = (await import('./paged')).createPagedWorkbook;
+  });
+  afterEach(() => void vi.unstubAllGlobals());
+
+  it.each(BOOKS)('writes the library\'s file for %s, without loading the library', async (_name, book) => {
+    const got = entries(await write(paged, book));
     const want = entries(await write(libraryWorkbook, book));
     expect(got.map((e) => e.name)).toEqual(want.map((e) => e.name));
     for (let i = 0; i < want.length; i++) expect(got[i], want[i].name).toEqual(want[i]);
   });
+});
 
+describe('paged workbook', () => {
   it('dates the file and its entries by the app clock', async () => {
     const bytes = await write(createPagedWorkbook, [['Sheet1', [['x']]]]);
     const core = readZip(bytes).find((e) => e.name === 'docProps/core.xml')!;
