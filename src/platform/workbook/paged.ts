@@ -307,7 +307,7 @@ function compressorReadsOnWrite(): Promise<boolean> {
     await writer.close();
     const back = new Uint8Array(await new Response(new Blob([await out]).stream().pipeThrough(new DecompressionStream('deflate-raw'))).arrayBuffer());
     return back.length === written && back.every((b) => b === 97);
-  })();
+  })().catch(() => false);
   return readsOnWrite;
 }
 
