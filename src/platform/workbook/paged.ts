@@ -7,8 +7,6 @@ import { clock } from '../index';
 import type { SheetWriter, WorkbookWriter } from './index';
 import { SHARED_STRINGS_TAIL, SHEET_TAIL, sharedStringsHead, sheetHead, sheetName, workbookParts, xmlText } from './layout';
 
-export { xmlText } from './layout';
-
 /** Bytes of encoded text handed to the compressor at once (about 700 rows of the records' sheet). */
 const CHUNK_BYTES = 256 * 1024;
 /** Characters of text encoded at once (kept below the size of strings the collector holds apart). */
