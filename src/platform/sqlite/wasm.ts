@@ -37,18 +37,28 @@ interface StatementCalls {
   sqlite3_column_name(stmt: number, i: number): number;
 }
 
-/** UTF-8 of text in SQLite's memory, to be freed with sqlite3_free; [0, 0] when SQLite has no room. */
+/**
+ * UTF-8 of text in SQLite's memory, to be freed with sqlite3_free; [0, 0] when SQLite has no room. ASCII, which
+ * most texts are, is written straight at one byte a character; any other text through encodeInto.
+ */
 function textInHeap(sqlite3: Sqlite3Static, calls: StatementCalls, text: string): [at: number, bytes: number] {
-  // One byte a character when the text is ASCII, which most are; three at most for any UTF-16 unit.
-  let room = text.length;
-  for (;;) {
-    const at = calls.sqlite3_malloc(Math.max(room, 1));
-    if (at === 0) return [0, 0];
-    const { read, written } = utf8Encoder.encodeInto(text, sqlite3.wasm.heap8u().subarray(at, at + room));
-    if (read === text.length) return [at, written];
-    calls.sqlite3_free(at);
-    room = text.length * 3;
+  const first = calls.sqlite3_malloc(Math.max(text.length, 1));
+  if (first === 0) return [0, 0];
+  const heap = sqlite3.wasm.heap8u();
+  let ascii = 0;
+  while (ascii < text.length) {
+    const unit = text.charCodeAt(ascii);
+    if (unit > 0x7f) break;
+    heap[first + ascii] = unit;
+    ascii++;
   }
+  if (ascii === text.length) return [first, ascii];
+  calls.sqlite3_free(first);
+  // Three bytes at most for any UTF-16 unit.
+  const room = text.length * 3;
+  const at = calls.sqlite3_malloc(room);
+  if (at === 0) return [0, 0];
+  return [at, utf8Encoder.encodeInto(text, sqlite3.wasm.heap8u().subarray(at, at + room)).written];
 }
 
 const utf8Encoder = new TextEncoder();
