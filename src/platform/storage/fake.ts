@@ -59,7 +59,7 @@ export class FakeStorageWorker implements WorkerPort {
         this.reply({ type: 'failed', message: this.failNext });
         return;
       }
-      if (m.ops.some((op) => op.path === this.failPath)) {
+      if (m.ops.some((op) => op.path === this.failPath || (op.kind === 'rename' && op.to === this.failPath))) {
         this.reply({ type: 'failed', message: `NoModificationAllowedError: ${this.failPath}` });
         return;
       }
