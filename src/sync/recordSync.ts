@@ -414,7 +414,7 @@ function noteDates(state: MergeState, values: ContentValues): void {
 }
 
 /** Days totalled between two turns of the event loop. */
-const DAYS_PER_TURN = 50;
+const DAYS_PER_TURN = 20;
 
 /** Totals every day the stored records touch, each part of a record across midnight in its own day. */
 async function totalDates(dates: ReadonlySet<string>): Promise<void> {
