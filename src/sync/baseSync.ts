@@ -192,6 +192,7 @@ export function unsentTwinSql(table: string, serverIdColumn: string, columns: re
  * columns: this device's own row whose upload reply was lost (the service kept it). Null for none.
  */
 export function unsentTwin(table: string, serverIdColumn: string, columns: ReadonlyMap<string, SqlParam>): { id: number; endUpdateTime: string } | null {
+  if (!mayHoldUnsentRows(table, serverIdColumn)) return null;
   // Only a row whose upload really went out can be on the service already; any other row is a row of its own.
   const twin = unsentTwinSql(table, serverIdColumn, [...columns.keys()]);
   const c = sharedRawQuery(twin.sql, [currentUser().id, ...twin.params, ...columns.values()]);
@@ -206,8 +207,44 @@ export function recordServerId(table: string, serverIdColumn: string, localId: n
 
 function localIdOf(table: string, column: string, serverId: string): string {
   if (serverId === '' || serverId === '0') return '0';
+  // A slice stores no rows of the other tables: the parents it found stay where they are until it ends.
+  const memo = slice !== null && slice.table !== table ? slice.parents : null;
+  const key = `${table}\t${column}\t${serverId}`;
+  const hit = memo?.get(key);
+  if (hit !== undefined) return hit;
   const c = sharedRawQuery(serverIdLookupSql(table, column, 'id'), [serverId, currentUser().id]);
-  return c.moveToNext() ? c.getString('id') : '0';
+  const id = c.moveToNext() ? c.getString('id') : '0';
+  if (id !== '0') memo?.set(key, id);
+  return id;
+}
+
+// --- lookups kept while one slice merges ------------------------------------------------------------
+
+/**
+ * What the lookups of the slice being merged found, kept until it ends (its transaction is the only writer
+ * meanwhile): the local ids of parents in other tables, whether a table holds rows without a server id, the
+ * columns of a table, and the tables whose rows no kept values stand beside.
+ */
+interface SliceLookups {
+  readonly table: string;
+  readonly parents: Map<string, string>;
+  readonly unsent: Map<string, boolean>;
+  readonly columns: Map<string, boolean>;
+  readonly noneKept: Set<string>;
+}
+
+let slice: SliceLookups | null = null;
+
+/** Whether the current user may have rows of the table without a server id (the twin lookup finds none else). */
+function mayHoldUnsentRows(table: string, serverIdColumn: string): boolean {
+  if (slice === null) return true;
+  const key = `${table}\t${serverIdColumn}`;
+  let any = slice.unsent.get(key);
+  if (any === undefined) {
+    any = sharedRawQuery(`select 1 from ${table} where userId is ? and ${unsentCondition(serverIdColumn)} limit 1`, [currentUser().id]).moveToNext();
+    slice.unsent.set(key, any);
+  }
+  return any;
 }
 
 export const localGoalIdOfServerId = (serverId: string) => localIdOf('t_act', 'severId', serverId);
@@ -682,8 +719,12 @@ export interface MergeTable {
 
 /** Whether a table has a column (the life-grid cells, for one, keep no local creation time). */
 function tableHasColumn(table: string, column: string): boolean {
-  const rs = runStatement(dbHelper().connection(), 'SELECT 1 FROM pragma_table_info(?) WHERE name = ?', [table, column]);
-  return rs.rows.length > 0;
+  const key = `${table}\t${column}`;
+  const hit = slice?.columns.get(key);
+  if (hit !== undefined) return hit;
+  const has = runStatement(dbHelper().connection(), 'SELECT 1 FROM pragma_table_info(?) WHERE name = ?', [table, column]).rows.length > 0;
+  slice?.columns.set(key, has);
+  return has;
 }
 
 // --- rows in step -------------------------------------------------------------------------------------
@@ -722,8 +763,19 @@ export function keepInStepValues(table: string, serverIdColumn: string, localId:
   const row = values ?? rowTexts(table, localId);
   const uploadTime = row?.get('uploadTime') ?? '';
   if (row && keepsValuesInStep(uploadTime)) {
+    slice?.noneKept.delete(table);
     keepValuesInStep(table, localId, rowValuesText(row, serverIdColumn));
-  } else forgetValuesInStep(table, localId);
+  } else forgetKept(table, localId);
+}
+
+/** keepInStepValues for a row just written with this uploadTime: the row is read only when its values are kept. */
+export function keepInStepValuesOfWritten(table: string, serverIdColumn: string, localId: number | string, uploadTime: string): void {
+  if (keepsValuesInStep(uploadTime)) keepInStepValues(table, serverIdColumn, localId);
+  else forgetKept(table, localId);
+}
+
+function forgetKept(table: string, localId: number | string): void {
+  if (!slice?.noneKept.has(table)) forgetValuesInStep(table, localId);
 }
 
 /**
@@ -734,24 +786,30 @@ export function keepInStepValues(table: string, serverIdColumn: string, localId:
  */
 export function settleInStepValues(table: string, serverIdColumn: string): void {
   const now = nowText();
-  for (const kept of valuesKeptInStep(table)) {
+  const all = valuesKeptInStep(table);
+  let forgotten = 0;
+  const forget = (localId: number) => {
+    forgotten += 1;
+    forgetValuesInStep(table, localId);
+  };
+  for (const kept of all) {
     const row = rowTexts(table, kept.localId);
     if (row === null) {
-      forgetValuesInStep(table, kept.localId);
+      forget(kept.localId);
       continue;
     }
     const uploadTime = row.get('uploadTime') ?? '';
     const end = row.get('endUpdateTime') ?? '';
     if (!isTimeText(uploadTime)) {
-      forgetValuesInStep(table, kept.localId);
+      forget(kept.localId);
       continue;
     }
     if (rowValuesText(row, serverIdColumn) === kept.sentValues) {
-      if (now > uploadTime) forgetValuesInStep(table, kept.localId);
+      if (now > uploadTime) forget(kept.localId);
       continue;
     }
     if (isTimeText(end) && end > uploadTime) {
-      forgetValuesInStep(table, kept.localId);
+      forget(kept.localId);
       continue;
     }
     if (uploadTime === now) continue;
@@ -759,9 +817,10 @@ export function settleInStepValues(table: string, serverIdColumn: string): void 
     const values = new ContentValues();
     values.putValue('endUpdateTime', stamp);
     sharedUpdate(table, values, "id is ? AND ifnull(endUpdateTime, '') is ?", [kept.localId, end]);
-    forgetValuesInStep(table, kept.localId);
+    forget(kept.localId);
     log(`${table} id:${kept.localId} changed in the time its upload tells, endUpdateTime now ${stamp}`);
   }
+  if (forgotten === all.length) slice?.noneKept.add(table);
 }
 
 /** Whether a local row holds a change that the service has not got. */
@@ -799,24 +858,32 @@ export function mergeEachApart(
   mergeOne: (item: ServerItemMap) => 'stored' | 'kept' | 'waiting',
   errorText: string,
 ): MergeOutcome {
-  // A change here that its time does not tell yet gets its time first, so the merge compares the right times.
-  if (items.length > 0) settleInStepValues(table, serverIdColumn);
-  let count = 0;
-  const waiting: ServerItemMap[] = [];
-  const unreadable: ServerItemMap[] = [];
-  for (const raw of items) {
-    if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) continue;
-    const item = raw as ServerItemMap;
-    try {
-      const done = oneItemApart(() => mergeOne(item));
-      if (done === 'stored') count += 1;
-      else if (done === 'waiting') waiting.push(item);
-    } catch (e) {
-      unreadable.push(item);
-      getLogUtils().errorWithTrace(`${errorText} item:${serverItemToText(item)}`, e, e instanceof Error ? (e.stack ?? '') : '');
+  const outer = slice;
+  slice = { table, parents: new Map(), unsent: new Map(), columns: new Map(), noneKept: new Set() };
+  try {
+    // A change here that its time does not tell yet gets its time first, so the merge compares the right times.
+    if (items.length > 0) settleInStepValues(table, serverIdColumn);
+    let count = 0;
+    const waiting: ServerItemMap[] = [];
+    const unreadable: ServerItemMap[] = [];
+    for (const raw of items) {
+      if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) continue;
+      const item = raw as ServerItemMap;
+      try {
+        const done = oneItemApart(() => mergeOne(item));
+        if (done === 'stored') count += 1;
+        else if (done === 'waiting') waiting.push(item);
+      } catch (e) {
+        unreadable.push(item);
+        getLogUtils().errorWithTrace(`${errorText} item:${serverItemToText(item)}`, e, e instanceof Error ? (e.stack ?? '') : '');
+      }
+      // An item without a server id may have left a row without one.
+      if (ServerItem.getString(item, 'id') === '') slice.unsent.clear();
     }
+    return { count, pending: waiting.length, waiting, unreadable };
+  } finally {
+    slice = outer;
   }
-  return { count, pending: waiting.length, waiting, unreadable };
 }
 
 /** Inserts new items and updates older local rows; every stored row is in step with the service. */
@@ -835,6 +902,7 @@ function mergeOneItem(spec: MergeTable, item: ServerItemMap): 'stored' | 'kept' 
     return 'waiting';
   }
   let local = findLocalRowByServerId(spec.table, spec.serverIdColumn, serverId);
+  const byServerId = local.id >= 1;
   if (local.id < 1 && spec.naturalMatch) local = spec.naturalMatch(values) ?? local;
   values.putValue(spec.serverIdColumn, serverId);
   values.putValue('isUpload', 1);
@@ -850,7 +918,7 @@ function mergeOneItem(spec: MergeTable, item: ServerItemMap): 'stored' | 'kept' 
     if (spec.stampsLocCreateTime !== false && tableHasColumn(spec.table, 'locCreateTime')) values.putValue('locCreateTime', now);
     const id = sharedInsert(spec.table, values);
     if (id < 0) throw new Error(`insert into ${spec.table} failed`);
-    keepInStepValues(spec.table, spec.serverIdColumn, id);
+    keepInStepValuesOfWritten(spec.table, spec.serverIdColumn, id, values.getAsString('uploadTime'));
     log(`${spec.logTexts?.insert ?? `_insertOrUpdateItem ${spec.table} insert success. id:`}${id}`);
     return 'stored';
   }
@@ -860,8 +928,9 @@ function mergeOneItem(spec: MergeTable, item: ServerItemMap): 'stored' | 'kept' 
   log(`_insertOrUpdateItem isNeedUpdate ${need}`);
   if (!need) {
     log(`${spec.logTexts?.older ?? '更新数据时,本地数据比较新，不修改,localEndUpdate:'}${local.endUpdateTime},endUpdateTime:${serverEnd}`);
-    // The service holds this row too: only its id is recorded, the local change stays due.
-    recordServerId(spec.table, spec.serverIdColumn, local.id, serverId);
+    // The service holds this row too: only its id is recorded (a row found by it holds it), the local change stays due.
+    if (byServerId) forgetSent(spec.table, local.id);
+    else recordServerId(spec.table, spec.serverIdColumn, local.id, serverId);
     return 'kept';
   }
   const changed = sharedUpdate(spec.table, values, `${uploadUserCondition()} AND id is ?`, [local.id]);

@@ -22,6 +22,7 @@ import {
   inStepUploadTime,
   isMerged,
   keepInStepValues,
+  keepInStepValuesOfWritten,
   mergeEachApart,
   recordServerId,
   unsentTwin,
@@ -400,7 +401,7 @@ function mergeOneRecord(item: ServerItemMap, state: MergeState): 'stored' | 'kep
   values.putValue('locCreateTime', now);
   const id = sharedInsert(ActItemSync.table, values);
   if (id < 0) throw new Error('insert into t_act_item failed');
-  keepInStepValues(ActItemSync.table, 'sGoalItemId', id);
+  keepInStepValuesOfWritten(ActItemSync.table, 'sGoalItemId', id, values.getAsString('uploadTime'));
   rowLog(() => `最近两天的记录 insert success. id:${id} ${values.logText()}`, TAG);
   noteDates(state, values);
   return 'stored';
