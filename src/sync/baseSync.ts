@@ -26,6 +26,7 @@ import {
   forgetSentOf,
   forgetValuesInStep,
   forgetValuesInStepOf,
+  anySentWithoutServerId,
   itemsSetAside,
   keepValuesInStep,
   noteSentWithoutServerId,
@@ -192,7 +193,7 @@ export function unsentTwinSql(table: string, serverIdColumn: string, columns: re
  * columns: this device's own row whose upload reply was lost (the service kept it). Null for none.
  */
 export function unsentTwin(table: string, serverIdColumn: string, columns: ReadonlyMap<string, SqlParam>): { id: number; endUpdateTime: string } | null {
-  if (!mayHoldUnsentRows(table, serverIdColumn)) return null;
+  if (!mayHaveTwins(table)) return null;
   // Only a row whose upload really went out can be on the service already; any other row is a row of its own.
   const twin = unsentTwinSql(table, serverIdColumn, [...columns.keys()]);
   const c = sharedRawQuery(twin.sql, [currentUser().id, ...twin.params, ...columns.values()]);
@@ -222,27 +223,27 @@ function localIdOf(table: string, column: string, serverId: string): string {
 
 /**
  * What the lookups of the slice being merged found, kept until it ends (its transaction is the only writer
- * meanwhile): the local ids of parents in other tables, whether a table holds rows without a server id, the
- * columns of a table, and the tables whose rows no kept values stand beside.
+ * meanwhile, and a merge only forgets notes of rows sent without a server id): the local ids of parents in other
+ * tables, whether any row of a table went out without a server id, the columns of a table, and the tables whose
+ * rows no kept values stand beside.
  */
 interface SliceLookups {
   readonly table: string;
   readonly parents: Map<string, string>;
-  readonly unsent: Map<string, boolean>;
+  readonly sentWithoutId: Map<string, boolean>;
   readonly columns: Map<string, boolean>;
   readonly noneKept: Set<string>;
 }
 
 let slice: SliceLookups | null = null;
 
-/** Whether the current user may have rows of the table without a server id (the twin lookup finds none else). */
-function mayHoldUnsentRows(table: string, serverIdColumn: string): boolean {
+/** Whether a row of the table went out without a server id (the twin lookup finds no other row). */
+function mayHaveTwins(table: string): boolean {
   if (slice === null) return true;
-  const key = `${table}\t${serverIdColumn}`;
-  let any = slice.unsent.get(key);
+  let any = slice.sentWithoutId.get(table);
   if (any === undefined) {
-    any = sharedRawQuery(`select 1 from ${table} where userId is ? and ${unsentCondition(serverIdColumn)} limit 1`, [currentUser().id]).moveToNext();
-    slice.unsent.set(key, any);
+    any = anySentWithoutServerId(table);
+    slice.sentWithoutId.set(table, any);
   }
   return any;
 }
@@ -859,7 +860,7 @@ export function mergeEachApart(
   errorText: string,
 ): MergeOutcome {
   const outer = slice;
-  slice = { table, parents: new Map(), unsent: new Map(), columns: new Map(), noneKept: new Set() };
+  slice = { table, parents: new Map(), sentWithoutId: new Map(), columns: new Map(), noneKept: new Set() };
   try {
     // A change here that its time does not tell yet gets its time first, so the merge compares the right times.
     if (items.length > 0) settleInStepValues(table, serverIdColumn);
@@ -877,8 +878,6 @@ export function mergeEachApart(
         unreadable.push(item);
         getLogUtils().errorWithTrace(`${errorText} item:${serverItemToText(item)}`, e, e instanceof Error ? (e.stack ?? '') : '');
       }
-      // An item without a server id may have left a row without one.
-      if (ServerItem.getString(item, 'id') === '') slice.unsent.clear();
     }
     return { count, pending: waiting.length, waiting, unreadable };
   } finally {
