@@ -368,8 +368,11 @@ export function replyItems(reply: ReplyMap, key = 'items'): unknown[] | null {
  */
 let heldUserCondition: string | null = null;
 
-/** Runs the work in one transaction of the shared connection: all of it, or nothing. */
-export function inOneTransaction<T>(work: () => T): T {
+/**
+ * Runs the work in one transaction of the shared connection: all of it, or nothing. The connection is closed
+ * after it unless `keepOpen` (the slices of one download, which close it after the last).
+ */
+export function inOneTransaction<T>(work: () => T, keepOpen = false): T {
   const outer = heldUserCondition;
   heldUserCondition = uploadUserCondition();
   let conn: SqliteConnection;
@@ -395,7 +398,7 @@ export function inOneTransaction<T>(work: () => T): T {
         // already rolled back by SQLite
       }
     }
-    closeSharedDb();
+    if (!done || !keepOpen) closeSharedDb();
   }
 }
 
@@ -538,8 +541,12 @@ function runDownloadStep(spec: DownloadSpec): Promise<HttpResult> {
         for (let k = 0; k < slices; k++) {
           if (k > 0) {
             await clock().yieldToMain();
-            if (currentUser().id !== user) return userChangedResult();
+            if (currentUser().id !== user) {
+              closeSharedDb();
+              return userChangedResult();
+            }
           }
+          // The connection stays open from slice to slice (its pages are at hand) and closes after the last.
           quietStatements(() =>
             inOneTransaction(() => {
               if (k === 0) {
@@ -555,17 +562,21 @@ function runDownloadStep(spec: DownloadSpec): Promise<HttpResult> {
                 }
                 pending -= merged.pending;
               }
-            }),
+            }, true),
           );
           if (slices > 1) log(`${spec.holder} ${op} slice ${k + 1}/${slices} merged, count:${count}`, spec.holder);
         }
         if (spec.finish) {
           if (slices > 1) {
             await clock().yieldToMain();
-            if (currentUser().id !== user) return userChangedResult();
+            if (currentUser().id !== user) {
+              closeSharedDb();
+              return userChangedResult();
+            }
           }
-          quietStatements(() => inOneTransaction(() => add(spec.finish!(reply))));
+          quietStatements(() => inOneTransaction(() => add(spec.finish!(reply)), true));
         }
+        closeSharedDb();
         outcome = { count, pending, waiting, unreadable: unread };
         if (slices > 1) {
           // Rows that arrived in one go (a first download): the planner's statistics of every connection follow.
@@ -574,6 +585,7 @@ function runDownloadStep(spec: DownloadSpec): Promise<HttpResult> {
           if (currentUser().id !== user) return userChangedResult();
         }
       } catch (e) {
+        closeSharedDb();
         getLogUtils().errorWithTrace(`${mergeName} error!`, e, e instanceof Error ? (e.stack ?? '') : '');
         // The slices merged before stay; the next download asks from the same time, not from their rows.
         if (keepsCursor) {
