@@ -862,7 +862,9 @@ export function oneItemApart<T>(work: () => T): T {
 
 /**
  * Merges each item of a reply apart from the others: an item that cannot be read is rolled back alone, logged
- * under `errorText` and handed back as unreadable; the rest are stored or wait for their parent.
+ * under `errorText` and handed back as unreadable; the rest are stored or wait for their parent. The items are
+ * merged under one savepoint first; when one fails, that is undone (and `beforeRedo` puts back what the merge
+ * keeps beside the rows) and the items are merged again one by one.
  */
 export function mergeEachApart(
   table: string,
@@ -870,18 +872,23 @@ export function mergeEachApart(
   items: readonly unknown[],
   mergeOne: (item: ServerItemMap) => 'stored' | 'kept' | 'waiting',
   errorText: string,
+  beforeRedo?: () => void,
 ): MergeOutcome {
   const outer = slice;
   slice = { table, parents: new Map(), sentWithoutId: new Map(), columns: new Map(), noneKept: new Set() };
   try {
     // A change here that its time does not tell yet gets its time first, so the merge compares the right times.
     if (items.length > 0) settleInStepValues(table, serverIdColumn);
+    const live = items.filter((raw): raw is ServerItemMap => raw !== null && typeof raw === 'object' && !Array.isArray(raw));
+    const together = mergeTogether(live, mergeOne);
+    if (together !== null) return together;
+    // What the lookups found may have changed with what was undone.
+    slice = { table, parents: new Map(), sentWithoutId: new Map(), columns: new Map(), noneKept: new Set() };
+    beforeRedo?.();
     let count = 0;
     const waiting: ServerItemMap[] = [];
     const unreadable: ServerItemMap[] = [];
-    for (const raw of items) {
-      if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) continue;
-      const item = raw as ServerItemMap;
+    for (const item of live) {
       try {
         const done = oneItemApart(() => mergeOne(item));
         if (done === 'stored') count += 1;
@@ -895,6 +902,32 @@ export function mergeEachApart(
   } finally {
     slice = outer;
   }
+}
+
+/** The items merged under one savepoint; null, with all of it undone, when one of them failed. */
+function mergeTogether(items: readonly ServerItemMap[], mergeOne: (item: ServerItemMap) => 'stored' | 'kept' | 'waiting'): MergeOutcome | null {
+  if (items.length < 2) return null;
+  const conn = dbHelper().connection();
+  conn.exec('SAVEPOINT one_slice');
+  let count = 0;
+  const waiting: ServerItemMap[] = [];
+  try {
+    for (const item of items) {
+      const done = mergeOne(item);
+      if (done === 'stored') count += 1;
+      else if (done === 'waiting') waiting.push(item);
+    }
+  } catch {
+    try {
+      conn.exec('ROLLBACK TO one_slice');
+      conn.exec('RELEASE one_slice');
+    } catch {
+      // The transaction is gone with the failure: the items one by one meet it as before.
+    }
+    return null;
+  }
+  conn.exec('RELEASE one_slice');
+  return { count, pending: waiting.length, waiting, unreadable: [] };
 }
 
 /** Inserts new items and updates older local rows; every stored row is in step with the service. */

@@ -149,7 +149,17 @@ export const ActItemSync = {
   mergeRecords(items: readonly unknown[], state: MergeState): MergeOutcome {
     log('ActItemSync insertOrUpdateActItem');
     // One record that cannot be read costs no other record.
-    return mergeEachApart(ActItemSync.table, 'sGoalItemId', items, (item) => mergeOneRecord(item, state), 'insertOrUpdateActItem error!');
+    const capped = state.capped.length;
+    const masters = [...state.runningMasters];
+    const dates = [...state.dates];
+    const putBack = () => {
+      state.capped.length = capped;
+      state.runningMasters.clear();
+      for (const [id, start] of masters) state.runningMasters.set(id, start);
+      state.dates.clear();
+      for (const d of dates) state.dates.add(d);
+    };
+    return mergeEachApart(ActItemSync.table, 'sGoalItemId', items, (item) => mergeOneRecord(item, state), 'insertOrUpdateActItem error!', putBack);
   },
 
   /** The records changed since the cursor; the goals first when a record names a goal not known here. */
