@@ -2,10 +2,15 @@
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
+import { once } from 'node:events';
+import { Worker } from 'node:worker_threads';
 import { chromium } from 'playwright-core';
 import { chromiumPath } from '../e2e/support/chromium.ts';
 import { releaseDatabase, useDatabase } from './appCases.ts';
 import { generateHistory } from './history.ts';
+import { heldBytes } from './memory.mjs';
+
+export { heldBytes };
 
 export const fmt = (n, digits = 2) => (Number.isFinite(n) ? n.toFixed(digits) : String(n));
 export const kib = (bytes) => `${fmt(bytes / 1024, 1)} KiB`;
@@ -111,58 +116,6 @@ export function watchTiles(tiles) {
   }).observe(document, { subtree: true, childList: true });
 }
 
-/** The renderer processes of the browser whose profile directory is `profile` (Linux: read from /proc). */
-function renderersOf(profile) {
-  const out = [];
-  for (const name of fs.readdirSync('/proc')) {
-    if (!/^\d+$/.test(name)) continue;
-    let args;
-    try {
-      // A zygote's children rewrite their command line as one text, so the arguments are read as words.
-      args = fs.readFileSync(`/proc/${name}/cmdline`, 'utf8').split(/[\0 ]/);
-    } catch {
-      continue;
-    }
-    if (args.includes('--type=renderer') && args.includes(`--user-data-dir=${profile}`)) out.push(Number(name));
-  }
-  return out;
-}
-
-/**
- * Private memory of a process from smaps: `own` over its anonymous mappings (the page's heaps: JavaScript, DOM,
- * SQLite's memory and the file's chunks), `all` with the pages of mapped files too. The latter counts the
- * browser's own code and fonts as private whenever no other process has touched the same pages, so it moves
- * with what else runs on the machine; the goal is judged on `own`.
- */
-function privateBytes(pid) {
-  let text;
-  try {
-    text = fs.readFileSync(`/proc/${pid}/smaps`, 'utf8');
-  } catch {
-    return { own: 0, all: 0 };
-  }
-  let own = 0;
-  let all = 0;
-  let fileBacked = false;
-  for (const line of text.split('\n')) {
-    const head = /^[0-9a-f]+-[0-9a-f]+ \S+ \S+ \S+ \S+\s*(.*)$/.exec(line);
-    if (head) {
-      fileBacked = head[1].startsWith('/');
-      continue;
-    }
-    const kb = /^Private_(?:Clean|Dirty):\s+(\d+) kB/.exec(line);
-    if (!kb) continue;
-    all += Number(kb[1]) * 1024;
-    if (!fileBacked) own += Number(kb[1]) * 1024;
-  }
-  return { own, all };
-}
-
-/** The page's memory: the private memory of the browser's largest renderer, which holds the page. */
-export function heldBytes(profile) {
-  const sizes = renderersOf(profile).map(privateBytes);
-  return sizes.reduce((a, b) => (b.all > a.all ? b : a), { own: 0, all: 0 });
-}
 
 /** Loads a generated history into the page's driver (bench/history.html). */
 export function loadHistoryInPage(page, h) {
@@ -202,18 +155,22 @@ export function printTenOverOne(results) {
   console.log(`  10 years over 1 year: browser driver ${againstGoal(ten.web.ms / one.web.ms, 1.2)}; better-sqlite3 ${fmt(ten.node.ms / one.node.ms)}`);
 }
 
-/** The work's result and the peak of the page's memory (`heldBytes`, sampled every 50 ms) while it ran. */
+/**
+ * The work's result and the peak of the page's memory (`heldBytes`, sampled every 50 ms) while it ran. The samples
+ * are read on a worker thread: reading /proc takes tens of milliseconds on a busy machine, and this thread serves
+ * the app and the local service, whose replies would wait behind it.
+ */
 export async function withPeakMemory(profile, work) {
-  let peak = heldBytes(profile);
-  const sampler = setInterval(() => {
-    const now = heldBytes(profile);
-    peak = { own: Math.max(peak.own, now.own), all: Math.max(peak.all, now.all) };
-  }, 50);
+  const sampler = new Worker(new URL('./peakSampler.mjs', import.meta.url), { workerData: { profile, intervalMs: 50 } });
+  const first = once(sampler, 'message');
   try {
+    await first;
     const result = await work();
+    sampler.postMessage('stop');
+    const [peak] = await once(sampler, 'message');
     return { result, peak };
   } finally {
-    clearInterval(sampler);
+    await sampler.terminate();
   }
 }
 

@@ -1,8 +1,9 @@
 // The export of all data to a workbook on 10 years in the browser: the paged writer the app uses next to the
-// library's whole-workbook writer, each on a fresh page.
+// library's whole-workbook writer, each on a fresh page, the file saved as the app saves it (a download). Nothing
+// is loaded before the timing: the paged writer's small module loads at the export, as when the user presses export.
 import { fmt, longestTask, loadHistoryInPage, MIB, mib, ms, printTable, withPeakMemory } from '../support.mjs';
 
-export const title = 'Export of all data to .xlsx on 10 years in the browser (paged writer next to the whole-workbook writer)';
+export const title = 'Export of all data to .xlsx on 10 years in the browser, saved as a download (paged writer next to the whole-workbook writer; nothing loaded beforehand)';
 
 async function exportOnce(bench, history, paged) {
   const profile = bench.profile();

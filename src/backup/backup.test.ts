@@ -7,7 +7,7 @@ import { currentUser, loadCurrentUser } from '../db/currentUser';
 import { sharedRawQuery, closeSharedDb, currentDbPath } from '../db/sharedDb';
 import { openTestDatabase, type TestDatabase } from '../db/testDatabase';
 import { SP_GEN_DEVICE_ID_NOT_UPLOAD } from '../db/userConfig';
-import { FakeBackupService, type DownloadFault } from './backupTesting';
+import { FakeBackupService, scrambleMiddlePage, type DownloadFault } from './backupTesting';
 import { backupObjectKey, getBackupDbList, isBackupUploadRunning, resetBackupUploadForTests, uploadFilesToCloud, UPLOAD_TOKEN_FAIL_INFO, type UploadOutcome } from './cloudBackup';
 import { previousCopyPath, recoverInterruptedRestore, restoreFromCloud, sqliteFileProblem, tempDownloadPath } from './restore';
 import { installRestoreHooks, resetBackupServices, resetRestoreHooks } from './services';
@@ -49,6 +49,23 @@ function firstValue(sql: string, params: (string | number)[] = []): string {
   const v = c.moveToNext() ? c.getString(c.columns[0]) : '';
   closeSharedDb();
   return v;
+}
+
+/** Records enough that they fill most pages of the file. */
+function addHistory(): void {
+  const conn = t.platform.sqlite.open(t.path);
+  try {
+    const s = conn.prepare("insert into t_act_item (userId, actId, actType, startTime, stopTime, take, isEnd, remarks) values (1, 1, 10, ?, ?, 60, 1, ?)");
+    for (let i = 0; i < 3000; i++) {
+      const at = `2023-01-01 ${String(i % 24).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}:00`;
+      s.bind([at, at, `remark ${i} `.repeat(12)]);
+      s.step();
+      s.reset();
+    }
+    s.finalize();
+  } finally {
+    conn.close();
+  }
 }
 
 async function backUp(): Promise<UploadOutcome[]> {
@@ -171,6 +188,7 @@ describe('restore', () => {
     ['an expired address (403)', 'expired', 'download'],
     ['a file that is not SQLite', 'notSqlite', 'notDatabase'],
     ['a corrupt database', 'corrupt', 'notDatabase'],
+    ['a long history with one page of its records scrambled', 'corruptPage', 'notDatabase'],
     ["another user's backup", 'otherUser', 'otherUser'],
   ];
 
@@ -180,17 +198,19 @@ describe('restore', () => {
       await backUp();
       exec('update t_user set uid = ? where id = 1', [String(UID)]);
     } else {
+      if (fault === 'corruptPage') addHistory();
       await backUp();
       svc.fault = fault;
     }
     exec("insert into t_act_item (userId, actId, actType, startTime, isEnd) values (1, 1, 10, '2024-05-20 08:00:00', 1)");
+    const records = firstValue('select count(*) from t_act_item');
     loadCurrentUser();
     const before = fs.readFileSync(t.path);
     const [key] = [...svc.objects][0];
     const result = await restoreFromCloud(1, key);
     expect(result.kind === 'failed' && result.failure.kind).toBe(kind);
     expect(fs.readFileSync(t.path).equals(before)).toBe(true);
-    expect(firstValue('select count(*) from t_act_item')).toBe('2');
+    expect(firstValue('select count(*) from t_act_item')).toBe(records);
     expect(currentUser().uid).toBe(UID);
     expect(fs.readdirSync(nodePath.dirname(t.path)).filter((n) => n !== 'vozera.db')).toEqual([]);
   });
@@ -263,6 +283,31 @@ describe('restore', () => {
     expect(firstValue('select count(*) from t_act_item')).toBe('2');
     expect(fs.existsSync(previousCopyPath(t.path))).toBe(false);
     expect(fs.existsSync(tempDownloadPath(t.path))).toBe(false);
+  });
+
+  it('puts the old file back when the file put in place does not check, its tables checked in turns of their own', async () => {
+    addHistory();
+    await backUp();
+    const [key] = [...svc.objects][0];
+    closeSharedDb();
+    const before = dump(t.path);
+    const files = t.platform.files;
+    const rename = files.rename.bind(files);
+    vi.spyOn(files, 'rename').mockImplementation(async (from, to) => {
+      await rename(from, to);
+      // The move into place damages the file after its checks passed.
+      if (from === tempDownloadPath(t.path)) fs.writeFileSync(to, scrambleMiddlePage(new Uint8Array(fs.readFileSync(to))));
+    });
+    const yieldsBefore = t.platform.clock.yields;
+    const result = await restoreFromCloud(1, key);
+    expect(result.kind === 'failed' && result.failure.kind === 'swap' && result.failure.detail).toContain('does not check');
+    // The downloaded file's tables and those of the file put in place, each in a turn of its own.
+    const tables = Number(firstValue("select count(*) from sqlite_master where type = 'table'"));
+    expect(t.platform.clock.yields - yieldsBefore).toBeGreaterThanOrEqual(2 * tables);
+    closeSharedDb();
+    expect(dump(t.path)).toBe(before);
+    expect(firstValue('select count(*) from t_act_item')).toBe('3001');
+    expect(fs.existsSync(previousCopyPath(t.path))).toBe(false);
   });
 
   it('puts back at start-up the file an interrupted restore set aside', async () => {

@@ -3,7 +3,7 @@
 import type { Clock } from '../platform/clock/index';
 import { installBackupServices, type ObjectDownload, type PutRequest, type ReplyMap } from './services';
 
-export type DownloadFault = 'none' | 'html' | 'cut' | 'expired' | 'notSqlite' | 'corrupt';
+export type DownloadFault = 'none' | 'html' | 'cut' | 'expired' | 'notSqlite' | 'corrupt' | 'corruptPage';
 
 export interface FakeEntry {
   id: number;
@@ -122,8 +122,22 @@ export class FakeBackupService {
         for (let i = pageSize; i < broken.length; i += 7) broken[i] = (broken[i] + 91) & 0xff;
         return { status: 200, body: broken };
       }
+      case 'corruptPage':
+        return { status: 200, body: scrambleMiddlePage(bytes) };
       default:
         return { status: 200, body: new Uint8Array(bytes) };
     }
   }
+}
+
+/**
+ * A copy of a database file with one page in the middle scrambled: the header and the schema stay sound, so the
+ * file opens and only a check of the table that page belongs to finds the fault.
+ */
+export function scrambleMiddlePage(bytes: Uint8Array): Uint8Array {
+  const broken = new Uint8Array(bytes);
+  const pageSize = (broken[16] << 8) | broken[17] || 65536;
+  const page = Math.floor(broken.length / pageSize / 2);
+  for (let i = page * pageSize; i < (page + 1) * pageSize; i += 3) broken[i] = (broken[i] + 91) & 0xff;
+  return broken;
 }

@@ -80,17 +80,33 @@ function one(conn: SqliteConnection, sql: string, params: (string | number)[] = 
   return v === undefined || v === null ? null : String(v);
 }
 
-/** Reads what the checks need of the downloaded file; throws when SQLite cannot read it soundly. */
-async function inspect(conn: SqliteConnection): Promise<{ integrity: string; missing: string[]; uid: number | null }> {
-  const tables = new Set(runStatement(conn, "select name from sqlite_master where type = 'table'").rows.map((r) => String(r[0])));
-  // Each table with its indexes in a task of its own: one check of a long history's whole file would hold the page.
+/**
+ * The problems SQLite finds in the file's tables and their indexes ("ok": none). Each table is checked in a task of
+ * its own: one check of a long history's whole file would hold the page.
+ */
+async function checkTables(connection: () => SqliteConnection, tables: Iterable<string>): Promise<string> {
   const problems: string[] = [];
   for (const table of tables) {
     await clock().yieldToMain();
-    const seen = runStatement(conn, `PRAGMA quick_check("${table.replaceAll('"', '""')}")`).rows.map((r) => String(r[0]));
-    if (seen.join('; ') !== 'ok') problems.push(...seen);
+    try {
+      const seen = runStatement(connection(), `PRAGMA quick_check("${table.replaceAll('"', '""')}")`).rows.map((r) => String(r[0]));
+      if (seen.join('; ') !== 'ok') problems.push(...seen);
+    } catch (e) {
+      // A page SQLite cannot read at all ends the check with an error.
+      problems.push(`${table}: ${e instanceof Error ? e.message : String(e)}`);
+    }
   }
-  const integrity = problems.length === 0 ? 'ok' : problems.join('; ');
+  return problems.length === 0 ? 'ok' : problems.join('; ');
+}
+
+function tablesOf(conn: SqliteConnection): Set<string> {
+  return new Set(runStatement(conn, "select name from sqlite_master where type = 'table'").rows.map((r) => String(r[0])));
+}
+
+/** Reads what the checks need of the downloaded file; throws when SQLite cannot read it soundly. */
+async function inspect(conn: SqliteConnection): Promise<{ integrity: string; missing: string[]; uid: number | null }> {
+  const tables = tablesOf(conn);
+  const integrity = await checkTables(() => conn, tables);
   const missing = REQUIRED_TABLES.filter((t) => !tables.has(t));
   const uid = missing.length > 0 ? null : one(conn, 'select uid from t_user where isLogin = 1 order by id limit 1');
   return { integrity, missing, uid: uid === null ? null : parseInt(uid, 10) || 0 };
@@ -208,7 +224,7 @@ async function swapDatabase(dbPath: string, tmp: string, uid: number): Promise<R
     getLogUtils().info(`_downloadDbFromCloud renameFile rs: ${dbPath}`);
     getLogUtils().info('_downloadDbFromCloud reset db');
     openDatabaseAt(dbPath);
-    const check = one(getDbInstance().connection(), 'PRAGMA quick_check');
+    const check = await checkTables(() => getDbInstance().connection(), tablesOf(getDbInstance().connection()));
     if (check !== 'ok') throw new Error(`the restored database does not check: ${check}`);
     if (currentUser().uid !== uid) throw new Error('the restored database has another signed-in user');
   } catch (e) {

@@ -157,8 +157,8 @@ export const AllocationSync = {
             log(!ok ? 'http connect error! false' : 'http connect upload error ! ');
             return toHttpResult(ok, reply);
           }
+          // The shared connection stays open from day to day (an open reads the schema again); the end closes it.
           markInStepIfUnchanged('t_allocation', '', read, '', ['endUpdateTime', 'remarkUpdateTime']);
-          closeSharedDb();
           log(` uploadAllocation 上传成功!t_allocation id:${row.get('id')}`);
         }
       } catch (e) {

@@ -20,7 +20,7 @@ import { TMP_TOKEN } from '../core/config';
 import { httpPost, mapText, type ReplyMap, type RequestParams } from '../net/request';
 import { HttpResult, isResponseError, toHttpResult } from '../net/results';
 import { clock } from '../platform/index';
-import { runStatement, type SqlParam, type SqliteConnection } from '../platform/sqlite/index';
+import { runStatement, type SqlParam, type SqlValue, type SqliteConnection } from '../platform/sqlite/index';
 import {
   forgetSent,
   forgetSentOf,
@@ -255,6 +255,19 @@ export const localLabelIdOfServerId = (serverId: string) => localIdOf('t_label',
 export function serverRecordIdOfLocalId(localId: number | string): number {
   const c = sharedRawQuery('select sGoalItemId from t_act_item where id is ? and userId is ?', [localId, currentUser().id]);
   return c.moveToNext() ? parseInt(c.getString('sGoalItemId')) : 0;
+}
+
+/**
+ * The service ids of the current user's rows among the given local ids, read at once: local id (text) → service
+ * id (text); a row without one is left out.
+ */
+export function serverIdsOfLocalIds(table: string, serverIdColumn: string, localIds: readonly string[]): Map<string, string> {
+  const out = new Map<string, string>();
+  const ids = [...new Set(localIds.filter((id) => id !== ''))];
+  if (ids.length === 0) return out;
+  const rs = runStatement(dbHelper().connection(), `select id, ${serverIdColumn} from ${table} where id in (${ids.map(() => '?').join(',')}) and userId is ?`, [...ids, currentUser().id]);
+  for (const [id, serverId] of rs.rows) if (serverId !== null && serverId !== '') out.set(String(id), String(serverId));
+  return out;
 }
 
 export function serverLabelIdOfLocalId(localId: number | string): string {
@@ -748,9 +761,13 @@ function tableHasColumn(table: string, column: string): boolean {
  * second, or a stamp of a clock ahead of this one) is taken itself, and the row's values are kept beside it
  * (keepInStepValues): until this clock has passed that time, a change is told by the values.
  */
-export function inStepUploadTime(end: string): string {
-  const before = addSecondsToDateTimeText(nowText(), -1);
+export function inStepUploadTime(end: string, before: string = secondBeforeNow()): string {
   return isTimeText(end) && end > before ? end : before;
+}
+
+/** The second before now; a batch reads it once for all its rows. */
+function secondBeforeNow(): string {
+  return addSecondsToDateTimeText(nowText(), -1);
 }
 
 /** A "yyyy-MM-dd HH:mm:ss" text, the only form whose text order is time order. */
@@ -767,8 +784,8 @@ function rowTexts(table: string, localId: number | string): Map<string, string> 
 }
 
 /** Whether a row marked in step with this uploadTime keeps its values beside it (its change is of this second or later). */
-function keepsValuesInStep(uploadTime: string): boolean {
-  return isTimeText(uploadTime) && uploadTime > addSecondsToDateTimeText(nowText(), -1);
+function keepsValuesInStep(uploadTime: string, before: string = secondBeforeNow()): boolean {
+  return isTimeText(uploadTime) && uploadTime > before;
 }
 
 /** Keeps a row's values while its uploadTime is its own change time of this second or later; else forgets them. */
@@ -1031,9 +1048,10 @@ export interface ConfirmedRow {
 }
 
 /**
- * markInStepIfUnchanged for a whole batch in two statements: every confirmed row gets its server id, and those
- * that still hold every value sent are marked in step. The rows of a batch come from one selection, so they have
- * the same columns. Returns the ids (as text) of the rows marked in step.
+ * markInStepIfUnchanged for a whole batch: one statement marks in step (with its server id) every confirmed row
+ * that still holds every value sent; a second gives the others their server id alone, when there are any. The
+ * rows of a batch come from one selection, so they have the same columns. Returns the ids (as text) of the rows
+ * marked in step.
  */
 export function markBatchInStepIfUnchanged(table: string, serverIdColumn: string, confirmed: readonly ConfirmedRow[], timeColumns: readonly string[] = ['endUpdateTime']): Set<string> {
   const marked = new Set<string>();
@@ -1043,10 +1061,11 @@ export function markBatchInStepIfUnchanged(table: string, serverIdColumn: string
   const names = ['v_id', 'v_time', 'v_server', ...checked.map((_, i) => `v_${i}`)];
   const args: SqlParam[] = [];
   const times = new Map<string, string>();
+  const before = secondBeforeNow();
   for (const { row, serverId } of confirmed) {
     const sentTimes = timeColumns.map((c) => row.texts.get(c) ?? '').filter((t) => isValidDateText(t)).sort();
     const newest = sentTimes.length > 0 ? sentTimes[sentTimes.length - 1] : '';
-    const uploadTime = serverIdColumn === '' ? (newest !== '' ? newest : nowText()) : inStepUploadTime(newest);
+    const uploadTime = serverIdColumn === '' ? (newest !== '' ? newest : nowText()) : inStepUploadTime(newest, before);
     times.set(row.texts.get('id') ?? '', uploadTime);
     args.push(row.raw.get('id') ?? null, uploadTime, serverId);
     for (const c of checked) args.push(row.raw.has(c) ? (row.raw.get(c) as SqlParam) : null);
@@ -1055,14 +1074,17 @@ export function markBatchInStepIfUnchanged(table: string, serverIdColumn: string
   const sent = `WITH v(${names.join(',')}) AS (VALUES ${confirmed.map(() => tuple).join(',')}) `;
   const conn = dbHelper().connection();
   const mine = `${table}.id = v.v_id AND (${userCondition})`;
-  if (serverIdColumn !== '') {
-    // Also a row changed while the request was out keeps the server id; it stays due.
-    runStatement(conn, `${sent}UPDATE ${table} SET ${serverIdColumn} = v.v_server FROM v WHERE ${mine}`, args);
-  }
   const same = checked.map((c, i) => ` AND ${table}.${c} IS v.v_${i}`).join('');
-  const rs = runStatement(conn, `${sent}UPDATE ${table} SET isUpload = 1, uploadTime = v.v_time FROM v WHERE ${mine}${same} RETURNING ${table}.id`, args);
+  const withServerId = serverIdColumn !== '' ? `, ${serverIdColumn} = v.v_server` : '';
+  const rs = runStatement(conn, `${sent}UPDATE ${table} SET isUpload = 1, uploadTime = v.v_time${withServerId} FROM v WHERE ${mine}${same} RETURNING ${table}.id`, args);
   for (const r of rs.rows) marked.add(String(r[0]));
   if (serverIdColumn !== '') {
+    // A row changed while the request was out gets the server id alone; it stays due.
+    const changed = confirmed.filter(({ row }) => !marked.has(row.texts.get('id') ?? ''));
+    if (changed.length > 0) {
+      const ids = `WITH v(v_id, v_server) AS (VALUES ${changed.map(() => '(?,?)').join(',')}) `;
+      runStatement(conn, `${ids}UPDATE ${table} SET ${serverIdColumn} = v.v_server FROM v WHERE ${mine}`, changed.flatMap(({ row, serverId }) => [row.raw.get('id') ?? null, serverId]));
+    }
     // The ledger of the batch in a statement or two; only a row marked in the second of its change keeps values.
     const ids = confirmed.map(({ row }) => row.texts.get('id') ?? '');
     forgetSentOf(table, ids);
@@ -1070,7 +1092,7 @@ export function markBatchInStepIfUnchanged(table: string, serverIdColumn: string
     for (const { row } of confirmed) {
       const localId = row.texts.get('id') ?? '';
       const uploadTime = times.get(localId) ?? '';
-      if (marked.has(localId) && keepsValuesInStep(uploadTime)) {
+      if (marked.has(localId) && keepsValuesInStep(uploadTime, before)) {
         keepValuesInStep(table, localId, rowValuesText(new Map([...row.texts, ['uploadTime', uploadTime]]), serverIdColumn));
         kept.add(localId);
       }
@@ -1100,9 +1122,11 @@ export interface UploadSpec {
   readonly extraParams?: readonly SqlParam[];
   /** Completes an item (references resolved); false skips the row, which stays due. */
   complete?(item: Record<string, string>, row: DbCursorRow): Promise<boolean>;
+  /** Runs on each batch's rows once they are read, before any of them is completed (lookups for the batch at once). */
+  pageRead?(rows: readonly ReadRow[]): void;
   readonly batchSize?: number;
-  /** The selection's order (default " ORDER BY id ASC"). */
-  readonly orderBy?: string;
+  /** The column the due rows go up in the order of, ascending as SQLite orders it, ties by id (default: id). */
+  readonly orderColumn?: string;
   /** Builds the item of a row in place of the default (every column but the never-uploaded ones, and localId). */
   buildItem?(row: DbCursorRow): Record<string, string>;
   /** The keys of a confirmation entry (default localId and serverId). */
@@ -1147,6 +1171,48 @@ export interface SentRow {
   readonly row: ReadRow;
 }
 
+/** Rows of due ids read in one turn; a long history's are read over several turns. */
+export const DUE_IDS_PAGE = 2000;
+let dueIdsPage = DUE_IDS_PAGE;
+
+/** Sets the page of due ids (tests); without an argument, back to the default. */
+export function setDueIdsPageForTests(size = DUE_IDS_PAGE): void {
+  dueIdsPage = Math.max(1, size);
+}
+
+/** SQLite's order of values of mixed storage classes: NULL, numbers, texts, blobs. */
+function sqliteOrder(a: SqlValue, b: SqlValue): number {
+  const rank = (v: SqlValue) => (v === null ? 0 : typeof v === 'number' || typeof v === 'bigint' ? 1 : typeof v === 'string' ? 2 : 3);
+  const ra = rank(a);
+  const rb = rank(b);
+  if (ra !== rb || ra === 0) return ra - rb;
+  if (ra === 3) {
+    const x = a as Uint8Array;
+    const y = b as Uint8Array;
+    for (let i = 0; i < Math.min(x.length, y.length); i++) if (x[i] !== y[i]) return x[i] - y[i];
+    return x.length - y.length;
+  }
+  return (a as number | string) < (b as number | string) ? -1 : (a as number | string) > (b as number | string) ? 1 : 0;
+}
+
+/**
+ * The ids of the due rows, in pages by id with a turn between pages, then in the order of `orderColumn` (ties
+ * by id, as its index holds them).
+ */
+async function dueIds(table: string, due: string, params: readonly SqlParam[], orderColumn?: string): Promise<SqlParam[]> {
+  const rows: [id: number, key: SqlValue][] = [];
+  const key = orderColumn !== undefined ? `, ${orderColumn}` : '';
+  for (let after = Number.MIN_SAFE_INTEGER; ; ) {
+    const page = quietStatements(() => runStatement(dbHelper().connection(), `SELECT id${key} FROM ${table} WHERE ${due} AND id > ? ORDER BY id LIMIT ${dueIdsPage}`, [...params, after]).rows);
+    for (const r of page) rows.push([Number(r[0]), orderColumn !== undefined ? r[1] : null]);
+    if (page.length < dueIdsPage) break;
+    after = rows[rows.length - 1][0];
+    await clock().yieldToMain();
+  }
+  if (orderColumn !== undefined) rows.sort((a, b) => sqliteOrder(a[1], b[1]) || a[0] - b[0]);
+  return rows.map(([id]) => id);
+}
+
 /**
  * Uploads the due rows in batches of 100. A confirmation marks a row in step only when it still holds the
  * values sent and the reply gives its server id; any other row stays due.
@@ -1159,11 +1225,12 @@ export function uploadDataBatch(spec: UploadSpec): Promise<HttpResult> {
   return guarded(spec.busyKey, 'str_syncing2', async () => {
     try {
       settleInStepValues(spec.table, spec.serverIdColumn);
-      // The due rows' ids at once, in the selection's order; each batch's rows are read when it is built.
+      // The due rows' ids first (over a few turns on a long history); each batch's rows are read when it is built.
       const due = `${uploadUserCondition()}${spec.extraCondition ?? ''} AND (endUpdateTime > uploadTime OR isUpload is not 1 OR uploadTime is null)`;
       const extra = spec.extraParams ?? [];
-      const ids = runStatement(dbHelper().connection(), `SELECT id FROM ${spec.table} WHERE ${due}${spec.orderBy ?? ' ORDER BY id ASC'}`, extra).rows.map((r) => r[0] as SqlParam);
-      closeSharedDb();
+      const ids = await dueIds(spec.table, due, extra, spec.orderColumn);
+      if (currentUser().id !== user) return userChangedResult();
+      // The shared connection stays open through the batches (an open reads the schema again); the end closes it.
       log(`${name ?? ''} totalLength:${ids.length}`, spec.holder);
       if (ids.length === 0) log(name !== undefined ? `${name}暂无数据上传！` : ' 暂无数据上传！', spec.holder);
       let batch: Record<string, string>[] = [];
@@ -1173,8 +1240,11 @@ export function uploadDataBatch(spec: UploadSpec): Promise<HttpResult> {
       for (let i = 1; i <= ids.length; i++) {
         if ((i - 1) % size === 0) {
           const pageIds = ids.slice(i - 1, i - 1 + size);
-          page = quietStatements(() => new Map(readRows(`SELECT * FROM ${spec.table} WHERE id IN (${pageIds.map(() => '?').join(',')}) AND ${due}`, [...pageIds, ...extra]).map((r) => [r.texts.get('id') ?? '', r])));
-          closeSharedDb();
+          page = quietStatements(() => {
+            const rows = readRows(`SELECT * FROM ${spec.table} WHERE id IN (${pageIds.map(() => '?').join(',')}) AND ${due}`, [...pageIds, ...extra]);
+            spec.pageRead?.(rows);
+            return new Map(rows.map((r) => [r.texts.get('id') ?? '', r]));
+          });
         }
         // A row no longer due (sent by another run meanwhile) counts as read and is left out.
         const read = page.get(String(ids[i - 1]));
@@ -1208,7 +1278,6 @@ export function uploadDataBatch(spec: UploadSpec): Promise<HttpResult> {
           log(`${name ?? ''} paramIndex:${i}`, spec.holder);
           log(name !== undefined ? `${name} send http post` : ` send http post syncApi:${spec.endpoint}`, spec.holder);
           noteSentWithoutServerId(spec.table, sent.filter((r) => r.serverId === '' || r.serverId === '0').map((r) => r.id));
-          closeSharedDb();
           const { ok, reply } = await post(spec.endpoint, params);
           if (currentUser().id !== user) return userChangedResult();
           if (!ok || isResponseError(reply)) {
@@ -1264,7 +1333,6 @@ export function applyUploadInfo(
     // One line for the batch.
     log(spec.logName !== undefined ? `${spec.table}上传成功!${spec.serverIdColumn}：${serverIds},id:${localIds}${stale}` : `上传成功: ${spec.table} ${spec.serverIdColumn}:${serverIds} localId:${localIds}${stale}`);
   }
-  closeSharedDb();
 }
 
 /** Clears the process-wide caches of the identity lookups (tests, a restore). */

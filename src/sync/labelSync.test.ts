@@ -167,6 +167,28 @@ describe('label links', () => {
   });
 });
 
+describe('link upload', () => {
+  it('each link of a batch names its own record\'s and label\'s service ids; a label without one sends 0', async () => {
+    const record = (serverId: string) => {
+      exec("insert into t_act_item (userId, actId, startTime, stopTime, take, isEnd, isUpload, sGoalItemId, endUpdateTime, uploadTime) values (?, 0, '2024-05-20 08:00:00', '2024-05-20 08:30:00', 1800, 1, 1, ?, ?, ?)", currentUser().id, serverId, nowText(-5000), nowText());
+      return Number(rows('select max(id) id from t_act_item')[0].id);
+    };
+    const label = (serverId: string | null) => {
+      const id = addLabel(`label-${serverId ?? 'none'}`);
+      exec('update t_label set sLabelId = ?, isUpload = 1, uploadTime = ? where id = ?', serverId, nowText(5000), id);
+      return id;
+    };
+    const [r1, r2] = [record('501'), record('502')];
+    const [l1, l2, l3] = [label('71'), label('72'), label(null)];
+    const links = [[r1, l1], [r2, l2], [r1, l2], [r2, l3]];
+    for (const [item, subType] of links) exec('insert into t_label_link (userId, itemsId, goalId, goalType, take, subTypeId, isDelete, endUpdateTime) values (?, ?, 0, 20, 1800, ?, 0, ?)', currentUser().id, item, subType, nowText());
+    expect(isOk(await LabelLinkSync.uploadDataBatch())).toBe(true);
+    const sent = (svc.core.db.prepare("select fields from journal where path like '%uploadLabelLinkBatch' order by id").all() as { fields: string }[])
+      .flatMap((r) => (JSON.parse(JSON.parse(r.fields).items as string) as { sItemsId: string; sLabelId: string }[]).map((i) => `${i.sItemsId}/${i.sLabelId}`));
+    expect(sent).toEqual(['501/71', '502/72', '501/72', '502/0']);
+  });
+});
+
 describe('label links counted over both runs', () => {
   it('a link stored before the labels were fetched counts with the one stored after', async () => {
     const post = async (path: string, item: Record<string, string>) => String((await other.post(path, { items: JSON.stringify([{ isDelete: '0', endUpdateTime: nowText(), ...item }]) })).body.data.uploadInfo[0].serverId);

@@ -21,6 +21,7 @@ import {
   logDownloadEnd,
   mergeItems,
   putCreateTime,
+  serverIdsOfLocalIds,
   serverLabelIdOfLocalId,
   serverRecordIdOfLocalId,
   unsentTwin,
@@ -250,7 +251,14 @@ export const LabelLinkSync = {
   },
 
   uploadDataBatch(): Promise<HttpResult> {
+    // The service ids of a batch's records and labels, read with its rows; a record without one is looked up again.
+    let records = new Map<string, string>();
+    let labels = new Map<string, string>();
     return uploadDataBatch({
+      pageRead: (rows) => {
+        records = serverIdsOfLocalIds('t_act_item', 'sGoalItemId', rows.map((r) => r.texts.get('itemsId') ?? ''));
+        labels = serverIdsOfLocalIds('t_label', 'sLabelId', rows.map((r) => r.texts.get('subTypeId') ?? ''));
+      },
       holder: 'LabelLinkSync',
       table: LabelLinkSync.table,
       serverIdColumn: LabelLinkSync.serverIdColumn,
@@ -259,7 +267,8 @@ export const LabelLinkSync = {
       neverUploaded: LabelLinkSync.neverUploaded,
       complete: async (item, row) => {
         const recordId = row.get('itemsId') ?? '';
-        let serverRecord = serverRecordIdOfLocalId(recordId);
+        const known = parseInt(records.get(recordId) ?? '0');
+        let serverRecord = known >= 1 ? known : serverRecordIdOfLocalId(recordId);
         if (serverRecord < 1) {
           log(`convertLocalIdToServerId 将本地的值转为服务器的值，未上传，准备上传localColValue:${recordId}`, 'LabelLinkSync');
           await syncSteps().uploadRecord(parseInt(recordId || '0'));
@@ -270,7 +279,7 @@ export const LabelLinkSync = {
         item.sItemsId = String(serverRecord);
         item.sGoalId = getGoalIdByActIdText(parseInt(row.get('goalId') || '0'));
         log(`convertLocalIdToServerId 将本地的值转为服务器的值 colNameTmp:goalId`, 'LabelLinkSync');
-        item.sLabelId = serverLabelIdOfLocalId(row.get('subTypeId') ?? '');
+        item.sLabelId = labels.get(row.get('subTypeId') ?? '') ?? serverLabelIdOfLocalId(row.get('subTypeId') ?? '');
         return true;
       },
     });

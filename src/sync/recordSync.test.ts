@@ -12,7 +12,7 @@ import { currentUser } from '../db/currentUser';
 import { logout } from '../net/account/logout';
 import { addSecondsToDateTimeText } from '../core/dates';
 import { StatusIn } from '../db/enums';
-import { isOk, pendingOf, unreadableOf } from './baseSync';
+import { isOk, pendingOf, setDueIdsPageForTests, unreadableOf } from './baseSync';
 import { ActSync } from './goalSync';
 import { ActItemSync, whenRecalcDone } from './recordSync';
 import type { SyncTest } from './syncTesting';
@@ -258,6 +258,22 @@ describe('record upload', () => {
     expect(sizes).toEqual([100, 100, 50]);
     expect(t.svc.rows(t.other.uid, 'record')).toHaveLength(250);
     expect(t.rows('select isUpload from t_act_item where id = ?', orphan)[0].isUpload).not.toBe(1);
+  });
+
+  it('due records go up in the order of their start, ties by id, also when their ids are read over several pages', async () => {
+    setDueIdsPageForTests(3);
+    try {
+      const starts = ['2024-05-19 12:00:00', '2024-05-18 09:00:00', '2024-05-19 08:00:00', '2024-05-17 23:00:00', '2024-05-19 08:00:00', '2024-05-18 07:00:00', '2024-05-16 10:00:00'];
+      const ids = starts.map((s) => addRecord(s, s));
+      // One already in step is not sent again.
+      t.exec('update t_act_item set isUpload = 1, uploadTime = ?, sGoalItemId = 777 where id = ?', t.nowText(60_000), ids[5]);
+      expect(isOk(await ActItemSync.uploadItemBatch())).toBe(true);
+      const sent = (t.svc.core.db.prepare("select fields from journal where path like '%uploadItemBatch' order by id").all() as { fields: string }[])
+        .flatMap((r) => (JSON.parse(JSON.parse(r.fields).items as string) as { localItemId: string }[]).map((i) => Number(i.localItemId)));
+      expect(sent).toEqual([ids[6], ids[3], ids[1], ids[2], ids[4], ids[0]]);
+    } finally {
+      setDueIdsPageForTests();
+    }
   });
 
   it('a second run while one is out is turned away, also past 60 s; a flag left by a dead run lapses after 60 s', async () => {

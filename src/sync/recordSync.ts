@@ -280,7 +280,7 @@ export const ActItemSync = {
       neverUploaded: [],
       extraCondition: recordId >= 1 ? ' and id in ( ? )' : '',
       extraParams: recordId >= 1 ? [recordId] : [],
-      orderBy: ' ORDER BY startTime ASC',
+      orderColumn: 'startTime',
       infoKeys: { localId: 'localItemId', serverId: 'sGoalItemId' },
       logName: 'uploadItemBatch',
       buildItem: (row) => {
@@ -296,7 +296,8 @@ export const ActItemSync = {
           if (goalId >= 1) await ActSync.uploadGoals(goalId);
           serverGoal = getGoalIdByActId(goalId);
         }
-        closeSharedDb();
+        // Each record's close stays out of the log: a batch writes its lines once.
+        quietStatements(closeSharedDb);
         if (serverGoal < 1) {
           log(`目标id：${goalId} 未上传成功，无法上传记录！`);
           return false;

@@ -1,13 +1,12 @@
 // The benchmarks' work on generated histories through the browser driver, for npm run bench: window.historyBench.
-import { releaseDatabase, signInForSync, timeAddRecord, timeExportAll, timeFullSync, timeAppSelects, timeChangeRecord, timeCounterStop, timeGoalTotals, timeRecordQueries, timeRecordStatisticsQueries, timeTimelineDays, timeTodayQueries, useDatabase } from '../../bench/appCases';
+import { releaseDatabase, signInForSync, timeAddRecord, timeExportAll, timeFullSync, timeRestore, timeAppSelects, timeChangeRecord, timeCounterStop, timeGoalTotals, timeRecordQueries, timeRecordStatisticsQueries, timeTimelineDays, timeTodayQueries, useDatabase } from '../../bench/appCases';
 import { initPathUtils } from '../../src/app/paths';
 import { installLayerWiring } from '../../src/app/wiring';
 import { getLogUtils } from '../../src/core/logger';
 import { installPlatform } from '../../src/platform/index';
 import { openWebStorage, type WebStorage } from '../../src/platform/sqlite/web';
 import { createWebPlatform } from '../../src/platform/web';
-import { createPagedWorkbook } from '../../src/platform/workbook/paged';
-import { createMemoryWorkbook } from '../../src/platform/workbook/web';
+import { createMemoryWorkbook, WebExportFiles } from '../../src/platform/workbook/web';
 import { timeStatisticsChart } from './statisticsChart';
 
 const status = document.getElementById('status')!;
@@ -71,7 +70,16 @@ const api = {
     await storage.sqlite.flushed();
     return result;
   },
-  exportAll: (paged: boolean) => withLongestTask(() => timeExportAll(paged ? createPagedWorkbook : createMemoryWorkbook)),
+  /** The export of all data through the app's browser files (the paged writer, loaded at the first export; a download) or the whole-workbook writer. */
+  exportAll(paged: boolean) {
+    const files = new WebExportFiles();
+    return withLongestTask(() => timeExportAll(paged ? () => files.createWorkbook() : createMemoryWorkbook, (folder, name, bytes) => files.save(folder, name, bytes)));
+  },
+  async restore(url: string) {
+    const result = await withLongestTask(() => timeRestore(url));
+    await storage.sqlite.flushed();
+    return result;
+  },
   async counterStop() {
     const result = timeCounterStop(9, () => storage.bytesHanded());
     await storage.sqlite.flushed();

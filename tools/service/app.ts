@@ -11,7 +11,7 @@ import { controlRoutes } from './routes/control';
 import { registerInfoRoutes, pageRoutes } from './routes/info';
 import { registerStatsRoutes } from './routes/stats';
 import { registerSyncRoutes } from './routes/sync';
-import { openDatabase } from './store';
+import { openDatabase, stmt } from './store';
 import { TMP_TOKEN } from '../../src/core/config';
 
 /** A dropped connection: no reply byte is sent. */
@@ -136,9 +136,7 @@ export function buildService(options: ServiceOptions = {}): Service {
     const session = core.session(token);
     const deviceId = fields.get('device_id') ?? session?.deviceId ?? '';
     const journal = (httpStatus: number, apiStatus: number | null, fault: string | null, applied: boolean, violation: string | null) =>
-      db
-        .prepare('INSERT INTO journal (at, path, uid, deviceId, fields, httpStatus, apiStatus, fault, applied, violation) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)')
-        .run(now, path, session?.uid ?? null, deviceId, maskedFields(fields), httpStatus, apiStatus, fault, applied ? 1 : 0, violation);
+      stmt(db, 'INSERT INTO journal (at, path, uid, deviceId, fields, httpStatus, apiStatus, fault, applied, violation) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)').run(now, path, session?.uid ?? null, deviceId, maskedFields(fields), httpStatus, apiStatus, fault, applied ? 1 : 0, violation);
     if (!spec) {
       journal(404, null, null, false, `unknown path ${path}`);
       return c.text('Not Found', 404);

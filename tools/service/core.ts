@@ -2,7 +2,7 @@
 import { createHmac } from 'node:crypto';
 import { TMP_TOKEN } from '../../src/core/config';
 import type { FaultEngine } from './faults';
-import type { Db, UserRow } from './store';
+import { stmt, type Db, type UserRow } from './store';
 import { isoText, knownZone, parseTimeText, wallText } from './time';
 
 /** T: a live token; T0: "" is anonymous, a dead token still 1404; C: the client constant only; none: no token fields. */
@@ -77,29 +77,29 @@ export class ServiceCore {
   }
 
   user(uid: number): UserRow | undefined {
-    return this.db.prepare('SELECT * FROM users WHERE uid = ?').get(uid) as UserRow | undefined;
+    return stmt(this.db, 'SELECT * FROM users WHERE uid = ?').get(uid) as UserRow | undefined;
   }
 
   userByName(userName: string): UserRow | undefined {
-    return this.db.prepare('SELECT * FROM users WHERE userName = ?').get(userName) as UserRow | undefined;
+    return stmt(this.db, 'SELECT * FROM users WHERE userName = ?').get(userName) as UserRow | undefined;
   }
 
   /** The live session of a token, if any. */
   session(token: string): { uid: number; deviceId: string } | undefined {
     if (token === '') return undefined;
-    return this.db.prepare('SELECT uid, deviceId FROM sessions WHERE token = ? AND revokedAt IS NULL').get(token) as { uid: number; deviceId: string } | undefined;
+    return stmt(this.db, 'SELECT uid, deviceId FROM sessions WHERE token = ? AND revokedAt IS NULL').get(token) as { uid: number; deviceId: string } | undefined;
   }
 
   revokeToken(token: string, why: string): number {
-    return this.db.prepare('UPDATE sessions SET revokedAt = ?, revokedWhy = ? WHERE token = ? AND revokedAt IS NULL').run(this.now(), why, token).changes;
+    return stmt(this.db, 'UPDATE sessions SET revokedAt = ?, revokedWhy = ? WHERE token = ? AND revokedAt IS NULL').run(this.now(), why, token).changes;
   }
 
   revokeUser(uid: number, why: string): number {
-    return this.db.prepare('UPDATE sessions SET revokedAt = ?, revokedWhy = ? WHERE uid = ? AND revokedAt IS NULL').run(this.now(), why, uid).changes;
+    return stmt(this.db, 'UPDATE sessions SET revokedAt = ?, revokedWhy = ? WHERE uid = ? AND revokedAt IS NULL').run(this.now(), why, uid).changes;
   }
 
   inbox(kind: string, uid: number | null, deviceId: string | null, body: unknown): void {
-    this.db.prepare('INSERT INTO inbox (kind, uid, deviceId, body, at) VALUES (?, ?, ?, ?, ?)').run(kind, uid, deviceId, JSON.stringify(body), this.now());
+    stmt(this.db, 'INSERT INTO inbox (kind, uid, deviceId, body, at) VALUES (?, ?, ?, ?, ?)').run(kind, uid, deviceId, JSON.stringify(body), this.now());
   }
 
   sign(key: string, expiresMs: number): string {

@@ -48,14 +48,43 @@ CREATE TABLE journal (
 INSERT INTO sqlite_sequence(name, seq) VALUES ('rows', 500000);
 `;
 
-// Indexes a file of this version may lack: made at every open.
+/** A record that stops before it starts (or has no stop time): the only kind that can stop before a range it starts after. */
+export const STOPS_BEFORE_START = "coalesce(json_extract(fields, '$.stopTime'), '') < coalesce(json_extract(fields, '$.startTime'), '')";
+
+// Indexes (and the kept totals) a file of this version may lack: made at every open.
 const INDEXES = `
 CREATE INDEX IF NOT EXISTS rows_record_goal ON rows(uid, json_extract(fields, '$.goalId'), json_extract(fields, '$.startTime')) WHERE kind = 'record';
 CREATE INDEX IF NOT EXISTS stats_cursor ON stats(uid, period, serverTime);
 CREATE INDEX IF NOT EXISTS stats_date ON stats(uid, period, date);
+CREATE INDEX IF NOT EXISTS rows_record_start ON rows(uid, json_extract(fields, '$.startTime')) WHERE kind = 'record';
+CREATE INDEX IF NOT EXISTS rows_record_stop ON rows(uid, json_extract(fields, '$.stopTime')) WHERE kind = 'record';
+CREATE INDEX IF NOT EXISTS rows_record_backwards ON rows(uid, json_extract(fields, '$.startTime')) WHERE kind = 'record' AND ${STOPS_BEFORE_START};
+CREATE INDEX IF NOT EXISTS rows_link_item ON rows(uid, json_extract(fields, '$.itemsId')) WHERE kind = 'link';
+CREATE INDEX IF NOT EXISTS rows_rating_item ON rows(uid, json_extract(fields, '$.itemsId')) WHERE kind = 'rating';
+CREATE INDEX IF NOT EXISTS rows_day_time ON rows(uid, json_extract(fields, '$.time')) WHERE kind = 'day';
+CREATE INDEX IF NOT EXISTS inbox_rank ON inbox(json_extract(body, '$.date')) WHERE kind = 'rank';
+CREATE INDEX IF NOT EXISTS sessions_uid ON sessions(uid);
+CREATE TABLE IF NOT EXISTS user_totals (uid INTEGER PRIMARY KEY, investment REAL NOT NULL);
 `;
 
 export type Db = Database.Database;
+
+const statements = new WeakMap<Db, Map<string, Database.Statement>>();
+
+/** The database's statement of a SQL text, prepared on first use. */
+export function stmt(db: Db, sql: string): Database.Statement {
+  let byText = statements.get(db);
+  if (!byText) {
+    byText = new Map();
+    statements.set(db, byText);
+  }
+  let s = byText.get(sql);
+  if (!s) {
+    s = db.prepare(sql);
+    byText.set(sql, s);
+  }
+  return s;
+}
 
 export interface UserRow {
   uid: number;

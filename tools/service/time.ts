@@ -63,8 +63,18 @@ export function parseTimeText(text: string, zone: string): number | null {
   return guess;
 }
 
+let lastIso = { ms: NaN, zone: '', text: '' };
+
 /** ISO 8601 with milliseconds and the zone's offset. */
 export function isoText(ms: number, zone: string): string {
+  // Rows written by one request share their time: a reply's items ask for the same text many times in a row.
+  if (ms === lastIso.ms && zone === lastIso.zone) return lastIso.text;
+  const text = isoTextOf(ms, zone);
+  lastIso = { ms, zone, text };
+  return text;
+}
+
+function isoTextOf(ms: number, zone: string): string {
   const off = zoneOffsetMs(ms, zone);
   const sign = off < 0 ? '-' : '+';
   const abs = Math.abs(off) / 60000;

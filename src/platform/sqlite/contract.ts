@@ -28,6 +28,18 @@ export const driverContract: ContractCase[] = [
     },
   },
   {
+    name: 'binds many texts to one statement, each kept apart: long ones, other scripts, NUL characters',
+    run(driver, path) {
+      const db = driver.open(path('texts.db'));
+      const texts = ['first', 'ab\u0000cd', 'x'.repeat(5000), `${'a'.repeat(40)}é主😀`, 'é'.repeat(3000), '', 'last'];
+      const rs = runStatement(db, `select ${texts.map(() => '?').join(', ')}`, texts);
+      expect(rs.rows[0]).toEqual(texts);
+      const lengths = runStatement(db, 'select length(?), length(cast(? as blob))', ['ab\u0000cd', 'é主']);
+      expect(lengths.rows[0]).toEqual([2, 5]);
+      db.close();
+    },
+  },
+  {
     name: 'reads texts of every length and script, integers at the edges of exact numbers and empty blobs as stored',
     run(driver, path) {
       const db = driver.open(path('edges.db'));

@@ -21,6 +21,43 @@ interface RowReaders {
 }
 
 const utf8 = new TextDecoder();
+const utf8Out = new TextEncoder();
+
+/** The raw C function a text parameter is bound with, and the heap pointers it takes (a number or a BigInt). */
+type Pointer = number | bigint;
+interface TextBinder {
+  sqlite3_bind_text(stmt: Pointer, index: number, text: Pointer, bytes: number, destructor: Pointer): number;
+}
+
+/** Per module: a buffer in the WebAssembly heap that a text parameter is written into before SQLite copies it. */
+const textBuffers = new WeakMap<Sqlite3Static, { at: Pointer; size: number }>();
+
+/**
+ * Binds a text parameter through one reused heap buffer that SQLite copies from (SQLITE_TRANSIENT): no heap
+ * allocation and no encoder result per parameter. ASCII is written straight; other text through encodeInto.
+ */
+function bindText(sqlite3: Sqlite3Static, stmt: Pointer, index: number, text: string): number {
+  const wasm = sqlite3.wasm;
+  let buffer = textBuffers.get(sqlite3);
+  const need = text.length * 3 + 1;
+  if (buffer === undefined || buffer.size < need) {
+    if (buffer !== undefined) wasm.dealloc(buffer.at as number);
+    const size = Math.max(need, 4096);
+    buffer = { at: wasm.alloc(size) as Pointer, size };
+    textBuffers.set(sqlite3, buffer);
+  }
+  const heap = wasm.heap8u();
+  const at = Number(buffer.at);
+  let bytes = 0;
+  while (bytes < text.length) {
+    const c = text.charCodeAt(bytes);
+    if (c > 0x7f) break;
+    heap[at + bytes] = c;
+    bytes++;
+  }
+  if (bytes < text.length) bytes = utf8Out.encodeInto(text, heap.subarray(at, at + buffer.size)).written;
+  return (wasm.exports as unknown as TextBinder).sqlite3_bind_text(stmt, index, buffer.at, bytes, sqlite3.capi.SQLITE_TRANSIENT as unknown as Pointer);
+}
 
 /** UTF-8 bytes of the heap as text; short ASCII texts (most of a row) without the decoder's call cost. */
 function heapText(heap: Uint8Array, at: number, length: number): string {
@@ -41,6 +78,8 @@ function heapText(heap: Uint8Array, at: number, length: number): string {
 class WasmStatement implements PreparedStatement {
   readonly columnNames: readonly string[];
   private readonly pointer: number;
+  /** The statement's pointer as the C functions take it. */
+  private readonly nativePointer: Pointer;
   private readonly readers: RowReaders;
   private hasRow = false;
   private done = false;
@@ -53,6 +92,7 @@ class WasmStatement implements PreparedStatement {
     private readonly stmt: WasmStmt,
   ) {
     this.columnNames = stmt.columnCount > 0 ? stmt.getColumnNames() : [];
+    this.nativePointer = stmt.pointer as unknown as Pointer;
     this.pointer = Number(stmt.pointer);
     this.readers = sqlite3.wasm.exports as RowReaders;
   }
@@ -67,6 +107,7 @@ class WasmStatement implements PreparedStatement {
       if (param === null) rc = capi.sqlite3_bind_null(this.stmt, index);
       else if (param instanceof SqlReal) rc = capi.sqlite3_bind_double(this.stmt, index, param.value);
       else if (typeof param === 'boolean') rc = capi.sqlite3_bind_int(this.stmt, index, param ? 1 : 0);
+      else if (typeof param === 'string') rc = bindText(this.sqlite3, this.nativePointer, index, param);
       else if (typeof param === 'bigint') rc = capi.sqlite3_bind_int64(this.stmt, index, param);
       else if (typeof param === 'number') {
         rc = Number.isSafeInteger(param)

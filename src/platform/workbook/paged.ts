@@ -1,40 +1,21 @@
 // Workbooks written a page at a time, for the browser, whose build of the workbook library writes a whole workbook
-// in one go from cells it holds as objects. The library still lays out every part of the file; only the sheets'
-// rows and the shared strings are rendered here, as the library renders them, encoded a page of rows at a time and
-// compressed when the workbook ends, a slice per turn of the event loop.
+// in one go from cells it holds as objects. The file is the one the library writes for the same rows: the parts
+// around the rows are laid out as it lays them out (./layout), so the library is not loaded. While rows are added,
+// a sheet keeps only the number of each cell's shared string; the rows' text is rendered, encoded and compressed
+// when the workbook ends, a few chunks per turn of the event loop.
 import { clock } from '../index';
 import type { SheetWriter, WorkbookWriter } from './index';
+import { SHARED_STRINGS_TAIL, SHEET_TAIL, sharedStringsHead, sheetHead, sheetName, workbookParts, xmlText } from './layout';
 
-/** Rows rendered before they are encoded into one chunk. */
-const PAGE_ROWS = 500;
-/** Chunks checksummed and compressed between two turns of the event loop. */
+/** Bytes of encoded text handed to the compressor at once (about 700 rows of the records' sheet). */
+const CHUNK_BYTES = 256 * 1024;
+/** Characters of text encoded at once (kept below the size of strings the collector holds apart). */
+const BATCH_CHARS = 32 * 1024;
+/** Chunks rendered, checksummed and compressed between two turns of the event loop. */
 const CHUNKS_PER_TURN = 2;
 
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();
-
-// --- texts as the library writes them --------------------------------------------------------
-
-// Control characters XML cannot hold, besides the five entities.
-// eslint-disable-next-line no-control-regex
-const ESCAPE = /[<>&'"\x7F\x00-\x08\x0B-\x0C\x0E-\x1F]/;
-
-/** XML text with the five entities escaped and the characters XML cannot hold dropped. */
-export function xmlText(text: string): string {
-  if (!ESCAPE.test(text)) return text;
-  let out = '';
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (c === 34) out += '&quot;';
-    else if (c === 38) out += '&amp;';
-    else if (c === 39) out += '&apos;';
-    else if (c === 60) out += '&lt;';
-    else if (c === 62) out += '&gt;';
-    else if (c === 127 || (c <= 31 && (c <= 8 || (c >= 11 && c !== 13)))) continue;
-    else out += text[i];
-  }
-  return out;
-}
 
 /** A shared string's item: its spaces kept when it starts or ends with one or holds a line break. */
 function sharedStringXml(text: string): string {
@@ -48,75 +29,112 @@ export function columnName(column: number): string {
   return name;
 }
 
-// --- a text part kept as encoded chunks ------------------------------------------------------
+/** A growing list of unsigned 32-bit numbers. */
+class Uint32List {
+  private data = new Uint32Array(1024);
+  length = 0;
 
-class ChunkedText {
-  readonly chunks: Uint8Array[] = [];
-  private readonly pending: string[] = [];
-
-  push(text: string): void {
-    this.pending.push(text);
-    if (this.pending.length >= PAGE_ROWS) this.flush();
+  push(value: number): void {
+    if (this.length === this.data.length) {
+      const grown = new Uint32Array(this.data.length * 2);
+      grown.set(this.data);
+      this.data = grown;
+    }
+    this.data[this.length++] = value;
   }
 
-  flush(): void {
-    if (this.pending.length === 0) return;
-    this.chunks.push(encoder.encode(this.pending.join('')));
-    this.pending.length = 0;
+  at(i: number): number {
+    return this.data[i];
   }
 }
 
 class PagedSheet implements SheetWriter {
-  readonly body = new ChunkedText();
-  private rows = 0;
+  /** The cells of each row, empty rows included. */
+  private widths: Uint32List | null = new Uint32List();
+  /** The shared string of each cell, row after row. */
+  private cells: Uint32List | null = new Uint32List();
   private top = 0;
-  private left = 0;
   private bottom = 0;
   private right = 0;
 
-  constructor(private readonly strings: SharedStrings) {}
+  constructor(
+    readonly name: string,
+    private readonly strings: SharedStrings,
+  ) {}
 
-  addRow(cells: readonly string[]): void {
-    const r = ++this.rows;
-    if (cells.length === 0) return;
-    let xml = `<row r="${r}" spans="1:${cells.length}" x14ac:dyDescent="0.25">`;
-    cells.forEach((text, i) => {
-      xml += `<c r="${columnName(i + 1)}${r}" t="s"><v>${this.strings.add(text)}</v></c>`;
-    });
-    this.body.push(`${xml}</row>`);
-    if (this.top === 0) [this.top, this.left] = [r, 1];
-    this.bottom = r;
-    this.right = Math.max(this.right, cells.length);
+  addRow(row: readonly string[]): void {
+    const widths = this.widths;
+    const cells = this.cells;
+    if (!widths || !cells) throw new Error('the workbook has ended');
+    widths.push(row.length);
+    if (row.length === 0) return;
+    for (const text of row) cells.push(this.strings.add(text));
+    if (this.top === 0) this.top = widths.length;
+    this.bottom = widths.length;
+    this.right = Math.max(this.right, row.length);
   }
 
   /** The cells' range ("A1:A1" for a sheet without cells). */
-  dimension(): string {
-    return this.top === 0 ? 'A1:A1' : `${columnName(this.left)}${this.top}:${columnName(this.right)}${this.bottom}`;
+  private dimension(): string {
+    return this.top === 0 ? 'A1:A1' : `A${this.top}:${columnName(this.right)}${this.bottom}`;
   }
 
-  hasCells(): boolean {
-    return this.top !== 0;
+  /** The sheet's part, a row at a time; the rows are let go as they are rendered. */
+  *texts(): Generator<string> {
+    const widths = this.widths;
+    const cells = this.cells;
+    if (!widths || !cells) throw new Error('the sheet has been written');
+    this.widths = null;
+    this.cells = null;
+    const head = sheetHead(this.dimension());
+    if (this.top === 0) {
+      yield `${head}<sheetData/>${SHEET_TAIL}`;
+      return;
+    }
+    yield `${head}<sheetData>`;
+    let cell = 0;
+    for (let i = 0; i < widths.length; i++) {
+      const width = widths.at(i);
+      if (width === 0) continue;
+      const r = i + 1;
+      let xml = `<row r="${r}" spans="1:${width}" x14ac:dyDescent="0.25">`;
+      for (let c = 1; c <= width; c++) xml += `<c r="${columnName(c)}${r}" t="s"><v>${cells.at(cell++)}</v></c>`;
+      yield `${xml}</row>`;
+    }
+    yield `</sheetData>${SHEET_TAIL}`;
   }
 }
 
+/** The shared strings: each text once, numbered in the order first added. */
 class SharedStrings {
-  readonly items = new ChunkedText();
-  private readonly index = new Map<string, number>();
-  refs = 0;
+  private index: Map<string, number> | null = new Map();
+  private refs = 0;
 
   add(text: string): number {
+    const index = this.index;
+    if (!index) throw new Error('the workbook has ended');
     this.refs += 1;
-    let i = this.index.get(text);
+    let i = index.get(text);
     if (i === undefined) {
-      i = this.index.size;
-      this.index.set(text, i);
-      this.items.push(sharedStringXml(text));
+      i = index.size;
+      index.set(text, i);
     }
     return i;
   }
 
-  get unique(): number {
-    return this.index.size;
+  get count(): number {
+    return this.refs;
+  }
+
+  /** The shared strings' part, an item at a time; the texts are let go once written. */
+  *texts(): Generator<string> {
+    const index = this.index;
+    if (!index) throw new Error('the shared strings have been written');
+    this.index = null;
+    yield sharedStringsHead(this.refs, index.size);
+    for (const text of index.keys()) yield sharedStringXml(text);
+    index.clear();
+    yield SHARED_STRINGS_TAIL;
   }
 }
 
@@ -139,6 +157,11 @@ export function crc32(bytes: Uint8Array, previous = 0): number {
   return ~c >>> 0;
 }
 
+/** The fields of a zip entry as the library's zip writer sets them. */
+const MADE_BY = 20;
+const NEEDED = 10;
+const FOLDER_ATTRIBUTES = 16;
+
 interface ZipEntry {
   name: string;
   nameBytes: Uint8Array;
@@ -150,21 +173,25 @@ interface ZipEntry {
   date: number;
   crc: number;
   size: number;
-  /** The stored (compressed) bytes. */
-  data: Uint8Array;
+  /** The stored (compressed) bytes, in pieces. */
+  parts: Uint8Array[];
+  stored: number;
   internal: number;
   external: number;
 }
 
+/** An entry read from a zip file: its stored bytes in one piece. */
+export type ReadZipEntry = Omit<ZipEntry, 'parts' | 'stored'> & { data: Uint8Array };
+
 /** The entries of a zip file, in the order of its central directory. */
-export function readZip(bytes: Uint8Array): ZipEntry[] {
+export function readZip(bytes: Uint8Array): ReadZipEntry[] {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   let end = bytes.length - 22;
   while (end >= 0 && view.getUint32(end, true) !== 0x06054b50) end--;
   if (end < 0) throw new Error('not a zip file');
   const count = view.getUint16(end + 10, true);
   let at = view.getUint32(end + 16, true);
-  const entries: ZipEntry[] = [];
+  const entries: ReadZipEntry[] = [];
   for (let k = 0; k < count; k++) {
     if (view.getUint32(at, true) !== 0x02014b50) throw new Error('broken zip directory');
     const nameLen = view.getUint16(at + 28, true);
@@ -193,8 +220,9 @@ export function readZip(bytes: Uint8Array): ZipEntry[] {
   return entries;
 }
 
+/** The zip file of the entries; each entry's pieces are let go once copied. */
 function writeZip(entries: readonly ZipEntry[]): Uint8Array {
-  const localSize = entries.reduce((n, e) => n + 30 + e.nameBytes.length + e.data.length, 0);
+  const localSize = entries.reduce((n, e) => n + 30 + e.nameBytes.length + e.stored, 0);
   const directorySize = entries.reduce((n, e) => n + 46 + e.nameBytes.length, 0);
   const out = new Uint8Array(localSize + directorySize + 22);
   const view = new DataView(out.buffer);
@@ -209,13 +237,17 @@ function writeZip(entries: readonly ZipEntry[]): Uint8Array {
     view.setUint16(at + 10, e.time, true);
     view.setUint16(at + 12, e.date, true);
     view.setUint32(at + 14, e.crc, true);
-    view.setUint32(at + 18, e.data.length, true);
+    view.setUint32(at + 18, e.stored, true);
     view.setUint32(at + 22, e.size, true);
     view.setUint16(at + 26, e.nameBytes.length, true);
     view.setUint16(at + 28, 0, true);
     out.set(e.nameBytes, at + 30);
-    out.set(e.data, at + 30 + e.nameBytes.length);
-    at += 30 + e.nameBytes.length + e.data.length;
+    at += 30 + e.nameBytes.length;
+    for (const p of e.parts) {
+      out.set(p, at);
+      at += p.length;
+    }
+    e.parts.length = 0;
   }
   entries.forEach((e, k) => {
     view.setUint32(at, 0x02014b50, true);
@@ -226,7 +258,7 @@ function writeZip(entries: readonly ZipEntry[]): Uint8Array {
     view.setUint16(at + 12, e.time, true);
     view.setUint16(at + 14, e.date, true);
     view.setUint32(at + 16, e.crc, true);
-    view.setUint32(at + 20, e.data.length, true);
+    view.setUint32(at + 20, e.stored, true);
     view.setUint32(at + 24, e.size, true);
     view.setUint16(at + 28, e.nameBytes.length, true);
     view.setUint16(at + 36, e.internal, true);
@@ -243,17 +275,52 @@ function writeZip(entries: readonly ZipEntry[]): Uint8Array {
   return out;
 }
 
-async function inflated(entry: ZipEntry): Promise<string> {
-  if (entry.method === 0) return decoder.decode(entry.data);
-  const stream = new Blob([entry.data as BlobPart]).stream().pipeThrough(new DecompressionStream('deflate-raw'));
-  return decoder.decode(await new Response(stream).arrayBuffer());
+/** The zip's time and date fields of an instant, in UTC as the library's zip writer takes them. */
+function dosTimeAndDate(ms: number): [number, number] {
+  const d = new Date(ms);
+  const time = (d.getUTCHours() << 11) | (d.getUTCMinutes() << 5) | Math.floor(d.getUTCSeconds() / 2);
+  const date = ((d.getUTCFullYear() - 1980) << 9) | ((d.getUTCMonth() + 1) << 5) | d.getUTCDate();
+  return [time, date];
 }
 
 /**
- * The entry's data replaced by the chunks, deflated, with their checksum and size: the chunks go through the
- * compressor one at a time, with turns of the event loop between them, as compressing a whole sheet is a long task.
+ * Whether a compressor has read a chunk once its write is done, as the streams standard has it, so that the
+ * chunk's buffer may take the next one. Node's compressor buffers the chunk instead; there each chunk is a copy.
  */
-async function withData(entry: ZipEntry, chunks: readonly Uint8Array[]): Promise<ZipEntry> {
+let readsOnWrite: Promise<boolean> | null = null;
+
+function compressorReadsOnWrite(): Promise<boolean> {
+  readsOnWrite ??= (async () => {
+    const compressor = new CompressionStream('deflate-raw');
+    const writer = compressor.writable.getWriter();
+    const out = new Response(compressor.readable).arrayBuffer();
+    let written = 0;
+    // A chunk larger than any buffering the compressor may do on its own, and one smaller.
+    for (const length of [CHUNK_BYTES, 16]) {
+      const chunk = new Uint8Array(length).fill(97);
+      await writer.write(chunk);
+      chunk.fill(98);
+      written += length;
+    }
+    await writer.close();
+    const back = new Uint8Array(await new Response(new Blob([await out]).stream().pipeThrough(new DecompressionStream('deflate-raw'))).arrayBuffer());
+    return back.length === written && back.every((b) => b === 97);
+  })().catch(() => false);
+  return readsOnWrite;
+}
+
+/**
+ * A deflated entry of the texts, with their checksum and size. The texts are made as the compressor takes them,
+ * encoded into chunks with turns of the event loop between chunks, as compressing a whole sheet is a long task.
+ * Where the compressor has read a chunk once written, every chunk is encoded into the one buffer given, so that
+ * no encoded copy of the part is held or left to the collector.
+ */
+async function deflatedEntry(
+  base: Omit<ZipEntry, 'method' | 'crc' | 'size' | 'parts' | 'stored'>,
+  texts: Iterable<string>,
+  buffer: Uint8Array<ArrayBuffer>,
+  reuse: boolean,
+): Promise<ZipEntry> {
   const compressor = new CompressionStream('deflate-raw');
   const writer = compressor.writable.getWriter();
   const parts: Uint8Array[] = [];
@@ -263,75 +330,84 @@ async function withData(entry: ZipEntry, chunks: readonly Uint8Array[]): Promise
   })();
   let crc = 0;
   let size = 0;
-  for (let i = 0; i < chunks.length; i++) {
-    crc = crc32(chunks[i], crc);
-    size += chunks[i].length;
-    await writer.write(chunks[i] as Uint8Array<ArrayBuffer>);
-    if (i % CHUNKS_PER_TURN === CHUNKS_PER_TURN - 1) await clock().yieldToMain();
+  let writes = 0;
+  let filled = 0;
+  const flush = async () => {
+    if (filled === 0) return;
+    const bytes = reuse ? buffer.subarray(0, filled) : buffer.slice(0, filled);
+    crc = crc32(bytes, crc);
+    size += filled;
+    filled = 0;
+    await writer.write(bytes);
+    if (++writes % CHUNKS_PER_TURN === 0) await clock().yieldToMain();
+  };
+  const encode = async (text: string) => {
+    for (let rest = text; ; ) {
+      const { read, written } = encoder.encodeInto(rest, buffer.subarray(filled));
+      filled += written;
+      if (read === rest.length) return;
+      rest = rest.slice(read);
+      await flush();
+    }
+  };
+  // Texts are encoded a batch at a time: each call of the encoder leaves objects of its own to the collector.
+  const batch: string[] = [];
+  let batched = 0;
+  for (const text of texts) {
+    batch.push(text);
+    batched += text.length;
+    if (batched >= BATCH_CHARS) {
+      await encode(batch.join(''));
+      batch.length = 0;
+      batched = 0;
+    }
   }
+  await encode(batch.join(''));
+  await flush();
   await writer.close();
   await reading;
-  const data = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const p of parts) {
-    data.set(p, at);
-    at += p.length;
-  }
-  return { ...entry, method: 8, crc, size, data };
-}
-
-/** The text before and after the first `open`…`close` span of a part. */
-function around(xml: string, open: string, close: string): [string, string] {
-  const from = xml.indexOf(open);
-  const to = xml.indexOf(close, from);
-  if (from < 0 || to < 0) throw new Error(`the workbook part has no ${open}`);
-  return [xml.slice(0, from), xml.slice(to + close.length)];
+  return { ...base, method: 8, crc, size, parts, stored: parts.reduce((n, p) => n + p.length, 0) };
 }
 
 // --- the writer ------------------------------------------------------------------------------
 
 /**
- * A workbook whose rows are rendered as they are added and held as encoded text, a chunk per page of rows; the
- * file is the one the library's own writer gives for the same rows.
+ * A workbook whose rows are kept as the shared strings' numbers of their cells; the file is the one the library's
+ * own writer gives for the same rows.
  */
 export async function createPagedWorkbook(): Promise<WorkbookWriter> {
-  const { default: ExcelJS } = await import('exceljs');
-  // The library's layout of the same sheets, each with one cell, so that its sheets and shared strings show theirs.
-  const layout = new ExcelJS.Workbook();
+  const createdMs = clock().nowMs();
   const strings = new SharedStrings();
   const sheets: PagedSheet[] = [];
+  let finished = false;
   return {
     addSheet(name: string): SheetWriter {
-      layout.addWorksheet(name).addRow(['x']);
-      const sheet = new PagedSheet(strings);
+      if (finished) throw new Error('the workbook has ended');
+      const sheet = new PagedSheet(sheetName(name, sheets.map((s) => s.name)), strings);
       sheets.push(sheet);
       return sheet;
     },
     async finish(): Promise<Uint8Array> {
-      const entries = readZip(new Uint8Array(await layout.xlsx.writeBuffer()));
-      const out: ZipEntry[] = [];
-      for (const entry of entries) {
-        const sheetNo = /^xl\/worksheets\/sheet(\d+)\.xml$/.exec(entry.name);
-        if (sheetNo) {
-          const sheet = sheets[Number(sheetNo[1]) - 1];
-          const xml = await inflated(entry);
-          const [head, rest] = around(xml, '<dimension ref="', '"/>');
-          const [mid, tail] = around(rest, '<sheetData>', '</sheetData>');
-          sheet.body.flush();
-          const open = `${head}<dimension ref="${sheet.dimension()}"/>${mid}`;
-          const chunks = sheet.hasCells()
-            ? [encoder.encode(`${open}<sheetData>`), ...sheet.body.chunks, encoder.encode(`</sheetData>${tail}`)]
-            : [encoder.encode(`${open}<sheetData/>${tail}`)];
-          out.push(await withData(entry, chunks));
-        } else if (entry.name === 'xl/sharedStrings.xml') {
-          const xml = await inflated(entry);
-          const [head, tail] = around(xml, '<si>', '</si>');
-          strings.items.flush();
-          const open = head.replace(/ count="\d+" uniqueCount="\d+"/, ` count="${strings.refs}" uniqueCount="${strings.unique}"`);
-          out.push(await withData(entry, [encoder.encode(open), ...strings.items.chunks, encoder.encode(tail)]));
-        } else out.push(entry);
+      if (finished) throw new Error('the workbook has ended');
+      finished = true;
+      const [time, date] = dosTimeAndDate(clock().nowMs());
+      const buffer = new Uint8Array(CHUNK_BYTES);
+      const reuse = await compressorReadsOnWrite();
+      const entries: ZipEntry[] = [];
+      for (const part of workbookParts(sheets.map((s) => s.name), strings.count > 0, createdMs)) {
+        const nameBytes = encoder.encode(part.name);
+        const base = { name: part.name, nameBytes, madeBy: MADE_BY, needed: NEEDED, flags: 0, time, date, internal: 0, external: 0 };
+        if (part.kind === 'folder') {
+          entries.push({ ...base, method: 0, crc: 0, size: 0, parts: [], stored: 0, external: FOLDER_ATTRIBUTES });
+        } else if (part.kind === 'text') {
+          entries.push(await deflatedEntry(base, [part.text], buffer, reuse));
+        } else if (part.kind === 'sheet') {
+          entries.push(await deflatedEntry(base, sheets[part.sheet].texts(), buffer, reuse));
+        } else {
+          entries.push(await deflatedEntry(base, strings.texts(), buffer, reuse));
+        }
       }
-      return writeZip(out);
+      return writeZip(entries);
     },
   };
 }

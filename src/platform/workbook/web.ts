@@ -1,7 +1,6 @@
 // Workbooks in the browser: written in memory and offered as a download; the downloads are the folder.
 import type { ExportFiles, OpenFileResult, SheetWriter, WorkbookWriter } from './index';
 import { XLSX_MIME } from './index';
-import { createPagedWorkbook } from './paged';
 
 export const DOWNLOADS_FOLDER = 'Downloads';
 
@@ -30,7 +29,9 @@ export class WebExportFiles implements ExportFiles {
 
   constructor(private readonly doc: Document = document) {}
 
-  createWorkbook(): Promise<WorkbookWriter> {
+  /** The paged writer, a small module of its own loaded at the first export, off the first screen's code. */
+  async createWorkbook(): Promise<WorkbookWriter> {
+    const { createPagedWorkbook } = await import('./paged');
     return createPagedWorkbook();
   }
 

@@ -2,8 +2,8 @@
 // invitation code.
 import { randomInt } from 'node:crypto';
 import { fail, ok, text, type Call, type ServiceCore } from '../core';
-import { rowsOf } from '../rows';
-import { checkPassword, hashPassword, randomHex, type UserRow } from '../store';
+import { investedBy, recordsStartingIn, rowsOf, rowsOfRecords } from '../rows';
+import { checkPassword, hashPassword, randomHex, stmt, type UserRow } from '../store';
 import { dayText, nextDay } from '../time';
 
 const EMAIL = /^[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,}$/;
@@ -34,11 +34,12 @@ export function profileMap(user: UserRow, core: ServiceCore): Record<string, unk
 
 /** Invested seconds (undeleted records of goal types 10 and 11) and the property earned at 2 per hour. */
 export function userTotals(core: ServiceCore, uid: number): { investment: number; property: number } {
-  const call = { uid, core } as Call;
-  let investment = 0;
-  for (const { f } of rowsOf(call, 'record')) {
-    if (f.isDelete === '1') continue;
-    if (f.goalType === '10' || f.goalType === '11') investment += Math.floor(Number(f.take) || 0);
+  // Kept per user as records change; summed over the records once when not kept.
+  let investment = stmt(core.db, 'SELECT investment FROM user_totals WHERE uid = ?').pluck().get(uid) as number | undefined;
+  if (investment === undefined) {
+    investment = 0;
+    for (const { f } of rowsOf({ uid, core } as Call, 'record')) investment += investedBy(f);
+    if (Number.isFinite(investment)) stmt(core.db, 'INSERT OR REPLACE INTO user_totals (uid, investment) VALUES (?, ?)').run(uid, investment);
   }
   return { investment, property: Math.floor(investment / 1800) };
 }
@@ -90,7 +91,7 @@ export function createSession(core: ServiceCore, uid: number, deviceId: string, 
 export function deleteUser(core: ServiceCore, uid: number): void {
   const db = core.db;
   core.revokeUser(uid, 'deleted');
-  for (const table of ['rows', 'upload_keys', 'stats', 'backups', 'objects', 'upload_tokens']) db.prepare(`DELETE FROM ${table} WHERE uid = ?`).run(uid);
+  for (const table of ['rows', 'upload_keys', 'stats', 'user_totals', 'backups', 'objects', 'upload_tokens']) db.prepare(`DELETE FROM ${table} WHERE uid = ?`).run(uid);
   db.prepare('DELETE FROM users WHERE uid = ?').run(uid);
 }
 
@@ -113,8 +114,7 @@ export function registerAccountRoutes(core: ServiceCore): void {
       const c: Call = { ...call, uid: user.uid };
       const today = dayText(call.now, call.zone);
       const yesterday = nextDay(today, -1);
-      const items = rowsOf(c, 'record').filter(({ f }) => f.startTime?.slice(0, 10) === today || f.startTime?.slice(0, 10) === yesterday);
-      const itemIds = new Set(items.map(({ row }) => String(row.id)));
+      const items = recordsStartingIn(c, yesterday, nextDay(today)).filter(({ f }) => f.startTime?.slice(0, 10) === today || f.startTime?.slice(0, 10) === yesterday);
       const asItem = ({ row, f }: { row: { id: number }; f: Record<string, string> }) => ({ id: String(row.id), ...f });
       return {
         status: 1,
@@ -126,7 +126,7 @@ export function registerAccountRoutes(core: ServiceCore): void {
         goals: rowsOf(c, 'goal').map(asItem),
         labels: rowsOf(c, 'label').map(asItem),
         items: items.map(asItem),
-        labelLinks: rowsOf(c, 'link').filter(({ f }) => itemIds.has(f.itemsId)).map(asItem),
+        labelLinks: rowsOfRecords(c, 'link', items.map(({ row }) => String(row.id))).map((row) => asItem({ row, f: JSON.parse(row.fields) as Record<string, string> })),
       };
     },
   });

@@ -98,7 +98,7 @@ export function controlRoutes(app: Hono, core: ServiceCore): void {
 
   app.post('/__service/reset', (c) => {
     core.faults.clear();
-    for (const t of ['users', 'sessions', 'codes', 'rows', 'upload_keys', 'stats', 'backups', 'objects', 'upload_tokens', 'inbox', 'journal']) core.db.prepare(`DELETE FROM ${t}`).run();
+    for (const t of ['users', 'sessions', 'codes', 'rows', 'upload_keys', 'stats', 'user_totals', 'backups', 'objects', 'upload_tokens', 'inbox', 'journal']) core.db.prepare(`DELETE FROM ${t}`).run();
     core.offsetMs = 0;
     core.fixedMs = null;
     return c.json({ ok: true });

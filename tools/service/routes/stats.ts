@@ -1,7 +1,8 @@
 // Statistics: the goal statistics kept per period and recomputed on record uploads, and the figures derived
 // on request for the statistics, review and rank screens.
 import { dataObject, fail, ok, text, nowWall, type Call, type ServiceCore } from '../core';
-import { rowsOf } from '../rows';
+import { afterPrefix, daysIn, recordsStartingIn, recordsStoppingIn, recordsWithin, rowsOf, rowsOfRecords } from '../rows';
+import { stmt } from '../store';
 import { isoText } from '../time';
 
 export interface Touched {
@@ -13,11 +14,6 @@ type Period = 'year' | 'month' | 'day';
 
 function periodDate(period: Period, start: string): string {
   return period === 'year' ? `${start.slice(0, 4)}-01-01` : period === 'month' ? `${start.slice(0, 7)}-01` : start.slice(0, 10);
-}
-
-/** The text after the last one starting with a prefix of ASCII characters: [prefix, next) holds exactly its texts. */
-function afterPrefix(prefix: string): string {
-  return prefix.slice(0, -1) + String.fromCharCode(prefix.charCodeAt(prefix.length - 1) + 1);
 }
 
 function periodPrefix(period: Period, date: string): string {
@@ -42,17 +38,26 @@ export function listedStatsSql(goals: boolean, dates: boolean): string {
   );
 }
 
+/** A goal's stored figures of one period whose dates begin with a prefix, by date. */
+export const STATS_OF_GOAL_SQL = 'SELECT date, hadInvest FROM stats WHERE uid = ? AND period = ? AND goalId = ? AND date >= ? AND date < ?';
+
 /** The goal's main goal (its isSubGoal) when the text is the decimal id of one of the user's goals; else 0. */
 function parentOf(call: Call, goalId: string): number {
   const id = Number(goalId);
   if (!Number.isSafeInteger(id) || String(id) !== goalId) return 0;
-  const row = call.core.db.prepare("SELECT fields FROM rows WHERE id = ? AND uid = ? AND kind = 'goal'").get(id, call.uid) as { fields: string } | undefined;
+  const row = stmt(call.core.db, "SELECT fields FROM rows WHERE id = ? AND uid = ? AND kind = 'goal'").get(id, call.uid) as { fields: string } | undefined;
   return row ? num((JSON.parse(row.fields) as Record<string, string>).isSubGoal) : 0;
 }
 
+const LOWER: ReadonlyMap<Period, Period> = new Map([
+  ['year', 'month'],
+  ['month', 'day'],
+]);
+
 /**
- * Recomputes each (goal, period) an applied record touched from that goal's records of that period alone;
- * returns the touched years, months, days and goals.
+ * Recomputes each (goal, period) an applied record touched: a day from that goal's records of the day, a month
+ * from its days and a year from its months (the stored figures with this batch's new ones over them); returns
+ * the touched years, months, days and goals.
  */
 export function recomputeGoalStats(call: Call, touched: Touched[]): { years: string[]; months: string[]; days: string[]; goalIds: string[] } {
   const db = call.core.db;
@@ -70,8 +75,31 @@ export function recomputeGoalStats(call: Call, touched: Touched[]): { years: str
     for (const p of ['year', 'month', 'day'] as Period[]) keys.add(`${p}|${t.goalId}|${periodDate(p, t.startTime)}`);
   }
   if (keys.size === 0) return { years: [], months: [], days: [], goalIds: [] };
-  const takes = db.prepare(GOAL_TAKES_SQL).pluck();
-  const upsert = db.prepare(
+  const takes = stmt(db, GOAL_TAKES_SQL);
+  const stored = stmt(db, STATS_OF_GOAL_SQL);
+  const sums = new Map<string, number>();
+  for (const period of ['day', 'month', 'year'] as Period[]) {
+    for (const key of keys) {
+      const [p, goalId, date] = key.split('|') as [Period, string, string];
+      if (p !== period) continue;
+      const prefix = periodPrefix(period, date);
+      let sum = 0;
+      const lower = LOWER.get(period);
+      if (!lower) {
+        for (const r of takes.all(call.uid, goalId, prefix, afterPrefix(prefix)) as { take: string | null }[]) sum += num(r.take ?? undefined);
+      } else {
+        // The lower period's figures of this goal within the period: stored ones, this batch's new ones over them.
+        const parts = new Map<string, number>();
+        for (const r of stored.all(call.uid, lower, Number(goalId), prefix, afterPrefix(prefix)) as { date: string; hadInvest: number }[]) parts.set(r.date, r.hadInvest);
+        const head = `${lower}|${goalId}|${prefix}`;
+        for (const [k, v] of sums) if (k.startsWith(head)) parts.set(k.slice(lower.length + goalId.length + 2), v);
+        for (const v of parts.values()) sum += v;
+      }
+      sums.set(key, sum);
+    }
+  }
+  const upsert = stmt(
+    db,
     `INSERT INTO stats (uid, period, goalId, parentGoalId, date, hadInvest, createTime, endUpdateTime, serverTime) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
      ON CONFLICT (uid, period, goalId, date) DO UPDATE SET hadInvest = excluded.hadInvest, parentGoalId = excluded.parentGoalId,
      endUpdateTime = excluded.endUpdateTime, serverTime = excluded.serverTime`,
@@ -80,11 +108,8 @@ export function recomputeGoalStats(call: Call, touched: Touched[]): { years: str
   const stamp = nowWall(call);
   for (const key of keys) {
     const [period, goalId, date] = key.split('|') as [Period, string, string];
-    const prefix = periodPrefix(period, date);
-    let sum = 0;
-    for (const take of takes.all(call.uid, goalId, prefix, afterPrefix(prefix)) as (string | null)[]) sum += num(take ?? undefined);
     if (!parents.has(goalId)) parents.set(goalId, parentOf(call, goalId));
-    upsert.run(call.uid, period, Number(goalId), parents.get(goalId)!, date, sum, stamp, stamp, call.now);
+    upsert.run(call.uid, period, Number(goalId), parents.get(goalId)!, date, sums.get(key)!, stamp, stamp, call.now);
   }
   return { years: [...years].sort(), months: [...months].sort(), days: [...days].sort(), goalIds: [...goals] };
 }
@@ -95,14 +120,14 @@ type StatsRow = Record<string, unknown> & { id: number; serverTime: number };
 export function statsSince(call: Call, period: Period, cursor: number, dates: string[] | null, goals: string[] | null): Record<string, unknown>[] {
   const db = call.core.db;
   const byId = new Map<number, StatsRow>();
-  for (const r of db.prepare(STATS_SINCE_SQL).all(call.uid, period, cursor) as StatsRow[]) byId.set(r.id, r);
+  for (const r of stmt(db, STATS_SINCE_SQL).all(call.uid, period, cursor) as StatsRow[]) byId.set(r.id, r);
   if (dates || goals) {
     // A goal id is listed by its decimal text, as the stored integer reads.
     const goalIds = goals?.map(Number).filter((n, i) => Number.isSafeInteger(n) && String(n) === goals[i]);
     const params: unknown[] = [call.uid, period];
     if (goalIds) params.push(JSON.stringify(goalIds));
     if (dates) params.push(JSON.stringify(dates));
-    for (const r of db.prepare(listedStatsSql(!!goalIds, !!dates)).all(...params) as StatsRow[]) byId.set(r.id, r);
+    for (const r of stmt(db, listedStatsSql(!!goalIds, !!dates)).all(...params) as StatsRow[]) byId.set(r.id, r);
   }
   return [...byId.values()]
     .sort((a, b) => a.serverTime - b.serverTime || a.id - b.id)
@@ -129,27 +154,26 @@ interface Take {
 
 /** The range's takes of a goal's records, or of a label's links with their records. */
 function rangeTakes(call: Call, goalId: string, labelId: string, start: string, end: string): Take[] {
-  const records = rowsOf(call, 'record').filter(({ f }) => f.isDelete !== '1' && (f.startTime ?? '') >= start && (f.stopTime ?? '') < end);
+  if (!(Number(goalId) > 0) && !(Number(labelId) > 0)) return [];
+  const records = recordsWithin(call, start, end).filter(({ f }) => f.isDelete !== '1');
   if (Number(goalId) > 0) return records.filter(({ f }) => f.goalId === goalId).map(({ row, f }) => ({ take: num(f.take), start: f.startTime, record: f, id: row.id }));
-  if (Number(labelId) > 0) {
-    const byId = new Map(records.map(({ row, f }) => [String(row.id), { f, id: row.id }]));
-    const out: Take[] = [];
-    for (const { f } of rowsOf(call, 'link')) {
-      const r = f.isDelete !== '1' && f.labelId === labelId ? byId.get(f.itemsId) : undefined;
-      if (r) out.push({ take: num(f.take), start: r.f.startTime, record: r.f, id: r.id });
-    }
-    return out;
+  const byId = new Map(records.map(({ row, f }) => [String(row.id), { f, id: row.id }]));
+  const out: Take[] = [];
+  for (const link of rowsOfRecords(call, 'link', [...byId.keys()])) {
+    const f = JSON.parse(link.fields) as Record<string, string>;
+    const r = f.isDelete !== '1' && f.labelId === labelId ? byId.get(f.itemsId) : undefined;
+    if (r) out.push({ take: num(f.take), start: r.f.startTime, record: r.f, id: r.id });
   }
-  return [];
+  return out;
 }
 
 const weekType = (v: string) => (v === '1' || v === '2' || v === '3' ? v : '1');
 
-function daysIn(call: Call, start: string, end: string): Record<string, string>[] {
-  return rowsOf(call, 'day')
-    .map(({ f }) => f)
-    .filter((f) => f.time >= start && f.time < end);
-}
+/** The rank entries of one date, through their index. */
+export const RANK_SQL = {
+  remove: "DELETE FROM inbox WHERE kind = 'rank' AND uid = ? AND json_extract(body, '$.date') = ?",
+  ofDate: "SELECT body FROM inbox WHERE kind = 'rank' AND json_extract(body, '$.date') = ?",
+} as const;
 
 function rankText(language: string, percent: number): string {
   if (language.startsWith('zh')) return `今天你超过了 ${percent}% 的用户`;
@@ -225,7 +249,7 @@ export function registerStatsRoutes(core: ServiceCore): void {
       const goalTakes = new Map<string, { take: number; goalName: string }>();
       const goals = new Map(rowsOf(call, 'goal').map(({ row, f: g }) => [String(row.id), g]));
       if (wt !== '3') {
-        for (const { f: rec } of rowsOf(call, 'record')) {
+        for (const { f: rec } of recordsStartingIn(call, start, end)) {
           if (rec.isDelete === '1' || (rec.startTime ?? '').slice(0, 10) < start || (rec.startTime ?? '').slice(0, 10) >= end) continue;
           if (rec.goalType !== '10' && rec.goalType !== '11') continue;
           const e = goalTakes.get(rec.goalId) ?? { take: 0, goalName: goals.get(rec.goalId)?.goalName ?? '' };
@@ -267,9 +291,9 @@ export function registerStatsRoutes(core: ServiceCore): void {
       const date = text(data.date).slice(0, 10);
       const invest = Number(data.invest);
       if (!/^\d{4}-\d{2}-\d{2}$/.test(date) || !Number.isFinite(invest)) return fail('data needs a date and an invest figure');
-      core.db.prepare("DELETE FROM inbox WHERE kind = 'rank' AND uid = ? AND body LIKE ?").run(call.uid, `{"date":"${date}"%`);
+      stmt(core.db, RANK_SQL.remove).run(call.uid, date);
       core.inbox('rank', call.uid, call.deviceId, { date, invest });
-      const all = (core.db.prepare("SELECT body FROM inbox WHERE kind = 'rank'").all() as { body: string }[]).map((r) => JSON.parse(r.body) as { date: string; invest: number }).filter((r) => r.date === date);
+      const all = (stmt(core.db, RANK_SQL.ofDate).all(date) as { body: string }[]).map((r) => JSON.parse(r.body) as { date: string; invest: number }).filter((r) => r.date === date);
       const below = all.filter((r) => r.invest < invest).length;
       const percent = all.length <= 1 ? 100 : Math.round((below / (all.length - 1)) * 100);
       return ok({ rank_str: rankText(call.fields.get('language') ?? 'zh', percent) });
@@ -283,7 +307,7 @@ export function registerStatsRoutes(core: ServiceCore): void {
     handle(call) {
       const start = call.fields.get('startDate')!;
       const end = call.fields.get('endDate')!;
-      const sleepRecord = rowsOf(call, 'record')
+      const sleepRecord = recordsStoppingIn(call, start, end)
         .map(({ f }) => f)
         .filter((f) => f.isDelete !== '1' && f.goalType === '30' && f.isMaster === '1' && f.isEnd === '1' && (f.stopTime ?? '') >= start && (f.stopTime ?? '') < end)
         .sort((a, b) => (a.startTime < b.startTime ? -1 : 1))
@@ -310,11 +334,12 @@ export function registerStatsRoutes(core: ServiceCore): void {
       const start = call.fields.get('startDate')!.slice(0, 10);
       const end = call.fields.get('endDate')!.slice(0, 10);
       const weekStart = call.fields.get('firstDateOfThisWeek')!.slice(0, 10);
-      const records = new Map(rowsOf(call, 'record').map(({ row, f }) => [String(row.id), f]));
+      const records = new Map(recordsStartingIn(call, start, end).map(({ row, f }) => [String(row.id), f]));
       const feedback = new Map<string, { totalCount: number; goalClearRating: number; feedbackRating: number; focusRating: number; discomfortRating: number; totalRating: number }>();
       let starCount = 0;
       let starSum = 0;
-      for (const { f } of rowsOf(call, 'rating')) {
+      for (const rating of rowsOfRecords(call, 'rating', [...records.keys()])) {
+        const f = JSON.parse(rating.fields) as Record<string, string>;
         const rec = records.get(f.itemsId);
         if (f.isDelete === '1' || !rec || rec.isDelete === '1') continue;
         const day = (rec.startTime ?? '').slice(0, 10);

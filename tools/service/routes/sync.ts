@@ -1,7 +1,8 @@
 // Sync routes: the downloads of every table by cursor, the batch and single uploads, and the notices.
 import { cursorMs, dataObject, fail, jsonField, ok, text, type Call, type ServiceCore } from '../core';
 import type { Kind } from '../kinds';
-import { applyItem, rowsOf, rowsSince, toItem } from '../rows';
+import { applyItem, BY_DATE_SQL, recordsOnDay, rowsOfRecords, rowsSince, toItem } from '../rows';
+import { stmt, type StoredRow } from '../store';
 import { isoText, wallText } from '../time';
 import { profileMap, userTotals } from './account';
 import { recomputeGoalStats, statsSince, type Touched } from './stats';
@@ -10,20 +11,15 @@ interface DownloadSpec {
   path: string;
   kind: Kind;
   /** Rows of the user matching the request besides the cursor. */
-  also?: (data: Record<string, unknown>, call: Call) => ((f: Record<string, string>) => boolean) | undefined;
+  also?: (data: Record<string, unknown>, call: Call) => StoredRow[] | undefined;
   only?: (data: Record<string, unknown>) => ((f: Record<string, string>) => boolean) | undefined;
 }
 
-/** Record ids (server) whose start is on a day. */
-function recordIdsOnDay(call: Call, day: string): Set<string> {
-  return new Set(rowsOf(call, 'record').filter(({ f }) => (f.startTime ?? '').slice(0, 10) === day).map(({ row }) => String(row.id)));
-}
-
-const byCurDate = (data: Record<string, unknown>, call: Call) => {
+/** The links or ratings of the records starting on the request's curDate. */
+const byCurDate = (kind: 'link' | 'rating') => (data: Record<string, unknown>, call: Call) => {
   const day = text(data.curDate);
   if (day === '') return undefined;
-  const ids = recordIdsOnDay(call, day);
-  return (f: Record<string, string>) => ids.has(f.itemsId);
+  return rowsOfRecords(call, kind, recordsOnDay(call, day).map(({ row }) => String(row.id)));
 };
 
 const byGoal = (data: Record<string, unknown>) => {
@@ -33,8 +29,8 @@ const byGoal = (data: Record<string, unknown>) => {
 
 const DOWNLOADS: DownloadSpec[] = [
   { path: 'ApiV3/getLabelBySyncTime', kind: 'label' },
-  { path: 'ApiV3/getLabelLinkBySyncTime', kind: 'link', also: byCurDate },
-  { path: 'ApiV3/getDeliberateRecordBySynctime', kind: 'rating', also: byCurDate },
+  { path: 'ApiV3/getLabelLinkBySyncTime', kind: 'link', also: byCurDate('link') },
+  { path: 'ApiV3/getDeliberateRecordBySynctime', kind: 'rating', also: byCurDate('rating') },
   { path: 'ApiV3/getStepperBySynctime', kind: 'step', only: byGoal },
   { path: 'ApiV3/getStepperTodoBySynctime', kind: 'todo', only: byGoal },
   { path: 'ApiV3/getUserConfigBySyncTime', kind: 'config' },
@@ -64,7 +60,7 @@ function itemList(call: Call): Record<string, unknown>[] | null {
 function goalOfUser(call: Call, id: string): boolean {
   const n = Number(id);
   if (!Number.isInteger(n) || n <= 0) return false;
-  const row = call.core.db.prepare("SELECT uid FROM rows WHERE id = ? AND kind = 'goal'").get(n) as { uid: number } | undefined;
+  const row = stmt(call.core.db, "SELECT uid FROM rows WHERE id = ? AND kind = 'goal'").get(n) as { uid: number } | undefined;
   return row?.uid === call.uid;
 }
 
@@ -91,8 +87,7 @@ export function registerSyncRoutes(core: ServiceCore): void {
     json: ['data'],
     handle(call) {
       const day = text(dataObject(call).time).slice(0, 10);
-      const rows = rowsOf(call, 'record').filter(({ f }) => (f.startTime ?? '').slice(0, 10) === day);
-      return ok({ items: rows.map(({ row }) => toItem(row, isoText(row.serverTime, call.zone))) });
+      return ok({ items: recordsOnDay(call, day).map(({ row }) => toItem(row, isoText(row.serverTime, call.zone))) });
     },
   });
 
@@ -103,7 +98,9 @@ export function registerSyncRoutes(core: ServiceCore): void {
     json: ['data'],
     handle(call) {
       const day = text(dataObject(call).myDate).slice(0, 10);
-      const rows = rowsOf(call, 'day').filter(({ f }) => f.time === day);
+      const rows = (stmt(core.db, BY_DATE_SQL.dayOf).all(call.uid, day) as StoredRow[])
+        .map((row) => ({ row, f: JSON.parse(row.fields) as Record<string, string> }))
+        .filter(({ f }) => f.time === day);
       return ok({ items: rows.map(({ row }) => toItem(row, isoText(row.serverTime, call.zone))) });
     },
   });
@@ -161,7 +158,7 @@ export function registerSyncRoutes(core: ServiceCore): void {
       const lang = text(data.languageCode);
       const country = text(data.countryCode);
       const platform = text(data.clientPlatform);
-      const rows = core.db.prepare("SELECT id, fields, serverTime FROM globals WHERE kind = 'prompt' AND serverTime >= ? ORDER BY serverTime, id").all(cursor) as {
+      const rows = stmt(core.db, "SELECT id, fields, serverTime FROM globals WHERE kind = 'prompt' AND serverTime >= ? ORDER BY serverTime, id").all(cursor) as {
         id: number;
         fields: string;
         serverTime: number;
@@ -180,7 +177,7 @@ export function registerSyncRoutes(core: ServiceCore): void {
     json: ['data'],
     handle(call) {
       const cursor = cursorMs(text(dataObject(call).lastSyncTime), call.zone);
-      const rows = core.db.prepare("SELECT id, fields, serverTime FROM globals WHERE kind = 'lastUpdate' AND serverTime >= ? ORDER BY serverTime, id").all(cursor) as {
+      const rows = stmt(core.db, "SELECT id, fields, serverTime FROM globals WHERE kind = 'lastUpdate' AND serverTime >= ? ORDER BY serverTime, id").all(cursor) as {
         id: number;
         fields: string;
         serverTime: number;
@@ -303,7 +300,7 @@ export function registerSyncRoutes(core: ServiceCore): void {
     json: ['extra_data'],
     writes: true,
     handle(call) {
-      const reach = core.db.prepare('SELECT deviceId FROM sessions WHERE uid = ? AND revokedAt IS NULL AND deviceId != ?').all(call.uid, call.deviceId) as { deviceId: string }[];
+      const reach = stmt(core.db, 'SELECT deviceId FROM sessions WHERE uid = ? AND revokedAt IS NULL AND deviceId != ?').all(call.uid, call.deviceId) as { deviceId: string }[];
       core.inbox('notice', call.uid, call.deviceId, { sync_type: call.fields.get('sync_type'), extra_data: jsonField(call, 'extra_data'), wouldReach: reach.map((r) => r.deviceId) });
       return ok();
     },
