@@ -80,3 +80,46 @@ it('the database file read through files is a plain SQLite file that better-sqli
   expect(db.prepare('select v from t').pluck().all()).toEqual(['kept']);
   db.close();
 });
+
+it('a database renamed onto another in OPFS, then written at once, reads back renamed after a reload', async () => {
+  let page = await openTestPage(context);
+  const first = await page.evaluate(async () => {
+    const t = window.storageTest;
+    const f = t.files();
+    const source = t.open('/documents/source.db');
+    t.exec(source, "create table t (v); insert into t values (randomblob(300000)), ('kept'); PRAGMA wal_checkpoint(TRUNCATE)");
+    const image = (await f.readBytes('/documents/source.db'))!;
+    await f.writeBytes('/documents/downloaded.db', image);
+    const old = t.open('/documents/old.db');
+    t.exec(old, "create table t (v); insert into t values ('old')");
+    // The page holds old.db open: the rename onto it waits for a page without it, which finds old.db's WAL left.
+    return f.rename('/documents/downloaded.db', '/documents/old.db').then(
+      () => 'renamed',
+      (e: unknown) => String(e),
+    );
+  });
+  expect(first).toMatch(/database file is open/);
+  page = await openTestPage(context, page);
+  const renamed = await page.evaluate(async () => {
+    const t = window.storageTest;
+    const f = t.files();
+    void f.rename('/documents/downloaded.db', '/documents/old.db');
+    const c = t.open('/documents/old.db');
+    t.exec(c, "insert into t values ('after the rename')");
+    await t.flushed();
+    return { rows: t.query(c, "select v from t where typeof(v) = 'text' order by rowid"), source: await f.exists('/documents/downloaded.db') };
+  });
+  expect(renamed).toEqual({ rows: [['kept'], ['after the rename']], source: false });
+  page = await openTestPage(context, page);
+  const after = await page.evaluate(async () => {
+    const t = window.storageTest;
+    const c = t.open('/documents/old.db');
+    return {
+      rows: t.query(c, "select v from t where typeof(v) = 'text' order by rowid"),
+      check: t.query(c, 'PRAGMA integrity_check')[0][0],
+      source: await t.files().exists('/documents/downloaded.db'),
+    };
+  });
+  expect(after).toEqual({ rows: [['kept'], ['after the rename']], check: 'ok', source: false });
+  await page.close();
+});

@@ -13,7 +13,7 @@ import { FakeDisk, FakeStorageWorker } from '../platform/storage/fake';
 import { installTestPlatform, type TestPlatform } from '../platform/testing';
 import { checkpointWhenHidden, idleMaintenance, refreshPlannerStatistics, walCheckpoint, weightStatisticsOnOpen, weightStopTimeRanges } from './maintenance';
 import { closeAllDatabases, getDatabase, setDatabasePath } from './pool';
-import { createQueryIndexes, createTables, initCreateAllTableIndex } from './schema';
+import { createQueryIndexes, createTables, initCreateAllTableIndex, LONG_RECORD_CONDITION } from './schema';
 import { closeSharedDb, dbHelper, setCurrentDbPath } from './sharedDb';
 
 const sqlite3 = await sqlite3InitModule();
@@ -117,6 +117,8 @@ describe('planner statistics on the browser build (no STAT4)', () => {
     ['a range of days', `select * from t_act_item${scope}AND startTime >= ? AND startTime < ? AND stopTime > ?`, ['2024-06-01 00:00:00', end, '2024-06-01 00:00:00'], /startTime \(userId=\? AND startTime>\? AND startTime<\?\)/],
     ['repair', `select * from t_act_item${scope}AND ((startTime >= ? AND startTime < ?) OR (stopTime > ? AND stopTime <= ?)) ORDER BY startTime ASC`, [start, end, start, end], /MULTI-INDEX OR/],
     ['the last stop', "SELECT * FROM t_act_item where userId is '1' AND stopTime <= ? AND isMaster = 1 AND isDelete is not 1 AND isEnd = 1 ORDER BY stopTime DESC LIMIT 1", [end], /stopTime \(userId=\? AND stopTime<\?\)/],
+    ['from the days before', `select * from t_act_item${scope}AND startTime >= ? AND startTime < ? AND stopTime > ? ORDER BY startTime`, ['2024-06-22 00:00:00', start, start], /startTime \(userId=\? AND startTime>\? AND startTime<\?\)/],
+    ['longer than those days', `select * from t_act_item${scope}AND ${LONG_RECORD_CONDITION} AND startTime < ? AND stopTime > ? ORDER BY startTime`, ['2024-06-22 00:00:00', start], /t_act_item_userId_long \(userId=\? AND startTime<\?\)/],
     ['containing a moment', `select id from t_act_item where userId is '1' and isDelete is not 1 and isEnd is 1 AND isMaster = 1 and startTime < '${day} 09:00:00' and stopTime > '${day} 09:00:00' limit 1`, [], /stopTime \(userId=\? AND stopTime>\?\)/],
   ];
   const plan = (conn: SqliteConnection, sql: string, params: string[]) =>

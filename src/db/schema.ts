@@ -311,6 +311,18 @@ export function initCreateAllTableIndex(helper: DbHelperSqlite3 = dbHelper()): v
 }
 
 /**
+ * A day's totals look for the records running into the day among those that start within this many days before
+ * it: a record is at most a week long (the day repair deletes longer ones), and a day more covers a clock change.
+ */
+export const CROSSING_WINDOW_DAYS = 8;
+
+/**
+ * The records longer than CROSSING_WINDOW_DAYS, or whose times are no dates: the index of these rows is written
+ * with this condition, and a query finds it only with the same text.
+ */
+export const LONG_RECORD_CONDITION = `ifnull(julianday(stopTime) - julianday(startTime), ${CROSSING_WINDOW_DAYS + 1}) > ${CROSSING_WINDOW_DAYS}`;
+
+/**
  * Indexes that serve the queries as they are written, beside the single-column ones: every query of the records
  * and daily totals carries the user condition, and in a one-user file an index on the user alone matches every
  * row. Named table + "_" + their columns; the running records' index holds only the records not yet ended.
@@ -319,6 +331,8 @@ export const QUERY_INDEXES: readonly (readonly [name: string, sql: string])[] = 
   ['t_act_item_userId_startTime', 'CREATE INDEX IF NOT EXISTS t_act_item_userId_startTime ON t_act_item(userId, startTime);'],
   ['t_act_item_userId_stopTime', 'CREATE INDEX IF NOT EXISTS t_act_item_userId_stopTime ON t_act_item(userId, stopTime);'],
   ['t_act_item_userId_running', 'CREATE INDEX IF NOT EXISTS t_act_item_userId_running ON t_act_item(userId) WHERE isEnd IS NOT 1;'],
+  // The records longer than the days a day's totals look back for records running into it (see LONG_RECORD_CONDITION).
+  ['t_act_item_userId_long', `CREATE INDEX IF NOT EXISTS t_act_item_userId_long ON t_act_item(userId, startTime) WHERE ${LONG_RECORD_CONDITION};`],
   ['t_allocation_userId_time', 'CREATE INDEX IF NOT EXISTS t_allocation_userId_time ON t_allocation(userId, time);'],
   // One goal's records from a time on: the goal totals. The trailing columns let their sums read the index alone.
   ['t_act_item_userId_actId_startTime', 'CREATE INDEX IF NOT EXISTS t_act_item_userId_actId_startTime ON t_act_item(userId, actId, startTime, isDelete, isUpload, take);'],

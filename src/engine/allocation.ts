@@ -1,9 +1,10 @@
 // Day repair of the master records and the daily totals per kind of time in t_allocation.
 import { getGeneralCache, putGeneralCache } from '../core/cache';
-import { nowText, parseDateTimeText, todayDateText } from '../core/dates';
+import { datePlusDays, nowText, parseDateTimeText, todayDateText } from '../core/dates';
 import { getLogUtils } from '../core/logger';
 import { parseInt } from '../core/numbers';
 import { currentUserId, userIdCondition } from '../db/currentUser';
+import { CROSSING_WINDOW_DAYS, LONG_RECORD_CONDITION } from '../db/schema';
 import { getDatabase, insertRow, rawQuery, updateRows, updateWhere, type DbRow } from '../db/pool';
 import type { SqlParam } from '../platform/sqlite/index';
 import { clock } from '../platform/index';
@@ -90,8 +91,12 @@ export function calcTodayInvestWasteAndSaveDb(date: string, forceRun = false): v
     const span = recordSpan(start, stop, parseInt(row.get('take')));
     return Math.max(0, secondsFromTo(Math.max(span.startMs, dayStartMs), Math.min(span.stopMs, dayEndMs)));
   };
-  const crossingStart = rawQuery(db(), `select * from ${T_ACT_ITEM}${scope}AND startTime < ? AND stopTime > ? ORDER BY startTime`, [dayStart, dayStart]);
-  for (const row of crossingStart.rows) addKindSeconds(kinds, row.get('actType'), secondsInDay(row));
+  // The records from before the day: those that start within the days before it by the start-time index, the
+  // longer ones (none a repaired file keeps) by theirs, so a day's totals read no more of a long history.
+  const windowStart = `${datePlusDays(day, -CROSSING_WINDOW_DAYS)} 00:00:00`;
+  const crossingLong = rawQuery(db(), `select * from ${T_ACT_ITEM}${scope}AND ${LONG_RECORD_CONDITION} AND startTime < ? AND stopTime > ? ORDER BY startTime`, [windowStart, dayStart]);
+  const crossingStart = rawQuery(db(), `select * from ${T_ACT_ITEM}${scope}AND startTime >= ? AND startTime < ? AND stopTime > ? ORDER BY startTime`, [windowStart, dayStart, dayStart]);
+  for (const row of [...crossingLong.rows, ...crossingStart.rows]) addKindSeconds(kinds, row.get('actType'), secondsInDay(row));
   info(mapText(kinds), 'calcTodayInvestWasteAndSaveDb tmpTake');
 
   const crossingEnd = rawQuery(

@@ -44,6 +44,9 @@ describe('daily totals per kind of time', () => {
     ['no record', [], { invest: 0, routine: 0, sleep: 0, waste: 86400, earnMoney: 0 }],
     ['2700 s of invest time', [[D, '10:00:00', D, '10:45:00', 2700]], { invest: 2700, earnMoney: 1.5 }],
     ['1000 s of invest time', [[D, '10:00:00', D, '10:16:40', 1000]], { invest: 1000, earnMoney: 0.56 }],
+    // Records from before the day are looked for among those begun within eight days, the longer ones apart.
+    ['a week-long record begun seven days before', [['2024-05-12', '03:00:00', D, '02:00:00', 601200]], { invest: 7200, waste: 79200 }],
+    ['a record of ten days begun nine days before', [['2024-05-10', '10:00:00', '2024-05-20', '02:00:00', 835200]], { invest: 86400, waste: 0 }],
   ] as const)('%s', (_name, records, expected) => {
     for (const [d1, t1, d2, t2, take] of records) rec(invest, 11, `${d1} ${t1}`, `${d2} ${t2}`, take);
     calcTodayInvestWasteAndSaveDb(D);

@@ -26,6 +26,7 @@ import {
   forgetSentOf,
   forgetValuesInStep,
   forgetValuesInStepOf,
+  anySentWithoutServerId,
   itemsSetAside,
   keepValuesInStep,
   noteSentWithoutServerId,
@@ -192,6 +193,7 @@ export function unsentTwinSql(table: string, serverIdColumn: string, columns: re
  * columns: this device's own row whose upload reply was lost (the service kept it). Null for none.
  */
 export function unsentTwin(table: string, serverIdColumn: string, columns: ReadonlyMap<string, SqlParam>): { id: number; endUpdateTime: string } | null {
+  if (!mayHaveTwins(table)) return null;
   // Only a row whose upload really went out can be on the service already; any other row is a row of its own.
   const twin = unsentTwinSql(table, serverIdColumn, [...columns.keys()]);
   const c = sharedRawQuery(twin.sql, [currentUser().id, ...twin.params, ...columns.values()]);
@@ -206,8 +208,44 @@ export function recordServerId(table: string, serverIdColumn: string, localId: n
 
 function localIdOf(table: string, column: string, serverId: string): string {
   if (serverId === '' || serverId === '0') return '0';
+  // A slice stores no rows of the other tables: the parents it found stay where they are until it ends.
+  const memo = slice !== null && slice.table !== table ? slice.parents : null;
+  const key = `${table}\t${column}\t${serverId}`;
+  const hit = memo?.get(key);
+  if (hit !== undefined) return hit;
   const c = sharedRawQuery(serverIdLookupSql(table, column, 'id'), [serverId, currentUser().id]);
-  return c.moveToNext() ? c.getString('id') : '0';
+  const id = c.moveToNext() ? c.getString('id') : '0';
+  if (id !== '0') memo?.set(key, id);
+  return id;
+}
+
+// --- lookups kept while one slice merges ------------------------------------------------------------
+
+/**
+ * What the lookups of the slice being merged found, kept until it ends (its transaction is the only writer
+ * meanwhile, and a merge only forgets notes of rows sent without a server id): the local ids of parents in other
+ * tables, whether any row of a table went out without a server id, the columns of a table, and the tables whose
+ * rows no kept values stand beside.
+ */
+interface SliceLookups {
+  readonly table: string;
+  readonly parents: Map<string, string>;
+  readonly sentWithoutId: Map<string, boolean>;
+  readonly columns: Map<string, boolean>;
+  readonly noneKept: Set<string>;
+}
+
+let slice: SliceLookups | null = null;
+
+/** Whether a row of the table went out without a server id (the twin lookup finds no other row). */
+function mayHaveTwins(table: string): boolean {
+  if (slice === null) return true;
+  let any = slice.sentWithoutId.get(table);
+  if (any === undefined) {
+    any = anySentWithoutServerId(table);
+    slice.sentWithoutId.set(table, any);
+  }
+  return any;
 }
 
 export const localGoalIdOfServerId = (serverId: string) => localIdOf('t_act', 'severId', serverId);
@@ -343,8 +381,11 @@ export function replyItems(reply: ReplyMap, key = 'items'): unknown[] | null {
  */
 let heldUserCondition: string | null = null;
 
-/** Runs the work in one transaction of the shared connection: all of it, or nothing. */
-export function inOneTransaction<T>(work: () => T): T {
+/**
+ * Runs the work in one transaction of the shared connection: all of it, or nothing. The connection is closed
+ * after it unless `keepOpen` (the slices of one download, which close it after the last).
+ */
+export function inOneTransaction<T>(work: () => T, keepOpen = false): T {
   const outer = heldUserCondition;
   heldUserCondition = uploadUserCondition();
   let conn: SqliteConnection;
@@ -370,7 +411,7 @@ export function inOneTransaction<T>(work: () => T): T {
         // already rolled back by SQLite
       }
     }
-    closeSharedDb();
+    if (!done || !keepOpen) closeSharedDb();
   }
 }
 
@@ -513,8 +554,12 @@ function runDownloadStep(spec: DownloadSpec): Promise<HttpResult> {
         for (let k = 0; k < slices; k++) {
           if (k > 0) {
             await clock().yieldToMain();
-            if (currentUser().id !== user) return userChangedResult();
+            if (currentUser().id !== user) {
+              closeSharedDb();
+              return userChangedResult();
+            }
           }
+          // The connection stays open from slice to slice (its pages are at hand) and closes after the last.
           quietStatements(() =>
             inOneTransaction(() => {
               if (k === 0) {
@@ -530,17 +575,21 @@ function runDownloadStep(spec: DownloadSpec): Promise<HttpResult> {
                 }
                 pending -= merged.pending;
               }
-            }),
+            }, true),
           );
           if (slices > 1) log(`${spec.holder} ${op} slice ${k + 1}/${slices} merged, count:${count}`, spec.holder);
         }
         if (spec.finish) {
           if (slices > 1) {
             await clock().yieldToMain();
-            if (currentUser().id !== user) return userChangedResult();
+            if (currentUser().id !== user) {
+              closeSharedDb();
+              return userChangedResult();
+            }
           }
-          quietStatements(() => inOneTransaction(() => add(spec.finish!(reply))));
+          quietStatements(() => inOneTransaction(() => add(spec.finish!(reply)), true));
         }
+        closeSharedDb();
         outcome = { count, pending, waiting, unreadable: unread };
         if (slices > 1) {
           // Rows that arrived in one go (a first download): the planner's statistics of every connection follow.
@@ -549,6 +598,7 @@ function runDownloadStep(spec: DownloadSpec): Promise<HttpResult> {
           if (currentUser().id !== user) return userChangedResult();
         }
       } catch (e) {
+        closeSharedDb();
         getLogUtils().errorWithTrace(`${mergeName} error!`, e, e instanceof Error ? (e.stack ?? '') : '');
         // The slices merged before stay; the next download asks from the same time, not from their rows.
         if (keepsCursor) {
@@ -695,8 +745,12 @@ export interface MergeTable {
 
 /** Whether a table has a column (the life-grid cells, for one, keep no local creation time). */
 function tableHasColumn(table: string, column: string): boolean {
-  const rs = runStatement(dbHelper().connection(), 'SELECT 1 FROM pragma_table_info(?) WHERE name = ?', [table, column]);
-  return rs.rows.length > 0;
+  const key = `${table}\t${column}`;
+  const hit = slice?.columns.get(key);
+  if (hit !== undefined) return hit;
+  const has = runStatement(dbHelper().connection(), 'SELECT 1 FROM pragma_table_info(?) WHERE name = ?', [table, column]).rows.length > 0;
+  slice?.columns.set(key, has);
+  return has;
 }
 
 // --- rows in step -------------------------------------------------------------------------------------
@@ -739,8 +793,19 @@ export function keepInStepValues(table: string, serverIdColumn: string, localId:
   const row = values ?? rowTexts(table, localId);
   const uploadTime = row?.get('uploadTime') ?? '';
   if (row && keepsValuesInStep(uploadTime)) {
+    slice?.noneKept.delete(table);
     keepValuesInStep(table, localId, rowValuesText(row, serverIdColumn));
-  } else forgetValuesInStep(table, localId);
+  } else forgetKept(table, localId);
+}
+
+/** keepInStepValues for a row just written with this uploadTime: the row is read only when its values are kept. */
+export function keepInStepValuesOfWritten(table: string, serverIdColumn: string, localId: number | string, uploadTime: string): void {
+  if (keepsValuesInStep(uploadTime)) keepInStepValues(table, serverIdColumn, localId);
+  else forgetKept(table, localId);
+}
+
+function forgetKept(table: string, localId: number | string): void {
+  if (!slice?.noneKept.has(table)) forgetValuesInStep(table, localId);
 }
 
 /**
@@ -751,24 +816,30 @@ export function keepInStepValues(table: string, serverIdColumn: string, localId:
  */
 export function settleInStepValues(table: string, serverIdColumn: string): void {
   const now = nowText();
-  for (const kept of valuesKeptInStep(table)) {
+  const all = valuesKeptInStep(table);
+  let forgotten = 0;
+  const forget = (localId: number) => {
+    forgotten += 1;
+    forgetValuesInStep(table, localId);
+  };
+  for (const kept of all) {
     const row = rowTexts(table, kept.localId);
     if (row === null) {
-      forgetValuesInStep(table, kept.localId);
+      forget(kept.localId);
       continue;
     }
     const uploadTime = row.get('uploadTime') ?? '';
     const end = row.get('endUpdateTime') ?? '';
     if (!isTimeText(uploadTime)) {
-      forgetValuesInStep(table, kept.localId);
+      forget(kept.localId);
       continue;
     }
     if (rowValuesText(row, serverIdColumn) === kept.sentValues) {
-      if (now > uploadTime) forgetValuesInStep(table, kept.localId);
+      if (now > uploadTime) forget(kept.localId);
       continue;
     }
     if (isTimeText(end) && end > uploadTime) {
-      forgetValuesInStep(table, kept.localId);
+      forget(kept.localId);
       continue;
     }
     if (uploadTime === now) continue;
@@ -776,9 +847,10 @@ export function settleInStepValues(table: string, serverIdColumn: string): void 
     const values = new ContentValues();
     values.putValue('endUpdateTime', stamp);
     sharedUpdate(table, values, "id is ? AND ifnull(endUpdateTime, '') is ?", [kept.localId, end]);
-    forgetValuesInStep(table, kept.localId);
+    forget(kept.localId);
     log(`${table} id:${kept.localId} changed in the time its upload tells, endUpdateTime now ${stamp}`);
   }
+  if (forgotten === all.length) slice?.noneKept.add(table);
 }
 
 /** Whether a local row holds a change that the service has not got. */
@@ -807,7 +879,9 @@ export function oneItemApart<T>(work: () => T): T {
 
 /**
  * Merges each item of a reply apart from the others: an item that cannot be read is rolled back alone, logged
- * under `errorText` and handed back as unreadable; the rest are stored or wait for their parent.
+ * under `errorText` and handed back as unreadable; the rest are stored or wait for their parent. The items are
+ * merged under one savepoint first; when one fails, that is undone (and `beforeRedo` puts back what the merge
+ * keeps beside the rows) and the items are merged again one by one.
  */
 export function mergeEachApart(
   table: string,
@@ -815,25 +889,62 @@ export function mergeEachApart(
   items: readonly unknown[],
   mergeOne: (item: ServerItemMap) => 'stored' | 'kept' | 'waiting',
   errorText: string,
+  beforeRedo?: () => void,
 ): MergeOutcome {
-  // A change here that its time does not tell yet gets its time first, so the merge compares the right times.
-  if (items.length > 0) settleInStepValues(table, serverIdColumn);
+  const outer = slice;
+  slice = { table, parents: new Map(), sentWithoutId: new Map(), columns: new Map(), noneKept: new Set() };
+  try {
+    // A change here that its time does not tell yet gets its time first, so the merge compares the right times.
+    if (items.length > 0) settleInStepValues(table, serverIdColumn);
+    const live = items.filter((raw): raw is ServerItemMap => raw !== null && typeof raw === 'object' && !Array.isArray(raw));
+    const together = mergeTogether(live, mergeOne);
+    if (together !== null) return together;
+    // What the lookups found may have changed with what was undone.
+    slice = { table, parents: new Map(), sentWithoutId: new Map(), columns: new Map(), noneKept: new Set() };
+    beforeRedo?.();
+    let count = 0;
+    const waiting: ServerItemMap[] = [];
+    const unreadable: ServerItemMap[] = [];
+    for (const item of live) {
+      try {
+        const done = oneItemApart(() => mergeOne(item));
+        if (done === 'stored') count += 1;
+        else if (done === 'waiting') waiting.push(item);
+      } catch (e) {
+        unreadable.push(item);
+        getLogUtils().errorWithTrace(`${errorText} item:${serverItemToText(item)}`, e, e instanceof Error ? (e.stack ?? '') : '');
+      }
+    }
+    return { count, pending: waiting.length, waiting, unreadable };
+  } finally {
+    slice = outer;
+  }
+}
+
+/** The items merged under one savepoint; null, with all of it undone, when one of them failed. */
+function mergeTogether(items: readonly ServerItemMap[], mergeOne: (item: ServerItemMap) => 'stored' | 'kept' | 'waiting'): MergeOutcome | null {
+  if (items.length < 2) return null;
+  const conn = dbHelper().connection();
+  conn.exec('SAVEPOINT one_slice');
   let count = 0;
   const waiting: ServerItemMap[] = [];
-  const unreadable: ServerItemMap[] = [];
-  for (const raw of items) {
-    if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) continue;
-    const item = raw as ServerItemMap;
-    try {
-      const done = oneItemApart(() => mergeOne(item));
+  try {
+    for (const item of items) {
+      const done = mergeOne(item);
       if (done === 'stored') count += 1;
       else if (done === 'waiting') waiting.push(item);
-    } catch (e) {
-      unreadable.push(item);
-      getLogUtils().errorWithTrace(`${errorText} item:${serverItemToText(item)}`, e, e instanceof Error ? (e.stack ?? '') : '');
     }
+  } catch {
+    try {
+      conn.exec('ROLLBACK TO one_slice');
+      conn.exec('RELEASE one_slice');
+    } catch {
+      // The transaction is gone with the failure: the items one by one meet it as before.
+    }
+    return null;
   }
-  return { count, pending: waiting.length, waiting, unreadable };
+  conn.exec('RELEASE one_slice');
+  return { count, pending: waiting.length, waiting, unreadable: [] };
 }
 
 /** Inserts new items and updates older local rows; every stored row is in step with the service. */
@@ -852,6 +963,7 @@ function mergeOneItem(spec: MergeTable, item: ServerItemMap): 'stored' | 'kept' 
     return 'waiting';
   }
   let local = findLocalRowByServerId(spec.table, spec.serverIdColumn, serverId);
+  const byServerId = local.id >= 1;
   if (local.id < 1 && spec.naturalMatch) local = spec.naturalMatch(values) ?? local;
   values.putValue(spec.serverIdColumn, serverId);
   values.putValue('isUpload', 1);
@@ -867,7 +979,7 @@ function mergeOneItem(spec: MergeTable, item: ServerItemMap): 'stored' | 'kept' 
     if (spec.stampsLocCreateTime !== false && tableHasColumn(spec.table, 'locCreateTime')) values.putValue('locCreateTime', now);
     const id = sharedInsert(spec.table, values);
     if (id < 0) throw new Error(`insert into ${spec.table} failed`);
-    keepInStepValues(spec.table, spec.serverIdColumn, id);
+    keepInStepValuesOfWritten(spec.table, spec.serverIdColumn, id, values.getAsString('uploadTime'));
     log(`${spec.logTexts?.insert ?? `_insertOrUpdateItem ${spec.table} insert success. id:`}${id}`);
     return 'stored';
   }
@@ -877,8 +989,9 @@ function mergeOneItem(spec: MergeTable, item: ServerItemMap): 'stored' | 'kept' 
   log(`_insertOrUpdateItem isNeedUpdate ${need}`);
   if (!need) {
     log(`${spec.logTexts?.older ?? '更新数据时,本地数据比较新，不修改,localEndUpdate:'}${local.endUpdateTime},endUpdateTime:${serverEnd}`);
-    // The service holds this row too: only its id is recorded, the local change stays due.
-    recordServerId(spec.table, spec.serverIdColumn, local.id, serverId);
+    // The service holds this row too: only its id is recorded (a row found by it holds it), the local change stays due.
+    if (byServerId) forgetSent(spec.table, local.id);
+    else recordServerId(spec.table, spec.serverIdColumn, local.id, serverId);
     return 'kept';
   }
   const changed = sharedUpdate(spec.table, values, `${uploadUserCondition()} AND id is ?`, [local.id]);

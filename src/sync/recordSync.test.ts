@@ -76,7 +76,12 @@ describe('running records on download', () => {
     expect(recordSets().service).toEqual(recordSets().device);
   });
 
-  it('a subsidiary after a capped master ends at the master\'s capped stop; one before it is capped on its own', async () => {
+  // With a record after them that cannot be read, the reply's slice is merged again record by record: the subsidiary
+  // before the master still meets no capped master.
+  it.each([
+    ['', false],
+    [', also beside a record that cannot be read', true],
+  ])('a subsidiary after a capped master ends at the master\'s capped stop; one before it is capped on its own%s', async (_case, unreadable) => {
     const masterStart = ago(70000);
     const subBefore = ago(60000);
     const subAfter = ago(69000);
@@ -84,8 +89,11 @@ describe('running records on download', () => {
       { startTime: subBefore, stopTime: '', take: '0', isEnd: '0', isMaster: '0' },
       { startTime: masterStart, stopTime: '', take: '0', isEnd: '0' },
       { startTime: subAfter, stopTime: '', take: '0', isEnd: '0', isMaster: '0' },
+      ...(unreadable ? [{ startTime: ago(3000), stopTime: ago(2000), take: '1000', isEnd: '1' }] : []),
     );
-    await ActItemSync.downloadRecentActItem();
+    if (unreadable) t.svc.faults.add({ path: 'ApiV3/getGoalItemBySyncTime', do: { kind: 'mutateReply', preset: 'poisonItem', at: 3 } });
+    const result = await ActItemSync.downloadRecentActItem();
+    expect(unreadableOf(result)).toBe(unreadable ? 1 : 0);
     const cappedStop = t.nowText((-70000 + 64800) * 1000);
     const byStart = new Map(t.rows('select startTime, isEnd, stopTime, take from t_act_item').map((r) => [r.startTime, r]));
     expect(byStart.get(masterStart)).toMatchObject({ isEnd: 1, stopTime: cappedStop, take: 64800 });

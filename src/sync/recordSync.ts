@@ -22,6 +22,7 @@ import {
   inStepUploadTime,
   isMerged,
   keepInStepValues,
+  keepInStepValuesOfWritten,
   mergeEachApart,
   recordServerId,
   unsentTwin,
@@ -148,7 +149,17 @@ export const ActItemSync = {
   mergeRecords(items: readonly unknown[], state: MergeState): MergeOutcome {
     log('ActItemSync insertOrUpdateActItem');
     // One record that cannot be read costs no other record.
-    return mergeEachApart(ActItemSync.table, 'sGoalItemId', items, (item) => mergeOneRecord(item, state), 'insertOrUpdateActItem error!');
+    const capped = state.capped.length;
+    const masters = [...state.runningMasters];
+    const dates = [...state.dates];
+    const putBack = () => {
+      state.capped.length = capped;
+      state.runningMasters.clear();
+      for (const [id, start] of masters) state.runningMasters.set(id, start);
+      state.dates.clear();
+      for (const d of dates) state.dates.add(d);
+    };
+    return mergeEachApart(ActItemSync.table, 'sGoalItemId', items, (item) => mergeOneRecord(item, state), 'insertOrUpdateActItem error!', putBack);
   },
 
   /** The records changed since the cursor; the goals first when a record names a goal not known here. */
@@ -401,7 +412,7 @@ function mergeOneRecord(item: ServerItemMap, state: MergeState): 'stored' | 'kep
   values.putValue('locCreateTime', now);
   const id = sharedInsert(ActItemSync.table, values);
   if (id < 0) throw new Error('insert into t_act_item failed');
-  keepInStepValues(ActItemSync.table, 'sGoalItemId', id);
+  keepInStepValuesOfWritten(ActItemSync.table, 'sGoalItemId', id, values.getAsString('uploadTime'));
   rowLog(() => `最近两天的记录 insert success. id:${id} ${values.logText()}`, TAG);
   noteDates(state, values);
   return 'stored';
@@ -415,7 +426,7 @@ function noteDates(state: MergeState, values: ContentValues): void {
 }
 
 /** Days totalled between two turns of the event loop. */
-const DAYS_PER_TURN = 50;
+const DAYS_PER_TURN = 20;
 
 /** Totals every day the stored records touch, each part of a record across midnight in its own day. */
 async function totalDates(dates: ReadonlySet<string>): Promise<void> {

@@ -48,6 +48,11 @@ export function forgetSentOf(table: string, localIds: readonly (string | number)
   run('DELETE FROM t_sync_sent WHERE tableName = ? AND localId IN (SELECT value FROM json_each(?))', [table, idList(localIds)]);
 }
 
+/** Whether any row of the table went out without a server id and holds none yet. */
+export function anySentWithoutServerId(table: string): boolean {
+  return run('SELECT 1 FROM t_sync_sent WHERE tableName = ? LIMIT 1', [table]).length > 0;
+}
+
 /** The condition (on the table's id) of the rows whose upload went out without a server id. */
 export function sentCondition(table: string): { sql: string; params: SqlParam[] } {
   run('SELECT 1 FROM t_sync_sent LIMIT 0');

@@ -90,15 +90,18 @@ export class WebFiles implements Files {
    * it awaited this one; storage catches up in order.
    */
   private replaceInVfs(path: string, bytes: Uint8Array): void {
-    // A WAL or journal left by the old file would be replayed into the new one.
-    if (path.endsWith('.db')) {
-      for (const side of [`${path}-wal`, `${path}-journal`]) {
-        if (this.vfs.isOpen(path) || this.vfs.isOpen(side)) throw new Error(`database file is open: ${path}`);
-        // In the stream of changes, so a failed deletion fails storage instead of being lost.
-        if (this.vfs.has(side)) this.vfs.remove(side);
-      }
-    }
+    this.dropSideFiles(path);
     this.vfs.replace(path, bytes);
+  }
+
+  /** A WAL or journal left by the old file at path would be replayed into the new one. */
+  private dropSideFiles(path: string): void {
+    if (!path.endsWith('.db')) return;
+    for (const side of [`${path}-wal`, `${path}-journal`]) {
+      if (this.vfs.isOpen(path) || this.vfs.isOpen(side)) throw new Error(`database file is open: ${path}`);
+      // In the stream of changes, so a failed deletion fails storage instead of being lost.
+      if (this.vfs.has(side)) this.vfs.remove(side);
+    }
   }
 
   list(directory: string): Promise<FileEntry[]> {
@@ -115,6 +118,13 @@ export class WebFiles implements Files {
     }
     if (this.inVfs(from)) {
       if (this.vfs.isOpen(from)) throw new Error(`database file is open: ${from}`);
+      // The image itself moves, and storage renames the file: nothing is copied here. A WAL still holding commits
+      // would be left behind, so such a file is copied with them folded in below.
+      if (this.inVfs(to) && this.vfs.has(from) && !this.vfs.has(`${from}-wal`)) {
+        this.dropSideFiles(to);
+        this.vfs.move(from, to);
+        return this.storage.flushed();
+      }
       const bytes = this.vfsImage(from);
       if (bytes === null) throw new Error(`no such file: ${from}`);
       if (this.inVfs(to)) {

@@ -11,7 +11,9 @@ export type StorageOp =
   | { readonly kind: 'write'; readonly path: string; readonly offset: number; readonly data: Uint8Array }
   | { readonly kind: 'truncate'; readonly path: string; readonly size: number }
   | { readonly kind: 'sync'; readonly path: string }
-  | { readonly kind: 'delete'; readonly path: string };
+  | { readonly kind: 'delete'; readonly path: string }
+  /** The file at path now lives at to, whatever to held before is gone; path no longer exists. */
+  | { readonly kind: 'rename'; readonly path: string; readonly to: string };
 
 export interface StorageSink {
   push(op: StorageOp): void;
@@ -259,6 +261,22 @@ export class MemVfs {
     this.requireClosed(path);
     this.unloaded.delete(path);
     if (this.files.delete(path)) this.sink.push({ kind: 'delete', path });
+  }
+
+  /**
+   * Moves a file that no connection has open to a path none has open, the image itself without a copy; storage
+   * renames it in order with every other change.
+   */
+  move(from: string, to: string): void {
+    this.requireClosed(from);
+    this.requireClosed(to);
+    const file = this.files.get(from);
+    if (!file) throw new Error(`no such file: ${from}`);
+    if (from === to) return;
+    this.files.delete(from);
+    this.files.set(to, file);
+    this.unloaded.delete(to);
+    this.sink.push({ kind: 'rename', path: from, to });
   }
 
   /** Forgets a file, or every file below a directory, that no connection has open (storage is told by the caller). */

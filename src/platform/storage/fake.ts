@@ -59,11 +59,16 @@ export class FakeStorageWorker implements WorkerPort {
         this.reply({ type: 'failed', message: this.failNext });
         return;
       }
-      if (m.ops.some((op) => op.path === this.failPath)) {
+      if (m.ops.some((op) => op.path === this.failPath || (op.kind === 'rename' && op.to === this.failPath))) {
         this.reply({ type: 'failed', message: `NoModificationAllowedError: ${this.failPath}` });
         return;
       }
-      for (const op of m.ops) this.apply(op);
+      try {
+        for (const op of m.ops) this.apply(op);
+      } catch (e) {
+        this.reply({ type: 'failed', message: e instanceof Error ? e.message : String(e) });
+        return;
+      }
       this.reply({ type: 'ack', seq: m.seq });
       // The double's "disk" has no operating system in between: what it applied is on disk.
       this.reply({ type: 'flushed', seq: m.seq });
@@ -95,7 +100,14 @@ export class FakeStorageWorker implements WorkerPort {
     if (op.kind === 'write') this.fileAt(op.path).write(op.offset, op.data);
     else if (op.kind === 'truncate') this.fileAt(op.path).truncate(op.size);
     else if (op.kind === 'sync') this.fileAt(op.path);
-    else this.remove(op.path);
+    else if (op.kind === 'delete') this.remove(op.path);
+    else {
+      const f = this.disk.files.get(op.path);
+      if (!f) throw new Error(`NotFoundError: ${op.path}`);
+      this.remove(op.to);
+      this.fileAt(op.to).write(0, f.bytes());
+      this.remove(op.path);
+    }
   }
 
   private remove(path: string): void {

@@ -211,6 +211,17 @@ describe('browser files', () => {
       expected: [[A, 'second'], [B, 'first']],
     },
     {
+      name: 'writes before and after a rename onto a database already there',
+      act: (f) => {
+        void f.writeText(A, 'first');
+        void f.writeText(B, 'old and longer');
+        void f.rename(A, B);
+        void f.appendText(B, ' then more');
+        void f.writeText(A, 'again');
+      },
+      expected: [[A, 'again'], [B, 'first then more']],
+    },
+    {
       name: 'a rename to a plain file name',
       act: (f) => {
         void f.writeText(A, 'first');
@@ -268,7 +279,34 @@ describe('browser files', () => {
     expect(runStatement(db, 'select count(*) from t').rows[0][0]).toBe(1);
   });
 
-  it('replacing a closed database drops the WAL the old file left behind', async () => {
+  it('renaming a closed database to another database path moves it without handing storage its bytes again', async () => {
+    const { disk, worker, storage } = await boot();
+    const db = storage.sqlite.open('/documents/copy.db');
+    db.exec("create table t (v); insert into t values (randomblob(300000)), ('kept')");
+    db.close();
+    await storage.sqlite.flushed();
+    const handed = storage.bytesHanded();
+    const sent = worker.received.length;
+    await storage.files.rename('/documents/copy.db', DB);
+    expect(storage.bytesHanded()).toBe(handed);
+    const ops = worker.received.slice(sent).flatMap((m) => (m.type === 'ops' ? m.ops : []));
+    expect(ops).toEqual([{ kind: 'rename', path: '/documents/copy.db', to: DB }]);
+    expect(await storage.files.exists('/documents/copy.db')).toBe(false);
+    const again = await boot(disk);
+    expect(again.disk.files.has('/documents/copy.db')).toBe(false);
+    expect(runStatement(again.storage.sqlite.open(DB), "select count(*) from t where v = 'kept'").rows).toEqual([[1]]);
+  });
+
+  it.each<{ how: string; put: (f: Files, image: Uint8Array) => Promise<void> }>([
+    { how: 'writing its bytes', put: (f, image) => f.writeBytes(DB, image) },
+    {
+      how: 'renaming a database onto it',
+      put: async (f, image) => {
+        await f.writeBytes('/documents/downloaded.db', image);
+        await f.rename('/documents/downloaded.db', DB);
+      },
+    },
+  ])('replacing a closed database by $how drops the WAL the old file left behind', async ({ put }) => {
     const disk = new FakeDisk();
     const { storage } = await boot(disk);
     const other = storage.sqlite.open('/documents/other.db');
@@ -282,7 +320,7 @@ describe('browser files', () => {
     await storage.sqlite.flushed();
     const later = await boot(disk);
     expect(later.disk.files.has(`${DB}-wal`)).toBe(true);
-    await later.storage.files.writeBytes(DB, restored);
+    await put(later.storage.files, restored);
     await later.storage.sqlite.flushed();
     const after = await boot(disk);
     const db = after.storage.sqlite.open(DB);

@@ -402,3 +402,55 @@ describe('the logs give way before the database', () => {
     expect(disk.files.get(DB)?.size).toBe(200);
   });
 });
+
+describe('a rename in the stream of changes', () => {
+  const A = '/documents/downloaded.db';
+  // Longer than the piece the store copies at a time, and not a whole number of chunks.
+  const content = Uint8Array.from({ length: 20 * CHUNK + 123 }, (_, i) => (i * 13) % 251);
+
+  /** Writes A, an older and longer DB, renames A onto DB, then writes into DB; the flushes seen, and the outcome. */
+  async function renameDay(disk: FakeFs) {
+    const p = pipeline(disk);
+    await p.client.start();
+    const seen: { path: string; sourceThere: boolean }[] = [];
+    disk.onFlush = (path) => seen.push({ path, sourceThere: disk.files.has(A) });
+    p.client.push({ kind: 'write', path: DB, offset: 0, data: new Uint8Array(30 * CHUNK).fill(7) });
+    p.client.push({ kind: 'sync', path: DB });
+    p.client.push({ kind: 'truncate', path: A, size: 0 });
+    p.client.push({ kind: 'write', path: A, offset: 0, data: content.slice() });
+    p.client.send();
+    p.client.push({ kind: 'rename', path: A, to: DB });
+    p.client.push({ kind: 'write', path: DB, offset: 5, data: new Uint8Array([9, 9, 9]) });
+    const ok = await p.client.flushed().then(
+      () => true,
+      () => false,
+    );
+    await settle();
+    return { ok, seen, failure: p.failure() };
+  }
+
+  it('the target takes the source whole, flushed before the source goes, and later writes land on it', async () => {
+    const disk = new FakeFs();
+    const r = await renameDay(disk);
+    expect(r).toEqual(expect.objectContaining({ ok: true, failure: '' }));
+    const expected = content.slice();
+    expected.set([9, 9, 9], 5);
+    expect(disk.files.has(A)).toBe(false);
+    expect(Buffer.from(disk.files.get(DB)!.bytes()).equals(expected)).toBe(true);
+    expect(r.seen.filter((f) => f.path === DB).at(-1)).toEqual({ path: DB, sourceThere: true });
+  });
+
+  it('a change that fails anywhere in the rename leaves the source whole and fails storage', async () => {
+    const total = new FakeFs();
+    await renameDay(total);
+    const before = 3; // the changes of DB and A ahead of the rename
+    for (let n = before + 1; n <= total.changes - 1; n++) {
+      const disk = new FakeFs();
+      disk.failAt = n;
+      disk.partial = 0.5;
+      const r = await renameDay(disk);
+      expect([r.ok, r.failure], `change ${n}`).toEqual([false, expect.stringMatching(/QuotaExceededError/)]);
+      expect(Buffer.from(disk.files.get(A)!.bytes()).equals(content), `change ${n}`).toBe(true);
+    }
+  });
+});

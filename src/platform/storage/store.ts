@@ -382,7 +382,30 @@ export class Store {
       }
       case 'delete':
         await this.removeEntry(op.path);
+        return;
+      case 'rename':
+        await this.moveFile(op.path, op.to);
     }
+  }
+
+  /**
+   * A database-change rename: the target takes the source's bytes, piece by piece, and is flushed before the source
+   * goes, so a cut at any point leaves at least one whole copy.
+   */
+  private async moveFile(from: string, to: string): Promise<void> {
+    if (from === to) return;
+    const source = this.open.get(from) ?? (await this.handleFor(from, false));
+    const target = this.open.get(to) ?? (await this.handleFor(to, true));
+    const size = source.getSize();
+    await this.withRoom(() => target.truncate(0));
+    const piece = new Uint8Array(Math.min(size, 16 * CHUNK));
+    for (let at = 0; at < size; at += piece.length) {
+      const part = piece.subarray(0, Math.min(piece.length, size - at));
+      readInto(source, part, at);
+      await this.withRoom(() => writeAll(target, part, at));
+    }
+    await this.withRoom(() => this.flusher.synced(to, target));
+    await this.removeEntry(from);
   }
 
   private async copy(from: string, to: string): Promise<void> {
