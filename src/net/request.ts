@@ -4,9 +4,11 @@ import { hasService, serviceBaseAddress } from '../core/config';
 import { PLATFORM_CODE, platformName } from '../core/deviceInfo';
 import { getLogUtils } from '../core/logger';
 import { translate } from '../i18n/translate';
-import { HttpFailure, responseText, type HttpResponse } from '../platform/http/index';
+import { HttpFailure, type HttpResponse } from '../platform/http/index';
 import { clock, platform } from '../platform/index';
 import { deviceId } from './credentials';
+import { maskReplyForLog, maskReplyForLogInTurns, responseTextInTurns } from './replyInTurns';
+import { parseJsonInTurns } from './slicedJson';
 
 /** The app version the service is told. */
 export const APP_VERSION = '3.8.5';
@@ -173,13 +175,7 @@ export function maskSecretsForLog(params: ReadonlyMap<string, string | number>):
   return out;
 }
 
-const SECRET_REPLY_KEY = /("(?:token|tmp_token|password|verifyCode|uploadToken|privateDownloadUrl|uploadUrl)"\s*:\s*)"(?:[^"\\]|\\.)*"/g;
-const CODE_IN_TEXT = /(code\W{0,3})\d{4,8}/gi;
-
-/** A reply text for the log: tokens, signed addresses and verification codes masked. */
-export function maskReplyForLog(text: string): string {
-  return text.replace(SECRET_REPLY_KEY, '$1"***"').replace(CODE_IN_TEXT, '$1******');
-}
+export { maskReplyForLog };
 
 export function mapText(map: ReadonlyMap<string, unknown> | ReplyMap): string {
   const entries = map instanceof Map ? [...map.entries()] : Object.entries(map);
@@ -228,9 +224,9 @@ function pause(ms: number): Promise<void> {
   return new Promise((resolve) => clock().setTimeout(resolve, ms));
 }
 
-/** Decodes a 200 reply; throws when it is no JSON object or its status no whole number. */
-function decodeReply(text: string): ReplyMap {
-  const parsed: unknown = JSON.parse(text);
+/** Decodes a 200 reply (a large one in turns); throws when it is no JSON object or its status no whole number. */
+async function decodeReply(text: string): Promise<ReplyMap> {
+  const parsed: unknown = await parseJsonInTurns(text);
   if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) throw new Error('FormatException: the reply is no JSON object');
   const map = parsed as ReplyMap;
   if ('status' in map && typeof map.status !== 'number') {
@@ -240,7 +236,7 @@ function decodeReply(text: string): ReplyMap {
   }
   if (typeof map.data === 'string') {
     try {
-      map.data = JSON.parse(map.data);
+      map.data = await parseJsonInTurns(map.data);
     } catch {
       console.log('The provided string is not valid JSON');
     }
@@ -273,22 +269,22 @@ async function postWithRetry(uri: string, fields: Map<string, string>, timeoutSe
 }
 
 /** The reply logged, and the flag and map the callback gets. */
-function replyOf(res: HttpResponse, uri: string, params: RequestParams, showLog: boolean): [boolean, ReplyMap] {
-  const text = responseText(res);
+async function replyOf(res: HttpResponse, uri: string, params: RequestParams, showLog: boolean): Promise<[boolean, ReplyMap]> {
+  const text = await responseTextInTurns(res);
   const masked = mapText(maskSecretsForLog(params));
   if (res.status !== 200) {
-    logWithReply([`httpcode1:${res.status} api:${uri},\nrs:`, maskReplyForLog(text), `,\nparams:${masked}`]);
+    logWithReply([`httpcode1:${res.status} api:${uri},\nrs:`, ...(await maskReplyForLogInTurns(text)), `,\nparams:${masked}`]);
     return [false, { httpStatusCode: res.status, responseBody: text }];
   }
   if (showLog) {
-    logWithReply([`httpcode200:${res.status} api:${uri},\nrs:`, maskReplyForLog(text)]);
+    logWithReply([`httpcode200:${res.status} api:${uri},\nrs:`, ...(await maskReplyForLogInTurns(text))]);
     log(`httpcode200:${res.status} api:${uri},\nparams:${masked}`);
   } else {
     log(`httpcode200:${res.status} api:${uri},\nrs:configured don't show,\nparams:${masked}`);
   }
   let map: ReplyMap;
   try {
-    map = decodeReply(text);
+    map = await decodeReply(text);
   } catch (e) {
     log(`Http error! ${errorText(e)}`);
     map = { httpStatusCode: 200, status: REQUEST_FAILURE_STATUS, msg: failureText('str_http_parse_rs_json_error'), data: text };
@@ -310,7 +306,7 @@ export async function httpPost(path: string, params: RequestParams, callback: Ht
     uri = buildRequestUri(path);
     log(`request uri:${uri} timeoutSec:${timeoutSec}`);
     // The reply's bytes and text live only in replyOf: the callback may run for many turns.
-    const [ok, map] = replyOf(await postWithRetry(uri, formFields(params), timeoutSec), uri, params, showLog);
+    const [ok, map] = await replyOf(await postWithRetry(uri, formFields(params), timeoutSec), uri, params, showLog);
     await callback(ok, map);
   } catch (e) {
     const map = transportFailureMap(e);
