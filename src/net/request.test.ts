@@ -11,7 +11,7 @@ import { installLocalizationSource, translate } from '../i18n/translate';
 import { replaceHttp } from '../platform/testing';
 import { MyLocalization } from '../ui/localization';
 import { forgetDeviceIdForTests } from './credentials';
-import { addCommonFields, buildRequestUri, httpPost, installRequestContext, maskSecretsForLog, REQUEST_FAILURE_STATUS, type ReplyMap, type RequestParams } from './request';
+import { addCommonFields, buildRequestUri, httpPost, installRequestContext, maskReplyForLog, maskSecretsForLog, REQUEST_FAILURE_STATUS, type ReplyMap, type RequestParams } from './request';
 import { isResponseError, isResponseOk, quickPost, toHttpResult } from './results';
 
 let t: TestDatabase;
@@ -139,6 +139,39 @@ describe('reply normalisation', () => {
     expect(got.ok).toBe(ok);
     expect(got.reply).toMatchObject(expected);
     if (got.reply.status === REQUEST_FAILURE_STATUS) expect(toHttpResult(got.ok, got.reply).infoIn).toBe(got.reply.info);
+  });
+});
+
+describe('a large reply', () => {
+  it.each([
+    ['data as a map', false],
+    ['data as a text', true],
+  ])('with %s is decoded in turns: several yields, the same map as JSON.parse, the same masked text in the log', async (_name, dataAsText) => {
+    const items = Array.from({ length: 10_000 }, (_, i) => ({ localId: String(i), name: `专注 — focus ${i} "q" \\ 😀`, code: 'code: 123456', endUpdateTime: '2024-05-20 09:00:00' }));
+    const data = { lastSyncTime: '2024-05-20 09:00:00', items };
+    const body = JSON.stringify({ status: 1, msg: 'ok', token: 'secret-token', data: dataAsText ? JSON.stringify(data) : data });
+    expect(body.length).toBeGreaterThan(1024 * 1024);
+    replaceHttp(t.platform, new FakeHttpClient(() => ({ status: 200, body: new TextEncoder().encode(body), contentType: 'application/json; charset=utf-8' })));
+    const replyLines: string[] = [];
+    vi.spyOn(getLogUtils(), 'infoParts').mockImplementation((parts: readonly string[]) => void replyLines.push(parts.join('')));
+    const yieldsBefore = t.platform.clock.yields;
+    const { ok, reply } = await post('ApiV3/getLabelBySyncTime', new Map([['token', 'x']]));
+    expect(t.platform.clock.yields - yieldsBefore).toBeGreaterThan(2);
+    expect(ok).toBe(true);
+    expect(reply).toStrictEqual({ status: 1, msg: 'ok', token: 'secret-token', data, info: 'ok' });
+    expect(replyLines).toHaveLength(1);
+    expect(replyLines[0]).toContain('"token":"***"');
+    expect(replyLines[0]).not.toContain('123456');
+    expect(replyLines[0].slice(replyLines[0].indexOf('rs:') + 3)).toBe(maskReplyForLog(body));
+  });
+
+  it('that is no JSON takes the parse-failure path with the whole text', async () => {
+    const body = `{"status":1,"data":[${'{"a":1},'.repeat(60_000)}{"a":}]}`;
+    replaceHttp(t.platform, new FakeHttpClient(() => ({ status: 200, body: new TextEncoder().encode(body) })));
+    const { ok, reply } = await post('ApiV3/getLabelBySyncTime', new Map([['token', 'x']]));
+    expect(ok).toBe(true);
+    expect(reply).toMatchObject({ httpStatusCode: 200, status: REQUEST_FAILURE_STATUS, msg: translate('str_http_parse_rs_json_error'), data: body });
+    expect(logLines.some((l) => l.startsWith('Http error! '))).toBe(true);
   });
 });
 
