@@ -117,9 +117,25 @@ export function watchTiles(tiles) {
 }
 
 
-/** Loads a generated history into the page's driver (bench/history.html). */
-export function loadHistoryInPage(page, h) {
-  return page.evaluate(([name, url]) => window.historyBench.load(name, url), [h.name, h.url]);
+/**
+ * Loads a generated history into the page's driver (bench/history.html), then has the page collect its garbage:
+ * the fetched copy of the file is the bench's own, which the app would not hold, so it must not count in a
+ * measured step's peak.
+ */
+export async function loadHistoryInPage(page, h) {
+  const bytes = await page.evaluate(([name, url]) => window.historyBench.load(name, url), [h.name, h.url]);
+  await collectGarbage(page);
+  return bytes;
+}
+
+/** A full garbage collection of the page's main thread, through the DevTools protocol. */
+export async function collectGarbage(page) {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('HeapProfiler.collectGarbage');
+  } finally {
+    await cdp.detach();
+  }
 }
 
 /**

@@ -3,7 +3,7 @@
 // browser, against the local service mounted on the bench's origin.
 import { createService } from '../../tools/service/index.ts';
 import { WireDevice } from '../../tools/service/testing.ts';
-import { againstGoal, fmt, longestTask, loadHistoryInPage, MIB, mib, ms, printTable, withPeakMemory } from '../support.mjs';
+import { againstGoal, collectGarbage, fmt, heldBytes, longestTask, loadHistoryInPage, MIB, mib, ms, printTable, withPeakMemory } from '../support.mjs';
 
 export const title = 'First upload, its next sync and a second device’s first sync of 1 and 10 years (the app’s sync in the browser against the local service)';
 
@@ -12,7 +12,10 @@ const YEARS = (process.env.LONG_YEARS ?? '1,10').split(',').map(Number);
 const SKIP = new Set((process.env.LONG_SKIP ?? '').split(',').filter(Boolean));
 const PASSWORD = 'bench-pw';
 
-/** One device: a fresh profile holding `history`, signed in, then `rounds` full syncs, each with its longest task and peak memory. */
+/**
+ * One device: a fresh profile holding `history`, signed in, then `rounds` full syncs, each with its longest task,
+ * the page's memory just before it (after a garbage collection) and its peak memory.
+ */
 async function syncOnDevice(bench, history, email, useLocalData, rounds = 1) {
   const profile = bench.profile();
   const context = await bench.launch(profile);
@@ -24,8 +27,10 @@ async function syncOnDevice(bench, history, email, useLocalData, rounds = 1) {
     await page.evaluate(([e, p, local]) => window.historyBench.signIn(e, p, local), [email, PASSWORD, useLocalData]);
     const results = [];
     for (let i = 0; i < rounds; i++) {
+      await collectGarbage(page);
+      const before = heldBytes(profile);
       const { result, peak } = await withPeakMemory(profile, () => page.evaluate(() => window.historyBench.fullSync()));
-      results.push({ ...result, peak });
+      results.push({ ...result, before, peak });
     }
     if (errors.length > 0) throw new Error(`page errors: ${errors.join('; ')}`);
     return results;
@@ -59,15 +64,15 @@ export async function run(bench) {
       svc.close();
     }
   }
-  const rows = [['history', 'step', 'time', 'longest main-thread task', 'renderer peak (goal ≤ file + 100 MiB)', 'records / labels / links / days / statistics']];
+  const rows = [['history', 'step', 'time', 'longest main-thread task', 'renderer before (after a collection)', 'renderer peak (goal ≤ file + 100 MiB)', 'records / labels / links / days / statistics']];
   const counts = (c) => `${c.records} / ${c.labels} / ${c.links} / ${c.days}${c.statistics === undefined ? '' : ` / ${c.statistics}`}`;
   for (const [years, r] of results) {
     const budget = r.history.bytes + 100 * MIB;
     for (const [step, f] of [['first upload', r.upload], ['its next sync', r.again], ['second device’s first sync', r.download]]) {
       if (!f) continue;
-      rows.push([`${years} years`, step, ms(f.ms), longestTask(f.longestTask), `${mib(f.peak.own)} of ${mib(budget)}: ${f.peak.own <= budget ? 'met' : 'MISSED'}`, counts(f.counts)]);
+      rows.push([`${years} years`, step, ms(f.ms), longestTask(f.longestTask), mib(f.before.own), `${mib(f.peak.own)} of ${mib(budget)}: ${f.peak.own <= budget ? 'met' : 'MISSED'}`, counts(f.counts)]);
     }
-    rows.push([`${years} years`, 'held by the service', '', '', '', counts(r.held)]);
+    rows.push([`${years} years`, 'held by the service', '', '', '', '', counts(r.held)]);
   }
   printTable(rows);
   const [one, ten] = [results.get(1), results.get(10)];
