@@ -3,7 +3,7 @@
 // browser, against the local service mounted on the bench's origin.
 import { createService } from '../../tools/service/index.ts';
 import { WireDevice } from '../../tools/service/testing.ts';
-import { againstGoal, collectGarbage, fmt, heldBytes, longestTask, loadHistoryInPage, MIB, mib, ms, printTable, withPeakMemory } from '../support.mjs';
+import { againstGoal, collectGarbage, fmt, heldBytes, longestTask, MIB, mib, ms, printTable, withPeakMemory } from '../support.mjs';
 
 export const title = 'First upload, its next sync and a second device’s first sync of 1 and 10 years (the app’s sync in the browser against the local service)';
 
@@ -11,19 +11,21 @@ export const title = 'First upload, its next sync and a second device’s first 
 const YEARS = (process.env.LONG_YEARS ?? '1,10').split(',').map(Number);
 const SKIP = new Set((process.env.LONG_SKIP ?? '').split(',').filter(Boolean));
 const PASSWORD = 'bench-pw';
+/** The name launchHolding gives the seeded file. */
+const SEEDED_NAME = 'vozera.db';
 
 /**
- * One device: a fresh profile holding `history`, signed in, then `rounds` full syncs, each with its longest task,
+ * One device: a fresh profile holding `history` (seeded by an earlier browser: the measured page never fetched
+ * the file, so it holds what the app would), signed in, then `rounds` full syncs, each with its longest task,
  * the page's memory just before it (after a garbage collection) and its peak memory.
  */
 async function syncOnDevice(bench, history, email, useLocalData, rounds = 1) {
-  const profile = bench.profile();
-  const context = await bench.launch(profile);
+  const { profile, context } = await bench.launchHolding(history);
   try {
     const page = await bench.openTestPage(context, 'bench/history.html');
     const errors = [];
     page.on('pageerror', (e) => errors.push(e.message));
-    await loadHistoryInPage(page, history);
+    await page.evaluate((name) => window.historyBench.open(name), SEEDED_NAME);
     await page.evaluate(([e, p, local]) => window.historyBench.signIn(e, p, local), [email, PASSWORD, useLocalData]);
     const results = [];
     for (let i = 0; i < rounds; i++) {

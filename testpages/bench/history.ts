@@ -46,6 +46,16 @@ const api = {
     await storage.sqlite.flushed();
     return bytes.length;
   },
+  /**
+   * Opens the file a seeding browser left where the app finds its own (bench launchHolding) as the app's
+   * database: the page holds what the app holds, with no fetched copy of the file beside it.
+   */
+  async open(name: string): Promise<void> {
+    const path = `/documents/${name}`;
+    useDatabase(path);
+    loaded = path;
+    await storage.sqlite.flushed();
+  },
   todayQueries: () => timeTodayQueries(),
   recordQueries: () => timeRecordQueries(),
   appSelects: () => timeAppSelects(),
