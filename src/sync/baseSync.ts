@@ -450,7 +450,11 @@ export interface DownloadSpec {
    * by every later download of the table) and no longer holds the cursor.
    */
   readonly setAsideWaiting?: boolean;
-  /** Merges one slice of the reply's items; runs inside one transaction. */
+  /**
+   * Merges one slice of the reply's items; runs inside one transaction. The reply's item list lets each slice
+   * go once it is merged (a long history's items are most of what a first download holds): neither this, begin
+   * nor finish reads the items from the reply.
+   */
   merge(items: readonly unknown[], reply: ReplyMap): MergeOutcome;
   /** Runs in the first slice's transaction, before its merge (a full reload clears the table here). */
   begin?(reply: ReplyMap): void;
@@ -536,6 +540,8 @@ function runDownloadStep(spec: DownloadSpec): Promise<HttpResult> {
     const keepsCursor = !spec.ownCursor && spec.since === undefined;
     let pending = 0;
     let unreadable: readonly ServerItemMap[] = [];
+    // The place in the reply of the first item not stored: the cursor is held before it.
+    let firstHeld: ServerItemMap | undefined;
     if (items !== null) {
       try {
         // Slice by slice, each in its own transaction, with a turn of the event loop between two: a failing slice
@@ -566,8 +572,11 @@ function runDownloadStep(spec: DownloadSpec): Promise<HttpResult> {
                 spec.begin?.(reply);
                 if (keepsCursor) mergeSetAside(spec, reply);
               }
-              const merged = spec.merge(items.slice(k * size, (k + 1) * size), reply);
+              const part = items.slice(k * size, (k + 1) * size);
+              const merged = spec.merge(part, reply);
               add(merged);
+              firstHeld ??= firstOfHeld(part, merged);
+              items.fill(null, k * size, (k + 1) * size);
               if (spec.setAsideWaiting && merged.waiting && merged.waiting.length === merged.pending) {
                 for (const item of merged.waiting) {
                   setAside(spec.holder, ServerItem.getString(item, 'id'), item);
@@ -622,7 +631,7 @@ function runDownloadStep(spec: DownloadSpec): Promise<HttpResult> {
     }
     if (keepsCursor) {
       if (pending === 0 && unreadable.length === 0) saveDownloadCursor(spec.holder, reply.serverTime);
-      else saveDownloadCursor(spec.holder, heldCursor(items ?? [], outcome, unreadable, since));
+      else saveDownloadCursor(spec.holder, heldCursor(firstHeld, since));
     }
     let result = syncResult(StatusIn.STATUS_OK, '', outcome.count);
     if (unreadable.length > 0) {
@@ -671,13 +680,18 @@ function mergeSetAside(spec: DownloadSpec, reply: ReplyMap): void {
   }
 }
 
+/** The first item of a merged slice, in its order, that waits or could not be read. */
+function firstOfHeld(part: readonly unknown[], merged: MergeOutcome): ServerItemMap | undefined {
+  if ((merged.waiting?.length ?? 0) === 0 && (merged.unreadable?.length ?? 0) === 0) return undefined;
+  const held = new Set<unknown>([...(merged.waiting ?? []), ...(merged.unreadable ?? [])]);
+  return part.find((i) => held.has(i)) as ServerItemMap | undefined;
+}
+
 /**
  * The cursor before the first item that could not be stored (the items come in the service's order): its
  * service time, or the cursor of the request when the item has none.
  */
-function heldCursor(items: readonly unknown[], outcome: MergeOutcome, unreadable: readonly ServerItemMap[], since: string): string {
-  const held = new Set<unknown>([...(outcome.waiting ?? []), ...unreadable]);
-  const first = items.find((i) => held.has(i)) as ServerItemMap | undefined;
+function heldCursor(first: ServerItemMap | undefined, since: string): string {
   const at = first ? ServerItem.getString(first, 'serverUpdateTime') : '';
   return at !== '' ? at : since;
 }
