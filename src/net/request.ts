@@ -268,19 +268,25 @@ async function postWithRetry(uri: string, fields: Map<string, string>, timeoutSe
   }
 }
 
+/** The reply's status and text: its bytes are let go once decoded, before the reply is logged and parsed. */
+async function received(send: () => Promise<HttpResponse>): Promise<{ status: number; text: string }> {
+  const res = await send();
+  return { status: res.status, text: await responseTextInTurns(res) };
+}
+
 /** The reply logged, and the flag and map the callback gets. */
-async function replyOf(res: HttpResponse, uri: string, params: RequestParams, showLog: boolean): Promise<[boolean, ReplyMap]> {
-  const text = await responseTextInTurns(res);
+async function replyOf(send: () => Promise<HttpResponse>, uri: string, params: RequestParams, showLog: boolean): Promise<[boolean, ReplyMap]> {
+  const { status, text } = await received(send);
   const masked = mapText(maskSecretsForLog(params));
-  if (res.status !== 200) {
-    logWithReply([`httpcode1:${res.status} api:${uri},\nrs:`, ...(await maskReplyForLogInTurns(text)), `,\nparams:${masked}`]);
-    return [false, { httpStatusCode: res.status, responseBody: text }];
+  if (status !== 200) {
+    logWithReply([`httpcode1:${status} api:${uri},\nrs:`, ...(await maskReplyForLogInTurns(text)), `,\nparams:${masked}`]);
+    return [false, { httpStatusCode: status, responseBody: text }];
   }
   if (showLog) {
-    logWithReply([`httpcode200:${res.status} api:${uri},\nrs:`, ...(await maskReplyForLogInTurns(text))]);
-    log(`httpcode200:${res.status} api:${uri},\nparams:${masked}`);
+    logWithReply([`httpcode200:${status} api:${uri},\nrs:`, ...(await maskReplyForLogInTurns(text))]);
+    log(`httpcode200:${status} api:${uri},\nparams:${masked}`);
   } else {
-    log(`httpcode200:${res.status} api:${uri},\nrs:configured don't show,\nparams:${masked}`);
+    log(`httpcode200:${status} api:${uri},\nrs:configured don't show,\nparams:${masked}`);
   }
   let map: ReplyMap;
   try {
@@ -306,7 +312,7 @@ export async function httpPost(path: string, params: RequestParams, callback: Ht
     uri = buildRequestUri(path);
     log(`request uri:${uri} timeoutSec:${timeoutSec}`);
     // The reply's bytes and text live only in replyOf: the callback may run for many turns.
-    const [ok, map] = await replyOf(await postWithRetry(uri, formFields(params), timeoutSec), uri, params, showLog);
+    const [ok, map] = await replyOf(() => postWithRetry(uri, formFields(params), timeoutSec), uri, params, showLog);
     await callback(ok, map);
   } catch (e) {
     const map = transportFailureMap(e);
