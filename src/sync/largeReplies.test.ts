@@ -10,7 +10,7 @@ import { getDatabase } from '../db/pool';
 import { closeSharedDb, setCurrentDbPath } from '../db/sharedDb';
 import { getUserConfig } from '../db/userConfig';
 import { runStatement } from '../platform/sqlite/index';
-import { isOk, serverIdLookupSql, setMergeSliceSizeForTests, unsentTwinSql } from './baseSync';
+import { isMerged, isOk, serverIdLookupSql, setMergeSliceSizeForTests, unreadableOf, unsentTwinSql } from './baseSync';
 import { statisticDeleteSql } from './statisticsSync';
 import { ActSync } from './goalSync';
 import { ActItemSync } from './recordSync';
@@ -36,8 +36,8 @@ const hour = (i: number) => {
   return new Date(ms).toISOString().slice(0, 19).replace('T', ' ');
 };
 
-/** The other device's n ended records, an hour each and an hour apart, in batches of 100. */
-async function otherRecords(n: number): Promise<void> {
+/** The other device's n ended records, an hour each and an hour apart, in batches of 100 (`batchesApartMs` apart). */
+async function otherRecords(n: number, batchesApartMs = 0): Promise<void> {
   const all = Array.from({ length: n }, (_, i) => ({
     localItemId: String(i + 1),
     sGoalId: goalServerId,
@@ -52,6 +52,7 @@ async function otherRecords(n: number): Promise<void> {
     endUpdateTime: t.nowText(),
   }));
   for (let at = 0; at < n; at += 100) {
+    if (at > 0) t.clock().advance(batchesApartMs);
     const reply = await t.other.post('GoalItems/uploadItemBatch', { items: JSON.stringify(all.slice(at, at + 100)) });
     expect(reply.body.data.uploadInfo).toHaveLength(Math.min(100, n - at));
   }
@@ -132,6 +133,25 @@ describe('a download merged in slices', () => {
     // Only the rows not kept were written again.
     expect(again.internalCount).toBe(1200 - kept);
     expect(cursor()).not.toBe(askedFrom);
+  });
+
+  it('a record that cannot be read in a later slice holds the cursor at its own time; the next download brings it', async () => {
+    await otherRecords(1200, 2000);
+    const asks = () => (t.svc.core.db.prepare("select fields from journal where path like '%getGoalItemBySyncTime' order by id").all() as { fields: string }[]).map(
+      (r) => (JSON.parse(JSON.parse(r.fields).data as string) as { lastSyncTime: string }).lastSyncTime,
+    );
+    t.svc.faults.add({ path: 'ApiV3/getGoalItemBySyncTime', do: { kind: 'mutateReply', preset: 'poisonItem', at: 700 } });
+    const first = await ActItemSync.downloadRecentActItem();
+    expect([isMerged(first), unreadableOf(first), first.internalCount]).toEqual([true, 1, 1199]);
+    // What the device was sent, in its order: the cursor stands at the unreadable record's time.
+    const sent = await t.other.post('ApiV3/getGoalItemBySyncTime', { data: JSON.stringify({ lastSyncTime: asks()[0] }) });
+    const items = (sent.body.data as { items: { serverUpdateTime: string }[] }).items;
+    const instant = (text: string) => Date.parse(text);
+    expect(instant(items[499].serverUpdateTime)).toBeLessThan(instant(items[700].serverUpdateTime));
+    expect(instant(cursor())).toBe(instant(items[700].serverUpdateTime));
+    expect(isOk(await ActItemSync.downloadRecentActItem())).toBe(true);
+    expect(instant(asks()[2])).toBe(instant(items[700].serverUpdateTime));
+    expect(storedRecords()).toBe(1200);
   });
 
   it('a merge that updates rows once the pooled connection is 180 s old does not wait on its own transaction', async () => {
