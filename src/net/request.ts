@@ -26,6 +26,8 @@ export type HttpCallback = (ok: boolean, reply: ReplyMap) => void | Promise<void
 export interface HttpPostOptions {
   readonly showLog?: boolean;
   readonly timeoutSec?: number;
+  /** The key of the reply's `data` whose large array comes as a JsonList, decoded slice by slice by its user. */
+  readonly listKey?: string;
 }
 
 /** What the request function needs of the UI: the locale's language and region. */
@@ -225,8 +227,8 @@ function pause(ms: number): Promise<void> {
 }
 
 /** Decodes a 200 reply (a large one in turns); throws when it is no JSON object or its status no whole number. */
-async function decodeReply(text: string): Promise<ReplyMap> {
-  const parsed: unknown = await parseJsonInTurns(text);
+async function decodeReply(text: string, listKey?: string): Promise<ReplyMap> {
+  const parsed: unknown = await parseJsonInTurns(text, { listKey });
   if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) throw new Error('FormatException: the reply is no JSON object');
   const map = parsed as ReplyMap;
   if ('status' in map && typeof map.status !== 'number') {
@@ -275,7 +277,7 @@ async function received(send: () => Promise<HttpResponse>): Promise<{ status: nu
 }
 
 /** The reply logged, and the flag and map the callback gets. */
-async function replyOf(send: () => Promise<HttpResponse>, uri: string, params: RequestParams, showLog: boolean): Promise<[boolean, ReplyMap]> {
+async function replyOf(send: () => Promise<HttpResponse>, uri: string, params: RequestParams, showLog: boolean, listKey?: string): Promise<[boolean, ReplyMap]> {
   const { status, text } = await received(send);
   const masked = mapText(maskSecretsForLog(params));
   if (status !== 200) {
@@ -290,7 +292,7 @@ async function replyOf(send: () => Promise<HttpResponse>, uri: string, params: R
   }
   let map: ReplyMap;
   try {
-    map = await decodeReply(text);
+    map = await decodeReply(text, listKey);
   } catch (e) {
     log(`Http error! ${errorText(e)}`);
     map = { httpStatusCode: 200, status: REQUEST_FAILURE_STATUS, msg: failureText('str_http_parse_rs_json_error'), data: text };
@@ -312,7 +314,7 @@ export async function httpPost(path: string, params: RequestParams, callback: Ht
     uri = buildRequestUri(path);
     log(`request uri:${uri} timeoutSec:${timeoutSec}`);
     // The reply's bytes and text live only in replyOf: the callback may run for many turns.
-    const [ok, map] = await replyOf(() => postWithRetry(uri, formFields(params), timeoutSec), uri, params, showLog);
+    const [ok, map] = await replyOf(() => postWithRetry(uri, formFields(params), timeoutSec), uri, params, showLog, options.listKey);
     await callback(ok, map);
   } catch (e) {
     const map = transportFailureMap(e);

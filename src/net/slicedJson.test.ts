@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { maskReplyForLog, maskReplyForLogInTurns, responseTextInTurns } from './replyInTurns';
-import { parseJsonInTurns } from './slicedJson';
+import { JsonList, parseJsonInTurns } from './slicedJson';
 
 /** Thresholds so small that every container of a few characters goes through the sliced path. */
 function tiny(yields: { n: number }) {
@@ -87,6 +87,49 @@ describe('decoding JSON in turns', () => {
     yields.n = 0;
     expect(await parseJsonInTurns('{"status":1,"data":[1,2,3]}', options)).toEqual({ status: 1, data: [1, 2, 3] });
     expect(yields.n).toBe(0);
+  });
+});
+
+describe('the list of a reply kept in its text', () => {
+  const listed = { ...tiny({ n: 0 }), listKey: 'items' };
+  /** The value with each JsonList decoded whole, to compare with what JSON.parse gives. */
+  const decoded = (v: unknown): unknown => {
+    if (v instanceof JsonList) return v.slice(0, v.length).map(decoded);
+    if (Array.isArray(v)) return v.map(decoded);
+    if (v !== null && typeof v === 'object') return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, decoded(x)]));
+    return v;
+  };
+
+  it.each([
+    ['the items of data', '{"status":1,"data":{"lastSyncTime":"x","items":[{"a":1,"b":[1,{"c":null}]},{"a":"专注 😀 \\"x\\""},2,[3],null]},"serverTime":"t"}', true],
+    ['nested items of items', '{"data":{"items":[{"items":[1,2,3,4,5]},{"items":[]}]}}', true],
+    ['a short list, an array', '{"data":{"items":[ ]}}', false],
+    ['an empty list of spaces', '{"data":{"items":[      ]}}', true],
+    ['items outside data', '{"items":[{"a":1},{"a":2}],"data":{"other":[{"a":1},{"a":2}]}}', false],
+    ['data as a list', '{"data":[{"items":[1,2,3,4,5,6]}]}', false],
+  ])('%s: decodes as JSON.parse does, a list of data as a JsonList', async (_case, text, isList) => {
+    const got = (await parseJsonInTurns(text, listed)) as { data: Record<string, unknown> | unknown[] };
+    expect(decoded(got)).toStrictEqual(JSON.parse(text));
+    expect(!Array.isArray(got.data) && got.data.items instanceof JsonList).toBe(isList);
+  });
+
+  it('a slice decodes only its members, afresh each time; once let go the text answers no slice', async () => {
+    const items = Array.from({ length: 50 }, (_, i) => ({ id: String(i), note: `n "${i}"` }));
+    const got = (await parseJsonInTurns(JSON.stringify({ status: 1, data: { items } }), listed)) as { data: { items: JsonList } };
+    const list = got.data.items;
+    expect(list.length).toBe(50);
+    expect(list.slice(10, 13)).toEqual(items.slice(10, 13));
+    expect(list.slice(48, 60)).toEqual(items.slice(48));
+    expect(list.slice(10, 11)[0]).not.toBe(list.slice(10, 11)[0]);
+    list.release();
+    expect(() => list.slice(0, 1)).toThrow(/let go/);
+  });
+
+  it('a list whose member is no JSON fails as JSON.parse does, before any slice is asked for', async () => {
+    for (const text of ['{"data":{"items":[{"a":1},{"a":tru}]}}', '{"data":{"items":[{"a":1},{"a":1}}}', '{"data":{"items":[{"a":1} {"a":1}]}}', '{"data":{"items":[{"a":1},]}}']) {
+      expect(() => JSON.parse(text)).toThrow(SyntaxError);
+      await expect(parseJsonInTurns(text, listed)).rejects.toThrow(SyntaxError);
+    }
   });
 });
 

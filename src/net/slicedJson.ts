@@ -11,6 +11,44 @@ export interface SlicedJsonOptions {
   /** Characters decoded between two yields. */
   readonly turnChars?: number;
   readonly yieldToMain?: () => Promise<void>;
+  /**
+   * The key of `data` whose array (when it is a large container) is left as a JsonList: its members are checked
+   * as they are scanned but decoded only when a slice of them is asked for.
+   */
+  readonly listKey?: string;
+}
+
+/**
+ * The members of a large array of a reply, kept as their places in the reply's text: a slice is decoded when it is
+ * asked for, so the decoded members of one slice go once it is used. Each member is the one JSON.parse gives.
+ */
+export class JsonList {
+  private text: string;
+
+  constructor(
+    text: string,
+    private readonly starts: readonly number[],
+    private readonly ends: readonly number[],
+  ) {
+    this.text = text;
+  }
+
+  get length(): number {
+    return this.starts.length;
+  }
+
+  /** The members from `from` up to `to` (not included), decoded. */
+  slice(from: number, to: number): unknown[] {
+    if (this.text === '' && this.starts.length > 0) throw new Error('JsonList: its text was let go');
+    const out: unknown[] = [];
+    for (let k = Math.max(0, from); k < Math.min(to, this.starts.length); k++) out.push(JSON.parse(this.text.slice(this.starts[k], this.ends[k])));
+    return out;
+  }
+
+  /** Lets the reply's text go (once the last slice is used). */
+  release(): void {
+    this.text = '';
+  }
 }
 
 export const MIN_SLICED_CHARS = 256 * 1024;
@@ -30,6 +68,13 @@ function isSpace(c: number): boolean {
   return c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
 }
 
+/** Where a value stands: the reply itself, its `data`, the list of `data` kept as a JsonList, or elsewhere. */
+const REPLY = 0;
+const DATA = 1;
+const LIST = 2;
+const OTHER = 3;
+type Place = typeof REPLY | typeof DATA | typeof LIST | typeof OTHER;
+
 class SlicedParser {
   private sinceYield = 0;
 
@@ -38,6 +83,7 @@ class SlicedParser {
     private readonly pieceChars: number,
     private readonly turnChars: number,
     private readonly yieldToMain: () => Promise<void>,
+    private readonly listKey: string | undefined,
   ) {}
 
   async parse(): Promise<unknown> {
@@ -45,7 +91,7 @@ class SlicedParser {
     const start = this.skipSpace(0);
     const c = text.charCodeAt(start);
     if (c !== OPEN_BRACE && c !== OPEN_BRACKET) return JSON.parse(text);
-    const [value, end] = await this.container(start);
+    const [value, end] = await this.container(start, this.listKey !== undefined ? REPLY : OTHER);
     const rest = this.skipSpace(end);
     if (rest < text.length) throw this.unexpected(rest);
     return value;
@@ -115,19 +161,55 @@ class SlicedParser {
     return i;
   }
 
-  private async value(at: number): Promise<[unknown, number]> {
-    const end = this.smallValueEnd(at);
-    if (end < 0) return this.container(at);
-    const value: unknown = JSON.parse(this.text.slice(at, end));
-    this.sinceYield += end - at;
+  private async turnDone(chars: number): Promise<void> {
+    this.sinceYield += chars;
     if (this.sinceYield >= this.turnChars) {
       this.sinceYield = 0;
       await this.yieldToMain();
     }
+  }
+
+  private async value(at: number, place: Place): Promise<[unknown, number]> {
+    const end = this.smallValueEnd(at);
+    if (end < 0) {
+      if (place === LIST && this.text.charCodeAt(at) === OPEN_BRACKET) return this.list(at);
+      return this.container(at, place === DATA ? DATA : OTHER);
+    }
+    const value: unknown = JSON.parse(this.text.slice(at, end));
+    await this.turnDone(end - at);
     return [value, end];
   }
 
-  private async container(open: number): Promise<[unknown, number]> {
+  /** The end of the value that starts at `at`, however long. */
+  private valueEnd(at: number): number {
+    const c = this.text.charCodeAt(at);
+    return c === OPEN_BRACE || c === OPEN_BRACKET ? this.smallContainerEnd(at, Infinity) : this.smallValueEnd(at);
+  }
+
+  /** A large array as a JsonList: each member is checked by a decoding that is let go at once. */
+  private async list(open: number): Promise<[JsonList, number]> {
+    const { text } = this;
+    const starts: number[] = [];
+    const ends: number[] = [];
+    let i = this.skipSpace(open + 1);
+    if (text.charCodeAt(i) !== CLOSE_BRACKET) {
+      for (;;) {
+        const end = this.valueEnd(i);
+        JSON.parse(text.slice(i, end));
+        starts.push(i);
+        ends.push(end);
+        await this.turnDone(end - i);
+        i = this.skipSpace(end);
+        const c = text.charCodeAt(i);
+        if (c === CLOSE_BRACKET) break;
+        if (c !== COMMA) throw this.unexpected(i);
+        i = this.skipSpace(i + 1);
+      }
+    }
+    return [new JsonList(text, starts, ends), i + 1];
+  }
+
+  private async container(open: number, place: Place): Promise<[unknown, number]> {
     const { text } = this;
     const isObject = text.charCodeAt(open) === OPEN_BRACE;
     const close = isObject ? CLOSE_BRACE : CLOSE_BRACKET;
@@ -144,7 +226,7 @@ class SlicedParser {
         if (text.charCodeAt(i) !== COLON) throw this.unexpected(i);
         i = this.skipSpace(i + 1);
       }
-      const [member, end] = await this.value(i);
+      const [member, end] = await this.value(i, !isObject ? OTHER : place === REPLY && key === 'data' ? DATA : place === DATA && key === this.listKey ? LIST : OTHER);
       // An own property as JSON.parse makes it, "__proto__" too; a repeated key keeps its place and the last value.
       if (isObject) Object.defineProperty(out, key, { value: member, writable: true, enumerable: true, configurable: true });
       else (out as unknown[]).push(member);
@@ -163,6 +245,6 @@ class SlicedParser {
  */
 export async function parseJsonInTurns(text: string, options: SlicedJsonOptions = {}): Promise<unknown> {
   if (text.length < (options.minSliced ?? MIN_SLICED_CHARS)) return JSON.parse(text);
-  const parser = new SlicedParser(text, options.pieceChars ?? PIECE_CHARS, options.turnChars ?? TURN_CHARS, options.yieldToMain ?? (() => clock().yieldToMain()));
+  const parser = new SlicedParser(text, options.pieceChars ?? PIECE_CHARS, options.turnChars ?? TURN_CHARS, options.yieldToMain ?? (() => clock().yieldToMain()), options.listKey);
   return parser.parse();
 }

@@ -17,7 +17,8 @@ import { getUserConfig, saveUserConfig } from '../db/userConfig';
 import { translate } from '../i18n/translate';
 import { getTokenById, tokenParamsOfUser } from '../net/credentials';
 import { TMP_TOKEN } from '../core/config';
-import { httpPost, mapText, type ReplyMap, type RequestParams } from '../net/request';
+import { httpPost, mapText, type HttpPostOptions, type ReplyMap, type RequestParams } from '../net/request';
+import { JsonList } from '../net/slicedJson';
 import { HttpResult, isResponseError, toHttpResult } from '../net/results';
 import { clock } from '../platform/index';
 import { runStatement, type SqlParam, type SqlValue, type SqliteConnection } from '../platform/sqlite/index';
@@ -358,12 +359,47 @@ export function isStepBusy(key: string): boolean {
 
 // --- one request -----------------------------------------------------------------------------------
 
-export async function post(path: string, params: RequestParams): Promise<{ ok: boolean; reply: ReplyMap }> {
+export async function post(path: string, params: RequestParams, options: HttpPostOptions = {}): Promise<{ ok: boolean; reply: ReplyMap }> {
   let out = { ok: false, reply: {} as ReplyMap };
-  await httpPost(path, params, (ok, reply) => {
-    out = { ok, reply };
-  });
+  await httpPost(
+    path,
+    params,
+    (ok, reply) => {
+      out = { ok, reply };
+    },
+    options,
+  );
   return out;
+}
+
+/** The items of a download's reply, taken slice by slice; a slice is let go once it is used. */
+export interface ReplyItemList {
+  readonly length: number;
+  slice(from: number, to: number): unknown[];
+  /** The items before `to` are used: they, and past the last one the reply's text, may go. */
+  release(to: number): void;
+}
+
+/** A download's items: a large list as the reply kept it (decoded slice by slice), a short one as an array. */
+export function replyItemList(reply: ReplyMap, key = 'items'): ReplyItemList | null {
+  const data = reply.data;
+  if (data === null || typeof data !== 'object' || Array.isArray(data)) return null;
+  const list = (data as Record<string, unknown>)[key];
+  if (list instanceof JsonList) return { length: list.length, slice: (from, to) => list.slice(from, to), release: (to) => void (to >= list.length && list.release()) };
+  if (!Array.isArray(list)) return null;
+  return arrayItemList(list);
+}
+
+function arrayItemList(list: unknown[]): ReplyItemList {
+  let used = 0;
+  return {
+    length: list.length,
+    slice: (from, to) => list.slice(from, to),
+    release: (to) => {
+      list.fill(null, used, to);
+      used = Math.max(used, to);
+    },
+  };
 }
 
 export function replyItems(reply: ReplyMap, key = 'items'): unknown[] | null {
@@ -524,7 +560,8 @@ function runDownloadStep(spec: DownloadSpec): Promise<HttpResult> {
   const params: RequestParams = tokenParamsOfUser(user);
   params.set('data', JSON.stringify(data));
   return guarded(spec.busyKey, 'str_loading', async () => {
-    const { ok, reply } = await post(spec.endpoint, params);
+    // A long list of items stays in the reply's text until its slice is merged.
+    const { ok, reply } = await post(spec.endpoint, params, { listKey: 'items' });
     if (currentUser().id !== user) return userChangedResult();
     const op = spec.operation;
     if (spec.framed) log(`${op} HTTP response received, request200: ${ok}`, spec.holder);
@@ -533,7 +570,7 @@ function runDownloadStep(spec: DownloadSpec): Promise<HttpResult> {
       if (spec.framed) log(`${op} API status not OK: ${replyInfo(reply)}`, spec.holder);
       return toHttpResult(ok, reply);
     }
-    const items = replyItems(reply) ?? (spec.emptyMerge ? [] : null);
+    const items = replyItemList(reply) ?? (spec.emptyMerge ? arrayItemList([]) : null);
     const mergeName = spec.mergeName ?? `_insertOrUpdateItem ${spec.table}`;
     if (spec.framed) log(`${op} received items count: ${items?.length ?? 0}`, spec.holder);
     let outcome: MergeOutcome = { count: 0, pending: 0 };
@@ -576,7 +613,7 @@ function runDownloadStep(spec: DownloadSpec): Promise<HttpResult> {
               const merged = spec.merge(part, reply);
               add(merged);
               firstHeld ??= firstOfHeld(part, merged);
-              items.fill(null, k * size, (k + 1) * size);
+              items.release((k + 1) * size);
               if (spec.setAsideWaiting && merged.waiting && merged.waiting.length === merged.pending) {
                 for (const item of merged.waiting) {
                   setAside(spec.holder, ServerItem.getString(item, 'id'), item);

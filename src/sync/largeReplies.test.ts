@@ -1,7 +1,7 @@
 // Large replies and batches against the service in process: a download merged in slices (a failing slice keeps
 // the ones before it and the cursor, a rerun completes), the write-back of a batch, and the lookups of a merge
 // that must stay on an index.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LocalService } from '../../tools/service/index';
 import { WireDevice } from '../../tools/service/testing';
 import { setUpServiceSyncTest } from '../../tools/service/syncTesting';
@@ -9,6 +9,7 @@ import { currentUser } from '../db/currentUser';
 import { getDatabase } from '../db/pool';
 import { closeSharedDb, setCurrentDbPath } from '../db/sharedDb';
 import { getUserConfig } from '../db/userConfig';
+import { JsonList } from '../net/slicedJson';
 import { runStatement } from '../platform/sqlite/index';
 import { isMerged, isOk, serverIdLookupSql, setMergeSliceSizeForTests, unreadableOf, unsentTwinSql } from './baseSync';
 import { statisticDeleteSql } from './statisticsSync';
@@ -105,6 +106,25 @@ describe('a download merged in slices', () => {
       `${day} 24:00:00`,
     ]).rows.map((r) => String(r[3]));
     expect(repair.join('; ')).toMatch(/MULTI-INDEX OR/);
+  });
+
+  it('decodes the items of a long reply slice by slice from its text, and lets the text go after the last', async () => {
+    await otherRecords(1200);
+    const slices = vi.spyOn(JsonList.prototype, 'slice');
+    const released = vi.spyOn(JsonList.prototype, 'release');
+    try {
+      const result = await ActItemSync.downloadRecentActItem();
+      expect([isOk(result), result.internalCount, storedRecords()]).toEqual([true, 1200, 1200]);
+      expect(slices.mock.calls).toEqual([
+        [0, 500],
+        [500, 1000],
+        [1000, 1500],
+      ]);
+      expect(released).toHaveBeenCalledTimes(1);
+    } finally {
+      slices.mockRestore();
+      released.mockRestore();
+    }
   });
 
   it.each([
