@@ -10,6 +10,11 @@ export interface TurnOptions {
 }
 
 const TURN_SIZE = 1024 * 1024;
+/**
+ * Bytes decoded in one step: UTF-8 decodes at about 1.5 GB/s, so a reply up to this size stays a short task, and
+ * decoded in one step its text is made once (pieces would be joined into a second copy while the first is held).
+ */
+const DECODE_TURN_BYTES = 32 * 1024 * 1024;
 
 function yielder(options: TurnOptions): () => Promise<void> {
   return options.yieldToMain ?? (() => clock().yieldToMain());
@@ -24,7 +29,7 @@ export async function responseTextInTurns(response: HttpResponse, options: TurnO
     decoder = new TextDecoder('utf-8');
   }
   const { body } = response;
-  const size = options.turnSize ?? TURN_SIZE;
+  const size = options.turnSize ?? DECODE_TURN_BYTES;
   if (body.length <= size) return decoder.decode(body);
   const yieldToMain = yielder(options);
   const pieces: string[] = [];
