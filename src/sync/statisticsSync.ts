@@ -38,6 +38,31 @@ export function statisticDeleteSql(table: string): string {
   return `delete from ${checkedTable(table)} where userId is ? and sGoalId is ? and date is ?`;
 }
 
+/** The columns a downloaded statistic sets besides the user (its times aside), each NULL where the item gives none. */
+const SAME_COLUMNS: readonly string[] = [...STAT_FIELDS.map(([column]) => column), 'isUpload'];
+
+/**
+ * The stored statistics of a user, goal and date, each with whether it holds every value of a row to be stored
+ * (compared as an insert would store them).
+ */
+function statisticSameSql(table: string): string {
+  return `select id, ${SAME_COLUMNS.map((c) => `${c} is ?`).join(' and ')} from ${checkedTable(table)} where userId is ? and sGoalId is ? and date is ?`;
+}
+
+/** The id of the one statistic of the key that holds every value given, else null (none, several, or another). */
+function storedAlike(same: PreparedStatement, key: readonly SqlParam[], values: ContentValues): SqlParam | null {
+  const given = new Map(values.entries());
+  same.bind([...SAME_COLUMNS.map((c) => (given.get(c) ?? null) as SqlParam), ...key]);
+  try {
+    if (!same.step()) return null;
+    const [id, alike] = same.values();
+    if (same.step()) return null;
+    return Number(alike) === 1 ? id : null;
+  } finally {
+    same.reset();
+  }
+}
+
 export function loginDownloadGuardKey(table: string): string {
   return `GoalStatisticsYearlySync_${currentUser().id}_${table}_From_Login`;
 }
@@ -73,34 +98,50 @@ export const GoalStatisticsYearlySync = {
     return conn.changes();
   },
 
-  /** Replaces the stored statistic of each item's goal and date; the delete and the insert are prepared once. */
+  /**
+   * Replaces the stored statistic of each item's goal and date; the statements are prepared once. A statistic
+   * stored already with every value the item holds is left as it is: its replacement would write the same row
+   * again under a new id. When the last item is such a one, its row takes the item's times, so the newest
+   * uploadTime (the next download's cursor) is what the replacement would have left.
+   */
   insertOrUpdateGoalStatistics(table: string, items: readonly unknown[]): number {
     const conn = dbHelper().connection();
     const user = currentUser().id;
+    const same = conn.prepare(statisticSameSql(table));
     const remove = conn.prepare(statisticDeleteSql(table));
     const inserts = new Map<string, PreparedStatement>();
     let count = 0;
+    let keptLast: { id: SqlParam; values: ContentValues } | null = null;
     try {
       for (const raw of items) {
         if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) continue;
         const item = raw as ServerItemMap;
-        remove.bind([user, ServerItem.getString(item, 'goalId'), ServerItem.getString(item, 'date')]);
+        const key: SqlParam[] = [user, ServerItem.getString(item, 'goalId'), ServerItem.getString(item, 'date')];
+        const values = GoalStatisticsYearlySync.serverGoalStatisticToRow(item);
+        count += 1;
+        const kept = storedAlike(same, key, values);
+        keptLast = kept === null ? null : { id: kept, values };
+        if (kept !== null) continue;
+        remove.bind(key);
         remove.step();
         remove.reset();
-        const values = GoalStatisticsYearlySync.serverGoalStatisticToRow(item);
         const columns = values.columns();
-        const key = columns.join(',');
-        let insert = inserts.get(key);
+        const columnsKey = columns.join(',');
+        let insert = inserts.get(columnsKey);
         if (insert === undefined) {
           insert = conn.prepare(insertSqlText(table, columns));
-          inserts.set(key, insert);
+          inserts.set(columnsKey, insert);
         }
         insert.bind(values.entries().map(([, v]) => v as SqlParam));
         insert.step();
         insert.reset();
-        count += 1;
+      }
+      if (keptLast !== null) {
+        const { id, values } = keptLast;
+        runStatement(conn, `update ${table} set locCreateTime = ?, uploadTime = ? where id is ?`, [values.getAsString('locCreateTime'), values.getAsString('uploadTime'), id]);
       }
     } finally {
+      same.finalize();
       remove.finalize();
       for (const insert of inserts.values()) insert.finalize();
     }
