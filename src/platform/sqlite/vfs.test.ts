@@ -5,13 +5,16 @@ import { runStatement } from './index';
 import { MemFile, MemVfs, isValidPath, type StorageOp } from './vfs';
 import { WasmSqliteDriver } from './wasm';
 
+/** A change as a sink keeps it: a write's data is the VFS's own memory only during push. */
+const kept = (op: StorageOp): StorageOp => (op.kind === 'write' ? { ...op, data: op.data.slice() } : op);
+
 const sqlite3 = await sqlite3InitModule();
 let vfsCount = 0;
 
 /** A driver over a fresh VFS whose lasting changes are recorded in `ops`. */
 function makeDriver(files: Map<string, Uint8Array> = new Map()) {
   const ops: StorageOp[] = [];
-  const vfs = new MemVfs(sqlite3, `test-mem-${++vfsCount}`, { push: (op) => ops.push(op) });
+  const vfs = new MemVfs(sqlite3, `test-mem-${++vfsCount}`, { push: (op) => ops.push(kept(op)) });
   for (const [path, bytes] of files) vfs.load(path, bytes);
   const driver = new WasmSqliteDriver(sqlite3, { vfs: vfs.name, onOpen: 'PRAGMA journal_mode=WAL; PRAGMA synchronous=NORMAL' });
   return { ops, vfs, driver };
@@ -118,7 +121,7 @@ describe('memory VFS', () => {
 
   it('a rollback-journal database cut after any change rolls its hot journal back on open and opens in WAL', () => {
     const ops: StorageOp[] = [];
-    const vfs = new MemVfs(sqlite3, `test-mem-${++vfsCount}`, { push: (op) => ops.push(op) });
+    const vfs = new MemVfs(sqlite3, `test-mem-${++vfsCount}`, { push: (op) => ops.push(kept(op)) });
     const path = '/documents/journal.db';
     const db = new WasmSqliteDriver(sqlite3, { vfs: vfs.name, onOpen: 'PRAGMA journal_mode=DELETE' }).open(path);
     db.exec('create table t (n integer primary key, pad text)');

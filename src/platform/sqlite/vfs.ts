@@ -16,6 +16,7 @@ export type StorageOp =
   | { readonly kind: 'rename'; readonly path: string; readonly to: string };
 
 export interface StorageSink {
+  /** A write's data may be a view of memory the caller reuses once push returns: a sink that keeps it copies it. */
   push(op: StorageOp): void;
 }
 
@@ -252,7 +253,7 @@ export class MemVfs {
     this.files.set(path, file);
     this.unloaded.delete(path);
     this.sink.push({ kind: 'truncate', path, size: 0 });
-    this.sink.push({ kind: 'write', path, offset: 0, data: new Uint8Array(bytes) });
+    this.sink.push({ kind: 'write', path, offset: 0, data: bytes });
     this.sink.push({ kind: 'sync', path });
   }
 
@@ -326,7 +327,7 @@ export class MemVfs {
       xWrite: (pFile: Ptr, pSrc: Ptr, n: number, offset: bigint): number => {
         const h = handle(pFile);
         if (!canChange(h)) return IOERR_WRITE;
-        const src = wasm.heap8u().slice(Number(pSrc), Number(pSrc) + n);
+        const src = wasm.heap8u().subarray(Number(pSrc), Number(pSrc) + n);
         h.file.write(Number(offset), src);
         if (h.lasting) this.sink.push({ kind: 'write', path: h.path, offset: Number(offset), data: src });
         return OK;

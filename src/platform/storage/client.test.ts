@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MemFile, type StorageOp } from '../sqlite/vfs';
-import { StorageClient, type WorkerPort } from './client';
+import { StorageClient, WRITE_BUFFER_BYTES, type WorkerPort } from './client';
 import type { ToWorker } from './protocol';
 
 function recordingPort() {
@@ -114,5 +114,58 @@ describe('storage client', () => {
     client.send();
     expect(posted).toHaveLength(count);
     expect(failures).toEqual(['storage worker error: boom']);
+  });
+
+  it('copies a write at push; a small batch travels as a copy of its bytes, a full one in its write buffer, which comes back for reuse', () => {
+    const posted: { message: ToWorker; transfer: Transferable[] }[] = [];
+    const port: WorkerPort = { postMessage: (message, transfer = []) => posted.push({ message, transfer }), onmessage: null, onerror: null };
+    const client = new StorageClient(port, () => {});
+    const writesOf = (i: number) => (posted[i].message as ToWorker & { type: 'ops' }).ops.flatMap((o) => (o.kind === 'write' ? [o] : []));
+    const page = bytes(8, 1);
+    client.push({ kind: 'write', path: '/a.db-wal', offset: 0, data: page });
+    page.fill(9); // the caller reuses its memory once push returns
+    client.push({ kind: 'write', path: '/a.db', offset: 64, data: bytes(8, 2) });
+    client.push({ kind: 'write', path: '/a.db', offset: 72, data: bytes(4, 3) });
+    const big = bytes(WRITE_BUFFER_BYTES / 2 + 1, 4);
+    client.push({ kind: 'write', path: '/a.db', offset: 4096, data: big });
+    client.send();
+    const small = writesOf(0);
+    expect(small.map((o) => [o.path, o.offset, [...o.data.subarray(0, 12)]])).toEqual([
+      ['/a.db-wal', 0, [1, 1, 1, 1, 1, 1, 1, 1]],
+      ['/a.db', 64, [2, 2, 2, 2, 2, 2, 2, 2, 3, 3, 3, 3]],
+      ['/a.db', 4096, [4, 4, 4, 4, 4, 4, 4, 4, 4, 4, 4, 4]],
+    ]);
+    expect(small[0].data.buffer === small[1].data.buffer && small[0].data.buffer.byteLength === 20).toBe(true);
+    expect(small[2].data.buffer === big.buffer).toBe(false);
+    expect(posted[0].transfer.map((b) => (b as ArrayBuffer).byteLength)).toEqual([20, WRITE_BUFFER_BYTES / 2 + 1]);
+
+    const frame = WRITE_BUFFER_BYTES / 8;
+    for (let i = 0; i < 4; i++) client.push({ kind: 'write', path: '/a.db-wal', offset: i * frame, data: bytes(frame, i + 1) });
+    client.send();
+    const [full] = writesOf(1);
+    expect(full.data.length).toBe(4 * frame);
+    expect(full.data.buffer.byteLength).toBe(WRITE_BUFFER_BYTES);
+    port.onmessage!({ data: { type: 'ack', seq: 2, buffers: posted[1].transfer } } as MessageEvent);
+    for (let i = 0; i < 4; i++) client.push({ kind: 'write', path: '/a.db-wal', offset: i * frame, data: bytes(frame, 7) });
+    client.send();
+    const [again] = writesOf(2);
+    expect(again.data.buffer === full.data.buffer).toBe(true);
+    expect(again.data.every((v) => v === 7)).toBe(true);
+  });
+
+  it('a batch larger than one write buffer spreads over several, each run of bytes intact', () => {
+    const { port, posted } = recordingPort();
+    const client = new StorageClient(port, () => {});
+    const ops: StorageOp[] = [];
+    const frames = Math.ceil((3 * WRITE_BUFFER_BYTES) / 8216);
+    for (let i = 0; i < frames; i++) ops.push({ kind: 'write', path: '/a.db-wal', offset: i * 8216, data: bytes(8216, i + 1) });
+    for (const op of ops) client.push(op);
+    client.send();
+    const sent = (posted[0] as ToWorker & { type: 'ops' }).ops;
+    expect(sent.length).toBeGreaterThan(1);
+    expect(sent.length).toBeLessThanOrEqual(4);
+    const [got, want] = [applyAll(sent).get('/a.db-wal')!, applyAll(ops).get('/a.db-wal')!];
+    expect(got.length).toBe(frames * 8216);
+    expect(Buffer.compare(got, want)).toBe(0);
   });
 });

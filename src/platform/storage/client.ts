@@ -2,6 +2,14 @@
 import type { StorageOp, StorageSink } from '../sqlite/vfs';
 import type { FileRequest, FromWorker, LoadedFile, ToWorker } from './protocol';
 
+/**
+ * Bytes of one write buffer. Writes are copied into these and the buffers travel to storage and back, so a long
+ * run of commits reuses a few of them instead of leaving a trail of garbage buffers in both threads' heaps.
+ */
+export const WRITE_BUFFER_BYTES = 64 * 1024;
+/** Write buffers kept for reuse. */
+const SPARE_WRITE_BUFFERS = 16;
+
 /** The part of a Worker the client uses (a double in tests). */
 export interface WorkerPort {
   postMessage(message: ToWorker, transfer?: Transferable[]): void;
@@ -34,6 +42,10 @@ export class StorageClient implements StorageSink {
   /** Bytes handed over and not yet acknowledged. */
   private backlogBytes = 0;
   private readonly bytesBySeq = new Map<number, number>();
+  /** The write buffer the batch's writes are copied into, and how much of it they fill. */
+  private buffer: Uint8Array | null = null;
+  private used = 0;
+  private readonly spareBuffers: ArrayBuffer[] = [];
   /** Total bytes of file data handed to storage. */
   bytesHanded = 0;
 
@@ -69,63 +81,76 @@ export class StorageClient implements StorageSink {
   }
 
   /**
-   * Writes that continue the batch's last write (a WAL frame's header and page, the frames of one commit) travel
-   * as one, so storage makes one call per run of bytes.
+   * Copies a write's bytes into the batch's write buffer (the caller may reuse its own at once). A write that
+   * continues the batch's last one (a WAL frame's header and page, the frames of one commit) lengthens it, so
+   * storage makes one call per run of bytes.
    */
   private batchWrite(op: StorageOp & { kind: 'write' }): void {
+    const n = op.data.length;
+    if (n > WRITE_BUFFER_BYTES / 2) {
+      this.batch.push({ kind: 'write', path: op.path, offset: op.offset, data: op.data.slice() });
+      return;
+    }
+    if (this.buffer === null || this.used + n > this.buffer.length) {
+      this.buffer = this.freshBuffer();
+      this.used = 0;
+    }
+    this.buffer.set(op.data, this.used);
+    const at = this.used;
+    this.used += n;
     const last = this.batch[this.batch.length - 1];
-    const run = last ? this.runs.get(last) : undefined;
-    if (last?.kind === 'write' && last.path === op.path) {
-      const length = run ? run.length : last.data.length;
-      if (last.offset + length === op.offset) {
-        if (run) {
-          run.parts.push(op.data);
-          run.length += op.data.length;
-        } else this.runs.set(last, { parts: [last.data, op.data], length: length + op.data.length });
-        return;
-      }
+    if (
+      last?.kind === 'write' &&
+      last.path === op.path &&
+      last.offset + last.data.length === op.offset &&
+      last.data.buffer === this.buffer.buffer &&
+      last.data.byteOffset + last.data.length === at
+    ) {
+      this.batch[this.batch.length - 1] = { kind: 'write', path: op.path, offset: last.offset, data: this.buffer.subarray(last.data.byteOffset, at + n) };
+      return;
     }
-    this.batch.push(op);
+    this.batch.push({ kind: 'write', path: op.path, offset: op.offset, data: this.buffer.subarray(at, at + n) });
   }
 
-  /** Writes of the batch that later writes continued: all their parts in order, and the total length. */
-  private readonly runs = new Map<StorageOp, { parts: Uint8Array[]; length: number }>();
-
-  private batchedBytes(op: StorageOp): number {
-    return op.kind === 'write' ? (this.runs.get(op)?.length ?? op.data.length) : 0;
+  /** A write buffer from those storage gave back, or a new one. */
+  private freshBuffer(): Uint8Array {
+    const back = this.spareBuffers.pop();
+    return back ? new Uint8Array(back) : new Uint8Array(WRITE_BUFFER_BYTES);
   }
 
-  private joined(op: StorageOp): StorageOp {
-    const run = this.runs.get(op);
-    if (op.kind !== 'write' || !run) return op;
-    const data = new Uint8Array(run.length);
-    let at = 0;
-    for (const p of run.parts) {
-      data.set(p, at);
-      at += p.length;
+  /** Write buffers storage is done with, kept for the next batches (a few, so a burst leaves no heap behind). */
+  private takeBack(buffers: readonly ArrayBuffer[] | undefined): void {
+    for (const b of buffers ?? []) {
+      if (b.byteLength === WRITE_BUFFER_BYTES && this.spareBuffers.length < SPARE_WRITE_BUFFERS) this.spareBuffers.push(b);
     }
-    return { kind: 'write', path: op.path, offset: op.offset, data };
   }
 
   /** Posts what is batched now; the microtask would do it a moment later. */
   send(): void {
     this.scheduled = false;
     if (this.batch.length === 0 || this.failure) return;
-    const ops = this.batch.map((op) => this.joined(op));
+    let ops = this.batch;
     this.batch = [];
-    this.runs.clear();
+    // A batch that fills little of its last write buffer travels as a copy of what it filled; the buffer stays
+    // for the next batches (a commit's few pages a task would otherwise take a whole buffer each).
+    const last = this.buffer;
+    if (last !== null && this.used <= WRITE_BUFFER_BYTES / 4) {
+      const copy = last.slice(0, this.used);
+      ops = ops.map((op) => (op.kind === 'write' && op.data.buffer === last.buffer ? { ...op, data: copy.subarray(op.data.byteOffset, op.data.byteOffset + op.data.length) } : op));
+    } else this.buffer = null;
+    this.used = 0;
     const seq = ++this.sentSeq;
-    const transfer: ArrayBuffer[] = [];
+    const transfer = new Set<ArrayBuffer>();
     let bytes = 0;
     for (const op of ops) {
       if (op.kind === 'write') {
-        transfer.push(op.data.buffer as ArrayBuffer);
+        transfer.add(op.data.buffer as ArrayBuffer);
         bytes += op.data.length;
       }
     }
     this.backlogBytes += bytes;
     this.bytesBySeq.set(seq, bytes);
-    this.port.postMessage({ type: 'ops', seq, ops }, transfer);
+    this.port.postMessage({ type: 'ops', seq, ops }, [...transfer]);
   }
 
   /** Hands over what is batched and asks storage to flush every written file at once (the page is leaving). */
@@ -136,7 +161,7 @@ export class StorageClient implements StorageSink {
 
   /** Bytes of changes handed over that storage has not yet confirmed. */
   backlog(): number {
-    return this.backlogBytes + this.batch.reduce((n, op) => n + this.batchedBytes(op), 0);
+    return this.backlogBytes + this.batch.reduce((n, op) => n + (op.kind === 'write' ? op.data.length : 0), 0);
   }
 
   /** True when every change pushed so far has been flushed to disk, beyond the reach of a power cut. */
@@ -175,6 +200,7 @@ export class StorageClient implements StorageSink {
         this.ackedSeq = Math.max(this.ackedSeq, m.seq);
         this.backlogBytes -= this.bytesBySeq.get(m.seq) ?? 0;
         this.bytesBySeq.delete(m.seq);
+        this.takeBack(m.buffers);
         for (let i = this.waiters.length - 1; i >= 0; i--) {
           if (this.waiters[i].seq <= this.ackedSeq) this.waiters.splice(i, 1)[0].resolve();
         }
@@ -200,7 +226,7 @@ export class StorageClient implements StorageSink {
     if (this.failure) return;
     this.failure = new Error(`storage failed: ${message}`);
     this.batch = [];
-    this.runs.clear();
+    this.buffer = null;
     this.ready?.reject(this.failure);
     this.ready = null;
     for (const w of this.waiters.splice(0)) w.reject(this.failure);

@@ -38,7 +38,8 @@ export interface LoadedFile {
 
 export type FromWorker =
   | { readonly type: 'ready'; readonly loaded: readonly LoadedFile[]; readonly others: readonly string[] }
-  | { readonly type: 'ack'; readonly seq: number }
+  /** buffers: the write buffers of the batch, handed back for reuse. */
+  | { readonly type: 'ack'; readonly seq: number; readonly buffers?: readonly ArrayBuffer[] }
   /** Every batch of changes up to seq is flushed to disk. */
   | { readonly type: 'flushed'; readonly seq: number }
   | { readonly type: 'fileDone'; readonly id: number; readonly value: unknown }

@@ -11,6 +11,9 @@ import { StorageClient, type WorkerPort } from './client';
 import type { FromWorker, ToWorker } from './protocol';
 import { FILE_BYTES_WAITING_MAX, Store, type DirectoryNode, type FileNode, type SyncHandle } from './store';
 
+/** A change as a sink keeps it: a write's data is the VFS's own memory only during push. */
+const kept = (op: StorageOp): StorageOp => (op.kind === 'write' ? { ...op, data: op.data.slice() } : op);
+
 const sqlite3 = await sqlite3InitModule();
 const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'wendora-store-'));
 afterAll(() => fs.rmSync(tmp, { recursive: true, force: true }));
@@ -166,7 +169,7 @@ const DB = '/documents/app.db';
 function dayOfChanges(): { batches: StorageOp[][]; rows: number[] } {
   const batches: StorageOp[][] = [[]];
   const rows: number[] = [0];
-  const vfs = new MemVfs(sqlite3, 'store-day', { push: (op) => batches[batches.length - 1].push(op) });
+  const vfs = new MemVfs(sqlite3, 'store-day', { push: (op) => batches[batches.length - 1].push(kept(op)) });
   const driver = new WasmSqliteDriver(sqlite3, { vfs: vfs.name, onOpen: 'PRAGMA journal_mode=WAL; PRAGMA synchronous=NORMAL; PRAGMA wal_autocheckpoint=0' });
   const db = driver.open(DB);
   let logged = 0;

@@ -224,7 +224,8 @@ export class Store {
       } else {
         for (const op of m.ops) await this.apply(op);
         this.appliedSeq = m.seq;
-        this.post({ type: 'ack', seq: m.seq });
+        const buffers = [...new Set(m.ops.flatMap((op) => (op.kind === 'write' ? [op.data.buffer as ArrayBuffer] : [])))];
+        this.post({ type: 'ack', seq: m.seq, buffers }, buffers);
         if (this.flusher.pending().length === 0) this.post({ type: 'flushed', seq: m.seq });
       }
     } catch (e) {
