@@ -8,6 +8,7 @@ import { chromium } from 'playwright-core';
 import { chromiumPath } from '../e2e/support/chromium.ts';
 import { releaseDatabase, useDatabase } from './appCases.ts';
 import { generateHistory } from './history.ts';
+import { launchBare } from './bareBrowser.mjs';
 import { heldBytes } from './memory.mjs';
 
 export { heldBytes };
@@ -77,14 +78,28 @@ export function createBench(server) {
         args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
       });
     },
-    /** Chromium on a fresh profile that already holds `history` as the app's file (seeded by an earlier browser), as a cold start meets it. */
-    async launchHolding(history) {
+    /** A fresh profile that already holds `history` as the app's file (seeded by an earlier browser), as a cold start meets it. */
+    async profileHolding(history) {
       const profile = this.profile();
       const seeding = await this.launch(profile);
       const seed = await this.openTestPage(seeding, 'bench/seed.html');
       await seed.evaluate((url) => window.seedOpfs(url), history.url);
       await seeding.close();
+      return profile;
+    },
+    /** Chromium on a fresh profile that already holds `history` as the app's file. */
+    async launchHolding(history) {
+      const profile = await this.profileHolding(history);
       return { profile, context: await this.launch(profile) };
+    },
+    /** The same over the bare browser (bareBrowser.mjs): no DevTools agent in the page keeps what it sends. */
+    async launchHoldingBare(history) {
+      const profile = await this.profileHolding(history);
+      return { profile, browser: await launchBare(profile) };
+    },
+    /** A test page of testpages/ in the bare browser, once its #status reads ready. */
+    openBareTestPage(browser, name) {
+      return browser.openTestPage(`${server.url}testpages/${name}`);
     },
     /** Opens a test page and waits until its #status says ready. */
     async openTestPage(context, name, timeout = 30000) {

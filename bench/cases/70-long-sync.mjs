@@ -3,7 +3,7 @@
 // browser, against the local service mounted on the bench's origin.
 import { createService } from '../../tools/service/index.ts';
 import { WireDevice } from '../../tools/service/testing.ts';
-import { againstGoal, collectGarbage, fmt, heldBytes, longestTask, MIB, mib, ms, printTable, withPeakMemory } from '../support.mjs';
+import { againstGoal, fmt, heldBytes, longestTask, MIB, mib, ms, printTable, withPeakMemory } from '../support.mjs';
 
 export const title = 'First upload, its next sync and a second device’s first sync of 1 and 10 years (the app’s sync in the browser against the local service)';
 
@@ -17,27 +17,27 @@ const SEEDED_NAME = 'vozera.db';
 /**
  * One device: a fresh profile holding `history` (seeded by an earlier browser: the measured page never fetched
  * the file, so it holds what the app would), signed in, then `rounds` full syncs, each with its longest task,
- * the page's memory just before it (after a garbage collection) and its peak memory.
+ * the page's memory just before it (after a garbage collection) and its peak memory. The page runs in the bare
+ * browser, whose page keeps no copy of what the sync sends for DevTools.
  */
 async function syncOnDevice(bench, history, email, useLocalData, rounds = 1) {
-  const { profile, context } = await bench.launchHolding(history);
+  const { profile, browser } = await bench.launchHoldingBare(history);
   try {
-    const page = await bench.openTestPage(context, 'bench/history.html');
-    const errors = [];
-    page.on('pageerror', (e) => errors.push(e.message));
+    const page = await bench.openBareTestPage(browser, 'bench/history.html');
     await page.evaluate((name) => window.historyBench.open(name), SEEDED_NAME);
     await page.evaluate(([e, p, local]) => window.historyBench.signIn(e, p, local), [email, PASSWORD, useLocalData]);
     const results = [];
     for (let i = 0; i < rounds; i++) {
-      await collectGarbage(page);
+      await page.collectGarbage();
       const before = heldBytes(profile);
       const { result, peak } = await withPeakMemory(profile, () => page.evaluate(() => window.historyBench.fullSync()));
       results.push({ ...result, before, peak });
     }
+    const errors = await page.errors();
     if (errors.length > 0) throw new Error(`page errors: ${errors.join('; ')}`);
     return results;
   } finally {
-    await context.close();
+    await browser.close();
   }
 }
 

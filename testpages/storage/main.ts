@@ -1,6 +1,7 @@
 // Drives browser storage for the storage tests through window.storageTest.
 import { runStatement, type SqlParam, type SqliteConnection } from '../../src/platform/sqlite/index';
 import { openWebStorage, type WebStorage } from '../../src/platform/sqlite/web';
+import { SystemClock } from '../../src/platform/clock/system';
 
 const status = document.getElementById('status')!;
 const connections: SqliteConnection[] = [];
@@ -53,6 +54,43 @@ const api = {
       setTimeout(tick, 0);
     };
     tick();
+  },
+  /**
+   * Commits rows in runs of ten for `ms`, yielding to the main thread between runs as long work does,
+   * while a 100 ms interval ticks: its ticks, how late the latest one came, and the bytes storage confirmed
+   * while the work ran.
+   */
+  async busyYielding(index: number, table: string, ms: number): Promise<{ ticks: number; lateMs: number; confirmed: number }> {
+    const c = conn(index);
+    const stmt = c.prepare(`insert into ${table} (at, pad) values (?, randomblob(300))`);
+    const clock = new SystemClock();
+    let ticks = 0;
+    let lateMs = 0;
+    let last = performance.now();
+    const interval = setInterval(() => {
+      const t = performance.now();
+      lateMs = Math.max(lateMs, t - last - 100);
+      last = t;
+      ticks++;
+    }, 100);
+    const confirmedNow = () => storage!.bytesHanded() - storage!.backlog();
+    const confirmedBefore = confirmedNow();
+    let confirmed = 0;
+    const end = performance.now() + ms;
+    try {
+      while (performance.now() < end) {
+        for (let i = 0; i < 10; i++) {
+          stmt.bind([Date.now()]);
+          stmt.step();
+        }
+        confirmed = confirmedNow() - confirmedBefore;
+        await clock.yieldToMain();
+      }
+    } finally {
+      clearInterval(interval);
+      stmt.finalize();
+    }
+    return { ticks, lateMs, confirmed };
   },
   last: 0,
   history: [] as [number, number][],

@@ -41,10 +41,12 @@ export class SystemClock implements Clock {
     };
   }
 
+  /**
+   * A message task: it queues behind the tasks already waiting (timers, the storage worker's replies) and is not
+   * clamped as nested timeouts are. scheduler.yield() is not used: its continuations run ahead of other waiting
+   * tasks, so a long run of slices would hold back the counter's tick and storage's replies until it ended.
+   */
   yieldToMain(): Promise<void> {
-    const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
-    if (typeof scheduler?.yield === 'function') return scheduler.yield();
-    // A message task runs before timers and is not clamped as nested timeouts are.
     if (typeof MessageChannel === 'function') {
       return new Promise((resolve) => {
         const channel = new MessageChannel();
