@@ -51,6 +51,36 @@ describe('goal statistics', () => {
     expect(t.rows('select sGoalId, hadInvest from t_goal_statistics_daily')).toEqual([{ sGoalId: 7, hadInvest: 1800 }]);
   });
 
+  it('a statistic downloaded again as stored keeps its row; the newest uploadTime is still the merge\'s time', () => {
+    const DAILY = 't_goal_statistics_daily';
+    const item = (goal: string, invest: string) => ({ goalId: goal, parentGoalId: '0', date: '2024-05-19', hadInvest: invest, createType: '1', endUpdateTime: '2024-05-19 10:00:00', isDelete: '0' });
+    GoalStatisticsYearlySync.insertOrUpdateGoalStatistics(DAILY, [item('7', '1800'), item('8', '600'), item('9', '60')]);
+    // A key held twice is replaced by one row, as the delete removes both.
+    t.exec(`insert into ${DAILY} (userId, sGoalId, date, hadInvest, createType, endUpdateTime, isDelete, isUpload) values (?, 9, '2024-05-19', 60, 1, '2024-05-19 10:00:00', 0, 1)`, currentUser().id);
+    const ids = () => new Map(t.rows(`select sGoalId, id from ${DAILY}`).map((r) => [r.sGoalId, r.id]));
+    const before = ids();
+    t.clock().advance(5000);
+    expect(GoalStatisticsYearlySync.insertOrUpdateGoalStatistics(DAILY, [item('8', '900'), item('9', '60'), item('7', '1800')])).toBe(3);
+    const after = ids();
+    expect(after.get(7)).toBe(before.get(7));
+    expect(after.get(8)).not.toBe(before.get(8));
+    expect(t.rows(`select sGoalId, hadInvest from ${DAILY} order by sGoalId`)).toEqual([
+      { sGoalId: 7, hadInvest: 1800 },
+      { sGoalId: 8, hadInvest: 900 },
+      { sGoalId: 9, hadInvest: 60 },
+    ]);
+    // A reply of unchanged statistics alone still moves the cursor to the merge's time.
+    t.clock().advance(5000);
+    GoalStatisticsYearlySync.insertOrUpdateGoalStatistics(DAILY, [item('8', '900'), item('7', '1800')]);
+    expect(ids()).toEqual(after);
+    expect(t.rows(`select max(uploadTime) as m from ${DAILY}`)[0].m).toBe(t.nowText());
+    // A value the stored row lacks (here a deletion time) is a change.
+    GoalStatisticsYearlySync.insertOrUpdateGoalStatistics(DAILY, [{ ...item('7', '1800'), deleteTime: '2024-05-20 08:00:00' }]);
+    const [changed] = t.rows(`select id, deleteTime from ${DAILY} where sGoalId = 7`);
+    expect(changed.id).not.toBe(after.get(7));
+    expect(changed.deleteTime).toBe('2024-05-20 08:00:00');
+  });
+
   it.each([
     ['years and months become first days, days stay', { recalcYear: [2024], recalcMonth: ['2024-03'], recalcDate: ['2024-03-05'] }, [['Yearly', ['2024-01-01']], ['Monthly', ['2024-03-01']], ['Daily', ['2024-03-05']]]],
     ['no periods', {}, []],

@@ -3,6 +3,7 @@
 // periods the service recalculated, which are fetched again.
 import { getGeneralCache, putGeneralCache } from '../core/cache';
 import { isValidDateText, nowText, todayDateText } from '../core/dates';
+import { clock } from '../platform/index';
 import { getLogUtils } from '../core/logger';
 import { StatusIn } from '../db/enums';
 import { currentUser } from '../db/currentUser';
@@ -38,6 +39,58 @@ export function statisticDeleteSql(table: string): string {
   return `delete from ${checkedTable(table)} where userId is ? and sGoalId is ? and date is ?`;
 }
 
+/**
+ * The fields of a downloaded statistic in STAT_FIELDS order: each a valid text, else null (the column stays NULL).
+ * getString of the goal and the date as well, the key its stored row is replaced under.
+ */
+function statisticFields(item: ServerItemMap): { fields: (string | null)[]; goal: string; date: string } {
+  const fields: (string | null)[] = [];
+  let goal = '';
+  let date = '';
+  for (const [column, key] of STAT_FIELDS) {
+    const text = ServerItem.getString(item, key);
+    if (column === 'sGoalId') goal = text;
+    else if (column === 'date') date = text;
+    fields.push(isValidDateText(text) ? text : null);
+  }
+  return { fields, goal, date };
+}
+
+/**
+ * The stored statistics of a user, goal and date, each with whether it holds every value of a row to be stored
+ * (compared as an insert would store them: the fields, each NULL where the item gives none, and isUpload 1).
+ */
+function statisticSameSql(table: string): string {
+  return `select id, ${[...STAT_FIELDS.map(([c]) => c), 'isUpload'].map((c) => `${c} is ?`).join(' and ')} from ${checkedTable(table)} where userId is ? and sGoalId is ? and date is ?`;
+}
+
+/** The id of the one statistic of the key that holds every value given, else null (none, several, or another). */
+function storedAlike(same: PreparedStatement, fields: readonly (string | null)[], key: readonly SqlParam[]): SqlParam | null {
+  same.bind([...fields, 1, ...key]);
+  try {
+    if (!same.step()) return null;
+    const [id, alike] = same.values();
+    if (same.step()) return null;
+    return Number(alike) === 1 ? id : null;
+  } finally {
+    same.reset();
+  }
+}
+
+/** nowText, formatted again only when the clock has moved to another second. */
+function nowTexts(): () => string {
+  let second = Number.NaN;
+  let text = '';
+  return () => {
+    const s = Math.floor(clock().nowMs() / 1000);
+    if (s !== second) {
+      second = s;
+      text = nowText();
+    }
+    return text;
+  };
+}
+
 export function loginDownloadGuardKey(table: string): string {
   return `GoalStatisticsYearlySync_${currentUser().id}_${table}_From_Login`;
 }
@@ -56,10 +109,10 @@ export const GoalStatisticsYearlySync = {
   serverGoalStatisticToRow(item: ServerItemMap): ContentValues {
     const v = new ContentValues();
     v.putValue('userId', currentUser().id);
-    for (const [column, key] of STAT_FIELDS) {
-      const text = ServerItem.getString(item, key);
-      if (isValidDateText(text)) v.putValue(column, text);
-    }
+    const { fields } = statisticFields(item);
+    STAT_FIELDS.forEach(([column], i) => {
+      if (fields[i] !== null) v.putValue(column, fields[i]);
+    });
     const now = nowText();
     v.putValue('locCreateTime', now);
     v.putValue('isUpload', 1);
@@ -73,34 +126,52 @@ export const GoalStatisticsYearlySync = {
     return conn.changes();
   },
 
-  /** Replaces the stored statistic of each item's goal and date; the delete and the insert are prepared once. */
+  /**
+   * Replaces the stored statistic of each item's goal and date; the statements are prepared once. A statistic
+   * stored already with every value the item holds is left as it is: its replacement would write the same row
+   * again under a new id. When the last item is such a one, its row takes the item's times, so the newest
+   * uploadTime (the next download's cursor) is what the replacement would have left.
+   */
   insertOrUpdateGoalStatistics(table: string, items: readonly unknown[]): number {
     const conn = dbHelper().connection();
     const user = currentUser().id;
+    const now = nowTexts();
+    const same = conn.prepare(statisticSameSql(table));
     const remove = conn.prepare(statisticDeleteSql(table));
+    // The insert of serverGoalStatisticToRow's columns, by which fields the item gives.
     const inserts = new Map<string, PreparedStatement>();
     let count = 0;
+    let keptLast: { id: SqlParam; time: string } | null = null;
     try {
       for (const raw of items) {
         if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) continue;
-        const item = raw as ServerItemMap;
-        remove.bind([user, ServerItem.getString(item, 'goalId'), ServerItem.getString(item, 'date')]);
+        const { fields, goal, date } = statisticFields(raw as ServerItemMap);
+        const key: SqlParam[] = [user, goal, date];
+        const time = now();
+        count += 1;
+        const kept = storedAlike(same, fields, key);
+        keptLast = kept === null ? null : { id: kept, time };
+        if (kept !== null) continue;
+        remove.bind(key);
         remove.step();
         remove.reset();
-        const values = GoalStatisticsYearlySync.serverGoalStatisticToRow(item);
-        const columns = values.columns();
-        const key = columns.join(',');
-        let insert = inserts.get(key);
+        const given = fields.map((f) => (f === null ? '0' : '1')).join('');
+        let insert = inserts.get(given);
         if (insert === undefined) {
+          const columns = ['userId', ...STAT_FIELDS.filter((_, i) => fields[i] !== null).map(([c]) => c), 'locCreateTime', 'isUpload', 'uploadTime'];
           insert = conn.prepare(insertSqlText(table, columns));
-          inserts.set(key, insert);
+          inserts.set(given, insert);
         }
-        insert.bind(values.entries().map(([, v]) => v as SqlParam));
+        const params: SqlParam[] = [user];
+        for (const f of fields) if (f !== null) params.push(f);
+        params.push(time, 1, time);
+        insert.bind(params);
         insert.step();
         insert.reset();
-        count += 1;
       }
+      if (keptLast !== null) runStatement(conn, `update ${table} set locCreateTime = ?, uploadTime = ? where id is ?`, [keptLast.time, keptLast.time, keptLast.id]);
     } finally {
+      same.finalize();
       remove.finalize();
       for (const insert of inserts.values()) insert.finalize();
     }
