@@ -42,7 +42,8 @@ export type FromWorker =
   | { readonly type: 'ack'; readonly seq: number; readonly buffers?: readonly ArrayBuffer[] }
   /** Every batch of changes up to seq is flushed to disk. */
   | { readonly type: 'flushed'; readonly seq: number }
-  | { readonly type: 'fileDone'; readonly id: number; readonly value: unknown }
+  /** spent: the request's written buffer, handed back to be let go. */
+  | { readonly type: 'fileDone'; readonly id: number; readonly value: unknown; readonly spent?: ArrayBuffer }
   | { readonly type: 'fileFailed'; readonly id: number; readonly message: string }
   /** noSpace: the storage had no room for the change. */
   | { readonly type: 'failed'; readonly message: string; readonly noSpace?: boolean };

@@ -297,6 +297,22 @@ describe('storage worker ordering', () => {
   });
 });
 
+describe('buffers written go back to the page', () => {
+  it("a batch's write buffers come back with its acknowledgement and an append's buffer with its answer", async () => {
+    const disk = new FakeFs();
+    const p = pipeline(disk);
+    await p.client.start();
+    await p.client.file({ op: 'append', path: '/support/WendoraLog/20240520.log', data: new TextEncoder().encode('a line') });
+    p.client.push({ kind: 'write', path: DB, offset: 0, data: new Uint8Array(8).fill(3) });
+    p.client.send();
+    await p.client.flushed();
+    const done = p.replies.find((m) => m.type === 'fileDone');
+    const ack = p.replies.find((m) => m.type === 'ack');
+    expect(done?.type === 'fileDone' && new TextDecoder().decode(done.spent)).toBe('a line');
+    expect(ack?.type === 'ack' && ack.buffers?.map((b) => [...new Uint8Array(b)])).toEqual([[3, 3, 3, 3, 3, 3, 3, 3]]);
+  });
+});
+
 describe('the logs give way before the database', () => {
   it('a batch of changes goes ahead of the log appends waiting before it, which still land in their order', async () => {
     const disk = new FakeFs();

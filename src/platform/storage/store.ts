@@ -202,7 +202,12 @@ export class Store {
     if (m.type === 'file') {
       try {
         const value = await this.fileRequest(m.request);
-        this.post({ type: 'fileDone', id: m.id, value }, value instanceof Uint8Array ? [value.buffer as ArrayBuffer] : []);
+        // A written buffer goes back with the answer, to be let go on the page, whose heap is collected far more
+        // often than this worker's: a long sync's log lines would otherwise pile up here.
+        const spent = m.request.op === 'write' || m.request.op === 'append' ? (m.request.data.buffer as ArrayBuffer) : undefined;
+        const transfer = value instanceof Uint8Array ? [value.buffer as ArrayBuffer] : [];
+        if (spent && !transfer.includes(spent)) transfer.push(spent);
+        this.post({ type: 'fileDone', id: m.id, value, ...(spent ? { spent } : {}) }, transfer);
       } catch (e) {
         this.post({ type: 'fileFailed', id: m.id, message: message(e) });
       }
