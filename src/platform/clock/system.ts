@@ -47,16 +47,28 @@ export class SystemClock implements Clock {
    * tasks, so a long run of slices would hold back the counter's tick and storage's replies until it ended.
    */
   yieldToMain(): Promise<void> {
-    if (typeof MessageChannel === 'function') {
-      return new Promise((resolve) => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => {
-          channel.port1.close();
-          resolve();
-        };
-        channel.port2.postMessage(null);
-      });
-    }
-    return new Promise((resolve) => globalThis.setTimeout(resolve, 0));
+    if (typeof MessageChannel !== 'function') return new Promise((resolve) => globalThis.setTimeout(resolve, 0));
+    return new Promise((resolve) => {
+      const channel = yieldChannel();
+      yieldWaiters.push(resolve);
+      // Node: the port keeps the process up only while a yield waits on it.
+      (channel.port1 as { ref?: () => void }).ref?.();
+      channel.port2.postMessage(null);
+    });
   }
+}
+
+/** The one channel every yield posts through: a channel per yield would leave two ports behind each time. */
+let channel: MessageChannel | null = null;
+const yieldWaiters: (() => void)[] = [];
+
+function yieldChannel(): MessageChannel {
+  if (channel) return channel;
+  const made = new MessageChannel();
+  made.port1.onmessage = () => {
+    yieldWaiters.shift()?.();
+    if (yieldWaiters.length === 0) (made.port1 as { unref?: () => void }).unref?.();
+  };
+  channel = made;
+  return made;
 }
