@@ -9,6 +9,9 @@ import { isDatabaseFile } from '../storage/protocol';
 import type { DirectoryKind, FileEntry, Files } from './index';
 
 const encoder = new TextEncoder();
+
+/** Characters appended to a file that travel to storage as one append at most; a longer text travels alone. */
+const APPEND_BATCH_CHARS = 256 * 1024;
 const decoder = new TextDecoder();
 
 function checked(path: string): string {
@@ -34,10 +37,12 @@ export class WebFiles implements Files {
   }
 
   async createDirectory(path: string): Promise<void> {
+    this.sendAppends();
     await this.storage.file({ op: 'mkdir', path: checked(path) });
   }
 
   async exists(path: string): Promise<boolean> {
+    this.sendAppends();
     if (this.vfs.has(checked(path))) return true;
     return this.storage.file<boolean>({ op: 'exists', path });
   }
@@ -46,21 +51,56 @@ export class WebFiles implements Files {
     return this.writeBytes(path, encoder.encode(text));
   }
 
-  async appendText(path: string, text: string): Promise<void> {
-    const data = encoder.encode(text);
-    if (this.inVfs(path)) {
-      const old = this.vfsImage(path) ?? new Uint8Array();
-      const next = new Uint8Array(old.length + data.length);
-      next.set(old);
-      next.set(data, old.length);
-      this.replaceInVfs(path, next);
-      return this.storage.flushed();
+  appendText(path: string, text: string): Promise<void> {
+    if (!this.inVfs(path)) {
+      const batch = this.appending;
+      if (batch?.path === path && batch.chars + text.length <= APPEND_BATCH_CHARS) {
+        batch.texts.push(text);
+        batch.chars += text.length;
+        return batch.done;
+      }
+      this.sendAppends();
+      const texts = [text];
+      let settle: { resolve(): void; reject(e: unknown): void } | null = null;
+      const done = new Promise<void>((resolve, reject) => (settle = { resolve, reject }));
+      this.appending = { path, texts, chars: text.length, done, settle: settle! };
+      queueMicrotask(() => this.sendAppends());
+      return done;
     }
-    this.vfs.markUnloaded(path);
-    await this.storage.file({ op: 'append', path, data });
+    return this.appendInVfs(path, text);
+  }
+
+  /**
+   * Texts appended to one file in a row, not yet handed to storage: the lines a turn logs travel as one append.
+   * Every other request hands them over first, so storage still sees each file's requests in the order made.
+   */
+  private appending: { path: string; texts: string[]; chars: number; done: Promise<void>; settle: { resolve(): void; reject(e: unknown): void } } | null = null;
+
+  private sendAppends(): void {
+    const batch = this.appending;
+    if (!batch) return;
+    this.appending = null;
+    this.vfs.markUnloaded(batch.path);
+    const data = encoder.encode(batch.texts.length === 1 ? batch.texts[0] : batch.texts.join(''));
+    this.storage.file({ op: 'append', path: batch.path, data }).then(
+      () => batch.settle.resolve(),
+      (e: unknown) => batch.settle.reject(e),
+    );
+  }
+
+  private async appendInVfs(path: string, text: string): Promise<void> {
+    this.sendAppends();
+    const data = encoder.encode(text);
+    const old = this.vfsImage(path) ?? new Uint8Array();
+    const next = new Uint8Array(old.length + data.length);
+    next.set(old);
+    next.set(data, old.length);
+    this.replaceInVfs(path, next);
+    return this.storage.flushed();
   }
 
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    this.sendAppends();
     if (this.inVfs(path)) {
       this.replaceInVfs(path, bytes);
       return this.storage.flushed();
@@ -75,6 +115,7 @@ export class WebFiles implements Files {
   }
 
   async readBytes(path: string): Promise<Uint8Array | null> {
+    this.sendAppends();
     if (this.inVfs(path)) return this.vfsImage(path);
     return this.storage.file<Uint8Array | null>({ op: 'read', path });
   }
@@ -105,10 +146,12 @@ export class WebFiles implements Files {
   }
 
   list(directory: string): Promise<FileEntry[]> {
+    this.sendAppends();
     return this.storage.file<FileEntry[]>({ op: 'list', path: checked(directory) });
   }
 
   async rename(from: string, to: string): Promise<void> {
+    this.sendAppends();
     checked(from);
     checked(to);
     // Both ways below copy then delete the source, which would delete a file renamed onto itself.
@@ -153,6 +196,7 @@ export class WebFiles implements Files {
   }
 
   async delete(path: string): Promise<void> {
+    this.sendAppends();
     this.vfs.forget(checked(path));
     await this.storage.file({ op: 'delete', path });
   }

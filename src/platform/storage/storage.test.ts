@@ -145,6 +145,22 @@ describe('browser files', () => {
     expect(await f.readText(`${dir}/a.log`)).toBeNull();
   });
 
+  it('appends of one turn travel as one request per run of one file, in order, and a request after them sees them', async () => {
+    const { storage, worker } = await boot();
+    const f = storage.files;
+    const [a, b] = ['/support/WendoraLog/a.log', '/support/WendoraLog/b.log'];
+    const appendsSent = () => worker.received.filter((m) => m.type === 'file' && m.request.op === 'append').length;
+    const before = appendsSent();
+    const lines = Array.from({ length: 50 }, (_, i) => f.appendText(a, `${i},`));
+    const other = f.appendText(b, 'b1');
+    const last = f.appendText(a, 'end');
+    const read = f.readText(a);
+    await Promise.all([...lines, other, last]);
+    expect(await read).toBe(`${Array.from({ length: 50 }, (_, i) => `${i},`).join('')}end`);
+    expect(await f.readText(b)).toBe('b1');
+    expect(appendsSent() - before).toBe(3);
+  });
+
   it('renames a directory with all below it', async () => {
     const { disk, storage } = await boot();
     await storage.files.writeText('/documents/dir/sub/a.txt', 'a');
