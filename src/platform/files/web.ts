@@ -10,6 +10,8 @@ import type { DirectoryKind, FileEntry, Files } from './index';
 
 const encoder = new TextEncoder();
 
+/** The longest an appended text waits for others to travel with it. */
+const APPEND_DELAY_MS = 100;
 /** Characters appended to a file that travel to storage as one append at most; a longer text travels alone. */
 const APPEND_BATCH_CHARS = 256 * 1024;
 const decoder = new TextDecoder();
@@ -64,22 +66,28 @@ export class WebFiles implements Files {
       let settle: { resolve(): void; reject(e: unknown): void } | null = null;
       const done = new Promise<void>((resolve, reject) => (settle = { resolve, reject }));
       this.appending = { path, texts, chars: text.length, done, settle: settle! };
-      queueMicrotask(() => this.sendAppends());
+      this.appendTimer = setTimeout(() => this.sendAppends(), APPEND_DELAY_MS);
       return done;
     }
     return this.appendInVfs(path, text);
   }
 
   /**
-   * Texts appended to one file in a row, not yet handed to storage: the lines a turn logs travel as one append.
-   * Every other request hands them over first, so storage still sees each file's requests in the order made.
+   * Texts appended to one file in a row, not yet handed to storage: the lines logged within APPEND_DELAY_MS travel
+   * as one append. Every other request hands them over first, so storage still sees each file's requests in the
+   * order made.
    */
   private appending: { path: string; texts: string[]; chars: number; done: Promise<void>; settle: { resolve(): void; reject(e: unknown): void } } | null = null;
 
-  private sendAppends(): void {
+  private appendTimer: ReturnType<typeof setTimeout> | null = null;
+
+  /** Hands storage the appends still gathering (the page is leaving, or another request must follow them). */
+  sendAppends(): void {
     const batch = this.appending;
     if (!batch) return;
     this.appending = null;
+    if (this.appendTimer !== null) clearTimeout(this.appendTimer);
+    this.appendTimer = null;
     this.vfs.markUnloaded(batch.path);
     const data = encoder.encode(batch.texts.length === 1 ? batch.texts[0] : batch.texts.join(''));
     this.storage.file({ op: 'append', path: batch.path, data }).then(

@@ -88,7 +88,7 @@ export async function createStorage(
   sqlite3Loading: Sqlite3Static | Promise<Sqlite3Static>,
   port: WorkerPort,
   given: StorageOptions | string = {},
-): Promise<WebStorage & { client: StorageClient }> {
+): Promise<WebStorage & { client: StorageClient; files: WebFiles }> {
   const options = typeof given === 'string' ? { vfsName: given } : given;
   const vfsName = options.vfsName ?? 'wendora-mem';
   let driver: WasmSqliteDriver | null = null;
@@ -141,9 +141,13 @@ export async function openWebStorage(options: { spare?: string } = {}): Promise<
   const storage = await createStorage(sqlite3InitModule(), worker as unknown as WorkerPort, { spare: options.spare });
   // Hand over anything still batched when the page goes away or out of sight, and have it flushed at once: a
   // closing page's worker may end before the flush timer, and a page out of sight may never come back.
-  addEventListener('pagehide', () => storage.client.flushNow());
+  const leaving = (): void => {
+    storage.files.sendAppends();
+    storage.client.flushNow();
+  };
+  addEventListener('pagehide', leaving);
   document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState === 'hidden') storage.client.flushNow();
+    if (document.visibilityState === 'hidden') leaving();
     else storage.client.send();
   });
   return storage;

@@ -145,7 +145,7 @@ describe('browser files', () => {
     expect(await f.readText(`${dir}/a.log`)).toBeNull();
   });
 
-  it('appends of one turn travel as one request per run of one file, in order, and a request after them sees them', async () => {
+  it('appends made close together travel as one request per run of one file, in order, and a request after them sees them', async () => {
     const { storage, worker } = await boot();
     const f = storage.files;
     const [a, b] = ['/support/WendoraLog/a.log', '/support/WendoraLog/b.log'];
@@ -159,6 +159,10 @@ describe('browser files', () => {
     expect(await read).toBe(`${Array.from({ length: 50 }, (_, i) => `${i},`).join('')}end`);
     expect(await f.readText(b)).toBe('b1');
     expect(appendsSent() - before).toBe(3);
+    // With nothing after it, an append still goes out after a short wait.
+    await f.appendText(b, ' b2');
+    expect(appendsSent() - before).toBe(4);
+    expect(await f.readText(b)).toBe('b1 b2');
   });
 
   it('renames a directory with all below it', async () => {
