@@ -1,5 +1,6 @@
 // The file on disk while the app sits idle: commits flushed to disk within about a second, and the main database
-// file alone, without its WAL, current after the launch has seeded and after the app went out of sight.
+// file alone, without its WAL, current after the launch has seeded and after the app went out of sight; and timers
+// and storage's replies while long work yields.
 import Database from 'better-sqlite3';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
@@ -118,4 +119,20 @@ it('after the first launch has seeded, the main file alone holds the user, the g
   });
   await expect.poll(async () => seededOf(await mainFileOnDisk(page))!.running, { timeout: 5000, interval: 200 }).toBe(1);
   expect(errors).toEqual([]);
+});
+
+// Long work that yields between runs, as a download's merge does.
+it('two seconds of commits that yield between runs leave a 100 ms interval ticking on time and storage confirming changes meanwhile', async () => {
+  profile = tempProfileDir();
+  context = await launchProfile(profile);
+  const page = await openTestPage(context);
+  const r = await page.evaluate(async () => {
+    const t = window.storageTest;
+    const c = t.open('/documents/busy.db');
+    t.exec(c, 'create table t (id integer primary key, at, pad)');
+    return t.busyYielding(c, 't', 2000);
+  });
+  expect(r.ticks).toBeGreaterThanOrEqual(15);
+  expect(r.lateMs).toBeLessThan(200);
+  expect(r.confirmed).toBeGreaterThan(0);
 });
