@@ -169,7 +169,7 @@ export const GoalStatisticsYearlySync = {
         insert.step();
         insert.reset();
       }
-      if (keptLast !== null) runStatement(conn, `update ${table} set locCreateTime = ?, uploadTime = ? where id is ?`, [keptLast.time, keptLast.time, keptLast.id]);
+      if (keptLast !== null) runStatement(conn, `update ${checkedTable(table)} set locCreateTime = ?, uploadTime = ? where id is ?`, [keptLast.time, keptLast.time, keptLast.id]);
     } finally {
       same.finalize();
       remove.finalize();
