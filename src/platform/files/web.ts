@@ -12,13 +12,27 @@ const encoder = new TextEncoder();
 
 /** The longest an appended text waits for others to travel with it. */
 const APPEND_DELAY_MS = 100;
-/** Characters appended to a file that travel to storage as one append at most; a longer text travels alone. */
-const APPEND_BATCH_CHARS = 256 * 1024;
+/**
+ * Bytes of appends to one file that travel to storage as one append at most. A text is encoded into the gathering
+ * bytes as it is appended, so the texts of a busy log die young instead of waiting on the heap; one that does not
+ * fit goes on in the next append.
+ */
+const APPEND_CHUNK_BYTES = 256 * 1024;
+/** Gathered bytes up to this many travel as a copy, and their chunk gathers the next appends. */
+const APPEND_COPY_BYTES = 16 * 1024;
 const decoder = new TextDecoder();
 
 function checked(path: string): string {
   if (!isValidPath(path)) throw new Error(`invalid path: ${path}`);
   return path;
+}
+
+interface AppendBatch {
+  readonly path: string;
+  readonly chunk: Uint8Array;
+  used: number;
+  readonly done: Promise<void>;
+  readonly settle: { resolve(): void; reject(e: unknown): void };
 }
 
 export class WebFiles implements Files {
@@ -54,22 +68,34 @@ export class WebFiles implements Files {
   }
 
   appendText(path: string, text: string): Promise<void> {
-    if (!this.inVfs(path)) {
-      const batch = this.appending;
-      if (batch?.path === path && batch.chars + text.length <= APPEND_BATCH_CHARS) {
-        batch.texts.push(text);
-        batch.chars += text.length;
-        return batch.done;
-      }
+    if (this.inVfs(path)) return this.appendInVfs(path, text);
+    let rest = text;
+    let earlier: Promise<void>[] | null = null;
+    for (;;) {
+      const batch = this.appendBatch(path);
+      const { read, written } = encoder.encodeInto(rest, batch.chunk.subarray(batch.used));
+      batch.used += written;
+      if (read === rest.length) return earlier === null ? batch.done : Promise.all([...earlier, batch.done]).then(() => undefined);
+      // The chunk is full: it travels, and the rest of the text (never half a character) starts the next one.
+      (earlier ??= []).push(batch.done);
+      rest = rest.slice(read);
       this.sendAppends();
-      const texts = [text];
-      let settle: { resolve(): void; reject(e: unknown): void } | null = null;
-      const done = new Promise<void>((resolve, reject) => (settle = { resolve, reject }));
-      this.appending = { path, texts, chars: text.length, done, settle: settle! };
-      this.appendTimer = setTimeout(() => this.sendAppends(), APPEND_DELAY_MS);
-      return done;
     }
-    return this.appendInVfs(path, text);
+  }
+
+  /** The appends gathering for path, started afresh when another file's are gathering or none are. */
+  private appendBatch(path: string): AppendBatch {
+    const gathering = this.appending;
+    if (gathering?.path === path) return gathering;
+    this.sendAppends();
+    let settle: AppendBatch['settle'] | null = null;
+    const done = new Promise<void>((resolve, reject) => (settle = { resolve, reject }));
+    const chunk = this.spareChunk ?? new Uint8Array(APPEND_CHUNK_BYTES);
+    this.spareChunk = null;
+    const batch: AppendBatch = { path, chunk, used: 0, done, settle: settle! };
+    this.appending = batch;
+    this.appendTimer = setTimeout(() => this.sendAppends(), APPEND_DELAY_MS);
+    return batch;
   }
 
   /**
@@ -77,9 +103,12 @@ export class WebFiles implements Files {
    * as one append. Every other request hands them over first, so storage still sees each file's requests in the
    * order made.
    */
-  private appending: { path: string; texts: string[]; chars: number; done: Promise<void>; settle: { resolve(): void; reject(e: unknown): void } } | null = null;
+  private appending: AppendBatch | null = null;
 
   private appendTimer: ReturnType<typeof setTimeout> | null = null;
+
+  /** A chunk whose bytes travelled as a copy, kept for the next appends. */
+  private spareChunk: Uint8Array | null = null;
 
   /** Hands storage the appends still gathering (the page is leaving, or another request must follow them). */
   sendAppends(): void {
@@ -89,7 +118,14 @@ export class WebFiles implements Files {
     if (this.appendTimer !== null) clearTimeout(this.appendTimer);
     this.appendTimer = null;
     this.vfs.markUnloaded(batch.path);
-    const data = encoder.encode(batch.texts.length === 1 ? batch.texts[0] : batch.texts.join(''));
+    let data: Uint8Array;
+    if (batch.used <= APPEND_COPY_BYTES) {
+      data = batch.chunk.slice(0, batch.used);
+      this.spareChunk = batch.chunk;
+    } else {
+      // The chunk itself travels (storage takes its buffer).
+      data = batch.chunk.subarray(0, batch.used);
+    }
     this.storage.file({ op: 'append', path: batch.path, data }).then(
       () => batch.settle.resolve(),
       (e: unknown) => batch.settle.reject(e),

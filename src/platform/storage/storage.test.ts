@@ -165,6 +165,22 @@ describe('browser files', () => {
     expect(await f.readText(b)).toBe('b1 b2');
   });
 
+  it('appends longer than one gathering chunk arrive whole, in order, never splitting a character', async () => {
+    const { storage, worker } = await boot();
+    const f = storage.files;
+    const log = '/support/WendoraLog/long.log';
+    const sent = () => worker.received.flatMap((m) => (m.type === 'file' && m.request.op === 'append' ? [m.request.data.length] : []));
+    const before = sent().length;
+    // Three-byte and four-byte characters across every chunk boundary, a short line between, and one more past them.
+    const long = '上传成功😀'.repeat(60_000);
+    const texts = ['head,', long, 'mid,', long.slice(1), 'tail'];
+    await Promise.all(texts.map((t) => f.appendText(log, t)));
+    expect(await f.readText(log)).toBe(texts.join(''));
+    const sizes = sent().slice(before);
+    expect(sizes.length).toBeGreaterThan(4);
+    expect(Math.max(...sizes)).toBeLessThanOrEqual(256 * 1024);
+  });
+
   it('renames a directory with all below it', async () => {
     const { disk, storage } = await boot();
     await storage.files.writeText('/documents/dir/sub/a.txt', 'a');
