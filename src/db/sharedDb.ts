@@ -67,6 +67,14 @@ export function cursorNumberText(value: number | bigint, type: StorageClass): st
   return value.toFixed(6);
 }
 
+/** A cell as the cursor's getString reads it: numbers without exponent form, "" for NULL or the text "null". */
+export function cellText(value: SqlValue, type: StorageClass): string {
+  if (value === null) return '';
+  if (typeof value === 'number' || typeof value === 'bigint') return cursorNumberText(value, type);
+  const text = paramText(value);
+  return text.toLowerCase() === 'null' ? '' : text;
+}
+
 /** A forward cursor over rows read at once; it stays readable after the connection is closed. */
 export class DbCursor {
   private position = -1;
@@ -97,10 +105,7 @@ export class DbCursor {
   /** Text of a column: numbers without exponent form, "" for NULL or the text "null". */
   getString(column: string): string {
     const [value, type] = this.cell(column);
-    if (value === null) return '';
-    if (typeof value === 'number' || typeof value === 'bigint') return cursorNumberText(value, type);
-    const text = paramText(value);
-    return text.toLowerCase() === 'null' ? '' : text;
+    return cellText(value, type);
   }
 
   /** Integer of a column: NULL, "" and "null" give 0; any other non-integer text is a format error. */

@@ -12,7 +12,7 @@ import { saveErrorLog } from '../db/errorLog';
 import { refreshPlannerStatistics } from '../db/maintenance';
 import { getDatabase, quietStatements, rawQuery, selectOneRow, statementsQuiet } from '../db/pool';
 import { unsentCondition } from '../db/schema';
-import { closeSharedDb, ContentValues, DbCursor, dbHelper, sharedInsert, sharedRawQuery, sharedUpdate } from '../db/sharedDb';
+import { cellText, closeSharedDb, ContentValues, DbCursor, dbHelper, sharedInsert, sharedRawQuery, sharedUpdate } from '../db/sharedDb';
 import { getUserConfig, saveUserConfig } from '../db/userConfig';
 import { translate } from '../i18n/translate';
 import { getTokenById, tokenParamsOfUser } from '../net/credentials';
@@ -1192,27 +1192,70 @@ export type DbCursorRow = ReadonlyMap<string, string>;
 
 export interface ReadRow {
   /** Each column as text (NULL as ""), as the item sends it. */
-  readonly texts: Map<string, string>;
+  readonly texts: ReadonlyMap<string, string>;
   /** Each column's stored value, for the check that the row is unchanged. */
-  readonly raw: Map<string, SqlParam>;
+  readonly raw: ReadonlyMap<string, SqlParam>;
+}
+
+/**
+ * One row's columns as a map, over the column index its result shares: a batch of rows read for upload holds
+ * its cells once instead of two maps per row. A name read twice (a join) gives its last column, as a map would.
+ */
+class RowColumns<V> implements ReadonlyMap<string, V> {
+  constructor(
+    private readonly index: ReadonlyMap<string, number>,
+    private readonly cell: (i: number) => V,
+  ) {}
+
+  get size(): number {
+    return this.index.size;
+  }
+
+  get(column: string): V | undefined {
+    const i = this.index.get(column);
+    return i === undefined ? undefined : this.cell(i);
+  }
+
+  has(column: string): boolean {
+    return this.index.has(column);
+  }
+
+  keys(): MapIterator<string> {
+    return this.index.keys();
+  }
+
+  values(): MapIterator<V> {
+    return this.asMap().values();
+  }
+
+  entries(): MapIterator<[string, V]> {
+    return this.asMap().entries();
+  }
+
+  forEach(fn: (value: V, column: string, map: ReadonlyMap<string, V>) => void, thisArg?: unknown): void {
+    for (const [column, i] of this.index) fn.call(thisArg, this.cell(i), column, this);
+  }
+
+  [Symbol.iterator](): MapIterator<[string, V]> {
+    return this.entries();
+  }
+
+  private asMap(): Map<string, V> {
+    const out = new Map<string, V>();
+    for (const [column, i] of this.index) out.set(column, this.cell(i));
+    return out;
+  }
 }
 
 export function readRows(sql: string, params: readonly SqlParam[]): ReadRow[] {
   log(`${sql} , params:${JSON.stringify(params)}`);
   const rs = runStatement(dbHelper().connection(), sql, params);
-  const cursor = new DbCursor(rs.columns, rs.rows, rs.types);
-  const out: ReadRow[] = [];
-  rs.rows.forEach((r) => {
-    cursor.moveToNext();
-    const texts = new Map<string, string>();
-    const raw = new Map<string, SqlParam>();
-    rs.columns.forEach((col, i) => {
-      texts.set(col, cursor.getString(col));
-      raw.set(col, r[i] as SqlParam);
-    });
-    out.push({ texts, raw });
+  const index = new Map<string, number>();
+  rs.columns.forEach((col, i) => index.set(col, i));
+  return rs.rows.map((r, n) => {
+    const types = rs.types[n];
+    return { texts: new RowColumns(index, (i) => cellText(r[i], types[i])), raw: new RowColumns(index, (i) => r[i] as SqlParam) };
   });
-  return out;
 }
 
 /** The sent values of a row, to confirm only a row that did not change while the request was out. */
