@@ -119,21 +119,22 @@ export const LabelSync = {
       endpoint: 'ApiV3/uploadLabelBatch',
       busyKey: LabelSync.uploadKey,
       neverUploaded: LabelSync.neverUploaded,
-      complete: async (item, row) => goalMapping(item, parseInt(row.get('actId') || '0'), 'LabelSync'),
+      complete: async (item, row) => goalMapping(item, parseInt(row.get('actId') || '0'), 'LabelSync', true),
     });
   },
 };
 
 /**
  * The goal mapping of an upload item: sGoalId of the row's goal, uploading the goal first when it has none.
- * A row of no goal is sent without one; a goal that still has no service id skips the row.
+ * A goal that still has no service id skips the row; so does a step or to-do of no goal, while a label of no
+ * goal (sentWithoutGoal) is sent without one.
  */
-export async function goalMapping(item: Record<string, string>, goalId: number, tag: string): Promise<boolean> {
-  if (goalId < 1) return true;
+export async function goalMapping(item: Record<string, string>, goalId: number, tag: string, sentWithoutGoal = false): Promise<boolean> {
+  if (goalId < 1 && sentWithoutGoal) return true;
   let serverGoal = getGoalIdByActId(goalId);
   if (serverGoal < 1) {
     log(`uploadDataBatch 目标id：${goalId}，其未上传，准备上传...`, tag);
-    await syncSteps().uploadGoal(goalId);
+    if (goalId >= 1) await syncSteps().uploadGoal(goalId);
     serverGoal = getGoalIdByActId(goalId);
   }
   if (serverGoal < 1) {
