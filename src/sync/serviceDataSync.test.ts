@@ -5,6 +5,7 @@ import { addPrompt } from '../../tools/service/routes/info';
 import { setServiceBaseAddress } from '../core/config';
 import { resetHubs } from '../core/hub';
 import { currentUser } from '../db/currentUser';
+import { StatusIn } from '../db/enums';
 import { SyncTrigger } from '../db/syncTrigger';
 import { openTestDatabase, type TestDatabase } from '../db/testDatabase';
 import { clearTokenAndTaskCaches } from '../net/account/logout';
@@ -110,6 +111,17 @@ describe('error logs', () => {
     ['a stack line', 'at uploadErrorLog (serviceDataSync.ts:151:20)'],
   ])('leaves %s as it is', (_case, input) => {
     expect(maskedErrorText(input)).toBe(input);
+  });
+
+  it('a run that fails midway answers with the last reply and frees its flag', async () => {
+    for (let i = 1; i <= 2; i++) exec("insert into t_error_log (description, errorData, createTime, isUpload) values (?, 'e', '2024-05-20 09:00:00', 0)", `error ${i}`);
+    exec("create trigger t_error_log_kept before delete on t_error_log begin select raise(abort, 'disk I/O error'); end");
+    const sent = () => (svc.core.db.prepare("SELECT COUNT(*) n FROM journal WHERE path = 'ApiV3/uploadErrorLog'").get() as { n: number }).n;
+    const failed = await ErrorLogSync.uploadErrorLog();
+    expect([failed.statusIn, failed.infoIn, failed.statusHttp, sent()]).toEqual([StatusIn.STATUS_OK, '', 200, 1]);
+    exec('drop trigger t_error_log_kept');
+    expect((await ErrorLogSync.uploadErrorLog()).internalCount).toBe(2);
+    expect(rows('select count(*) n from t_error_log')[0].n).toBe(0);
   });
 
   it('ends after the 11th failed row', async () => {

@@ -195,9 +195,9 @@ export const ErrorLogSync = {
         return syncResult(StatusIn.STATUS_OK, '', deleted);
       } catch (e) {
         getLogUtils().errorWithTrace('uploadErrorLog fail3! error', e, e instanceof Error ? (e.stack ?? '') : '');
-        // The run is over; its busy flag goes and the last reply's result is returned.
-        return syncResult(StatusIn.STATUS_ERROR_CAN_IGNORE, last.infoIn, -1, last.statusApi);
+        // Thrown on, so the guard removes the busy flag; the run answers with the last reply's result.
+        throw e;
       }
-    });
+    }).catch(() => last);
   },
 };
