@@ -88,7 +88,9 @@ describe.each<[Kind]>([['touch'], ['mouse']])('a new user by %s', (kind) => {
     await page.getByTestId('settings-page').waitFor();
     expect(await page.getByTestId('settings-show-log').count()).toBe(0);
     for (let i = 0; i < 3; i++) await press(page.getByTestId('settings-page-title'), kind);
-    // Production: the title keeps its text and no developer row appears.
+    // Production: the title keeps its text; three taps show the developer row and a fourth hides it.
+    expect([await page.getByTestId('settings-page-title').innerText(), await page.getByTestId('settings-show-log').count()]).toEqual(['设置', 1]);
+    await press(page.getByTestId('settings-page-title'), kind);
     expect([await page.getByTestId('settings-page-title').innerText(), await page.getByTestId('settings-show-log').count()]).toEqual(['设置', 0]);
     if (kind === 'touch') {
       await shot(page, 'settings');

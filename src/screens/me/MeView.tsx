@@ -61,7 +61,7 @@ export function MeView(): ReactNode {
     }
     showInfoDialogTwoBtnAndInput(
       ctx,
-      (text) => seams.changeNickname(Application.buildContext, text, () => state.refresh()),
+      (text) => state.onNicknameEntered(text, (nickname) => seams.changeNickname(Application.buildContext, nickname, () => state.refresh())),
       translate('str_input_your_nickname'),
       translate('str_input_your_nickname'),
       currentUser().nickname,

@@ -136,4 +136,10 @@ export class MeViewState extends ViewStateNotifier {
   refresh(): void {
     this.rebuild();
   }
+
+  /** The nickname dialog's sure button: the entered text goes to the nickname action. */
+  onNicknameEntered(text: string, change: (nickname: string) => void): void {
+    getLogUtils().info('showInfoDialogTwoTtn alertDialogM.setNeutralButton');
+    change(text);
+  }
 }

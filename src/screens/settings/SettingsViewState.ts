@@ -1,5 +1,5 @@
-// The settings page's state: the title suffix of a test flavour, the developer's log row behind title taps (test
-// flavours only) and the account row, redrawn when the account or the theme changes.
+// The settings page's state: the title suffix of a test flavour, the developer's log row behind title taps and
+// the account row, redrawn when the account or the theme changes.
 import { getLogUtils } from '../../core/logger';
 import { currentUser } from '../../db/currentUser';
 import { translate } from '../../i18n/translate';
@@ -35,7 +35,7 @@ export class SettingsViewState extends ViewStateNotifier {
   /** The receivers on the hub "settings", under the context "settings". */
   private hub: ScreenHub | null = null;
 
-  /** isProd: the flavour; the log row and the suffix exist only outside production. */
+  /** isProd: the flavour; the title suffix exists only outside production. */
   constructor(private readonly isProd: boolean, private readonly actions: SettingsPageActions) {
     super();
     // Set at creation, so the first frame already carries it.
@@ -85,9 +85,9 @@ export class SettingsViewState extends ViewStateNotifier {
     return translate('str_set') + this.titleSuffix;
   }
 
-  /** The developer's log row is shown only in a test flavour, after an odd number of title taps. */
+  /** The developer's log row is shown after an odd number of title taps, in every flavour. */
   get logRowShown(): boolean {
-    return this.showLog && !this.isProd;
+    return this.showLog;
   }
 
   onTapTitle(): void {

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { getLogUtils } from '../../core/logger';
 import { resetHubs, send } from '../../core/hub';
 import { loadCurrentUser } from '../../db/currentUser';
 import { openTestDatabase, type TestDatabase } from '../../db/testDatabase';
@@ -264,6 +265,15 @@ describe('me figures', () => {
     const me = new MeViewState();
     me.computeHeader();
     expect(me.inviteCodeText).toBe(shown);
+  });
+
+  it('the sure button of the nickname dialog logs its line and hands the text on as entered', () => {
+    const lines: string[] = [];
+    const spy = vi.spyOn(getLogUtils(), 'info').mockImplementation((m: string) => void lines.push(m));
+    const given: string[] = [];
+    new MeViewState().onNicknameEntered(' Ann ', (n) => void given.push(n));
+    spy.mockRestore();
+    expect([lines, given]).toEqual([['showInfoDialogTwoTtn alertDialogM.setNeutralButton'], [' Ann ']]);
   });
 
   it('nothing counts as 0.0; today gain is the day row with one decimal', () => {

@@ -31,7 +31,7 @@ export interface SettingsSeams {
   decryptStoredToken(stored: string): string;
   /** The service's base address, for the log upload. */
   serviceBaseAddress(): string;
-  /** The production flavour: no developer pages. */
+  /** The production flavour. */
   isProd(): boolean;
   /** The application-support directory the developer page opens on. */
   supportPath(): string;

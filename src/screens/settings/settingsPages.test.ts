@@ -216,10 +216,12 @@ describe('settings page', () => {
     expect(s.accountRow()).toEqual({ label: translate('str_had_login'), name: 'some****io' });
   });
 
-  it('production keeps the title and never shows the log row; a test flavour opens "-NotProd" and a tap reveals it', () => {
+  it('production keeps the title and shows the log row after odd taps; a test flavour opens "-NotProd" and a tap reveals it', () => {
     const prod = new SettingsViewState(true, { popTop() {}, openLoginPage() {} });
     prod.setUp();
     for (let i = 0; i < 3; i++) prod.onTapTitle();
+    expect([prod.title, prod.logRowShown]).toEqual([translate('str_set'), true]);
+    prod.onTapTitle();
     expect([prod.title, prod.logRowShown]).toEqual([translate('str_set'), false]);
     const test = new SettingsViewState(false, { popTop() {}, openLoginPage() {} });
     // The first frame is drawn before the page is set up.
