@@ -1,6 +1,6 @@
 // The account flows against the local service in process: input checks, login and the trial-data hand-over,
 // logout, the token-invalid dialog, deleting local data, linked accounts and the nickname check.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createService, type LocalService } from '../../../tools/service/index';
 import { setServiceBaseAddress } from '../../core/config';
 import { putGeneralCache, getGeneralCache } from '../../core/cache';
@@ -24,6 +24,8 @@ import { installAccountUi, resetAccountUi, type AccountUi } from './accountUi';
 import { setNickname, type MePageHooks } from './accountActions';
 import { DeleteAccountViewState } from './DeleteAccountViewState';
 import { LoginViewState } from './LoginViewState';
+import { notifyLoginSuccess } from './loginSuccess';
+import { getLogUtils } from '../../core/logger';
 import { MultipleAccountViewState } from './MultipleAccountViewState';
 import { SignUpViewState } from './SignUpViewState';
 
@@ -206,6 +208,36 @@ describe('login', () => {
     await signUp('dan@example.org', 'secret-9');
     expect([s.email, s.password, s.uploadConfirmed]).toEqual(['dan@example.org', 'secret-9', true]);
     s.release();
+  });
+
+  it('tells the screens in order, logging the two today broadcasts and the receiver removal under the hub tag', async () => {
+    const tagged: string[] = [];
+    vi.spyOn(getLogUtils(), 'info').mockImplementation((m: string, tag = '') => void (tag === 'HubLog' && tagged.push(m)));
+    const heard: string[] = [];
+    const keys: [string, string][] = [
+      ['settings', 'INTENT_LOGIN_SUCCESSFULLY'],
+      ['today', 'INTENT_UPDATE_TODAY_TAB_GOALLIST_LOGIN'],
+      ['today', 'INTENT_UPDATE_TODAY_TAB_INVEST_PROGRESS'],
+      ['today', 'SP_NOT_UPLOAD_SHOW_GOAL_LIST_SUBTITLE'],
+      ['EveryDayDailyView', 'INTENT_UPDATE_EVERYDAY_DAILY_PULL_TO_REFRESH'],
+      ['EveryDayWeeklyView', 'INTENT_UPDATE_EVERYDAY_WEEKLY_REFRESH_AFTER_LOGIN'],
+      ['today', 'INTENT_UPDATE_TODAY_TAB_GOALLIST_MODIFY'],
+      ['MeViewState', 'INTENT_UPDATE_ME_DATA_AFTER_LOGIN'],
+    ];
+    for (const [hubName, key] of keys) register(hubName, key, (v) => void heard.push(`${key}:${String(v)}`), 't');
+    try {
+      await notifyLoginSuccess(SyncTrigger.SettingsView);
+      await notifyLoginSuccess(SyncTrigger.ManageAccountView);
+      const s = new LoginViewState();
+      s.setUp();
+      s.release();
+    } finally {
+      vi.mocked(getLogUtils().info).mockRestore();
+    }
+    const once = keys.map(([, key]) => `${key}:undefined`);
+    expect(heard).toEqual([...once, ...once.slice(1)]);
+    const broadcasts = ['broadcast VConst.INTENT_UPDATE_TODAY_TAB_GOALLIST_LOGIN', 'broadcast VConst.INTENT_UPDATE_TODAY_TAB_INVEST_PROGRESS'];
+    expect(tagged).toEqual([...broadcasts, ...broadcasts, 'unregister context:login']);
   });
 
   it.each([
