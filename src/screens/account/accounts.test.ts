@@ -379,16 +379,18 @@ describe('linked accounts', () => {
 describe('nickname', () => {
   const page: MePageHooks = { setNameText() {}, setInviteCodeText() {}, setLifeGridKey() {}, rebuildIfShown() {}, isShown: () => true };
 
-  it('a network failure is shown as one, not as a taken name', async () => {
+  it('a check without network counts as taken and saves nothing; a later accepted one is stored', async () => {
     await signUp('gil@example.org');
     await login('gil@example.org', 'secret-1', [true]);
     const client = svc.httpClient(tdb.platform.clock);
     client.failNextWith('Connection refused');
     replaceHttp(tdb.platform, client);
+    const toastsBefore = ui.toasts.length;
     await setNickname('Gil', page);
-    expect(ui.messages).toEqual([]);
-    expect(ui.toasts.pop()).toBe(translate('str_network_connect_fail'));
+    expect(ui.messages.splice(0)).toEqual([translate('str_nickname_taken')]);
+    expect(ui.toasts).toHaveLength(toastsBefore);
     expect(currentUser().nickname).toBe('');
+    expect(rows('select nickname from t_user where id = ?', currentUser().id)).toEqual([{ nickname: null }]);
     await setNickname('Gil', page);
     expect(ui.messages).toEqual([]);
     expect(rows('select nickname from t_user where id = ?', currentUser().id)).toEqual([{ nickname: 'Gil' }]);
