@@ -17,7 +17,7 @@ import { toHttpResult } from '../net/results';
 import { popPageWithResult } from '../ui/navigation/routes';
 
 import type { MePageHooks } from '../screens/account/accountActions';
-import { toastShortToAndroid } from '../device/callNative';
+import { showSnackBarMessage } from '../ui/feedback/snackBars';
 import { installSyncEntry } from '../sync/entry';
 
 const accountPages = () => import('../screens/account/openAccountPages');
@@ -80,7 +80,7 @@ export function installSettingsWiring(): void {
     showInvitationCode: () =>
       void import('../screens/account/accountActions').then((m) =>
         m.fetchInviteCode(meHooks(() => undefined), {
-          showLoginSnackBar: (text) => toastShortToAndroid(text),
+          showLoginSnackBar: (text, action, durationMs, onAction) => showSnackBarMessage(text, action, onAction, { durationMs }),
           openLogin: () => void accountPages().then((p) => p.openLoginPage(Application.buildContext)),
         }),
       ),

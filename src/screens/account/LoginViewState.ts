@@ -17,7 +17,7 @@ import type { ContentValues } from '../../db/sharedDb';
 import { syncEntry } from '../../sync/entry';
 import { ViewStateNotifier } from '../../ui/viewState';
 import { accountUi, t } from './accountUi';
-import { notifyLoginSuccess } from './loginSuccess';
+import { HUB_LOG_TAG, notifyLoginSuccess } from './loginSuccess';
 
 const log = (m: string) => getLogUtils().info(m, '', 'LoginView');
 
@@ -67,7 +67,7 @@ export class LoginViewState extends ViewStateNotifier {
   }
 
   release(): void {
-    getLogUtils().info(`unregister context:${LOGIN_HUB}`, '', 'broadcast');
+    getLogUtils().info(`unregister context:${LOGIN_HUB}`, HUB_LOG_TAG);
     unregister(LOGIN_HUB, LOGIN_HUB);
   }
 

@@ -30,14 +30,8 @@ export async function setNickname(text: string, page: MePageHooks): Promise<void
   const loading = accountUi().loading(t('str_loading'), true);
   let free = false;
   const { ok, reply } = await postWithToken('ApiV3/isNickNameExist', new Map([['nickName', text]]));
-  if (!ok) {
-    // A failed request is a network failure, not a taken name.
-    log(`isNickNameExist failed:${mapText(reply)}`);
-    loading.close();
-    accountUi().toastLong(toHttpResult(ok, reply).infoIn);
-    return;
-  }
-  if (isResponseOk(reply)) free = true;
+  // A refused check and a failed request alike leave the name taken.
+  if (ok && isResponseOk(reply)) free = true;
   else log(`isNickNameExist rs:${mapText(reply)}`);
   loading.close();
   if (!free) {

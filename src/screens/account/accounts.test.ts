@@ -1,6 +1,6 @@
 // The account flows against the local service in process: input checks, login and the trial-data hand-over,
 // logout, the token-invalid dialog, deleting local data, linked accounts and the nickname check.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createService, type LocalService } from '../../../tools/service/index';
 import { setServiceBaseAddress } from '../../core/config';
 import { putGeneralCache, getGeneralCache } from '../../core/cache';
@@ -24,6 +24,8 @@ import { installAccountUi, resetAccountUi, type AccountUi } from './accountUi';
 import { setNickname, type MePageHooks } from './accountActions';
 import { DeleteAccountViewState } from './DeleteAccountViewState';
 import { LoginViewState } from './LoginViewState';
+import { notifyLoginSuccess } from './loginSuccess';
+import { getLogUtils } from '../../core/logger';
 import { MultipleAccountViewState } from './MultipleAccountViewState';
 import { SignUpViewState } from './SignUpViewState';
 
@@ -208,6 +210,36 @@ describe('login', () => {
     s.release();
   });
 
+  it('tells the screens in order, logging the two today broadcasts and the receiver removal under the hub tag', async () => {
+    const tagged: string[] = [];
+    vi.spyOn(getLogUtils(), 'info').mockImplementation((m: string, tag = '') => void (tag === 'HubLog' && tagged.push(m)));
+    const heard: string[] = [];
+    const keys: [string, string][] = [
+      ['settings', 'INTENT_LOGIN_SUCCESSFULLY'],
+      ['today', 'INTENT_UPDATE_TODAY_TAB_GOALLIST_LOGIN'],
+      ['today', 'INTENT_UPDATE_TODAY_TAB_INVEST_PROGRESS'],
+      ['today', 'SP_NOT_UPLOAD_SHOW_GOAL_LIST_SUBTITLE'],
+      ['EveryDayDailyView', 'INTENT_UPDATE_EVERYDAY_DAILY_PULL_TO_REFRESH'],
+      ['EveryDayWeeklyView', 'INTENT_UPDATE_EVERYDAY_WEEKLY_REFRESH_AFTER_LOGIN'],
+      ['today', 'INTENT_UPDATE_TODAY_TAB_GOALLIST_MODIFY'],
+      ['MeViewState', 'INTENT_UPDATE_ME_DATA_AFTER_LOGIN'],
+    ];
+    for (const [hubName, key] of keys) register(hubName, key, (v) => void heard.push(`${key}:${String(v)}`), 't');
+    try {
+      await notifyLoginSuccess(SyncTrigger.SettingsView);
+      await notifyLoginSuccess(SyncTrigger.ManageAccountView);
+      const s = new LoginViewState();
+      s.setUp();
+      s.release();
+    } finally {
+      vi.mocked(getLogUtils().info).mockRestore();
+    }
+    const once = keys.map(([, key]) => `${key}:undefined`);
+    expect(heard).toEqual([...once, ...once.slice(1)]);
+    const broadcasts = ['broadcast VConst.INTENT_UPDATE_TODAY_TAB_GOALLIST_LOGIN', 'broadcast VConst.INTENT_UPDATE_TODAY_TAB_INVEST_PROGRESS'];
+    expect(tagged).toEqual([...broadcasts, ...broadcasts, 'unregister context:login']);
+  });
+
   it.each([
     ['from the settings', SyncTrigger.SettingsView, ['settings', 'today', 'me', 'callback']],
     ['to add an account', SyncTrigger.ManageAccountView, ['today', 'me', 'callback']],
@@ -347,16 +379,18 @@ describe('linked accounts', () => {
 describe('nickname', () => {
   const page: MePageHooks = { setNameText() {}, setInviteCodeText() {}, setLifeGridKey() {}, rebuildIfShown() {}, isShown: () => true };
 
-  it('a network failure is shown as one, not as a taken name', async () => {
+  it('a check without network counts as taken and saves nothing; a later accepted one is stored', async () => {
     await signUp('gil@example.org');
     await login('gil@example.org', 'secret-1', [true]);
     const client = svc.httpClient(tdb.platform.clock);
     client.failNextWith('Connection refused');
     replaceHttp(tdb.platform, client);
+    const toastsBefore = ui.toasts.length;
     await setNickname('Gil', page);
-    expect(ui.messages).toEqual([]);
-    expect(ui.toasts.pop()).toBe(translate('str_network_connect_fail'));
+    expect(ui.messages.splice(0)).toEqual([translate('str_nickname_taken')]);
+    expect(ui.toasts).toHaveLength(toastsBefore);
     expect(currentUser().nickname).toBe('');
+    expect(rows('select nickname from t_user where id = ?', currentUser().id)).toEqual([{ nickname: null }]);
     await setNickname('Gil', page);
     expect(ui.messages).toEqual([]);
     expect(rows('select nickname from t_user where id = ?', currentUser().id)).toEqual([{ nickname: 'Gil' }]);

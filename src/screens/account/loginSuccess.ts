@@ -8,8 +8,11 @@ import { sendGoalListToNativeAfterChange } from '../../device/notificationPayloa
 import { clock } from '../../platform/index';
 import { syncEntry } from '../../sync/entry';
 
+/** The tag the screens log their hub traffic under. */
+export const HUB_LOG_TAG = 'HubLog';
+
 function broadcast(hubName: string, key: string): void {
-  getLogUtils().info(`broadcast VConst.${key}`, '', 'broadcast');
+  getLogUtils().info(`broadcast VConst.${key}`, HUB_LOG_TAG);
   send(hubName, key);
 }
 

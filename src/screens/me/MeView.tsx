@@ -15,7 +15,6 @@ import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { currentUser } from '../../db/currentUser';
 import { translate } from '../../i18n/translate';
 import { Application } from '../../ui/application';
-import { showSnackBarMessage } from '../../ui/feedback/snackBars';
 import { showInfoDialogTwoBtnAndInput } from '../../ui/kit/inputDialogs';
 import { LifeGridYearCard, openLifeGridView } from '../lifegrid/openLifeGridView';
 import { openSettingsView } from '../settings/SettingsView';
@@ -67,10 +66,8 @@ export function MeView(): ReactNode {
       currentUser().nickname,
     );
   };
-  const tapInvite = () => {
-    if (!state.isServiceUser) showSnackBarMessage(translate('str_please_login_first'), translate('str_login'), openLogin);
-    else seams.showInvitationCode(Application.buildContext);
-  };
+  // The action asks a local user to sign in itself.
+  const tapInvite = () => seams.showInvitationCode(Application.buildContext);
   return (
     <Box data-testid="me-tab" sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, bgcolor: 'background.default' }}>
       <AppBar position="static" color="primary" elevation={0} enableColorOnDark>
