@@ -182,6 +182,16 @@ describe('restore', () => {
     expect(firstValue('select count(*) from t_user_config where key = ?', [SP_GEN_DEVICE_ID_NOT_UPLOAD])).toBe('1');
   });
 
+  it('changes no user row when the backup holds the same token of the same user', async () => {
+    await backUp();
+    const [key] = [...svc.objects][0];
+    const users = () => firstValue("select group_concat(id || '|' || ifnull(token, '') || '|' || ifnull(endUpdateTime, ''), ';') from t_user");
+    const before = users();
+    t.platform.clock.advance(5000);
+    expect(await restoreFromCloud(1, key)).toEqual({ kind: 'restored' });
+    expect(users()).toBe(before);
+  });
+
   const REFUSALS: [string, DownloadFault | 'otherUser', string][] = [
     ['an HTML page answered with 200', 'html', 'notDatabase'],
     ['a body cut mid-stream', 'cut', 'download'],

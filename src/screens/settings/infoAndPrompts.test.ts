@@ -305,6 +305,18 @@ describe('guide', () => {
     expect(g.pageIndex).toBe(6);
   });
 
+  it('logs the next-page message under the tag its release logs the unregistering under', () => {
+    const info = vi.spyOn(getLogUtils(), 'info');
+    const g = guide();
+    send(GUIDE_HUB, INTENT_GUIDE_NEXT_PAGE);
+    g.release();
+    const tagOf = (prefix: string) => info.mock.calls.filter((c) => c[0].startsWith(prefix)).map((c) => c[1]);
+    const [next, release] = [tagOf('VConst.INTENT_GUIDE_NEXT_PAGE 0'), tagOf('FBroadcast unregister guide')];
+    info.mockRestore();
+    expect(release).toHaveLength(1);
+    expect(next).toEqual(release);
+  });
+
   it('a swipe back from page 3 and the next-page button return to page 3', () => {
     const g = guide();
     send(GUIDE_HUB, INTENT_GUIDE_NEXT_PAGE);

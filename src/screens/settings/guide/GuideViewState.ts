@@ -13,6 +13,8 @@ export const INTENT_GUIDE_NEXT_PAGE = 'INTENT_GUIDE_NEXT_PAGE';
 export const GUIDE_PAGE_COUNT = 7;
 export const GUIDE_TURN_MS = 500;
 export const GUIDE_TURN_EASING = 'cubic-bezier(0.4, 0, 0.2, 1)';
+/** The tag the guide's hub traffic is logged under, as its release logs the unregistering. */
+const HUB_LOG_TAG = 'FBroadcast';
 
 /** Moves the pager to a page; the view reports the page once it has settled. */
 export type PageMover = (page: number) => void;
@@ -46,7 +48,7 @@ export class GuideViewState extends ViewStateNotifier {
   }
 
   nextPage(): void {
-    getLogUtils().info(`VConst.INTENT_GUIDE_NEXT_PAGE ${this.pageIndex}`, 'MyBroadcastHub');
+    getLogUtils().info(`VConst.INTENT_GUIDE_NEXT_PAGE ${this.pageIndex}`, HUB_LOG_TAG);
     if (this.pageIndex + 1 < GUIDE_PAGE_COUNT) this.mover(this.pageIndex + 1);
   }
 
