@@ -279,6 +279,19 @@ describe('backups', () => {
     expect([ui.of('message'), ui.of('toast'), ui.open.size]).toEqual([[translate('str_get_db_download_url_fail')], [translate('str_get_db_download_url_fail')], 0]);
   });
 
+  it('shows the toast at once with the service\'s message, without waiting for its dialog to close', async () => {
+    svc.replies.set('CloudFile/getDbFilePrivateDownloadUrl', { ok: true, reply: { status: 0, info: 'no such backup' } });
+    ui.message = (text) => {
+      ui.shown.push(`message:${text}`);
+      // The dialog stays open until the user closes it.
+      return new Promise<void>(() => {});
+    };
+    let done = false;
+    void state.downloadDbFromCloud(1, 'wd_1024/x').then(() => (done = true));
+    for (let i = 0; i < 50 && !done; i++) await new Promise((r) => setImmediate(r));
+    expect([ui.of('message'), ui.of('toast'), ui.open.size, done]).toEqual([['no such backup'], [translate('str_get_db_download_url_fail')], 0, true]);
+  });
+
   // A full storage while the download is written, and a failure nothing below catches: told, dialogs closed, file kept.
   it.each([
     ['a full storage', () => vi.spyOn(t.platform.files, 'writeBytes').mockRejectedValue(new Error('ENOSPC: no space left on device')), 'str_restore_download_fail'],

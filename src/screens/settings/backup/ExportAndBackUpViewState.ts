@@ -350,7 +350,8 @@ export class ExportAndBackUpViewState extends ViewStateNotifier {
   private async showRestoreFailure(failure: RestoreFailure): Promise<void> {
     switch (failure.kind) {
       case 'noAddress':
-        if (failure.info !== null) await this.ui.message(failure.info !== '' ? failure.info : translate('str_get_db_download_url_fail'));
+        // The toast shows with the service's message, not after its dialog is closed.
+        if (failure.info !== null) void this.ui.message(failure.info !== '' ? failure.info : translate('str_get_db_download_url_fail'));
         this.ui.toast(translate('str_get_db_download_url_fail'));
         return;
       case 'download':
