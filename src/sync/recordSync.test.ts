@@ -15,6 +15,7 @@ import { StatusIn } from '../db/enums';
 import { isOk, pendingOf, setDueIdsPageForTests, unreadableOf } from './baseSync';
 import { ActSync } from './goalSync';
 import { ActItemSync, whenRecalcDone } from './recordSync';
+import { installQueueUploads, networkRecoveryUploadUtils, resetUploadQueueForTests } from './uploadQueue';
 import type { SyncTest } from './syncTesting';
 import { setUpServiceSyncTest } from '../../tools/service/syncTesting';
 
@@ -413,6 +414,30 @@ describe('record upload', () => {
     for (let i = 0; i < 20 && t.rows('select * from t_goal_statistics_daily').length === 0; i++) await new Promise((r) => setTimeout(r, 10));
     expect(t.rows('select date, hadInvest from t_goal_statistics_daily')).toEqual([{ date: '2024-05-19', hadInvest: 1800 }]);
     expect(t.rows('select date from t_goal_statistics_yearly')).toEqual([{ date: '2024-01-01' }]);
+  });
+});
+
+describe('records changed offline', () => {
+  it('a record stopped offline goes up when the network returns, and the other devices are told', async () => {
+    installQueueUploads({ uploadItemBatch: () => ActItemSync.uploadItemBatch() });
+    const q = networkRecoveryUploadUtils();
+    q.init();
+    try {
+      t.tdb.platform.connectivity.set(['none']);
+      const id = addRecord('2024-05-20 07:00:00', '2024-05-20 08:00:00');
+      await q.uploadItemBatch('stop');
+      t.clock().advance(5000);
+      expect(t.svc.rows(t.other.uid, 'record')).toHaveLength(0);
+      t.tdb.platform.connectivity.set(['wifi']);
+      await t.clock().advanceAsync(1000);
+      for (let i = 0; i < 20 && requests('push/pushCustomData') === 0; i++) await new Promise((r) => setImmediate(r));
+      expect(recordSets().service).toEqual(['2024-05-20 07:00:00>2024-05-20 08:00:00 1800 1']);
+      expect(t.rows('select isUpload from t_act_item where id = ?', id)).toEqual([{ isUpload: 1 }]);
+      expect(requests('push/pushCustomData')).toBe(1);
+      expect(q.pendingTasks).toHaveLength(0);
+    } finally {
+      resetUploadQueueForTests();
+    }
   });
 });
 
