@@ -20,11 +20,15 @@ import { LoginViewState } from '../screens/account/LoginViewState';
 import { installAccountUi, resetAccountUi } from '../screens/account/accountUi';
 import { Application, resetApplicationForTests } from '../ui/application';
 import { toastOrAlertError } from '../ui/kit/dialogUtils';
+import { saveErrorLog } from '../db/errorLog';
+import { addPrompt } from '../../tools/service/routes/info';
+import { translate } from '../i18n/translate';
 import { installKitContext } from '../ui/kit/kitTestContext';
 import type { RouteStack } from '../ui/navigation/routeStack';
 import { installKitServices, resetKitServices } from '../ui/kit/seams';
 import { post, resetSyncCachesForTests, syncResult } from './baseSync';
 import { StatusIn } from '../db/enums';
+import { initGoalsInfo } from './install';
 import { FullSync, firstSyncAfterLogin, installFullSyncUi, installTableSteps, installedTableSteps, syncDataToServer, type TableSteps } from './fullSync';
 
 let tdb: TestDatabase;
@@ -239,6 +243,24 @@ describe('full sync', () => {
     expect(sync.isRefreshDataRunning).toBe(false);
   });
 
+  it('a step that throws ends the run, clears the flag and keeps the error as an error-log row', async () => {
+    installTableSteps({
+      uploadUserInfo: async () => {
+        throw new Error('profile row unreadable');
+      },
+    });
+    const sync = new FullSync();
+    await sync.syncAllOnPullToRefresh();
+    expect(sync.isRefreshDataRunning).toBe(false);
+    expect(requestsSinceMark()).toEqual(['ApiV3/getDataLastUpdateBySynctime', 'ApiV3/getUserInfoBySyncTime']);
+    const [row] = rows('select errorData from t_error_log');
+    expect(String(row.errorData)).toMatch(/^Error: profile row unreadable \n.*fullSync\.test\.ts/s);
+    installTableSteps(standIns);
+    mark();
+    await sync.syncAllOnPullToRefresh();
+    expect(requestsSinceMark().slice(0, 3)).toEqual(['ApiV3/getDataLastUpdateBySynctime', 'ApiV3/getUserInfoBySyncTime', 'ApiV3/getGoalBySyncTime']);
+  });
+
   it('a logout reported by a step between two steps ends the run at the uid test', async () => {
     installTableSteps({
       uploadUserInfo: async () => {
@@ -248,6 +270,43 @@ describe('full sync', () => {
     });
     await new FullSync().syncAllOnPullToRefresh();
     expect(requestsSinceMark()).toEqual(['ApiV3/getDataLastUpdateBySynctime', 'ApiV3/getUserInfoBySyncTime']);
+  });
+});
+
+describe('the offline local user', () => {
+  it('a pull-down asks to sign in, sends the waiting error logs, and asks for prompts at most once a minute', async () => {
+    await logout(SyncTrigger.ManageAccountView);
+    expect(currentUser().uid).toBe(0);
+    saveErrorLog('crash-1', 'stack of crash-1');
+    // Each pull-down finds the prompts changed since the last ask.
+    let prompt = 0;
+    const promptChanged = () => void addPrompt(svc.core, { content: `prompt ${++prompt}` });
+    at().advance(2000);
+    mark();
+    const sync = new FullSync();
+    const pullDown = async () => {
+      promptChanged();
+      at().advance(1000);
+      await sync.syncAllOnPullToRefresh();
+      for (let i = 0; i < 5; i++) await new Promise((r) => setImmediate(r));
+    };
+    await pullDown();
+    expect(toasts).toEqual([translate('str_login_for_upload')]);
+    expect(sync.isRefreshDataRunning).toBe(false);
+    const first = requestsSinceMark();
+    expect(first.filter((p) => p === 'ApiV3/uploadErrorLog')).toHaveLength(1);
+    expect(rows('select * from t_error_log')).toEqual([]);
+    const prompts = () => requestsSinceMark().filter((p) => p === 'ApiV3/getPromptIntlBySyncTime').length;
+    // No table of the user is asked for.
+    expect(first.filter((p) => !['ApiV3/getDataLastUpdateBySynctime', 'ApiV3/uploadErrorLog', 'ApiV3/getPromptIntlBySyncTime'].includes(p))).toEqual([]);
+    expect(prompts()).toBe(1);
+    at().advance(30_000);
+    await pullDown();
+    expect(prompts()).toBe(1);
+    at().advance(31_000);
+    await pullDown();
+    expect(prompts()).toBe(2);
+    expect(toasts).toHaveLength(3);
   });
 });
 
@@ -304,6 +363,19 @@ describe('first sync after a login and the short upload', () => {
     await firstSyncAfterLogin({});
     expect(requestsSinceMark()).toEqual(['ApiV3/getAllocationBySyncTime']);
     expect(toasts).toHaveLength(1);
+  });
+
+  it('a login reply without goals gives the user the four type goals at once; one with goals adds them 400 ms later', async () => {
+    const typeGoals = () => rows('select type from t_act where userId = ? and type in (10, 20, 30, 40) and isDelete is not 1 order by type', currentUser().id).map((r) => r.type);
+    const goalOfService = { id: '9001', goalName: 'g-from-login', type: '11', isSubGoal: '0', isDelete: '0', endUpdateTime: '2024-05-20 08:00:00' };
+    for (const [reply, atOnce] of [[{}, true], [{ goals: [] }, true], [{ goals: [goalOfService] }, false]] as const) {
+      runStatement(tdb.db, 'delete from t_act where userId = ? and type in (10, 20, 30, 40)', [currentUser().id]);
+      initGoalsInfo(reply);
+      expect(typeGoals()).toEqual(atOnce ? [10, 20, 30, 40] : []);
+      await at().advanceAsync(400);
+      expect(typeGoals()).toEqual([10, 20, 30, 40]);
+    }
+    expect(rows("select count(*) n from t_act where actName = 'g-from-login'")).toEqual([{ n: 1 }]);
   });
 
   it('the short upload runs its steps in order, the rating upload only for a rating', async () => {

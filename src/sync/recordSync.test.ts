@@ -15,6 +15,7 @@ import { StatusIn } from '../db/enums';
 import { isOk, pendingOf, setDueIdsPageForTests, unreadableOf } from './baseSync';
 import { ActSync } from './goalSync';
 import { ActItemSync, whenRecalcDone } from './recordSync';
+import { installQueueUploads, networkRecoveryUploadUtils, resetUploadQueueForTests } from './uploadQueue';
 import type { SyncTest } from './syncTesting';
 import { setUpServiceSyncTest } from '../../tools/service/syncTesting';
 
@@ -110,6 +111,37 @@ describe('running records on download', () => {
     expect(isOk(await ActItemSync.uploadItemBatch())).toBe(true);
     const svcRow = t.svc.rows(t.other.uid, 'record').find((r) => String(r.id) === running)!;
     expect(svcRow.fields).toMatchObject({ isEnd: '1', stopTime: next, take: '3600' });
+    expect(recordSets().service).toEqual(recordSets().device);
+  });
+
+  // The next finished master ends a running one only when it starts less than a day later; past 18 h the cap stops it.
+  it.each([
+    ['one hour later: ended at its start', 3600, { isEnd: 1, take: 3600, stop: 3600 }],
+    ['a second short of a day later: ended at 18 h', 86399, { isEnd: 1, take: 64800, stop: 64800 }],
+    ['exactly a day later: still running', 86400, { isEnd: 0, take: 0, stop: null }],
+  ])('a running master of the other device with a finished master %s', async (_case, after, expected) => {
+    const start = ago(7200);
+    await otherRecords({ startTime: start, stopTime: '', take: '0', isEnd: '0' }, { startTime: addSecondsToDateTimeText(start, after), stopTime: addSecondsToDateTimeText(start, after + 600), take: '600', isEnd: '1' });
+    expect(isOk(await ActItemSync.downloadRecentActItem())).toBe(true);
+    const [row] = t.rows('select isEnd, take, stopTime from t_act_item where startTime = ?', start);
+    expect(row).toEqual({ isEnd: expected.isEnd, take: expected.take, stopTime: expected.stop === null ? null : addSecondsToDateTimeText(start, expected.stop) });
+  });
+
+  it('a capped master moves back to the next finished master\'s start; its subsidiary keeps the capped stop; both reach the service', async () => {
+    const start = ago(70000);
+    const cappedStop = addSecondsToDateTimeText(start, 64800);
+    const sub = addSecondsToDateTimeText(start, 600);
+    const next = addSecondsToDateTimeText(start, 3600);
+    await otherRecords(
+      { startTime: start, stopTime: '', take: '0', isEnd: '0' },
+      { startTime: sub, stopTime: '', take: '0', isEnd: '0', isMaster: '0' },
+      { startTime: next, stopTime: addSecondsToDateTimeText(next, 600), take: '600', isEnd: '1' },
+    );
+    expect(isOk(await ActItemSync.downloadRecentActItem())).toBe(true);
+    const byStart = new Map(t.rows('select startTime, isEnd, stopTime, take from t_act_item').map((r) => [r.startTime, r]));
+    expect(byStart.get(start)).toMatchObject({ isEnd: 1, stopTime: next, take: 3600 });
+    expect(byStart.get(sub)).toMatchObject({ isEnd: 1, stopTime: cappedStop, take: 64200 });
+    expect(isOk(await ActItemSync.uploadItemBatch())).toBe(true);
     expect(recordSets().service).toEqual(recordSets().device);
   });
 
@@ -260,6 +292,55 @@ describe('record upload', () => {
     expect(t.rows('select isUpload from t_act_item where id = ?', orphan)[0].isUpload).not.toBe(1);
   });
 
+  it('with a record id sends that record alone, and nothing once it is in step', async () => {
+    const first = addRecord('2024-05-19 08:00:00', '2024-05-19 08:30:00');
+    addRecord('2024-05-19 09:00:00', '2024-05-19 09:30:00');
+    const before = requests('uploadItemBatch');
+    expect(isOk(await ActItemSync.uploadItemBatch(first))).toBe(true);
+    expect(t.svc.rows(t.other.uid, 'record').map((r) => r.fields.startTime)).toEqual(['2024-05-19 08:00:00']);
+    t.clock().advance(1500);
+    expect(isOk(await ActItemSync.uploadItemBatch(first))).toBe(true);
+    expect(requests('uploadItemBatch') - before).toBe(1);
+    expect(t.rows('select startTime from t_act_item where isUpload is not 1').map((r) => r.startTime)).toEqual(['2024-05-19 09:00:00']);
+  });
+
+  it.each([
+    ['HTTP 500', { kind: 'http', status: 500 } as const, [StatusIn.STATUS_ERROR_PROMPT, 500, -1]],
+    ['a dropped connection', { kind: 'drop' } as const, [StatusIn.STATUS_ERROR_PROMPT, -1, -1]],
+    ['an invalid token', { kind: 'status', status: 1404 } as const, [StatusIn.STATUS_ERROR_PROMPT, 200, 1404]],
+  ])('%s on the second of three batches leaves the third unsent and gives the reply\'s result; the next run sends the rest', async (_case, fault, result) => {
+    const base = Date.UTC(2024, 3, 1);
+    for (let i = 0; i < 250; i++) {
+      const s = new Date(base + i * 3600_000).toISOString().slice(0, 19).replace('T', ' ');
+      addRecord(s, s);
+    }
+    const before = requests('uploadItemBatch');
+    t.svc.faults.add({ path: 'GoalItems/uploadItemBatch', nth: 1, do: fault });
+    const r = await ActItemSync.uploadItemBatch();
+    expect([r.statusIn, r.statusHttp, r.statusApi]).toEqual(result);
+    expect(requests('uploadItemBatch') - before).toBe(2);
+    expect(t.rows('select count(*) n from t_act_item where isUpload is not 1')).toEqual([{ n: 150 }]);
+    if (fault.kind === 'status') return;
+    expect(isOk(await ActItemSync.uploadItemBatch())).toBe(true);
+    expect(requests('uploadItemBatch') - before).toBe(4);
+    const sets = recordSets();
+    expect(sets.service).toEqual(sets.device);
+    expect(sets.device).toHaveLength(250);
+  });
+
+  it('a run that fails while marking its rows gives the ignorable result, frees its flag, and the next run sends them once', async () => {
+    addRecord('2024-05-19 08:00:00', '2024-05-19 08:30:00');
+    t.exec("create trigger no_mark before update of isUpload on t_act_item begin select raise(abort, 'disk I/O error'); end");
+    const r = await ActItemSync.uploadItemBatch();
+    expect([r.statusIn, r.infoIn, r.internalCount]).toEqual([StatusIn.STATUS_ERROR_CAN_IGNORE, ' some error occured.', -1]);
+    t.exec('drop trigger no_mark');
+    t.clock().advance(1500);
+    expect(isOk(await ActItemSync.uploadItemBatch())).toBe(true);
+    const sets = recordSets();
+    expect(sets.service).toEqual(sets.device);
+    expect(sets.device).toHaveLength(1);
+  });
+
   it('due records go up in the order of their start, ties by id, also when their ids are read over several pages', async () => {
     setDueIdsPageForTests(3);
     try {
@@ -336,6 +417,30 @@ describe('record upload', () => {
   });
 });
 
+describe('records changed offline', () => {
+  it('a record stopped offline goes up when the network returns, and the other devices are told', async () => {
+    installQueueUploads({ uploadItemBatch: () => ActItemSync.uploadItemBatch() });
+    const q = networkRecoveryUploadUtils();
+    q.init();
+    try {
+      t.tdb.platform.connectivity.set(['none']);
+      const id = addRecord('2024-05-20 07:00:00', '2024-05-20 08:00:00');
+      await q.uploadItemBatch('stop');
+      t.clock().advance(5000);
+      expect(t.svc.rows(t.other.uid, 'record')).toHaveLength(0);
+      t.tdb.platform.connectivity.set(['wifi']);
+      await t.clock().advanceAsync(1000);
+      for (let i = 0; i < 20 && requests('push/pushCustomData') === 0; i++) await new Promise((r) => setImmediate(r));
+      expect(recordSets().service).toEqual(['2024-05-20 07:00:00>2024-05-20 08:00:00 1800 1']);
+      expect(t.rows('select isUpload from t_act_item where id = ?', id)).toEqual([{ isUpload: 1 }]);
+      expect(requests('push/pushCustomData')).toBe(1);
+      expect(q.pendingTasks).toHaveLength(0);
+    } finally {
+      resetUploadQueueForTests();
+    }
+  });
+});
+
 describe('statistics after uploads', () => {
   /** The downloadDateArr of each statistics request of a table, in order. */
   const statisticsAsks = (table: 'Yearly' | 'Monthly' | 'Daily') =>
@@ -375,5 +480,48 @@ describe('refreshAfterActItemSync', () => {
     for (const [hubName, key] of expected.map((e) => e.split(':'))) register(hubName, key, () => seen.push(`${hubName}:${key}`), 'test');
     expect(await ActItemSync.refreshAfterActItemSync(operation)).toBe(true);
     expect(seen.sort()).toEqual([...expected].sort());
+  });
+
+  // Every message listened for: an operation sends what it names and nothing else.
+  const KEYS = [
+    'today:RESUME_UNFINISH_RECORD_AFTER_SYNC',
+    'today:INTENT_UPDATE_TODAY_TAB_GOALLIST_RESET_STARTTIME',
+    'today:INTENT_UPDATE_TODAY_TAB_INVEST_PROGRESS',
+    'EveryDayDailyView:INTENT_UPDATE_EVERYDAY_DAILY_ADD_OR_MODIFY_ITEM',
+    'TimeLineViewState:INTENT_UPDATE_TIMELINE_VIEWPAGE',
+    'EveryDayWeeklyView:INTENT_UPDATE_EVERYDAY_WEEKLY_SLEEP_CHART',
+    'EveryDayWeeklyView:INTENT_UPDATE_EVERYDAY_WEEKLY_INVEST',
+    'today:INTENT_UPDATE_TODAY_TAB_UPDATE_GOALIST_INVEST',
+  ];
+  const COUNTER = ['today:RESUME_UNFINISH_RECORD_AFTER_SYNC'];
+  const VIEWS = [
+    'today:INTENT_UPDATE_TODAY_TAB_INVEST_PROGRESS',
+    'EveryDayDailyView:INTENT_UPDATE_EVERYDAY_DAILY_ADD_OR_MODIFY_ITEM',
+    'TimeLineViewState:INTENT_UPDATE_TIMELINE_VIEWPAGE',
+    'EveryDayWeeklyView:INTENT_UPDATE_EVERYDAY_WEEKLY_INVEST',
+    'today:INTENT_UPDATE_TODAY_TAB_UPDATE_GOALIST_INVEST',
+  ];
+  const WITHOUT_DATES = ['EveryDayWeeklyView:INTENT_UPDATE_EVERYDAY_WEEKLY_INVEST', 'today:INTENT_UPDATE_TODAY_TAB_UPDATE_GOALIST_INVEST'];
+  it.each<[string, string, string[]]>([
+    ['resume', '', COUNTER],
+    ['start', '', COUNTER],
+    ['stop', '', [...COUNTER, ...VIEWS]],
+    ['reset_time', '', ['today:INTENT_UPDATE_TODAY_TAB_GOALLIST_RESET_STARTTIME']],
+    ['add', '', VIEWS],
+    ['delete', '', VIEWS],
+    ['modify', '', VIEWS],
+    ['modify', 'LabelLink', WITHOUT_DATES],
+  ])('%s (from "%s") with records of yesterday and today sends its messages and no other', async (operation, from, expected) => {
+    await otherRecords({ startTime: '2024-05-19 08:00:00', stopTime: '2024-05-19 08:30:00', take: '1800', isEnd: '1' }, { startTime: '2024-05-20 07:00:00', stopTime: '2024-05-20 07:30:00', take: '1800', isEnd: '1' });
+    t.clock().advance(2000);
+    const seen: string[] = [];
+    for (const [hubName, key] of KEYS.map((e) => e.split(':'))) register(hubName, key, () => seen.push(`${hubName}:${key}`), 'test');
+    expect(await ActItemSync.refreshAfterActItemSync(operation, from)).toBe(true);
+    expect([...new Set(seen)].sort()).toEqual([...expected].sort());
+    // A download that brings nothing sends nothing.
+    seen.length = 0;
+    t.clock().advance(2000);
+    await ActItemSync.refreshAfterActItemSync(operation, from);
+    expect(seen).toEqual([]);
   });
 });

@@ -1,6 +1,6 @@
 // The upload fronts and the offline queue on fake time: the record front's 2 s merge of bursts, one task per
 // type and operation, replay in order 500 ms apart, re-queueing when the network drops again, notices.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { _UploadTaskType } from '../db/enums';
 import { openTestDatabase, type TestDatabase } from '../db/testDatabase';
 import { flushMicrotasks } from '../platform/clock/fake';
@@ -27,6 +27,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  vi.restoreAllMocks();
   resetUploadQueueForTests();
   tdb.dispose();
 });
@@ -95,6 +96,63 @@ describe('offline queue', () => {
     await tdb.platform.clock.advanceAsync(3000);
     expect(calls.slice(2).map((c) => c.split('@')[0])).toEqual(['ratings', 'labels']);
     expect(q().pendingTasks).toHaveLength(0);
+  });
+
+  it('subscribes once however often init runs', () => {
+    const subscribe = vi.spyOn(tdb.platform.connectivity, 'onChange');
+    q().init();
+    q().init();
+    expect(subscribe).toHaveBeenCalledTimes(1);
+  });
+
+  it('a replayed record task keeps its notify flag and callback; a notifying one tells the other devices its operation', async () => {
+    q().init();
+    tdb.platform.connectivity.set(['none']);
+    const seen: string[] = [];
+    await q().uploadItemBatch('add', { notify: false, callback: () => seen.push(`add after ${calls.length}`) });
+    await q().uploadItemBatch('stop', { callback: () => seen.push(`stop after ${calls.length}`) });
+    expect(calls).toEqual([]);
+    tdb.platform.connectivity.set(['wifi']);
+    await tdb.platform.clock.advanceAsync(2000);
+    await flushMicrotasks();
+    expect(seen).toEqual(['add after 1', 'stop after 2']);
+    expect(notices().map((n) => n.fields.get('extra_data'))).toEqual(['{"operation":"stop","value":""}']);
+  });
+
+  it('a task that throws is dropped and the next one runs 500 ms later', async () => {
+    installQueueUploads({
+      uploadGoals: async () => {
+        calls.push(`goals@${start()}`);
+        throw new Error('goal row unreadable');
+      },
+    });
+    q().init();
+    tdb.platform.connectivity.set(['none']);
+    await q().tryUploadGoals();
+    await q().uploadLabelData();
+    const t0 = start();
+    tdb.platform.connectivity.set(['wifi']);
+    await tdb.platform.clock.advanceAsync(2000);
+    expect(calls).toEqual([`goals@${t0}`, `labels@${t0 + 500}`]);
+    expect(q().pendingTasks).toHaveLength(0);
+  });
+
+  it('tasks put back ahead of one queued meanwhile are not merged with it', async () => {
+    installQueueUploads({
+      uploadGoals: async () => {
+        calls.push('goals');
+        tdb.platform.connectivity.set(['none']);
+        await q().uploadLabelData();
+      },
+    });
+    q().init();
+    tdb.platform.connectivity.set(['none']);
+    await q().tryUploadGoals();
+    await q().uploadLabelData();
+    tdb.platform.connectivity.set(['wifi']);
+    await tdb.platform.clock.advanceAsync(1000);
+    expect(calls).toEqual(['goals']);
+    expect(q().pendingTasks.map((t) => String(t.type))).toEqual([String(_UploadTaskType.uploadLabelData), String(_UploadTaskType.uploadLabelData)]);
   });
 
   it('dispose ends the subscription', async () => {
