@@ -12,7 +12,7 @@ export function LoginView({ state }: { state: LoginViewState }): ReactNode {
   useSyncExternalStore(state.subscribe, state.getVersion);
   const fromSettings = state.isFromSettings;
   return (
-    <AccountPage testId="login-view" title={translate('str_login_to_add_account')} onBack={fromSettings ? null : () => state.nav.close()}>
+    <AccountPage testId="login-view" title={translate(fromSettings ? 'str_sign_in' : 'str_login_to_add_account')} onBack={fromSettings ? null : () => state.nav.close()}>
       <AccountField label={translate('str_email')} hint={translate('str_input_email')} value={state.email} onChange={(t) => state.setEmail(t)} testId="login-email" email />
       <AccountField label={translate('str_password')} hint={translate('str_password_hint')} value={state.password} onChange={(t) => state.setPassword(t)} testId="login-password" secret />
       <ConsentRow agreed={state.agreed} onToggle={() => state.toggleAgreed()} textKey="str_you_agree" testId="login-agree" />

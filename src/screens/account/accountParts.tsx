@@ -14,10 +14,10 @@ import type { ReactNode } from 'react';
 import { translate } from '../../i18n/translate';
 import { openPrivacyPage, openUserAgreementPage } from '../../ui/feedback/links';
 
-/** The page frame; `onBack` null draws no top bar (the page is left by the system back). */
+/** The page frame; `onBack` null draws no top bar (the page is left by the system back) and names the page for readers only. */
 export function AccountPage({ title, testId, onBack, children }: { title?: string; testId: string; onBack: (() => void) | null; children: ReactNode }): ReactNode {
   return (
-    <Box data-testid={testId} sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, height: '100%', bgcolor: 'background.default' }}>
+    <Box data-testid={testId} role={onBack === null && title ? 'region' : undefined} aria-label={onBack === null ? title : undefined} sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, height: '100%', bgcolor: 'background.default' }}>
       {onBack !== null && (
         <AppBar position="static" color="primary" elevation={0} enableColorOnDark sx={{ backgroundImage: 'none' }}>
           <Toolbar variant="dense" sx={{ px: 0.5 }}>

@@ -88,7 +88,7 @@ function DetailAppBar({ title, onBack, scrolled, fixedHeight = false }: { title:
         {/* Drawn in the bar's text colour, not the icon theme's. */}
         <ArrowBackIcon sx={{ color: 'inherit', opacity: 1 }} />
       </IconButton>
-      <Typography noWrap data-testid="goal-detail-title" sx={{ flex: 1, minWidth: 0, fontSize: small ? 17 : 19, fontWeight: 500 }}>
+      <Typography component="h1" noWrap data-testid="goal-detail-title" sx={{ flex: 1, minWidth: 0, fontSize: small ? 17 : 19, fontWeight: 500 }}>
         {title}
       </Typography>
     </Box>

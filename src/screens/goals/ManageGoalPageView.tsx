@@ -105,7 +105,7 @@ export function ManageGoalPageView({ context, onBack }: { context: BuildContext 
     { activeIndex: state.currentIndex },
   );
   return (
-    <Box data-testid="manage-goal-view" data-page={state.currentIndex} sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, height: '100%', bgcolor: 'background.default' }}>
+    <Box data-testid="manage-goal-view" data-page={state.currentIndex} role="region" aria-label={translate('str_goal_management')} sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, height: '100%', bgcolor: 'background.default' }}>
       <AppBar position="static" color="primary" elevation={0} enableColorOnDark sx={{ backgroundImage: 'none' }}>
         <Toolbar variant="dense" sx={{ px: 0.5 }}>
           <IconButton color="inherit" aria-label={translate('str_a11y_back')} data-testid="manage-goal-back" onClick={onBack}>

@@ -53,7 +53,10 @@ export function HomeTabBarView({ state }: { state: HomePageViewState }) {
   const labels = state.tabLabels();
   return (
     <Box data-testid="home-page" sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{homeTabPage(state.tabIndex)}</Box>
+      {/* The tab's page is named after its tab: the tab pages' bars hold switches, not titles. */}
+      <Box role="region" aria-label={labels[state.tabIndex]} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {homeTabPage(state.tabIndex)}
+      </Box>
       <Paper square elevation={3}>
         <BottomNavigation
           showLabels

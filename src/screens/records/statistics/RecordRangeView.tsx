@@ -8,11 +8,12 @@ import { buildDailyDistributionBarChart } from '../../../ui/charts/barCharts';
 import { currentChartPalette } from '../../../ui/charts/chartStyle';
 import { EChartView } from '../../../ui/charts/EChartView';
 import { roundedBorderBox } from '../../../ui/kit/boxes';
-import { CAPTION_GREY, cssColor, Material } from '../../../ui/kit/colors';
+import { CAPTION_GREY, captionTextColor, cssColor, Material } from '../../../ui/kit/colors';
 import { pageContentWidth } from '../../../ui/kit/layout';
 import { LoadMoreListView } from '../../../ui/kit/LoadMoreListView';
 import { KitText, labelText } from '../../../ui/kit/texts';
 import { kitScheme } from '../../../ui/kit/theme';
+import { readableText } from '../../../ui/theme/contrast';
 import { fullWidthSection } from '../../labels/fullWidthSection';
 import { RecordCustomViewState } from './RecordCustomViewState';
 import { RecordMonthlyViewState, RecordWeeklyViewState } from './RecordPeriodViewState';
@@ -29,15 +30,16 @@ const OVERLAY_BACKGROUND = 0xb3000000;
 /** One record of the list: a card with the title, the subtitle and the trailing text. */
 export function recordLineTile(index: number, line: RecordLineBean): ReactNode {
   const scheme = kitScheme();
+  const card = scheme.brightness === 'dark' ? 0xff404040 : 0xffffffff;
   return (
     <div
       data-testid="record-line"
       data-index={index}
-      style={{ margin: '4px 0', padding: '8px 12px', borderRadius: 4, background: cssColor(scheme.brightness === 'dark' ? 0xff404040 : 0xffffffff), boxShadow: '0 1px 2px rgba(0,0,0,0.25)', display: 'flex', alignItems: 'center', gap: 8 }}
+      style={{ margin: '4px 0', padding: '8px 12px', borderRadius: 4, background: cssColor(card), boxShadow: '0 1px 2px rgba(0,0,0,0.25)', display: 'flex', alignItems: 'center', gap: 8 }}
     >
       <div style={{ flex: 1, minWidth: 0 }}>
         <KitText text={line.title} size={15} maxLines={1} color={scheme.text} />
-        <div style={{ whiteSpace: 'pre-line', fontSize: 12, color: cssColor(CAPTION_GREY) }}>{line.subtitle}</div>
+        <div style={{ whiteSpace: 'pre-line', fontSize: 12, color: cssColor(readableText(CAPTION_GREY, card)) }}>{line.subtitle}</div>
       </div>
       <div style={{ whiteSpace: 'pre-line', fontSize: 12, textAlign: 'right', color: cssColor(scheme.text) }}>{line.trailing}</div>
     </div>
@@ -49,8 +51,8 @@ function summaryRow(columns: [string, string][], width: number): ReactNode {
     <div data-testid="statistics-summary" style={{ width: width - 2, height: 58, display: 'flex', flexDirection: 'row' }}>
       {columns.map(([label, value]) => (
         <div key={label} style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2 }}>
-          <KitText text={label} size={11} maxLines={1} align="center" color={CAPTION_GREY} />
-          <KitText text={value} size={13} maxLines={1} align="center" color={CAPTION_GREY} />
+          <KitText text={label} size={11} maxLines={1} align="center" color={captionTextColor()} />
+          <KitText text={value} size={13} maxLines={1} align="center" color={captionTextColor()} />
         </div>
       ))}
     </div>,
@@ -98,7 +100,7 @@ function headerRow(state: RecordRangeViewState): ReactNode {
     <div style={{ display: 'flex', flexDirection: 'row', alignItems: 'center', color: cssColor(kitScheme().text), gap: 2 }}>
       {left}
       <div style={{ flex: 1 }} />
-      {labelText(translate('str_data_source'), { textColor: CAPTION_GREY })}
+      {labelText(translate('str_data_source'), { textColor: captionTextColor() })}
       {dataSourceSwitchRow([state.localText, state.cloudText], state.sourceText, (text) => state.changeSource(text))}
     </div>,
   );
@@ -158,7 +160,7 @@ export function RecordRangeView({ state, testId }: { state: RecordRangeViewState
               <div data-testid="statistics-chart-box" data-bars={n} data-bar-width={barWidth}>
                 <DailyChart state={state} barWidth={barWidth} />
               </div>
-              <div data-testid="statistics-caption">{labelText(caption, { textColor: CAPTION_GREY })}</div>
+              <div data-testid="statistics-caption">{labelText(caption, { textColor: captionTextColor() })}</div>
             </div>,
           )}
           {overlayBox(state)}

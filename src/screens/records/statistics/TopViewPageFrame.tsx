@@ -38,6 +38,9 @@ export function TopViewPageFrame({ state, testId, kind, pages }: TopViewPageFram
       data-testid={testId}
       data-kind={kind}
       data-page-index={state.pageIndex}
+      // The bar holds the range tabs, not a title: the page is named for readers.
+      role="region"
+      aria-label={translate('str_statics')}
       style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: cssColor(scheme.surface) }}
     >
       <AppBar position="static" color="primary" elevation={0} enableColorOnDark>

@@ -215,7 +215,7 @@ export function TimeLineView({ date, openedBySwipe = false, onBack }: TimeLineVi
         <IconButton color="inherit" aria-label={translate('str_a11y_back')} data-testid="timeline-back" onClick={onBack}>
           <ArrowBackIcon />
         </IconButton>
-        <Typography data-testid="timeline-title" noWrap sx={{ flex: 1, minWidth: 0, fontSize: 19, fontWeight: 500 }}>
+        <Typography component="h1" data-testid="timeline-title" noWrap sx={{ flex: 1, minWidth: 0, fontSize: 19, fontWeight: 500 }}>
           {state.title}
         </Typography>
         <IconButton color="inherit" aria-label={translate('str_date')} data-testid="timeline-date-picker" onClick={openPicker}>
